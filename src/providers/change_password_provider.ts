@@ -1,0 +1,8 @@
+import { ChangeNotifier } from './change_notifier';
+import type { ProviderRegistry } from './registry';
+
+export class ChangePasswordProvider extends ChangeNotifier {
+  constructor(readonly registry: ProviderRegistry) {
+    super();
+  }
+}

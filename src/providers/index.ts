@@ -1,0 +1,70 @@
+/** The app's state holders, outermost first; each is created on its first lookup. */
+import { ThemeProvider } from './theme_provider';
+import { TabProvider } from './tab_provider';
+import { CustomerProvider } from './customer_provider';
+import { ProductProvider } from './product_provider';
+import { ProfileProvider } from './profile_provider';
+import { VendorProvider } from './vendor_provider';
+import { ExpenseProvider } from './expense_provider';
+import { InventoryProvider } from './inventory_provider';
+import { SaleCartProvider } from './sale_cart_provider';
+import { SaleProvider } from './sale_provider';
+import { PurchaseCartProvider } from './purchase_cart_provider';
+import { CartTabProvider } from './cart_tab_provider';
+import { OrderProvider } from './order_provider';
+import { RepresentativeProvider } from './representative_provider';
+import { RoleProvider } from './role_provider';
+import { BusinessReportProvider } from './business_report_provider';
+import { AccountsProvider } from './accounts_provider';
+import { GlobalConfigProvider } from './global_config_provider';
+import { RequisitionProvider } from './requisition_provider';
+import { ChangePasswordProvider } from './change_password_provider';
+import { ReconciliationProvider } from './reconciliation_provider';
+
+export const stateHolders = [
+  ThemeProvider,
+  TabProvider,
+  CustomerProvider,
+  ProductProvider,
+  ProfileProvider,
+  VendorProvider,
+  ExpenseProvider,
+  InventoryProvider,
+  SaleCartProvider,
+  SaleProvider,
+  PurchaseCartProvider,
+  CartTabProvider,
+  OrderProvider,
+  RepresentativeProvider,
+  RoleProvider,
+  BusinessReportProvider,
+  AccountsProvider,
+  GlobalConfigProvider,
+  RequisitionProvider,
+  ChangePasswordProvider,
+  ReconciliationProvider,
+] as const;
+
+export {
+  ThemeProvider,
+  TabProvider,
+  CustomerProvider,
+  ProductProvider,
+  ProfileProvider,
+  VendorProvider,
+  ExpenseProvider,
+  InventoryProvider,
+  SaleCartProvider,
+  SaleProvider,
+  PurchaseCartProvider,
+  CartTabProvider,
+  OrderProvider,
+  RepresentativeProvider,
+  RoleProvider,
+  BusinessReportProvider,
+  AccountsProvider,
+  GlobalConfigProvider,
+  RequisitionProvider,
+  ChangePasswordProvider,
+  ReconciliationProvider,
+};
