@@ -37,9 +37,14 @@ export interface ApiResponse {
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-/** Builds "path?name=value&…", every value percent-encoded as UTF-8; unset filters are sent empty. */
-export function buildUrl(base: ApiBase, path: string, query?: Record<string, QueryValue>): string {
-  const trimmed = path.startsWith('/') ? path : `/${path}`;
+/**
+ * Builds "base/path/ids?name=value&…". A path given as a list is joined with "/" and each part is
+ * percent-encoded, so an id can never add path words of its own. Every query value is
+ * percent-encoded as UTF-8; unset filters are sent with an empty value.
+ */
+export function buildUrl(base: ApiBase, path: string | readonly (string | number)[], query?: Record<string, QueryValue>): string {
+  const joined = typeof path === 'string' ? path : path.map((part) => encodeURIComponent(String(part))).join('/');
+  const trimmed = joined.startsWith('/') ? joined : `/${joined}`;
   let url = `${baseUrl(base)}${trimmed}`;
   if (query) {
     const pairs = Object.entries(query).map(
@@ -69,28 +74,91 @@ export function getAuthHeader(token: string | null): Record<string, string> {
   return headers;
 }
 
+/** The order form: the bearer form plus the application type the online-order calls carry. */
+export function getOrderHeader(token: string | null): Record<string, string> {
+  return { 'APPLICATION-TYPE': 'PHARMACY_APP', ...getAuthHeader(token) };
+}
+
+/** The headers a call on `base` gets: the plain form on public paths, the bearer form elsewhere. */
+export async function headersFor(base: ApiBase): Promise<Record<string, string>> {
+  return base === 'v2public' ? getHeader() : getAuthHeader(await readToken());
+}
+
+/** Public paths never get the token, whichever header form a caller built. */
+function withoutPublicAuthorization(url: string, headers: Record<string, string>): Record<string, string> {
+  if (!url.startsWith(`${baseUrl('v2public')}/`) && url !== baseUrl('v2public')) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'));
+}
+
+/** A request that never reached an answer: no route, refused, reset, name lookup failed, dropped mid-body. */
+export class ConnectionError extends Error {
+  constructor(readonly url: string, cause: unknown) {
+    super(`connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ConnectionError';
+  }
+}
+
 export interface RequestOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   headers?: Record<string, string>;
   body?: unknown;
 }
 
-/** Sends one request, once; a connection failure propagates to the caller as an exception. */
+/**
+ * Sends one request, once, without time-out, retry or cookies. A connection failure propagates to
+ * the caller as a `ConnectionError`; any status comes back as an answer for the caller to judge.
+ */
 export async function sendRequest(url: string, options: RequestOptions = {}): Promise<ApiResponse> {
   const init: RequestInit = {
     method: options.method ?? 'GET',
-    headers: options.headers ?? getHeader(),
+    headers: withoutPublicAuthorization(url, options.headers ?? getHeader()),
     credentials: 'omit',
     cache: 'no-store',
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  const response = await fetch(url, init);
-  const bodyBytes = new Uint8Array(await response.arrayBuffer());
+  let response: Response;
+  let bodyBytes: Uint8Array;
+  try {
+    response = await fetch(url, init);
+    bodyBytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new ConnectionError(url, error);
+  }
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
   return { status: response.status, headers, bodyBytes, body: new TextDecoder('utf-8').decode(bodyBytes) };
+}
+
+/** One call of a service: the URL, the header form of its base (token read afresh) and the JSON body. */
+export async function sendApi(
+  base: ApiBase,
+  path: string | readonly (string | number)[],
+  options: Omit<RequestOptions, 'headers'> & { query?: Record<string, QueryValue> } = {},
+): Promise<ApiResponse> {
+  const { query, ...rest } = options;
+  return sendRequest(buildUrl(base, path, query), { ...rest, headers: await headersFor(base) });
+}
+
+/** Creates succeed with 201, every other request with 200; anything else is a failure. */
+export function isSuccess(response: ApiResponse, created = false): boolean {
+  return response.status === (created ? 201 : 200);
+}
+
+/** A total sent as a response header ("total", "due", "paid", "profit", …); 0 when absent or unreadable. */
+export function headerNumber(response: ApiResponse, name: string): number {
+  const value = Number.parseFloat(response.headers[name.toLowerCase()] ?? '');
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The records of a list answer: a bare JSON array or a page whose "content" holds one. */
+export function pageContent(decoded: unknown): unknown[] {
+  if (Array.isArray(decoded)) return decoded;
+  if (decoded && typeof decoded === 'object' && Array.isArray((decoded as { content?: unknown }).content)) {
+    return (decoded as { content: unknown[] }).content;
+  }
+  return [];
 }
 
 /** Decodes an answer's JSON body; throws (a "not JSON" failure) for anything else. */
@@ -112,7 +180,11 @@ export function serverMessage(response: ApiResponse): string | null {
   return null;
 }
 
-/** A request that never reached an answer (offline, DNS, refused, dropped). */
+/**
+ * A request that never reached an answer. Besides our own `ConnectionError`, a raw `fetch` failure
+ * (a TypeError with the browser's or Node's network wording) counts; other TypeErrors are faults.
+ */
 export function isConnectionError(error: unknown): boolean {
-  return error instanceof TypeError;
+  if (error instanceof ConnectionError) return true;
+  return error instanceof TypeError && /failed to fetch|fetch failed|networkerror|load failed|network request failed/i.test(error.message);
 }
