@@ -1,2 +1,15 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
-export class ProductService {}
+import { sendApi, type ApiResponse } from './http';
+import { syncPath } from './sale_service';
+
+export class ProductService {
+  /** Products changed since `lastSync`; without it, every product of the pharmacy. */
+  async syncProducts(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
+    return sendApi('v1secured', syncPath('products', pharmacyId, lastSync));
+  }
+
+  /** Uploads queued product changes (each envelope already in its server form). */
+  async queueSyncProducts(requests: unknown[]): Promise<ApiResponse> {
+    return sendApi('v1secured', '/products/queue-sync', { method: 'POST', body: requests });
+  }
+}

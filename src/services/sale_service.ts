@@ -1,2 +1,41 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
-export class SaleService {}
+import { format } from 'date-fns';
+import { platform } from '../platform';
+import { sendApi, type ApiResponse } from './http';
+
+/** The download window used when a pharmacy has no stored last-download time. */
+const DEFAULT_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** "dd-MM-yyyy HH:mm:ss" of the device's local clock, the form of every last-download time. */
+export function formatSyncTime(date: Date): string {
+  return format(date, 'dd-MM-yyyy HH:mm:ss');
+}
+
+/** The time text of 30 days before now, asked for when nothing has been downloaded yet. */
+export function defaultSyncSince(): string {
+  return formatSyncTime(new Date(platform().clock.now().getTime() - DEFAULT_WINDOW_MS));
+}
+
+/**
+ * "/sync/<pharmacy id>" with "?lastSync=<time>" when a time is given. The time goes as stored with
+ * only what a URL cannot carry percent-encoded (its blank), so dashes and colons travel as they are.
+ */
+export function syncPath(entity: string, pharmacyId: number, lastSync: string | null): string {
+  const path = `/${entity}/sync/${encodeURIComponent(String(pharmacyId))}`;
+  if (lastSync === null) return path;
+  return `${path}?lastSync=${encodeURIComponent(lastSync).replace(/%3A/gi, ':')}`;
+}
+
+export class SaleService {
+  /** Uploads queued sale changes (each envelope already in its server form). */
+  async syncSaleToServer(requests: unknown[]): Promise<ApiResponse> {
+    return sendApi('v1secured', '/sales/queue-sync', { method: 'POST', body: requests });
+  }
+
+  /** Sales changed since `lastSync`; with none stored, those of the last 30 days. */
+  async syncSaleFromServer(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
+    const since = lastSync ?? defaultSyncSince();
+    console.log(` ${lastSync}, ${since}`);
+    return sendApi('v1secured', syncPath('sales', pharmacyId, since));
+  }
+}
