@@ -7,18 +7,46 @@
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 import { systemClock, type Clock } from './clock';
+import { MemoryBackKey, type BackKey } from './back_key';
+import { MemoryPushClient, type PushClient } from './push_client';
+import { RecordingNotifications, type LocalNotifications } from './local_notifications';
+import { RecordingShareSheet, type ShareSheet } from './share_sheet';
+import { MemoryDocuments, type DocumentsDirectory } from './documents';
+import { noContacts, type Contacts } from './contacts';
+import { noPdfViewer, type PdfViewer } from './pdf_viewer';
+import { RecordingLauncher, type Launcher } from './launcher';
 
 export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
   clock: Clock;
+  backKey: BackKey;
+  push: PushClient;
+  notifications: LocalNotifications;
+  share: ShareSheet;
+  documents: DocumentsDirectory;
+  contacts: Contacts;
+  pdfViewer: PdfViewer;
+  launcher: Launcher;
 }
 
-let current: Platform = {
-  preferences: new MemoryPreferences(),
-  secureStore: new MemorySecureStore(),
-  clock: systemClock,
-};
+function doubles(): Platform {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    clock: systemClock,
+    backKey: new MemoryBackKey(),
+    push: new MemoryPushClient(),
+    notifications: new RecordingNotifications(),
+    share: new RecordingShareSheet(),
+    documents: new MemoryDocuments(),
+    contacts: noContacts,
+    pdfViewer: noPdfViewer,
+    launcher: new RecordingLauncher(),
+  };
+}
+
+let current: Platform = doubles();
 
 export function platform(): Platform {
   return current;
@@ -31,10 +59,5 @@ export function setPlatform(layers: Partial<Platform>): Platform {
 }
 
 export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
-  return setPlatform({
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    clock: systemClock,
-    ...overrides,
-  });
+  return setPlatform({ ...doubles(), ...overrides });
 }
