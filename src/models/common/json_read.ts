@@ -1,0 +1,220 @@
+/**
+ * Strict reading of record JSON (local rows, stored carts, queued changes, server answers).
+ *
+ * An absent key and JSON null both count as "absent". A value of the wrong JSON type never turns
+ * into a silently wrong record: it raises `RecordFormatError`, naming the record and the key, so
+ * the sync code can report the one bad entry instead of crashing or storing garbage.
+ */
+export type JsonMap = Record<string, unknown>;
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return Number.isFinite(value) ? 'a number' : 'a non-finite number';
+  if (typeof value === 'boolean') return 'true or false';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+export class RecordFormatError extends Error {
+  /** The record being read, e.g. "Sale". */
+  readonly record: string;
+  /** The offending key, with the path of nested keys, e.g. "saleDetailsList[1].product.salePrice". */
+  readonly key: string;
+  readonly expected: string;
+  /** The kind of value found. Only the kind is kept: the value itself may be a customer's phone number. */
+  readonly found: string;
+
+  constructor(record: string, key: string, expected: string, found: string) {
+    super(`${record}: ${key === '' ? 'the record' : `"${key}"`} must be ${expected}, but is ${found}`);
+    this.name = 'RecordFormatError';
+    this.record = record;
+    this.key = key;
+    this.expected = expected;
+    this.found = found;
+  }
+
+  /** The same error seen from an enclosing record, with the nesting key put in front. */
+  within(record: string, prefix: string): RecordFormatError {
+    const key = this.key === '' ? prefix : this.key.startsWith('[') ? `${prefix}${this.key}` : `${prefix}.${this.key}`;
+    return new RecordFormatError(record, key, this.expected, this.found);
+  }
+}
+
+const DATE_TIME = /^(\d{2})-(\d{2})-(\d{4})$/;
+const TIME = /^(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+/**
+ * Reads "dd-MM-yyyy HH:mm:ss" (further blank-separated parts ignored; seconds and a fraction
+ * optional) as a moment of local time, in epoch milliseconds; null when it is no such moment.
+ */
+export function parseLocalDateTimeText(text: string): number | null {
+  const parts = text.split(' ');
+  const date = DATE_TIME.exec(parts[0] ?? '');
+  const time = TIME.exec(parts[1] ?? '');
+  if (!date || !time) return null;
+  const [day, month, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
+  const [hour, minute, second] = [Number(time[1]), Number(time[2]), Number(time[3] ?? 0)];
+  const millis = Math.trunc(Number(`0.${time[4] ?? '0'}`) * 1000);
+  const moment = new Date(year, month - 1, day, hour, minute, second, millis);
+  const same =
+    moment.getFullYear() === year &&
+    moment.getMonth() === month - 1 &&
+    moment.getDate() === day &&
+    moment.getHours() === hour &&
+    moment.getMinutes() === minute &&
+    moment.getSeconds() === second;
+  return same ? moment.getTime() : null;
+}
+
+/** Typed access to one JSON object of a record. */
+export class JsonReader {
+  private constructor(
+    readonly record: string,
+    private readonly map: JsonMap,
+  ) {}
+
+  /** A reader over `value`, which must be a JSON object. */
+  static of(record: string, value: unknown): JsonReader {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new RecordFormatError(record, '', 'an object', kindOf(value));
+    }
+    return new JsonReader(record, value as JsonMap);
+  }
+
+  private value(key: string): unknown {
+    const value = this.map[key];
+    return value === undefined ? null : value;
+  }
+
+  private fail(key: string, expected: string): never {
+    throw new RecordFormatError(this.record, key, expected, kindOf(this.map[key]));
+  }
+
+  /** Whether the key holds a value other than null. */
+  has(key: string): boolean {
+    return this.value(key) !== null;
+  }
+
+  text(key: string): string | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value !== 'string') this.fail(key, 'a text');
+    return value;
+  }
+
+  requiredText(key: string): string {
+    return this.text(key) ?? this.fail(key, 'a text');
+  }
+
+  /** A whole number (ids, counts, times). */
+  int(key: string): number | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'a whole number');
+    return value;
+  }
+
+  intOr(key: string, fallback: number): number {
+    return this.int(key) ?? fallback;
+  }
+
+  /** Any finite number (money, quantities, percentages). */
+  real(key: string): number | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'a number');
+    return value;
+  }
+
+  realOr(key: string, fallback: number): number {
+    return this.real(key) ?? fallback;
+  }
+
+  bool(key: string): boolean | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value !== 'boolean') this.fail(key, 'true or false');
+    return value;
+  }
+
+  requiredBool(key: string): boolean {
+    return this.bool(key) ?? this.fail(key, 'true or false');
+  }
+
+  /** A flag written as true/false, or stored as a number by the table (0 false, any other true). */
+  storedFlag(key: string): boolean | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return value !== 0;
+    return this.fail(key, 'true, false, 1 or 0');
+  }
+
+  /** A server boolean kept as 0 or 1 in memory. */
+  requiredBoolAsFlag(key: string): number {
+    return this.requiredBool(key) ? 1 : 0;
+  }
+
+  /** A nested object, or null when absent. Errors inside it name the full key path. */
+  object<T>(key: string, read: (reader: JsonReader) => T): T | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object');
+    return this.nested(key, () => read(new JsonReader(this.record, value as JsonMap)));
+  }
+
+  requiredObject<T>(key: string, read: (reader: JsonReader) => T): T {
+    const result = this.object(key, read);
+    if (result === null) this.fail(key, 'an object');
+    return result;
+  }
+
+  /** A nested record read by its own reader (e.g. a product inside a line), or null when absent. */
+  embedded<T>(key: string, read: (value: unknown) => T): T | null {
+    if (!this.has(key)) return null;
+    return this.nested(key, () => read(this.value(key)));
+  }
+
+  /** A list whose elements are read one by one, or null when absent. */
+  list<T>(key: string, read: (value: unknown) => T): T[] | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (!Array.isArray(value)) this.fail(key, 'a list');
+    return value.map((element, index) => this.nested(`${key}[${index}]`, () => read(element)));
+  }
+
+  /**
+   * A time: absent → 0, a whole number is epoch milliseconds already, a "dd-MM-yyyy HH:mm:ss"
+   * text is read in local time. Anything else is refused.
+   */
+  time(key: string): number {
+    return this.timeOrNull(key) ?? 0;
+  }
+
+  /** As `time`, but absent stays absent. */
+  timeOrNull(key: string): number | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'string') {
+      const millis = parseLocalDateTimeText(value);
+      if (millis !== null) return millis;
+    }
+    return this.fail(key, 'a time (milliseconds or "dd-MM-yyyy HH:mm:ss")');
+  }
+
+  /** "paymentType" as the server sends it: an object whose "name" is the code; "CASH" when absent. */
+  paymentTypeFromServer(key = 'paymentType'): string {
+    return this.object(key, (type) => type.requiredText('name')) ?? 'CASH';
+  }
+
+  private nested<T>(key: string, read: () => T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (error instanceof RecordFormatError) throw error.within(this.record, key);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { JsonReader, type JsonMap } from '../common/json_read';
+import type { RecordFields } from '../common/record';
+import { Product } from '../product/product';
+
+export type InventoryDetailsFields = RecordFields<InventoryDetails>;
+
+const LINE_COLUMNS =
+  '(productId TEXT,inventoryId TEXT,purchasePrice REAL,productPrice REAL,salePrice REAL,quantity REAL,freeQuantity REAL,unitType TEXT,expiryDate INTEGER,vat REAL,discount REAL,discountPercent REAL);';
+
+/** One line of a sale, a stock entry, a requisition or a cart. */
+export class InventoryDetails {
+  product: Product | null = null;
+  /** The product's id, set when the line is written to a local table. */
+  productId: string | null = null;
+  /** The owner of the line: a sale's `localId` or a stock entry's `id`. */
+  inventoryId: string | null = null;
+  purchasePrice: number | null = 0;
+  /** Cost of one piece. */
+  productPrice: number | null = 0;
+  /** Sale price of one piece. */
+  salePrice: number | null = 0;
+  /** In pieces: boxes are converted with the product's `quantityInBox` before they reach the line. */
+  quantity: number | null = 0;
+  freeQuantity: number | null = 0;
+  unitType = 'PIECE';
+  expiryDate: number | null = null;
+  vat: number | null = 0;
+  discount: number | null = 0;
+  /** The line's own discount percentage; a sale uses it before its own percentage. */
+  discountPercent: number | null = 0;
+  /**
+   * True for a line read from any JSON form (a row, a stored cart, a server answer), false for a
+   * line made in the app. No JSON form carries it: a requisition edit sends only removed lines
+   * that were already stored.
+   */
+  persisted = false;
+
+  static readonly createDatabaseTableQueryForSaleDetails = `CREATE TABLE SaleDetails ${LINE_COLUMNS}`;
+  static readonly createDatabaseTableQueryForInventoryDetails = `CREATE TABLE InventoryDetails ${LINE_COLUMNS}`;
+
+  constructor(init: Partial<InventoryDetailsFields> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The local form: a table row once "product" is removed, or a line of a stored cart or sale. */
+  toJson(): JsonMap {
+    return {
+      product: this.product ? this.product.toJson() : null,
+      productId: this.productId,
+      inventoryId: this.inventoryId,
+      productPrice: this.productPrice,
+      purchasePrice: this.purchasePrice,
+      salePrice: this.salePrice,
+      quantity: this.quantity,
+      expiryDate: this.expiryDate,
+      unitType: this.unitType,
+      vat: this.vat,
+      discount: this.discount,
+      discountPercent: this.discountPercent,
+      freeQuantity: this.freeQuantity,
+    };
+  }
+
+  /** A line from the local form. "inventoryId" is not read: the table readers know the owner. */
+  static fromJson(map: unknown): InventoryDetails {
+    const r = JsonReader.of('InventoryDetails', map);
+    return new InventoryDetails({
+      product: r.embedded('product', Product.fromJson),
+      productId: r.text('productId'),
+      inventoryId: null,
+      purchasePrice: r.real('purchasePrice'),
+      productPrice: r.real('productPrice'),
+      salePrice: r.real('salePrice'),
+      quantity: r.real('quantity'),
+      discountPercent: r.real('discountPercent'),
+      expiryDate: r.int('expiryDate'),
+      unitType: r.text('unitType') ?? 'PIECE',
+      vat: r.real('vat'),
+      discount: r.real('discount'),
+      freeQuantity: r.realOr('freeQuantity', 0),
+      persisted: true,
+    });
+  }
+
+  /**
+   * The server form. "box" is the count of boxes; a line whose product has no pieces per box
+   * (absent or 0) sends null there instead of the Infinity or NaN that JSON cannot carry, so one
+   * such line cannot hold back a whole upload.
+   */
+  toJsonForServer(): JsonMap {
+    const perBox = this.product?.quantityInBox;
+    return {
+      product: this.product ? this.product.toJsonForServer() : null,
+      purchasePrice: this.purchasePrice,
+      salePrice: this.salePrice,
+      productPrice: this.productPrice,
+      quantity: this.quantity,
+      expiryDate: this.expiryDate,
+      unitType: this.unitType,
+      vat: this.vat,
+      discountPercent: this.discountPercent,
+      discount: this.discount,
+      freeProductQuantity: this.freeQuantity,
+      box: perBox ? (this.quantity ?? 0) / perBox : null,
+    };
+  }
+
+  /** A line from the server's JSON. "productId" is not read. */
+  static fromJsonFromServer(map: unknown): InventoryDetails {
+    const r = JsonReader.of('InventoryDetails', map);
+    return new InventoryDetails({
+      product: r.embedded('product', Product.fromJsonFromServer),
+      purchasePrice: r.real('purchasePrice'),
+      productPrice: r.real('productPrice'),
+      salePrice: r.real('salePrice'),
+      quantity: r.real('quantity'),
+      discountPercent: r.real('discountPercent'),
+      inventoryId: r.text('inventoryId'),
+      productId: null,
+      expiryDate: r.time('expiryDate'),
+      unitType: r.text('unitType') ?? 'PIECE',
+      vat: r.real('vat'),
+      discount: r.real('discount'),
+      freeQuantity: r.real('freeProductQuantity'),
+      persisted: true,
+    });
+  }
+}

@@ -1,0 +1,396 @@
+import { parseDecimalText } from '../../helper/number_format';
+import { JsonReader, type JsonMap } from '../common/json_read';
+import type { RecordFields } from '../common/record';
+import { firstFailure, labelledMessage, validateName, type Verdict } from '../common/validation';
+
+export type ProductFields = RecordFields<Product>;
+
+/** Optional free texts of a product (strength, volume, pack size) are limited to 30 characters. */
+function validateOptionalText(text: string | null | undefined, messageKey: string): Verdict {
+  return text == null || text.length <= 30 ? null : messageKey;
+}
+
+/** Mandatory, 2 to 100 characters: the same rule as every other name. */
+export const validateProductName = validateName;
+
+export function validateStrength(text: string | null | undefined): Verdict {
+  return validateOptionalText(text, 'invalidStrengthMsg');
+}
+
+export function validateVolume(text: string | null | undefined): Verdict {
+  return validateOptionalText(text, 'invalidVolumeMsg');
+}
+
+export function validatePackSize(text: string | null | undefined): Verdict {
+  return validateOptionalText(text, 'invalidPackSizeMsg');
+}
+
+export function validateUnitType(text: string | null | undefined): Verdict {
+  return text == null || text === '' ? 'unitTypeIsMandatory' : null;
+}
+
+export function validateForm(text: string | null | undefined): Verdict {
+  return text == null || text === '' ? 'formIsMandatory' : null;
+}
+
+/** Stock in pieces: any number (stock may already stand below zero when a product is edited). */
+export function validateQuantity(text: string | null | undefined): Verdict {
+  if (text == null || text === '') return 'quantityIsMandatory';
+  return parseDecimalText(text) === null ? labelledMessage('quantity', 'invalidNumber') : null;
+}
+
+/** Boxes: a number above zero; a negative count of boxes is refused as not a valid number. */
+export function validateBox(text: string | null | undefined): Verdict {
+  if (text == null || text === '') return 'boxIsMandatory';
+  const value = parseDecimalText(text);
+  if (value === null || value < 0) return labelledMessage('box', 'invalidNumber');
+  return value === 0 ? 'boxIsMandatory' : null;
+}
+
+/** Pieces per box: a whole number above zero (every box price is divided by it). */
+export function validateQuantityInBox(text: string | null | undefined): Verdict {
+  if (text == null || text === '') return 'quantityInBoxIsMandatory';
+  const value = parseDecimalText(text);
+  if (value === null || value < 0 || !Number.isInteger(value)) return labelledMessage('quantityInBox', 'invalidNumber');
+  return value === 0 ? 'quantityInBoxIsMandatory' : null;
+}
+
+/** A drug company of the marketplace. */
+export class Company {
+  id: number | null = null;
+  companyName: string | null = null;
+
+  constructor(init: Partial<RecordFields<Company>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: unknown): Company {
+    const r = JsonReader.of('Company', map);
+    return new Company({ id: r.int('id'), companyName: r.text('companyName') });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, companyName: this.companyName };
+  }
+}
+
+/**
+ * A row of the marketplace catalogue (table ProductLite). Never instantiated: its rows become
+ * products through `Product.fromJsonFromLiteProduct`.
+ */
+export abstract class ProductLite {
+  static readonly createDatabaseTableQuery =
+    'CREATE TABLE ProductLite (id INTEGER,productName TEXT,thumbnail TEXT,strength TEXT,genericName TEXT,genericId INTEGER,form TEXT,companyName TEXT,countryName TEXT,packSize TEXT,volume TEXT,purchasePrice REAL,salePrice REAL,productPrice REAL,vat REAL,discount REAL,countOfPieceInStrip INTEGER,countOfStripInBox INTEGER,unitType TEXT)';
+}
+
+/** One product of the pharmacy's catalogue. */
+export class Product {
+  /** The product's id on the server; empty for a product read from a marketplace search row. */
+  id: string | null = null;
+  pharmacyId: number | null = null;
+  productName: string | null = null;
+  thumbnail: string | null = null;
+  strength: string | null = null;
+  genericName: string | null = null;
+  genericId: number | null = null;
+  form: string | null = null;
+  purchasePrice: number | null = 0;
+  /** Sale price of one piece. */
+  salePrice: number | null = 0;
+  /** "PIECE", "KG" or "LITER". */
+  unitType = 'PIECE';
+  /** Stock on hand, in pieces. */
+  quantity: number | null = 0;
+  personal = false;
+  countryOfOrigin: string | null = null;
+  companyName: string | null = null;
+  /** Minimum stock. */
+  threshold: number | null = null;
+  /** Spelt without the d of "created", as the table and the server have it. */
+  createById: number | null = null;
+  createdByUserName: string | null = null;
+  updatedById: number | null = null;
+  updatedByUsername: string | null = null;
+  createdAt: number | null = null;
+  updatedAt: number | null = null;
+  discount = 0;
+  vat = 0;
+  lastMonthsSaleQuantity = 0;
+  /** Cost of one piece. */
+  productPrice = 0;
+  countOfPieceInStrip: number | null = null;
+  countOfStripInBox: number | null = null;
+  /** Pieces in one box; 0 when not given. */
+  quantityInBox: number | null = 0;
+  packSize: string | null = null;
+  volume: string | null = null;
+  /** 1: stock has been entered for the product. */
+  inventoryCreated: number | null = 0;
+  /** 1: hidden from the catalogue. */
+  disabled: number | null = 0;
+  /** 1: a medicine. */
+  medicine: number | null = 1;
+
+  static readonly createDatabaseTableQuery =
+    'CREATE TABLE Product (id TEXT ,pharmacyId INTEGER,productName TEXT,thumbnail TEXT,strength TEXT,genericName TEXT,genericId INTEGER,form TEXT,purchasePrice REAL,salePrice REAL,unitType TEXT,quantity REAL,personal INTEGER,threshold INTEGER,countOfPieceInStrip INTEGER,countOfStripInBox INTEGER,countryOfOrigin TEXT,companyName TEXT,createById INTEGER,createdByUserName TEXT,updatedById INTEGER,updatedByUsername TEXT,createdAt INTEGER,vat REAL,productPrice REAL,lastMonthsSaleQuantity\tREAL,discount REAL,updatedAt INTEGER,packSize TEXT,volume TEXT,quantityInBox INTEGER,inventoryCreated INTEGER,medicine INTEGER,disabled INTEGER)';
+
+  static readonly validateProductName = validateProductName;
+  static readonly validateStrength = validateStrength;
+  static readonly validateVolume = validateVolume;
+  static readonly validatePackSize = validatePackSize;
+  static readonly validateUnitType = validateUnitType;
+  static readonly validateForm = validateForm;
+  static readonly validateQuantity = validateQuantity;
+  static readonly validateBox = validateBox;
+  static readonly validateQuantityInBox = validateQuantityInBox;
+
+  constructor(init: Partial<ProductFields> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The local form: the row of the Product table (without "thumbnail"). */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      pharmacyId: this.pharmacyId,
+      productName: this.productName,
+      strength: this.strength,
+      genericId: this.genericId,
+      countOfPieceInStrip: this.countOfPieceInStrip,
+      countOfStripInBox: this.countOfStripInBox,
+      genericName: this.genericName,
+      form: this.form,
+      purchasePrice: this.purchasePrice,
+      salePrice: this.salePrice,
+      vat: this.vat,
+      productPrice: this.productPrice,
+      lastMonthsSaleQuantity: this.lastMonthsSaleQuantity,
+      discount: this.discount,
+      unitType: this.unitType,
+      quantity: this.quantity,
+      personal: this.personal,
+      countryOfOrigin: this.countryOfOrigin,
+      companyName: this.companyName,
+      threshold: this.threshold,
+      createById: this.createById,
+      createdByUserName: this.createdByUserName,
+      updatedById: this.updatedById,
+      updatedByUsername: this.updatedByUsername,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      packSize: this.packSize,
+      volume: this.volume,
+      quantityInBox: this.quantityInBox,
+      inventoryCreated: this.inventoryCreated,
+      medicine: this.medicine ?? 0,
+      disabled: this.disabled ?? 0,
+    };
+  }
+
+  static fromJson(map: unknown): Product {
+    const r = JsonReader.of('Product', map);
+    return new Product({
+      id: r.text('id'),
+      pharmacyId: r.int('pharmacyId'),
+      productName: r.text('productName'),
+      thumbnail: r.text('thumbnail'),
+      strength: r.text('strength'),
+      genericName: r.text('genericName'),
+      genericId: r.int('genericId'),
+      form: r.text('form'),
+      purchasePrice: r.realOr('purchasePrice', 0),
+      salePrice: r.realOr('salePrice', 0),
+      unitType: r.text('unitType') ?? 'PIECE',
+      quantity: r.realOr('quantity', 0),
+      personal: r.storedFlag('personal') ?? false,
+      countryOfOrigin: r.text('countryOfOrigin'),
+      companyName: r.text('companyName'),
+      threshold: r.int('threshold'),
+      createById: r.int('createById'),
+      createdByUserName: r.text('createdByUserName'),
+      updatedById: r.int('updatedById'),
+      updatedByUsername: r.text('updatedByUsername'),
+      createdAt: r.int('createdAt'),
+      updatedAt: r.int('updatedAt'),
+      discount: r.realOr('discount', 0),
+      vat: r.realOr('vat', 0),
+      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
+      productPrice: r.realOr('productPrice', 0),
+      countOfPieceInStrip: r.int('countOfPieceInStrip'),
+      countOfStripInBox: r.int('countOfStripInBox'),
+      quantityInBox: r.intOr('quantityInBox', 0),
+      packSize: r.text('packSize'),
+      volume: r.text('volume'),
+      inventoryCreated: r.int('inventoryCreated'),
+      disabled: r.int('disabled'),
+      medicine: r.int('medicine'),
+    });
+  }
+
+  /** The server form, sent with product changes and inside lines sent to the server. */
+  toJsonForServer(): JsonMap {
+    const strength = this.strength?.trim();
+    return {
+      id: this.id,
+      pharmacyId: this.pharmacyId,
+      productName: this.productName,
+      thumbnail: this.thumbnail,
+      strength: strength ? strength : null,
+      genericId: this.genericId,
+      countOfPieceInStrip: this.countOfPieceInStrip,
+      countOfStripInBox: this.countOfStripInBox,
+      genericName: this.genericName,
+      lastMonthsSaleQuantity: this.lastMonthsSaleQuantity,
+      form: this.form,
+      purchasePrice: this.purchasePrice,
+      salePrice: this.salePrice,
+      vat: this.vat,
+      productPrice: this.productPrice,
+      discount: this.discount,
+      unitType: this.unitType,
+      quantity: this.quantity,
+      personal: this.personal,
+      threshold: this.threshold,
+      companyName: this.companyName,
+      // "createBy" on the way out; the server answers with "createdBy".
+      createBy: { id: this.createById, username: this.createdByUserName },
+      updatedBy: { id: this.updatedById, username: this.updatedByUsername },
+      packSize: this.packSize,
+      volume: this.volume,
+      quantityInBox: this.quantityInBox,
+      medicine: this.medicine === 1,
+      disabled: this.disabled === 1,
+    };
+  }
+
+  /** A product from the server's product JSON. "medicine" and "disabled" must be present. */
+  static fromJsonFromServer(map: unknown): Product {
+    const r = JsonReader.of('Product', map);
+    const createdBy = r.object('createdBy', (u) => ({ id: u.int('id'), username: u.text('username') }));
+    const updatedBy = r.object('updatedBy', (u) => ({ id: u.int('id'), username: u.text('username') }));
+    return new Product({
+      id: r.text('id'),
+      pharmacyId: r.int('pharmacyId'),
+      productName: r.text('productName'),
+      thumbnail: r.text('thumbnail'),
+      strength: r.text('strength'),
+      genericName: r.text('genericName'),
+      genericId: r.int('genericId'),
+      form: r.text('form'),
+      purchasePrice: r.real('purchasePrice'),
+      salePrice: r.real('salePrice'),
+      unitType: r.text('unitType') ?? 'PIECE',
+      quantity: r.real('quantity'),
+      personal: r.bool('personal') ?? false,
+      countryOfOrigin: r.object('countryOfOrigin', (c) => c.text('countryName')),
+      companyName: r.text('companyName'),
+      threshold: r.int('threshold'),
+      createById: createdBy?.id ?? null,
+      createdByUserName: createdBy?.username ?? null,
+      updatedById: updatedBy?.id ?? null,
+      updatedByUsername: updatedBy?.username ?? null,
+      createdAt: r.time('createdAt'),
+      updatedAt: r.time('updatedAt'),
+      discount: r.realOr('discount', 0),
+      vat: r.realOr('vat', 0),
+      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
+      productPrice: r.realOr('productPrice', 0),
+      countOfPieceInStrip: r.int('countOfPieceInStrip'),
+      countOfStripInBox: r.int('countOfStripInBox'),
+      quantityInBox: r.int('quantityInBox'),
+      packSize: r.text('packSize'),
+      volume: r.text('volume'),
+      inventoryCreated: r.bool('inventoryCreated') === true ? 1 : 0,
+      disabled: r.requiredBoolAsFlag('disabled'),
+      medicine: r.requiredBoolAsFlag('medicine'),
+    });
+  }
+
+  /** A product from a marketplace search row (the product of an online order's line). */
+  static fromJsonFromServerForSearch(map: unknown): Product {
+    const r = JsonReader.of('Product', map);
+    const medicine = r.bool('medicine');
+    return new Product({
+      id: null,
+      pharmacyId: r.int('pharmacyId'),
+      productName: r.text('productName'),
+      thumbnail: r.text('thumbnail'),
+      strength: r.text('strength'),
+      genericName: r.text('genericName'),
+      genericId: r.int('genericId'),
+      form: r.text('form'),
+      purchasePrice: r.real('purchasePrice'),
+      salePrice: r.real('salePrice'),
+      unitType: r.text('unitType') ?? 'PIECE',
+      quantity: r.real('quantity'),
+      personal: r.bool('personal') ?? false,
+      countryOfOrigin: r.text('countryName'),
+      companyName: r.text('companyName'),
+      threshold: r.intOr('threshold', 0),
+      discount: r.realOr('discount', 0),
+      vat: r.realOr('vat', 0),
+      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
+      productPrice: r.realOr('productPrice', 0),
+      countOfPieceInStrip: r.intOr('countOfPieceInStrip', 0),
+      countOfStripInBox: r.intOr('countOfStripInBox', 0),
+      quantityInBox: r.int('quantityInBox'),
+      inventoryCreated: 0,
+      disabled: r.bool('disabled') === true ? 1 : 0,
+      medicine: medicine === null ? 0 : medicine ? 1 : 0,
+    });
+  }
+
+  /** A product from a catalogue row of the ProductLite table. */
+  static fromJsonFromLiteProduct(map: unknown): Product {
+    const r = JsonReader.of('ProductLite', map);
+    const id = r.int('id');
+    return new Product({
+      id: id === null ? null : String(id),
+      pharmacyId: null,
+      productName: r.text('productName'),
+      thumbnail: r.text('thumbnail'),
+      strength: r.text('strength'),
+      genericName: r.text('genericName'),
+      genericId: null,
+      form: r.text('form'),
+      purchasePrice: r.realOr('purchasePrice', 0),
+      salePrice: r.realOr('salePrice', 0),
+      unitType: r.text('unitType') ?? 'PIECE',
+      quantity: 0,
+      countryOfOrigin: r.text('countryName'),
+      companyName: r.text('companyName'),
+      threshold: r.intOr('threshold', 0),
+      discount: r.realOr('discount', 0),
+      vat: r.realOr('vat', 0),
+      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
+      productPrice: 0,
+      countOfPieceInStrip: r.intOr('countOfPieceInStrip', 0),
+      countOfStripInBox: r.intOr('countOfStripInBox', 0),
+      quantityInBox: r.int('quantityInBox'),
+      packSize: r.text('packSize'),
+      volume: r.text('volume'),
+      inventoryCreated: 0,
+      disabled: 0,
+      medicine: 1,
+    });
+  }
+
+  /** The first failing check over the product's own fields, or null when all pass. */
+  validateProductForm(): Verdict {
+    return firstFailure(
+      validateProductName(this.productName),
+      validateUnitType(this.unitType),
+      validateStrength(this.strength),
+      validateVolume(this.volume),
+      validatePackSize(this.packSize),
+      validateForm(this.form),
+      validateQuantity(numberOrNothing(this.quantity)),
+      validateQuantityInBox(numberOrNothing(this.quantityInBox)),
+    );
+  }
+}
+
+/** A missing number is checked as a text that is not a number. */
+function numberOrNothing(value: number | null): string {
+  return value === null ? 'null' : String(value);
+}

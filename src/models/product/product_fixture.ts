@@ -1,0 +1,41 @@
+import { Product } from './product';
+
+/** A product with every field set, for the record tests. */
+export function fullProduct(): Product {
+  return new Product({
+    id: 'p-17',
+    pharmacyId: 4,
+    productName: 'Napa Extra',
+    thumbnail: 'https://pictures.example/p17.png',
+    strength: '500 mg',
+    genericName: 'Paracetamol',
+    genericId: 9,
+    form: 'Tablet',
+    purchasePrice: 1.8,
+    salePrice: 2.5,
+    unitType: 'PIECE',
+    quantity: 240,
+    personal: true,
+    countryOfOrigin: 'Bangladesh',
+    companyName: 'Beximco',
+    threshold: 20,
+    createById: 11,
+    createdByUserName: '01711000000',
+    updatedById: 12,
+    updatedByUsername: '01711000001',
+    createdAt: 1_700_000_000_000,
+    updatedAt: 1_700_000_500_000,
+    discount: 0.5,
+    vat: 1.5,
+    lastMonthsSaleQuantity: 60,
+    productPrice: 1.75,
+    countOfPieceInStrip: 10,
+    countOfStripInBox: 5,
+    quantityInBox: 50,
+    packSize: '5x10',
+    volume: '',
+    inventoryCreated: 1,
+    disabled: 0,
+    medicine: 1,
+  });
+}
