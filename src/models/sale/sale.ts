@@ -1,0 +1,331 @@
+import { roundHalfAwayFromZero } from '../../helper/number_format';
+import { JsonReader, type JsonMap } from '../common/json_read';
+import type { RecordFields } from '../common/record';
+import { InventoryDetails } from '../inventory/inventory_details';
+
+export type SaleFields = RecordFields<Sale>;
+
+interface UserRef {
+  id: number | null;
+  username: string | null;
+  fullName: string | null;
+}
+
+function readUser(r: JsonReader): UserRef {
+  return { id: r.int('id'), username: r.text('username'), fullName: r.text('fullName') };
+}
+
+/** A line's sale value: price of a piece times pieces; a missing number counts as 0. */
+function lineValue(line: InventoryDetails): number {
+  return (line.salePrice ?? 0) * (line.quantity ?? 0);
+}
+
+/**
+ * One sale of the pharmacy. A new sale is the empty counter sale of the cart: no lines, amounts
+ * 0.0, "PERCENTAGE" discounts; a sale saved from an online order sets "FLAT" itself.
+ */
+export class Sale {
+  /** Key of the sale everywhere: pharmacy id, user id and creation time joined by "_". */
+  localId: string | null = null;
+  saleNumber: string | null = null;
+  /** The lines; a sale read from the server without lines has none (null). */
+  saleDetailsList: InventoryDetails[] | null = [];
+  paidAmount: number | null = 0;
+  /** True on sales saved from online orders. */
+  paid: boolean | null = false;
+  pharmacyId: number | null = null;
+  /** Sum of the lines' sale values, stored by the cart. */
+  totalPrice: number | null = 0;
+  /** "CASH", "BKASH" or "CARD". */
+  paymentType: string | null = null;
+  /** True on a sale that an edit has replaced. */
+  updated: boolean | null = null;
+  /** On the sale that replaces another: the replaced sale's `localId`. */
+  updatedFrom: string | null = null;
+  updatedAt: number | null = null;
+  createdAt: number | null = null;
+  createdById: number | null = null;
+  createdByUsername: string | null = null;
+  createdByFullName: string | null = null;
+  updatedById: number | null = null;
+  updatedByUsername: string | null = null;
+  updatedByFullName: string | null = null;
+  customerId: string | null = null;
+  customerName: string | null = null;
+  customerPhoneNumber: string | null = null;
+  /** Amount forgiven ("Less" on the receipt). */
+  nettingAmount: number | null = 0;
+  cashReceived: boolean | null = false;
+  /** Cash tendered by the customer. */
+  cashReceivedAmount: number | null = 0;
+  onlineSale: boolean | null = false;
+  /** The customer's due as the server reports it; never written. */
+  customerDue = 0;
+  dueAmount = 0;
+  adjustAdvanceAmount: number | null = 0;
+  itemCount = 0;
+  customerPayment: number | null = 0;
+  adjustedProfit = 0;
+  /** Card commission, in percent. */
+  vat: number | null = 0;
+  note: string | null = null;
+  returned: boolean | null = null;
+  /** "PERCENTAGE" or "FLAT". */
+  discountType: string | null = 'PERCENTAGE';
+  /** The discount when `discountType` is "FLAT". */
+  discountAmount: number | null = 0;
+  /** The sale's percentage, for lines without their own. */
+  discountPercent: number | null = 0;
+  withIndividualDiscountPrice = 0;
+  withoutIndividualDiscountPrice = 0;
+  checkedByCashier: boolean | null = null;
+  /** Stored copy of `getFinalPrice()`. */
+  finalPrice = 0;
+  /** Stored copy of `getTotalCost()`. */
+  totalCost = 0;
+
+  static readonly createDatabaseTableQuery =
+    'CREATE TABLE Sale (localId TEXT PRIMARY KEY,saleNumber TEXT,paidAmount REAL,paid INTEGER,nettingAmount REAL,pharmacyId INTEGER,totalPrice REAL,adjustAdvanceAmount REAL,cashReceivedAmount REAL,paymentType TEXT,updated INTEGER,updatedFrom TEXT,updatedAt INTEGER,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,updatedByFullName TEXT,createdByUsername TEXT,createdByFullName TEXT,customerId TEXT,customerName TEXT,customerPhoneNumber TEXT,cashReceived INTEGER,checkedByCashier INTEGER,discountPercent REAL,discountAmount REAL,withoutIndividualDiscountPrice REAL,withIndividualDiscountPrice REAL,dueAmount REAL,onlineSale INTEGER,vat REAL,discountType TEXT,note TEXT,returned INTEGER,customerPayment REAL,finalPrice REAL,totalCost REAL,itemCount INTEGER,adjustedProfit REAL);';
+
+  constructor(init: Partial<SaleFields> = {}) {
+    Object.assign(this, init);
+  }
+
+  // The figures are computed afresh on each call and change nothing. A number missing from a
+  // record read from outside counts as 0: a sale without a netting amount has netted nothing.
+
+  /** Sum over the lines of sale price × quantity. */
+  getTotalPrice(): number {
+    return (this.saleDetailsList ?? []).reduce((sum, line) => sum + lineValue(line), 0);
+  }
+
+  /**
+   * "FLAT": the discount amount. Otherwise each line at its own percentage when it has one, else
+   * at the sale's percentage when that is above 0.
+   */
+  getDiscount(): number {
+    if (this.discountType === 'FLAT') return this.discountAmount ?? 0;
+    const salePercent = this.discountPercent ?? 0;
+    return (this.saleDetailsList ?? []).reduce((sum, line) => {
+      const own = line.discountPercent ?? 0;
+      const percent = own > 0 ? own : salePercent > 0 ? salePercent : 0;
+      return percent > 0 ? sum + (lineValue(line) * percent) / 100 : sum;
+    }, 0);
+  }
+
+  /** The card commission on the stored total after discount. */
+  getTax(): number {
+    return (((this.totalPrice ?? 0) - this.getDiscount()) * (this.vat ?? 0)) / 100;
+  }
+
+  /** Total + commission − discount − netting, to a whole taka, halves away from zero. */
+  getFinalPrice(): number {
+    return roundHalfAwayFromZero((this.totalPrice ?? 0) + this.getTax() - this.getDiscount() - (this.nettingAmount ?? 0));
+  }
+
+  /** Sum over the lines of the cost of a piece × quantity. */
+  getTotalCost(): number {
+    return (this.saleDetailsList ?? []).reduce((sum, line) => sum + (line.productPrice ?? 0) * (line.quantity ?? 0), 0);
+  }
+
+  /** From the stored final price and cost. */
+  getProfit(): number {
+    return this.finalPrice - this.totalCost - this.getTax() + this.adjustedProfit;
+  }
+
+  /** The local form: the stored cart, a queued change, and the Sale row once the lines are removed. */
+  toJson(): JsonMap {
+    return {
+      localId: this.localId,
+      saleNumber: this.saleNumber,
+      saleDetailsList: this.saleDetailsList ? this.saleDetailsList.map((line) => line.toJson()) : null,
+      paidAmount: this.paidAmount,
+      nettingAmount: this.nettingAmount,
+      paid: this.paid,
+      cashReceivedAmount: this.cashReceivedAmount,
+      cashReceived: this.cashReceived,
+      pharmacyId: this.pharmacyId,
+      totalPrice: this.totalPrice,
+      adjustAdvanceAmount: this.adjustAdvanceAmount,
+      updated: this.updated,
+      updatedFrom: this.updatedFrom,
+      updatedAt: this.updatedAt,
+      createdAt: this.createdAt,
+      createdById: this.createdById,
+      createdByUsername: this.createdByUsername,
+      createdByFullName: this.createdByFullName,
+      updatedById: this.updatedById,
+      updatedByUsername: this.updatedByUsername,
+      updatedByFullName: this.updatedByFullName,
+      customerId: this.customerId,
+      customerName: this.customerName,
+      customerPhoneNumber: this.customerPhoneNumber,
+      note: this.note,
+      returned: this.returned,
+      onlineSale: this.onlineSale,
+      discountType: this.discountType,
+      discountAmount: this.discountAmount,
+      discountPercent: this.discountPercent,
+      vat: this.vat,
+      itemCount: this.itemCount,
+      paymentType: this.paymentType,
+      customerPayment: this.customerPayment,
+      checkedByCashier: this.checkedByCashier,
+      totalCost: this.totalCost,
+      finalPrice: this.finalPrice,
+      adjustedProfit: this.adjustedProfit,
+      dueAmount: this.dueAmount,
+      withIndividualDiscountPrice: this.withIndividualDiscountPrice,
+      withoutIndividualDiscountPrice: this.withoutIndividualDiscountPrice,
+    };
+  }
+
+  /** A sale from the local form; the six flags must be booleans (a table row's 1/0 turned first). */
+  static fromJson(map: unknown): Sale {
+    const r = JsonReader.of('Sale', map);
+    return new Sale({
+      localId: r.text('localId'),
+      saleNumber: r.text('saleNumber'),
+      saleDetailsList: r.list('saleDetailsList', InventoryDetails.fromJson) ?? [],
+      paidAmount: r.real('paidAmount'),
+      nettingAmount: r.real('nettingAmount'),
+      paid: r.bool('paid'),
+      cashReceivedAmount: r.real('cashReceivedAmount'),
+      cashReceived: r.bool('cashReceived'),
+      pharmacyId: r.int('pharmacyId'),
+      totalPrice: r.real('totalPrice'),
+      adjustAdvanceAmount: r.real('adjustAdvanceAmount'),
+      updated: r.bool('updated'),
+      updatedFrom: r.text('updatedFrom'),
+      updatedAt: r.int('updatedAt'),
+      createdAt: r.int('createdAt'),
+      createdById: r.int('createdById'),
+      createdByUsername: r.text('createdByUsername'),
+      createdByFullName: r.text('createdByFullName'),
+      updatedById: r.int('updatedById'),
+      updatedByUsername: r.text('updatedByUsername'),
+      updatedByFullName: r.text('updatedByFullName'),
+      customerId: r.text('customerId'),
+      customerName: r.text('customerName'),
+      customerPhoneNumber: r.text('customerPhoneNumber'),
+      note: r.text('note'),
+      returned: r.bool('returned'),
+      onlineSale: r.bool('onlineSale'),
+      discountType: r.text('discountType'),
+      discountAmount: r.realOr('discountAmount', 0),
+      discountPercent: r.realOr('discountPercent', 0),
+      vat: r.realOr('vat', 0),
+      itemCount: r.intOr('itemCount', 0),
+      paymentType: r.text('paymentType'),
+      customerPayment: r.real('customerPayment'),
+      checkedByCashier: r.bool('checkedByCashier'),
+      totalCost: r.realOr('totalCost', 0),
+      finalPrice: r.realOr('finalPrice', 0),
+      adjustedProfit: r.realOr('adjustedProfit', 0),
+      dueAmount: r.realOr('dueAmount', 0),
+      withIndividualDiscountPrice: r.realOr('withIndividualDiscountPrice', 0),
+      withoutIndividualDiscountPrice: r.realOr('withoutIndividualDiscountPrice', 0),
+      customerDue: 0,
+    });
+  }
+
+  /** The server form. */
+  toJsonForServer(): JsonMap {
+    return {
+      localId: this.localId,
+      saleNumber: this.saleNumber,
+      saleDetailsList: (this.saleDetailsList ?? []).map((line) => line.toJsonForServer()),
+      paidAmount: this.paidAmount,
+      nettingAmount: this.nettingAmount,
+      paid: this.paid,
+      cashReceived: this.cashReceived,
+      cashReceivedAmount: this.cashReceivedAmount,
+      pharmacyId: this.pharmacyId,
+      adjustAdvanceAmount: this.adjustAdvanceAmount,
+      totalPrice: this.totalPrice,
+      updated: this.updated,
+      updatedFrom: this.updatedFrom,
+      updatedAt: this.updatedAt,
+      createdAt: this.createdAt,
+      createdBy: { id: this.createdById, username: this.createdByUsername, fullName: this.createdByFullName },
+      updatedBy: { id: this.updatedById, username: this.updatedByUsername, fullName: this.updatedByFullName },
+      createdByUsername: this.createdByUsername,
+      customerPayment: this.customerPayment,
+      updatedById: this.updatedById,
+      updatedByUsername: this.updatedByUsername,
+      customer: this.customerId
+        ? { localId: this.customerId, name: this.customerName, phoneNumber: this.customerPhoneNumber }
+        : null,
+      note: this.note,
+      returned: this.returned,
+      onlineSale: this.onlineSale,
+      discountType: this.discountType,
+      discountAmount: this.discountAmount,
+      discountPercent: this.discountPercent,
+      vat: this.vat,
+      itemCount: this.itemCount,
+      paymentType: this.paymentType,
+      checkedByCashier: this.checkedByCashier,
+      purchasePrice: this.totalCost,
+      finalPrice: this.finalPrice,
+      adjustedProfit: this.adjustedProfit,
+      dueAmount: this.dueAmount,
+    };
+  }
+
+  /** A sale from the server's JSON, lines included. */
+  static fromJsonFromServer(map: unknown): Sale {
+    const r = JsonReader.of('Sale', map);
+    const createdBy = r.object('createdBy', readUser);
+    const updatedBy = r.object('updatedBy', readUser);
+    const customer = r.object('customer', (c) => ({
+      localId: c.text('localId'),
+      name: c.text('name'),
+      phoneNumber: c.text('phoneNumber'),
+    }));
+    return new Sale({
+      localId: r.text('localId'),
+      saleNumber: r.text('saleNumber'),
+      saleDetailsList: r.list('saleDetailsList', InventoryDetails.fromJsonFromServer),
+      paidAmount: r.real('paidAmount'),
+      nettingAmount: r.real('nettingAmount'),
+      paid: r.bool('paid'),
+      cashReceived: r.bool('cashReceived'),
+      cashReceivedAmount: r.real('cashReceivedAmount'),
+      pharmacyId: r.int('pharmacyId'),
+      adjustAdvanceAmount: r.real('adjustAdvanceAmount'),
+      totalPrice: r.real('totalPrice'),
+      updated: r.bool('updated'),
+      updatedFrom: r.text('updatedFrom'),
+      updatedAt: r.time('updatedAt'),
+      createdAt: r.time('createdAt'),
+      createdById: createdBy?.id ?? null,
+      createdByUsername: createdBy?.username ?? null,
+      createdByFullName: createdBy?.fullName ?? null,
+      updatedById: updatedBy?.id ?? null,
+      updatedByUsername: updatedBy?.username ?? null,
+      updatedByFullName: updatedBy?.fullName ?? null,
+      customerId: customer?.localId ?? null,
+      customerName: customer?.name ?? null,
+      customerPhoneNumber: customer?.phoneNumber ?? null,
+      customerPayment: r.realOr('customerPayment', 0),
+      customerDue: r.realOr('customerDue', 0),
+      note: r.text('note'),
+      returned: r.bool('returned'),
+      onlineSale: r.bool('onlineSale'),
+      discountType: r.text('discountType'),
+      discountAmount: r.real('discountAmount'),
+      discountPercent: r.real('discountPercent'),
+      vat: r.real('vat'),
+      itemCount: r.intOr('itemCount', 0),
+      paymentType: r.paymentTypeFromServer(),
+      checkedByCashier: r.bool('checkedByCashier'),
+      totalCost: r.realOr('purchasePrice', 0),
+      finalPrice: r.realOr('finalPrice', 0),
+      adjustedProfit: r.realOr('adjustedProfit', 0),
+      dueAmount: r.realOr('dueAmount', 0),
+      withIndividualDiscountPrice: 0,
+      withoutIndividualDiscountPrice: 0,
+    });
+  }
+}
