@@ -1,13 +1,63 @@
-import { useState } from 'react';
+/**
+ * The app root: every state holder lives in one registry for the life of the app; the theme is
+ * built from the chosen colour and redraws everything when the colour or language changes; the
+ * first page is the home decision, on the root navigator; flash bars and dialogs float above.
+ */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ProviderRegistry } from './providers/registry';
-import { RegistryScope } from './providers/provider_hooks';
+import { RegistryScope, useProvider, useRegistry } from './providers/provider_hooks';
+import { ThemeProvider } from './providers/theme_provider';
+import { Navigator, useNavigatorState } from './helper/navigator';
+import { getRoutes } from './helper/routes';
+import { HomeScreen } from './screens/home_screen';
+import { buildTheme } from './theme/theme';
+import { OverlayHost } from './widgets/common/overlay_host';
+import { overlays } from './widgets/common/overlay_store';
+import { platform } from './platform';
 
-/** The app root: every state holder lives in one registry for the life of the app. */
-export function MyApp({ registry }: { registry?: ProviderRegistry }) {
-  const [holders] = useState(() => registry ?? new ProviderRegistry());
+/**
+ * Text keeps the size it has at 100 % whatever font size the phone or browser is set to: the
+ * root size is fixed in pixels (the toolkit sizes text in rem) and text inflation is off.
+ */
+const fixedTextScale = (
+  <GlobalStyles
+    styles={{
+      html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%', height: '100%' },
+      'body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+    }}
+  />
+);
+
+function PharmacyApp() {
+  const registry = useRegistry();
+  const theme = useProvider(ThemeProvider);
+  const look = useMemo(() => buildTheme(theme.primaryColor), [theme.primaryColor]);
+  const root = useNavigatorState(() => ({ settings: { name: '/' }, screen: HomeScreen }), getRoutes);
+
+  useEffect(() => {
+    const backKey = platform().backKey;
+    // Dialogs and flash bars close before anything below them moves.
+    const stopOverlays = backKey.addHandler(() => overlays(registry).dismissTop(), 1);
+    backKey.setFallback(() => {
+      if (!root.pop()) backKey.exitApp();
+    });
+    return stopOverlays;
+  }, [registry, root]);
+
   return (
-    <RegistryScope registry={holders}>
-      <div>ZI Zedadova</div>
-    </RegistryScope>
+    <MuiThemeProvider theme={look}>
+      <CssBaseline />
+      {fixedTextScale}
+      <Navigator state={root} root />
+      <OverlayHost />
+    </MuiThemeProvider>
   );
+}
+
+export function MyApp({ registry, children }: { registry?: ProviderRegistry; children?: ReactNode }) {
+  const [holders] = useState(() => registry ?? new ProviderRegistry());
+  return <RegistryScope registry={holders}>{children ?? <PharmacyApp />}</RegistryScope>;
 }

@@ -17,6 +17,8 @@ export interface AppSettings {
   links: Record<string, string>;
   supportEmail: string;
   supportPhone: string;
+  /** The support telephone (land line) the help screen shows beside the mobile number. */
+  supportTelephone: string;
   /** One-byte key that the company list's scrambling is reversed with. */
   decryptionKey: number;
   demo?: { ownerEmail: string; ownerPassword: string; staffPhone: string; staffPassword: string };
@@ -33,6 +35,7 @@ export const defaultSettings: AppSettings = {
   links: {},
   supportEmail: 'support@example.com',
   supportPhone: '+8801000000000',
+  supportTelephone: '+8801000000001',
   decryptionKey: 0,
 };
 

@@ -1,6 +1,6 @@
 /**
- * The device's back key. Handlers are asked newest first; the first that reports the key as
- * handled stops the chain. When none does, the fallback runs (the app root sets it: pop the
+ * The device's back key. Handlers are asked by priority (higher first), then newest first; the
+ * first that reports the key as handled stops the chain. When none does, the fallback runs (the app root sets it: pop the
  * root navigator, else leave the app).
  *
  * In the browser the back key is the history's back action: the app keeps at least one entry of
@@ -11,8 +11,8 @@
 export type BackHandler = () => boolean;
 
 export interface BackKey {
-  /** Registers a handler; returns the function that removes it. */
-  addHandler(handler: BackHandler): () => void;
+  /** Registers a handler (priority 1 is asked before the usual 0); returns its remover. */
+  addHandler(handler: BackHandler, priority?: number): () => void;
   /** What a press does when no handler takes it. */
   setFallback(fallback: () => void): void;
   /** A page or panel was opened: give the back button one more step. */
@@ -24,14 +24,14 @@ export interface BackKey {
 }
 
 export class BackKeyChain {
-  private readonly handlers: BackHandler[] = [];
+  private handlers: { handler: BackHandler; priority: number }[] = [];
   private fallback: () => void = () => undefined;
 
-  addHandler(handler: BackHandler): () => void {
-    this.handlers.push(handler);
+  addHandler(handler: BackHandler, priority = 0): () => void {
+    const entry = { handler, priority };
+    this.handlers.push(entry);
     return () => {
-      const at = this.handlers.lastIndexOf(handler);
-      if (at >= 0) this.handlers.splice(at, 1);
+      this.handlers = this.handlers.filter((each) => each !== entry);
     };
   }
 
@@ -40,7 +40,9 @@ export class BackKeyChain {
   }
 
   dispatch(): void {
-    for (const handler of [...this.handlers].reverse()) {
+    const asked = this.handlers.map((entry, order) => ({ ...entry, order }));
+    asked.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    for (const { handler } of asked) {
       try {
         if (handler()) return;
       } catch (error) {
@@ -58,8 +60,8 @@ export class MemoryBackKey implements BackKey {
   steps = 0;
   exited = 0;
 
-  addHandler(handler: BackHandler): () => void {
-    return this.chain.addHandler(handler);
+  addHandler(handler: BackHandler, priority = 0): () => void {
+    return this.chain.addHandler(handler, priority);
   }
   setFallback(fallback: () => void): void {
     this.chain.setFallback(fallback);
@@ -96,8 +98,8 @@ export class HistoryBackKey implements BackKey {
     if (this.step === 0) this.pushStep();
   }
 
-  addHandler(handler: BackHandler): () => void {
-    return this.chain.addHandler(handler);
+  addHandler(handler: BackHandler, priority = 0): () => void {
+    return this.chain.addHandler(handler, priority);
   }
 
   setFallback(fallback: () => void): void {

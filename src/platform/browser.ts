@@ -8,7 +8,6 @@ import { BrowserNotifications } from './local_notifications';
 import { BrowserShareSheet } from './share_sheet';
 import { browserDocuments } from './documents';
 import { BrowserLauncher } from './launcher';
-import { BrowserLauncher } from './launcher';
 import { settings } from '../helper/settings';
 
 export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform {
@@ -19,7 +18,6 @@ export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform 
     notifications: new BrowserNotifications(),
     share: new BrowserShareSheet(),
     documents: browserDocuments(),
-    launcher: new BrowserLauncher(window),
     launcher: new BrowserLauncher(window),
     ...extra,
   });

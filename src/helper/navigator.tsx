@@ -1,0 +1,258 @@
+/**
+ * The app's navigator: a stack of pages opened by route name. Each bottom tab of the navigation
+ * shell has its own, and the app root has one; a screen talks to the nearest through
+ * `useNavigator()` and reads its own argument with `useRouteArgs()`.
+ *
+ * Pages below the top stay mounted (hidden), so a screen keeps its state, scroll position and
+ * typed input while another page covers it. A pushed page's promise settles with the result it
+ * is popped with (undefined when it is left by the back key or replaced).
+ */
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { platform } from '../platform';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** What the route table makes of a name: the screen to show with the settings it was opened with. */
+export interface PageRoute {
+  settings: RouteSettings;
+  screen: ComponentType;
+}
+
+export type RouteGenerator = (settings: RouteSettings) => PageRoute;
+
+interface Page {
+  key: number;
+  route: PageRoute;
+  complete: (result: unknown) => void;
+}
+
+let nextKey = 1;
+
+export class NavigatorState {
+  private pages: Page[];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    root: PageRoute,
+    private readonly generate: RouteGenerator,
+    /** Called for every page opened, so the back key has a step to take. */
+    private readonly onOpen: () => void = () => platform().backKey.pushStep(),
+  ) {
+    this.pages = [{ key: nextKey++, route: root, complete: () => undefined }];
+  }
+
+  get stack(): readonly PageRoute[] {
+    return this.pages.map((page) => page.route);
+  }
+
+  /** The settings of the page on top. */
+  get current(): RouteSettings {
+    return this.top().route.settings;
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Opens the named route on top; settles with the result the page is popped with. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.pages = [...this.pages, this.page(name, args, resolve)];
+      this.changed();
+      this.onOpen();
+    });
+  }
+
+  /** Puts the named route in place of the top page, which settles with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const replaced = this.top();
+      this.pages = [...this.pages.slice(0, -1), this.page(name, args, resolve)];
+      this.changed();
+      replaced.complete(result);
+    });
+  }
+
+  /** Closes the top page with `result`; the first page is never popped. Reports whether it popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const popped = this.top();
+    this.pages = this.pages.slice(0, -1);
+    this.changed();
+    popped.complete(result);
+    return true;
+  }
+
+  /** Pops pages until the top one has the given name (or satisfies the test), or only the first is left. */
+  popUntil(until: string | ((settings: RouteSettings) => boolean)): void {
+    const stop = typeof until === 'string' ? (s: RouteSettings) => s.name === until : until;
+    const popped: Page[] = [];
+    while (this.pages.length > 1 && !stop(this.top().route.settings)) {
+      popped.push(this.top());
+      this.pages = this.pages.slice(0, -1);
+    }
+    if (!popped.length) return;
+    this.changed();
+    for (const page of popped) page.complete(undefined);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  /** The pages with their keys, for rendering. */
+  entries(): readonly { key: number; route: PageRoute }[] {
+    return this.pages;
+  }
+
+  private page(name: string, args: unknown, resolve: (value: never) => void): Page {
+    return {
+      key: nextKey++,
+      route: this.generate({ name, arguments: args }),
+      complete: resolve as (result: unknown) => void,
+    };
+  }
+
+  private top(): Page {
+    return this.pages[this.pages.length - 1]!;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A screen loaded on first use from the named export of its module (its own chunk). */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RootNavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteSettings>({ name: '/' });
+
+/** The navigator of the page this component is on (a tab's own, or the root's). */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: no Navigator above this component');
+  return navigator;
+}
+
+/** The app root's navigator, for pages that must cover the tab bar too. */
+export function useRootNavigator(): NavigatorState {
+  const rootNavigator = useContext(RootNavigatorContext);
+  const nearest = useContext(NavigatorContext);
+  const navigator = rootNavigator ?? nearest;
+  if (!navigator) throw new Error('useRootNavigator: no Navigator above this component');
+  return navigator;
+}
+
+/** The settings (name and argument) the page showing this component was opened with. */
+export function useRouteSettings(): RouteSettings {
+  return useContext(RouteContext);
+}
+
+/** The argument the page was opened with; the caller states its type (undefined when none was passed). */
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(RouteContext).arguments as T | undefined;
+}
+
+/** Makes a navigator once for the life of the component that owns it. */
+export function useNavigatorState(root: () => PageRoute, generate: RouteGenerator): NavigatorState {
+  const [state] = useState(() => new NavigatorState(root(), generate));
+  return state;
+}
+
+/**
+ * Registers a back-key handler while the component is mounted and `active` holds; handlers
+ * registered later are asked first. The handler reports whether it took the key.
+ */
+export function useBackHandler(handler: () => boolean, active = true): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    return platform().backKey.addHandler(handler);
+  }, [handler, active]);
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.log('page ----> failed to show', error, info.componentStack);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+export function PageLoading() {
+  return (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={28} />
+    </div>
+  );
+}
+
+interface NavigatorProps {
+  state: NavigatorState;
+  /** The root navigator also offers itself to `useRootNavigator`. */
+  root?: boolean;
+  /** Shown in place of a page that failed to load or draw. */
+  failed?: ReactNode;
+}
+
+export function Navigator({ state, root = false, failed = null }: NavigatorProps) {
+  useSyncExternalStore(state.subscribe, state.snapshot);
+  const entries = state.entries();
+  const body = (
+    <NavigatorContext.Provider value={state}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map(({ key, route }, index) => {
+          const Screen = route.screen;
+          const onTop = index === entries.length - 1;
+          return (
+            <div
+              key={key}
+              data-route={route.settings.name}
+              hidden={!onTop}
+              aria-hidden={!onTop}
+              style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'inherit' }}
+            >
+              <RouteContext.Provider value={route.settings}>
+                <PageErrorBoundary fallback={failed}>
+                  <Suspense fallback={<PageLoading />}>
+                    <Screen />
+                  </Suspense>
+                </PageErrorBoundary>
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+  return root ? <RootNavigatorContext.Provider value={state}>{body}</RootNavigatorContext.Provider> : body;
+}

@@ -1,0 +1,78 @@
+/**
+ * The route table: every screen that is not a first page is opened by one of these names
+ * (compared exactly, case and all). Any other name opens the home decision. Screens load on
+ * first use, so each route is its own chunk (`lazyScreen` from ./navigator).
+ *
+ * To put a screen in place of a placeholder, change only its line, for example
+ *   ['customerListScreen', lazyScreen(() => import('../screens/customer/customer_list_screen'), 'CustomerListScreen')],
+ */
+import type { ComponentType } from 'react';
+import { lazyScreen, type PageRoute, type RouteSettings } from './navigator';
+import { PlaceholderScreen } from './navigator_placeholder';
+import { HomeScreen } from '../screens/home_screen';
+
+/** Until a route's screen is built it shows a page titled with the route's name. */
+const placeholder: ComponentType = PlaceholderScreen;
+
+export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
+  ['homeScreen', HomeScreen],
+  ['setting', placeholder],
+  ['pharmacyListScreen', placeholder],
+  ['customerListScreen', placeholder],
+  ['addCustomer', placeholder],
+  ['viewCustomer', placeholder],
+  ['productListScreen', placeholder],
+  ['AddProductScreen', placeholder],
+  ['vendorListScreen', placeholder],
+  ['addVendor', placeholder],
+  ['viewVendor', placeholder],
+  ['addExpense', placeholder],
+  ['expenseListScreen', placeholder],
+  ['viewExpense', placeholder],
+  ['cartScreen', placeholder],
+  ['inventoryHistoryListScreen', placeholder],
+  ['ViewOrEditInventoryScreen', placeholder],
+  ['saleHistoryListScreen', placeholder],
+  ['ViewOrEditSaleScreen', placeholder],
+  ['requestOrder', placeholder],
+  ['/order-details', placeholder],
+  ['servingOrder', placeholder],
+  ['orderHistory', placeholder],
+  ['representativeList', placeholder],
+  ['requisitionHistoryListScreen', placeholder],
+  ['requiredProductListScreen', placeholder],
+  ['addRepresentative', placeholder],
+  ['roleListScreen', placeholder],
+  ['addRole', placeholder],
+  ['requisitionCartScreen', placeholder],
+  ['expiredProductListScreen', placeholder],
+  ['businessReportScreen', placeholder],
+  ['customer_payment_screen', placeholder],
+  ['vendor_payment_screen', placeholder],
+  ['cashReceiveScreen', placeholder],
+  ['accountsListScreen', placeholder],
+  ['AddMultipleProductScreen', placeholder],
+  ['reconciliation_screen', placeholder],
+  ['phoneBookListScreen', placeholder],
+  ['addAccount', placeholder],
+  ['transaction_List_screen', placeholder],
+  ['expenseAndTransactionScreen', placeholder],
+  ['allSyncListScreen', placeholder],
+  ['productCartInputScreen', placeholder],
+  ['purchaseProduct', placeholder],
+  ['saleProductScreen', placeholder],
+  ['changePassword', placeholder],
+  ['helpScreen', lazyScreen(() => import('../screens/help/help_screen'), 'HelpScreen')],
+  ['pharmacy_setting', placeholder],
+]);
+
+/** Turns a route name into the page that shows its screen; an unknown name shows the home decision. */
+export function getRoutes(settings: RouteSettings): PageRoute {
+  return { settings, screen: routeTable.get(settings.name) ?? HomeScreen };
+}
+
+/**
+ * Which bottom tab of the navigation shell is showing, for the back-key handlers: 0 the home tab,
+ * 1 the online-order tab; the cart quantity screen leaves −1 after its own back handling.
+ */
+export const tabIndex = { value: 0 };

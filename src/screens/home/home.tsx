@@ -1,0 +1,160 @@
+/**
+ * The home tab: app bar (menu, app and pharmacy name, settings), the product search box and
+ * the twelve menu tiles, each gated by the permission it needs.
+ */
+import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SearchIcon from '@mui/icons-material/Search';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import InventoryIcon from '@mui/icons-material/Inventory';
+import PeopleIcon from '@mui/icons-material/People';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useProvider } from '../../providers/provider_hooks';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { useNavigator } from '../../helper/navigator';
+import { MenuItem, usePermittedOpen } from './menu_item';
+import { useTexts } from '../../theme/hooks';
+
+/** The sale product screen's argument as the menu builds it (a new sale from an empty cart). */
+export interface DateRangeArgument {
+  from: Date;
+  to: Date;
+  value: string;
+  saleAgain: boolean;
+}
+
+interface Tile {
+  label: string;
+  Icon: SvgIconComponent;
+  size: number;
+  route: string;
+  argument?: () => unknown;
+  permissions: string[];
+  needsInternet: boolean;
+  gap: number;
+}
+
+/** The tiles in grid order; a tile is permitted when the user holds any of its permissions. */
+export const HOME_TILES: readonly Tile[] = [
+  { label: 'products', Icon: Inventory2Icon, size: 50, route: 'productListScreen', argument: () => 'search', permissions: ['READ_PMS_PRODUCT'], needsInternet: false, gap: 0 },
+  { label: 'requisition', Icon: AssignmentIcon, size: 30, route: 'requiredProductListScreen', permissions: ['CREATE_PMS_REQUISITION'], needsInternet: true, gap: 12 },
+  { label: 'requisitionRecord', Icon: AssignmentTurnedInIcon, size: 30, route: 'requisitionHistoryListScreen', permissions: ['READ_PMS_REQUISITION'], needsInternet: true, gap: 12 },
+  { label: 'vendor', Icon: LocalShippingIcon, size: 30, route: 'vendorListScreen', permissions: ['READ_PMS_REQUISITION'], needsInternet: false, gap: 12 },
+  { label: 'purchase', Icon: ShoppingCartIcon, size: 25, route: 'purchaseProduct', permissions: ['CREATE_PMS_INVENTORY'], needsInternet: true, gap: 12 },
+  { label: 'purchaseRecord', Icon: InventoryIcon, size: 25, route: 'inventoryHistoryListScreen', permissions: ['READ_PMS_INVENTORY'], needsInternet: false, gap: 12 },
+  { label: 'customer', Icon: PeopleIcon, size: 25, route: 'customerListScreen', permissions: ['READ_PMS_CUSTOMER'], needsInternet: false, gap: 12 },
+  {
+    label: 'sale',
+    Icon: PointOfSaleIcon,
+    size: 30,
+    route: 'saleProductScreen',
+    argument: (): DateRangeArgument => ({ from: new Date(), to: new Date(), value: 'create sale', saleAgain: false }),
+    permissions: ['READ_PMS_PRODUCT'],
+    needsInternet: false,
+    gap: 5,
+  },
+  { label: 'saleRecord', Icon: ReceiptLongIcon, size: 30, route: 'saleHistoryListScreen', permissions: ['READ_PMS_SALE'], needsInternet: false, gap: 12 },
+  { label: 'cashReceived', Icon: PaymentsIcon, size: 25, route: 'cashReceiveScreen', permissions: ['CASH_RECEIVED_PMS_SALE'], needsInternet: true, gap: 12 },
+  { label: 'report', Icon: BarChartIcon, size: 25, route: 'businessReportScreen', permissions: ['READ_PMS_REPORT'], needsInternet: true, gap: 12 },
+  { label: 'accounting', Icon: AccountBalanceWalletIcon, size: 25, route: 'expenseAndTransactionScreen', permissions: ['READ_PMS_EXPENSE', 'READ_PMS_PHARMACY_USER'], needsInternet: false, gap: 12 },
+];
+
+interface UserFields {
+  user?: { userType?: string | null } | null;
+  selectedPharmacy?: { name?: string | null } | null;
+}
+
+export const OWNER_TYPE = 'PHARMACY_OWNER';
+
+function SearchBox() {
+  const profile = useProvider(ProfileProvider, false);
+  const texts = useTexts();
+  const open = usePermittedOpen();
+  return (
+    <ButtonBase
+        onClick={() => open(profile.hasPermission('READ_PMS_PRODUCT'), 'productListScreen', 'search')}
+        sx={{
+          width: 'calc(100% - 50px)',
+          mx: '25px',
+          mt: '20px',
+          height: 44,
+          borderRadius: '10px',
+          bgcolor: '#fff',
+          boxShadow: '0 2px 15px -7px rgba(153, 153, 153, 0.5)',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 2,
+        }}
+      >
+        <SearchIcon color="primary" />
+        <Typography sx={{ color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>{texts('searchMedicineOrProduct')}</Typography>
+    </ButtonBase>
+  );
+}
+
+function MenuGrid() {
+  const profile = useProvider(ProfileProvider, false);
+  const texts = useTexts();
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, padding: 25 }}>
+      {HOME_TILES.map((tile) => (
+        <MenuItem
+          key={tile.label}
+          title={texts(tile.label)}
+          picture={<tile.Icon color="primary" sx={{ fontSize: tile.size }} />}
+          routeName={tile.route}
+          routeArgument={tile.argument?.()}
+          gap={tile.gap}
+          needsInternet={tile.needsInternet}
+          permitted={tile.permissions.some((name) => profile.hasPermission(name))}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
+  const profile = useProvider(ProfileProvider) as ProfileProvider & UserFields;
+  const navigator = useNavigator();
+  const isOwner = profile.user?.userType === OWNER_TYPE;
+  return (
+    <>
+      <AppBar position="sticky" color="inherit" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" color="primary" aria-label="menu" onClick={toggleDrawer}>
+            <MenuIcon />
+          </IconButton>
+          <ButtonBase
+            disableRipple={!isOwner}
+            onClick={() => isOwner && void navigator.pushNamed('pharmacyListScreen')}
+            sx={{ flexDirection: 'column', alignItems: 'flex-start', flex: 1, ml: 1, cursor: isOwner ? 'pointer' : 'default' }}
+          >
+            <Typography component="h1" color="primary" sx={{ fontSize: 18, lineHeight: 1.2 }}>
+              ZI Zedadova
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{profile.selectedPharmacy?.name ?? ''}</Typography>
+          </ButtonBase>
+          <IconButton edge="end" color="primary" aria-label="settings" onClick={() => void navigator.pushNamed('setting')}>
+            <SettingsIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <SearchBox />
+      <MenuGrid />
+    </>
+  );
+}

@@ -1,0 +1,38 @@
+/**
+ * The home decision, the app's first page: not logged in → the login screen; an owner who has
+ * not chosen a pharmacy → the pharmacy list; otherwise the navigation shell. It listens to the
+ * login state, so each login, choice of pharmacy and logout swaps the page at once.
+ */
+import { useEffect } from 'react';
+import { useProvider } from '../providers/provider_hooks';
+import { ProfileProvider } from '../providers/profile_provider';
+import { lazyScreen } from '../helper/navigator';
+import { PlaceholderScreen } from '../helper/navigator_placeholder';
+
+const LoginScreen = PlaceholderScreen;
+const PharmacyListScreen = lazyScreen(() => import('../helper/navigator_placeholder'), 'PlaceholderScreen');
+const Navigation = lazyScreen(() => import('./navigation/navigation'), 'Navigation');
+
+export type HomeChoice = 'login' | 'pharmacyList' | 'navigation';
+
+export function homeChoice(profile: Pick<ProfileProvider, 'isAuthenticated' | 'isOwner' | 'selectedPharmacy'>): HomeChoice {
+  if (profile.isAuthenticated !== true) return 'login';
+  if (profile.isOwner && !profile.selectedPharmacy) return 'pharmacyList';
+  return 'navigation';
+}
+
+export function HomeScreen() {
+  const choice = homeChoice(useProvider(ProfileProvider));
+  useEffect(() => {
+    // The first screen is up: the start-up benchmark measures to this mark.
+    if (!performance.getEntriesByName('first-screen').length) performance.mark('first-screen');
+  }, []);
+  switch (choice) {
+    case 'login':
+      return <LoginScreen />;
+    case 'pharmacyList':
+      return <PharmacyListScreen />;
+    case 'navigation':
+      return <Navigation />;
+  }
+}

@@ -1,0 +1,125 @@
+/**
+ * The navigation shell: two bottom tabs, "home" (the drawer with the side bar and the menu) and
+ * "onlineOrder", each with its own navigator and page stack, kept while the other tab shows.
+ * It also sets up push messages once per shell and shows the new-order banner over the tabs.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import CircularProgress from '@mui/material/CircularProgress';
+import HomeIcon from '@mui/icons-material/Home';
+import BusinessIcon from '@mui/icons-material/Business';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { TabProvider } from '../../providers/tab_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { OrderProvider } from '../../providers/order_provider';
+import { platform } from '../../platform';
+import { Navigator, useNavigatorState } from '../../helper/navigator';
+import { getRoutes, tabIndex } from '../../helper/routes';
+import { CustomDrawer } from '../../widgets/drawer/drawer';
+import { OnlineOrderHomeScreen } from './online_order_tab';
+import { NewOrderView } from './new_order_view';
+import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
+import { ThemeProvider } from '../../providers/theme_provider';
+
+/** The login holder's token registration (built with the login; absent until then). */
+type RegistersToken = { fcmDeviceRegToken?: (record: { registrationToken: string }) => Promise<unknown> };
+
+function usePushSetup(setNewOrder: (shown: boolean) => void): void {
+  const registry = useRegistry();
+  useEffect(() => {
+    const { notifications, push, preferences } = platform();
+    const profile = registry.get(ProfileProvider) as unknown as RegistersToken;
+    const orders = registry.get(OrderProvider);
+    let alive = true;
+    const register = (token: string | null) =>
+      registerTokenIfChanged(token, preferences, async (record) => profile.fcmDeviceRegToken?.(record)).catch(
+        (error: unknown) => console.log('push token registration ----> ', error),
+      );
+    // A tapped notification only brings the app forward.
+    void notifications.initialize(() => undefined);
+    const stopMessages = push.onMessage((message) =>
+      onForegroundMessage(message, {
+        notifications,
+        reloadRequestedOrders: (page, size) => orders.getSilentlyAllRequestedOrder(page, size),
+        showNewOrder: () => alive && setNewOrder(true),
+      }),
+    );
+    const stopTokens = push.onTokenRefresh((token) => void register(token));
+    void (async () => {
+      await push.requestPermission().catch(() => false);
+      const token = await push.getToken().catch(() => null);
+      if (alive) await register(token);
+    })();
+    return () => {
+      alive = false;
+      stopMessages();
+      stopTokens();
+    };
+  }, [registry, setNewOrder]);
+}
+
+function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
+  const state = useNavigatorState(() => ({ settings: { name: '/' }, screen: root }), getRoutes);
+  return (
+    <div hidden={!shown} style={{ position: 'absolute', inset: 0 }}>
+      <Navigator state={state} />
+    </div>
+  );
+}
+
+const TAB_ROOTS: ComponentType[] = [CustomDrawer, OnlineOrderHomeScreen];
+
+export function Navigation() {
+  const theme = useProvider(ThemeProvider);
+  const tabs = useProvider(TabProvider);
+  const texts = theme.languageMap;
+  const [newOrder, setNewOrder] = useState(false);
+  const [visited, setVisited] = useState(() => new Set([tabs.index]));
+  usePushSetup(setNewOrder);
+
+  if (!visited.has(tabs.index)) setVisited(new Set([...visited, tabs.index]));
+
+  const select = (index: number) => {
+    tabs.index = index;
+    tabIndex.value = index;
+  };
+
+  const closeNewOrder = () => {
+    setNewOrder(false);
+    select(1);
+  };
+
+  if (theme.loadingTheme) {
+    return (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={24} />
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {TAB_ROOTS.map((root, index) =>
+          visited.has(index) ? <TabView key={index} root={root} shown={tabs.index === index} /> : null,
+        )}
+      </div>
+      <BottomNavigation
+        showLabels
+        value={tabs.index}
+        onChange={(_, index: number) => select(index)}
+        sx={{
+          borderTop: '0.5px solid rgba(0, 0, 0, 0.3)',
+          flexShrink: 0,
+          '& .MuiBottomNavigationAction-root': { color: '#999999' },
+          '& .Mui-selected': { color: 'primary.main' },
+        }}
+      >
+        <BottomNavigationAction label={texts['home']} icon={<HomeIcon />} />
+        <BottomNavigationAction label={texts['onlineOrder']} icon={<BusinessIcon />} />
+      </BottomNavigation>
+      {newOrder && <NewOrderView close={closeNewOrder} />}
+    </div>
+  );
+}
