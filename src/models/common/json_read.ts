@@ -218,3 +218,13 @@ export class JsonReader {
     }
   }
 }
+
+/** Who did it, as the server nests it: {"id", "username"}. */
+export function readUserRef(r: JsonReader): { id: number | null; username: string | null } {
+  return { id: r.int('id'), username: r.text('username') };
+}
+
+/** A customer or vendor as a sale, stock entry or payment nests it: {"localId", "name", "phoneNumber"}. */
+export function readPartyRef(r: JsonReader): { localId: string | null; name: string | null; phoneNumber: string | null } {
+  return { localId: r.text('localId'), name: r.text('name'), phoneNumber: r.text('phoneNumber') };
+}

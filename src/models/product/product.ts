@@ -1,5 +1,5 @@
 import { parseDecimalText } from '../../helper/number_format';
-import { JsonReader, type JsonMap } from '../common/json_read';
+import { JsonReader, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { firstFailure, labelledMessage, validateName, type Verdict } from '../common/validation';
 
@@ -266,8 +266,8 @@ export class Product {
   /** A product from the server's product JSON. "medicine" and "disabled" must be present. */
   static fromJsonFromServer(map: unknown): Product {
     const r = JsonReader.of('Product', map);
-    const createdBy = r.object('createdBy', (u) => ({ id: u.int('id'), username: u.text('username') }));
-    const updatedBy = r.object('updatedBy', (u) => ({ id: u.int('id'), username: u.text('username') }));
+    const createdBy = r.object('createdBy', readUserRef);
+    const updatedBy = r.object('updatedBy', readUserRef);
     return new Product({
       id: r.text('id'),
       pharmacyId: r.int('pharmacyId'),

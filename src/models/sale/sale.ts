@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../helper/number_format';
-import { JsonReader, type JsonMap } from '../common/json_read';
+import { JsonReader, readPartyRef, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { InventoryDetails } from '../inventory/inventory_details';
 
@@ -12,7 +12,7 @@ interface UserRef {
 }
 
 function readUser(r: JsonReader): UserRef {
-  return { id: r.int('id'), username: r.text('username'), fullName: r.text('fullName') };
+  return { ...readUserRef(r), fullName: r.text('fullName') };
 }
 
 /** A line's sale value: price of a piece times pieces; a missing number counts as 0. */
@@ -278,11 +278,7 @@ export class Sale {
     const r = JsonReader.of('Sale', map);
     const createdBy = r.object('createdBy', readUser);
     const updatedBy = r.object('updatedBy', readUser);
-    const customer = r.object('customer', (c) => ({
-      localId: c.text('localId'),
-      name: c.text('name'),
-      phoneNumber: c.text('phoneNumber'),
-    }));
+    const customer = r.object('customer', readPartyRef);
     return new Sale({
       localId: r.text('localId'),
       saleNumber: r.text('saleNumber'),
