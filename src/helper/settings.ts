@@ -36,7 +36,7 @@ export const defaultSettings: AppSettings = {
   supportEmail: 'support@example.com',
   supportPhone: '+8801000000000',
   supportTelephone: '+8801000000001',
-  decryptionKey: 0,
+  decryptionKey: 0x5a,
 };
 
 let current: AppSettings = defaultSettings;

@@ -1,8 +1,105 @@
+/**
+ * The two user choices every screen reads: the theme colour and the language of the texts. Both
+ * are restored from preferences when the holder is first looked up and stored again whenever the
+ * settings screen changes them; each change notifies, so the whole app redraws at once.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { platform } from '../platform';
+import { THEME_COLORS, THEME_NAMES } from '../theme/colors';
+import { setStatusBarColor } from '../theme/status_bar';
+import { languageOf, languageTable, type TextTable } from '../helper/languages';
+
+export const THEME_NAME_KEY = 'themeName';
+export const LANGUAGE_KEY = 'language';
 
 export class ThemeProvider extends ChangeNotifier {
+  /** The chosen theme colour ("#RRGGBB"); none until the stored choice has been read. */
+  primaryColor: string | null = null;
+  themeName: string | null = null;
+  /** True from creation until the stored language has been read. */
+  loadingTheme = true;
+  /** The active text table: Bengali until English is read or chosen. */
+  languageMap: TextTable = languageTable('bangla');
+  /** "english" or "bangla" once a language was read or chosen; none while nothing was ever stored. */
+  languageName: string | null = null;
+  readonly themeColors: readonly string[] = THEME_COLORS;
+  readonly themeNames: readonly string[] = THEME_NAMES;
+  /** Settles when both restores have run (tests and the first paint wait on it). */
+  readonly restored: Promise<void>;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+    // The theme is read first, then the language, which ends the loading state.
+    this.restored = this.loadTheme().then(() => this.loadLanguage());
   }
+
+  private colorOf(name: string): string | null {
+    const index = this.themeNames.indexOf(name);
+    return index < 0 ? null : (this.themeColors[index] ?? null);
+  }
+
+  async loadTheme(): Promise<void> {
+    this.loadingTheme = true;
+    let stored: string | null = null;
+    try {
+      stored = await platform().preferences.getString(THEME_NAME_KEY);
+    } catch (error) {
+      console.log('loadTheme ---->', error);
+    }
+    // A name the app never stores falls back to the first colour.
+    const name = stored !== null && this.colorOf(stored) ? stored : 'customer';
+    this.themeName = name;
+    this.primaryColor = this.colorOf(name);
+    if (this.primaryColor) setStatusBarColor(this.primaryColor);
+    this.notifyListeners();
+  }
+
+  async loadLanguage(): Promise<void> {
+    this.loadingTheme = true;
+    try {
+      const stored = await platform().preferences.getString(LANGUAGE_KEY);
+      if (stored === 'english' || stored === 'bangla') {
+        this.languageMap = languageTable(stored);
+        this.languageName = stored;
+      }
+    } catch (error) {
+      console.log('loadLanguage ---->', error);
+    }
+    this.loadingTheme = false;
+    this.notifyListeners();
+  }
+
+  /** The screen changes first; the choice is stored after. */
+  async setThemeColor(name: string): Promise<void> {
+    const color = this.colorOf(name);
+    if (!color) return;
+    this.themeName = name;
+    this.primaryColor = color;
+    this.notifyListeners();
+    setStatusBarColor(color);
+    await this.store(THEME_NAME_KEY, name);
+  }
+
+  /** "english" selects English; any other name selects Bengali. */
+  async changeLanguage(name: string): Promise<void> {
+    const chosen = languageOf(name);
+    this.languageMap = languageTable(chosen);
+    this.languageName = chosen;
+    this.notifyListeners();
+    await this.store(LANGUAGE_KEY, chosen);
+  }
+
+  private async store(key: string, value: string): Promise<void> {
+    try {
+      await platform().preferences.setString(key, value);
+    } catch (error) {
+      console.log(`store ${key} ---->`, error);
+    }
+  }
+}
+
+/** The text of a key in the active table; none when the table lacks it. */
+export function textOf(context: ProviderRegistry, key: string): string | null {
+  return context.get(ThemeProvider).languageMap[key] ?? null;
 }

@@ -1,0 +1,60 @@
+/**
+ * The shared error reports. State holders call them from their failure paths and keep the text a
+ * report returns as their error text; every text comes from the active language table, and a key
+ * the table lacks leaves its line empty and the result null.
+ */
+import { createElement } from 'react';
+import type { ProviderRegistry } from '../providers/registry';
+import { textOf } from '../providers/theme_provider';
+import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
+import { showFlushBar } from '../widgets/common/custom_flash_bar';
+import { overlays } from '../widgets/common/overlay_store';
+import { NoInternetDialog } from '../widgets/common/message_dialogs';
+
+export { showFlushBar } from '../widgets/common/custom_flash_bar';
+
+/**
+ * Reports a caught error. A lost connection gives the no-internet flash bar (or, for the loaders
+ * of server history, `fromRecord`, the no-internet dialog) and returns the "noInternetMsg" text;
+ * anything else gives "somethingWentWrong" / "tryAgainLater" and returns the "tryAgainLater" text.
+ */
+export function getErrorMsg(error: unknown, context: ProviderRegistry, { fromRecord = false }: { fromRecord?: boolean } = {}): string | null {
+  console.log('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+  if (isConnectionError(error)) {
+    if (fromRecord) {
+      overlays(context).openDialog((close) => createElement(NoInternetDialog, { onClose: close }));
+    } else {
+      showFlushBar(context, 'error', textOf(context, 'noInternetTitle'), { message: textOf(context, 'noInternetMsg') });
+    }
+    return textOf(context, 'noInternetMsg');
+  }
+  showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: textOf(context, 'tryAgainLater') });
+  return textOf(context, 'tryAgainLater');
+}
+
+/** A synchronisation answer that was not a success. */
+export function getSyncFailedMsg(context: ProviderRegistry): string | null {
+  showFlushBar(context, 'error', textOf(context, 'syncFailed'), { message: textOf(context, 'noInternetMsg') });
+  return textOf(context, 'syncFailed');
+}
+
+/** A failure without details. */
+export function getSystemErrorMsg(context: ProviderRegistry): string | null {
+  showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'));
+  return textOf(context, 'somethingWentWrong');
+}
+
+/**
+ * A refused request: the flash bar is titled with the server's "message". An answer without a
+ * readable message (not JSON, not an object, no text in "message") gets the general failure
+ * texts instead, so the user still sees what happened and the caller goes on as for any refusal.
+ */
+export function getTryAgainLaterMsg(context: ProviderRegistry, response: ApiResponse): string | null {
+  const message = serverMessage(response);
+  if (message === null) {
+    showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: textOf(context, 'tryAgainLater') });
+  } else {
+    showFlushBar(context, 'error', message);
+  }
+  return textOf(context, 'somethingWentWrong');
+}

@@ -1,0 +1,213 @@
+/**
+ * Formatting and parsing shared by every screen and record: server and display date-times, money,
+ * phone numbers, number tests, the mail and phone launchers, the companies unscrambler and the
+ * small message dialogs.
+ */
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import { platform } from '../platform';
+import { settings } from './settings';
+import { fixedNumberText, parseDecimalText } from './number_format';
+import { parseLocalDateTimeText } from '../models/common/json_read';
+import type { ApiResponse } from '../services/http';
+import type { ProviderRegistry } from '../providers/registry';
+import { overlays } from '../widgets/common/overlay_store';
+import { CustomDialog, ResultDialog } from '../widgets/common/message_dialogs';
+
+/** How times travel to and from the server, read and written as local time. */
+export const SERVER_DATE_TIME_PATTERN = 'dd-MM-yyyy HH:mm:ss';
+/** How times are shown: 12-hour clock with AM or PM. */
+export const DISPLAY_DATE_TIME_PATTERN = 'dd-MM-yyyy hh:mm:ss a';
+
+export interface DateFormatter {
+  readonly pattern: string;
+  format(value: Date | number): string;
+}
+
+/** The one display formatter the list screens share (epoch milliseconds or a date). */
+export const dateFormat: DateFormatter = {
+  pattern: DISPLAY_DATE_TIME_PATTERN,
+  format: (value) => format(value, DISPLAY_DATE_TIME_PATTERN),
+};
+
+/** Formats a local date-time with the server pattern ("dd-MM-yyyy HH:mm:ss"). */
+export function formatServerDateTime(value: Date | number): string {
+  return format(value, SERVER_DATE_TIME_PATTERN);
+}
+
+/** Reads a server date-time text as local time; throws for anything that is no such moment. */
+function parseServerDateTime(text: string): Date {
+  const millis = parseLocalDateTimeText(text);
+  if (millis === null) throw new Error(`not a server date-time: "${text}"`);
+  return new Date(millis);
+}
+
+/**
+ * A stored or received time as epoch milliseconds: none → 0, a whole number → itself, a server
+ * date-time text → its local instant; any other kind of value → null. A text that is not a real
+ * date and time in the server form throws to the caller (31-02-2021 is refused, not rolled over).
+ */
+export function convertToMillisecond(value: unknown): number | null {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string') return parseServerDateTime(value).getTime();
+  return null;
+}
+
+/** A server date-time text as a local date, or null when it cannot be read. */
+export function getDateTime(text: string): Date | null {
+  try {
+    return parseServerDateTime(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The display text of a time: epoch milliseconds with `isMillis`, else a server date-time text.
+ * None, and anything that cannot be read, give "".
+ */
+export function formatDateTimeAsLocal(value: unknown, { isMillis = false }: { isMillis?: boolean } = {}): string {
+  if (value === null || value === undefined) return '';
+  try {
+    let date: Date | null;
+    if (isMillis) {
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`not epoch milliseconds: ${String(value)}`);
+      date = new Date(value);
+    } else {
+      if (typeof value !== 'string') throw new Error(`not a server date-time: ${String(value)}`);
+      date = getDateTime(value);
+      if (!date) throw new Error(`not a server date-time: "${value}"`);
+    }
+    return dateFormat.format(date);
+  } catch (error) {
+    console.log('time parse error ---> ', error);
+    return '';
+  }
+}
+
+const money = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/**
+ * Money text "#,##,##0.00" (12,34,567.50): South Asian grouping, two decimals taken halves away
+ * from zero, a minus before a negative amount, no currency sign. None counts as 0.
+ */
+export function moneyFormat(amount: number | null | undefined): string {
+  const rounded = Number(fixedNumberText(amount ?? 0, 2));
+  return money.format(rounded === 0 ? 0 : rounded);
+}
+
+/** The stored form of a phone number: "+88" before the 11 typed digits, unless already there. */
+export function formatPhoneNumberWithPrefix(phone: string): string {
+  if (phone.length === 14 && phone.startsWith('+88')) return phone;
+  return `+88${phone}`;
+}
+
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * Whether a text reads as a number: blanks around it, a sign, a decimal point and an exponent are
+ * fine; empty text, grouping commas, hexadecimal and the words NaN and Infinity are not (an amount
+ * field must never take those in).
+ */
+export function isNumeric(text: string | null | undefined): boolean {
+  return parseDecimalText(text) !== null;
+}
+
+/** The "mailto:" link of an address, escaped so the address cannot add headers or a body. */
+export function mailtoLink(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+}
+
+/** The "tel:" link of a number: its digits only, with a leading "+" when the number has one. */
+export function telLink(number: string): string {
+  const trimmed = number.trim();
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/\D/g, '')}`;
+}
+
+async function launchLink(link: string, usable: boolean): Promise<void> {
+  const launcher = platform().launcher;
+  if (!usable || !(await launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
+  await launcher.launch(link);
+}
+
+export function launchEmail(address: string): Promise<void> {
+  return launchLink(mailtoLink(address), address.trim() !== '');
+}
+
+export function launchGSMCall(number: string): Promise<void> {
+  const link = telLink(number);
+  return launchLink(link, /\d/.test(link));
+}
+
+/** Opens a web page outside the app (help links, the store page); only http and https links. */
+export function launchWebLink(url: string): Promise<void> {
+  return launchLink(url, /^https?:\/\//i.test(url));
+}
+
+function tappable(child: ReactNode, launch: () => Promise<void>): ReactElement {
+  const start = () => {
+    launch().catch((error: unknown) => console.log('launch ---->', error instanceof Error ? error.message : error));
+  };
+  return createElement(
+    'span',
+    {
+      role: 'link',
+      tabIndex: 0,
+      style: { cursor: 'pointer' },
+      onClick: start,
+      onKeyDown: (event: { key: string }) => {
+        if (event.key === 'Enter') start();
+      },
+    },
+    child,
+  );
+}
+
+/** The child made tappable: a tap opens the mail program on the address. */
+export function renderEmail(child: ReactNode, address: string): ReactElement {
+  return tappable(child, () => launchEmail(address));
+}
+
+/** The child made tappable: a tap opens the dialler on the number. */
+export function renderPhoneNumber(child: ReactNode, number: string): ReactElement {
+  return tappable(child, () => launchGSMCall(number));
+}
+
+/** The app never renews its token; the answer passes through unchanged. */
+export function refreshToken(response: ApiResponse): ApiResponse {
+  return response;
+}
+
+/**
+ * Unscrambles the "content" text of the companies answer (its own inverse): each UTF-8 byte is
+ * exclusive-or'ed with the key shared with the server, then its lowest bit is flipped. Bytes that
+ * are not UTF-8 afterwards throw.
+ */
+export function decryption(text: string): string {
+  const key = settings().decryptionKey & 0xff;
+  const bytes = new TextEncoder().encode(text);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (bytes[i]! ^ key) ^ 1;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error('decryption ----> the companies text is not valid UTF-8 after unscrambling');
+  }
+}
+
+/** The warning dialog (the home menu's missing-permission notice); returns at once. */
+export function openCustomDialog(context: ProviderRegistry, buttonText: string, message: string, title: string): void {
+  overlays(context).openDialog((close) => createElement(CustomDialog, { buttonText, message, title, onClose: close }));
+}
+
+/** The password-changed dialog; returns at once. */
+export function showSuccessMessage(context: ProviderRegistry): void {
+  overlays(context).openDialog((close) => createElement(ResultDialog, { success: true, onClose: close }));
+}
+
+/** The wrong-old-password dialog; returns at once. */
+export function oldPasswordNotMatchMessage(context: ProviderRegistry): void {
+  overlays(context).openDialog((close) => createElement(ResultDialog, { success: false, onClose: close }));
+}

@@ -1,0 +1,38 @@
+/**
+ * The app's visual theme, built from the chosen theme colour on every change of it: light, the
+ * colour on buttons, icons and floating buttons, white app bars with the colour in their icons
+ * and titles, near-black body text and the pale green-grey page background.
+ */
+import { createTheme, type Theme } from '@mui/material/styles';
+import { SCAFFOLD_BACKGROUND, TEXT_PRIMARY, TEXT_SECONDARY } from './colors';
+
+export const FONT_FAMILY = '"Roboto", "Noto Sans Bengali", sans-serif';
+
+export function buildTheme(primaryColor: string | null): Theme {
+  // Until the stored colour is read the toolkit's own primary colour applies.
+  const primary = primaryColor ?? undefined;
+  return createTheme({
+    palette: {
+      mode: 'light',
+      ...(primary ? { primary: { main: primary } } : {}),
+      background: { default: SCAFFOLD_BACKGROUND },
+      text: { primary: TEXT_PRIMARY, secondary: TEXT_SECONDARY },
+    },
+    typography: { fontFamily: FONT_FAMILY },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 1, color: 'inherit' },
+        styleOverrides: {
+          root: ({ theme }) => ({
+            backgroundColor: '#FFFFFF',
+            color: theme.palette.primary.main,
+            '& .MuiToolbar-root .MuiTypography-root': { fontSize: 18, color: theme.palette.primary.main },
+          }),
+        },
+      },
+      MuiIconButton: { defaultProps: { color: 'primary' } },
+      MuiButton: { defaultProps: { disableElevation: true } },
+      MuiFab: { defaultProps: { color: 'primary' } },
+    },
+  });
+}
