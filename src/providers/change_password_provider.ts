@@ -1,8 +1,60 @@
+/** Sends a password change and tells the user how it went. */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { locate } from '../locator';
+import { ChangePasswordService } from '../services/change_password_service';
+import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
+import { oldPasswordNotMatchMessage, refreshToken, showSuccessMessage } from '../helper/util';
+import type { ChangeOwnerPassword } from '../models/user/change_owner_password';
+
+/** The server's refusal of the current password it was sent (a well-formed request it cannot accept). */
+export const OLD_PASSWORD_REFUSED = 400;
 
 export class ChangePasswordProvider extends ChangeNotifier {
+  private _changingPassword = false;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+  }
+
+  get changePasswordService(): ChangePasswordService {
+    return locate(ChangePasswordService);
+  }
+
+  /** True while a change is being sent; the form's button waits for it. */
+  get changingPassword(): boolean {
+    return this._changingPassword;
+  }
+
+  /**
+   * One change, reported to the user: the success dialog; the wrong-old-password dialog only
+   * for the server's refusal of the current password; the server's message for any other
+   * refusal; the no-internet or general texts when no answer came. True when accepted.
+   */
+  async changeOwnerPassword(change: ChangeOwnerPassword, context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (this._changingPassword) return false;
+    this.setChanging(true);
+    try {
+      const response = refreshToken(await this.changePasswordService.changeOwnerPassword(change));
+      if (response.status === 200) {
+        showSuccessMessage(context);
+        return true;
+      }
+      console.log('change password ---->', response.status);
+      if (response.status === OLD_PASSWORD_REFUSED) oldPasswordNotMatchMessage(context);
+      else getTryAgainLaterMsg(context, response);
+      return false;
+    } catch (error) {
+      console.log('change password error ---->', error instanceof Error ? error.name : error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.setChanging(false);
+    }
+  }
+
+  private setChanging(value: boolean): void {
+    this._changingPassword = value;
+    this.notifyListeners();
   }
 }

@@ -1,8 +1,56 @@
+/** The marketplace's active configuration, fetched each time the login screen opens. */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { locate } from '../locator';
+import { AppConfigService } from '../services/app_config_service';
+import { decodeJson } from '../services/http';
+import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
+import { GlobalConfig } from '../models/global_config/global_config';
 
 export class GlobalConfigProvider extends ChangeNotifier {
+  private _globalConfig: GlobalConfig | null = null;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+  }
+
+  get appConfigService(): AppConfigService {
+    return locate(AppConfigService);
+  }
+
+  /** The last configuration fetched successfully, for the life of the app. */
+  get globalConfig(): GlobalConfig | null {
+    return this._globalConfig;
+  }
+  set globalConfig(value: GlobalConfig | null) {
+    this._globalConfig = value;
+    this.notifyListeners();
+  }
+
+  /** The report's text is not kept; listeners only hear that the fetch failed. */
+  set globalConfigErrorMsg(_message: string | null) {
+    this.notifyListeners();
+  }
+
+  /** True when a configuration was fetched and stored; a failure has been reported already. */
+  async getGlobalConfig(context: ProviderRegistry = this.registry): Promise<boolean> {
+    this.notifyListeners();
+    try {
+      const response = await this.appConfigService.getGlobalConfig();
+      if (response.status === 200) {
+        const config = GlobalConfig.fromJson(decodeJson(response));
+        console.log('global config-----> ', JSON.stringify(config.toJson()));
+        this.globalConfig = config;
+        return true;
+      }
+      console.log('Global config response error----->', response.status, response.body);
+      this.notifyListeners();
+      getTryAgainLaterMsg(context, response);
+      return false;
+    } catch (error) {
+      console.log('Global config error--->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      this.globalConfigErrorMsg = getErrorMsg(error, context);
+      return false;
+    }
   }
 }

@@ -1,19 +1,504 @@
+/**
+ * Who is logged in: the user, whether the user owns the pharmacy, the pharmacy being worked in,
+ * the permissions and the owner's pharmacies. Every start of the app begins logged out: nothing
+ * restores a login, remember-me only refills the login form.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ProductProvider } from './product_provider';
+import { SaleProvider } from './sale_provider';
+import { InventoryProvider } from './inventory_provider';
+import { textOf } from './theme_provider';
+import { locate } from '../locator';
+import { platform } from '../platform';
+import { ProfileService } from '../services/profile_service';
+import { decodeJson, pageContent, serverMessage, TOKEN_KEY, type ApiResponse } from '../services/http';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { formatPhoneNumberWithPrefix, openCustomDialog } from '../helper/util';
+import { JsonReader, RecordFormatError, type JsonMap } from '../models/common/json_read';
+import { User } from '../models/user/user';
+import { FCMDeviceRegToken } from '../models/user/fcm_device_reg_token';
+import { Pharmacy } from '../models/pharmacy/pharmacy';
+import type { PermissionConstant } from '../models/role/permission_constant';
+import { permissionCatalogueFromJson } from '../models/role/role';
+import { SaleCartProvider } from './sale_cart_provider';
+import { PurchaseCartProvider } from './purchase_cart_provider';
+import { Sale } from '../models/sale/sale';
+import { Inventory } from '../models/inventory/inventory';
 
-/** Login state, user and permissions. Starts logged out at every start of the app. */
+export enum LoginRole {
+  OWNER = 'OWNER',
+  PHARMACIST = 'PHARMACIST',
+}
+
+/** Preference keys of the login (the access token and the remembered passwords live in the secure store). */
+export const USER_ID_KEY = 'zi_user_id';
+export const PHARMACY_ID_KEY = 'pharmacy_id';
+export const REMEMBER_OWNER_KEY = 'remember_owner';
+export const OWNER_EMAIL_KEY = 'email';
+export const OWNER_PASSWORD_KEY = 'owner_password';
+export const REMEMBER_PHARMACIST_KEY = 'remember_pharmacist';
+export const PHARMACIST_PHONE_KEY = 'primary_phone';
+export const PHARMACIST_PASSWORD_KEY = 'pharmacist_password';
+export const DEVICE_FCM_TOKEN_KEY = 'device_fcm_token';
+export const FCM_TOPIC_KEY = 'fcm_pharmacy_token';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SALE_CART_KEY = 'sale_cart';
+export const PURCHASE_CART_KEY = 'purchase_cart';
+
+/**
+ * Sets a field of another subsystem's holder when that holder offers it (the carts and the product
+ * cache arrive with their own subsystems); the holder's own setter notifies its listeners.
+ */
+function setWhereOffered(holder: object, field: string, value: () => unknown): void {
+  if (field in holder) (holder as Record<string, unknown>)[field] = value();
+}
+
+/** Login, logout and the choice of a pharmacy start from empty carts and an empty product cache. */
+function emptyCartsAndProducts(registry: ProviderRegistry): void {
+  setWhereOffered(registry.get(SaleCartProvider), 'saleCart', () => new Sale());
+  setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
+  setWhereOffered(registry.get(ProductProvider), 'allProducts', () => null);
+}
+
+async function removeStoredCarts(): Promise<void> {
+  const { preferences } = platform();
+  await preferences.remove(SALE_CART_KEY);
+  await preferences.remove(PURCHASE_CART_KEY);
+}
+
+async function readInt(key: string): Promise<number | null> {
+  const text = await platform().preferences.getString(key);
+  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
+  return Number.parseInt(text, 10);
+}
+
+/** The id of the pharmacy being worked in, as stored at a staff login or the choice of a pharmacy. */
+export function readPharmacyId(): Promise<number | null> {
+  return readInt(PHARMACY_ID_KEY);
+}
+
+/** The logged-in user's id, the middle part of local ids. */
+export function readUserId(): Promise<number | null> {
+  return readInt(USER_ID_KEY);
+}
+
+/**
+ * The check of a gated action: when `permitted` is false the user gets the same warning as a
+ * tile they may not open, and the action does not run. Answers `permitted`.
+ */
+export function refuseUnless(context: ProviderRegistry, permitted: boolean): boolean {
+  if (!permitted) {
+    openCustomDialog(context, textOf(context, 'ok') ?? 'OK', textOf(context, 'premiumWarning') ?? '', textOf(context, 'warning') ?? '');
+  }
+  return permitted;
+}
+
+/** What the remembered logins hold; the passwords come from the secure store. */
+export interface RememberedLogins {
+  rememberOwner: boolean;
+  email: string;
+  ownerPassword: string;
+  rememberPharmacist: boolean;
+  phone: string;
+  pharmacistPassword: string;
+}
+
+export async function readRememberedLogins(): Promise<RememberedLogins> {
+  const { preferences, secureStore } = platform();
+  const rememberOwner = (await preferences.getString(REMEMBER_OWNER_KEY)) === 'true';
+  const rememberPharmacist = (await preferences.getString(REMEMBER_PHARMACIST_KEY)) === 'true';
+  return {
+    rememberOwner,
+    email: rememberOwner ? ((await preferences.getString(OWNER_EMAIL_KEY)) ?? '') : '',
+    ownerPassword: rememberOwner ? ((await secureStore.read(OWNER_PASSWORD_KEY)) ?? '') : '',
+    rememberPharmacist,
+    phone: rememberPharmacist ? ((await preferences.getString(PHARMACIST_PHONE_KEY)) ?? '') : '',
+    pharmacistPassword: rememberPharmacist ? ((await secureStore.read(PHARMACIST_PASSWORD_KEY)) ?? '') : '',
+  };
+}
+
+/** A login answer read whole before anything of it is stored. */
+interface LoginAnswer {
+  user: User;
+  userId: number;
+  token: string;
+  permissions: PermissionConstant[];
+  pharmacy: Pharmacy | null;
+}
+
+function readLoginAnswer(response: ApiResponse, role: LoginRole): LoginAnswer {
+  const decoded = decodeJson(response);
+  const answer = JsonReader.of('login answer', decoded);
+  const token = answer.requiredObject('token', (t) => t.requiredText('access'));
+  const user = answer.embedded('liteUserDTO', User.fromJsonFromServer);
+  if (user?.userId == null) throw new RecordFormatError('login answer', 'liteUserDTO.userId', 'a whole number', 'nothing');
+  const modules = (decoded as JsonMap)['moduleBasePermissions'];
+  const permissions = modules == null ? [] : [...permissionCatalogueFromJson(modules).values()].flat();
+  let pharmacy: Pharmacy | null = null;
+  if (role === LoginRole.PHARMACIST) {
+    pharmacy = answer.requiredObject('liteUserDTO', (lite) => lite.embedded('pharmacy', Pharmacy.fromJson));
+    if (pharmacy?.id == null) throw new RecordFormatError('login answer', 'liteUserDTO.pharmacy.id', 'a whole number', 'nothing');
+  }
+  return { user, userId: user.userId, token, permissions, pharmacy };
+}
+
 export class ProfileProvider extends ChangeNotifier {
-  isAuthenticated = false;
+  private _user: User | null = null;
+  private _isAuthenticated = false;
+  deviceRegToken = new FCMDeviceRegToken();
   isOwner = false;
-  /** The chosen pharmacy, or null while none is chosen. */
-  selectedPharmacy: { id: number; name?: string } | null = null;
-  permissions: string[] = [];
+  private _online = false;
+  private _loadingSwitchStatus = false;
+  private _loadingLogin = false;
+  pharmacyList: Pharmacy[] = [];
+  pharmacyIdList: number[] = [];
+  private _selectedPharmacy: Pharmacy | null = null;
+  private _loadingPharmacies = false;
+  private _userPermissions: PermissionConstant[] = [];
+  private _choosingPharmacy = false;
+  /** The topic upkeep runs one change at a time, so quick changes of pharmacy cannot interleave. */
+  private topicUpkeep: Promise<void> = Promise.resolve();
 
   constructor(readonly registry: ProviderRegistry) {
     super();
   }
 
-  hasPermission(permission: string): boolean {
-    return this.permissions.includes(permission);
+  get profileService(): ProfileService {
+    return locate(ProfileService);
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+  set user(value: User | null) {
+    this._user = value;
+    this.notifyListeners();
+  }
+
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+  set isAuthenticated(value: boolean) {
+    this._isAuthenticated = value;
+    this.notifyListeners();
+  }
+
+  get online(): boolean {
+    return this._online;
+  }
+  set online(value: boolean) {
+    this._online = value;
+    this.notifyListeners();
+  }
+
+  get loadingSwitchStatus(): boolean {
+    return this._loadingSwitchStatus;
+  }
+  set loadingSwitchStatus(value: boolean) {
+    this._loadingSwitchStatus = value;
+    this.notifyListeners();
+  }
+
+  get loadingLogin(): boolean {
+    return this._loadingLogin;
+  }
+  set loadingLogin(value: boolean) {
+    this._loadingLogin = value;
+    this.notifyListeners();
+  }
+
+  get loadingPharmacies(): boolean {
+    return this._loadingPharmacies;
+  }
+  set loadingPharmacies(value: boolean) {
+    this._loadingPharmacies = value;
+    this.notifyListeners();
+  }
+
+  /** True while a choice of pharmacy runs (the pharmacy list shows its loader). */
+  get choosingPharmacy(): boolean {
+    return this._choosingPharmacy;
+  }
+
+  get selectedPharmacy(): Pharmacy | null {
+    return this._selectedPharmacy;
+  }
+  /** Starts moving the push subscription to the pharmacy's topic (not awaited), then stores it. */
+  set selectedPharmacy(value: Pharmacy | null) {
+    void this.fcmTopicMaintainFromSharedPreferences(value);
+    this._selectedPharmacy = value;
+    this.notifyListeners();
+  }
+
+  get userPermissions(): PermissionConstant[] {
+    return this._userPermissions;
+  }
+  set userPermissions(value: PermissionConstant[]) {
+    this._userPermissions = value;
+    this.notifyListeners();
+  }
+
+  /** The names of the user's permissions. */
+  get permissions(): string[] {
+    return this._userPermissions.map((p) => p.name ?? '');
+  }
+
+  /** The id of the pharmacy being worked in, or null before one is chosen. */
+  get pharmacyId(): number | null {
+    return this._selectedPharmacy?.id ?? null;
+  }
+
+  /** The logged-in user's id, or null while logged out. */
+  get userId(): number | null {
+    return this._user?.userId ?? null;
+  }
+
+  /** Whether the logged-in user holds the permission of exactly this name. */
+  hasPermission(name: string): boolean {
+    return this._userPermissions.some((p) => p.name === name);
+  }
+
+  /**
+   * Logs the owner (e-mail) or a staff member (phone with "+88") in. The answer is read whole
+   * before anything is stored, and the session's values are stored all or none, so a broken
+   * answer or a failed write never leaves a half login behind.
+   */
+  async login(username: string, password: string, role: LoginRole, context: ProviderRegistry = this.registry, remember = false): Promise<void> {
+    emptyCartsAndProducts(this.registry);
+    this.loadingLogin = true;
+    try {
+      const response =
+        role === LoginRole.OWNER
+          ? await this.profileService.login(username, password)
+          : await this.profileService.loginAsPharmacist(username, password);
+      if (response.status === 200) {
+        const answer = readLoginAnswer(response, role);
+        await this.storeSession(answer);
+        await this.storeRemembered(username, password, role, remember);
+        void this.getProfile();
+        this._user = answer.user;
+        this._userPermissions = answer.permissions;
+        if (answer.pharmacy) {
+          this.selectedPharmacy = answer.pharmacy;
+          this._online = answer.pharmacy.status === true;
+        }
+        this.isOwner = role === LoginRole.OWNER;
+        this.isAuthenticated = true;
+      } else {
+        showFlushBar(context, 'error', textOf(context, 'invalidUsernameOrPassword'), { message: serverMessage(response) });
+      }
+      await this.repairSaleSync();
+    } catch (error) {
+      console.log('Login error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingLogin = false;
+    }
+  }
+
+  private async storeSession(answer: LoginAnswer): Promise<void> {
+    const { preferences, secureStore } = platform();
+    try {
+      await secureStore.write(TOKEN_KEY, answer.token);
+      await preferences.setString(USER_ID_KEY, String(answer.userId));
+      if (answer.pharmacy) await preferences.setString(PHARMACY_ID_KEY, String(answer.pharmacy.id));
+    } catch (error) {
+      await this.forgetSession();
+      throw error;
+    }
+  }
+
+  private async storeRemembered(username: string, password: string, role: LoginRole, remember: boolean): Promise<void> {
+    const { preferences, secureStore } = platform();
+    const owner = role === LoginRole.OWNER;
+    const name = owner ? username : username.slice(3);
+    await preferences.setString(owner ? REMEMBER_OWNER_KEY : REMEMBER_PHARMACIST_KEY, String(remember));
+    await preferences.setString(owner ? OWNER_EMAIL_KEY : PHARMACIST_PHONE_KEY, remember ? name : '');
+    await secureStore.write(owner ? OWNER_PASSWORD_KEY : PHARMACIST_PASSWORD_KEY, remember ? password : '');
+  }
+
+  /** The session's stored values; what logout removes. Each removal is tried even if one fails. */
+  private async forgetSession(): Promise<void> {
+    const { preferences, secureStore } = platform();
+    const results = await Promise.allSettled([
+      secureStore.delete(TOKEN_KEY),
+      preferences.remove(USER_ID_KEY),
+      preferences.remove(PHARMACY_ID_KEY),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) console.log('forget session ---->', failed.reason instanceof Error ? failed.reason.message : failed.reason);
+  }
+
+  /**
+   * The first login on this device with a pharmacy id makes that pharmacy's next sale download
+   * start from its default window; later logins leave the last download time alone.
+   */
+  private async repairSaleSync(): Promise<void> {
+    const pharmacyId = await readPharmacyId();
+    if (pharmacyId === null) return;
+    const { preferences } = platform();
+    const flag = `${pharmacyId}_sale_sync_problem_solved`;
+    if (await preferences.containsKey(flag)) return;
+    await preferences.remove(`${pharmacyId}_last_sale_sync_time`);
+    await preferences.setString(flag, 'true');
+  }
+
+  /** Back to logged out. Keeps the remembered logins, the device registration and all local data. */
+  async logout(_context: ProviderRegistry = this.registry): Promise<void> {
+    this.isAuthenticated = false;
+    this.selectedPharmacy = null;
+    this.isOwner = false;
+    this.pharmacyList = [];
+    this.pharmacyIdList = [];
+    this._userPermissions = [];
+    this._user = null;
+    this._online = false;
+    this.notifyListeners();
+    await removeStoredCarts();
+    await this.forgetSession();
+    emptyCartsAndProducts(this.registry);
+  }
+
+  /** Fetches the owner's pharmacies; a failure leaves the lists as they were. */
+  async getAllPharmacies(context: ProviderRegistry = this.registry): Promise<void> {
+    this.loadingPharmacies = true;
+    try {
+      const response = await this.profileService.getAllPharmacies();
+      console.log('Pharmacies ---->', response.status);
+      if (response.status === 200) {
+        const list = pageContent(decodeJson(response)).map((p) => Pharmacy.fromJson(p));
+        this.pharmacyList = list;
+        this.pharmacyIdList = list.map((p) => p.id).filter((id): id is number => id !== null);
+      } else {
+        console.log('Pharmacies ---->', response.body);
+        getTryAgainLaterMsg(context, response);
+      }
+    } catch (error) {
+      console.log('Get pharmacy error ----> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingPharmacies = false;
+    }
+  }
+
+  /**
+   * Makes `pharmacy` the one the app works in: empties both carts, stores its id, downloads its
+   * products and removes local sales and stock entries (with their lines) older than 30 days.
+   * A failed download is said and the choice goes on with the products already held; a step
+   * that throws is reported, puts the previous pharmacy id back and ends the busy state, so the
+   * user can tap again. Answers whether the pharmacy was chosen.
+   */
+  async choosePharmacy(pharmacy: Pharmacy, context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (this._choosingPharmacy) return false;
+    this.setChoosing(true);
+    const { preferences, clock } = platform();
+    const previousId = await preferences.getString(PHARMACY_ID_KEY).catch(() => null);
+    try {
+      emptyCartsAndProducts(this.registry);
+      await removeStoredCarts();
+      await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));
+      const products = this.registry.get(ProductProvider);
+      const downloaded = typeof products.syncAllProducts === 'function' ? await products.syncAllProducts() : true;
+      if (!downloaded) {
+        showFlushBar(context, 'warning', textOf(context, 'syncFailed'), { message: textOf(context, 'tryAgainLater') });
+      }
+      const cutoff = clock.now().getTime() - 30 * DAY_MS;
+      const sales = this.registry.get(SaleProvider);
+      if (typeof sales.deleteOldSales === 'function') await sales.deleteOldSales(cutoff);
+      const inventories = this.registry.get(InventoryProvider);
+      if (typeof inventories.deleteOldInventories === 'function') await inventories.deleteOldInventories(cutoff);
+      this.selectedPharmacy = pharmacy;
+      this.online = pharmacy.status === true;
+      return true;
+    } catch (error) {
+      console.log('choose pharmacy error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      await (previousId === null ? preferences.remove(PHARMACY_ID_KEY) : preferences.setString(PHARMACY_ID_KEY, previousId)).catch(
+        () => undefined,
+      );
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.setChoosing(false);
+    }
+  }
+
+  private setChoosing(value: boolean): void {
+    this._choosingPharmacy = value;
+    this.notifyListeners();
+  }
+
+  /** Writes the profile answer's status to the console; nothing is stored and nobody waits. */
+  async getProfile(): Promise<void> {
+    console.log('calling...........');
+    try {
+      const response = await this.profileService.getProfile();
+      console.log(response.status === 200 ? '=====>' : 'profile ---->', response.status);
+    } catch (error) {
+      console.log('profile error ---->', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /**
+   * Keeps the device subscribed to at most one pharmacy topic: the one of `pharmacy`, or none.
+   * Re-choosing the same pharmacy changes nothing. Callers never wait; failures reach the console.
+   */
+  fcmTopicMaintainFromSharedPreferences(pharmacy: Pharmacy | null): Promise<void> {
+    const run = async () => {
+      const { preferences, push } = platform();
+      let stored = await preferences.getString(FCM_TOPIC_KEY);
+      const topic = pharmacy?.pharmacyFCMTopic ?? null;
+      if (stored !== null && (pharmacy === null || topic !== stored)) {
+        await push.unsubscribeFromTopic(stored);
+        await preferences.remove(FCM_TOPIC_KEY);
+        stored = null;
+      }
+      if (pharmacy !== null && topic && topic !== stored) {
+        await push.subscribeToTopic(topic);
+        await preferences.setString(FCM_TOPIC_KEY, topic);
+      }
+    };
+    this.topicUpkeep = this.topicUpkeep.then(run).catch((error: unknown) => {
+      console.log('fcm topic ---->', error instanceof Error ? error.message : error);
+    });
+    return this.topicUpkeep;
+  }
+
+  /** Registers the device's push token once; the stored answer stops later registrations. */
+  async fcmDeviceRegToken(token: FCMDeviceRegToken): Promise<void> {
+    try {
+      const response = await this.profileService.fcmDeviceRegToken(token);
+      if (response.status === 200) {
+        this.deviceRegToken = FCMDeviceRegToken.fromJson(decodeJson(response));
+        await platform().preferences.setString(DEVICE_FCM_TOKEN_KEY, JSON.stringify(this.deviceRegToken.toJson()));
+      } else {
+        console.log('fcm device registration ---->', response.status);
+      }
+    } catch (error) {
+      console.log('fcm device registration error ---->', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** The accepting-orders switch of the online-order tab. */
+  async switchOnlineOffline(status: boolean, context: ProviderRegistry = this.registry): Promise<void> {
+    this.loadingSwitchStatus = true;
+    try {
+      const response = await this.profileService.switchOnlineOffline(status, await readPharmacyId());
+      if (response.status === 200) {
+        this.online = status;
+      } else {
+        showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: serverMessage(response) });
+      }
+    } catch (error) {
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingSwitchStatus = false;
+    }
+  }
+
+  /** The login-screen form sends the staff phone through here: "+88" once, however it was typed. */
+  static staffUsername(phone: string): string {
+    return formatPhoneNumberWithPrefix(phone);
   }
 }

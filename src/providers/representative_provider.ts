@@ -1,8 +1,171 @@
+/** The pharmacy's staff accounts. They live on the server only: every change is one request. */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { textOf } from './theme_provider';
+import { locate } from '../locator';
+import { RepresentativeService } from '../services/representative_service';
+import { decodeJson, pageContent, serverMessage } from '../services/http';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { Representative } from '../models/representative/representative';
+
+export const MODIFY_STAFF = 'MODIFY_PHARMACIST_BY_PHARMACY';
+export const DELETE_STAFF = 'DELETE_PHARMACIST_BY_PHARMACY';
+
+function describe(error: unknown): unknown {
+  return error instanceof Error ? `${error.name}: ${error.message}` : error;
+}
+
+/** The stored forms of the phones ("+88" once) and no empty e-mail, on the record about to be sent. */
+function prepare(r: Representative): void {
+  r.primaryPhone = formatPhoneNumberWithPrefix(r.primaryPhone ?? '');
+  r.alternativePhone = r.alternativePhone ? formatPhoneNumberWithPrefix(r.alternativePhone) : null;
+  if (r.email === '') r.email = null;
+}
 
 export class RepresentativeProvider extends ChangeNotifier {
+  private _representativeList: Representative[] = [];
+  private _loadingRepresentativeList = false;
+  private _loadingRepresentative = false;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+  }
+
+  get representativeService(): RepresentativeService {
+    return locate(RepresentativeService);
+  }
+
+  get representativeList(): Representative[] {
+    return this._representativeList;
+  }
+  set representativeList(value: Representative[]) {
+    this._representativeList = value;
+    this.notifyListeners();
+  }
+
+  get loadingRepresentativeList(): boolean {
+    return this._loadingRepresentativeList;
+  }
+  set loadingRepresentativeList(value: boolean) {
+    this._loadingRepresentativeList = value;
+    this.notifyListeners();
+  }
+
+  get loadingRepresentative(): boolean {
+    return this._loadingRepresentative;
+  }
+  set loadingRepresentative(value: boolean) {
+    this._loadingRepresentative = value;
+    this.notifyListeners();
+  }
+
+  private get profile(): ProfileProvider {
+    return this.registry.get(ProfileProvider);
+  }
+
+  /** The owner adds staff, as may whoever holds the right to change staff accounts. */
+  get canCreate(): boolean {
+    return this.profile.isOwner || this.profile.hasPermission(MODIFY_STAFF);
+  }
+
+  get canEdit(): boolean {
+    return this.profile.hasPermission(MODIFY_STAFF);
+  }
+
+  get canDelete(): boolean {
+    return this.profile.hasPermission(DELETE_STAFF);
+  }
+
+  async getAllRepresentative(context: ProviderRegistry = this.registry): Promise<void> {
+    this.loadingRepresentativeList = true;
+    try {
+      const response = await this.representativeService.getAllRepresentativesFromServer(await readPharmacyId());
+      if (response.status === 200) {
+        this.representativeList = pageContent(decodeJson(response)).map((r) => Representative.fromJsonFromServer(r));
+      } else {
+        showFlushBar(context, 'error', 'Something wrong', { message: serverMessage(response) });
+      }
+    } catch (error) {
+      console.log('get representative error ---> ', describe(error));
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingRepresentativeList = false;
+    }
+  }
+
+  /** Creates the account from the form's record; the created account joins the end of the list. */
+  async createRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
+    if (!refuseUnless(context, this.canCreate)) return false;
+    this.loadingRepresentative = true;
+    try {
+      prepare(representative);
+      const response = await this.representativeService.createRepresentatives(await readPharmacyId(), representative);
+      if (response.status !== 201) {
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      const created = Representative.fromJsonFromServer(decodeJson(response));
+      this._representativeList = [...this._representativeList, created];
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeAddSuccessfulMsg') });
+      return true;
+    } catch (error) {
+      console.log('create representative error ---> ', describe(error));
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingRepresentative = false;
+    }
+  }
+
+  /**
+   * Saves an edited account. The form edits a copy; only an accepted save puts it in place of
+   * the listed account, so a refused edit leaves the list as the server has it.
+   */
+  async updateRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
+    if (!refuseUnless(context, this.canEdit)) return false;
+    this.loadingRepresentative = true;
+    try {
+      prepare(representative);
+      const response = await this.representativeService.updateRepresentatives(representative.id, representative);
+      if (response.status !== 200) {
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      const saved = representative.copy();
+      saved.password = null;
+      this._representativeList = this._representativeList.map((r) => (r.id === saved.id ? saved : r));
+      void this.getAllRepresentative(context);
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeEditedSuccessfulMsg') });
+      return true;
+    } catch (error) {
+      console.log('representative update ---> ', describe(error));
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingRepresentative = false;
+    }
+  }
+
+  async deleteRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
+    if (!refuseUnless(context, this.canDelete)) return false;
+    this.loadingRepresentative = true;
+    try {
+      const response = await this.representativeService.deleteRepresentatives(representative.id);
+      if (response.status !== 200) {
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      void this.getAllRepresentative(context);
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeDeletedSuccessfulMsg') });
+      return true;
+    } catch (error) {
+      console.log('representative delete ---> ', describe(error));
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingRepresentative = false;
+    }
   }
 }

@@ -1,9 +1,8 @@
-import type { ApiResponse } from './http';
-import { sendWithToken } from './profile_service';
+import { sendApi, type ApiResponse } from './http';
 
 export class AppConfigService {
-  /** The marketplace's active configuration; public, but sent with the bearer form like the rest. */
+  /** The marketplace's active configuration (public: it is asked for before any login). */
   getGlobalConfig(): Promise<ApiResponse> {
-    return sendWithToken('v2public', '/global-configs/active');
+    return sendApi('v2public', '/global-configs/active');
   }
 }

@@ -1,30 +1,27 @@
 import type { Representative } from '../models/representative/representative';
-import type { ApiResponse } from './http';
-import { sendWithToken } from './profile_service';
+import { sendApi, type ApiResponse } from './http';
 
-const BASE = '/pharmacy-owners/pharmacist';
+type Id = number | null;
+
+function path(action: string, id: Id): string[] {
+  return ['pharmacy-owners', 'pharmacist', action, String(id)];
+}
 
 export class RepresentativeService {
-  getAllRepresentativesFromServer(pharmacyId: number | null): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/all/${pharmacyId}`);
+  getAllRepresentativesFromServer(pharmacyId: Id): Promise<ApiResponse> {
+    return sendApi('v2secured', path('all', pharmacyId));
   }
 
-  createRepresentatives(pharmacyId: number | null, representative: Representative): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/create/${pharmacyId}`, {
-      method: 'POST',
-      body: representative.toJsonForServer(),
-    });
+  createRepresentatives(pharmacyId: Id, representative: Representative): Promise<ApiResponse> {
+    return sendApi('v2secured', path('create', pharmacyId), { method: 'POST', body: representative.toJsonForServer() });
   }
 
   /** Update and delete name the account alone, no pharmacy. */
-  updateRepresentatives(id: number | null, representative: Representative): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/update/${id}`, {
-      method: 'PUT',
-      body: representative.toJsonForServer(),
-    });
+  updateRepresentatives(id: Id, representative: Representative): Promise<ApiResponse> {
+    return sendApi('v2secured', path('update', id), { method: 'PUT', body: representative.toJsonForServer() });
   }
 
-  deleteRepresentatives(id: number | null): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/delete/${id}`, { method: 'DELETE' });
+  deleteRepresentatives(id: Id): Promise<ApiResponse> {
+    return sendApi('v2secured', path('delete', id), { method: 'DELETE' });
   }
 }

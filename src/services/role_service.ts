@@ -1,32 +1,31 @@
 import type { Role } from '../models/role/role';
-import type { ApiResponse } from './http';
-import { sendWithToken } from './profile_service';
+import { sendApi, type ApiResponse } from './http';
 
-const BASE = '/pharmacy-owners';
+type Id = number | null;
 
 export class RoleService {
-  getAllRoles(pharmacyId: number | null): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/roles/${pharmacyId}`);
+  getAllRoles(pharmacyId: Id): Promise<ApiResponse> {
+    return sendApi('v2secured', ['pharmacy-owners', 'roles', String(pharmacyId)]);
   }
 
   /** The role id comes before the pharmacy id. */
-  getRoleById(pharmacyId: number | null, roleId: number): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/roles/${roleId}/${pharmacyId}`);
+  getRoleById(pharmacyId: Id, roleId: number): Promise<ApiResponse> {
+    return sendApi('v2secured', ['pharmacy-owners', 'roles', roleId, String(pharmacyId)]);
   }
 
   getAllPermissions(): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/pms/permission`);
+    return sendApi('v2secured', '/pharmacy-owners/pms/permission');
   }
 
-  createRole(pharmacyId: number | null, role: Role): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/create-role/${pharmacyId}`, {
+  createRole(pharmacyId: Id, role: Role): Promise<ApiResponse> {
+    return sendApi('v2secured', ['pharmacy-owners', 'create-role', String(pharmacyId)], {
       method: 'POST',
       body: role.toJsonForServer(),
     });
   }
 
-  updateRole(pharmacyId: number | null, roleId: number | null, role: Role): Promise<ApiResponse> {
-    return sendWithToken('v2secured', `${BASE}/update-role/${roleId}/${pharmacyId}`, {
+  updateRole(pharmacyId: Id, roleId: Id, role: Role): Promise<ApiResponse> {
+    return sendApi('v2secured', ['pharmacy-owners', 'update-role', String(roleId), String(pharmacyId)], {
       method: 'PUT',
       body: role.toJsonForServer(),
     });

@@ -1,4 +1,4 @@
-import { readBool, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 /** Whether the marketplace's service is switched off for now, and why. */
 export class CurrentServiceStatus {
@@ -7,16 +7,20 @@ export class CurrentServiceStatus {
   to: string | null = null;
   message: string | null = null;
 
-  static fromJson(json: JsonObject): CurrentServiceStatus {
+  static fromJson(json: unknown): CurrentServiceStatus {
+    return CurrentServiceStatus.read(JsonReader.of('CurrentServiceStatus', json));
+  }
+
+  static read(r: JsonReader): CurrentServiceStatus {
     const status = new CurrentServiceStatus();
-    status.disabled = readBool(json, 'disabled');
-    status.from = readString(json, 'from');
-    status.to = readString(json, 'to');
-    status.message = readString(json, 'message');
+    status.disabled = r.bool('disabled');
+    status.from = r.text('from');
+    status.to = r.text('to');
+    status.message = r.text('message');
     return status;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { disabled: this.disabled, from: this.from, to: this.to, message: this.message };
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, JsonFieldError, readBool, readNumber, readObject, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 import { CurrentServiceStatus } from './current_service_status';
 
 /** The app's own version, compared as text with the one the marketplace publishes. */
@@ -15,20 +15,18 @@ export class GlobalConfig {
 
   /** The nested service status is required: an answer without it is not a configuration. */
   static fromJson(json: unknown): GlobalConfig {
-    const object = asObject(json, 'global configuration');
-    const status = readObject(object, 'currentServiceStatus');
-    if (!status) throw new JsonFieldError('currentServiceStatus', 'an object');
+    const r = JsonReader.of('GlobalConfig', json);
     const config = new GlobalConfig();
-    config.active = readBool(object, 'active');
-    config.openingTime = readString(object, 'openingTime');
-    config.closingTime = readString(object, 'closingTime');
-    config.pharmacyAppVersion = readString(object, 'pharmacyAppVersion');
-    config.orderAmountThreshold = readNumber(object, 'orderAmountThreshold');
-    config.currentServiceStatus = CurrentServiceStatus.fromJson(status);
+    config.active = r.bool('active');
+    config.openingTime = r.text('openingTime');
+    config.closingTime = r.text('closingTime');
+    config.pharmacyAppVersion = r.text('pharmacyAppVersion');
+    config.orderAmountThreshold = r.real('orderAmountThreshold');
+    config.currentServiceStatus = r.requiredObject('currentServiceStatus', CurrentServiceStatus.read);
     return config;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       active: this.active,
       openingTime: this.openingTime,

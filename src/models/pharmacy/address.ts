@@ -1,4 +1,4 @@
-import { readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 /** A postal address: a pharmacy's, or an online order's delivery address. */
 export class Address {
@@ -7,16 +7,20 @@ export class Address {
   state: string | null = null;
   zipCode: string | null = null;
 
-  static fromJson(json: JsonObject): Address {
+  static fromJson(json: unknown): Address {
+    return Address.read(JsonReader.of('Address', json));
+  }
+
+  static read(r: JsonReader): Address {
     const address = new Address();
-    address.streetAddress = readString(json, 'streetAddress');
-    address.city = readString(json, 'city');
-    address.state = readString(json, 'state');
-    address.zipCode = readString(json, 'zipCode');
+    address.streetAddress = r.text('streetAddress');
+    address.city = r.text('city');
+    address.state = r.text('state');
+    address.zipCode = r.text('zipCode');
     return address;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { streetAddress: this.streetAddress, city: this.city, state: this.state, zipCode: this.zipCode };
   }
 }

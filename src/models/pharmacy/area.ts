@@ -1,4 +1,4 @@
-import { readBool, readInt, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 /** A delivery area of the marketplace. */
 export class Area {
@@ -7,15 +7,19 @@ export class Area {
   /** Absent or null reads as false. */
   covered = false;
 
-  static fromJson(json: JsonObject): Area {
+  static fromJson(json: unknown): Area {
+    return Area.read(JsonReader.of('Area', json));
+  }
+
+  static read(r: JsonReader): Area {
     const area = new Area();
-    area.id = readInt(json, 'id');
-    area.areaName = readString(json, 'areaName');
-    area.covered = readBool(json, 'covered') ?? false;
+    area.id = r.int('id');
+    area.areaName = r.text('areaName');
+    area.covered = r.bool('covered') ?? false;
     return area;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { id: this.id, areaName: this.areaName, covered: this.covered };
   }
 }

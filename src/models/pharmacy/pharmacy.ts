@@ -1,4 +1,4 @@
-import { readBool, readInt, readNumber, readObject, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 import { Address } from './address';
 import { Area } from './area';
 
@@ -26,30 +26,29 @@ export class Pharmacy {
   /** Salespeople may see purchase prices; a pharmacy made without JSON allows it. */
   showPurchasePrice = true;
 
-  static fromJson(json: JsonObject): Pharmacy {
+  static fromJson(json: unknown): Pharmacy {
+    const r = JsonReader.of('Pharmacy', json);
     const pharmacy = new Pharmacy();
-    pharmacy.id = readInt(json, 'id');
-    pharmacy.pharmacyName = readString(json, 'pharmacyName');
-    const address = readObject(json, 'address');
-    pharmacy.address = address ? Address.fromJson(address) : null;
-    const area = readObject(json, 'area');
-    pharmacy.area = area ? Area.fromJson(area) : null;
-    pharmacy.locationLat = readNumber(json, 'locationLat');
-    pharmacy.locationLong = readNumber(json, 'locationLong');
-    pharmacy.logo = readString(json, 'logo');
-    pharmacy.hotLine = readString(json, 'hotLine');
-    pharmacy.thumbnail = readString(json, 'thumbnail');
-    pharmacy.pharmacyFCMTopic = readString(json, 'pharmacyFCMTopic');
-    pharmacy.status = readBool(json, 'status');
-    pharmacy.disabled = readBool(json, 'disabled');
-    pharmacy.featuredPharmacy = readBool(json, 'featuredPharmacy');
-    pharmacy.rating = readNumber(json, 'rating');
-    pharmacy.servedOrder = readInt(json, 'servedOrder');
-    pharmacy.showPurchasePrice = readBool(json, 'showPurchasePrice') ?? false;
+    pharmacy.id = r.int('id');
+    pharmacy.pharmacyName = r.text('pharmacyName');
+    pharmacy.address = r.object('address', Address.read);
+    pharmacy.area = r.object('area', Area.read);
+    pharmacy.locationLat = r.real('locationLat');
+    pharmacy.locationLong = r.real('locationLong');
+    pharmacy.logo = r.text('logo');
+    pharmacy.hotLine = r.text('hotLine');
+    pharmacy.thumbnail = r.text('thumbnail');
+    pharmacy.pharmacyFCMTopic = r.text('pharmacyFCMTopic');
+    pharmacy.status = r.bool('status');
+    pharmacy.disabled = r.bool('disabled');
+    pharmacy.featuredPharmacy = r.bool('featuredPharmacy');
+    pharmacy.rating = r.real('rating');
+    pharmacy.servedOrder = r.int('servedOrder');
+    pharmacy.showPurchasePrice = r.bool('showPurchasePrice') ?? false;
     return pharmacy;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       pharmacyName: this.pharmacyName,

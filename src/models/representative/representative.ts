@@ -1,12 +1,14 @@
-import { asObject, readBool, readInt, readObject, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
+import { messageText, type Verdict } from '../common/validation';
+import { validateEmail } from '../customer/customer';
 import { Role } from '../role/role';
 
 /** The active text table: text key to text. */
 export type TextTable = Readonly<Record<string, string | undefined>>;
 
-/** A missing key must never turn a refusal into "valid" (the empty text), so the key stands in. */
-function text(texts: TextTable, key: string): string {
-  return texts[key] ?? key;
+/** "" for a pass, else the message (a key the table lacks shows as the key, never as "valid"). */
+function text(texts: TextTable, verdict: Verdict): string {
+  return messageText(verdict, texts) ?? '';
 }
 
 function withoutPrefix(value: string): string {
@@ -38,33 +40,30 @@ export class Representative {
    * ignored: a secret has no business in an edit form, and an edit sends one only when typed.
    */
   static fromJsonFromServer(json: unknown): Representative {
-    const object = asObject(json, 'representative');
+    const j = JsonReader.of('Representative', json);
     const r = new Representative();
-    r.id = readInt(object, 'id');
-    const name = readObject(object, 'name');
-    if (name) {
-      r.firstName = readString(name, 'firstName');
-      r.lastName = readString(name, 'lastName');
-      r.fullName = readString(name, 'fullName');
-    }
-    const role = readObject(object, 'role');
-    r.role = role ? Role.fromJson(role) : null;
-    const pharmacy = readObject(object, 'pharmacy');
-    r.pharmacyId = pharmacy ? readInt(pharmacy, 'id') : null;
-    r.address = readString(object, 'address');
-    r.dateOfBirth = readString(object, 'dateOfBirth');
-    r.gender = readString(object, 'gender');
-    r.nid = readString(object, 'nid');
-    r.primaryPhone = readString(object, 'primaryPhone');
-    r.alternativePhone = readString(object, 'alternativePhone');
-    r.banned = readBool(object, 'banned');
-    r.email = readString(object, 'email');
-    r.disabled = readBool(object, 'disabled');
+    r.id = j.int('id');
+    j.object('name', (name) => {
+      r.firstName = name.text('firstName');
+      r.lastName = name.text('lastName');
+      r.fullName = name.text('fullName');
+    });
+    r.role = j.embedded('role', Role.fromJson);
+    r.pharmacyId = j.object('pharmacy', (pharmacy) => pharmacy.int('id'));
+    r.address = j.text('address');
+    r.dateOfBirth = j.text('dateOfBirth');
+    r.gender = j.text('gender');
+    r.nid = j.text('nid');
+    r.primaryPhone = j.text('primaryPhone');
+    r.alternativePhone = j.text('alternativePhone');
+    r.banned = j.bool('banned');
+    r.email = j.text('email');
+    r.disabled = j.bool('disabled');
     return r;
   }
 
   /** The body of create and update. */
-  toJsonForServer(): JsonObject {
+  toJsonForServer(): JsonMap {
     return {
       id: this.id,
       name: { firstName: this.firstName, lastName: this.lastName, fullName: this.fullName },
@@ -83,7 +82,7 @@ export class Representative {
     };
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       firstName: this.firstName,
@@ -119,6 +118,7 @@ export class Representative {
     return nameRule(value, texts, 'lastNameIsMandatory', 'invalidLastNameMsg');
   }
 
+  /** Only the count matters here: 11 characters once a leading "+88" is dropped. */
   static validatePrimaryPhone(value: string | null | undefined, texts: TextTable): string {
     if (!value) return text(texts, 'phoneNumberIsMandatory');
     return withoutPrefix(value).length === 11 ? '' : text(texts, 'phoneNumberMustBe11Digit');
@@ -130,9 +130,7 @@ export class Representative {
   }
 
   static validateEmail(value: string | null | undefined, texts: TextTable): string {
-    if (!value) return '';
-    const ok = value.length >= 9 && value.includes('@') && value.includes('.') && value.includes('com');
-    return ok ? '' : text(texts, 'invalidEmailMsg');
+    return text(texts, validateEmail(value));
   }
 
   static validatePassword(value: string | null | undefined, texts: TextTable): string {

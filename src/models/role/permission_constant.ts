@@ -1,4 +1,4 @@
-import { asObject, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 /** One named permission: `name` is the code that permissions are matched by, `value` its label. */
 export class PermissionConstant {
@@ -8,11 +8,11 @@ export class PermissionConstant {
   ) {}
 
   static fromJson(json: unknown): PermissionConstant {
-    const object = asObject(json, 'permission');
-    return new PermissionConstant(readString(object, 'name'), readString(object, 'value'));
+    const r = JsonReader.of('PermissionConstant', json);
+    return new PermissionConstant(r.text('name'), r.text('value'));
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { name: this.name, value: this.value };
   }
 }

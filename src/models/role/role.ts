@@ -1,4 +1,4 @@
-import { asObject, readInt, readList, readString, type JsonObject } from '../user/json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 import { PermissionConstant } from './permission_constant';
 
 export const ROLE_NAME_MANDATORY = 'Role name is mandatory';
@@ -16,19 +16,17 @@ export class Role {
   permissionConstantList: PermissionConstant[] = [];
 
   static fromJson(json: unknown): Role {
-    const object = asObject(json, 'role');
+    const r = JsonReader.of('Role', json);
     const role = new Role();
-    role.id = readInt(object, 'id');
-    role.pharmacyId = readInt(object, 'pharmacyId');
-    role.alias = readString(object, 'alias');
-    role.permissionConstantList = (readList(object, 'permissionConstantList') ?? []).map((p) =>
-      PermissionConstant.fromJson(p),
-    );
+    role.id = r.int('id');
+    role.pharmacyId = r.int('pharmacyId');
+    role.alias = r.text('alias');
+    role.permissionConstantList = r.list('permissionConstantList', PermissionConstant.fromJson) ?? [];
     return role;
   }
 
   /** The local form; also how a role travels inside a staff account's server form. */
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       pharmacyId: this.pharmacyId,
@@ -38,7 +36,7 @@ export class Role {
   }
 
   /** The body of create and update: the permissions by name only. */
-  toJsonForServer(): JsonObject {
+  toJsonForServer(): JsonMap {
     return {
       id: this.id,
       pharmacyId: this.pharmacyId,
@@ -61,11 +59,10 @@ export class Role {
 
 /** Reads the catalogue object: each member a module, each holding a list of permissions. */
 export function permissionCatalogueFromJson(json: unknown): PermissionCatalogue {
-  const object = asObject(json, 'permission catalogue');
+  const r = JsonReader.of('permission catalogue', json);
   const catalogue: PermissionCatalogue = new Map();
-  for (const module of Object.keys(object)) {
-    const permissions = readList(object, module) ?? [];
-    catalogue.set(module, permissions.map((p) => PermissionConstant.fromJson(p)));
+  for (const module of Object.keys(json as JsonMap)) {
+    catalogue.set(module, r.list(module, PermissionConstant.fromJson) ?? []);
   }
   return catalogue;
 }

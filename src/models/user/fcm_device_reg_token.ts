@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonObject } from './json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 /** A push-token registration: what the app sends and the server's answer alike. */
 export class FCMDeviceRegToken {
@@ -6,15 +6,16 @@ export class FCMDeviceRegToken {
   userId: number | null = null;
   registrationToken: string | null = null;
 
-  static fromJson(json: JsonObject): FCMDeviceRegToken {
+  static fromJson(json: unknown): FCMDeviceRegToken {
+    const r = JsonReader.of('FCMDeviceRegToken', json);
     const token = new FCMDeviceRegToken();
-    token.id = readInt(json, 'id');
-    token.userId = readInt(json, 'userId');
-    token.registrationToken = readString(json, 'registrationToken');
+    token.id = r.int('id');
+    token.userId = r.int('userId');
+    token.registrationToken = r.text('registrationToken');
     return token;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { id: this.id, userId: this.userId, registrationToken: this.registrationToken };
   }
 }

@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonObject } from './json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 /** A person named on a server record (created by, updated by, client). */
 export class VizoRURUserDTO {
@@ -6,15 +6,16 @@ export class VizoRURUserDTO {
   username: string | null = null;
   fullName: string | null = null;
 
-  static fromJson(json: JsonObject): VizoRURUserDTO {
+  static fromJson(json: unknown): VizoRURUserDTO {
+    const r = JsonReader.of('VizoRURUserDTO', json);
     const user = new VizoRURUserDTO();
-    user.id = readInt(json, 'id');
-    user.username = readString(json, 'username');
-    user.fullName = readString(json, 'fullName');
+    user.id = r.int('id');
+    user.username = r.text('username');
+    user.fullName = r.text('fullName');
     return user;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { id: this.id, username: this.username, fullName: this.fullName };
   }
 }

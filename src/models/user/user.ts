@@ -1,4 +1,4 @@
-import { readInt, readObject, readString, type JsonObject } from './json_fields';
+import { JsonReader, type JsonMap } from '../common/json_read';
 
 export const PHARMACY_OWNER = 'PHARMACY_OWNER';
 
@@ -14,23 +14,23 @@ export class User {
   primaryPhone: string | null = null;
 
   /** Reads the "liteUserDTO" of a login answer; the names sit in a nested "name" object. */
-  static fromJsonFromServer(json: JsonObject): User {
+  static fromJsonFromServer(json: unknown): User {
+    const r = JsonReader.of('User', json);
     const user = new User();
-    user.userId = readInt(json, 'userId');
-    const name = readObject(json, 'name');
-    if (name) {
-      user.firstName = readString(name, 'firstName');
-      user.lastName = readString(name, 'lastName');
-      user.fullName = readString(name, 'fullName');
-    }
-    user.userType = readString(json, 'userType');
-    user.profilePicture = readString(json, 'profilePicture');
-    user.email = readString(json, 'email');
-    user.primaryPhone = readString(json, 'primaryPhone');
+    user.userId = r.int('userId');
+    r.object('name', (name) => {
+      user.firstName = name.text('firstName');
+      user.lastName = name.text('lastName');
+      user.fullName = name.text('fullName');
+    });
+    user.userType = r.text('userType');
+    user.profilePicture = r.text('profilePicture');
+    user.email = r.text('email');
+    user.primaryPhone = r.text('primaryPhone');
     return user;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       userId: this.userId,
       firstName: this.firstName,
