@@ -20,10 +20,18 @@ import { CustomDrawer } from '../../widgets/drawer/drawer';
 import { OnlineOrderHomeScreen } from './online_order_tab';
 import { NewOrderView } from './new_order_view';
 import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
+import { FCMDeviceRegToken } from '../../models/user/fcm_device_reg_token';
 import { ThemeProvider } from '../../providers/theme_provider';
 
 /** The login holder's token registration (built with the login; absent until then). */
-type RegistersToken = { fcmDeviceRegToken?: (record: { registrationToken: string }) => Promise<unknown> };
+type RegistersToken = { fcmDeviceRegToken?: (record: FCMDeviceRegToken) => Promise<unknown> };
+
+/** The registration record the server expects: only the token is set. */
+function registrationOf(token: string): FCMDeviceRegToken {
+  const record = new FCMDeviceRegToken();
+  record.registrationToken = token;
+  return record;
+}
 
 function usePushSetup(setNewOrder: (shown: boolean) => void): void {
   const registry = useRegistry();
@@ -33,7 +41,7 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
     const orders = registry.get(OrderProvider);
     let alive = true;
     const register = (token: string | null) =>
-      registerTokenIfChanged(token, preferences, async (record) => profile.fcmDeviceRegToken?.(record)).catch(
+      registerTokenIfChanged(token, preferences, async (next) => profile.fcmDeviceRegToken?.(registrationOf(next))).catch(
         (error: unknown) => console.log('push token registration ----> ', error),
       );
     // A tapped notification only brings the app forward.

@@ -67,10 +67,10 @@ async function registeredToken(preferences: Preferences): Promise<string | null 
 export async function registerTokenIfChanged(
   token: string | null,
   preferences: Preferences,
-  register: (record: { registrationToken: string }) => Promise<unknown>,
+  register: (token: string) => Promise<unknown>,
 ): Promise<boolean> {
   if (!token) return false;
   if ((await registeredToken(preferences)) === token) return false;
-  await register({ registrationToken: token });
+  await register(token);
   return true;
 }
