@@ -1,0 +1,2 @@
+// Online customer payments, the vendor search and the scrambled company list.
+export function register(): void {}

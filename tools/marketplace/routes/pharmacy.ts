@@ -1,0 +1,2 @@
+// The owner's pharmacy list and the pharmacy's accepting-orders switch.
+export function register(): void {}

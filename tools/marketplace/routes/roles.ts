@@ -1,0 +1,2 @@
+// Roles of a pharmacy and the permission catalogue.
+export function register(): void {}
