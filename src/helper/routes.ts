@@ -16,7 +16,7 @@ const placeholder: ComponentType = PlaceholderScreen;
 
 export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
   ['homeScreen', HomeScreen],
-  ['setting', placeholder],
+  ['setting', lazyScreen(() => import('../screens/settings/setting_screen'), 'SettingScreen')],
   ['pharmacyListScreen', placeholder],
   ['customerListScreen', placeholder],
   ['addCustomer', placeholder],
