@@ -1,0 +1,164 @@
+/**
+ * The synchronous SQLite side of the local store: one oo1 connection holding the app database
+ * ("main") and the preference store ("prefs"). In the browser it runs inside the database worker;
+ * in unit tests it runs in-process on the same engine, so every statement is tested unchanged.
+ *
+ * Requests arrive one at a time and each runs to its end before the next, so a batch is atomic
+ * with respect to every other request, not only on disk.
+ */
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { BatchResult, Row, SqlValue, Statement } from './database';
+import { toSqlValue } from './sql';
+import { PREFERENCES_SCHEMA } from './preference_store';
+import { DATABASE_VERSION, createDatabase, upgradeDatabase } from './schema';
+
+/** What crosses the channel between the app and the engine. */
+export type EngineRequest =
+  | { op: 'open' }
+  | { op: 'query'; sql: string; params?: SqlValue[] }
+  | { op: 'execute'; sql: string; params?: SqlValue[] }
+  | { op: 'batch'; statements: Statement[] };
+
+export type EngineResult = number | Row[] | { changes: number } | BatchResult;
+
+/** A failure as plain data (it has to survive postMessage). */
+export interface EngineFailure {
+  message: string;
+  code: number | null;
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+export class SqliteEngine {
+  /** Prepared statements by SQL text, most recently used last. */
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  /** Attaches the preference file and makes sure its tables exist. */
+  attachPreferences(file: string): void {
+    this.db.exec({ sql: 'ATTACH DATABASE ? AS prefs', bind: [file] });
+    for (const sql of PREFERENCES_SCHEMA) this.db.exec(sql);
+  }
+
+  handle(request: EngineRequest): EngineResult {
+    switch (request.op) {
+      case 'open':
+        return this.openSchema();
+      case 'query':
+        return this.query(request.sql, request.params);
+      case 'execute':
+        return this.execute(request.sql, request.params);
+      case 'batch':
+        return this.batch(request.statements);
+    }
+  }
+
+  query(sql: string, params: SqlValue[] = []): Row[] {
+    const stmt = this.prepared(sql);
+    try {
+      if (params.length) stmt.bind(params.map((v) => toSqlValue(v)));
+      const rows: Row[] = [];
+      while (stmt.step()) rows.push({ ...(stmt.get({}) as Row) });
+      return rows;
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  execute(sql: string, params: SqlValue[] = []): { changes: number } {
+    return { changes: this.run(sql, params) };
+  }
+
+  batch(statements: Statement[]): BatchResult {
+    const changes: number[] = [];
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const statement of statements) changes.push(this.run(statement.sql, statement.params ?? []));
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+    return { changes };
+  }
+
+  /**
+   * Creates or upgrades the app database inside one transaction; a failing statement rolls it
+   * all back (the stored version stays as it was) and fails the open, which may be tried again.
+   * Answers the version stored afterwards.
+   */
+  openSchema(): number {
+    const exec = (sql: string) => {
+      this.db.exec(sql);
+    };
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const stored = Number(this.db.selectValue('PRAGMA main.user_version') ?? 0);
+      if (stored === 0) createDatabase(exec);
+      else if (stored < DATABASE_VERSION) upgradeDatabase(exec, stored, DATABASE_VERSION, this.log);
+      if (stored !== DATABASE_VERSION) this.db.exec(`PRAGMA main.user_version = ${DATABASE_VERSION}`);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+    const version = Number(this.db.selectValue('PRAGMA main.user_version') ?? 0);
+    this.log(`version ---> ${version}`);
+    return version;
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private run(sql: string, params: SqlValue[]): number {
+    const stmt = this.prepared(sql);
+    try {
+      if (params.length) stmt.bind(params.map((v) => toSqlValue(v)));
+      stmt.step();
+    } finally {
+      stmt.reset(true);
+    }
+    return this.db.changes();
+  }
+
+  private prepared(sql: string): PreparedStatement {
+    let stmt = this.cache.get(sql);
+    if (stmt) {
+      this.cache.delete(sql);
+      this.cache.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, PreparedStatement];
+      this.cache.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+
+  private rollback(): void {
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      // SQLite already rolled back (e.g. after a full disk); nothing is left to undo.
+    }
+  }
+}
+
+/** An engine error as plain data for the channel. */
+export function toFailure(error: unknown): EngineFailure {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return {
+    message: error instanceof Error ? error.message : String(error),
+    code: typeof code === 'number' ? code : null,
+  };
+}

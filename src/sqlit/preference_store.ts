@@ -1,0 +1,171 @@
+/**
+ * The preference store, kept in SQLite beside the app's database: a second file attached to the
+ * same connection under the schema name `prefs`. It has room for queues of thousands of changes,
+ * it is as durable as the database, and a record's row and its queued change commit in one
+ * transaction.
+ *
+ * Two tables:
+ * - `prefs.kv (name, value)`: every preference as text ("pharmacy_id", "language", the failed
+ *   lists, the last-download times, the carts …).
+ * - `prefs.change_queue (id, queue, ref, parent_ref, entry)`: the change queues, one row per
+ *   queued change (its envelope's local JSON), in append order. `ref` is the changed record's key,
+ *   `parent_ref` the customer or vendor a payment belongs to; downloads use them to leave alone
+ *   rows whose changes are still waiting.
+ *
+ * Through the `Preferences` interface a queue still reads and writes as its key ("customer_request_list")
+ * holding a JSON array of envelopes, so nothing that reads a queue by its key needs to know this.
+ */
+import type { Preferences } from '../platform/preferences';
+import type { SqlDatabase, Statement } from './database';
+
+export const PREFERENCES_FILE = 'ZIZedadova-preferences.db';
+
+/** Created on every open; the preference file has no versions of its own yet. */
+export const PREFERENCES_SCHEMA: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS prefs.kv (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS prefs.change_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, queue TEXT NOT NULL, ref TEXT, parent_ref TEXT, entry TEXT NOT NULL)',
+  'CREATE INDEX IF NOT EXISTS prefs.change_queue_ref ON change_queue (queue, ref)',
+  'CREATE INDEX IF NOT EXISTS prefs.change_queue_parent ON change_queue (queue, parent_ref)',
+];
+
+/** How each queue names its record's key and, for payments, the record they belong to. */
+export interface QueueKeys {
+  ref: string;
+  parentRef?: string;
+}
+
+export const QUEUES: Readonly<Record<string, QueueKeys>> = {
+  customer_request_list: { ref: 'localId' },
+  customer_payment_request_list: { ref: 'localId', parentRef: 'customerLocalId' },
+  vendor_request_list: { ref: 'localId' },
+  vendor_payment_request_list: { ref: 'localId', parentRef: 'vendorLocalId' },
+  expense_request_list: { ref: 'localId' },
+  product_request_list: { ref: 'id' },
+  sale_request_list: { ref: 'localId', parentRef: 'customerId' },
+};
+
+export function isQueueKey(key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(QUEUES, key);
+}
+
+/** The text form of a key value: ids may be numbers in a record. */
+function refText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The marker that a queue exists (its key was set, even to "[]"). */
+export function queueMarkerStatement(queue: string): Statement {
+  return { sql: "INSERT OR IGNORE INTO prefs.kv (name, value) VALUES (?, '[]')", params: [queue] };
+}
+
+/** Appends one envelope (in its local JSON form) at the end of a queue. */
+export function queueAppendStatement(queue: string, entry: { data?: unknown }): Statement {
+  const keys = QUEUES[queue];
+  if (!keys) throw new Error(`not a change queue: ${queue}`);
+  const data = (entry.data ?? {}) as Record<string, unknown>;
+  return {
+    sql: 'INSERT INTO prefs.change_queue (queue, ref, parent_ref, entry) VALUES (?, ?, ?, ?)',
+    params: [queue, refText(data[keys.ref]), keys.parentRef ? refText(data[keys.parentRef]) : null, JSON.stringify(entry)],
+  };
+}
+
+/** Removes exactly the given entries of a queue (by their storage ids). */
+export function queueRemoveStatements(queue: string, ids: readonly number[]): Statement[] {
+  const statements: Statement[] = [];
+  // Bound parameters are limited per statement; chunk generously below SQLite's limit.
+  for (let start = 0; start < ids.length; start += 500) {
+    const chunk = ids.slice(start, start + 500);
+    statements.push({
+      sql: `DELETE FROM prefs.change_queue WHERE queue = ? AND id IN (${chunk.map(() => '?').join(',')})`,
+      params: [queue, ...chunk],
+    });
+  }
+  return statements;
+}
+
+export function setPreferenceStatement(name: string, value: string): Statement {
+  return {
+    sql: 'INSERT INTO prefs.kv (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+    params: [name, value],
+  };
+}
+
+/**
+ * A condition for `upsertStatement`'s `unless`: a change of the record bound as "?1" is still
+ * waiting in `queue` (as its own change), or in `parentQueue` (as a payment of it).
+ */
+export function queuedChangeCondition(queue: string, parentQueue?: string): string {
+  const own = `EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(queue)}' AND ref = ?1)`;
+  if (!parentQueue) return own;
+  return `${own} OR EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(parentQueue)}' AND parent_ref = ?1)`;
+}
+
+/** Queue names are the app's own constants; refuse anything else rather than quote it. */
+function sqlText(name: string): string {
+  if (!isQueueKey(name)) throw new Error(`not a change queue: ${name}`);
+  return name;
+}
+
+export interface StoredQueueEntry {
+  /** Storage id: increases with every append, never reused. */
+  id: number;
+  /** The envelope in its local JSON form. */
+  entry: unknown;
+}
+
+export async function readQueue(db: SqlDatabase, queue: string): Promise<StoredQueueEntry[]> {
+  const rows = await db.query('SELECT id, entry FROM prefs.change_queue WHERE queue = ? ORDER BY id', [queue]);
+  return rows.map((row) => ({ id: Number(row.id), entry: JSON.parse(String(row.entry)) as unknown }));
+}
+
+export async function queueLength(db: SqlDatabase, queue: string): Promise<number> {
+  const rows = await db.query('SELECT count(*) AS n FROM prefs.change_queue WHERE queue = ?', [queue]);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** The preference store over the connection's `prefs` schema. */
+export class SqlPreferences implements Preferences {
+  constructor(private readonly db: SqlDatabase) {}
+
+  async getString(key: string): Promise<string | null> {
+    if (!isQueueKey(key)) {
+      const rows = await this.db.query('SELECT value FROM prefs.kv WHERE name = ?', [key]);
+      const value = rows[0]?.value;
+      return value === undefined || value === null ? null : String(value);
+    }
+    const rows = await this.db.query(
+      "SELECT (SELECT count(*) FROM prefs.kv WHERE name = ?1) AS present, " +
+        "(SELECT '[' || coalesce(group_concat(entry, ',' ORDER BY id), '') || ']' FROM prefs.change_queue WHERE queue = ?1) AS list",
+      [key],
+    );
+    return Number(rows[0]?.present ?? 0) > 0 ? String(rows[0]?.list ?? '[]') : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (!isQueueKey(key)) {
+      await this.db.batch([setPreferenceStatement(key, value)]);
+      return;
+    }
+    // A whole queue written at once (by an older writer or a test): it must be a list of envelopes.
+    const parsed: unknown = JSON.parse(value);
+    if (!Array.isArray(parsed)) throw new Error(`${key} must hold a list of queued changes`);
+    await this.db.batch([
+      { sql: 'DELETE FROM prefs.change_queue WHERE queue = ?', params: [key] },
+      setPreferenceStatement(key, '[]'),
+      ...parsed.map((entry) => queueAppendStatement(key, entry as { data?: unknown })),
+    ]);
+  }
+
+  async remove(key: string): Promise<void> {
+    const statements: Statement[] = [{ sql: 'DELETE FROM prefs.kv WHERE name = ?', params: [key] }];
+    if (isQueueKey(key)) statements.push({ sql: 'DELETE FROM prefs.change_queue WHERE queue = ?', params: [key] });
+    await this.db.batch(statements);
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    const rows = await this.db.query('SELECT 1 AS present FROM prefs.kv WHERE name = ?', [key]);
+    return rows.length > 0;
+  }
+}

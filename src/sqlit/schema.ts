@@ -1,0 +1,86 @@
+/**
+ * The app database "ZIZedadova.db": its version, its eleven tables and what opening an older
+ * file does. The statements run synchronously inside the engine (the worker in the browser),
+ * all within the open's one transaction.
+ */
+import { Customer } from '../models/customer/customer';
+import { Vendor } from '../models/vendor/vendor';
+import { Expense } from '../models/expense/expense';
+import { Product, ProductLite } from '../models/product/product';
+import { Inventory } from '../models/inventory/inventory';
+import { InventoryDetails } from '../models/inventory/inventory_details';
+import { Sale } from '../models/sale/sale';
+
+export const DATABASE_FILE = 'ZIZedadova.db';
+export const DATABASE_VERSION = 8;
+
+const createCustomerPaymentTable =
+  'CREATE TABLE CustomerPayment (localId TEXT PRIMARY KEY,amount REAL,createdAt INTEGER,createdById INTEGER,createdByUsername TEXT,customerLocalId TEXT,customerName TEXT,phoneNumber TEXT,pharmacyId INTEGER,updatedAt INTEGER,updatedById INTEGER,updatedByUsername TEXT,customerPaymentType TEXT,paymentType TEXT,note TEXT);';
+const createVendorPaymentTable =
+  'CREATE TABLE VendorPayment (localId TEXT PRIMARY KEY,amount REAL,createdAt INTEGER,createdById INTEGER,createdByUsername TEXT,vendorLocalId TEXT,vendorName TEXT,phoneNumber TEXT,pharmacyId INTEGER,updatedAt INTEGER,updatedById INTEGER,updatedByUsername TEXT,vendorPaymentType TEXT,paymentType TEXT,note TEXT);';
+
+/** The eleven tables in the order they are created and dropped. */
+export const TABLES = [
+  'Customer',
+  'Vendor',
+  'Expense',
+  'Product',
+  'Inventory',
+  'Sale',
+  'CustomerPayment',
+  'VendorPayment',
+  'InventoryDetails',
+  'SaleDetails',
+  'ProductLite',
+] as const;
+
+export function createStatements(): string[] {
+  return [
+    Customer.createDatabaseTableQuery,
+    Vendor.createDatabaseTableQuery,
+    Expense.createDatabaseTableQuery,
+    Product.createDatabaseTableQuery,
+    Inventory.createDatabaseTableQuery,
+    Sale.createDatabaseTableQuery,
+    createCustomerPaymentTable,
+    createVendorPaymentTable,
+    InventoryDetails.createDatabaseTableQueryForInventoryDetails,
+    InventoryDetails.createDatabaseTableQueryForSaleDetails,
+    ProductLite.createDatabaseTableQuery,
+  ];
+}
+
+export type Exec = (sql: string) => void;
+
+export function createDatabase(exec: Exec): void {
+  for (const sql of createStatements()) exec(sql);
+}
+
+/** Drops every table that is there: an old file may lack one, which must not fail the upgrade. */
+export function deleteAllTables(exec: Exec): void {
+  for (const table of TABLES) exec(`DROP TABLE IF EXISTS ${table}`);
+}
+
+/**
+ * The product download on the choice of a pharmacy remembers its time per pharmacy. Emptying the
+ * Product table must forget that time for every pharmacy that has one, or the others would keep
+ * an empty catalogue; the preference lives in the attached `prefs` schema.
+ */
+const forgetProductDownloads =
+  "DELETE FROM prefs.kv WHERE name LIKE '%\\_last\\_lite\\_product\\_sync\\_time' ESCAPE '\\'";
+
+/** Opening a file of an older version (1 to 7). */
+export function upgradeDatabase(exec: Exec, oldVersion: number, newVersion: number, log: (line: string) => void): void {
+  log(`here ${oldVersion} --- ${newVersion}`);
+  if (oldVersion < 7) {
+    exec(forgetProductDownloads);
+    deleteAllTables(exec);
+    createDatabase(exec);
+  }
+  if (oldVersion < 8) {
+    exec(forgetProductDownloads);
+    exec('DROP TABLE IF EXISTS Product');
+    exec(Product.createDatabaseTableQuery);
+  }
+  log('database updated');
+}
