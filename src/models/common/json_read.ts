@@ -83,12 +83,13 @@ export class JsonReader {
   }
 
   private value(key: string): unknown {
-    const value = this.map[key];
+    // Own keys only: "constructor" or "__proto__" in hostile JSON must not reach the prototype.
+    const value = Object.hasOwn(this.map, key) ? this.map[key] : undefined;
     return value === undefined ? null : value;
   }
 
   private fail(key: string, expected: string): never {
-    throw new RecordFormatError(this.record, key, expected, kindOf(this.map[key]));
+    throw new RecordFormatError(this.record, key, expected, kindOf(this.value(key)));
   }
 
   /** Whether the key holds a value other than null. */
