@@ -5,8 +5,8 @@
  * No real push service can be reached from here, so the browser client is fed by the local
  * marketplace stand-in's event stream (Server-Sent Events at `settings().pushEventsUrl`), one
  * message per event: `data: {"data":{…},"notification":{"title","body"}}`. The device's token is
- * made once and kept, as is the list of subscribed topics; both go with the stream's address so
- * the stand-in can send to a device or to a topic.
+ * made once and kept, as is the list of subscribed topics; the stream's address carries one
+ * `topic` parameter per subscribed topic (changing topics reconnects).
  */
 import type { KvStore } from './idb_kv';
 
@@ -168,7 +168,7 @@ export class StandInPushClient implements PushClient {
     const topics = [...(await this.subscribed())];
     const url = new URL(base, location.href);
     if (token) url.searchParams.set('token', token);
-    if (topics.length) url.searchParams.set('topics', topics.join(','));
+    for (const topic of topics) url.searchParams.append('topic', topic);
     this.source?.close();
     const source = new EventSource(url);
     source.onmessage = (event: MessageEvent<string>) => {
