@@ -1,0 +1,81 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: the marketplace stand-in (port 8790, another free port when taken) and the app
+ * (the production build through `vite preview`, rebuilt when the sources are newer; `--dev`
+ * serves the sources through the Vite dev server instead). Writes the settings.json the app
+ * reads so its API hosts point at this stand-in, and prints the address and the demo logins.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dev = process.argv.includes('--dev');
+const STAND_IN_PORT = 8790;
+const APP_PORT = dev ? 5173 : 4173;
+
+/** Newest modification time under `path` (files only; settings.json is ours, not a source). */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = 0;
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    if (entry.name === 'settings.json') continue;
+    latest = Math.max(latest, newest(join(path, entry.name)));
+  }
+  return latest;
+}
+
+function buildIfStale() {
+  const built = join(root, 'dist', 'index.html');
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)));
+  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
+  console.log('start ----> building the app (vite build) …');
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('start ----> the build failed; see above');
+    process.exit(result.status || 1);
+  }
+}
+
+if (!dev) buildIfStale();
+
+register();
+const { startOnPreferredPort } = await import('../tools/marketplace/main.ts');
+const standIn = await startOnPreferredPort(STAND_IN_PORT);
+const settings = standIn.appSettings();
+const settingsFile = join(root, dev ? 'public' : 'dist', 'settings.json');
+writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
+
+const vite = await import('vite');
+const server = dev
+  ? await vite.createServer({ root, server: { port: APP_PORT, host: '127.0.0.1' } })
+  : await vite.preview({ root, preview: { port: APP_PORT, host: '127.0.0.1' } });
+if (dev) await server.listen();
+const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${APP_PORT}/`;
+
+const demo = standIn.demoLogins();
+console.log('');
+console.log(`  ZI Zedadova            ${appUrl}${dev ? '   (development server)' : ''}`);
+console.log(`  marketplace stand-in   ${standIn.url}`);
+console.log('');
+console.log(`  owner login (e-mail)   ${demo.ownerEmail}   password ${demo.ownerPassword}`);
+console.log(`  staff login (phone)    ${demo.staffPhone}   password ${demo.staffPassword}`);
+console.log('');
+console.log('  Stop with Ctrl+C.');
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([server.close(), standIn.close()]);
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
