@@ -1,19 +1,14 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
-import { format } from 'date-fns';
 import { platform } from '../platform';
+import { formatServerDateTime } from '../helper/util';
 import { sendApi, type ApiResponse } from './http';
 
 /** The download window used when a pharmacy has no stored last-download time. */
 const DEFAULT_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** "dd-MM-yyyy HH:mm:ss" of the device's local clock, the form of every last-download time. */
-export function formatSyncTime(date: Date): string {
-  return format(date, 'dd-MM-yyyy HH:mm:ss');
-}
-
 /** The time text of 30 days before now, asked for when nothing has been downloaded yet. */
 export function defaultSyncSince(): string {
-  return formatSyncTime(new Date(platform().clock.now().getTime() - DEFAULT_WINDOW_MS));
+  return formatServerDateTime(new Date(platform().clock.now().getTime() - DEFAULT_WINDOW_MS));
 }
 
 /**

@@ -1,0 +1,121 @@
+/**
+ * Local copies of the records that carry lines: sales (Sale + SaleDetails) and stock entries
+ * (Inventory + InventoryDetails). A line row points at its owner through `inventoryId`.
+ *
+ * A downloaded record replaces the stored one together with its lines, so an edit made on the
+ * server never leaves yesterday's lines behind, and one record sent twice in an answer is written
+ * once (the last copy wins) instead of failing the whole download on the key.
+ */
+import type { SqlDatabase, Statement } from './database';
+import { insertStatement, upsertStatement } from './sql';
+
+export interface LinedTable {
+  table: 'Sale' | 'Inventory';
+  key: 'localId' | 'id';
+  /** The key of the list of lines in the record's local form. */
+  lines: 'saleDetailsList' | 'inventoryDetailsList';
+  lineTable: 'SaleDetails' | 'InventoryDetails';
+}
+
+export const SALE_TABLES: LinedTable = { table: 'Sale', key: 'localId', lines: 'saleDetailsList', lineTable: 'SaleDetails' };
+
+export const INVENTORY_TABLES: LinedTable = {
+  table: 'Inventory',
+  key: 'id',
+  lines: 'inventoryDetailsList',
+  lineTable: 'InventoryDetails',
+};
+
+type Json = Record<string, unknown>;
+
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record's key from its local form; a record without one cannot be stored. */
+function keyOf(spec: LinedTable, record: Json): string {
+  const key = record[spec.key];
+  if (typeof key !== 'string' || key === '') throw new Error(`${spec.table} without ${spec.key}`);
+  return key;
+}
+
+/**
+ * Adds the rows of one record (its local form, lines nested) to `batch`: every line with its
+ * product's id and the owner's key, then the record's row with its line count. The row is written
+ * by key (inserted, or every column overwritten). Old lines are not removed here; callers that
+ * replace a stored record remove them first (see `replaceAllStatements`). Throws, adding nothing,
+ * when the record has no key, no list of lines or a line without a product.
+ */
+export function addRecordStatements(spec: LinedTable, record: Json, batch: Statement[]): void {
+  const owner = keyOf(spec, record);
+  const lines = record[spec.lines];
+  if (!Array.isArray(lines)) throw new Error(`${spec.table} ${owner} has no list of lines`);
+  const statements: Statement[] = [];
+  for (const line of lines) {
+    if (!isJson(line) || !isJson(line.product)) throw new Error(`${spec.table} ${owner} has a line without a product`);
+    const { product, ...row } = line;
+    statements.push(insertStatement(spec.lineTable, { ...row, productId: product.id ?? null, inventoryId: owner }));
+  }
+  const { [spec.lines]: _lines, ...row } = record;
+  statements.push(upsertStatement(spec.table, spec.key, { [spec.key]: owner, ...row, itemCount: lines.length }));
+  batch.push(...statements);
+}
+
+export interface ReplaceResult {
+  statements: Statement[];
+  /** Records left out (no key, no lines, a line without product), each with its reason. */
+  skipped: { key: unknown; error: unknown }[];
+}
+
+/**
+ * The statements that replace the stored copies of `records` (local forms) with their lines:
+ * one removal of the old lines of every record written, then each record's rows. A record sent
+ * more than once is written once, from its last copy.
+ */
+export function replaceAllStatements(spec: LinedTable, records: Json[]): ReplaceResult {
+  const lastCopy = new Map<unknown, Json>();
+  for (const record of records) {
+    const key = record[spec.key];
+    lastCopy.delete(key);
+    lastCopy.set(key, record);
+  }
+  const rows: Statement[] = [];
+  const written: string[] = [];
+  const skipped: ReplaceResult['skipped'] = [];
+  for (const [key, record] of lastCopy) {
+    try {
+      addRecordStatements(spec, record, rows);
+      written.push(key as string);
+    } catch (error) {
+      skipped.push({ key, error });
+    }
+  }
+  if (written.length === 0) return { statements: rows, skipped };
+  const removeOldLines: Statement = {
+    sql: `DELETE FROM ${spec.lineTable} WHERE inventoryId IN (SELECT value FROM json_each(?))`,
+    params: [JSON.stringify(written)],
+  };
+  return { statements: [removeOldLines, ...rows], skipped };
+}
+
+/** Replaces the stored copies of `records` in one transaction; answers the records left out. */
+export async function replaceAll(db: SqlDatabase, spec: LinedTable, records: Json[]): Promise<ReplaceResult['skipped']> {
+  const { statements, skipped } = replaceAllStatements(spec, records);
+  if (statements.length) await db.batch(statements);
+  return skipped;
+}
+
+/**
+ * Deletes the records created before `cutoff` (epoch ms), of every pharmacy, together with their
+ * lines, in one transaction. Answers how many records went.
+ */
+export async function deleteCreatedBefore(db: SqlDatabase, spec: LinedTable, cutoff: number): Promise<number> {
+  const result = await db.batch([
+    {
+      sql: `DELETE FROM ${spec.lineTable} WHERE inventoryId IN (SELECT ${spec.key} FROM ${spec.table} WHERE createdAt < ?)`,
+      params: [cutoff],
+    },
+    { sql: `DELETE FROM ${spec.table} WHERE createdAt < ?`, params: [cutoff] },
+  ]);
+  return result.changes[1] ?? 0;
+}

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryStore } from './memory_store';
+import { DBProvider } from './db_provider';
+import type { SqlDatabase } from './database';
+import { insertStatement } from './sql';
+import { queueAppendStatement } from './preference_store';
+import { countProductsOfPharmacy, writeProductsById } from './product_store';
+import { fullProduct } from '../models/product/product_fixture';
+import { Product } from '../models/product/product';
+
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  await openMemoryStore();
+  db = await DBProvider.db.database;
+});
+
+const row = (id: string, quantity: number, pharmacyId = 4) => new Product({ ...fullProduct(), id, quantity, pharmacyId }).toJson();
+const stock = () => db.query('SELECT id, quantity FROM Product ORDER BY id, rowid');
+
+describe('writing products by id', () => {
+  it('a second full download over the stored rows adds no duplicates and takes the new values', async () => {
+    expect(await writeProductsById(db, [row('a', 1), row('b', 2)])).toEqual({ inserted: 2, updated: 0, kept: 0 });
+    expect(await writeProductsById(db, [row('a', 10), row('b', 20), row('c', 30)])).toEqual({ inserted: 1, updated: 2, kept: 0 });
+    expect(await stock()).toEqual([
+      { id: 'a', quantity: 10 },
+      { id: 'b', quantity: 20 },
+      { id: 'c', quantity: 30 },
+    ]);
+  });
+
+  it('overlapping downloads of the same new products insert each once', async () => {
+    await Promise.all([writeProductsById(db, [row('a', 1), row('b', 1)]), writeProductsById(db, [row('b', 2), row('a', 2)])]);
+    expect(await stock()).toEqual([
+      { id: 'a', quantity: 2 },
+      { id: 'b', quantity: 2 },
+    ]);
+  });
+
+  it('a product twice in one answer is written once from its last copy; stored copies are merged', async () => {
+    await db.batch([insertStatement('Product', row('a', 1)), insertStatement('Product', row('a', 1))]);
+    await writeProductsById(db, [row('a', 5), row('a', 7)]);
+    expect(await stock()).toEqual([{ id: 'a', quantity: 7 }]);
+  });
+
+  it('leaves a product whose change is still queued as the user made it', async () => {
+    await writeProductsById(db, [row('a', 1), row('b', 1)]);
+    await db.batch([queueAppendStatement('product_request_list', { data: row('a', 1) })]);
+    expect(await writeProductsById(db, [row('a', 99), row('b', 99), row('q', 99)])).toEqual({ inserted: 1, updated: 1, kept: 1 });
+    expect(await stock()).toEqual([
+      { id: 'a', quantity: 1 },
+      { id: 'b', quantity: 99 },
+      { id: 'q', quantity: 99 },
+    ]);
+  });
+
+  it('refuses a product without id, writing nothing', async () => {
+    await expect(writeProductsById(db, [row('a', 1), row('', 1)])).rejects.toThrow(/without id/);
+    expect(await countProductsOfPharmacy(db, 4)).toBe(0);
+  });
+});

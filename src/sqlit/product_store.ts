@@ -1,0 +1,90 @@
+/**
+ * The Product table's writer. The table has no key of its own, so a product is found by its
+ * server `id`: a product already stored is overwritten in place and only a new one is inserted.
+ * Writes are serialised, so two product downloads that overlap cannot both decide that a product
+ * is new and insert it twice. A product whose own change still waits in "product_request_list"
+ * is left as the user made it until that change has reached the server.
+ */
+import type { SqlDatabase, Statement } from './database';
+import { insertStatement, updateStatement } from './sql';
+
+type Json = Record<string, unknown>;
+
+let writing: Promise<unknown> = Promise.resolve();
+
+/** Runs `task` after every product write started before it has ended. */
+function serialised<T>(task: () => Promise<T>): Promise<T> {
+  const run = writing.then(task, task);
+  writing = run.catch(() => undefined);
+  return run;
+}
+
+export interface ProductWriteResult {
+  inserted: number;
+  updated: number;
+  /** Products left alone because their change is still queued. */
+  kept: number;
+}
+
+const PRODUCT_QUEUE = 'product_request_list';
+const NOT_QUEUED = `NOT EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${PRODUCT_QUEUE}' AND ref = ?)`;
+
+/**
+ * Writes products (their local forms, "id" first) by id in one transaction. A product sent twice
+ * is written once, from its last copy; copies of one product already stored twice are merged into
+ * one row. Products without an id are refused: nothing could find them again.
+ */
+export function writeProductsById(db: SqlDatabase, rows: Json[]): Promise<ProductWriteResult> {
+  return serialised(async () => {
+    const byId = new Map<string, Json>();
+    for (const row of rows) {
+      const id = row.id;
+      if (typeof id !== 'string' || id === '') throw new Error('a product without id cannot be stored');
+      byId.delete(id);
+      byId.set(id, row);
+    }
+    if (byId.size === 0) return { inserted: 0, updated: 0, kept: 0 };
+    const ids = JSON.stringify([...byId.keys()]);
+    // Row ids of the stored copies: an update by rowid needs no scan of the key-less table.
+    const stored = new Map<string, number[]>();
+    for (const { r, id } of await db.query('SELECT rowid AS r, id FROM Product WHERE id IN (SELECT value FROM json_each(?))', [ids])) {
+      const list = stored.get(id as string) ?? [];
+      list.push(r as number);
+      stored.set(id as string, list);
+    }
+    const queued = new Set(
+      (
+        await db.query('SELECT ref FROM prefs.change_queue WHERE queue = ? AND ref IN (SELECT value FROM json_each(?))', [
+          PRODUCT_QUEUE,
+          ids,
+        ])
+      ).map((row) => row.ref as string),
+    );
+    const statements: Statement[] = [];
+    const result: ProductWriteResult = { inserted: 0, updated: 0, kept: 0 };
+    for (const [id, row] of byId) {
+      const rowids = stored.get(id);
+      if (queued.has(id)) {
+        result.kept++;
+      } else if (!rowids) {
+        statements.push(insertStatement('Product', row));
+        result.inserted++;
+      } else {
+        const [keep, ...extra] = rowids;
+        const { id: _id, ...columns } = row;
+        // Checked again in the statement: an edit may have been queued since the lookup.
+        statements.push(updateStatement('Product', columns, `rowid = ? AND ${NOT_QUEUED}`, [keep, id]));
+        for (const rowid of extra) statements.push({ sql: 'DELETE FROM Product WHERE rowid = ?', params: [rowid] });
+        result.updated++;
+      }
+    }
+    if (statements.length) await db.batch(statements);
+    return result;
+  });
+}
+
+/** How many products of the pharmacy the table holds. */
+export async function countProductsOfPharmacy(db: SqlDatabase, pharmacyId: number): Promise<number> {
+  const rows = await db.query('SELECT COUNT(*) AS n FROM Product WHERE pharmacyId = ?', [pharmacyId]);
+  return Number(rows[0]?.n ?? 0);
+}
