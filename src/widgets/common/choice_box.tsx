@@ -1,0 +1,47 @@
+/**
+ * The labelled drop-down of the forms (types, categories, genders, payment kinds). Callers fill
+ * the options with the labels of the active language and map the chosen label back to its code.
+ */
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { BOX_SHADOW, TEXT_SECONDARY } from '../../theme/colors';
+import { insetsSx, type Insets } from './custom_text_form_field';
+
+export interface ChoiceBoxProps {
+  label: string;
+  hint: string;
+  options: readonly string[];
+  /** None, or one of the options; anything else shows the hint. */
+  value?: string | null;
+  onChange: (option: string) => void;
+  margin?: Insets;
+}
+
+export function ChoiceBox({ label, hint, options, value, onChange, margin = { top: 10, bottom: 10 } }: ChoiceBoxProps) {
+  const chosen = value !== null && value !== undefined && options.includes(value) ? value : '';
+  return (
+    <Box sx={{ ...insetsSx(margin), height: 77, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Typography>{label}</Typography>
+      <Box sx={{ height: 35, mt: '10px', mb: '10px', px: '5px', bgcolor: '#FFFFFF', borderRadius: '10px', boxShadow: BOX_SHADOW, display: 'flex', alignItems: 'center' }}>
+        <Select
+          fullWidth
+          variant="standard"
+          disableUnderline
+          displayEmpty
+          value={chosen}
+          inputProps={{ 'aria-label': label }}
+          renderValue={(selected: string) => (selected === '' ? <span style={{ color: TEXT_SECONDARY }}>{hint}</span> : selected)}
+          onChange={(event) => onChange(String(event.target.value))}
+        >
+          {options.map((option) => (
+            <MenuItem key={option} value={option}>
+              {option}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+/** The search input of the customer, phone-book and vendor lists; its hint follows the language. */
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Search from '@mui/icons-material/Search';
+import { useTexts } from '../../theme/hooks';
+import { useControllerText, type TextController } from './text_controller';
+
+export function SearchBox({ controller, onChange }: { controller: TextController; onChange: (text: string) => void }) {
+  const t = useTexts();
+  const text = useControllerText(controller);
+  return (
+    <Box sx={{ width: '100%', height: 40, bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: '15px', boxSizing: 'border-box' }}>
+      <Search color="primary" />
+      <InputBase
+        fullWidth
+        value={text}
+        placeholder={t('search')}
+        inputProps={{ 'aria-label': t('search'), style: { textAlign: 'center' } }}
+        onChange={(event) => {
+          controller.text = event.target.value;
+          onChange(event.target.value);
+        }}
+        sx={{ '& input': { py: '11px' } }}
+      />
+    </Box>
+  );
+}
