@@ -94,6 +94,21 @@ export class Customer {
   /** The local form: the row of the Customer table. */
   toJson(): JsonMap {
     return {
+      ...this.sharedJson(),
+      pharmacyName: this.pharmacyName,
+      pharmacyAddress: this.pharmacyAddress,
+      discountType: this.discountType,
+      discountPercent: this.discountPercent,
+      discountAmount: this.discountAmount,
+      disabled: this.disabled,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+    };
+  }
+
+  /** The first ten keys, the same in both forms. */
+  private sharedJson(): JsonMap {
+    return {
       localId: this.localId,
       pharmacyId: this.pharmacyId,
       name: this.name,
@@ -104,14 +119,6 @@ export class Customer {
       profilePicture: this.profilePicture,
       customerType: this.customerType,
       note: this.note,
-      pharmacyName: this.pharmacyName,
-      pharmacyAddress: this.pharmacyAddress,
-      discountType: this.discountType,
-      discountPercent: this.discountPercent,
-      discountAmount: this.discountAmount,
-      disabled: this.disabled,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
     };
   }
 
@@ -150,16 +157,7 @@ export class Customer {
   /** The server form, sent inside queued changes. */
   toJsonForServer(): JsonMap {
     return {
-      localId: this.localId,
-      pharmacyId: this.pharmacyId,
-      name: this.name,
-      phoneNumber: this.phoneNumber,
-      email: this.email,
-      gender: this.gender,
-      balance: this.balance,
-      profilePicture: this.profilePicture,
-      customerType: this.customerType,
-      note: this.note,
+      ...this.sharedJson(),
       disabled: this.disabled === 1,
       pharmacyDetails:
         this.customerType === 'CUSTOMER'

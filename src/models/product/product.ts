@@ -55,6 +55,22 @@ export function validateQuantityInBox(text: string | null | undefined): Verdict 
   return value === 0 ? 'quantityInBoxIsMandatory' : null;
 }
 
+/** What every product reader takes alike: the description and the small figures carried with it. */
+function readDescription(r: JsonReader): Partial<ProductFields> {
+  return {
+    productName: r.text('productName'),
+    thumbnail: r.text('thumbnail'),
+    strength: r.text('strength'),
+    genericName: r.text('genericName'),
+    form: r.text('form'),
+    companyName: r.text('companyName'),
+    unitType: r.text('unitType') ?? 'PIECE',
+    discount: r.realOr('discount', 0),
+    vat: r.realOr('vat', 0),
+    lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
+  };
+}
+
 /** A drug company of the marketplace. */
 export class Company {
   id: number | null = null;
@@ -190,21 +206,15 @@ export class Product {
   static fromJson(map: unknown): Product {
     const r = JsonReader.of('Product', map);
     return new Product({
+      ...readDescription(r),
       id: r.text('id'),
       pharmacyId: r.int('pharmacyId'),
-      productName: r.text('productName'),
-      thumbnail: r.text('thumbnail'),
-      strength: r.text('strength'),
-      genericName: r.text('genericName'),
       genericId: r.int('genericId'),
-      form: r.text('form'),
       purchasePrice: r.realOr('purchasePrice', 0),
       salePrice: r.realOr('salePrice', 0),
-      unitType: r.text('unitType') ?? 'PIECE',
       quantity: r.realOr('quantity', 0),
       personal: r.storedFlag('personal') ?? false,
       countryOfOrigin: r.text('countryOfOrigin'),
-      companyName: r.text('companyName'),
       threshold: r.int('threshold'),
       createById: r.int('createById'),
       createdByUserName: r.text('createdByUserName'),
@@ -212,9 +222,6 @@ export class Product {
       updatedByUsername: r.text('updatedByUsername'),
       createdAt: r.int('createdAt'),
       updatedAt: r.int('updatedAt'),
-      discount: r.realOr('discount', 0),
-      vat: r.realOr('vat', 0),
-      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
       productPrice: r.realOr('productPrice', 0),
       countOfPieceInStrip: r.int('countOfPieceInStrip'),
       countOfStripInBox: r.int('countOfStripInBox'),
@@ -269,21 +276,15 @@ export class Product {
     const createdBy = r.object('createdBy', readUserRef);
     const updatedBy = r.object('updatedBy', readUserRef);
     return new Product({
+      ...readDescription(r),
       id: r.text('id'),
       pharmacyId: r.int('pharmacyId'),
-      productName: r.text('productName'),
-      thumbnail: r.text('thumbnail'),
-      strength: r.text('strength'),
-      genericName: r.text('genericName'),
       genericId: r.int('genericId'),
-      form: r.text('form'),
       purchasePrice: r.real('purchasePrice'),
       salePrice: r.real('salePrice'),
-      unitType: r.text('unitType') ?? 'PIECE',
       quantity: r.real('quantity'),
       personal: r.bool('personal') ?? false,
       countryOfOrigin: r.object('countryOfOrigin', (c) => c.text('countryName')),
-      companyName: r.text('companyName'),
       threshold: r.int('threshold'),
       createById: createdBy?.id ?? null,
       createdByUserName: createdBy?.username ?? null,
@@ -291,9 +292,6 @@ export class Product {
       updatedByUsername: updatedBy?.username ?? null,
       createdAt: r.time('createdAt'),
       updatedAt: r.time('updatedAt'),
-      discount: r.realOr('discount', 0),
-      vat: r.realOr('vat', 0),
-      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
       productPrice: r.realOr('productPrice', 0),
       countOfPieceInStrip: r.int('countOfPieceInStrip'),
       countOfStripInBox: r.int('countOfStripInBox'),
@@ -311,25 +309,16 @@ export class Product {
     const r = JsonReader.of('Product', map);
     const medicine = r.bool('medicine');
     return new Product({
+      ...readDescription(r),
       id: null,
       pharmacyId: r.int('pharmacyId'),
-      productName: r.text('productName'),
-      thumbnail: r.text('thumbnail'),
-      strength: r.text('strength'),
-      genericName: r.text('genericName'),
       genericId: r.int('genericId'),
-      form: r.text('form'),
       purchasePrice: r.real('purchasePrice'),
       salePrice: r.real('salePrice'),
-      unitType: r.text('unitType') ?? 'PIECE',
       quantity: r.real('quantity'),
       personal: r.bool('personal') ?? false,
       countryOfOrigin: r.text('countryName'),
-      companyName: r.text('companyName'),
       threshold: r.intOr('threshold', 0),
-      discount: r.realOr('discount', 0),
-      vat: r.realOr('vat', 0),
-      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
       productPrice: r.realOr('productPrice', 0),
       countOfPieceInStrip: r.intOr('countOfPieceInStrip', 0),
       countOfStripInBox: r.intOr('countOfStripInBox', 0),
@@ -345,24 +334,15 @@ export class Product {
     const r = JsonReader.of('ProductLite', map);
     const id = r.int('id');
     return new Product({
+      ...readDescription(r),
       id: id === null ? null : String(id),
       pharmacyId: null,
-      productName: r.text('productName'),
-      thumbnail: r.text('thumbnail'),
-      strength: r.text('strength'),
-      genericName: r.text('genericName'),
       genericId: null,
-      form: r.text('form'),
       purchasePrice: r.realOr('purchasePrice', 0),
       salePrice: r.realOr('salePrice', 0),
-      unitType: r.text('unitType') ?? 'PIECE',
       quantity: 0,
       countryOfOrigin: r.text('countryName'),
-      companyName: r.text('companyName'),
       threshold: r.intOr('threshold', 0),
-      discount: r.realOr('discount', 0),
-      vat: r.realOr('vat', 0),
-      lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
       productPrice: 0,
       countOfPieceInStrip: r.intOr('countOfPieceInStrip', 0),
       countOfStripInBox: r.intOr('countOfStripInBox', 0),
