@@ -8,8 +8,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Visibility from '@mui/icons-material/Visibility';
@@ -20,6 +18,7 @@ import { platform } from '../../platform';
 import { useControllerText, type TextController } from './text_controller';
 import { DatePickerDialog } from './data_field';
 import { insetsSx, type Insets } from './custom_text_form_field';
+import { TextDropdown } from './choice_box';
 
 export interface TextFieldProperties {
   controller: TextController;
@@ -61,24 +60,14 @@ export function TextFieldWithValidation({ properties, onChange, obscureText = fa
       </ButtonBase>
     );
   } else if (kind === 'dropdown') {
-    const options = properties.options ?? [];
     input = (
-      <Select
-        fullWidth
-        variant="standard"
-        disableUnderline
-        displayEmpty
-        value={options.includes(text) ? text : ''}
-        onChange={(event) => onChange(String(event.target.value))}
-        inputProps={{ 'aria-label': label }}
+      <TextDropdown
+        options={properties.options ?? []}
+        value={text}
+        onChange={onChange}
+        ariaLabel={label}
         sx={{ ...FIELD_BOX, height: 50, px: 1.5 }}
-      >
-        {options.map((option) => (
-          <MenuItem key={option} value={option}>
-            {option}
-          </MenuItem>
-        ))}
-      </Select>
+      />
     );
   } else {
     input = (
