@@ -10,7 +10,7 @@ import { lazyScreen } from '../helper/navigator';
 import { PlaceholderScreen } from '../helper/navigator_placeholder';
 
 const LoginScreen = PlaceholderScreen;
-const PharmacyListScreen = lazyScreen(() => import('../helper/navigator_placeholder'), 'PlaceholderScreen');
+const PharmacyListScreen = PlaceholderScreen;
 const Navigation = lazyScreen(() => import('./navigation/navigation'), 'Navigation');
 
 export type HomeChoice = 'login' | 'pharmacyList' | 'navigation';

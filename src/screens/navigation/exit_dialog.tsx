@@ -65,8 +65,10 @@ export function useTabBackKey(tab: number, panel?: SidePanel): ReactNode {
         <DialogContentText>Do you want to exit from this app?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={no}>No</Button>
-        <Button autoFocus onClick={() => platform().backKey.exitApp()} sx={{ color: '#FF3B30', fontWeight: 500 }}>
+        <Button onClick={no} sx={{ textTransform: 'none' }}>
+          No
+        </Button>
+        <Button autoFocus onClick={() => platform().backKey.exitApp()} sx={{ color: '#FF3B30', fontWeight: 500, textTransform: 'none' }}>
           Yes
         </Button>
       </DialogActions>

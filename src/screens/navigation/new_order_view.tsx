@@ -23,7 +23,7 @@ export function NewOrderView({ close }: { close: () => void }) {
       <Typography color="primary" sx={{ fontSize: 20, textAlign: 'center' }}>
         New order placed ! Please check.
       </Typography>
-      <Button variant="contained" onClick={close}>
+      <Button variant="contained" onClick={close} sx={{ textTransform: 'none' }}>
         OK
       </Button>
     </div>
