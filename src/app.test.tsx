@@ -47,7 +47,7 @@ function signIn({ owner = true, permissions = ALL, pharmacy = true }: Login = {}
       primaryPhone: '+8801711111111',
     } as never;
     profile.isOwner = owner;
-    if (pharmacy) profile.selectedPharmacy = { id: 1, name: 'Rahman Pharmacy', pharmacyFCMTopic: null } as never;
+    if (pharmacy) profile.selectedPharmacy = { id: 1, pharmacyName: 'Rahman Pharmacy', pharmacyFCMTopic: null } as never;
     profile.isAuthenticated = true;
   });
   return profile;
@@ -88,7 +88,7 @@ describe('home decision', () => {
     await screen.findByRole('heading', { name: '/' });
     expect(screen.queryByRole('button', { name: bn['home'] })).toBeNull();
     act(() => {
-      profile.selectedPharmacy = { id: 2, name: 'Second Pharmacy', pharmacyFCMTopic: null } as never;
+      profile.selectedPharmacy = { id: 2, pharmacyName: 'Second Pharmacy', pharmacyFCMTopic: null } as never;
     });
     await screen.findByRole('button', { name: bn['home'] });
     act(() => {
@@ -203,7 +203,7 @@ describe('side bar and back key', () => {
     const user = userEvent.setup();
     await openShell();
     const profile = registry.get(ProfileProvider) as ProfileProvider & Record<string, unknown>;
-    profile.logout = vi.fn(() => {
+    profile.logout = vi.fn(async () => {
       profile.isAuthenticated = false;
     });
     await user.click(screen.getByRole('button', { name: 'menu' }));

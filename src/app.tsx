@@ -12,6 +12,7 @@ import { RegistryScope, useProvider, useRegistry } from './providers/provider_ho
 import { ThemeProvider } from './providers/theme_provider';
 import { Navigator, useNavigatorState } from './helper/navigator';
 import { getRoutes } from './helper/routes';
+import { PageFailed } from './helper/navigator_placeholder';
 import { HomeScreen } from './screens/home_screen';
 import { buildTheme } from './theme/theme';
 import { OverlayHost } from './widgets/common/overlay_host';
@@ -51,7 +52,7 @@ function PharmacyApp() {
     <MuiThemeProvider theme={look}>
       <CssBaseline />
       {fixedTextScale}
-      <Navigator state={root} root />
+      <Navigator state={root} root failed={<PageFailed />} />
       <OverlayHost />
     </MuiThemeProvider>
   );

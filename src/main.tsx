@@ -27,12 +27,13 @@ function StoreUnavailable({ secondTab }: { secondTab: boolean }) {
 }
 
 async function main(): Promise<void> {
+  const settingsRead = loadSettings();
   setupLocator();
   installBrowserPlatform();
   // Preferences are readable at once; the database opens in its worker meanwhile.
   const store = openLocalStore();
   lockPortrait();
-  await loadSettings();
+  await settingsRead;
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
   const root = createRoot(element);

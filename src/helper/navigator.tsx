@@ -221,10 +221,10 @@ interface NavigatorProps {
   /** The root navigator also offers itself to `useRootNavigator`. */
   root?: boolean;
   /** Shown in place of a page that failed to load or draw. */
-  failed?: ReactNode;
+  failed: ReactNode;
 }
 
-export function Navigator({ state, root = false, failed = null }: NavigatorProps) {
+export function Navigator({ state, root = false, failed }: NavigatorProps) {
   useSyncExternalStore(state.subscribe, state.snapshot);
   const entries = state.entries();
   const body = (

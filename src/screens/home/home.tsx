@@ -73,11 +73,6 @@ export const HOME_TILES: readonly Tile[] = [
   { label: 'accounting', Icon: AccountBalanceWalletIcon, size: 25, route: 'expenseAndTransactionScreen', permissions: ['READ_PMS_EXPENSE', 'READ_PMS_PHARMACY_USER'], needsInternet: false, gap: 12 },
 ];
 
-interface UserFields {
-  user?: { userType?: string | null } | null;
-  selectedPharmacy?: { name?: string | null } | null;
-}
-
 export const OWNER_TYPE = 'PHARMACY_OWNER';
 
 function SearchBox() {
@@ -128,7 +123,7 @@ function MenuGrid() {
 }
 
 export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
-  const profile = useProvider(ProfileProvider) as ProfileProvider & UserFields;
+  const profile = useProvider(ProfileProvider);
   const navigator = useNavigator();
   const isOwner = profile.user?.userType === OWNER_TYPE;
   return (
@@ -146,7 +141,7 @@ export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
             <Typography component="h1" color="primary" sx={{ fontSize: 18, lineHeight: 1.2 }}>
               ZI Zedadova
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{profile.selectedPharmacy?.name ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{profile.selectedPharmacy?.pharmacyName ?? ''}</Typography>
           </ButtonBase>
           <IconButton edge="end" color="primary" aria-label="settings" onClick={() => void navigator.pushNamed('setting')}>
             <SettingsIcon />

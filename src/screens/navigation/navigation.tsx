@@ -16,15 +16,13 @@ import { OrderProvider } from '../../providers/order_provider';
 import { platform } from '../../platform';
 import { Navigator, useNavigatorState } from '../../helper/navigator';
 import { getRoutes, tabIndex } from '../../helper/routes';
+import { PageFailed } from '../../helper/navigator_placeholder';
 import { CustomDrawer } from '../../widgets/drawer/drawer';
 import { OnlineOrderHomeScreen } from './online_order_tab';
 import { NewOrderView } from './new_order_view';
 import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
 import { FCMDeviceRegToken } from '../../models/user/fcm_device_reg_token';
 import { ThemeProvider } from '../../providers/theme_provider';
-
-/** The login holder's token registration (built with the login; absent until then). */
-type RegistersToken = { fcmDeviceRegToken?: (record: FCMDeviceRegToken) => Promise<unknown> };
 
 /** The registration record the server expects: only the token is set. */
 function registrationOf(token: string): FCMDeviceRegToken {
@@ -37,11 +35,11 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
   const registry = useRegistry();
   useEffect(() => {
     const { notifications, push, preferences } = platform();
-    const profile = registry.get(ProfileProvider) as unknown as RegistersToken;
+    const profile = registry.get(ProfileProvider);
     const orders = registry.get(OrderProvider);
     let alive = true;
     const register = (token: string | null) =>
-      registerTokenIfChanged(token, preferences, async (next) => profile.fcmDeviceRegToken?.(registrationOf(next))).catch(
+      registerTokenIfChanged(token, preferences, async (next) => profile.fcmDeviceRegToken(registrationOf(next))).catch(
         (error: unknown) => console.log('push token registration ----> ', error),
       );
     // A tapped notification only brings the app forward.
@@ -71,7 +69,7 @@ function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
   const state = useNavigatorState(() => ({ settings: { name: '/' }, screen: root }), getRoutes);
   return (
     <div hidden={!shown} style={{ position: 'absolute', inset: 0 }}>
-      <Navigator state={state} />
+      <Navigator state={state} failed={<PageFailed />} />
     </div>
   );
 }

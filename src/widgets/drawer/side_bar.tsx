@@ -26,11 +26,6 @@ import { launchWebLink } from '../../helper/util';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { OWNER_TYPE } from '../../screens/home/home';
 
-interface SideBarUser {
-  user?: { fullName?: string | null; userType?: string | null; email?: string | null; primaryPhone?: string | null } | null;
-  logout?: () => unknown;
-}
-
 /** Opens a link outside the app; a link the device cannot open fails quietly (console only). */
 export function launchURL(link: string): Promise<void> {
   console.log('called');
@@ -57,7 +52,7 @@ export interface SideBarEntry {
 }
 
 export function SideBarHeader() {
-  const profile = useProvider(ProfileProvider) as ProfileProvider & SideBarUser;
+  const profile = useProvider(ProfileProvider);
   const user = profile.user;
   return (
     <Box sx={{ bgcolor: 'primary.main', p: '30px 0 20px 45px', color: '#fff' }}>
@@ -71,7 +66,7 @@ export function SideBarHeader() {
 }
 
 export function useSideBarEntries(): SideBarEntry[] {
-  const profile = useProvider(ProfileProvider) as ProfileProvider & SideBarUser;
+  const profile = useProvider(ProfileProvider);
   const navigator = useNavigator();
   const texts = useProvider(ThemeProvider).languageMap;
   const open = (route: string) => () => void navigator.pushNamed(route);
@@ -87,7 +82,7 @@ export function useSideBarEntries(): SideBarEntry[] {
     { key: 'termsAndCondition', icon: <BookIcon />, title: texts['termsAndCondition'], onTap: link('termsAndCondition'), shown: true },
     { key: 'help', icon: <InfoIcon />, title: texts['help'], onTap: open('helpScreen'), shown: true },
     { key: 'changePassword', icon: <VpnKeyIcon />, title: texts['changePassword'], onTap: open('changePassword'), shown: true },
-    { key: 'logout', icon: <KeyboardArrowLeftIcon />, title: texts['logout'], onTap: () => void profile.logout?.(), shown: true },
+    { key: 'logout', icon: <KeyboardArrowLeftIcon />, title: texts['logout'], onTap: () => void profile.logout(), shown: true },
   ];
   return all.filter((entry) => entry.shown);
 }
