@@ -1,8 +1,264 @@
+/**
+ * Customers and customer payments: the list the screens show, the offline writes and their
+ * synchronisation. The synchronisation itself lives in helper/sync/customer_sync; the methods
+ * here are its entry points.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ThemeProvider, textOf } from './theme_provider';
+import { readPharmacyId, readUserId } from './profile_provider';
+import { DBProvider } from '../sqlit/db_provider';
+import type { Statement } from '../sqlit/database';
+import { platform } from '../platform';
+import { Customer } from '../models/customer/customer';
+import type { CustomerPayment } from '../models/payment/customer_payment';
+import { makeLocalId } from '../models/common/record';
+import { codeLists, labelToCode } from '../helper/languages';
+import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { customerPaymentQueue, customerQueue, customerRows, loadPartyList } from '../helper/sync/records';
+import {
+  customerChain,
+  customerPaymentChain,
+  downloadCustomerPayments,
+  downloadCustomers,
+  uploadCustomerPayments,
+  uploadCustomers,
+} from '../helper/sync/customer_sync';
+
+export interface CreateCustomerOptions {
+  /** Close the add screen after saving (default true); the screen passes how, as `close`. */
+  popScreen?: boolean;
+  showSuccessMessage?: boolean;
+  close?: () => void;
+}
 
 export class CustomerProvider extends ChangeNotifier {
+  private _customerList: Customer[] = [];
+  private _loadingCustomerList = false;
+  private _loadingCreateCustomer = false;
+  private _loadingCustomerPaymentList = false;
+  private _notSyncedItemCount = 0;
+  private _notSyncedPaymentItemCount = 0;
+  /** Settles when the queues have been counted at start-up (tests wait on it). */
+  readonly queuesCounted: Promise<void>;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+    console.log('Constructor called from customerProvider.');
+    this.queuesCounted = this.initializeRequestList();
+  }
+
+  get customerList(): Customer[] {
+    return this._customerList;
+  }
+  set customerList(value: Customer[]) {
+    this._customerList = value;
+    this.notifyListeners();
+  }
+
+  get loadingCustomerList(): boolean {
+    return this._loadingCustomerList;
+  }
+  set loadingCustomerList(value: boolean) {
+    this._loadingCustomerList = value;
+    this.notifyListeners();
+  }
+
+  /** True while a customer row is written (a create, an update, a download's rows). */
+  get loadingCreateCustomer(): boolean {
+    return this._loadingCreateCustomer;
+  }
+  set loadingCreateCustomer(value: boolean) {
+    this._loadingCreateCustomer = value;
+    this.notifyListeners();
+  }
+
+  get loadingCustomerPaymentList(): boolean {
+    return this._loadingCustomerPaymentList;
+  }
+  set loadingCustomerPaymentList(value: boolean) {
+    this._loadingCustomerPaymentList = value;
+    this.notifyListeners();
+  }
+
+  /** Customer changes still queued (of every pharmacy on this device). */
+  get notSyncedItemCount(): number {
+    return this._notSyncedItemCount;
+  }
+  set notSyncedItemCount(value: number) {
+    this._notSyncedItemCount = value;
+    this.notifyListeners();
+  }
+
+  /** Customer-payment changes still queued. */
+  get notSyncedPaymentItemCount(): number {
+    return this._notSyncedPaymentItemCount;
+  }
+  set notSyncedPaymentItemCount(value: number) {
+    this._notSyncedPaymentItemCount = value;
+    this.notifyListeners();
+  }
+
+  // ---- change queues ----------------------------------------------------------------------
+
+  /** Start-up: creates missing queues and counts what waits in them. Reports nothing. */
+  async initializeRequestList(): Promise<void> {
+    try {
+      this.notSyncedItemCount = await customerQueue.initialize();
+      this.notSyncedPaymentItemCount = await customerPaymentQueue.initialize();
+    } catch (error) {
+      console.log('initializeRequestList customer ---->', error);
+    }
+  }
+
+  /**
+   * Queues a customer change ("CREATE", "UPDATE"): stamps the customer and stores the change
+   * together with `rows(customer)`, the writes of its row, in one transaction (pass e.g.
+   * `customerRows.update`). Resolves when both are stored; rejects, storing nothing, otherwise.
+   */
+  async insertIntoRequestList(
+    requestType: string,
+    customer: Customer,
+    rows: (customer: Customer) => Statement[] = () => [],
+  ): Promise<void> {
+    await customerQueue.append(requestType, customer, rows);
+    this.notSyncedItemCount = await customerQueue.count();
+  }
+
+  /** Queues a payment change with its rows (the payment's, the customer's new balance) in one transaction. */
+  async insertPaymentIntoRequestList(
+    requestType: string,
+    payment: CustomerPayment,
+    rows: (payment: CustomerPayment) => Statement[] = () => [],
+  ): Promise<void> {
+    await customerPaymentQueue.append(requestType, payment, rows);
+    this.notSyncedPaymentItemCount = await customerPaymentQueue.count();
+  }
+
+  // ---- synchronisation --------------------------------------------------------------------
+
+  /** The customer chain: customers up, payments up and down, customers down. One run at a time. */
+  syncCustomer(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+    return customerChain(this, context, showSuccessMsg);
+  }
+
+  syncCustomerPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return customerPaymentChain(this, context, showSuccessMsg);
+  }
+
+  syncCustomerToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    return uploadCustomers(this, context, showSuccessMessage);
+  }
+
+  syncCustomerPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return uploadCustomerPayments(this, context, showSuccessMsg);
+  }
+
+  syncCustomerFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    return downloadCustomers(this, context, showSuccessMessage);
+  }
+
+  syncCustomerPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return downloadCustomerPayments(this, context, showSuccessMsg);
+  }
+
+  // ---- the list and the offline writes --------------------------------------------------
+
+  /** The pharmacy's shown customers whose name or phone holds `searchKey`, shortest names first. */
+  async getAllCustomers(
+    context: ProviderRegistry = this.registry,
+    { onlyDue = false, searchKey = '' }: { onlyDue?: boolean; searchKey?: string } = {},
+  ): Promise<void> {
+    this.loadingCustomerList = true;
+    try {
+      const due = onlyDue ? 'balance > 0.01' : null;
+      this.customerList = await loadPartyList('Customer', Customer.fromJson, await readPharmacyId(), searchKey, due);
+    } catch (error) {
+      console.log('Customer error ', error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingCustomerList = false;
+    }
+  }
+
+  /**
+   * Records a new customer offline. What is stored and queued is the normalised copy: its local
+   * id, the "+88" phone, codes in place of labels and the pharmacy's id. The caller's object is
+   * not changed. False (nothing stored) when the phone is already taken in this pharmacy or the
+   * write fails.
+   */
+  async createCustomer(
+    customer: Customer,
+    context: ProviderRegistry = this.registry,
+    { popScreen = true, showSuccessMessage = true, close }: CreateCustomerOptions = {},
+  ): Promise<boolean> {
+    try {
+      const copy = Customer.fromJson(customer.toJson());
+      const now = Math.trunc(platform().clock.now().getTime());
+      const pharmacyId = await readPharmacyId();
+      if (!copy.localId) copy.localId = makeLocalId(pharmacyId, await readUserId(), now);
+      copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
+      copy.pharmacyId = pharmacyId;
+      copy.createdAt = now;
+      this.labelsToCodes(copy, context);
+      this.loadingCreateCustomer = true;
+      const db = await DBProvider.db.database;
+      const taken = await db.query('SELECT localId FROM Customer WHERE phoneNumber = ? AND pharmacyId = ?', [
+        copy.phoneNumber,
+        pharmacyId,
+      ]);
+      if (taken.length) {
+        showFlushBar(context, 'error', textOf(context, 'duplicatePhone'), { message: textOf(context, 'customerDuplicatePhoneMsg') });
+        this.loadingCreateCustomer = false;
+        return false;
+      }
+      await this.insertIntoRequestList('CREATE', copy, customerRows.insert);
+      this.customerList = [...this.customerList, copy];
+      if (popScreen) close?.();
+      if (showSuccessMessage) {
+        showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'customerSavedSuccessfully') });
+      }
+      this.loadingCreateCustomer = false;
+      return true;
+    } catch (error) {
+      console.log('Customer Add Error------>', error);
+      this.loadingCreateCustomer = false;
+      getErrorMsg(error, context);
+      return false;
+    }
+  }
+
+  /** Stores an edited customer offline (normalised as in `createCustomer`) and queues it. */
+  async updateCustomer(
+    customer: Customer,
+    context: ProviderRegistry = this.registry,
+    { close }: { close?: () => void } = {},
+  ): Promise<boolean> {
+    this.loadingCreateCustomer = true;
+    try {
+      const copy = Customer.fromJson(customer.toJson());
+      copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
+      copy.updatedAt = Math.trunc(platform().clock.now().getTime());
+      this.labelsToCodes(copy, context);
+      await this.insertIntoRequestList('UPDATE', copy, customerRows.update);
+      close?.();
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'customerUpdatedSuccessfully') });
+      this.customerList = this.customerList.map((c) => (c.localId === copy.localId ? copy : c));
+      this.loadingCreateCustomer = false;
+      return true;
+    } catch (error) {
+      console.log('Customer update Error------>', error);
+      this.loadingCreateCustomer = false;
+      getErrorMsg(error, context);
+      return false;
+    }
+  }
+
+  /** The form holds labels of the active language; the record stores codes. */
+  private labelsToCodes(customer: Customer, context: ProviderRegistry): void {
+    const lists = codeLists(context.get(ThemeProvider).languageName);
+    customer.gender = labelToCode(lists.genders, customer.gender) ?? null;
+    customer.customerType = labelToCode(lists.customerTypes, customer.customerType) ?? null;
   }
 }

@@ -1,8 +1,176 @@
+/**
+ * Vendors and vendor payments: the list the screens show, the offline writes and their
+ * synchronisation. The synchronisation itself lives in helper/sync/vendor_sync; the methods here
+ * are its entry points.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { readPharmacyId } from './profile_provider';
+import type { Statement } from '../sqlit/database';
+import { Vendor } from '../models/vendor/vendor';
+import type { VendorPayment } from '../models/payment/vendor_payment';
+import { getErrorMsg } from '../helper/error_reports';
+import { loadPartyList, vendorPaymentQueue, vendorQueue } from '../helper/sync/records';
+import {
+  downloadVendorPayments,
+  downloadVendors,
+  uploadVendorPayments,
+  uploadVendors,
+  vendorChain,
+  vendorPaymentChain,
+} from '../helper/sync/vendor_sync';
 
 export class VendorProvider extends ChangeNotifier {
+  private _vendorList: Vendor[] = [];
+  private _loadingVendorList = false;
+  private _loadingVendorPaymentList = false;
+  private _loadingCreateVendor = false;
+  private _createVendorErrorMsg = '';
+  private _notSyncedItemCount = 0;
+  private _notSyncedPaymentItemCount = 0;
+  /** Settles when the queues have been counted at start-up (tests wait on it). */
+  readonly queuesCounted: Promise<void>;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+    this.queuesCounted = this.initializeRequestList();
+  }
+
+  get vendorList(): Vendor[] {
+    return this._vendorList;
+  }
+  set vendorList(value: Vendor[]) {
+    this._vendorList = value;
+    this.notifyListeners();
+  }
+
+  get loadingVendorList(): boolean {
+    return this._loadingVendorList;
+  }
+  set loadingVendorList(value: boolean) {
+    this._loadingVendorList = value;
+    this.notifyListeners();
+  }
+
+  get loadingVendorPaymentList(): boolean {
+    return this._loadingVendorPaymentList;
+  }
+  set loadingVendorPaymentList(value: boolean) {
+    this._loadingVendorPaymentList = value;
+    this.notifyListeners();
+  }
+
+  /** True while a vendor row is written (a create, an update, a download's rows). */
+  get loadingCreateVendor(): boolean {
+    return this._loadingCreateVendor;
+  }
+  set loadingCreateVendor(value: boolean) {
+    this._loadingCreateVendor = value;
+    this.notifyListeners();
+  }
+
+  get createVendorErrorMsg(): string {
+    return this._createVendorErrorMsg;
+  }
+  set createVendorErrorMsg(value: string) {
+    this._createVendorErrorMsg = value;
+    this.notifyListeners();
+  }
+
+  /** Vendor changes still queued (of every pharmacy on this device). */
+  get notSyncedItemCount(): number {
+    return this._notSyncedItemCount;
+  }
+  set notSyncedItemCount(value: number) {
+    this._notSyncedItemCount = value;
+    this.notifyListeners();
+  }
+
+  /** Vendor-payment changes still queued. */
+  get notSyncedPaymentItemCount(): number {
+    return this._notSyncedPaymentItemCount;
+  }
+  set notSyncedPaymentItemCount(value: number) {
+    this._notSyncedPaymentItemCount = value;
+    this.notifyListeners();
+  }
+
+  // ---- change queues ----------------------------------------------------------------------
+
+  /** Start-up: creates missing queues and counts what waits in them. Reports nothing. */
+  async initializeRequestList(): Promise<void> {
+    try {
+      this.notSyncedItemCount = await vendorQueue.initialize();
+      this.notSyncedPaymentItemCount = await vendorPaymentQueue.initialize();
+    } catch (error) {
+      console.log('initializeRequestList vendor ---->', error);
+    }
+  }
+
+  /**
+   * Queues a vendor change, stored in one transaction with `rows(vendor)`, the writes of its row
+   * (e.g. `vendorRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
+   */
+  async insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
+    await vendorQueue.append(requestType, vendor, rows);
+    this.notSyncedItemCount = await vendorQueue.count();
+  }
+
+  /** Queues a payment change with its rows (the payment's, the vendor's new balance) in one transaction. */
+  async insertPaymentIntoRequestList(
+    requestType: string,
+    payment: VendorPayment,
+    rows: (payment: VendorPayment) => Statement[] = () => [],
+  ): Promise<void> {
+    await vendorPaymentQueue.append(requestType, payment, rows);
+    this.notSyncedPaymentItemCount = await vendorPaymentQueue.count();
+  }
+
+  // ---- synchronisation --------------------------------------------------------------------
+
+  /** The vendor chain: vendors up, payments up and down, vendors down. Answers whether all went through. */
+  syncVendor(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    return vendorChain(this, context, showSuccessMessage);
+  }
+
+  syncVendorPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return vendorPaymentChain(this, context, showSuccessMsg);
+  }
+
+  syncVendorToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return uploadVendors(this, context, showSuccessMsg);
+  }
+
+  syncVendorPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return uploadVendorPayments(this, context, showSuccessMsg);
+  }
+
+  syncVendorFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
+    return downloadVendors(this, context, showSuccessMessage);
+  }
+
+  syncVendorPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    return downloadVendorPayments(this, context, showSuccessMsg);
+  }
+
+  // ---- the list ---------------------------------------------------------------------------
+
+  /** The pharmacy's shown vendors whose name or phone holds `searchKey`; `onlyDue`: those owed more than 0.01. */
+  async getAllVendors(
+    context: ProviderRegistry = this.registry,
+    { onlyDue = false, searchKey = '' }: { onlyDue?: boolean; searchKey?: string } = {},
+  ): Promise<void> {
+    this.loadingVendorList = true;
+    try {
+      const pharmacyId = await readPharmacyId();
+      console.log('get all vendor called');
+      const due = onlyDue ? 'balance < -0.01' : null;
+      this.vendorList = await loadPartyList('Vendor', Vendor.fromJson, pharmacyId, searchKey, due);
+    } catch (error) {
+      console.log('Vendor error ', error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingVendorList = false;
+    }
   }
 }

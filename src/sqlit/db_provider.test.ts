@@ -127,7 +127,7 @@ describe('opening an older file', () => {
     for (const key of liteKeys) expect(await store.preferences.getString(key)).toBeNull();
     expect(await store.preferences.getString('201_last_product_sync_time')).toBe('01-06-2025 10:00:00');
     expect(store.logs).toEqual(['here 7 --- 8', 'database updated', 'version ---> 8']);
-    expect(await mainTables()).toEqual(TABLES.filter((t) => t !== 'Product').concat('Product'));
+    expect(await mainTables()).toEqual([...TABLES.filter((t) => t !== 'Product'), 'Product']);
   });
 
   it('from version 6 empties every table', async () => {

@@ -1,0 +1,156 @@
+/**
+ * One change queue: the waiting changes of one entity, oldest first, kept in the preference
+ * store (see sqlit/preference_store). Appends are awaited and fail loudly; an append can share
+ * one transaction with the writes of the changed record's rows, so both persist or neither does.
+ */
+import type { JsonMap } from '../../models/common/json_read';
+import type { ChangeRequest } from '../../models/request/change_request';
+import type { SqlDatabase, Statement } from '../../sqlit/database';
+import { DBProvider } from '../../sqlit/db_provider';
+import {
+  QUEUES,
+  queueAppendStatement,
+  queueLength,
+  queueMarkerStatement,
+  queueRemoveStatements,
+  readQueue,
+  setPreferenceStatement,
+  SqlPreferences,
+} from '../../sqlit/preference_store';
+import { platform } from '../../platform';
+
+/** A record a change can be queued for: it carries its own creation and change times. */
+export interface QueueableRecord {
+  createdAt: number | null;
+  updatedAt: number | null;
+  toJson(): JsonMap;
+}
+
+export interface EnvelopeClass<R extends QueueableRecord, E extends ChangeRequest<R>> {
+  new (data: R, requestType: string, success?: boolean): E;
+  fromJson(map: unknown): E;
+  fromJsonFromServer(map: unknown): E;
+}
+
+export interface QueueDefinition<R extends QueueableRecord, E extends ChangeRequest<R>> {
+  /** The preference key, e.g. "customer_request_list". */
+  key: string;
+  /** The failed list, e.g. "not_sync_customer_request_list"; products keep none. */
+  failedKey: string | null;
+  envelope: EnvelopeClass<R, E>;
+  /**
+   * How a change stamps its record: "always" sets `createdAt` for "CREATE" and `updatedAt` for
+   * anything else; "ifEmpty" only fills a time that is not set yet (a sale edited into a new one).
+   */
+  stamp?: 'always' | 'ifEmpty';
+}
+
+export interface QueuedChange<E> {
+  /** Storage id: grows with every append and is never reused, so it names exactly this entry. */
+  id: number;
+  envelope: E;
+}
+
+export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> {
+  constructor(
+    readonly definition: QueueDefinition<R, E>,
+    private readonly database: () => Promise<SqlDatabase> = () => DBProvider.db.database,
+  ) {
+    if (!QUEUES[definition.key]) throw new Error(`not a change queue: ${definition.key}`);
+  }
+
+  get key(): string {
+    return this.definition.key;
+  }
+
+  /** The record's key as the queue indexes it (its local id; a product's id). */
+  refOf(record: R): string | null {
+    const value = record.toJson()[QUEUES[this.key]!.ref];
+    return value === null || value === undefined ? null : String(value);
+  }
+
+  /**
+   * Start-up: creates the empty queue when its key is absent; answers the number of waiting
+   * changes (of every pharmacy).
+   */
+  async initialize(): Promise<number> {
+    const db = await this.database();
+    await db.batch([queueMarkerStatement(this.key)]);
+    return queueLength(db, this.key);
+  }
+
+  async count(): Promise<number> {
+    return queueLength(await this.database(), this.key);
+  }
+
+  /**
+   * The waiting changes, oldest first. An entry that no longer reads as an envelope is left where
+   * it is (never deleted) and skipped, with a console line; `unreadable` counts them.
+   */
+  async entries(): Promise<{ changes: QueuedChange<E>[]; unreadable: number }> {
+    const stored = await readQueue(await this.database(), this.key);
+    const changes: QueuedChange<E>[] = [];
+    let unreadable = 0;
+    for (const { id, entry } of stored) {
+      try {
+        changes.push({ id, envelope: this.definition.envelope.fromJson(entry) });
+      } catch (error) {
+        unreadable++;
+        console.log(`${this.key} ----> entry ${id} cannot be read, kept as it is:`, error instanceof Error ? error.message : error);
+      }
+    }
+    return { changes, unreadable };
+  }
+
+  /** Stamps the record with the time of the change, as the queued copy and its row will carry it. */
+  stamp(requestType: string, record: R): void {
+    const now = Math.trunc(platform().clock.now().getTime());
+    const onlyIfEmpty = this.definition.stamp === 'ifEmpty';
+    if (requestType === 'CREATE') {
+      if (!onlyIfEmpty || !record.createdAt) record.createdAt = now;
+    } else if (!onlyIfEmpty || !record.updatedAt) {
+      record.updatedAt = now;
+    }
+  }
+
+  /**
+   * The statements that queue a change (the record already stamped), for callers that write one
+   * bigger transaction themselves (a checkout: sale, lines, stock, customer and both queues).
+   */
+  appendStatements(requestType: string, record: R): Statement[] {
+    const envelope = new this.definition.envelope(record, requestType, false);
+    return [queueMarkerStatement(this.key), queueAppendStatement(this.key, envelope.toJson())];
+  }
+
+  /**
+   * Queues a change: stamps the record, then writes `rows(record)` (the record's own rows, built
+   * from the stamped record) and the queue entry in one transaction. Resolves once both are
+   * stored; rejects, with nothing stored, when either cannot be written.
+   */
+  async append(requestType: string, record: R, rows: (record: R) => Statement[] = () => []): Promise<void> {
+    this.stamp(requestType, record);
+    const db = await this.database();
+    await db.batch([...rows(record), ...this.appendStatements(requestType, record)]);
+  }
+
+  /** Statements that take exactly these entries out of the queue. */
+  removeStatements(ids: readonly number[]): Statement[] {
+    return queueRemoveStatements(this.key, ids);
+  }
+
+  /** The statement that replaces the failed list (none for a queue without one). */
+  failedListStatements(failed: readonly E[]): Statement[] {
+    if (!this.definition.failedKey) return [];
+    return [setPreferenceStatement(this.definition.failedKey, JSON.stringify(failed.map((e) => e.toJson())))];
+  }
+
+  /** The changes of the last answered upload that did not go through, as the user made them. */
+  async failed(): Promise<E[]> {
+    if (!this.definition.failedKey) return [];
+    const text = await new SqlPreferences(await this.database()).getString(this.definition.failedKey);
+    if (text === null) return [];
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error(`${this.definition.failedKey} is not a list`);
+    return list.map((entry) => this.definition.envelope.fromJson(entry));
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * The download of what changed on the server since the last download of one entity:
+ * GET …/sync/{pharmacyId}?lastSync=…, every record of the answer written by its key in one
+ * transaction, then the new last-download time stored.
+ *
+ * - The time stored is the moment the request was sent, so a server change made while the answer
+ *   was being built or written is fetched again next time.
+ * - Rows whose own changes are still queued are left alone (the writers' statements carry that
+ *   condition), so a download cannot undo a change that has not reached the server yet.
+ * - Every record is written by its local id: none is dropped because another row shares its phone.
+ * - Nothing moves (no row, no time) unless the answer is 200 and every record in it reads.
+ */
+import type { Statement } from '../../sqlit/database';
+import { DBProvider } from '../../sqlit/db_provider';
+import { setPreferenceStatement } from '../../sqlit/preference_store';
+import { decodeJson, type ApiResponse } from '../../services/http';
+import { platform } from '../../platform';
+import { readPharmacyId } from '../../providers/profile_provider';
+import { formatServerDateTime } from '../util';
+
+export interface DownloadTarget<R> {
+  /** For console lines, e.g. "customer". */
+  name: string;
+  /** The last-download preference is the pharmacy id followed by this, e.g. "_last_customer_sync_time". */
+  suffix: string;
+  fetch(pharmacyId: number, lastSync: string | null): Promise<ApiResponse>;
+  /** One record of the answer, in its server form (`fromJsonFromServer`). */
+  read(json: unknown): R;
+  /** The writes of the received records, one statement per record (guarded upserts by key). */
+  statements(records: R[]): Statement[];
+  /** Told true before the rows are written and false after (the holders' "writing a row" flags). */
+  writing?(active: boolean): void;
+}
+
+export type DownloadOutcome<R> =
+  /** Answered 200 and written; `kept` rows were left alone because their changes wait in a queue. */
+  | { kind: 'written'; records: R[]; kept: number }
+  | { kind: 'refused'; response: ApiResponse }
+  | { kind: 'error'; error: unknown };
+
+export function lastSyncKey(pharmacyId: number, suffix: string): string {
+  return `${pharmacyId}${suffix}`;
+}
+
+/** The moment of the clock as the last-download preferences hold it ("dd-MM-yyyy HH:mm:ss"). */
+export function syncTimeNow(): string {
+  return formatServerDateTime(platform().clock.now());
+}
+
+export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<DownloadOutcome<R>> {
+  try {
+    const pharmacyId = await readPharmacyId();
+    if (pharmacyId === null) throw new Error('no pharmacy is chosen');
+    const key = lastSyncKey(pharmacyId, target.suffix);
+    const lastSync = await platform().preferences.getString(key);
+    const requestedAt = syncTimeNow();
+    const response = await target.fetch(pharmacyId, lastSync);
+    if (response.status !== 200) return { kind: 'refused', response };
+    const parsed = decodeJson(response);
+    if (!Array.isArray(parsed)) throw new Error(`${target.name} download: the answer is not a list`);
+    const records = parsed.map((json) => target.read(json));
+    const statements = target.statements(records);
+    const db = await DBProvider.db.database;
+    target.writing?.(true);
+    // The rows and the new time commit together: either the next download starts after them, or
+    // (nothing written) from the old time again.
+    const { changes } = await db.batch([...statements, setPreferenceStatement(key, requestedAt)]).finally(() => target.writing?.(false));
+    const kept = changes.slice(0, statements.length).filter((n) => n === 0).length;
+    if (kept) console.log(`${target.name} download ----> ${kept} local change(s) still waiting to upload were kept`);
+    return { kind: 'written', records, kept };
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+}

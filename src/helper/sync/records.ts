@@ -1,0 +1,133 @@
+/**
+ * The seven change queues and the row writers of the records this machinery stores.
+ */
+import type { JsonMap } from '../../models/common/json_read';
+import type { Statement } from '../../sqlit/database';
+import { insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
+import { queuedChangeCondition } from '../../sqlit/preference_store';
+import { CustomerRequest } from '../../models/request/customer_request';
+import { CustomerPaymentRequest } from '../../models/request/customer_payment_request';
+import { VendorRequest } from '../../models/request/vendor_request';
+import { VendorPaymentRequest } from '../../models/request/vendor_payment_request';
+import { ExpenseRequest } from '../../models/request/expense_request';
+import { ProductRequest } from '../../models/request/product_request';
+import { SaleRequest } from '../../models/request/sale_request';
+import type { Customer } from '../../models/customer/customer';
+import type { CustomerPayment } from '../../models/payment/customer_payment';
+import type { Vendor } from '../../models/vendor/vendor';
+import type { VendorPayment } from '../../models/payment/vendor_payment';
+import type { Expense } from '../../models/expense/expense';
+import { ChangeQueue } from './change_queue';
+import { DBProvider } from '../../sqlit/db_provider';
+import type { ProviderRegistry } from '../../providers/registry';
+import { ProfileProvider } from '../../providers/profile_provider';
+
+export const customerQueue = new ChangeQueue({
+  key: 'customer_request_list',
+  failedKey: 'not_sync_customer_request_list',
+  envelope: CustomerRequest,
+});
+export const customerPaymentQueue = new ChangeQueue({
+  key: 'customer_payment_request_list',
+  failedKey: 'not_sync_customer_payment_request_list',
+  envelope: CustomerPaymentRequest,
+});
+export const vendorQueue = new ChangeQueue({
+  key: 'vendor_request_list',
+  failedKey: 'not_sync_vendor_request_list',
+  envelope: VendorRequest,
+});
+export const vendorPaymentQueue = new ChangeQueue({
+  key: 'vendor_payment_request_list',
+  failedKey: 'not_sync_vendor_payment_request_list',
+  envelope: VendorPaymentRequest,
+});
+export const expenseQueue = new ChangeQueue({
+  key: 'expense_request_list',
+  failedKey: 'not_sync_expense_request_list',
+  envelope: ExpenseRequest,
+});
+/** Products keep no failed list. */
+export const productQueue = new ChangeQueue({ key: 'product_request_list', failedKey: null, envelope: ProductRequest });
+/** The checkout's queue of sales: "CREATE" stamps `createdAt` with the time of queuing. */
+export const saleQueue = new ChangeQueue({
+  key: 'sale_request_list',
+  failedKey: 'not_sync_sale_request_list',
+  envelope: SaleRequest,
+});
+/** The same queue for an edited sale's new version: a time it already has is kept. */
+export const editedSaleQueue = new ChangeQueue({
+  key: 'sale_request_list',
+  failedKey: 'not_sync_sale_request_list',
+  envelope: SaleRequest,
+  stamp: 'ifEmpty',
+});
+
+interface Keyed {
+  localId: string | null;
+  toJson(): JsonMap;
+}
+
+export interface RowWriter<R> {
+  /** A new row (a clash of keys is an error). */
+  insert(record: R): Statement[];
+  /** Every column of the stored row with this key. */
+  update(record: R): Statement[];
+  /** A downloaded record by its key, unless a change of it still waits in a queue. */
+  download(record: R): Statement;
+}
+
+/**
+ * A writer for a table keyed by `localId`. `waitingIn` names the queue of the record's own
+ * changes and, for customers and vendors, the queue of payments whose balance change the row holds.
+ */
+function rowWriter<R extends Keyed>(table: string, waitingIn: string, paymentsIn?: string): RowWriter<R> {
+  const pending = queuedChangeCondition(waitingIn, paymentsIn);
+  return {
+    insert: (record) => [insertStatement(table, record.toJson())],
+    update: (record) => [updateStatement(table, record.toJson(), 'localId = ?', [record.localId])],
+    download: (record) => upsertStatement(table, 'localId', record.toJson(), pending),
+  };
+}
+
+export const customerRows = rowWriter<Customer>('Customer', 'customer_request_list', 'customer_payment_request_list');
+export const customerPaymentRows = rowWriter<CustomerPayment>('CustomerPayment', 'customer_payment_request_list');
+export const vendorRows = rowWriter<Vendor>('Vendor', 'vendor_request_list', 'vendor_payment_request_list');
+export const vendorPaymentRows = rowWriter<VendorPayment>('VendorPayment', 'vendor_payment_request_list');
+export const expenseRows = rowWriter<Expense>('Expense', 'expense_request_list');
+
+/**
+ * The pharmacy filter of the uploads: a change is the user's to send when its record belongs to
+ * one of the owner's pharmacies or to the pharmacy being worked in. Others stay queued.
+ */
+export function belongsToUser(context: ProviderRegistry): <T extends { pharmacyId: number | null }>(record: T) => boolean {
+  const profile = context.get(ProfileProvider);
+  const mine = new Set(profile.pharmacyIdList);
+  const selected = profile.selectedPharmacy?.id ?? null;
+  return (record) => record.pharmacyId !== null && (mine.has(record.pharmacyId) || record.pharmacyId === selected);
+}
+
+/**
+ * The pharmacy's customers or vendors whose name or phone number holds `searchKey` (all with an
+ * empty key), hidden ones left out, shortest names first. `due` narrows to those with dues
+ * ("balance > 0.01" for customers, "balance < -0.01" for vendors).
+ */
+export async function loadPartyList<R extends { name: string | null; disabled: number | null }>(
+  table: 'Customer' | 'Vendor',
+  read: (row: unknown) => R,
+  pharmacyId: number | null,
+  searchKey: string,
+  due: 'balance > 0.01' | 'balance < -0.01' | null,
+): Promise<R[]> {
+  const extra = due ? ` AND ${due}` : '';
+  const like = `%${searchKey}%`;
+  const db = await DBProvider.db.database;
+  const rows = await db.query(
+    `SELECT * FROM ${table} WHERE (pharmacyId = ? AND name LIKE ?${extra}) OR (pharmacyId = ? AND phoneNumber LIKE ?${extra})`,
+    [pharmacyId, like, pharmacyId, like],
+  );
+  return rows
+    .map((row) => read(row))
+    .filter((r) => (r.disabled ?? 0) === 0)
+    .sort((a, b) => (a.name?.length ?? 0) - (b.name?.length ?? 0));
+}

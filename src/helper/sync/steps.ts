@@ -1,0 +1,94 @@
+/**
+ * The uploads and downloads as steps of a chain: each completes with true or false and reports
+ * its failures the way the app always has (console lines; flash bars when asked to show them).
+ */
+import type { ProviderRegistry } from '../../providers/registry';
+import { textOf } from '../../providers/theme_provider';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../error_reports';
+import { serverMessage, type ApiResponse } from '../../services/http';
+import type { ChangeRequest } from '../../models/request/change_request';
+import type { QueueableRecord } from './change_queue';
+import { uploadQueue, type UploadTarget } from './upload';
+import { downloadChanges, type DownloadTarget } from './download';
+
+interface StepReport {
+  context: ProviderRegistry;
+  /** Show the step's flash bars. */
+  show: boolean;
+  /** Console line after a refusal (followed by the answer). */
+  refusedLog: string;
+  /** Console line after a caught error (followed by the error). */
+  errorLog: string;
+  /** After a refusal, besides the log and (when shown) the flash bar. */
+  onRefused?(response: ApiResponse): void;
+  /** After a caught error, besides the log and (when shown) the flash bar, whose text is given. */
+  onError?(error: unknown, shownText: string | null): void;
+}
+
+export type UploadReport = StepReport & { setCount(count: number): void };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Uploads one queue. True when nothing waited or the server answered 200 (even if it refused some
+ * changes, which stay queued). Afterwards the counter is set to what is still queued.
+ */
+export async function uploadStep<R extends QueueableRecord, E extends ChangeRequest<R>>(
+  target: UploadTarget<R, E>,
+  report: UploadReport,
+): Promise<boolean> {
+  const outcome = await uploadQueue(target);
+  try {
+    report.setCount(await target.queue.count());
+  } catch (error) {
+    console.log(`${report.errorLog}${describe(error)}`);
+  }
+  switch (outcome.kind) {
+    case 'nothing':
+      return true;
+    case 'answered':
+      if (outcome.failed.length) console.log(`${target.queue.key} ----> ${outcome.failed.length} change(s) refused, kept queued`);
+      return true;
+    case 'refused':
+      console.log(`${report.refusedLog}${outcome.response.status} ${outcome.response.body}`);
+      if (report.show) getTryAgainLaterMsg(report.context, outcome.response);
+      report.onRefused?.(outcome.response);
+      return false;
+    case 'error':
+      console.log(`${report.errorLog}${describe(outcome.error)}`);
+      report.onError?.(outcome.error, report.show ? getErrorMsg(outcome.error, report.context) : null);
+      return false;
+  }
+}
+
+export interface DownloadReport<R> extends StepReport {
+  /** After the records are stored: reloads and success messages. */
+  onWritten?(records: R[]): void;
+}
+
+/** Downloads one entity's changes. True only after a 200 answer whose records were all stored. */
+export async function downloadStep<R>(target: DownloadTarget<R>, report: DownloadReport<R>): Promise<boolean> {
+  const outcome = await downloadChanges(target);
+  switch (outcome.kind) {
+    case 'written':
+      report.onWritten?.(outcome.records);
+      return true;
+    case 'refused':
+      console.log(`${report.refusedLog}${serverMessage(outcome.response) ?? `${outcome.response.status} ${outcome.response.body}`}`);
+      report.onRefused?.(outcome.response);
+      return false;
+    case 'error': {
+      console.log(`${report.errorLog}${describe(outcome.error)}`);
+      const shown = report.show ? getErrorMsg(outcome.error, report.context) : null;
+      report.onError?.(outcome.error, shown);
+      return false;
+    }
+  }
+}
+
+/** The green flash bar "success" with the text of `messageKey`. */
+export function showSynced(context: ProviderRegistry, messageKey: string): void {
+  showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, messageKey) });
+}

@@ -1,0 +1,109 @@
+/**
+ * The upload of one change queue: every waiting change that belongs to the user goes to the
+ * server in one request; the answer decides, entry by entry, what leaves the queue.
+ *
+ * - One upload per queue at a time (a second request waits and then uploads what is left).
+ * - Only the entries that were sent AND answered with "success" true leave the queue; they are
+ *   taken out by their storage ids, so a change appended while the request was under way stays.
+ * - A sent change the answer refuses or leaves out stays queued where it was, with the user's own
+ *   record, and is listed in the failed list.
+ * - Nothing is written unless the server answered 200 with a readable list.
+ */
+import type { ChangeRequest } from '../../models/request/change_request';
+import type { ApiResponse } from '../../services/http';
+import { decodeJson } from '../../services/http';
+import type { ChangeQueue, QueueableRecord, QueuedChange } from './change_queue';
+import { oneAtATime } from './single_flight';
+import { DBProvider } from '../../sqlit/db_provider';
+
+export interface UploadTarget<R extends QueueableRecord, E extends ChangeRequest<R>> {
+  queue: ChangeQueue<R, E>;
+  /** The service call: one POST with the list of envelopes in the form the server takes. */
+  send(body: unknown[]): Promise<ApiResponse>;
+  /** An envelope in the form the server takes (`toJsonForServer`; expenses: `toJson`). */
+  body(envelope: E): unknown;
+  /** Whether a change is the user's to send (the pharmacy filter); all when not given. */
+  belongs?(record: R): boolean;
+  /** Send "[]" when nothing waits (some endpoints are always called); otherwise make no request. */
+  sendWhenEmpty?: boolean;
+}
+
+export type UploadOutcome<E> =
+  /** Nothing waited; no request was made. */
+  | { kind: 'nothing' }
+  /** Answered 200: `confirmed` left the queue, `failed` stayed (and form the failed list). */
+  | { kind: 'answered'; sent: number; confirmed: number; failed: E[] }
+  /** Answered with another status; nothing changed. */
+  | { kind: 'refused'; sent: number; response: ApiResponse }
+  /** No answer, or one that could not be read; nothing changed. */
+  | { kind: 'error'; sent: number; error: unknown };
+
+export function uploadSucceeded(outcome: UploadOutcome<unknown>): boolean {
+  return outcome.kind === 'nothing' || outcome.kind === 'answered';
+}
+
+export function uploadQueue<R extends QueueableRecord, E extends ChangeRequest<R>>(
+  target: UploadTarget<R, E>,
+): Promise<UploadOutcome<E>> {
+  return oneAtATime(`upload:${target.queue.key}`, () => runUpload(target));
+}
+
+async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
+  target: UploadTarget<R, E>,
+): Promise<UploadOutcome<E>> {
+  const { queue } = target;
+  let toSend: QueuedChange<E>[] = [];
+  try {
+    const { changes } = await queue.entries();
+    toSend = target.belongs ? changes.filter((change) => target.belongs!(change.envelope.data)) : changes;
+    if (toSend.length === 0 && !target.sendWhenEmpty) return { kind: 'nothing' };
+    const response = await target.send(toSend.map((change) => target.body(change.envelope)));
+    if (response.status !== 200) return { kind: 'refused', sent: toSend.length, response };
+    const answers = readAnswer(queue, response);
+    const { confirmed, failed } = matchAnswer(queue, toSend, answers);
+    const db = await DBProvider.db.database;
+    await db.batch([...queue.removeStatements(confirmed), ...queue.failedListStatements(failed.map((c) => c.envelope))]);
+    return { kind: 'answered', sent: toSend.length, confirmed: confirmed.length, failed: failed.map((c) => c.envelope) };
+  } catch (error) {
+    return { kind: 'error', sent: toSend.length, error };
+  }
+}
+
+/** The answer as envelopes; anything but a list of readable envelopes is an error. */
+function readAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(queue: ChangeQueue<R, E>, response: ApiResponse): E[] {
+  const parsed = decodeJson(response);
+  if (!Array.isArray(parsed)) throw new Error(`${queue.key} upload: the answer is not a list`);
+  return parsed.map((entry) => queue.definition.envelope.fromJsonFromServer(entry));
+}
+
+/**
+ * Pairs each answer entry with a sent change of the same record (and request type, when the
+ * answer names one), oldest first; the answer's order does not matter and an entry naming a
+ * record that was not sent is ignored.
+ */
+function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
+  queue: ChangeQueue<R, E>,
+  sent: QueuedChange<E>[],
+  answers: E[],
+): { confirmed: number[]; failed: QueuedChange<E>[] } {
+  const byRef = new Map<string | null, QueuedChange<E>[]>();
+  for (const change of sent) {
+    const ref = queue.refOf(change.envelope.data);
+    const list = byRef.get(ref);
+    if (list) list.push(change);
+    else byRef.set(ref, [change]);
+  }
+  const confirmed = new Set<number>();
+  for (const answer of answers) {
+    const candidates = byRef.get(queue.refOf(answer.data));
+    if (!candidates?.length) {
+      console.log(`${queue.key} upload ----> the answer names a change that was not sent`);
+      continue;
+    }
+    let index = candidates.findIndex((c) => c.envelope.requestType === answer.requestType);
+    if (index < 0) index = 0;
+    const [change] = candidates.splice(index, 1);
+    if (change && answer.success === true) confirmed.add(change.id);
+  }
+  return { confirmed: [...confirmed], failed: sent.filter((change) => !confirmed.has(change.id)) };
+}
