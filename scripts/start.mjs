@@ -6,7 +6,7 @@
  * reads so its API hosts point at this stand-in, and prints the address and the demo logins.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -75,6 +75,8 @@ async function stop() {
   if (stopping) return;
   stopping = true;
   await Promise.allSettled([server.close(), standIn.close()]);
+  // The dev server's copy in public/ would otherwise go into the next build with a stale port.
+  if (dev) rmSync(settingsFile, { force: true });
   process.exit(0);
 }
 process.on('SIGINT', stop);
