@@ -98,10 +98,18 @@ export function replaceAllStatements(spec: LinedTable, records: Json[]): Replace
   return { statements: [removeOldLines, ...rows], skipped };
 }
 
-/** Replaces the stored copies of `records` in one transaction; answers the records left out. */
-export async function replaceAll(db: SqlDatabase, spec: LinedTable, records: Json[]): Promise<ReplaceResult['skipped']> {
+/**
+ * Replaces the stored copies of `records` in one transaction, together with `alongside` (the new
+ * last-download time); answers the records left out.
+ */
+export async function replaceAll(
+  db: SqlDatabase,
+  spec: LinedTable,
+  records: Json[],
+  alongside: Statement[] = [],
+): Promise<ReplaceResult['skipped']> {
   const { statements, skipped } = replaceAllStatements(spec, records);
-  if (statements.length) await db.batch(statements);
+  if (statements.length || alongside.length) await db.batch([...statements, ...alongside]);
   return skipped;
 }
 

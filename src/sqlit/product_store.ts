@@ -32,9 +32,10 @@ const NOT_QUEUED = `NOT EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '
 /**
  * Writes products (their local forms, "id" first) by id in one transaction. A product sent twice
  * is written once, from its last copy; copies of one product already stored twice are merged into
- * one row. Products without an id are refused: nothing could find them again.
+ * one row. Products without an id are refused: nothing could find them again. `alongside` (the
+ * new last-download time) commits in the same transaction.
  */
-export function writeProductsById(db: SqlDatabase, rows: Json[]): Promise<ProductWriteResult> {
+export function writeProductsById(db: SqlDatabase, rows: Json[], alongside: Statement[] = []): Promise<ProductWriteResult> {
   return serialised(async () => {
     const byId = new Map<string, Json>();
     for (const row of rows) {
@@ -43,7 +44,10 @@ export function writeProductsById(db: SqlDatabase, rows: Json[]): Promise<Produc
       byId.delete(id);
       byId.set(id, row);
     }
-    if (byId.size === 0) return { inserted: 0, updated: 0, kept: 0 };
+    if (byId.size === 0) {
+      if (alongside.length) await db.batch(alongside);
+      return { inserted: 0, updated: 0, kept: 0 };
+    }
     const ids = JSON.stringify([...byId.keys()]);
     // Row ids of the stored copies: an update by rowid needs no scan of the key-less table.
     const stored = new Map<string, number[]>();
@@ -78,7 +82,7 @@ export function writeProductsById(db: SqlDatabase, rows: Json[]): Promise<Produc
         result.updated++;
       }
     }
-    if (statements.length) await db.batch(statements);
+    if (statements.length || alongside.length) await db.batch([...statements, ...alongside]);
     return result;
   });
 }

@@ -5,11 +5,15 @@
  *
  * The time stored is the moment the request was sent (not the moment the rows were written), so
  * a record the server changes while its answer is on the way is fetched again next time; the
- * records are written by key, so fetching one twice does no harm.
+ * records are written by key, so fetching one twice does no harm. The time is written in the same
+ * transaction as the rows: both persist or neither does.
  */
 import { decodeJson, type ApiResponse } from '../../services/http';
 import { platform } from '../../platform';
-import { chosenPharmacyId, lastSyncKey, syncTimeNow } from './download';
+import type { Statement } from '../../sqlit/database';
+import { setPreferenceStatement } from '../../sqlit/preference_store';
+import { readPharmacyId } from '../../providers/profile_provider';
+import { lastSyncKey, syncTimeNow } from './download';
 
 /** Longest stretch of record reading before the screen gets its turn again. */
 const SLICE_MS = 12;
@@ -48,8 +52,8 @@ export type ChangesAnswer<R> =
       kind: 'answered';
       pharmacyId: number;
       records: R[];
-      /** Stores the moment of the request under this download's key and `alsoUnder` suffixes. */
-      storeTime(alsoUnder?: string[]): Promise<void>;
+      /** Statements storing the moment of the request under this download's key and `alsoUnder` suffixes. */
+      timeStatements(alsoUnder?: string[]): Statement[];
     }
   | { kind: 'refused'; response: ApiResponse };
 
@@ -60,7 +64,7 @@ export type ChangesAnswer<R> =
  */
 export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<ChangesAnswer<R>> {
   const prefs = platform().preferences;
-  const pharmacyId = await chosenPharmacyId();
+  const pharmacyId = await readPharmacyId();
   if (pharmacyId === null) throw new Error('no pharmacy is chosen');
   const key = lastSyncKey(pharmacyId, request.suffix);
   const full = request.full ? await request.full(pharmacyId) : false;
@@ -75,8 +79,7 @@ export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<Chang
     kind: 'answered',
     pharmacyId,
     records,
-    async storeTime(alsoUnder: string[] = []) {
-      for (const suffix of [request.suffix, ...alsoUnder]) await prefs.setString(lastSyncKey(pharmacyId, suffix), requestedAt);
-    },
+    timeStatements: (alsoUnder: string[] = []) =>
+      [request.suffix, ...alsoUnder].map((suffix) => setPreferenceStatement(lastSyncKey(pharmacyId, suffix), requestedAt)),
   };
 }

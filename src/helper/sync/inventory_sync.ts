@@ -1,0 +1,61 @@
+/**
+ * Stock entries: the download of the entries changed on the server into the Inventory and
+ * InventoryDetails tables, run for `InventoryProvider`. Entries are made on the server only, so
+ * there is no queue and no upload.
+ *
+ * A downloaded entry replaces its stored copy together with its lines, so an entry edited on the
+ * server (lines added, removed, quantities changed) is searched offline as it now stands; one entry
+ * twice in an answer is written once.
+ */
+import { locate } from '../../locator';
+import { platform } from '../../platform';
+import { Inventory } from '../../models/inventory/inventory';
+import type { InventoryProvider } from '../../providers/inventory_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import type { ProviderRegistry } from '../../providers/registry';
+import { VendorProvider } from '../../providers/vendor_provider';
+import { InventoryService } from '../../services/inventory_service';
+import { DBProvider } from '../../sqlit/db_provider';
+import { INVENTORY_TABLES, replaceAll } from '../../sqlit/lined_record_store';
+import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
+import { showSynced } from './steps';
+import { fetchChanges } from './stock_download';
+
+export const INVENTORY_SYNC_SUFFIX = '_last_inventory_sync_time';
+
+const FIVE_DAYS_MS = 5 * 24 * 60 * 60 * 1000;
+
+/**
+ * Downloads and stores the changed stock entries, then synchronises products and vendors and
+ * reloads the list of the last five days. Reports its own failures; never throws.
+ */
+export async function downloadInventories(holder: InventoryProvider, context: ProviderRegistry, show: boolean): Promise<void> {
+  holder.loadingInventoryList = true;
+  try {
+    const answer = await fetchChanges({
+      suffix: INVENTORY_SYNC_SUFFIX,
+      fetch: (pharmacyId, lastSync) => locate(InventoryService).syncInventory(pharmacyId, lastSync),
+      read: (json) => Inventory.fromJsonFromServer(json),
+    });
+    if (answer.kind === 'refused') {
+      console.log('inventory sync from database response error ---> ', answer.response.status, answer.response.body);
+      getTryAgainLaterMsg(context, answer.response);
+      return;
+    }
+    const db = await DBProvider.db.database;
+    const skipped = await replaceAll(db, INVENTORY_TABLES, answer.records.map((entry) => entry.toJson()), answer.timeStatements());
+    for (const { key, error } of skipped) {
+      console.log('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
+    }
+    await context.get(ProductProvider).syncProducts(context);
+    await context.get(VendorProvider).syncVendor(context);
+    const now = platform().clock.now();
+    void holder.searchInventory(context, new Date(now.getTime() - FIVE_DAYS_MS), now);
+    if (show) showSynced(context, 'inventorySyncedSuccessfully');
+  } catch (error) {
+    console.log('inventory sync from database error ----> ', error);
+    getErrorMsg(error, context);
+  } finally {
+    holder.loadingInventoryList = false;
+  }
+}

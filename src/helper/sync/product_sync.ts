@@ -1,0 +1,138 @@
+/**
+ * The pharmacy's products between the server and the local Product table:
+ * - the product upload (the queue "product_request_list", every pharmacy's changes in one request);
+ * - the product synchronisation (upload, optionally the sales upload, the products changed since
+ *   the last run, optionally the sales download, the list reload);
+ * - the product download on the choice of a pharmacy.
+ *
+ * Products are written by their server id (updated in place or inserted), one writer at a time,
+ * so a full download over existing rows or two overlapping runs never duplicate a product. When
+ * the table holds none of the pharmacy's products (a new device, or a database upgrade that
+ * emptied the table), the download asks for everything whatever time is stored.
+ */
+import { Product } from '../../models/product/product';
+import type { ProductProvider } from '../../providers/product_provider';
+import type { ProviderRegistry } from '../../providers/registry';
+import { SaleProvider } from '../../providers/sale_provider';
+import { locate } from '../../locator';
+import { ProductService } from '../../services/product_service';
+import { DBProvider } from '../../sqlit/db_provider';
+import { countProductsOfPharmacy, writeProductsById } from '../../sqlit/product_store';
+import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
+import { productQueue } from './records';
+import { oneAtATime } from './single_flight';
+import { fetchChanges } from './stock_download';
+import { showSynced, uploadStep } from './steps';
+
+export const PRODUCT_SYNC_SUFFIX = '_last_product_sync_time';
+export const LITE_PRODUCT_SYNC_SUFFIX = '_last_lite_product_sync_time';
+
+/**
+ * The product upload: every queued product change, of every pharmacy, in one request. Only the
+ * changes the server confirms leave the queue; the count then shows what is still waiting.
+ */
+export function uploadProducts(holder: ProductProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+  return uploadStep(
+    { queue: productQueue, send: (body) => locate(ProductService).queueSyncProducts(body), body: (e) => e.toJsonForServer() },
+    {
+      context,
+      show,
+      setCount: (n) => (holder.productSyncCount = n),
+      refusedLog: 'Product sync to database error ------> ',
+      errorLog: 'Product sync to database error ------> ',
+      onError: () => (holder.loadingProductList = false),
+    },
+  );
+}
+
+/** Whether the table holds nothing of the pharmacy, so the download must ask for everything. */
+async function tableLacksPharmacy(pharmacyId: number): Promise<boolean> {
+  return (await countProductsOfPharmacy(await DBProvider.db.database, pharmacyId)) === 0;
+}
+
+export interface SyncProductsOptions {
+  showSuccessMessage?: boolean;
+  /** Also upload the queued sales before, and download the sales after (default true). */
+  syncSale?: boolean;
+}
+
+export function syncProducts(holder: ProductProvider, context: ProviderRegistry, options: SyncProductsOptions = {}): Promise<boolean> {
+  const { showSuccessMessage = false, syncSale = true } = options;
+  return oneAtATime(`syncProducts:${syncSale}`, () => runSyncProducts(holder, context, showSuccessMessage, syncSale));
+}
+
+async function runSyncProducts(
+  holder: ProductProvider,
+  context: ProviderRegistry,
+  showSuccessMessage: boolean,
+  syncSale: boolean,
+): Promise<boolean> {
+  holder.loadingProductList = true;
+  try {
+    // Upload failures are reported by the uploads themselves; the download runs regardless.
+    await holder.syncProductToDatabase(context, { showSuccessMessage: false });
+    const sales = context.get(SaleProvider);
+    if (syncSale) await sales.syncSaleToDatabase(context, { showSuccessMessage: false });
+    const answer = await fetchChanges({
+      suffix: PRODUCT_SYNC_SUFFIX,
+      fetch: (pharmacyId, lastSync) => locate(ProductService).syncProducts(pharmacyId, lastSync),
+      read: (json) => Product.fromJsonFromServer(json),
+      full: tableLacksPharmacy,
+    });
+    if (answer.kind === 'refused') {
+      if (showSuccessMessage) getSyncFailedMsg(context);
+      holder.loadingProductList = false;
+      return false;
+    }
+    for (const product of answer.records) product.inventoryCreated = 1;
+    await writeProductsById(await DBProvider.db.database, answer.records.map((p) => p.toJson()), answer.timeStatements());
+    if (syncSale) await sales.syncSaleFromDatabase(context);
+    holder.dropProductCache();
+    void holder.getAllProducts(context);
+    if (showSuccessMessage) showSynced(context, 'productSyncedSuccessfully');
+    holder.loadingProductList = false;
+    return true;
+  } catch (error) {
+    console.log('Product sync error ----> ', error);
+    if (showSuccessMessage) getErrorMsg(error, context);
+    holder.loadingProductList = false;
+    return false;
+  }
+}
+
+/**
+ * The download on the choice of a pharmacy: the products changed since its last run (all of them
+ * the first time), written by id; afterwards the product synchronisation is started and not
+ * awaited. Shows nothing; false when the answer is not 200 or anything fails.
+ */
+export async function syncAllProducts(holder: ProductProvider, context: ProviderRegistry): Promise<boolean> {
+  holder.loadingProductLiteList = true;
+  try {
+    const answer = await fetchChanges({
+      suffix: LITE_PRODUCT_SYNC_SUFFIX,
+      fetch: (pharmacyId, lastSync) => locate(ProductService).syncProducts(pharmacyId, lastSync),
+      read: (json) => Product.fromJsonFromServer(json),
+      full: tableLacksPharmacy,
+    });
+    if (answer.kind === 'refused') {
+      console.log('get lite products sync response error ---> ', answer.response.status, answer.response.body);
+      return false;
+    }
+    console.log('new product list ----> ', answer.records.length);
+    holder.notifyListeners();
+    for (const product of answer.records) product.pharmacyId = answer.pharmacyId;
+    const written = await writeProductsById(
+      await DBProvider.db.database,
+      answer.records.map((p) => p.toJson()),
+      answer.timeStatements([PRODUCT_SYNC_SUFFIX]),
+    );
+    console.log('inserted product count ---> ', written.inserted);
+    void holder.syncProducts(context);
+    return true;
+  } catch (error) {
+    console.log('Lite Product sync error ----> ', error);
+    return false;
+  } finally {
+    holder.loadingProductLiteList = false;
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * Sales: the upload of "sale_request_list", the download into the Sale and SaleDetails tables and
+ * the sale chain, run for `SaleProvider` (whose methods are thin calls of these).
+ *
+ * A downloaded sale replaces its stored copy together with its lines; one sale twice in an answer
+ * is written once. The chain runs once at a time (a second request joins the running one) and
+ * each upload it makes runs once per queue at a time, so the sync button pressed while a checkout's
+ * chain is under way sends nothing twice.
+ */
+import { locate } from '../../locator';
+import { platform } from '../../platform';
+import { Sale } from '../../models/sale/sale';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import { readPharmacyId } from '../../providers/profile_provider';
+import type { ProviderRegistry } from '../../providers/registry';
+import type { SaleProvider } from '../../providers/sale_provider';
+import { SaleService } from '../../services/sale_service';
+import { DBProvider } from '../../sqlit/db_provider';
+import { SALE_TABLES, replaceAll } from '../../sqlit/lined_record_store';
+import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
+import { belongsToUser, saleQueue } from './records';
+import { runChain } from './single_flight';
+import { showSynced, uploadStep } from './steps';
+import { fetchChanges } from './stock_download';
+
+export const SALE_SYNC_SUFFIX = '_last_sale_sync_time';
+
+const service = () => locate(SaleService);
+
+export async function uploadSales(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+  console.log('pharmacy id=====>', await readPharmacyId());
+  return uploadStep(
+    {
+      queue: saleQueue,
+      send: async (body) => {
+        const response = await service().syncSaleToServer(body);
+        console.log('Sysnc Sale To Server====', response.status);
+        return response;
+      },
+      body: (envelope) => envelope.toJsonForServer(),
+      belongs: belongsToUser(context),
+    },
+    {
+      context,
+      show,
+      setCount: (n) => (holder.notSyncedItemCount = n),
+      refusedLog: 'Sale sync to database response error ------> ',
+      errorLog: 'Sync sale to database error ---> ',
+    },
+  );
+}
+
+/** Today from 00:00:00 to 23:59:59 of the device's clock. */
+function today(now: Date): { from: Date; to: Date } {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0);
+  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+  return { from, to };
+}
+
+/**
+ * The sales changed on the server since the last download (the last 30 days the first time),
+ * written with their lines in one transaction with the new last-download time.
+ */
+export async function downloadSales(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+  holder.loadingSaleList = true;
+  try {
+    console.log('network called started');
+    const answer = await fetchChanges({
+      suffix: SALE_SYNC_SUFFIX,
+      fetch: (pharmacyId, lastSync) => service().syncSaleFromServer(pharmacyId, lastSync),
+      read: (json) => Sale.fromJsonFromServer(json),
+    });
+    console.log('network called complete');
+    if (answer.kind === 'refused') {
+      console.log('Sale sync from database response error ----> ', answer.response.status, answer.response.body);
+      if (show) getSyncFailedMsg(context);
+      return false;
+    }
+    const db = await DBProvider.db.database;
+    const skipped = await replaceAll(db, SALE_TABLES, answer.records.map((sale) => sale.toJson()), answer.timeStatements());
+    for (const { key, error } of skipped) console.log('sale create error ', key, error instanceof Error ? error.message : error);
+    holder.notifyListeners();
+    const { from, to } = today(platform().clock.now());
+    void holder.searchSale(context, from, to);
+    if (show) showSynced(context, 'saleSyncedMsg');
+    return true;
+  } catch (error) {
+    console.log('Sale sync from database error ----> ', error);
+    if (show) getErrorMsg(error, context);
+    return false;
+  } finally {
+    holder.loadingSaleList = false;
+  }
+}
+
+/**
+ * Customers up, customer payments up, sales up, customers down, products down (without the sale
+ * steps), sales down; each step only after the one before completed with true.
+ */
+export function saleChain(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+  return runChain('sale', show, async (run) => {
+    holder.loadingSaleList = true;
+    try {
+      const customers = context.get(CustomerProvider);
+      const products = context.get(ProductProvider);
+      return (
+        (await customers.syncCustomerToDatabase(context, { showSuccessMessage: run.show })) &&
+        (await customers.syncCustomerPaymentToDatabase(context, { showSuccessMsg: false })) &&
+        (await holder.syncSaleToDatabase(context, { showSuccessMessage: run.show })) &&
+        (await customers.syncCustomerFromDatabase(context, { showSuccessMessage: false })) &&
+        (await products.syncProducts(context, { showSuccessMessage: false, syncSale: false })) &&
+        (await holder.syncSaleFromDatabase(context, { showSuccessMessage: run.show }))
+      );
+    } finally {
+      holder.loadingSaleList = false;
+    }
+  });
+}
