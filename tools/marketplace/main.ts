@@ -2,6 +2,8 @@
  * Runs the stand-in on its own: `npx tsx tools/marketplace/main.ts [port]` (default 8790, a free
  * port when that one is taken). `npm start` starts it together with the app.
  */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createStandIn, type StandIn } from './stand_in';
 
 export async function startOnPreferredPort(preferred: number): Promise<StandIn> {
@@ -13,7 +15,7 @@ export async function startOnPreferredPort(preferred: number): Promise<StandIn> 
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
   const standIn = await startOnPreferredPort(Number(process.argv[2] ?? 8790));
   const demo = standIn.demoLogins();
   console.log(`Marketplace stand-in on ${standIn.url}`);
