@@ -1,0 +1,164 @@
+/**
+ * Recording, cancelling and listing the payments of a customer or a vendor offline; the customer
+ * and vendor state holders run these with their own tables, queues and texts.
+ *
+ * A payment's row, the party's new balance and the queued payment are written in one
+ * transaction, so a balance never moves without its payment waiting for upload (nor the other
+ * way round). An amount not above 0 is refused; while a payment is being stored a second one is
+ * ignored (a double tap records once); a payment is cancelled at most once. Failures are caught
+ * and reported here; nothing throws to the caller.
+ */
+import type { JsonMap } from '../../models/common/json_read';
+import type { ProviderRegistry } from '../../providers/registry';
+import type { Statement } from '../../sqlit/database';
+import { DBProvider } from '../../sqlit/db_provider';
+import type { RowWriter } from '../sync/records';
+import { getErrorMsg, showFlushBar } from '../error_reports';
+import { currentUserStamp, newLocalId, requirePharmacyId, textIn } from './operation_support';
+import { paymentAmountProblem, paymentBalance, type Party } from './payment_rules';
+
+export interface PaymentRecord {
+  localId: string | null;
+  amount: number | null;
+  pharmacyId: number | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+  updatedById: number | null;
+  updatedByUsername: string | null;
+  toJson(): JsonMap;
+}
+
+export interface PartyRecord {
+  localId: string | null;
+  balance: number;
+  toJson(): JsonMap;
+}
+
+/** What differs between customer and vendor payments. */
+export interface PaymentBook<P extends PaymentRecord, Q extends PartyRecord> {
+  party: Party;
+  table: 'CustomerPayment' | 'VendorPayment';
+  partyColumn: 'customerLocalId' | 'vendorLocalId';
+  readPayment(json: unknown): P;
+  readParty(json: unknown): Q;
+  kindOf(payment: P): string | null;
+  paymentRows: RowWriter<P>;
+  partyRows: RowWriter<Q>;
+  /** The success text of a cancellation. */
+  cancelledKey: string;
+}
+
+/** The state holder as these operations see it. */
+export interface PaymentHolder<P> {
+  setList(list: P[]): void;
+  /** The payment-list flag (and, while recording, the recording flag). */
+  setLoading(on: boolean, recording?: boolean): void;
+  queue(requestType: string, payment: P, rows: (payment: P) => Statement[]): Promise<void>;
+}
+
+interface Guards {
+  recording: boolean;
+  cancelling: Set<string>;
+  /** Number of the latest list read; only that one sets the list. */
+  latestRead: number;
+}
+
+/** The payment operations of one state holder. */
+export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
+  private readonly guards: Guards = { recording: false, cancelling: new Set(), latestRead: 0 };
+
+  constructor(
+    private readonly book: PaymentBook<P, Q>,
+    private readonly holder: PaymentHolder<P>,
+  ) {}
+
+  private success(context: ProviderRegistry, key: string): void {
+    showFlushBar(context, 'success', textIn(context, 'success'), { message: textIn(context, key) });
+  }
+
+  private async store(context: ProviderRegistry, requestType: string, payment: P, party: Q, action: 'record' | 'cancel'): Promise<number> {
+    const changed = this.book.readParty(party.toJson());
+    changed.balance = paymentBalance(this.book.party, party.balance, this.book.kindOf(payment), payment.amount ?? 0, action);
+    const rows = action === 'record' ? this.book.paymentRows.insert : this.book.paymentRows.update;
+    await this.holder.queue(requestType, payment, (p) => [...rows(p), ...this.book.partyRows.update(changed)]);
+    return changed.balance;
+  }
+
+  /**
+   * Records a payment. Once stored, the caller's payment has its local id and the caller's party
+   * its new balance; the list is read again, `close` closes the dialogue. True when stored.
+   */
+  async record(context: ProviderRegistry, payment: P, party: Q, close?: () => void): Promise<boolean> {
+    const problem = paymentAmountProblem(payment.amount);
+    if (problem) {
+      showFlushBar(context, 'error', textIn(context, problem));
+      return false;
+    }
+    if (this.guards.recording) return false;
+    this.guards.recording = true;
+    this.holder.setLoading(true, true);
+    try {
+      const pharmacyId = payment.pharmacyId ?? (await requirePharmacyId());
+      const record = this.book.readPayment({ ...payment.toJson(), pharmacyId, localId: await newLocalId(pharmacyId) });
+      party.balance = await this.store(context, 'CREATE', record, party, 'record');
+      Object.assign(payment, { localId: record.localId, pharmacyId, createdAt: record.createdAt });
+      await this.load(context, party.localId);
+      this.holder.setLoading(false, false);
+      close?.();
+      this.success(context, 'paymentCreatedSuccessfully');
+      return true;
+    } catch (error) {
+      console.log('Create payment error ---> ', error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.guards.recording = false;
+      this.holder.setLoading(false, false);
+    }
+  }
+
+  /**
+   * Cancels a payment: the row stays with the canceller and the time, the party's balance change
+   * is reversed, the cancellation is queued. A payment already cancelled, or being cancelled, is
+   * left alone.
+   */
+  async cancel(context: ProviderRegistry, payment: P, party: Q): Promise<void> {
+    const key = payment.localId ?? '';
+    if (payment.updatedAt || this.guards.cancelling.has(key)) return;
+    this.guards.cancelling.add(key);
+    this.holder.setLoading(true);
+    try {
+      const record = this.book.readPayment(payment.toJson());
+      const who = currentUserStamp(context);
+      record.updatedById = who.id;
+      record.updatedByUsername = who.username;
+      party.balance = await this.store(context, 'UPDATE', record, party, 'cancel');
+      Object.assign(payment, { updatedAt: record.updatedAt, updatedById: who.id, updatedByUsername: who.username });
+      await this.load(context, party.localId);
+      this.success(context, this.book.cancelledKey);
+    } catch (error) {
+      console.log('Create payment error ---> ', error);
+      getErrorMsg(error, context);
+    } finally {
+      this.guards.cancelling.delete(key);
+      this.holder.setLoading(false);
+    }
+  }
+
+  /** One party's payments, in table order; a read overtaken by a later one leaves the list alone. */
+  async load(context: ProviderRegistry, partyLocalId: string | null): Promise<void> {
+    const read = ++this.guards.latestRead;
+    this.holder.setLoading(true);
+    try {
+      const db = await DBProvider.db.database;
+      const rows = await db.query(`SELECT * FROM ${this.book.table} WHERE ${this.book.partyColumn} = ?`, [partyLocalId]);
+      const payments = rows.map((row) => this.book.readPayment({ ...row }));
+      if (read === this.guards.latestRead) this.holder.setList(payments);
+    } catch (error) {
+      console.log(`Get all ${this.book.party} payment error ---. `, error);
+      getErrorMsg(error, context);
+    } finally {
+      this.holder.setLoading(false);
+    }
+  }
+}

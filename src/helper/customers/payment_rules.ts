@@ -1,0 +1,64 @@
+/**
+ * How payments move balances, and the checks of a payment before it is recorded. A customer's
+ * positive balance is what the customer owes; a vendor's negative balance is what the pharmacy
+ * owes the vendor.
+ */
+import { parseDecimalText } from '../number_format';
+
+export type Party = 'customer' | 'vendor';
+
+/**
+ * The party's balance after recording (or cancelling) a payment of this kind. Customer: "RETURN"
+ * (money handed back to the customer) raises it, "PAYMENT" and "BAD_DEBTS" lower it. Vendor:
+ * "RETURN" (money the vendor hands back) lowers it, "PAYMENT" raises it. Cancelling reverses.
+ */
+export function paymentBalance(party: Party, balance: number, kind: string | null, amount: number, action: 'record' | 'cancel'): number {
+  const raises = party === 'customer' ? kind === 'RETURN' : kind !== 'RETURN';
+  const sign = (raises ? 1 : -1) * (action === 'record' ? 1 : -1);
+  return balance + sign * amount;
+}
+
+/** The message key of an amount that cannot be recorded (not a number, or not above 0); null when fine. */
+export function paymentAmountProblem(amount: number | null | undefined): string | null {
+  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? null : 'invalidNumber';
+}
+
+/** What the party has paid in advance: a customer's negative balance, a vendor's positive one. */
+export function advanceOf(party: Party, balance: number): number {
+  if (party === 'customer') return balance < 0 ? -balance : 0;
+  return balance > 0 ? balance : 0;
+}
+
+/** What the customer owes (a positive balance), the most a bad debt may write off. */
+export function dueOf(balance: number): number {
+  return balance > 0 ? balance : 0;
+}
+
+/**
+ * The amount field's check while typing: never edited: "invalidCashReceived"; empty: fine (the
+ * submission then stops without a word); not a number, or not above 0: "invalidNumber".
+ */
+export function validatePaymentAmount(text: string | null): string | null {
+  if (text === null) return 'invalidCashReceived';
+  if (text === '') return null;
+  return paymentAmountProblem(parseDecimalText(text));
+}
+
+export type PaymentCheck =
+  | { kind: 'ok'; amount: number }
+  /** Stop without a word (the amount was emptied). */
+  | { kind: 'silent' }
+  | { kind: 'flash'; key: string }
+  /** A return above the party's advance: the warning dialog. */
+  | { kind: 'returnWarning' };
+
+/** The checks of a submitted payment, in order; the first that fails decides. */
+export function checkPayment(party: Party, amountText: string | null, kindCode: string, balance: number): PaymentCheck {
+  const problem = validatePaymentAmount(amountText);
+  if (problem) return { kind: 'flash', key: problem };
+  if (amountText === null || amountText === '') return { kind: 'silent' };
+  const amount = parseDecimalText(amountText)!;
+  if (kindCode === 'RETURN' && amount > advanceOf(party, balance)) return { kind: 'returnWarning' };
+  if (party === 'customer' && kindCode === 'BAD_DEBTS' && amount > dueOf(balance)) return { kind: 'flash', key: 'invalidInput' };
+  return { kind: 'ok', amount };
+}
