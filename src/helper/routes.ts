@@ -17,7 +17,7 @@ const placeholder: ComponentType = PlaceholderScreen;
 export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, ComponentType>([
   ['homeScreen', HomeScreen],
   ['setting', lazyScreen(() => import('../screens/settings/setting_screen'), 'SettingScreen')],
-  ['pharmacyListScreen', placeholder],
+  ['pharmacyListScreen', lazyScreen(() => import('../screens/pharmacy/pharmacy_list_screen'), 'PharmacyListScreen')],
   ['customerListScreen', placeholder],
   ['addCustomer', placeholder],
   ['viewCustomer', placeholder],
@@ -38,12 +38,12 @@ export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, Co
   ['/order-details', placeholder],
   ['servingOrder', placeholder],
   ['orderHistory', placeholder],
-  ['representativeList', placeholder],
+  ['representativeList', lazyScreen(() => import('../screens/representative/representative_list_screen'), 'RepresentativeListScreen')],
   ['requisitionHistoryListScreen', placeholder],
   ['requiredProductListScreen', placeholder],
-  ['addRepresentative', placeholder],
-  ['roleListScreen', placeholder],
-  ['addRole', placeholder],
+  ['addRepresentative', lazyScreen(() => import('../screens/representative/add_representative_screen'), 'AddRepresentativeScreen')],
+  ['roleListScreen', lazyScreen(() => import('../screens/role/role_list_screen'), 'RoleListScreen')],
+  ['addRole', lazyScreen(() => import('../screens/role/add_role_screen'), 'AddRoleScreen')],
   ['requisitionCartScreen', placeholder],
   ['expiredProductListScreen', placeholder],
   ['businessReportScreen', placeholder],
@@ -61,9 +61,9 @@ export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, Co
   ['productCartInputScreen', placeholder],
   ['purchaseProduct', placeholder],
   ['saleProductScreen', placeholder],
-  ['changePassword', placeholder],
+  ['changePassword', lazyScreen(() => import('../screens/change_password/user_change_password'), 'UserChangePassword')],
   ['helpScreen', lazyScreen(() => import('../screens/help/help_screen'), 'HelpScreen')],
-  ['pharmacy_setting', placeholder],
+  ['pharmacy_setting', lazyScreen(() => import('../screens/pharmacy/pharmacy_settings'), 'PharmacySetting')],
 ]);
 
 /** Turns a route name into the page that shows its screen; an unknown name shows the home decision. */

@@ -1,0 +1,134 @@
+/**
+ * The login form: the owner with an e-mail address, a staff member with a phone number. The two
+ * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
+ * successful login makes the home decision replace it.
+ */
+import { useEffect, useState, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { LoginRole, ProfileProvider, readRememberedLogins } from '../../providers/profile_provider';
+import { useTexts } from '../../theme/hooks';
+import { CustomTextFormField, type FieldValidator } from '../../widgets/common/custom_text_form_field';
+import { Customer } from '../../models/customer/customer';
+import { messageText, type Verdict } from '../../models/common/validation';
+import { ScreenBar } from './screen_bar';
+import { checkGlobalConfig } from './global_config_check';
+import { formatPhoneNumber } from './phone_text';
+
+function validator(check: (text: string) => Verdict): FieldValidator {
+  return (text, table) => messageText(check(text), table) ?? '';
+}
+
+const validateEmail = validator(Customer.validateEmail);
+const validatePhone = validator(Customer.validatePhoneNumber);
+
+function blurOnBackground(event: MouseEvent<HTMLElement>): void {
+  if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export function LoginScreen() {
+  const registry = useRegistry();
+  const profile = useProvider(ProfileProvider);
+  const t = useTexts();
+  const [role, setRole] = useState<LoginRole>(LoginRole.OWNER);
+  const [email, setEmail] = useState('');
+  const [ownerPassword, setOwnerPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [staffPassword, setStaffPassword] = useState('');
+  const [rememberOwner, setRememberOwner] = useState(false);
+  const [rememberStaff, setRememberStaff] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    void checkGlobalConfig(registry);
+    readRememberedLogins()
+      .then((remembered) => {
+        if (!shown) return;
+        setRememberOwner(remembered.rememberOwner);
+        setRememberStaff(remembered.rememberPharmacist);
+        if (remembered.rememberOwner) {
+          setEmail(remembered.email);
+          setOwnerPassword(remembered.ownerPassword);
+        }
+        if (remembered.rememberPharmacist) {
+          setPhone(remembered.phone);
+          setStaffPassword(remembered.pharmacistPassword);
+        }
+      })
+      .catch((error: unknown) => console.log('remembered logins ---->', error instanceof Error ? error.message : error));
+    return () => {
+      shown = false;
+    };
+  }, [registry]);
+
+  const owner = role === LoginRole.OWNER;
+  const chooseRole = (next: LoginRole) => {
+    setRole(next);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  const submit = () => {
+    if (owner) void profile.login(email, ownerPassword, LoginRole.OWNER, registry, rememberOwner);
+    else void profile.login(ProfileProvider.staffUsername(phone), staffPassword, LoginRole.PHARMACIST, registry, rememberStaff);
+  };
+
+  const logoHeight = Math.max(0, window.innerHeight / 2.5 - 180);
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+      <ScreenBar title={t('loginToZIZedadova')} centred />
+      <Box onClick={blurOnBackground} sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
+        <Box component="img" src="icon.svg" alt="" sx={{ height: logoHeight, alignSelf: 'center' }} />
+        <RadioGroup row value={role} onChange={(event) => chooseRole(event.target.value as LoginRole)}>
+          <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={t('owner')} />
+          <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={t('pharmacist')} />
+        </RadioGroup>
+        <Box sx={{ height: 30 }} />
+        {owner ? (
+          <CustomTextFormField key="email" label={t('email')} value={email} textInputType="email" validate={validateEmail} onChange={setEmail} />
+        ) : (
+          <CustomTextFormField key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={validatePhone} onChange={setPhone} />
+        )}
+        <CustomTextFormField
+          key={owner ? 'owner-password' : 'staff-password'}
+          label={t('password')}
+          value={owner ? ownerPassword : staffPassword}
+          obscureText={passwordHidden}
+          onChange={owner ? setOwnerPassword : setStaffPassword}
+          suffixIcon={
+            <IconButton aria-label="show or hide" onClick={() => setPasswordHidden(!passwordHidden)}>
+              {passwordHidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
+            </IconButton>
+          }
+        />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={owner ? rememberOwner : rememberStaff}
+              onChange={(event) => (owner ? setRememberOwner : setRememberStaff)(event.target.checked)}
+            />
+          }
+          label={t('rememberMe')}
+        />
+        <Box sx={{ height: 5 }} />
+        {profile.loadingLogin ? (
+          <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('login')} />
+        ) : (
+          <Button variant="contained" fullWidth onClick={submit} sx={{ borderRadius: '999px', color: '#FFFFFF' }}>
+            {t('login')}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
