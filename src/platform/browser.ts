@@ -8,6 +8,7 @@ import { BrowserNotifications } from './local_notifications';
 import { BrowserShareSheet } from './share_sheet';
 import { browserDocuments } from './documents';
 import { BrowserLauncher } from './launcher';
+import { BrowserContacts } from './contacts';
 import { settings } from '../helper/settings';
 
 export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform {
@@ -19,6 +20,7 @@ export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform 
     share: new BrowserShareSheet(),
     documents: browserDocuments(),
     launcher: new BrowserLauncher(window),
+    contacts: new BrowserContacts(navigator),
     ...extra,
   });
 }
