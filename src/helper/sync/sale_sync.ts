@@ -16,6 +16,7 @@ import { readPharmacyId } from '../../providers/profile_provider';
 import type { ProviderRegistry } from '../../providers/registry';
 import type { SaleProvider } from '../../providers/sale_provider';
 import { SaleService } from '../../services/sale_service';
+import { decodeJson } from '../../services/http';
 import { DBProvider } from '../../sqlit/db_provider';
 import { SALE_TABLES, replaceAll } from '../../sqlit/lined_record_store';
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
@@ -73,6 +74,8 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
     });
     console.log('network called complete');
     if (answer.kind === 'refused') {
+      // A refusal without a JSON body is no answer the app can read: reported as an error.
+      decodeJson(answer.response);
       console.log('Sale sync from database response error ----> ', answer.response.status, answer.response.body);
       if (show) getSyncFailedMsg(context);
       return false;

@@ -292,9 +292,10 @@ async function envelopes(c: Ctx): Promise<unknown[]> {
   return body;
 }
 
-function refusal(envelope: unknown): Json {
+/** A change not applied: answered with the record in the server's own form and "success" false. */
+function refusal(envelope: unknown, serverForm: (record: Json) => Json): Json {
   const e = isJson(envelope) ? envelope : {};
-  return { data: isJson(e.data) ? e.data : null, requestType: e.requestType ?? null, success: false };
+  return { data: isJson(e.data) ? serverForm(e.data) : null, requestType: e.requestType ?? null, success: false };
 }
 
 function ownsPharmacy(user: UserAccount, record: Json): boolean {
@@ -318,6 +319,11 @@ function moveStock(standIn: StandIn, sale: Json, sign: 1 | -1, now: number): voi
   }
 }
 
+/** A sale as the server answers it: lines with "createdBy" products, the payment type as an object. */
+function serverSale(sent: Json): Json {
+  return { ...sent, saleDetailsList: serverLines(sent.saleDetailsList), paymentType: codeObject(sent.paymentType, 'CASH'), customerDue: 0 };
+}
+
 function storeSale(standIn: StandIn, user: UserAccount, sent: Json, now: number): Json {
   const data = stockData(standIn);
   const localId = String(sent.localId);
@@ -330,12 +336,9 @@ function storeSale(standIn: StandIn, user: UserAccount, sent: Json, now: number)
     saleNumber = `SL-${pharmacyId}-${String(next).padStart(6, '0')}`;
   }
   const record: Json = {
-    ...sent,
+    ...serverSale(sent),
     saleNumber,
-    saleDetailsList: serverLines(sent.saleDetailsList),
-    paymentType: codeObject(sent.paymentType, 'CASH'),
     createdBy: isJson(sent.createdBy) ? sent.createdBy : { id: user.userId, username: user.primaryPhone ?? user.email, fullName: user.name.fullName },
-    customerDue: 0,
   };
   if (!existing) {
     moveStock(standIn, record, -1, now);
@@ -376,11 +379,11 @@ export function register(app: App, standIn: StandIn): void {
     const data = stockData(standIn);
     const now = standIn.clock.now();
     const answer = (await envelopes(c)).map((envelope) => {
-      if (!isJson(envelope) || !isJson(envelope.data)) return refusal(envelope);
+      if (!isJson(envelope) || !isJson(envelope.data)) return refusal(envelope, serverSale);
       const sale = envelope.data;
       const known = envelope.requestType === 'CREATE' || envelope.requestType === 'UPDATE';
       if (!known || typeof sale.localId !== 'string' || !ownsPharmacy(user, sale) || data.refused.has(sale.localId)) {
-        return refusal(envelope);
+        return refusal(envelope, serverSale);
       }
       return { data: storeSale(standIn, user, sale, now), requestType: envelope.requestType, success: true };
     });
@@ -399,11 +402,11 @@ export function register(app: App, standIn: StandIn): void {
     const data = stockData(standIn);
     const now = standIn.clock.now();
     const answer = (await envelopes(c)).map((envelope) => {
-      if (!isJson(envelope) || !isJson(envelope.data)) return refusal(envelope);
+      if (!isJson(envelope) || !isJson(envelope.data)) return refusal(envelope, serverProduct);
       const product = productById(state, envelope.data.id);
       const known = envelope.requestType === 'UPDATE' || envelope.requestType === 'DELETE';
       if (!known || !product || !user.pharmacyIds.includes(product.pharmacyId) || data.refused.has(product.id)) {
-        return refusal(envelope);
+        return refusal(envelope, serverProduct);
       }
       storeProduct(standIn, user, product, envelope.data, envelope.requestType, now);
       return { data: product, requestType: envelope.requestType, success: true };
