@@ -4,7 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2eTest, until } from './support';
+import { e2eTest, until, type StandIn } from './support';
+import { languageTable } from '../src/helper/languages';
 
 const THEME_COLOR = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
@@ -38,4 +39,138 @@ e2eTest('once opened, the app starts again with no connection', async ({ page, c
   await firstScreenDrawn(page);
   assert.equal(await page.title(), 'ZI Zedadova');
   assert.ok(await page.evaluate(() => (document.getElementById('root')?.textContent ?? '').length > 0));
+});
+
+// ---- Logged in: through the login screen, as the demo staff member (limited role) or owner ----
+
+const bn = languageTable('bangla');
+const visiblePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
+const homeTab = (page: Page) => page.getByRole('button', { name: bn['home'] });
+const sideBar = (page: Page) => page.getByRole('navigation', { name: 'side bar' });
+
+async function logInAsStaff(page: Page, standIn: StandIn): Promise<void> {
+  const { staffPhone, staffPassword } = standIn.demoLogins();
+  await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
+  await page.getByLabel(bn['phone']!, { exact: true }).fill(staffPhone);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(staffPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await homeTab(page).waitFor();
+}
+
+async function logInAsOwner(page: Page, standIn: StandIn): Promise<void> {
+  const { ownerEmail, ownerPassword } = standIn.demoLogins();
+  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByText('আল-মদিনা ফার্মেসি').first().click();
+  await homeTab(page).waitFor({ timeout: 30_000 });
+}
+
+e2eTest('each tab keeps its own pages; the back key closes the side bar first and asks before leaving', async ({ page, openApp, standIn }) => {
+  await openApp();
+  await logInAsStaff(page, standIn);
+  await page.getByText(bn['customer']!, { exact: true }).click();
+  await visiblePage(page, 'customerListScreen').waitFor();
+  await page.getByRole('button', { name: bn['onlineOrder'] }).click();
+  assert.equal(await visiblePage(page, 'customerListScreen').count(), 0);
+  await homeTab(page).click();
+  await visiblePage(page, 'customerListScreen').waitFor();
+
+  await page.goBack();
+  await visiblePage(page, 'customerListScreen').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'menu' }).click();
+  await sideBar(page).waitFor();
+  await page.goBack();
+  await sideBar(page).waitFor({ state: 'hidden' });
+  assert.equal(await page.getByText('Exit ?').count(), 0);
+
+  await page.goBack();
+  await page.getByText('Exit ?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Exit ?').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByText('Do you want to exit from this app?').waitFor();
+  await page.goBack();
+  await until(() => page.url() === 'about:blank', { message: 'the app left' });
+});
+
+e2eTest('a staff member sees every tile; one without its permission warns; the side bar hides what is not theirs', async ({ page, openApp, standIn }) => {
+  await openApp();
+  await logInAsStaff(page, standIn);
+  assert.equal(await page.locator('[data-route-name]').count(), 12);
+  await page.getByText(bn['purchase']!, { exact: true }).click();
+  await page.getByRole('dialog').getByText(bn['premiumWarning']!).waitFor();
+  assert.equal(await page.locator('[data-route="purchaseProduct"]').count(), 0);
+  await page.getByRole('dialog').getByRole('button').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  const entries = await sideBar(page).getByRole('button').allTextContents();
+  assert.deepEqual(
+    entries,
+    ['representative', 'expiredProducts', 'syncHistory', 'settings', 'tutorial', 'termsAndCondition', 'help', 'changePassword', 'logout'].map((key) => bn[key]),
+  );
+  await sideBar(page).getByText(bn['help']!).click();
+  await visiblePage(page, 'helpScreen').waitFor();
+  await page.goBack();
+  await sideBar(page).waitFor();
+});
+
+e2eTest('an owner opens every menu tile; the pushed token is registered once and secrets stay out of localStorage', async ({ page, openApp, standIn, control }) => {
+  await openApp();
+  await logInAsOwner(page, standIn);
+  const routes = await page.locator('[data-route-name]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-route-name')!));
+  for (const route of routes) {
+    await page.locator(`[data-route-name="${route}"]`).click();
+    await visiblePage(page, route).waitFor();
+    await page.goBack();
+    await visiblePage(page, route).waitFor({ state: 'detached' });
+  }
+  await until(() => control.requests({ path: '/api/v/2.0.0/public/token/firebase/device/reg' }).length === 1, { message: 'token registered' });
+  const stored = await page.evaluate(async () => ({ local: localStorage.length, dbs: (await indexedDB.databases()).map((db) => db.name) }));
+  assert.equal(stored.local, 0);
+  assert.ok(stored.dbs.includes('zi-secure-store'));
+});
+
+/** Counts the notifications the page shows, through either way of showing one. */
+function recordNotifications(): void {
+  const shown: string[] = [];
+  (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+  const Original = window.Notification;
+  class Recording extends Original {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      shown.push(title);
+    }
+  }
+  window.Notification = Recording as typeof Notification;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+    shown.push(title);
+    return show.call(this, title, options);
+  };
+}
+
+e2eTest('a new-order push shows one notification and the banner over the open pages', async ({ page, context, appUrl, openApp, standIn, control }) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  await context.addInitScript(recordNotifications);
+  await openApp();
+  await logInAsStaff(page, standIn);
+  await page.getByText(bn['customer']!, { exact: true }).click();
+  await visiblePage(page, 'customerListScreen').waitFor();
+  await control.waitForPushSubscriber('pharmacy_201');
+
+  control.push({ topic: 'pharmacy_201', data: { notificationType: '2' }, notification: { title: 'Order', body: 'New order #41' } });
+  await page.getByText('New order placed ! Please check.').waitFor();
+  await until(() => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications.length === 1));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications), ['Order']);
+  // The page opened in the home tab is still there under the banner.
+  assert.equal(await page.locator('[data-route="customerListScreen"]').count(), 1);
+
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('New order placed ! Please check.').waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('button', { name: bn['onlineOrder'] }).getAttribute('class').then((c) => /Mui-selected/.test(c ?? '')), true);
+  await homeTab(page).click();
+  await visiblePage(page, 'customerListScreen').waitFor();
 });

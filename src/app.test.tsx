@@ -17,6 +17,7 @@ import { MemoryPushClient } from './platform/push_client';
 import { RecordingNotifications } from './platform/local_notifications';
 import { languageTable } from './helper/languages';
 import { tabIndex } from './helper/routes';
+import { homeChoice } from './screens/home_screen';
 
 const bn = languageTable('bangla');
 const ALL = [
@@ -79,21 +80,24 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('home decision', () => {
+  it.each([
+    ['logged out', { isAuthenticated: false, isOwner: true, selectedPharmacy: null }, 'login'],
+    ['an owner with no pharmacy chosen', { isAuthenticated: true, isOwner: true, selectedPharmacy: null }, 'pharmacyList'],
+    ['an owner with a pharmacy', { isAuthenticated: true, isOwner: true, selectedPharmacy: {} }, 'navigation'],
+    ['a staff member', { isAuthenticated: true, isOwner: false, selectedPharmacy: null }, 'navigation'],
+  ] as const)('%s sees the %s page', (_, state, choice) => {
+    expect(homeChoice(state as never)).toBe(choice);
+  });
+
   it('starts at the login, then follows the login state without any navigation', async () => {
     render(<MyApp registry={registry} />);
-    expect(document.querySelector('[data-route="/"]')).not.toBeNull();
-    expect(screen.queryByRole('button', { name: bn['home'] })).toBeNull();
-    const profile = signIn({ owner: true, pharmacy: false });
-    // An owner without a pharmacy is shown the pharmacy list, not the shell.
-    await screen.findByRole('heading', { name: '/' });
-    expect(screen.queryByRole('button', { name: bn['home'] })).toBeNull();
-    act(() => {
-      profile.selectedPharmacy = { id: 2, pharmacyName: 'Second Pharmacy', pharmacyFCMTopic: null } as never;
-    });
+    await screen.findByRole('button', { name: bn['login'] });
+    const profile = signIn({ owner: false, pharmacy: true });
     await screen.findByRole('button', { name: bn['home'] });
     act(() => {
       profile.isAuthenticated = false;
     });
+    await screen.findByRole('button', { name: bn['login'] });
     expect(screen.queryByRole('button', { name: bn['home'] })).toBeNull();
   });
 });

@@ -7,10 +7,10 @@ import { useEffect } from 'react';
 import { useProvider } from '../providers/provider_hooks';
 import { ProfileProvider } from '../providers/profile_provider';
 import { lazyScreen } from '../helper/navigator';
-import { PlaceholderScreen } from '../helper/navigator_placeholder';
+import { LoginScreen } from './login/login_screen';
 
-const LoginScreen = PlaceholderScreen;
-const PharmacyListScreen = PlaceholderScreen;
+// The login screen is the first page after every start, so it comes with the first chunk.
+const PharmacyListScreen = lazyScreen(() => import('./pharmacy/pharmacy_list_screen'), 'PharmacyListScreen');
 const Navigation = lazyScreen(() => import('./navigation/navigation'), 'Navigation');
 
 export type HomeChoice = 'login' | 'pharmacyList' | 'navigation';
