@@ -17,6 +17,7 @@ e2eTest('the first open is in Bengali with the first theme colour and the bundle
   await openApp();
   await firstScreenDrawn(page);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'bn');
+  await page.getByRole('button', { name: languageTable('bangla')['login'], exact: true }).waitFor();
   await until(async () => (await page.evaluate(THEME_COLOR)) === '#009E7F', { message: 'first theme colour' });
   const font = await page.evaluate(async () => {
     const faces = await document.fonts.load('16px "Noto Sans Bengali"', 'অ');
@@ -94,7 +95,7 @@ e2eTest('each tab keeps its own pages; the back key closes the side bar first an
   await until(() => page.url() === 'about:blank', { message: 'the app left' });
 });
 
-e2eTest('a staff member sees every tile; one without its permission warns; the side bar hides what is not theirs', async ({ page, openApp, standIn }) => {
+e2eTest('a staff member sees every tile; one without its permission warns; the side bar hides what is not theirs; logout', async ({ page, openApp, standIn }) => {
   await openApp();
   await logInAsStaff(page, standIn);
   assert.equal(await page.locator('[data-route-name]').count(), 12);
@@ -114,6 +115,10 @@ e2eTest('a staff member sees every tile; one without its permission warns; the s
   await visiblePage(page, 'helpScreen').waitFor();
   await page.goBack();
   await sideBar(page).waitFor();
+  // Logging out brings back the login screen, and the shell's pages go with it.
+  await sideBar(page).getByText(bn['logout']!).click();
+  await page.getByRole('button', { name: bn['login'], exact: true }).waitFor();
+  assert.equal(await page.locator('[data-route="helpScreen"]').count(), 0);
 });
 
 e2eTest('an owner opens every menu tile; the pushed token is registered once and secrets stay out of localStorage', async ({ page, openApp, standIn, control }) => {
