@@ -65,8 +65,14 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
 
   /** The record's key as the queue indexes it (its local id; a product's id). */
   refOf(record: R): string | null {
-    const value = record.toJson()[QUEUES[this.key]!.ref];
-    return value === null || value === undefined ? null : String(value);
+    return this.refOfJson(record.toJson());
+  }
+
+  /** The same key read from a record's JSON (either form), null when it has none. */
+  refOfJson(data: unknown): string | null {
+    if (data === null || typeof data !== 'object') return null;
+    const value = (data as Record<string, unknown>)[QUEUES[this.key]!.ref];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
   }
 
   /**

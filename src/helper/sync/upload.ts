@@ -12,6 +12,7 @@
 import type { ChangeRequest } from '../../models/request/change_request';
 import type { ApiResponse } from '../../services/http';
 import { decodeJson } from '../../services/http';
+import { JsonReader, type JsonMap } from '../../models/common/json_read';
 import type { ChangeQueue, QueueableRecord, QueuedChange } from './change_queue';
 import { oneAtATime } from './single_flight';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -69,11 +70,25 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
   }
 }
 
-/** The answer as envelopes; anything but a list of readable envelopes is an error. */
-function readAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(queue: ChangeQueue<R, E>, response: ApiResponse): E[] {
+interface AnswerEntry {
+  ref: string | null;
+  requestType: string;
+  success: boolean;
+}
+
+/**
+ * The answer: a list of {"data", "requestType", "success"}. Only the record's key, the request
+ * type and "success" matter here (the user's own record stays queued whatever the server sends
+ * back), so a record copy the app could not read does not hold up the others. An entry without
+ * a true-or-false "success" makes the whole answer unreadable.
+ */
+function readAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(queue: ChangeQueue<R, E>, response: ApiResponse): AnswerEntry[] {
   const parsed = decodeJson(response);
   if (!Array.isArray(parsed)) throw new Error(`${queue.key} upload: the answer is not a list`);
-  return parsed.map((entry) => queue.definition.envelope.fromJsonFromServer(entry));
+  return parsed.map((entry) => {
+    const r = JsonReader.of('answer', entry);
+    return { success: r.requiredBool('success'), requestType: r.text('requestType') ?? '', ref: queue.refOfJson((entry as JsonMap).data) };
+  });
 }
 
 /**
@@ -84,7 +99,7 @@ function readAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(queue
 function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
   queue: ChangeQueue<R, E>,
   sent: QueuedChange<E>[],
-  answers: E[],
+  answers: AnswerEntry[],
 ): { confirmed: number[]; failed: QueuedChange<E>[] } {
   const byRef = new Map<string | null, QueuedChange<E>[]>();
   for (const change of sent) {
@@ -95,7 +110,7 @@ function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
   }
   const confirmed = new Set<number>();
   for (const answer of answers) {
-    const candidates = byRef.get(queue.refOf(answer.data));
+    const candidates = answer.ref === null ? undefined : byRef.get(answer.ref);
     if (!candidates?.length) {
       console.log(`${queue.key} upload ----> the answer names a change that was not sent`);
       continue;
@@ -103,7 +118,7 @@ function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
     let index = candidates.findIndex((c) => c.envelope.requestType === answer.requestType);
     if (index < 0) index = 0;
     const [change] = candidates.splice(index, 1);
-    if (change && answer.success === true) confirmed.add(change.id);
+    if (change && answer.success) confirmed.add(change.id);
   }
   return { confirmed: [...confirmed], failed: sent.filter((change) => !confirmed.has(change.id)) };
 }

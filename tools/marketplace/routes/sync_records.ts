@@ -263,20 +263,23 @@ async function upload(c: Ctx, entity: SyncEntity): Promise<Response> {
     const localId = text(sent?.localId);
     const rule = data(standIn.state).refusals.find((r) => r.entity === entity && r.localId === localId);
     if (rule?.omit) continue;
-    let stored: ServerRecord | null = null;
+    // A refused change is answered with the record in the server's form when it has one.
+    let record: ServerRecord | null = null;
+    let stored = false;
     try {
       if (!sent) throw new Error('a change needs "data"');
+      record = normalise(entity, sent, standIn.clock.now());
       if (rule) throw new Error('refused');
       if (!['CREATE', 'UPDATE', 'DELETE'].includes(requestType)) throw new Error('unknown request type');
-      const record = normalise(entity, sent, standIn.clock.now());
       if (!user.pharmacyIds.includes(record.pharmacyId)) throw new Error('another pharmacy');
       if (entity === 'customerPayments' || entity === 'vendorPayments') applyPayment(standIn, entity, record);
       else store(standIn, entity, record);
-      stored = collection(standIn.state, entity).find((r) => r.localId === record.localId) ?? record;
+      record = collection(standIn.state, entity).find((r) => r.localId === record!.localId) ?? record;
+      stored = true;
     } catch {
-      stored = null;
+      stored = false;
     }
-    answer.push({ data: stored ?? sent, requestType, success: stored !== null });
+    answer.push({ data: record ?? sent, requestType, success: stored });
   }
   return json(c, answer);
 }

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../tools/marketplace';
+import { Customer } from '../../models/customer/customer';
+import { Vendor } from '../../models/vendor/vendor';
+import { Expense } from '../../models/expense/expense';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { VendorProvider } from '../../providers/vendor_provider';
+import { ExpenseProvider } from '../../providers/expense_provider';
+import { textOf } from '../../providers/theme_provider';
+import { customerRows, expenseRows, vendorRows } from './records';
+import { START, flashBars, freshDevice, requestLine, startStandIn, type Device } from './sync_test_support';
+
+let standIn: StandIn;
+let device: Device;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  standIn.control.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  device = await freshDevice(standIn);
+  // One waiting change of each, so every upload makes its request.
+  const customers = device.registry.get(CustomerProvider);
+  await customers.insertIntoRequestList('CREATE', new Customer({ localId: '201_1001_c', pharmacyId: 201, name: 'Rina' }), customerRows.insert);
+  const vendors = device.registry.get(VendorProvider);
+  await vendors.insertIntoRequestList('CREATE', new Vendor({ localId: '201_1001_v', pharmacyId: 201, name: 'Acme' }), vendorRows.insert);
+  const expenses = device.registry.get(ExpenseProvider);
+  await expenses.insertIntoRequestList(
+    'CREATE',
+    new Expense({ localId: '201_1001_e', pharmacyId: 201, category: 'UTILITY', amount: 300, createdAt: START }),
+    expenseRows.insert,
+  );
+  standIn.control.clearRequests();
+});
+
+const CUSTOMER_STEPS = [
+  'POST /customers/queue-sync',
+  'POST /payments/customers/queue-sync',
+  'GET /payments/customers/sync/201',
+  'GET /customers/sync/201',
+];
+const VENDOR_STEPS = [
+  'POST /vendors/queue-sync',
+  'POST /payments/vendors/queue-sync',
+  'GET /payments/vendors/sync/201',
+  'GET /vendors/sync/201',
+];
+const EXPENSE_STEPS = ['POST /expenses/queue-sync', 'GET /expenses/sync/201'];
+
+type Chain = 'customers' | 'vendors' | 'expenses';
+
+function run(chain: Chain, show = false): Promise<unknown> {
+  const { registry } = device;
+  if (chain === 'customers') return registry.get(CustomerProvider).syncCustomer(registry, { showSuccessMsg: show });
+  if (chain === 'vendors') return registry.get(VendorProvider).syncVendor(registry, { showSuccessMessage: show });
+  return registry.get(ExpenseProvider).syncExpense(registry, { showSuccessMsg: show });
+}
+
+/** The chain's loading flags, read at every notification of its holder. */
+function watchFlags(chain: Chain): boolean[][] {
+  const seen: boolean[][] = [];
+  const { registry } = device;
+  if (chain === 'customers') {
+    const h = registry.get(CustomerProvider);
+    h.addListener(() => seen.push([h.loadingCustomerList, h.loadingCustomerPaymentList]));
+  } else if (chain === 'vendors') {
+    const h = registry.get(VendorProvider);
+    h.addListener(() => seen.push([h.loadingVendorList, h.loadingVendorPaymentList]));
+  } else {
+    const h = registry.get(ExpenseProvider);
+    h.addListener(() => seen.push([h.loadingExpenseList]));
+  }
+  return seen;
+}
+
+const cases: [Chain, string[], number | null][] = [];
+for (const [chain, steps] of [
+  ['customers', CUSTOMER_STEPS],
+  ['vendors', VENDOR_STEPS],
+  ['expenses', EXPENSE_STEPS],
+] as const) {
+  cases.push([chain, [...steps], null]);
+  steps.forEach((_, failing) => cases.push([chain, [...steps], failing]));
+}
+
+describe('synchronisation chains', () => {
+  it.each(cases)('%s: the steps of %j run in order, stopping after failing step %s', async (chain, steps, failing) => {
+    if (failing !== null) {
+      const [method, path] = steps[failing]!.split(' ');
+      standIn.control.force({ method, path: `/v1/api/v/1.0.0/secured${path}`, status: 500, body: { message: 'no' } });
+    }
+    const flags = watchFlags(chain);
+    await run(chain);
+    const expected = failing === null ? steps : steps.slice(0, failing + 1);
+    expect(standIn.control.requests().map(requestLine)).toEqual(expected);
+    expect(flags.some((f) => f.every(Boolean))).toBe(true);
+    expect(flags.at(-1)?.every((f) => !f)).toBe(true);
+  });
+
+  it('customers with messages: the success shows once from the download and once from the chain', async () => {
+    await run('customers', true);
+    const synced = ['success', textOf(device.registry, 'success'), textOf(device.registry, 'customerSyncedSuccessfully')];
+    expect(flashBars(device.registry)).toEqual([synced, synced]);
+  });
+
+  it('vendors: a failed step still reloads the local vendor list', async () => {
+    standIn.control.force({ path: '/v1/api/v/1.0.0/secured/vendors/queue-sync', status: 500, body: { message: 'no' } });
+    const vendors = device.registry.get(VendorProvider);
+    expect(await vendors.syncVendor()).toBe(false);
+    await vi.waitFor(() => expect(vendors.vendorList.map((v) => v.name)).toEqual(['Acme']));
+  });
+
+  it('one run at a time: a second request joins the running one, and may turn its messages on', async () => {
+    const customers = device.registry.get(CustomerProvider);
+    await Promise.all([customers.syncCustomer(), customers.syncCustomer(device.registry, { showSuccessMsg: true })]);
+    expect(standIn.control.requests().map(requestLine)).toEqual(CUSTOMER_STEPS);
+    expect(flashBars(device.registry)).toHaveLength(2);
+    await customers.syncCustomer();
+    expect(standIn.control.requests()).toHaveLength(CUSTOMER_STEPS.length + 3); // nothing of the user's waits any more
+  });
+});
