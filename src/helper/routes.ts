@@ -57,7 +57,7 @@ export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, Co
   ['addAccount', placeholder],
   ['transaction_List_screen', placeholder],
   ['expenseAndTransactionScreen', placeholder],
-  ['allSyncListScreen', placeholder],
+  ['allSyncListScreen', lazyScreen(() => import('../screens/sync/all_sync_list_screen'), 'AllSyncListScreen')],
   ['productCartInputScreen', placeholder],
   ['purchaseProduct', placeholder],
   ['saleProductScreen', placeholder],
