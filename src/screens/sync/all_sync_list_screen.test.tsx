@@ -40,7 +40,7 @@ async function open(language: 'english' | 'bangla' = 'english') {
   const root = { settings: { name: 'allSyncListScreen' }, screen: AllSyncListScreen };
   render(
     <RegistryScope registry={registry}>
-      <Navigator state={new NavigatorState(root, () => root, () => undefined)} />
+      <Navigator state={new NavigatorState(root, () => root, () => undefined)} failed={null} />
     </RegistryScope>,
   );
 }
