@@ -16,7 +16,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         background_color: '#F5F7F6',
-        theme_color: '#0A7E8C',
+        theme_color: '#009E7F',
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
