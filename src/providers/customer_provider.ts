@@ -25,6 +25,7 @@ import {
   uploadCustomerPayments,
   uploadCustomers,
 } from '../helper/sync/customer_sync';
+import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
 
 export interface CreateCustomerOptions {
   /** Close the add screen after saving (default true); the screen passes how, as `close`. */
@@ -42,6 +43,10 @@ export class CustomerProvider extends ChangeNotifier {
   private _notSyncedPaymentItemCount = 0;
   /** Settles when the queues have been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
+  private _customerPaymentList: CustomerPayment[] = [];
+  private _loadingCreatePayment = false;
+  private _createPaymentErrorMsg = '';
+  private readonly payments = customerPayments(this);
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -260,5 +265,53 @@ export class CustomerProvider extends ChangeNotifier {
     const lists = codeLists(context.get(ThemeProvider).languageName);
     customer.gender = labelToCode(lists.genders, customer.gender) ?? null;
     customer.customerType = labelToCode(lists.customerTypes, customer.customerType) ?? null;
+  }
+
+  // ---- payments (customer_operations) ------------------------------------------------------
+
+  /** The payments of the customer whose payment list is open. */
+  get customerPaymentList(): CustomerPayment[] {
+    return this._customerPaymentList;
+  }
+  set customerPaymentList(value: CustomerPayment[]) {
+    this._customerPaymentList = value;
+    this.notifyListeners();
+  }
+
+  /** True while a payment is being recorded (offline or online). */
+  get loadingCreatePayment(): boolean {
+    return this._loadingCreatePayment;
+  }
+  set loadingCreatePayment(value: boolean) {
+    this._loadingCreatePayment = value;
+    this.notifyListeners();
+  }
+
+  /** Why the last online payment could not be sent ("" when it was, or none was tried). */
+  get createPaymentErrorMsg(): string {
+    return this._createPaymentErrorMsg;
+  }
+  set createPaymentErrorMsg(value: string) {
+    this._createPaymentErrorMsg = value;
+    this.notifyListeners();
+  }
+
+  /** Records a payment offline with the customer's new balance; `close` closes the dialogue. */
+  createCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer, { close }: CloseOption = {}): Promise<boolean> {
+    return this.payments.record(context, payment, customer, close);
+  }
+
+  /** Cancels a payment offline, reversing its balance change. */
+  updateCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer): Promise<void> {
+    return this.payments.cancel(context, payment, customer);
+  }
+
+  getCustomerPayments(context: ProviderRegistry, customerLocalId: string | null): Promise<void> {
+    return this.payments.load(context, customerLocalId);
+  }
+
+  /** Posts a payment straight to the server; true on 201. */
+  createCustomerPayment(context: ProviderRegistry, payment: CustomerPayment, { close }: CloseOption = {}): Promise<boolean> {
+    return createCustomerPayment(this, context, payment, { close });
   }
 }

@@ -19,6 +19,15 @@ import {
   vendorChain,
   vendorPaymentChain,
 } from '../helper/sync/vendor_sync';
+import {
+  createVendor,
+  getAllLiteVendorsFromServer,
+  searchVendor,
+  updateVendor,
+  vendorPayments,
+  type CreateVendorOptions,
+} from './vendor_operations';
+import type { CloseOption } from './customer_operations';
 
 export class VendorProvider extends ChangeNotifier {
   private _vendorList: Vendor[] = [];
@@ -30,6 +39,8 @@ export class VendorProvider extends ChangeNotifier {
   private _notSyncedPaymentItemCount = 0;
   /** Settles when the queues have been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
+  private _vendorPaymentList: VendorPayment[] = [];
+  private readonly payments = vendorPayments(this);
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -172,5 +183,49 @@ export class VendorProvider extends ChangeNotifier {
     } finally {
       this.loadingVendorList = false;
     }
+  }
+
+  // ---- searches, offline writes and payments (vendor_operations) ---------------------------
+
+  /** The payments of the vendor whose payment list is open. */
+  get vendorPaymentList(): VendorPayment[] {
+    return this._vendorPaymentList;
+  }
+  set vendorPaymentList(value: VendorPayment[]) {
+    this._vendorPaymentList = value;
+    this.notifyListeners();
+  }
+
+  /** The pickers' local search by name or phone number, within the pharmacy. */
+  searchVendor(context: ProviderRegistry, vendorInfo: string): Promise<void> {
+    return searchVendor(this, context, vendorInfo);
+  }
+
+  /** The pickers' server search. */
+  getAllLiteVendorsFromServer(context: ProviderRegistry, searchText: string): Promise<void> {
+    return getAllLiteVendorsFromServer(this, context, searchText);
+  }
+
+  /** Stores and queues a new vendor, optionally as the purchase or requisition cart's vendor. */
+  createVendor(context: ProviderRegistry, vendor: Vendor, options: CreateVendorOptions = {}): Promise<boolean> {
+    return createVendor(this, context, vendor, options);
+  }
+
+  updateVendor(context: ProviderRegistry, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+    return updateVendor(this, context, vendor, { close });
+  }
+
+  /** Records a payment offline with the vendor's new balance; `close` closes the dialogue. */
+  createVendorPayments(context: ProviderRegistry, payment: VendorPayment, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+    return this.payments.record(context, payment, vendor, close);
+  }
+
+  /** Cancels a payment offline, reversing its balance change. */
+  updateVendorPayments(context: ProviderRegistry, payment: VendorPayment, vendor: Vendor): Promise<void> {
+    return this.payments.cancel(context, payment, vendor);
+  }
+
+  getVendorPayments(context: ProviderRegistry, vendorLocalId: string | null): Promise<void> {
+    return this.payments.load(context, vendorLocalId);
   }
 }

@@ -12,4 +12,9 @@ export class ProductService {
   async queueSyncProducts(requests: unknown[]): Promise<ApiResponse> {
     return sendApi('v1secured', '/products/queue-sync', { method: 'POST', body: requests });
   }
+
+  /** The marketplace's drug companies whose name holds the text; "content" comes scrambled (see `decryption`). */
+  async getAllCompanies(companyName: string): Promise<ApiResponse> {
+    return sendApi('v2public', '/companies', { query: { companyName, page: 0, size: 10000 } });
+  }
 }

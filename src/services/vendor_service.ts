@@ -22,4 +22,9 @@ export class VendorService {
   async getAllVendorPayment(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
     return sendApi('v1secured', syncPath('payments/vendors', pharmacyId, lastSync));
   }
+
+  /** The pharmacy's vendors on the server whose name or phone number holds the text (a page). */
+  async searchVendors(pharmacyId: number, searchText: string): Promise<ApiResponse> {
+    return sendApi('v1secured', ['vendors', pharmacyId], { query: { searchKey: searchText } });
+  }
 }

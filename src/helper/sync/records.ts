@@ -21,6 +21,7 @@ import { ChangeQueue } from './change_queue';
 import { DBProvider } from '../../sqlit/db_provider';
 import type { ProviderRegistry } from '../../providers/registry';
 import { ProfileProvider } from '../../providers/profile_provider';
+import { containsPattern } from '../customers/operation_support';
 
 export const customerQueue = new ChangeQueue({
   key: 'customer_request_list',
@@ -120,10 +121,11 @@ export async function loadPartyList<R extends { name: string | null; disabled: n
   due: 'balance > 0.01' | 'balance < -0.01' | null,
 ): Promise<R[]> {
   const extra = due ? ` AND ${due}` : '';
-  const like = `%${searchKey}%`;
+  // A typed "%" or "_" is a plain character, not a wildcard.
+  const like = containsPattern(searchKey);
   const db = await DBProvider.db.database;
   const rows = await db.query(
-    `SELECT * FROM ${table} WHERE (pharmacyId = ? AND name LIKE ?${extra}) OR (pharmacyId = ? AND phoneNumber LIKE ?${extra})`,
+    `SELECT * FROM ${table} WHERE (pharmacyId = ? AND name LIKE ? ESCAPE '\\'${extra}) OR (pharmacyId = ? AND phoneNumber LIKE ? ESCAPE '\\'${extra})`,
     [pharmacyId, like, pharmacyId, like],
   );
   return rows

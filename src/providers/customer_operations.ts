@@ -1,0 +1,87 @@
+/**
+ * Customer payments behind `CustomerProvider`: recorded and cancelled offline (helper/customers/
+ * party_payments), one customer's payments, and a payment posted straight to the server.
+ */
+import type { ChangeNotifier } from './change_notifier';
+import type { ProviderRegistry } from './registry';
+import { Customer } from '../models/customer/customer';
+import { CustomerPayment } from '../models/payment/customer_payment';
+import type { Statement } from '../sqlit/database';
+import { customerPaymentRows, customerRows } from '../helper/sync/records';
+import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { serverMessage } from '../services/http';
+import { locate } from '../locator';
+import { CustomerService } from '../services/customer_service';
+import { requirePharmacyId, textIn } from '../helper/customers/operation_support';
+import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
+
+/** What `CustomerProvider` offers these operations (each setter notifies). */
+export interface CustomerPaymentState extends ChangeNotifier {
+  customerPaymentList: CustomerPayment[];
+  loadingCustomerPaymentList: boolean;
+  loadingCreatePayment: boolean;
+  createPaymentErrorMsg: string;
+  insertPaymentIntoRequestList(requestType: string, payment: CustomerPayment, rows: (payment: CustomerPayment) => Statement[]): Promise<void>;
+}
+
+/** How the caller's page or dialogue is closed once the operation succeeded (the sale cart has none). */
+export interface CloseOption {
+  close?: () => void;
+}
+
+const customerPaymentBook: PaymentBook<CustomerPayment, Customer> = {
+  party: 'customer',
+  table: 'CustomerPayment',
+  partyColumn: 'customerLocalId',
+  readPayment: CustomerPayment.fromJson,
+  readParty: Customer.fromJson,
+  kindOf: (payment) => payment.customerPaymentType,
+  paymentRows: customerPaymentRows,
+  partyRows: customerRows,
+  cancelledKey: 'paymentUpdatedSuccessfully',
+};
+
+/** The offline payment operations of a customer state holder. */
+export function customerPayments(holder: CustomerPaymentState): PartyPayments<CustomerPayment, Customer> {
+  return new PartyPayments(customerPaymentBook, {
+    setList: (list) => {
+      holder.customerPaymentList = list;
+    },
+    setLoading: (on, recording) => {
+      holder.loadingCustomerPaymentList = on;
+      if (recording !== undefined) holder.loadingCreatePayment = recording;
+    },
+    queue: (requestType, payment, rows) => holder.insertPaymentIntoRequestList(requestType, payment, rows),
+  });
+}
+
+/** Posts a payment straight to the server (nothing is stored or queued on the phone); true on 201. */
+export async function createCustomerPayment(
+  holder: CustomerPaymentState,
+  context: ProviderRegistry,
+  payment: CustomerPayment,
+  { close }: CloseOption = {},
+): Promise<boolean> {
+  holder.loadingCreatePayment = true;
+  holder.createPaymentErrorMsg = '';
+  try {
+    const pharmacyId = await requirePharmacyId();
+    const response = await locate(CustomerService).createCustomerPayment(pharmacyId, payment);
+    if (response.status === 201) {
+      holder.loadingCreatePayment = false;
+      close?.();
+      return true;
+    }
+    holder.notifyListeners();
+    console.log('create customer payment response error ---> ', response.body);
+    showFlushBar(context, 'error', textIn(context, 'invalidInput'), { message: serverMessage(response) ?? textIn(context, 'tryAgainLater') });
+    return false;
+  } catch (error) {
+    console.log('create customer payment error ----> ', error);
+    holder.createPaymentErrorMsg = textIn(context, 'somethingWentWrong');
+    getErrorMsg(error, context);
+    return false;
+  } finally {
+    holder.loadingCreatePayment = false;
+  }
+}

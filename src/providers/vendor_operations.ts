@@ -1,0 +1,203 @@
+/**
+ * Vendors behind `VendorProvider`, besides the list and the synchronisation: the local and the
+ * server search of the vendor pickers, adding vendors (also straight into the purchase or
+ * requisition cart) and editing them offline, and the vendor's offline payments
+ * (helper/customers/party_payments).
+ *
+ * Every write and its queued change go to the database in one transaction; failures are caught
+ * and reported here.
+ */
+import type { ChangeNotifier } from './change_notifier';
+import type { ProviderRegistry } from './registry';
+import { Vendor } from '../models/vendor/vendor';
+import { VendorPayment } from '../models/payment/vendor_payment';
+import type { Statement } from '../sqlit/database';
+import { DBProvider } from '../sqlit/db_provider';
+import { vendorPaymentRows, vendorRows } from '../helper/sync/records';
+import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { decodeJson } from '../services/http';
+import { locate } from '../locator';
+import { VendorService } from '../services/vendor_service';
+import { PurchaseCartProvider } from './purchase_cart_provider';
+import { RequisitionProvider } from './requisition_provider';
+import { containsPattern, newLocalId, nowMillis, requirePharmacyId, textIn } from '../helper/customers/operation_support';
+import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
+import type { CloseOption } from './customer_operations';
+
+/** What `VendorProvider` offers these operations (each setter notifies). */
+export interface VendorState extends ChangeNotifier {
+  vendorList: Vendor[];
+  vendorPaymentList: VendorPayment[];
+  loadingVendorList: boolean;
+  loadingCreateVendor: boolean;
+  loadingVendorPaymentList: boolean;
+  createVendorErrorMsg: string;
+  getAllVendors(context: ProviderRegistry): Promise<void>;
+  insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[]): Promise<void>;
+  insertPaymentIntoRequestList(requestType: string, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[]): Promise<void>;
+}
+
+export interface CreateVendorOptions extends CloseOption {
+  /** Make the new vendor the purchase cart's vendor. */
+  addToPurchaseCart?: boolean;
+  /** Make the new vendor the requisition cart's vendor. */
+  addToRequisitionCart?: boolean;
+}
+
+function success(context: ProviderRegistry, messageKey: string): void {
+  showFlushBar(context, 'success', textIn(context, 'success'), { message: textIn(context, messageKey) });
+}
+
+function shown(rows: Record<string, unknown>[]): Vendor[] {
+  return rows.map((row) => Vendor.fromJson({ ...row })).filter((v) => !v.disabled);
+}
+
+/**
+ * The local search of the vendor pickers: the pharmacy's shown vendors whose name contains the
+ * text, or whose stored ("+88") number contains it, in table order.
+ */
+export async function searchVendor(holder: VendorState, context: ProviderRegistry, vendorInfo: string): Promise<void> {
+  holder.loadingVendorList = true;
+  try {
+    const pharmacyId = await requirePharmacyId();
+    const db = await DBProvider.db.database;
+    const rows = await db.query(
+      "SELECT * FROM Vendor WHERE pharmacyId = ? AND (name LIKE ? ESCAPE '\\' OR phoneNumber LIKE ? ESCAPE '\\')",
+      [pharmacyId, containsPattern(vendorInfo), containsPattern(vendorInfo, '+88')],
+    );
+    holder.vendorList = shown(rows);
+  } catch (error) {
+    console.log('Vendor Search from local database error ', error);
+    getErrorMsg(error, context);
+  } finally {
+    holder.loadingVendorList = false;
+  }
+}
+
+/** The server search of the cart pickers: on 200 the answer's vendors replace `vendorList`. */
+export async function getAllLiteVendorsFromServer(holder: VendorState, context: ProviderRegistry, searchText: string): Promise<void> {
+  holder.loadingVendorList = true;
+  try {
+    const pharmacyId = await requirePharmacyId();
+    const response = await locate(VendorService).searchVendors(pharmacyId, searchText);
+    const decoded = decodeJson(response);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('the vendor search answer is not an object');
+    const content = (decoded as { content?: unknown }).content;
+    console.log('vendor search ---->', Array.isArray(content) ? `${content.length} vendors` : content);
+    if (response.status === 200) {
+      if (!Array.isArray(content)) throw new Error('the vendor search answer has no "content" list');
+      holder.vendorList = content.map((json) => Vendor.fromJsonFromServer(json));
+    } else {
+      showFlushBar(context, 'error', 'Something wrong.', { message: 'Can not search vendor.' });
+    }
+  } catch (error) {
+    console.log('Vendor error ', error);
+    getErrorMsg(error, context);
+  } finally {
+    holder.loadingVendorList = false;
+  }
+}
+
+/**
+ * Makes the vendor a cart's vendor: the holder's `selectedVendor` (its setter notifies) and the
+ * cart's vendor fields. Applied only where the cart holder offers them.
+ */
+function chooseForCart(holder: object, cartField: string, vendor: Vendor): void {
+  if ('selectedVendor' in holder) (holder as { selectedVendor: unknown }).selectedVendor = vendor;
+  const cart = (holder as Record<string, unknown>)[cartField];
+  if (cart && typeof cart === 'object') {
+    Object.assign(cart, { vendorId: vendor.localId, vendorName: vendor.name, vendorPhoneNumber: vendor.phoneNumber });
+  }
+}
+
+/**
+ * Stores a new vendor and queues it. The given object takes the new local id, the "+88" phone,
+ * the pharmacy and the time once stored. A phone number that a stored vendor has is refused.
+ */
+export async function createVendor(
+  holder: VendorState,
+  context: ProviderRegistry,
+  vendor: Vendor,
+  { addToPurchaseCart = false, addToRequisitionCart = false, close }: CreateVendorOptions = {},
+): Promise<boolean> {
+  holder.loadingCreateVendor = true;
+  holder.createVendorErrorMsg = '';
+  try {
+    const pharmacyId = await requirePharmacyId();
+    const record = Vendor.fromJson(vendor.toJson());
+    record.localId = await newLocalId(pharmacyId);
+    record.pharmacyId = pharmacyId;
+    record.phoneNumber = formatPhoneNumberWithPrefix(record.phoneNumber ?? '');
+    record.createdAt = nowMillis();
+    const db = await DBProvider.db.database;
+    const same = await db.query('SELECT localId FROM Vendor WHERE phoneNumber = ?', [record.phoneNumber]);
+    if (same.length > 0) {
+      showFlushBar(context, 'error', textIn(context, 'duplicatePhone'), { message: textIn(context, 'vendorDuplicatePhoneMsg') });
+      return false;
+    }
+    await holder.insertIntoRequestList('CREATE', record, vendorRows.insert);
+    Object.assign(vendor, record.toJson());
+    holder.vendorList = [...holder.vendorList, vendor];
+    if (addToPurchaseCart) chooseForCart(context.get(PurchaseCartProvider), 'purchaseCart', vendor);
+    if (addToRequisitionCart) chooseForCart(context.get(RequisitionProvider), 'requisitionCart', vendor);
+    holder.loadingCreateVendor = false;
+    close?.();
+    success(context, 'vendorSavedSuccessfully');
+    return true;
+  } catch (error) {
+    console.log('Vendor Add Error------>', error);
+    getErrorMsg(error, context);
+    return false;
+  } finally {
+    holder.loadingCreateVendor = false;
+  }
+}
+
+/** Stores an edited vendor (the "+88" phone) and queues the change; then the list is read again. */
+export async function updateVendor(holder: VendorState, context: ProviderRegistry, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+  holder.loadingCreateVendor = true;
+  holder.createVendorErrorMsg = '';
+  try {
+    const record = Vendor.fromJson(vendor.toJson());
+    record.phoneNumber = formatPhoneNumberWithPrefix(record.phoneNumber ?? '');
+    await holder.insertIntoRequestList('UPDATE', record, vendorRows.update);
+    Object.assign(vendor, { phoneNumber: record.phoneNumber, updatedAt: record.updatedAt });
+    holder.loadingCreateVendor = false;
+    close?.();
+    success(context, 'vendorUpdatedSuccessfully');
+    void holder.getAllVendors(context);
+    return true;
+  } catch (error) {
+    console.log('Vendor update Error------>', error);
+    getErrorMsg(error, context);
+    return false;
+  } finally {
+    holder.loadingCreateVendor = false;
+  }
+}
+
+const vendorPaymentBook: PaymentBook<VendorPayment, Vendor> = {
+  party: 'vendor',
+  table: 'VendorPayment',
+  partyColumn: 'vendorLocalId',
+  readPayment: VendorPayment.fromJson,
+  readParty: Vendor.fromJson,
+  kindOf: (payment) => payment.vendorPaymentType,
+  paymentRows: vendorPaymentRows,
+  partyRows: vendorRows,
+  cancelledKey: 'paymentCanceledSuccessfully',
+};
+
+/** The offline payment operations of a vendor state holder. */
+export function vendorPayments(holder: VendorState): PartyPayments<VendorPayment, Vendor> {
+  return new PartyPayments(vendorPaymentBook, {
+    setList: (list) => {
+      holder.vendorPaymentList = list;
+    },
+    setLoading: (on) => {
+      holder.loadingVendorPaymentList = on;
+    },
+    queue: (requestType, payment, rows) => holder.insertPaymentIntoRequestList(requestType, payment, rows),
+  });
+}
