@@ -84,6 +84,14 @@ export function openLocalStore(): Promise<void> {
       worker.postMessage(message);
     });
 
+  // The worker goes with the page at once, so a reload or the next page finds the files free
+  // (a page kept in the back-forward cache would otherwise keep them locked); a page brought back
+  // from that cache starts afresh.
+  window.addEventListener('pagehide', () => worker.terminate());
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+
   const connection = channelConnection(send);
   DBProvider.install(connection);
   setPlatform({ preferences: new BrowserPreferences(new SqlPreferences(connection.database), ready) });
