@@ -1,0 +1,306 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../tools/marketplace';
+import { Customer } from '../models/customer/customer';
+import { CustomerPayment } from '../models/payment/customer_payment';
+import { Vendor } from '../models/vendor/vendor';
+import { VendorPayment } from '../models/payment/vendor_payment';
+import { User } from '../models/user/user';
+import { CustomerProvider } from './customer_provider';
+import { VendorProvider } from './vendor_provider';
+import { ProfileProvider } from './profile_provider';
+import { PurchaseCartProvider } from './purchase_cart_provider';
+import { RequisitionProvider } from './requisition_provider';
+import { textOf } from './theme_provider';
+import { customerPaymentQueue, customerRows, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
+import { DBProvider } from '../sqlit/db_provider';
+import { START, flashBars, freshDevice, serverRecords, startStandIn, type Device } from '../helper/sync/sync_test_support';
+
+let standIn: StandIn;
+let device: Device;
+let customers: CustomerProvider;
+let vendors: VendorProvider;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  standIn.control.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  device = await freshDevice(standIn);
+  device.registry.get(ProfileProvider).user = Object.assign(new User(), { userId: 1001, primaryPhone: '+8801711000000' });
+  customers = device.registry.get(CustomerProvider);
+  vendors = device.registry.get(VendorProvider);
+  await Promise.all([customers.queuesCounted, vendors.queuesCounted]);
+});
+
+const tick = () => device.clock.advance(1);
+
+async function rows(sql: string, params: (string | number)[] = []) {
+  return (await DBProvider.db.database).query(sql, params);
+}
+
+async function storedCustomer(balance: number, localId = '201_1001_c1'): Promise<Customer> {
+  const customer = new Customer({ localId, pharmacyId: 201, name: 'Rina Akter', phoneNumber: '+8801711111111', balance });
+  await (await DBProvider.db.database).batch(customerRows.insert(customer));
+  return customer;
+}
+
+async function storedVendor(balance: number, localId = '201_1001_v1', pharmacyId = 201, extra: Partial<Vendor> = {}): Promise<Vendor> {
+  const vendor = new Vendor({ localId, pharmacyId, name: 'Acme Pharma', phoneNumber: '+8801811111111', balance, ...extra });
+  await (await DBProvider.db.database).batch(vendorRows.insert(vendor));
+  return vendor;
+}
+
+function customerPayment(kind: string, amount: number | null, customer: Customer): CustomerPayment {
+  return new CustomerPayment({ amount, customerPaymentType: kind, paymentType: 'CASH', customerLocalId: customer.localId, customerName: customer.name, pharmacyId: 201 });
+}
+
+function vendorPayment(kind: string, amount: number, vendor: Vendor): VendorPayment {
+  return new VendorPayment({ amount, vendorPaymentType: kind, paymentType: 'CASH', vendorLocalId: vendor.localId, vendorName: vendor.name, pharmacyId: 201 });
+}
+
+async function balanceInTable(table: 'Customer' | 'Vendor', localId: string | null): Promise<number> {
+  const [row] = await rows(`SELECT balance FROM ${table} WHERE localId = ?`, [localId!]);
+  return Number(row?.balance);
+}
+
+describe('payments move balances and cancelling moves them back', () => {
+  it.each([
+    ['customer', 500, 'PAYMENT', 200, 300],
+    ['customer', -500, 'RETURN', 200, -300],
+    ['customer', 300, 'BAD_DEBTS', 100, 200],
+    ['vendor', -500, 'PAYMENT', 200, -300],
+    ['vendor', -500, 'RETURN', 100, -600],
+  ] as const)('%s with balance %d, %s of %d: %d, back after the cancel', async (party, before, kind, amount, after) => {
+    const close = vi.fn();
+    let record: () => Promise<boolean>, cancel: () => Promise<void>, payment: CustomerPayment | VendorPayment, holder: Customer | Vendor;
+    if (party === 'customer') {
+      const customer = await storedCustomer(before);
+      const p = customerPayment(kind, amount, customer);
+      [holder, payment] = [customer, p];
+      record = () => customers.createCustomerPayments(device.registry, p, customer, { close });
+      cancel = () => customers.updateCustomerPayments(device.registry, p, customer);
+    } else {
+      const vendor = await storedVendor(before);
+      const p = vendorPayment(kind, amount, vendor);
+      [holder, payment] = [vendor, p];
+      record = () => vendors.createVendorPayments(device.registry, p, vendor, { close });
+      cancel = () => vendors.updateVendorPayments(device.registry, p, vendor);
+    }
+    const table = party === 'customer' ? 'Customer' : 'Vendor';
+    expect(await record()).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    expect(holder.balance).toBe(after);
+    expect(await balanceInTable(table, holder.localId)).toBe(after);
+    expect(payment.localId).toBe(`201_1001_${START}`);
+    const list = party === 'customer' ? customers.customerPaymentList : vendors.vendorPaymentList;
+    expect(list.map((p) => p.localId)).toEqual([payment.localId]);
+
+    tick();
+    await cancel();
+    expect(holder.balance).toBe(before);
+    expect(await balanceInTable(table, holder.localId)).toBe(before);
+    const queue = party === 'customer' ? customerPaymentQueue : vendorPaymentQueue;
+    const { changes } = await queue.entries();
+    expect(changes.map((c) => [c.envelope.requestType, c.envelope.data.localId, c.envelope.data.updatedAt])).toEqual([
+      ['CREATE', payment.localId, null],
+      ['UPDATE', payment.localId, START + 1],
+    ]);
+    // Cancelling again changes nothing: the balance change is never reversed twice.
+    await cancel();
+    expect(holder.balance).toBe(before);
+    expect((await queue.entries()).changes).toHaveLength(2);
+  });
+
+  it('a cancelled payment keeps its row with the canceller; the list shows it cancelled', async () => {
+    const customer = await storedCustomer(500);
+    const payment = customerPayment('PAYMENT', 200, customer);
+    await customers.createCustomerPayments(device.registry, payment, customer);
+    tick();
+    await customers.updateCustomerPayments(device.registry, payment, customer);
+    const [row] = await rows('SELECT * FROM CustomerPayment');
+    expect(row).toMatchObject({ localId: payment.localId, amount: 200, updatedAt: START + 1, updatedById: 1001, updatedByUsername: '+8801711000000' });
+    expect(customers.customerPaymentList[0]?.updatedAt).toBe(START + 1);
+    expect(flashBars(device.registry).at(-1)).toEqual(['success', textOf(device.registry, 'success'), textOf(device.registry, 'paymentUpdatedSuccessfully')]);
+  });
+
+  it('a payment is not above 0: refused, nothing stored', async () => {
+    const customer = await storedCustomer(500);
+    for (const amount of [0, -50, null, Number.NaN]) {
+      expect(await customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', amount, customer), customer)).toBe(false);
+    }
+    expect(customer.balance).toBe(500);
+    expect(await rows('SELECT * FROM CustomerPayment')).toEqual([]);
+    expect(await customerPaymentQueue.count()).toBe(0);
+    expect(flashBars(device.registry).every(([kind, title]) => kind === 'error' && title === textOf(device.registry, 'invalidNumber'))).toBe(true);
+  });
+
+  it('a double tap records the payment once', async () => {
+    const customer = await storedCustomer(500);
+    const first = customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 100, customer), customer);
+    const second = customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 100, customer), customer);
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(customer.balance).toBe(400);
+    expect(await rows('SELECT localId FROM CustomerPayment')).toHaveLength(1);
+    expect(await customerPaymentQueue.count()).toBe(1);
+  });
+
+  it('when the transaction fails, neither the payment, the balance nor the queue entry is stored', async () => {
+    const customer = await storedCustomer(500);
+    await customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 100, customer), customer);
+    // Same clock: the second payment gets the same local id, and its row cannot be inserted.
+    const again = await customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 50, customer), customer);
+    expect(again).toBe(false);
+    expect(customer.balance).toBe(400);
+    expect(await balanceInTable('Customer', customer.localId)).toBe(400);
+    expect(await customerPaymentQueue.count()).toBe(1);
+    expect(customers.notSyncedPaymentItemCount).toBe(1);
+    expect(flashBars(device.registry).at(-1)?.[0]).toBe('error');
+    expect(customers.loadingCreatePayment || customers.loadingCustomerPaymentList).toBe(false);
+  });
+
+  it('recorded and cancelled with the stand-in unreachable, both reach it once with the synchronisation', async () => {
+    // The seed's customer, as a download stored it.
+    const customer = await storedCustomer(2259.13, '201_1001_1738304951000');
+    standIn.control.drop({ path: '/v1/*', times: 'always' });
+    const payment = customerPayment('PAYMENT', 259.13, customer);
+    expect(await customers.createCustomerPayments(device.registry, payment, customer)).toBe(true);
+    expect(customer.balance).toBe(2000);
+    tick();
+    await customers.updateCustomerPayments(device.registry, payment, customer);
+    await customers.syncCustomer(device.registry);
+    expect(customers.notSyncedPaymentItemCount).toBe(2);
+    expect(serverRecords(standIn, 'customerPayments')).toEqual([]);
+
+    standIn.control.clearRules();
+    await customers.syncCustomer(device.registry);
+    expect([customers.notSyncedItemCount, customers.notSyncedPaymentItemCount]).toEqual([0, 0]);
+    const [onServer] = serverRecords(standIn, 'customerPayments');
+    expect(onServer).toMatchObject({ localId: payment.localId, amount: 259.13, updatedAt: START + 1 });
+    expect(serverRecords(standIn, 'customers').find((c) => c.localId === customer.localId)?.balance).toBe(2259.13);
+    const uploads = standIn.control.requests({ method: 'POST', path: '/v1/api/v/1.0.0/secured/payments/customers/queue-sync' });
+    expect(uploads.filter((r) => r.status === 200).map((r) => (r.body as unknown[]).length)).toEqual([2]);
+  });
+});
+
+describe('the online customer payment', () => {
+  it('201: true, the dialogue closes, the server has the payment and the new balance', async () => {
+    const customer = Customer.fromJsonFromServer(standIn.state.customers.find((c) => c.localId === '201_1001_1738304951000'));
+    const close = vi.fn();
+    const payment = customerPayment('PAYMENT', 259.13, customer);
+    payment.localId = '201_1001_online';
+    expect(await customers.createCustomerPayment(device.registry, payment, { close })).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    expect(serverRecords(standIn, 'customerPayments')).toMatchObject([{ localId: '201_1001_online', amount: 259.13, customer: { localId: customer.localId } }]);
+    expect(standIn.state.customers.find((c) => c.localId === customer.localId)?.balance).toBe(2000);
+    expect(await rows('SELECT * FROM CustomerPayment')).toEqual([]);
+  });
+
+  it.each([
+    ['200', { status: 200, body: { message: 'Not created' } }, 'Not created'],
+    ['400', { status: 400, body: { message: 'Amount must be greater than zero' } }, 'Amount must be greater than zero'],
+  ])('%s: false, the server message in the flash bar', async (_, answer, message) => {
+    standIn.control.force({ method: 'POST', path: '/v1/api/v/1.0.0/secured/payments/customers/create/*', ...answer });
+    const close = vi.fn();
+    expect(await customers.createCustomerPayment(device.registry, customerPayment('PAYMENT', 5, await storedCustomer(5)), { close })).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(flashBars(device.registry)).toEqual([['error', textOf(device.registry, 'invalidInput'), message]]);
+    expect(customers.loadingCreatePayment).toBe(false);
+  });
+
+  it('no connection: false, the no-internet report and the error text', async () => {
+    standIn.control.drop({ path: '/v1/*' });
+    expect(await customers.createCustomerPayment(device.registry, customerPayment('PAYMENT', 5, await storedCustomer(5)))).toBe(false);
+    expect(flashBars(device.registry)[0]?.[1]).toBe(textOf(device.registry, 'noInternetTitle'));
+    expect(customers.createPaymentErrorMsg).toBe(textOf(device.registry, 'somethingWentWrong'));
+  });
+});
+
+describe('customer list searches', () => {
+  it('a typed % or _ matches only itself', async () => {
+    const db = await DBProvider.db.database;
+    for (const [i, name] of ['50% off', '500 taka', 'a_b', 'axb'].entries()) {
+      await db.batch(customerRows.insert(new Customer({ localId: `c${i}`, pharmacyId: 201, name, phoneNumber: `+880171000000${i}` })));
+    }
+    await customers.getAllCustomers(device.registry, { searchKey: '%' });
+    expect(customers.customerList.map((c) => c.name)).toEqual(['50% off']);
+    await customers.getAllCustomers(device.registry, { searchKey: '_' });
+    expect(customers.customerList.map((c) => c.name)).toEqual(['a_b']);
+  });
+});
+
+describe('vendors', () => {
+  it('the local search stays in the pharmacy, leaves out disabled vendors, and finds "+88" numbers typed without it', async () => {
+    await storedVendor(0, 'v1', 201, { name: 'Padma Traders', phoneNumber: '+8801811111111' });
+    await storedVendor(0, 'v2', 202, { name: 'Padma Other Shop', phoneNumber: '+8801822222222' });
+    await storedVendor(0, 'v3', 201, { name: 'Padma Closed', phoneNumber: '+8801833333333', disabled: 1 });
+    await storedVendor(0, 'v4', 201, { name: 'Meghna', phoneNumber: '+8801844444444' });
+    await vendors.searchVendor(device.registry, 'Padma');
+    expect(vendors.vendorList.map((v) => v.localId)).toEqual(['v1']);
+    await vendors.searchVendor(device.registry, '01844');
+    expect(vendors.vendorList.map((v) => v.localId)).toEqual(['v4']);
+    await vendors.searchVendor(device.registry, '%');
+    expect(vendors.vendorList).toEqual([]);
+    expect(vendors.loadingVendorList).toBe(false);
+  });
+
+  it('a new vendor gets its id, "+88" and pharmacy, is queued once with its row, and becomes the chosen cart vendor', async () => {
+    const purchase = Object.assign(device.registry.get(PurchaseCartProvider), { selectedVendor: null as Vendor | null, purchaseCart: { vendorId: null } });
+    const requisition = Object.assign(device.registry.get(RequisitionProvider), { selectedVendor: null as Vendor | null, requisitionCart: { vendorId: null } });
+    const close = vi.fn();
+    const vendor = new Vendor({ localId: 'given', name: 'Jamuna Life Sciences', phoneNumber: '01912345678', balance: -500 });
+    expect(await vendors.createVendor(device.registry, vendor, { addToPurchaseCart: true, addToRequisitionCart: true, close })).toBe(true);
+    expect(vendor).toMatchObject({ localId: `201_1001_${START}`, pharmacyId: 201, phoneNumber: '+8801912345678', createdAt: START });
+    expect(close).toHaveBeenCalledOnce();
+    const cartVendor = { vendorId: vendor.localId, vendorName: 'Jamuna Life Sciences', vendorPhoneNumber: '+8801912345678' };
+    expect(purchase.selectedVendor).toBe(vendor);
+    expect(purchase.purchaseCart).toEqual(cartVendor);
+    expect(requisition.selectedVendor).toBe(vendor);
+    expect(requisition.requisitionCart).toEqual(cartVendor);
+    expect(await rows('SELECT localId, balance FROM Vendor')).toEqual([{ localId: vendor.localId, balance: -500 }]);
+    expect((await vendorQueue.entries()).changes.map((c) => c.envelope.data.phoneNumber)).toEqual(['+8801912345678']);
+    expect(vendors.notSyncedItemCount).toBe(1);
+    expect(vendors.vendorList).toContain(vendor);
+  });
+
+  it('a phone number any stored vendor has is refused, also one of another pharmacy', async () => {
+    await storedVendor(0, 'v2', 202, { phoneNumber: '+8801912345678' });
+    const close = vi.fn();
+    expect(await vendors.createVendor(device.registry, new Vendor({ name: 'Again', phoneNumber: '01912345678' }), { close })).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(flashBars(device.registry)).toEqual([['error', textOf(device.registry, 'duplicatePhone'), textOf(device.registry, 'vendorDuplicatePhoneMsg')]]);
+    expect(await vendorQueue.count()).toBe(0);
+  });
+
+  it('an edit stores the "+88" number, queues the change and reads the list again', async () => {
+    const vendor = await storedVendor(-20, 'v1', 201, { phoneNumber: '+8801811111111' });
+    vendor.phoneNumber = '01899999999';
+    tick();
+    expect(await vendors.updateVendor(device.registry, vendor)).toBe(true);
+    expect(await rows('SELECT phoneNumber, updatedAt FROM Vendor')).toEqual([{ phoneNumber: '+8801899999999', updatedAt: START + 1 }]);
+    await vi.waitFor(() => expect(vendors.vendorList.map((v) => v.phoneNumber)).toEqual(['+8801899999999']));
+    expect((await vendorQueue.entries()).changes.map((c) => c.envelope.requestType)).toEqual(['UPDATE']);
+  });
+
+  it('the server search fills the list on 200; another answer leaves the list and says so', async () => {
+    await vendors.getAllLiteVendorsFromServer(device.registry, 'jamuna');
+    const found = vendors.vendorList.map((v) => v.name);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((name) => name?.toLowerCase().includes('jamuna'))).toBe(true);
+    const search = standIn.control.requests({ path: '/v1/api/v/1.0.0/secured/vendors/201' })[0];
+    expect(search?.query).toMatchObject({ searchKey: 'jamuna' });
+
+    standIn.control.force({ path: '/v1/api/v/1.0.0/secured/vendors/201', status: 500, body: { message: 'Down' } });
+    await vendors.getAllLiteVendorsFromServer(device.registry, 'jamuna');
+    expect(vendors.vendorList.map((v) => v.name)).toEqual(found);
+    expect(flashBars(device.registry)).toEqual([['error', 'Something wrong.', 'Can not search vendor.']]);
+
+    standIn.control.force({ path: '/v1/api/v/1.0.0/secured/vendors/201', status: 200, body: 'not json', contentType: 'text/plain' });
+    await vendors.getAllLiteVendorsFromServer(device.registry, 'jamuna');
+    expect(vendors.vendorList.map((v) => v.name)).toEqual(found);
+    expect(flashBars(device.registry).at(-1)?.[1]).toBe(textOf(device.registry, 'somethingWentWrong'));
+    expect(vendors.loadingVendorList).toBe(false);
+  });
+});
