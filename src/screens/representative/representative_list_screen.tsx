@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
+import Button from '@mui/material/Button';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { RepresentativeProvider } from '../../providers/representative_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -19,7 +20,8 @@ export const STAFF_LIST_PERMISSION = 'READ_PMS_REQUISITION';
 export function RepresentativeListScreen() {
   const registry = useRegistry();
   const staff = useProvider(RepresentativeProvider);
-  const permitted = useProvider(ProfileProvider).hasPermission(STAFF_LIST_PERMISSION);
+  const profile = useProvider(ProfileProvider);
+  const permitted = profile.hasPermission(STAFF_LIST_PERMISSION);
   const navigator = useNavigator();
   const t = useTexts();
 
@@ -59,9 +61,12 @@ export function RepresentativeListScreen() {
     body = <EmptyListMessage greeting={t('hello')} message={t('representativeListEmptyMsg')} hint={t('representativeListEmptyDirectionMsg')} />;
   }
 
+  // The roles a staff account is given are kept from here, by the owner.
+  const roles = profile.isOwner ? <Button onClick={() => void navigator.pushNamed('roleListScreen')}>Role</Button> : undefined;
+
   return (
     <>
-      <ScreenBar title={t('representative')} />
+      <ScreenBar title={t('representative')} actions={roles} />
       <Box sx={{ height: 'calc(100vh - 48px - var(--app-bottom-bar-height, 0px))' }}>{body}</Box>
       {customFloatingActionButton(registry, <Add />, () => void navigator.pushNamed('addRepresentative'))}
     </>
