@@ -1,0 +1,114 @@
+/**
+ * Downloading 5,000 customers into the local Customer table: the app's download path against a
+ * bare prepared-statement insert of the same rows in one transaction on the same engine.
+ * Not a test: it prints the figures (median of several runs).
+ *
+ *   npx tsx bench/sync_download.ts [--count 5000] [--runs 7]
+ *
+ * "write path": the answer's text → records (`Customer.fromJsonFromServer`) → guarded upserts by
+ * local id → one transaction; "whole download" adds the request to a local stand-in. "with the
+ * worker's copy" adds the structured clone the browser makes of each request to the worker.
+ */
+import { performance } from 'node:perf_hooks';
+import { createStandIn } from '../tools/marketplace';
+import { generateCustomers } from '../tools/marketplace/fixtures/generate';
+import { memoryPlatform } from '../src/platform';
+import { setSettings } from '../src/helper/settings';
+import { setupLocator } from '../src/locator';
+import { TOKEN_KEY } from '../src/services/http';
+import { ProviderRegistry } from '../src/providers/registry';
+import { CustomerProvider } from '../src/providers/customer_provider';
+import { openMemoryStore, sqliteModule } from '../src/sqlit/memory_store';
+import { DBProvider } from '../src/sqlit/db_provider';
+import { Customer } from '../src/models/customer/customer';
+import { customerRows } from '../src/helper/sync/records';
+import { rowValues } from '../src/sqlit/sql';
+import type { SqlDatabase } from '../src/sqlit/database';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
+const COUNT = option('--count', 5000);
+const RUNS = option('--runs', 7);
+const AIM = 1.5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+console.log = (() => {}) as typeof console.log; // the app's console lines
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+const served = generateCustomers(201, COUNT, 1001);
+const answerText = JSON.stringify(served);
+const standIn = await createStandIn({ seed: { customers: served } });
+setSettings(standIn.appSettings());
+setupLocator();
+
+async function freshStore(copyRequests = false): Promise<SqlDatabase> {
+  memoryPlatform();
+  const store = await openMemoryStore();
+  if (copyRequests) {
+    // The browser hands every request to the worker as a structured clone.
+    const inner = store.engine.handle.bind(store.engine);
+    store.engine.handle = (request) => inner(structuredClone(request));
+  }
+  const db = await DBProvider.db.database;
+  await store.preferences.setString('pharmacy_id', '201');
+  return db;
+}
+
+async function writePath(copyRequests: boolean): Promise<number> {
+  const db = await freshStore(copyRequests);
+  const start = performance.now();
+  const records = (JSON.parse(answerText) as unknown[]).map((json) => Customer.fromJsonFromServer(json));
+  await db.batch(records.map(customerRows.download));
+  return performance.now() - start;
+}
+
+async function bareInsert(): Promise<number> {
+  await freshStore();
+  const sqlite3 = await sqliteModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec(Customer.createDatabaseTableQuery);
+  const rows = (JSON.parse(answerText) as unknown[]).map((json) => rowValues(Customer.fromJsonFromServer(json).toJson()));
+  const columns = Object.keys(new Customer().toJson());
+  const start = performance.now();
+  const stmt = db.prepare(`INSERT INTO Customer (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
+  db.exec('BEGIN');
+  for (const values of rows) stmt.bind(values).stepReset();
+  db.exec('COMMIT');
+  stmt.finalize();
+  const elapsed = performance.now() - start;
+  db.close();
+  return elapsed;
+}
+
+async function wholeDownload(): Promise<number> {
+  await freshStore();
+  const device = memoryPlatform();
+  const store = await openMemoryStore();
+  await DBProvider.db.database;
+  await store.preferences.setString('pharmacy_id', '201');
+  await device.secureStore.write(TOKEN_KEY, standIn.issueToken(1001));
+  const customers = new ProviderRegistry().get(CustomerProvider);
+  const start = performance.now();
+  if (!(await customers.syncCustomerFromDatabase())) throw new Error('the download failed');
+  return performance.now() - start;
+}
+
+const measure = async (run: () => Promise<number>) => {
+  await run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await run());
+  return median(times);
+};
+
+const bare = await measure(bareInsert);
+const write = await measure(() => writePath(false));
+const writeCopied = await measure(() => writePath(true));
+const whole = await measure(wholeDownload);
+await standIn.close();
+
+const ratio = (ms: number) => `${(ms / bare).toFixed(2)}x`;
+print(`customers downloaded: ${COUNT}, median of ${RUNS} runs`);
+print(`  bare prepared insert, one transaction   ${bare.toFixed(1)} ms`);
+print(`  write path (parse, read, upsert)        ${write.toFixed(1)} ms  ${ratio(write)}  (aim <= ${AIM}x)`);
+print(`  write path with the worker's copy       ${writeCopied.toFixed(1)} ms  ${ratio(writeCopied)}`);
+print(`  whole download from a local stand-in    ${whole.toFixed(1)} ms  ${ratio(whole)}`);
