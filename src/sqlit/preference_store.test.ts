@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryStore, type MemoryStore } from './memory_store';
+import { BrowserPreferences } from '../platform/browser_preferences';
+import { MemoryPreferences } from '../platform/preferences';
+
+let store: MemoryStore;
+
+beforeEach(async () => {
+  store = await openMemoryStore();
+});
+
+const envelope = (localId: string) => ({ data: { localId, name: 'রহিমা' }, requestType: 'CREATE', success: false });
+
+describe('the preference store in SQLite', () => {
+  it('keeps text under its key, replaces and removes it', async () => {
+    const prefs = store.preferences;
+    expect([await prefs.getString('language'), await prefs.containsKey('language')]).toEqual([null, false]);
+    await prefs.setString('language', 'english');
+    await prefs.setString('language', 'bangla');
+    expect([await prefs.getString('language'), await prefs.containsKey('language')]).toEqual(['bangla', true]);
+    await prefs.remove('language');
+    expect(await prefs.getString('language')).toBeNull();
+  });
+
+  it('answers a change queue as its JSON list, one stored row per change', async () => {
+    const prefs = store.preferences;
+    expect(await prefs.getString('customer_request_list')).toBeNull();
+    await prefs.setString('customer_request_list', '[]');
+    expect([await prefs.getString('customer_request_list'), await prefs.containsKey('customer_request_list')]).toEqual(['[]', true]);
+    const list = [envelope('a'), envelope('b')];
+    await prefs.setString('customer_request_list', JSON.stringify(list));
+    expect(JSON.parse((await prefs.getString('customer_request_list'))!)).toEqual(list);
+    const rows = await store.database.query("SELECT ref FROM prefs.change_queue WHERE queue = 'customer_request_list' ORDER BY id");
+    expect(rows).toEqual([{ ref: 'a' }, { ref: 'b' }]);
+    await prefs.remove('customer_request_list');
+    expect(await prefs.getString('customer_request_list')).toBeNull();
+    expect(await store.database.query('SELECT * FROM prefs.change_queue')).toEqual([]);
+  });
+
+  it('refuses to store a queue that is not a list, keeping what it held', async () => {
+    await store.preferences.setString('sale_request_list', JSON.stringify([envelope('s1')]));
+    await expect(store.preferences.setString('sale_request_list', '{"data":1}')).rejects.toThrow(/list/);
+    await expect(store.preferences.setString('sale_request_list', 'not json')).rejects.toThrow();
+    expect(JSON.parse((await store.preferences.getString('sale_request_list'))!)).toEqual([envelope('s1')]);
+  });
+});
+
+describe('the browser preference store', () => {
+  function storage(): Storage {
+    const map = new Map<string, string>();
+    return {
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => void map.set(k, v),
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+      key: () => null,
+      get length() {
+        return map.size;
+      },
+    };
+  }
+
+  it('answers language and theme from the early copy until the store is ready, then from the store', async () => {
+    const mirror = storage();
+    const backing = new MemoryPreferences();
+    await new BrowserPreferences(backing, Promise.resolve(), mirror).setString('language', 'english');
+    expect(mirror.getItem('zi_early_language')).toBe('english');
+
+    let ready!: () => void;
+    const starting = new BrowserPreferences(new MemoryPreferences(), new Promise<void>((r) => (ready = r)), mirror);
+    expect(await starting.getString('language')).toBe('english');
+    ready();
+    await Promise.resolve();
+    expect(await starting.getString('language')).toBeNull(); // the store is the record
+  });
+
+  it('writes the store first: a failed write leaves the early copy untouched', async () => {
+    const mirror = storage();
+    const backing = new MemoryPreferences();
+    const prefs = new BrowserPreferences(backing, Promise.resolve(), mirror);
+    await prefs.setString('themeName', 'customer');
+    backing.failWrites = true;
+    await expect(prefs.setString('themeName', 'sale')).rejects.toThrow();
+    expect(mirror.getItem('zi_early_themeName')).toBe('customer');
+    await expect(prefs.setString('pharmacy_id', '201')).rejects.toThrow();
+    expect(mirror.getItem('zi_early_pharmacy_id')).toBeNull();
+  });
+});
