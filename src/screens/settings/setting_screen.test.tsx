@@ -22,7 +22,7 @@ it('shows the stored language after its first frame and stores each new choice',
   const root = { settings: { name: 'setting' }, screen: SettingScreen };
   render(
     <RegistryScope registry={registry}>
-      <Navigator state={new NavigatorState(root, () => root, () => undefined)} />
+      <Navigator state={new NavigatorState(root, () => root, () => undefined)} failed={null} />
     </RegistryScope>,
   );
 
