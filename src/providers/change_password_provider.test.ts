@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../../tools/marketplace';
+import type { StandIn } from '../../tools/marketplace';
+import { startStandIn } from '../helper/sync/sync_test_support';
 import { memoryPlatform } from '../platform';
-import { setSettings } from '../helper/settings';
-import { setupLocator } from '../locator';
 import { TOKEN_KEY } from '../services/http';
 import { ProviderRegistry } from './registry';
 import { textOf } from './theme_provider';
@@ -15,9 +14,7 @@ let standIn: StandIn;
 let registry: ProviderRegistry;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-  setSettings(standIn.appSettings());
-  setupLocator();
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../../tools/marketplace';
+import type { StandIn } from '../../tools/marketplace';
+import { startStandIn } from '../helper/sync/sync_test_support';
 import { globalConfig } from '../../tools/marketplace/routes/auth';
 import { memoryPlatform } from '../platform';
-import { setSettings } from '../helper/settings';
-import { setupLocator } from '../locator';
 import { ProviderRegistry } from './registry';
 import { textOf } from './theme_provider';
 import { GlobalConfigProvider } from './global_config_provider';
@@ -14,9 +13,7 @@ let standIn: StandIn;
 let registry: ProviderRegistry;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-  setSettings(standIn.appSettings());
-  setupLocator();
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(() => {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../../tools/marketplace';
+import type { StandIn } from '../../tools/marketplace';
+import { startStandIn } from '../helper/sync/sync_test_support';
 import { memoryPlatform, type Platform } from '../platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { MemorySecureStore } from '../platform/secure_store';
 import type { MemoryPushClient } from '../platform/push_client';
 import { FixedClock } from '../platform/clock';
-import { setSettings } from '../helper/settings';
-import { setupLocator } from '../locator';
 import { ProviderRegistry } from './registry';
 import { textOf } from './theme_provider';
 import { LoginRole, ProfileProvider } from './profile_provider';
@@ -32,9 +31,7 @@ let push: MemoryPushClient;
 let device: Platform;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-  setSettings(standIn.appSettings());
-  setupLocator();
+  standIn = await startStandIn();
 });
 
 afterAll(() => standIn.close());
@@ -47,6 +44,10 @@ beforeEach(() => {
   push = device.push as MemoryPushClient;
   registry = new ProviderRegistry();
   profile = registry.get(ProfileProvider);
+  // The product download and the pruning belong to the local store; here they only answer.
+  registry.get(ProductProvider).syncAllProducts = async () => true;
+  registry.get(SaleProvider).deleteOldSales = async () => undefined;
+  registry.get(InventoryProvider).deleteOldInventories = async () => undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

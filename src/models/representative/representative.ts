@@ -63,12 +63,9 @@ export class Representative {
   }
 
   /** The body of create and update. */
-  toJsonForServer(): JsonMap {
+  /** The fields both forms carry as they are, in their order. */
+  private carried(): JsonMap {
     return {
-      id: this.id,
-      name: { firstName: this.firstName, lastName: this.lastName, fullName: this.fullName },
-      role: this.role ? this.role.toJson() : null,
-      pharmacy: { id: this.pharmacyId },
       address: this.address,
       dateOfBirth: this.dateOfBirth,
       gender: this.gender,
@@ -78,6 +75,16 @@ export class Representative {
       banned: this.banned,
       email: this.email,
       disabled: this.disabled,
+    };
+  }
+
+  toJsonForServer(): JsonMap {
+    return {
+      id: this.id,
+      name: { firstName: this.firstName, lastName: this.lastName, fullName: this.fullName },
+      role: this.role ? this.role.toJson() : null,
+      pharmacy: { id: this.pharmacyId },
+      ...this.carried(),
       password: this.password ? this.password : null,
     };
   }
@@ -90,15 +97,7 @@ export class Representative {
       fullName: this.fullName,
       role: this.role ? this.role.toJson() : null,
       pharmacyId: this.pharmacyId,
-      address: this.address,
-      dateOfBirth: this.dateOfBirth,
-      gender: this.gender,
-      nid: this.nid,
-      primaryPhone: this.primaryPhone,
-      alternativePhone: this.alternativePhone,
-      banned: this.banned,
-      email: this.email,
-      disabled: this.disabled,
+      ...this.carried(),
       password: this.password,
     };
   }
