@@ -1,0 +1,34 @@
+/** The pharmacy's customers with their dues, search, dues filter, synchronisation and add button. */
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { useTexts } from '../../theme/hooks';
+import { PartyListScreen } from '../../widgets/customer/party_list_screen';
+import { CustomerList } from '../../widgets/customer/customer_list';
+
+export function CustomerListScreen() {
+  const t = useTexts();
+  const registry = useRegistry();
+  const customers = useProvider(CustomerProvider);
+  return (
+    <PartyListScreen
+      party="customer"
+      texts={{
+        title: t('customer'),
+        showWithDues: t('showCustomerWithDues'),
+        loading: t('loadingCustomer'),
+        searchEmpty: t('customerSearchEmptyMsg'),
+        listEmpty: t('customerListEmptyMsg'),
+        listEmptyDirection: t('customerListEmptyDirectionMsg'),
+      }}
+      balances={customers.customerList.map((c) => c.balance)}
+      loading={customers.loadingCustomerList}
+      notSynced={customers.notSyncedItemCount}
+      load={(searchKey, onlyDue) => void customers.getAllCustomers(registry, { searchKey, onlyDue })}
+      sync={(showSuccessMsg) => void customers.syncCustomer(registry, { showSuccessMsg })}
+      addPermission="CREATE_PMS_CUSTOMER"
+      addRoute="addCustomer"
+    >
+      <CustomerList customers={customers.customerList} />
+    </PartyListScreen>
+  );
+}

@@ -1,0 +1,30 @@
+/** Route "customer_payment_screen": the payments of the customer given as argument. */
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { useRouteArgs } from '../../helper/navigator';
+import { Customer } from '../../models/customer/customer';
+import { useTexts } from '../../theme/hooks';
+import { PaymentListScreen } from '../../widgets/payment/payment_list_screen';
+import { customerPaymentCards } from '../../widgets/payment/customer_payment_list';
+import { openPaymentDialogue } from '../../widgets/payment/payment_dialogue';
+import { CustomerPaymentDialogue } from './customer_payment_dialogue';
+
+export function CustomerPaymentListScreen() {
+  const t = useTexts();
+  const registry = useRegistry();
+  const customers = useProvider(CustomerProvider);
+  const profile = useProvider(ProfileProvider);
+  const customer = useRouteArgs<Customer>() ?? new Customer();
+  return (
+    <PaymentListScreen
+      title={t('customerPayment')}
+      emptyText={t('noCustomerPaymentMsg')}
+      load={() => void customers.getCustomerPayments(registry, customer.localId)}
+      openDialogue={() => openPaymentDialogue(registry, (close) => <CustomerPaymentDialogue customer={customer} close={close} />)}
+      cards={customerPaymentCards(customers.customerPaymentList, profile.hasPermission('MODIFY_PMS_PAYMENT'), (payment) =>
+        void customers.updateCustomerPayments(registry, payment, customer),
+      )}
+    />
+  );
+}

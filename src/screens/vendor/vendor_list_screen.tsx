@@ -1,0 +1,35 @@
+/** The pharmacy's vendors with what it owes them, search, dues filter, synchronisation and add button. */
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { VendorProvider } from '../../providers/vendor_provider';
+import { useTexts } from '../../theme/hooks';
+import { PartyListScreen } from '../../widgets/customer/party_list_screen';
+import { VendorList } from '../../widgets/vendor/vendor_list';
+
+export function VendorListScreen() {
+  const t = useTexts();
+  const registry = useRegistry();
+  const vendors = useProvider(VendorProvider);
+  return (
+    <PartyListScreen
+      party="vendor"
+      texts={{
+        title: t('vendor'),
+        showWithDues: t('showVendorWithDues'),
+        loading: t('loadingVendor'),
+        searchEmpty: t('vendorSearchEmptyMsg'),
+        listEmpty: t('vendorListEmptyMsg'),
+        listEmptyDirection: t('vendorListEmptyDirectionMsg'),
+      }}
+      balances={vendors.vendorList.map((v) => v.balance)}
+      loading={vendors.loadingVendorList}
+      notSynced={vendors.notSyncedItemCount}
+      load={(searchKey, onlyDue) => void vendors.getAllVendors(registry, { searchKey, onlyDue })}
+      sync={(showSuccessMessage) => void vendors.syncVendor(registry, { showSuccessMessage })}
+      addPermission="CREATE_PMS_VENDOR"
+      addRoute="addVendor"
+      blurOnTapOutside
+    >
+      <VendorList vendors={vendors.vendorList} />
+    </PartyListScreen>
+  );
+}

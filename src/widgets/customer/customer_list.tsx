@@ -1,0 +1,63 @@
+/**
+ * The rows of the customer list. The menu offers what the user may do (View, Payment, Edit) and,
+ * for a customer who owes money, sends the due notice through the share sheet.
+ */
+import Box from '@mui/material/Box';
+import Payment from '@mui/icons-material/Payment';
+import Edit from '@mui/icons-material/Edit';
+import Visibility from '@mui/icons-material/Visibility';
+import Message from '@mui/icons-material/Message';
+import Person from '@mui/icons-material/Person';
+import type { Customer } from '../../models/customer/customer';
+import { useNavigator } from '../../helper/navigator';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { usePrimaryColor } from '../../theme/hooks';
+import { platform } from '../../platform';
+import { showFlushBar } from '../../helper/error_reports';
+import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';
+import { ownText } from '../../helper/customers/own_texts';
+import { PartyRow, type RowAction } from './party_row';
+
+export function CustomerList({ customers }: { customers: readonly Customer[] }) {
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const profile = useProvider(ProfileProvider);
+  const primary = usePrimaryColor();
+
+  const shareDueNotice = async (customer: Customer) => {
+    try {
+      const outcome = await platform().share.share({ subject: DUE_NOTICE_SUBJECT, text: dueNotice(customer.name, customer.balance, profile.selectedPharmacy) });
+      if (outcome === 'copied') showFlushBar(registry, 'success', ownText('copiedToClipboard', registry.get(ThemeProvider).languageName));
+    } catch (error) {
+      console.log('share due notice ---->', error);
+    }
+  };
+
+  const actionsOf = (customer: Customer): RowAction[] => {
+    const actions: RowAction[] = [];
+    if (profile.hasPermission('READ_PMS_CUSTOMER')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewCustomer', customer) });
+    if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('customer_payment_screen', customer) });
+    if (profile.hasPermission('MODIFY_PMS_CUSTOMER')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addCustomer', customer) });
+    if (customer.balance > 0) actions.push({ text: 'Send message for payment', icon: <Message />, run: () => void shareDueNotice(customer) });
+    return actions;
+  };
+
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {customers.map((customer, index) => (
+        <li key={customer.localId ?? index}>
+          <PartyRow
+            leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
+            name={customer.name}
+            phoneNumber={customer.phoneNumber}
+            balance={balanceLabel('customer', customer.balance)}
+            actions={() => actionsOf(customer)}
+            last={index === customers.length - 1}
+          />
+        </li>
+      ))}
+    </Box>
+  );
+}

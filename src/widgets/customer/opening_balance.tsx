@@ -1,0 +1,50 @@
+/**
+ * The opening balance of a new customer or vendor: a due/advance switch and the amount. The
+ * balance handed on is the amount typed (empty counts as 0) with the sign of what the switch
+ * shows: a customer's due is positive, a vendor's due (what the pharmacy owes) negative. A text
+ * that is not a number leaves the balance as it was.
+ */
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { SlidingSwitch } from '../common/sliding_switch';
+import { CustomTextFormField } from '../common/custom_text_form_field';
+import { useTexts } from '../../theme/hooks';
+import { parseDecimalText } from '../../helper/number_format';
+import { shortAmount } from '../../helper/customers/party_display';
+import type { Party } from '../../helper/customers/payment_rules';
+
+export function OpeningBalance({ party, initial, onChange }: { party: Party; initial: number; onChange: (balance: number) => void }) {
+  const t = useTexts();
+  const [advance, setAdvance] = useState(party === 'customer' ? initial < 0 : initial > 0);
+  const amount = useRef(Math.abs(initial));
+  const [startText] = useState(() => shortAmount(Math.abs(initial)));
+  const dueSign = party === 'customer' ? 1 : -1;
+
+  const apply = (isAdvance: boolean) => onChange((isAdvance ? -dueSign : dueSign) * amount.current);
+
+  return (
+    <Box sx={{ mt: 1 }}>
+      <SlidingSwitch
+        value={advance}
+        textOn={t('advance')}
+        textOff={t('due')}
+        width={140}
+        onChanged={(on) => {
+          setAdvance(on);
+          apply(on);
+        }}
+      />
+      <CustomTextFormField
+        label={advance ? t('advance') : t('due')}
+        value={startText}
+        textInputType="decimal"
+        onChange={(text) => {
+          const parsed = text.trim() === '' ? 0 : parseDecimalText(text);
+          if (parsed === null || parsed < 0) return;
+          amount.current = parsed;
+          apply(advance);
+        }}
+      />
+    </Box>
+  );
+}

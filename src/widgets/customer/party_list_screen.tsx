@@ -1,0 +1,155 @@
+/**
+ * The customer and vendor list screens: a sync control with the count of changes not yet sent,
+ * a search box and a dues-only check box (each change reads the list again at once), the total
+ * owed and the count of those who owe, the rows, and an add button for users who may add.
+ * Opening the screen reads the list and starts a synchronisation without waiting for either.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import Public from '@mui/icons-material/Public';
+import { ScreenBar } from '../../screens/login/screen_bar';
+import { useNavigator } from '../../helper/navigator';
+import { useProvider } from '../../providers/provider_hooks';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { useTexts } from '../../theme/hooks';
+import { ERROR_RED } from '../../theme/colors';
+import { SearchBox } from '../common/search_box';
+import { useTextController } from '../common/text_controller';
+import { AppLoader } from '../common/app_loader';
+import { EmptyListMessage } from '../common/empty_list_message';
+import { customFloatingActionButton } from '../common/custom_floating_action_button';
+import { dueTotals } from '../../helper/customers/party_display';
+import type { Party } from '../../helper/customers/payment_rules';
+
+export interface PartyListTexts {
+  title: string;
+  showWithDues: string;
+  loading: string;
+  searchEmpty: string;
+  listEmpty: string;
+  listEmptyDirection: string;
+}
+
+export interface PartyListScreenProps {
+  party: Party;
+  texts: PartyListTexts;
+  balances: readonly number[];
+  loading: boolean;
+  notSynced: number;
+  load: (searchKey: string, onlyDue: boolean) => void;
+  sync: (showSuccess: boolean) => void;
+  addPermission: string;
+  addRoute: string;
+  /** The rows (drawn only while the list has some). */
+  children: ReactNode;
+  /** Vendors: a tap outside the inputs puts the keyboard away. */
+  blurOnTapOutside?: boolean;
+}
+
+export function PartyListScreen({
+  party,
+  texts,
+  balances,
+  loading,
+  notSynced,
+  load,
+  sync,
+  addPermission,
+  addRoute,
+  children,
+  blurOnTapOutside = false,
+}: PartyListScreenProps) {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const profile = useProvider(ProfileProvider);
+  const search = useTextController();
+  const [onlyDue, setOnlyDue] = useState(false);
+
+  useEffect(() => {
+    load('', false);
+    sync(false);
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const totals = dueTotals(party, balances);
+  const syncControl = loading ? (
+    <CircularProgress size={20} aria-label={t('sync')} />
+  ) : (
+    <Box sx={{ position: 'relative' }}>
+      <Button
+        variant="outlined"
+        size="small"
+        onClick={() => {
+          search.clear();
+          setOnlyDue(false);
+          sync(true);
+        }}
+      >
+        <span style={{ color: '#1D70FF' }}>{t('sync')}</span>
+        {notSynced > 0 && (
+          <span style={{ color: ERROR_RED, marginLeft: 6 }} data-testid="not-synced">
+            {notSynced}
+          </span>
+        )}
+      </Button>
+      <Public sx={{ position: 'absolute', top: -6, right: -6, fontSize: 14, color: '#1D70FF' }} />
+    </Box>
+  );
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
+        <AppLoader message={texts.loading} />
+      </Box>
+    );
+  } else if (balances.length > 0) {
+    body = children;
+  } else if (search.text !== '') {
+    body = <Typography sx={{ textAlign: 'center', mt: 4 }}>{texts.searchEmpty}</Typography>;
+  } else {
+    body = <EmptyListMessage greeting={t('hello')} message={texts.listEmpty} hint={texts.listEmptyDirection} />;
+  }
+
+  return (
+    <Box
+      sx={{ minHeight: '100%' }}
+      onPointerDown={(event) => {
+        if (!blurOnTapOutside) return;
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <ScreenBar title={texts.title} actions={syncControl} />
+      <Box sx={{ px: '10px', pt: '10px' }}>
+        <SearchBox controller={search} onChange={(text) => load(text, onlyDue)} />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={onlyDue}
+              onChange={(event) => {
+                setOnlyDue(event.target.checked);
+                load(search.text, event.target.checked);
+              }}
+            />
+          }
+          label={texts.showWithDues}
+        />
+        <Typography sx={{ color: ERROR_RED }} data-testid="total-due">
+          {`${t('total')} ${t('due')} :  ${totals.total}`}
+        </Typography>
+        <Typography sx={{ color: ERROR_RED }} data-testid="due-count">
+          {`${texts.showWithDues} : ${totals.count}`}
+        </Typography>
+      </Box>
+      {body}
+      {profile.hasPermission(addPermission) && customFloatingActionButton(null, t('addMore'), () => void navigator.pushNamed(addRoute))}
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * One payment of a payment list: the time, the amount ("(Canceled)" once cancelled, on a light
+ * red card), the customer payment's kind, the note; and, for a user who may and while it stands,
+ * a menu with "Cancel", which cancels at once.
+ */
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Cancel from '@mui/icons-material/Cancel';
+import { formatDateTimeAsLocal, moneyFormat } from '../../helper/util';
+import { useTexts } from '../../theme/hooks';
+import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';
+
+export interface PaymentCardProps {
+  amount: number | null;
+  createdAt: number | null;
+  cancelled: boolean;
+  /** The customer payment's kind code; vendors' cards have no kind line. */
+  kind?: string | null;
+  note: string | null;
+  mayCancel: boolean;
+  onCancel: () => void;
+  last: boolean;
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export function PaymentCard({ amount, createdAt, cancelled, kind, note, mayCancel, onCancel, last }: PaymentCardProps) {
+  const t = useTexts();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const canceledMark = cancelled && (
+    <Typography component="span" sx={{ color: ERROR_RED, fontSize: 11, ml: 1 }}>
+      (Canceled)
+    </Typography>
+  );
+  return (
+    <Paper
+      elevation={0}
+      data-testid="payment-card"
+      data-cancelled={cancelled}
+      sx={{ mx: '10px', mt: '10px', mb: last ? '80px' : 0, p: '10px', display: 'flex', alignItems: 'center', boxShadow: BOX_SHADOW, bgcolor: cancelled ? withOpacity(ERROR_RED, 0.1) : '#FFFFFF' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 500 }}>{formatDateTimeAsLocal(createdAt, { isMillis: true })}</Typography>
+        <Typography>
+          {`৳ ${moneyFormat(amount)}`}
+          {kind !== undefined && canceledMark}
+        </Typography>
+        {kind !== undefined && <Typography>{`${t('paymentType')} : ${kind ? t(kind) : ''}`}</Typography>}
+        {note ? <Typography sx={ellipsis}>{`${t('note')} : ${note}`}</Typography> : null}
+        {kind === undefined && canceledMark}
+      </Box>
+      {mayCancel && !cancelled && (
+        <>
+          <IconButton aria-label="menu of the payment" onClick={(event) => setAnchor(event.currentTarget)}>
+            <MoreVert />
+          </IconButton>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem
+              onClick={() => {
+                setAnchor(null);
+                onCancel();
+              }}
+            >
+              <ListItemIcon>
+                <Cancel />
+              </ListItemIcon>
+              Cancel
+            </MenuItem>
+          </Menu>
+        </>
+      )}
+    </Paper>
+  );
+}

@@ -1,0 +1,40 @@
+/** The rows of the vendor list; the menu offers what the user may do (View, Payment, Edit). */
+import Box from '@mui/material/Box';
+import Payment from '@mui/icons-material/Payment';
+import Edit from '@mui/icons-material/Edit';
+import Visibility from '@mui/icons-material/Visibility';
+import type { Vendor } from '../../models/vendor/vendor';
+import { useNavigator } from '../../helper/navigator';
+import { useProvider } from '../../providers/provider_hooks';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { balanceLabel } from '../../helper/customers/party_display';
+import { PartyRow, type RowAction } from '../customer/party_row';
+
+export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
+  const navigator = useNavigator();
+  const profile = useProvider(ProfileProvider);
+
+  const actionsOf = (vendor: Vendor): RowAction[] => {
+    const actions: RowAction[] = [];
+    if (profile.hasPermission('READ_PMS_VENDOR')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewVendor', vendor) });
+    if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('vendor_payment_screen', vendor) });
+    if (profile.hasPermission('MODIFY_PMS_VENDOR')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addVendor', vendor) });
+    return actions;
+  };
+
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {vendors.map((vendor, index) => (
+        <li key={vendor.localId ?? index}>
+          <PartyRow
+            name={vendor.name}
+            phoneNumber={vendor.phoneNumber}
+            balance={balanceLabel('vendor', vendor.balance)}
+            actions={() => actionsOf(vendor)}
+            last={index === vendors.length - 1}
+          />
+        </li>
+      ))}
+    </Box>
+  );
+}
