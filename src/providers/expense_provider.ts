@@ -6,7 +6,7 @@ import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { readPharmacyId } from './profile_provider';
 import { DBProvider } from '../sqlit/db_provider';
-import type { Statement } from '../sqlit/database';
+import type { SqlValue, Statement } from '../sqlit/database';
 import { Expense } from '../models/expense/expense';
 import { getErrorMsg } from '../helper/error_reports';
 import { expenseQueue, expenseRows } from '../helper/sync/records';
@@ -153,11 +153,11 @@ export class ExpenseProvider extends ChangeNotifier {
     try {
       const from = new Date(dateFrom.getFullYear(), dateFrom.getMonth(), dateFrom.getDate()).getTime();
       const to = new Date(dateTo.getFullYear(), dateTo.getMonth(), dateTo.getDate(), 23, 59, 59).getTime();
-      const params = [await readPharmacyId(), from, to];
+      const params: SqlValue[] = [await readPharmacyId(), from, to];
       let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt <= ?';
       if (searchKey) {
         where += ' AND category LIKE ?';
-        params.push(searchKey as never);
+        params.push(searchKey);
       }
       const db = await DBProvider.db.database;
       const rows = await db.query(`SELECT * FROM Expense WHERE ${where} ORDER BY createdAt DESC`, params);
