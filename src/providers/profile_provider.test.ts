@@ -239,6 +239,14 @@ describe('logout', () => {
     expect(secure.values.get('pharmacist_password')).toBe(STAFF.password);
     expect(push.topicCalls).toEqual(['subscribe:pharmacy_201', 'unsubscribe:pharmacy_201']);
   });
+
+  it('a preference store that refuses writes still loses the token at logout', async () => {
+    await ownerLogin();
+    prefs.failWrites = true;
+    await profile.logout();
+    expect(profile.isAuthenticated).toBe(false);
+    expect(secure.values.has(TOKEN_KEY)).toBe(false);
+  });
 });
 
 describe('push topic upkeep', () => {

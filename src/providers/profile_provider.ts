@@ -48,8 +48,8 @@ export const SALE_CART_KEY = 'sale_cart';
 export const PURCHASE_CART_KEY = 'purchase_cart';
 
 /**
- * Sets a field of another subsystem's holder when that holder offers it (the carts and the product
- * cache arrive with their own subsystems); the holder's own setter notifies its listeners.
+ * Sets a field of another subsystem's holder when that holder offers it (the carts arrive with
+ * the sales and purchases); the holder's own setter notifies its listeners.
  */
 function setWhereOffered(holder: object, field: string, value: () => unknown): void {
   if (field in holder) (holder as Record<string, unknown>)[field] = value();
@@ -59,7 +59,7 @@ function setWhereOffered(holder: object, field: string, value: () => unknown): v
 function emptyCartsAndProducts(registry: ProviderRegistry): void {
   setWhereOffered(registry.get(SaleCartProvider), 'saleCart', () => new Sale());
   setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
-  setWhereOffered(registry.get(ProductProvider), 'allProducts', () => null);
+  registry.get(ProductProvider).allProducts = null;
 }
 
 async function removeStoredCarts(): Promise<void> {
@@ -275,8 +275,7 @@ export class ProfileProvider extends ChangeNotifier {
           : await this.profileService.loginAsPharmacist(username, password);
       if (response.status === 200) {
         const answer = readLoginAnswer(response, role);
-        await this.storeSession(answer);
-        await this.storeRemembered(username, password, role, remember);
+        await this.storeSession(answer, () => this.storeRemembered(username, password, role, remember));
         void this.getProfile();
         this._user = answer.user;
         this._userPermissions = answer.permissions;
@@ -298,12 +297,14 @@ export class ProfileProvider extends ChangeNotifier {
     }
   }
 
-  private async storeSession(answer: LoginAnswer): Promise<void> {
+  /** Stores the session's values, then `more`; when any write fails, the session's are taken back. */
+  private async storeSession(answer: LoginAnswer, more: () => Promise<void>): Promise<void> {
     const { preferences, secureStore } = platform();
     try {
       await secureStore.write(TOKEN_KEY, answer.token);
       await preferences.setString(USER_ID_KEY, String(answer.userId));
       if (answer.pharmacy) await preferences.setString(PHARMACY_ID_KEY, String(answer.pharmacy.id));
+      await more();
     } catch (error) {
       await this.forgetSession();
       throw error;
@@ -319,13 +320,15 @@ export class ProfileProvider extends ChangeNotifier {
     await secureStore.write(owner ? OWNER_PASSWORD_KEY : PHARMACIST_PASSWORD_KEY, remember ? password : '');
   }
 
-  /** The session's stored values; what logout removes. Each removal is tried even if one fails. */
-  private async forgetSession(): Promise<void> {
+  /**
+   * Removes the session's stored values (and `alsoRemove`); what logout removes. Each removal is
+   * tried even if another fails, so a refused write never keeps the token.
+   */
+  private async forgetSession(alsoRemove: readonly string[] = []): Promise<void> {
     const { preferences, secureStore } = platform();
     const results = await Promise.allSettled([
       secureStore.delete(TOKEN_KEY),
-      preferences.remove(USER_ID_KEY),
-      preferences.remove(PHARMACY_ID_KEY),
+      ...[USER_ID_KEY, PHARMACY_ID_KEY, ...alsoRemove].map((key) => preferences.remove(key)),
     ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) console.log('forget session ---->', failed.reason instanceof Error ? failed.reason.message : failed.reason);
@@ -356,8 +359,7 @@ export class ProfileProvider extends ChangeNotifier {
     this._user = null;
     this._online = false;
     this.notifyListeners();
-    await removeStoredCarts();
-    await this.forgetSession();
+    await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
     emptyCartsAndProducts(this.registry);
   }
 
@@ -399,16 +401,12 @@ export class ProfileProvider extends ChangeNotifier {
       emptyCartsAndProducts(this.registry);
       await removeStoredCarts();
       await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));
-      const products = this.registry.get(ProductProvider);
-      const downloaded = typeof products.syncAllProducts === 'function' ? await products.syncAllProducts() : true;
-      if (!downloaded) {
+      if (!(await this.registry.get(ProductProvider).syncAllProducts())) {
         showFlushBar(context, 'warning', textOf(context, 'syncFailed'), { message: textOf(context, 'tryAgainLater') });
       }
       const cutoff = clock.now().getTime() - 30 * DAY_MS;
-      const sales = this.registry.get(SaleProvider);
-      if (typeof sales.deleteOldSales === 'function') await sales.deleteOldSales(cutoff);
-      const inventories = this.registry.get(InventoryProvider);
-      if (typeof inventories.deleteOldInventories === 'function') await inventories.deleteOldInventories(cutoff);
+      await this.registry.get(SaleProvider).deleteOldSales(cutoff);
+      await this.registry.get(InventoryProvider).deleteOldInventories(cutoff);
       this.selectedPharmacy = pharmacy;
       this.online = pharmacy.status === true;
       return true;
