@@ -11,6 +11,7 @@ import { MyApp } from './app';
 import { ProviderRegistry } from './providers/registry';
 import { ProfileProvider } from './providers/profile_provider';
 import { OrderProvider } from './providers/order_provider';
+import { GlobalConfigProvider } from './providers/global_config_provider';
 import { memoryPlatform, type Platform } from './platform';
 import { MemoryBackKey } from './platform/back_key';
 import { MemoryPushClient } from './platform/push_client';
@@ -75,6 +76,8 @@ beforeEach(() => {
   registry = new ProviderRegistry();
   tabIndex.value = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The login screen's configuration check has no server here; its failure bar would take a back press.
+  vi.spyOn(GlobalConfigProvider.prototype, 'getGlobalConfig').mockResolvedValue(false);
 });
 
 afterEach(cleanup);
