@@ -14,5 +14,6 @@ export default defineConfig({
     pool: 'threads',
     testTimeout: 20000,
     restoreMocks: true,
+    setupFiles: ['./vitest.setup.ts'],
   },
 });
