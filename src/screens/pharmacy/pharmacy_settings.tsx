@@ -7,6 +7,8 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
+import { useProvider } from '../../providers/provider_hooks';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { ScreenBar } from '../login/screen_bar';
 
 export function locationText(lat: number, long: number): string {
@@ -14,8 +16,9 @@ export function locationText(lat: number, long: number): string {
 }
 
 export function PharmacySetting() {
-  // The box shows what was ticked while the screen is open; nothing is stored or sent.
-  const [canViewPurchasePrice, setCanViewPurchasePrice] = useState(false);
+  const pharmacy = useProvider(ProfileProvider, false).selectedPharmacy;
+  // The box starts from the pharmacy as the server sent it; a tap changes only the box.
+  const [canViewPurchasePrice, setCanViewPurchasePrice] = useState(pharmacy?.showPurchasePrice ?? false);
   const point = { lat: 0, long: 0 };
   return (
     <>
