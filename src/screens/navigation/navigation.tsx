@@ -74,6 +74,8 @@ function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
   );
 }
 
+const BOTTOM_BAR_HEIGHT = 56;
+
 const TAB_ROOTS: ComponentType[] = [CustomDrawer, OnlineOrderHomeScreen];
 
 export function Navigation() {
@@ -105,7 +107,8 @@ export function Navigation() {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // Floating buttons of the pages stand above the tab bar: they read its height from this variable.
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', ['--app-bottom-bar-height' as string]: `${BOTTOM_BAR_HEIGHT}px` }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {TAB_ROOTS.map((root, index) =>
           visited.has(index) ? <TabView key={index} root={root} shown={tabs.index === index} /> : null,
@@ -118,6 +121,7 @@ export function Navigation() {
         sx={{
           borderTop: '0.5px solid rgba(0, 0, 0, 0.3)',
           flexShrink: 0,
+          height: BOTTOM_BAR_HEIGHT,
           '& .MuiBottomNavigationAction-root': { color: '#999999' },
           '& .Mui-selected': { color: 'primary.main' },
         }}
