@@ -52,7 +52,7 @@ describe('RoleProvider', () => {
     await roles.getAllRoles(registry);
     await roles.getAllPermission(registry);
     expect(roles.roleList.map((r) => r.alias)).toEqual(['Salesman', 'Manager']);
-    expect([...roles.permissions!.keys()].slice(0, 3)).toEqual(['PRODUCT', 'SALE', 'INVENTORY']);
+    expect([...roles.permissions!.keys()].slice(0, 3)).toEqual(['PMS-PRODUCT', 'PMS-SALE', 'PMS-INVENTORY']);
     expect([roles.loadingRoleList, roles.permissionsLoading]).toEqual([false, false]);
   });
 

@@ -34,7 +34,7 @@ describe('the seed', () => {
     const held = state.permissionsOf(staff).map((p) => p.name);
     expect(held).toContain('READ_PMS_SALE');
     expect(held).not.toContain('READ_PMS_REPORT');
-    expect(Object.keys(state.modulePermissionsOf(staff))).toEqual(expect.arrayContaining(['PRODUCT', 'SALE']));
+    expect(Object.keys(state.modulePermissionsOf(staff))).toEqual(expect.arrayContaining(['PMS-PRODUCT', 'PMS-SALE']));
   });
 
   it('holds records in the server forms the app reads, with unique keys', () => {
