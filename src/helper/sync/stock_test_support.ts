@@ -16,16 +16,16 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { openMemoryStore, type MemoryStore } from '../../sqlit/memory_store';
 import { DBProvider } from '../../sqlit/db_provider';
 import { overlays } from '../../widgets/common/overlay_store';
-import type { ServerProduct } from '../../../tools/marketplace';
-import type { SqlDatabase, Statement } from '../../sqlit/database';
-import { SALE_TABLES, addRecordStatements } from '../../sqlit/lined_record_store';
-import { InventoryDetails } from '../../models/inventory/inventory_details';
-import { Product } from '../../models/product/product';
-import { Sale } from '../../models/sale/sale';
+import type { SqlDatabase } from '../../sqlit/database';
+import type { Sale } from '../../models/sale/sale';
 import { saleQueue } from './records';
+import { saleRowStatements } from './sale_fixture';
+
+export { counterSale } from './sale_fixture';
 
 export const V1 = '/v1/api/v/1.0.0/secured';
-export const PHARMACY = 201;
+export { PHARMACY } from './sale_fixture';
+import { PHARMACY } from './sale_fixture';
 
 export interface StockWorld {
   standIn: StandIn;
@@ -70,46 +70,7 @@ export function stockWorld(start = new Date(2026, 5, 15, 10, 0, 0).getTime()): S
   return world;
 }
 
-/** A counter sale of pharmacy 201 as the checkout makes it: its lines with their products. */
-export function counterSale(localId: string, lines: [ServerProduct, number][], createdAt: number): Sale {
-  const details = lines.map(([server, quantity]) => {
-    const product = Product.fromJsonFromServer(server);
-    return new InventoryDetails({
-      product,
-      quantity,
-      salePrice: product.salePrice,
-      productPrice: product.productPrice,
-      purchasePrice: product.purchasePrice,
-      unitType: product.unitType,
-    });
-  });
-  const total = details.reduce((sum, l) => sum + (l.salePrice ?? 0) * (l.quantity ?? 0), 0);
-  const sale = new Sale({
-    localId,
-    pharmacyId: PHARMACY,
-    saleDetailsList: details,
-    totalPrice: total,
-    paidAmount: total,
-    paymentType: 'CASH',
-    createdAt,
-    createdById: 1001,
-    createdByUsername: 'owner@example.com',
-    createdByFullName: 'Owner',
-    paid: false,
-    updated: false,
-    returned: false,
-    checkedByCashier: false,
-  });
-  sale.finalPrice = sale.getFinalPrice();
-  sale.totalCost = sale.getTotalCost();
-  return sale;
-}
-
 /** Writes the sale's rows and queues it, as a checkout does, in one transaction. */
 export function recordSaleLocally(sale: Sale): Promise<void> {
-  return saleQueue.append('CREATE', sale, (s) => {
-    const batch: Statement[] = [];
-    addRecordStatements(SALE_TABLES, s.toJson(), batch);
-    return batch;
-  });
+  return saleQueue.append('CREATE', sale, saleRowStatements);
 }

@@ -1,0 +1,261 @@
+/**
+ * Sales, products and stock entries in a real browser against the stand-in: the sale chain
+ * uploads a sale written locally and brings its server copy back with its number, in its order
+ * and stopping at the first failing step; the choice of a pharmacy downloads its products once
+ * and prunes old sales and stock entries with their lines; the sync list screen.
+ *
+ * Fixture rows are written through the app's own database worker from a plain page of the app's
+ * origin while the app is closed (the worker owns the files then).
+ */
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { e2eTest, until, type StandIn } from './support';
+import { languageTable } from '../src/helper/languages';
+import { counterSale, recordedSaleStatements, saleRowStatements } from '../src/helper/sync/sale_fixture';
+import { INVENTORY_TABLES, addRecordStatements } from '../src/sqlit/lined_record_store';
+import { setPreferenceStatement } from '../src/sqlit/preference_store';
+import type { Statement } from '../src/sqlit/database';
+import { Inventory } from '../src/models/inventory/inventory';
+import { makeServerInventory, stockData } from '../tools/marketplace/routes/sync_stock';
+
+const bn = languageTable('bangla');
+const en = languageTable('english');
+const V1 = '/v1/api/v/1.0.0/secured';
+const DAY = 86_400_000;
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
+const WORKER = readdirSync(`${DIST}assets`).find((name) => /^sqlite_worker-.*\.js$/.test(name));
+
+/**
+ * The app's offline worker answers every navigation of its origin with the app, which would then
+ * start its own database worker: it is unregistered first, so the plain page stays plain.
+ */
+async function withoutServiceWorker(page: Page, appUrl: string): Promise<void> {
+  if (!page.url().startsWith(appUrl)) return;
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+  });
+}
+
+/** Runs requests through the database worker from a plain same-origin page; answers their results. */
+async function throughWorker(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
+  await withoutServiceWorker(page, appUrl);
+  await page.goto(new URL('settings.json', appUrl).href);
+  return page.evaluate(
+    async ({ url, requests }) => {
+      const worker = new Worker(url, { type: 'module' });
+      const results: unknown[] = [];
+      try {
+        for (const [index, request] of requests.entries()) {
+          results.push(
+            await new Promise((resolve, reject) => {
+              worker.onmessage = (event: MessageEvent<{ id: number; ok?: boolean; result?: unknown; failure?: unknown; status?: string }>) => {
+                const m = event.data;
+                if (m.status && m.status !== 'ready') reject(new Error(`not open: ${m.status} ${JSON.stringify(m.failure ?? null)}`));
+                if (m.id !== index + 1) return;
+                if (m.ok) resolve(m.result);
+                else reject(new Error(JSON.stringify(m.failure)));
+              };
+              worker.postMessage({ id: index + 1, request });
+            }),
+          );
+        }
+      } finally {
+        worker.terminate();
+      }
+      return results;
+    },
+    { url: new URL(`assets/${WORKER}`, appUrl).href, requests },
+  );
+}
+
+/** Retries while the closing app's worker still holds the files. */
+async function withStore(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await throughWorker(page, appUrl, [{ op: 'open' }, ...requests]);
+    } catch (error) {
+      if (attempt >= 5 || !/not open/.test(String(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
+const write = (page: Page, appUrl: string, statements: Statement[]) => withStore(page, appUrl, [{ op: 'batch', statements }]);
+
+/**
+ * Each query's rows, read through one worker after the app's page is closed (a page the browser
+ * keeps for going back would keep its worker, and the files, to itself).
+ */
+async function read(app: Page, appUrl: string, ...queries: (string | [string, unknown[]])[]): Promise<Record<string, unknown>[][]> {
+  await withoutServiceWorker(app, appUrl);
+  const page = await app.context().newPage();
+  await app.close();
+  const requests = queries.map((q) => (typeof q === 'string' ? { op: 'query', sql: q } : { op: 'query', sql: q[0], params: q[1] }));
+  return (await withStore(page, appUrl, requests)).slice(1) as Record<string, unknown>[][];
+}
+
+async function ownerChoosesPharmacy(page: Page, standIn: StandIn, texts: Record<string, string> = bn): Promise<void> {
+  const { ownerEmail, ownerPassword } = standIn.demoLogins();
+  await page.getByLabel(texts['email']!, { exact: true }).fill(ownerEmail);
+  await page.getByLabel(texts['password']!, { exact: true }).fill(ownerPassword);
+  await page.getByRole('button', { name: texts['login'], exact: true }).click();
+  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+  await page.getByRole('button', { name: texts['home'] }).waitFor({ timeout: 30_000 });
+}
+
+async function openSyncList(page: Page, texts: Record<string, string>): Promise<void> {
+  const sideBar = page.getByRole('navigation', { name: 'side bar' });
+  if (!(await sideBar.getByText(texts['syncHistory']!).isVisible())) await page.getByRole('button', { name: 'menu' }).click();
+  await sideBar.getByText(texts['syncHistory']!).click();
+  await page.getByRole('heading', { name: texts['notSyncedItem'] }).waitFor();
+}
+
+const card = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
+
+const ownProducts = (standIn: StandIn) => standIn.state.products.filter((p) => p.pharmacyId === 201 && !p.disabled);
+
+/** The app's requests of the sale chain's steps, in order, without their queries. */
+function chainRequests(standIn: StandIn, since: number): string[] {
+  const steps = /\/(customers\/queue-sync|payments\/customers\/queue-sync|sales\/queue-sync|customers\/sync\/201|products\/sync\/201|sales\/sync\/201)$/;
+  return standIn.control
+    .requests()
+    .filter((r) => r.seq > since && steps.test(r.path))
+    .map((r) => `${r.method} ${r.path.replace(V1, '')}`);
+}
+
+const lastSeq = (standIn: StandIn) => standIn.control.requests().at(-1)?.seq ?? 0;
+
+e2eTest('a sale written locally is uploaded by the sale chain and comes back with its number', async ({ page, appUrl, openApp, standIn, control }) => {
+  await openApp(); // the app creates its database
+  const localId = `201_1001_${Date.now()}`;
+  const product = ownProducts(standIn)[0]!;
+  const stockBefore = product.quantity;
+  await write(page, appUrl, recordedSaleStatements(counterSale(localId, [[product, 4]], Date.now())));
+
+  await openApp();
+  // The synchronisation the choice of a pharmacy starts would send it first: let that one fail.
+  control.force({ path: `${V1}/sales/queue-sync`, status: 503, body: { message: 'busy' } });
+  await ownerChoosesPharmacy(page, standIn);
+  await openSyncList(page, bn);
+  const sales = card(page, bn['sale']!);
+  await until(async () => (await sales.getByTestId('count-sale').textContent()) === '1', { message: 'one sale waits' });
+  await until(() => control.requests({ path: `${V1}/sales/sync/201` }).length > 0, { message: 'the choice synchronisation ended' });
+
+  const since = lastSeq(standIn);
+  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).click();
+  await sales.getByText(bn['syncedSuccessfully']!).waitFor({ timeout: 20_000 });
+  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).waitFor();
+  assert.deepEqual(chainRequests(standIn, since), [
+    'POST /payments/customers/queue-sync',
+    'POST /sales/queue-sync',
+    'GET /customers/sync/201',
+    'GET /products/sync/201',
+    'GET /sales/sync/201',
+  ]);
+  const stored = stockData(standIn).sales.get(localId);
+  assert.match(String(stored?.record.saleNumber), /^SL-201-\d{6}$/);
+  assert.equal(product.quantity, stockBefore - 4);
+
+  const [sale, stock, queue] = await read(
+    page,
+    appUrl,
+    ['SELECT saleNumber FROM Sale WHERE localId = ?', [localId]],
+    ['SELECT quantity FROM Product WHERE id = ?', [product.id]],
+    "SELECT count(*) AS n FROM prefs.change_queue WHERE queue = 'sale_request_list'",
+  );
+  assert.deepEqual(sale, [{ saleNumber: stored?.record.saleNumber }]);
+  assert.deepEqual(stock, [{ quantity: stockBefore - 4 }]);
+  assert.deepEqual(queue, [{ n: 0 }]);
+});
+
+e2eTest('the sale chain stops at its first failing step and the sale stays waiting', async ({ page, appUrl, openApp, standIn, control }) => {
+  await openApp();
+  const localId = `201_1001_${Date.now()}`;
+  await write(page, appUrl, recordedSaleStatements(counterSale(localId, [[ownProducts(standIn)[1]!, 1]], Date.now())));
+  await openApp();
+  control.force({ path: `${V1}/sales/queue-sync`, status: 503, body: { message: 'busy' } });
+  await ownerChoosesPharmacy(page, standIn);
+  await openSyncList(page, bn);
+  const sales = card(page, bn['sale']!);
+  await until(async () => (await sales.getByTestId('count-sale').textContent()) === '1', { message: 'one sale waits' });
+  await until(() => control.requests({ path: `${V1}/sales/sync/201` }).length > 0, { message: 'the choice synchronisation ended' });
+
+  control.force({ path: `${V1}/sales/queue-sync`, status: 500, body: { message: 'Sales are closed for the night' } });
+  const since = lastSeq(standIn);
+  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).click();
+  await page.getByRole('alert').getByText('Sales are closed for the night').waitFor();
+  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).waitFor();
+  assert.deepEqual(chainRequests(standIn, since), ['POST /payments/customers/queue-sync', 'POST /sales/queue-sync']);
+  assert.equal(await sales.getByTestId('count-sale').textContent(), '1');
+  assert.equal(stockData(standIn).sales.has(localId), false);
+});
+
+e2eTest('choosing a pharmacy downloads its products once and prunes old sales and stock entries with their lines', async ({ page, appUrl, openApp, standIn }) => {
+  await openApp();
+  const own = ownProducts(standIn);
+  const now = Date.now();
+  const oldEntry = Inventory.fromJsonFromServer(
+    makeServerInventory({ id: 'INV-old', pharmacyId: 201, inventoryNumber: 'P-old', createdAt: now - 40 * DAY, products: own.slice(0, 2) }),
+  );
+  const entryRows: Statement[] = [];
+  addRecordStatements(INVENTORY_TABLES, oldEntry.toJson(), entryRows);
+  await write(page, appUrl, [
+    ...saleRowStatements(counterSale('201_1001_old', [[own[0]!, 1], [own[1]!, 2]], now - 31 * DAY)),
+    ...saleRowStatements(counterSale('201_1001_new', [[own[2]!, 1]], now - 29 * DAY)),
+    ...entryRows,
+  ]);
+
+  await openApp();
+  await ownerChoosesPharmacy(page, standIn);
+  // the title reopens the pharmacy list; choosing the same pharmacy again
+  await page.getByText('ZI Zedadova').first().click();
+  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
+  await until(() => standIn.control.requests({ path: `${V1}/products/sync/201` }).length >= 4, { message: 'both downloads and their syncs' });
+
+  const all = standIn.state.products.filter((p) => p.pharmacyId === 201).length;
+  const [products, oldSale, oldLines, newSale, oldStock, oldStockLines] = await read(
+    page,
+    appUrl,
+    'SELECT count(*) AS n, count(DISTINCT id) AS ids FROM Product',
+    "SELECT count(*) AS n FROM Sale WHERE localId = '201_1001_old'",
+    "SELECT count(*) AS n FROM SaleDetails WHERE inventoryId = '201_1001_old'",
+    "SELECT count(*) AS n FROM SaleDetails WHERE inventoryId = '201_1001_new'",
+    "SELECT count(*) AS n FROM Inventory WHERE id = 'INV-old'",
+    "SELECT count(*) AS n FROM InventoryDetails WHERE inventoryId = 'INV-old'",
+  );
+  assert.deepEqual(products, [{ n: all, ids: all }]);
+  assert.deepEqual([oldSale, oldLines, newSale, oldStock, oldStockLines], [[{ n: 0 }], [{ n: 0 }], [{ n: 1 }], [{ n: 0 }], [{ n: 0 }]]);
+});
+
+e2eTest('the sync list shows the six cards with counts and refused changes; a row runs its chain', async ({ page, appUrl, openApp, standIn }) => {
+  await openApp();
+  const refused = counterSale(`201_1001_${Date.now()}`, [[ownProducts(standIn)[3]!, 1]], Date.now());
+  refused.createdByUsername = 'rahima@example.com';
+  stockData(standIn).refused.add(refused.localId!);
+  await write(page, appUrl, [
+    ...recordedSaleStatements(refused),
+    setPreferenceStatement('language', 'english'),
+    setPreferenceStatement('not_sync_expense_request_list', JSON.stringify([{ data: { localId: 'x', createdByUsername: 'old' }, requestType: 'CREATE', success: false }])),
+  ]);
+  await openApp();
+  await ownerChoosesPharmacy(page, standIn, en);
+  await openSyncList(page, en);
+  const titles = await page.getByRole('region').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  assert.deepEqual(titles, ['Customer', 'Sale', 'Vendor', 'Customer payment', 'Vendor payment', 'Expenses']);
+  // nothing waits for expenses: an old refusal is not shown
+  await card(page, 'Expenses').getByText('Synced successfully').waitFor();
+
+  const sales = card(page, 'Sale');
+  await sales.getByRole('button', { name: 'Sale Sync' }).click();
+  await until(async () => (await sales.getByTestId('count-sale').textContent()) === '1', { message: 'the refused sale still waits' });
+  // the refused items are read when the screen opens
+  await page.goBack();
+  await openSyncList(page, en);
+  await card(page, 'Sale').getByText('Sync pending at  :   rahima@example.com').waitFor();
+  for (const title of ['Customer', 'Vendor', 'Customer payment', 'Vendor payment', 'Expenses']) {
+    await card(page, title).getByText('Synced successfully').waitFor();
+  }
+});
