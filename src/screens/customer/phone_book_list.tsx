@@ -31,6 +31,7 @@ import { SearchBox } from '../../widgets/common/search_box';
 import { useTextController } from '../../widgets/common/text_controller';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
+import { customFloatingActionButton } from '../../widgets/common/custom_floating_action_button';
 
 type Reading = 'loading' | 'unsupported' | 'ready';
 
@@ -160,17 +161,10 @@ export function PhoneBookListScreen() {
         <SearchBox controller={search} onChange={(text) => setShown(searchContacts(allContacts, text))} />
       </Box>
       {body}
-      {importMode && (
-        <Box sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + var(--app-bottom-bar-height, 0px))' }}>
-          {importing ? (
-            <CircularProgress aria-label={t('add')} />
-          ) : (
-            <Button variant="contained" onClick={() => void createTicked()} sx={{ color: '#FFFFFF' }}>
-              {t('add')}
-            </Button>
-          )}
-        </Box>
-      )}
+      {importMode &&
+        customFloatingActionButton(null, importing ? <CircularProgress size={22} color="inherit" aria-label={t('add')} /> : t('add'), () => {
+          if (!importing) void createTicked();
+        })}
     </Box>
   );
 }

@@ -31,7 +31,7 @@ export function PaymentListScreen({ title, emptyText, load, openDialogue, cards 
     <Box sx={{ minHeight: '100%' }}>
       <ScreenBar title={<Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Box>} />
       {cards.length ? cards : <EmptyListMessage greeting={t('hello')} message={emptyText} />}
-      {customFloatingActionButton(null, <Add aria-label="add payment" />, openDialogue)}
+      {customFloatingActionButton(null, <Add titleAccess="add payment" />, openDialogue)}
     </Box>
   );
 }
