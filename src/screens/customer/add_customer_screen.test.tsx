@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memoryPlatform } from '../../platform';
 import { ProviderRegistry } from '../../providers/registry';
 import { RegistryScope } from '../../providers/provider_hooks';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   companies = vi.spyOn(ProductService.prototype, 'getAllCompanies').mockResolvedValue(answer(200, []));
 });
 
-let companies: ReturnType<typeof vi.spyOn<ProductService, 'getAllCompanies'>>;
+let companies: MockInstance<ProductService['getAllCompanies']>;
 
 /** A companies answer as the server scrambles it. */
 function answer(status: number, list: { id: number; companyName: string }[]): ApiResponse {
