@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { customerFromContact, searchContacts, storedNumber, usableContacts } from './phone_book';
+import { describe, expect, it, vi } from 'vitest';
+import { customerFromContact, pickContact, searchContacts, storedNumber, usableContacts } from './phone_book';
+import { memoryPlatform } from '../../platform';
+import { FixedClock } from '../../platform/clock';
+import { openMemoryStore } from '../../sqlit/memory_store';
+import { DBProvider } from '../../sqlit/db_provider';
+import { ProviderRegistry } from '../../providers/registry';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { SaleCartProvider } from '../../providers/sale_cart_provider';
+import { overlays } from '../../widgets/common/overlay_store';
 
 const contact = (name: string, ...phones: string[]) => ({ name, phones });
 
@@ -29,5 +37,43 @@ describe('contacts as customers', () => {
     expect(searchContacts(all, 'karim').map((c) => c.name)).toEqual(['KARIM']);
     expect(searchContacts(all, '0191')).toEqual([]);
     expect(searchContacts(all, '')).toHaveLength(2);
+  });
+});
+
+describe('the sale cart picks a contact', () => {
+  async function device() {
+    memoryPlatform({ clock: new FixedClock(1_766_290_000_000) });
+    const store = await openMemoryStore();
+    await DBProvider.db.database;
+    await store.preferences.setString('pharmacy_id', '201');
+    await store.preferences.setString('zi_user_id', '1001');
+    const registry = new ProviderRegistry();
+    const cart = Object.assign(registry.get(SaleCartProvider), { sale: { customerId: null, customerName: null, customerPhoneNumber: null }, saveSaleCart: vi.fn(async () => {}) });
+    return { registry, customers: registry.get(CustomerProvider), cart };
+  }
+
+  it('a new contact becomes a stored customer, and the sale gets the stored one with "+88"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { registry, customers, cart } = await device();
+    expect(await pickContact(registry, contact('Rina Akter', '017 1111-1111'))).toBe(true);
+    const stored = customers.customerList[0]!;
+    expect(stored).toMatchObject({ localId: '201_1001_1766290000000', phoneNumber: '+8801711111111', pharmacyId: 201 });
+    expect(cart.sale).toEqual({ customerId: stored.localId, customerName: 'Rina Akter', customerPhoneNumber: '+8801711111111' });
+    expect((cart as unknown as { selectedCustomer: unknown }).selectedCustomer).toBe(stored);
+    expect(cart.saveSaleCart).toHaveBeenCalledOnce();
+
+    // The same number written another way picks that customer; nothing new is created.
+    expect(await pickContact(registry, contact('Rina', '+88 01711111111'))).toBe(true);
+    expect(customers.customerList).toHaveLength(1);
+    expect(cart.sale.customerName).toBe('Rina Akter');
+  });
+
+  it('a contact that fails the rules is refused with the reason', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { registry, customers, cart } = await device();
+    expect(await pickContact(registry, contact('R', '01711111111'))).toBe(false);
+    expect(customers.customerList).toEqual([]);
+    expect(cart.sale.customerId).toBeNull();
+    expect(overlays(registry).flashBars.map((b) => b.kind)).toEqual(['error']);
   });
 });

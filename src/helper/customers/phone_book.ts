@@ -6,7 +6,14 @@ import { Customer } from '../../models/customer/customer';
 import type { DeviceContact } from '../../platform/contacts';
 import type { ProviderRegistry } from '../../providers/registry';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
+import { CustomerProvider } from '../../providers/customer_provider';
+import { readPharmacyId, readUserId } from '../../providers/profile_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { makeLocalId } from '../../models/common/record';
+import { messageText } from '../../models/common/validation';
+import { showFlushBar } from '../error_reports';
 import { formatPhoneNumberWithPrefix } from '../util';
+import { nowMillis } from './operation_support';
 
 /** Contacts that can become customers: a display name and at least one number, in the given order. */
 export function usableContacts(contacts: readonly DeviceContact[]): DeviceContact[] {
@@ -71,4 +78,34 @@ export function chooseSaleCustomer(context: ProviderRegistry, customer: Customer
   if (typeof cart.saveSaleCart === 'function') {
     cart.saveSaleCart(context).catch((error: unknown) => console.log('saveSaleCart ---->', error));
   }
+}
+
+/** The first failing rule's text in an error flash bar; true when the customer passes. */
+export function passesRules(context: ProviderRegistry, customer: Customer): boolean {
+  const verdict = customer.validateCustomerForm();
+  if (verdict === null) return true;
+  showFlushBar(context, 'error', messageText(verdict, context.get(ThemeProvider).languageMap), { message: '' });
+  return false;
+}
+
+/**
+ * The sale cart's pick of a contact: the loaded customer with the same stored number, else a new
+ * customer made from the contact. The sale gets the customer as stored ("+88", pharmacy, time).
+ * True when the sale has its customer (the phone book closes); false when the contact was
+ * refused, with the reason shown.
+ */
+export async function pickContact(context: ProviderRegistry, contact: DeviceContact): Promise<boolean> {
+  const customers = context.get(CustomerProvider);
+  const number = storedNumber(contact);
+  const known = customers.customerList.find((c) => c.phoneNumber === number);
+  if (known) {
+    chooseSaleCustomer(context, known);
+    return true;
+  }
+  const localId = makeLocalId(await readPharmacyId(), await readUserId(), nowMillis());
+  const customer = customerFromContact(contact, { localId });
+  if (!passesRules(context, customer)) return false;
+  if (!(await customers.createCustomer(customer, context, { showSuccessMessage: false, popScreen: false }))) return false;
+  chooseSaleCustomer(context, customers.customerList.find((c) => c.localId === localId) ?? customer);
+  return true;
 }

@@ -16,15 +16,12 @@ import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { readPharmacyId, readUserId } from '../../providers/profile_provider';
-import { makeLocalId } from '../../models/common/record';
 import type { Customer } from '../../models/customer/customer';
-import { messageText } from '../../models/common/validation';
 import type { DeviceContact } from '../../platform/contacts';
 import { platform } from '../../platform';
 import { showFlushBar } from '../../helper/error_reports';
 import { ownText } from '../../helper/customers/own_texts';
-import { chooseSaleCustomer, customerFromContact, searchContacts, storedNumber, usableContacts } from '../../helper/customers/phone_book';
+import { customerFromContact, passesRules, pickContact, searchContacts, usableContacts } from '../../helper/customers/phone_book';
 import { useTexts } from '../../theme/hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { SearchBox } from '../../widgets/common/search_box';
@@ -75,21 +72,13 @@ export function PhoneBookListScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The first failing rule's text in an error flash bar; true when the customer passes. */
-  const passes = (customer: Customer): boolean => {
-    const verdict = customer.validateCustomerForm();
-    if (verdict === null) return true;
-    showFlushBar(registry, 'error', messageText(verdict, theme.languageMap), { message: '' });
-    return false;
-  };
-
   const tick = (contact: DeviceContact, on: boolean) => {
     if (!on) {
       setTicked((list) => list.filter((c) => c.name !== contact.name));
       return;
     }
     const customer = customerFromContact(contact);
-    if (passes(customer)) setTicked((list) => [...list, customer]);
+    if (passesRules(registry, customer)) setTicked((list) => [...list, customer]);
   };
 
   const createTicked = async () => {
@@ -103,20 +92,7 @@ export function PhoneBookListScreen() {
   };
 
   const pick = async (contact: DeviceContact) => {
-    const number = storedNumber(contact);
-    const stored = customers.customerList.find((c) => c.phoneNumber === number);
-    if (stored) {
-      chooseSaleCustomer(registry, stored);
-      navigator.pop();
-      return;
-    }
-    const localId = makeLocalId(await readPharmacyId(), await readUserId(), Math.trunc(platform().clock.now().getTime()));
-    const customer = customerFromContact(contact, { localId });
-    if (!passes(customer)) return;
-    if (!(await customers.createCustomer(customer, registry, { showSuccessMessage: false, popScreen: false }))) return;
-    // The sale takes the customer as stored: with "+88", the pharmacy and the time.
-    chooseSaleCustomer(registry, customers.customerList.find((c) => c.localId === localId) ?? customer);
-    navigator.pop();
+    if (await pickContact(registry, contact)) navigator.pop();
   };
 
   let body;
