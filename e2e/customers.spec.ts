@@ -6,38 +6,13 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2eTest, until, type StandIn } from './support';
-import { languageTable } from '../src/helper/languages';
+import { e2eTest, until } from './support';
+import { V1, back, bn, flashBar, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 import type { Control } from '../tools/marketplace/control';
 
-const bn = languageTable('bangla');
-const V1 = '/v1/api/v/1.0.0/secured';
-const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
-// By CSS: an open dialog hides the page from the accessibility tree, flash bars included.
-const flashBar = (page: Page) => page.locator('[role="alert"]');
-const back = (page: Page, route: string) => page$(page, route).getByRole('button', { name: 'back' }).click();
-const rowOf = (page: Page, name: string) => page$(page, 'customerListScreen').getByTestId('party-row').filter({ hasText: name });
-
-async function ownerInShell(page: Page, standIn: StandIn): Promise<void> {
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
-  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
-}
-
-/** Opens the customer list from the home menu and waits for its first synchronisation to end. */
-async function customerList(page: Page): Promise<void> {
-  await page.getByText(bn['customer']!, { exact: true }).click();
-  await page$(page, 'customerListScreen').getByRole('button', { name: bn['sync'] }).waitFor({ timeout: 20_000 });
-}
-
-async function openRowMenu(page: Page, name: string, entry: string): Promise<void> {
-  await rowOf(page, name).getByRole('button', { name: 'menu of the row' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
+const rowOf = (page: Page, name: string) => rowOfList(page, 'customerListScreen', name);
+const openRowMenu = (page: Page, name: string, entry: string) => openRowMenuOf(page, 'customerListScreen', name, entry);
 
 function handled(control: Control, path: string) {
   return control.requests({ method: 'POST', path }).filter((r) => r.handled && r.status === 200);
@@ -46,7 +21,7 @@ function handled(control: Control, path: string) {
 e2eTest('a customer with an opening due is paid and the payment cancelled offline, then each change reaches the stand-in once', async ({ page, openApp, standIn, control }) => {
   await openApp();
   await ownerInShell(page, standIn);
-  await customerList(page);
+  await openList(page, bn['customer']!, 'customerListScreen');
   control.drop({ path: '/v1/*', times: 'always' });
 
   await page$(page, 'customerListScreen').getByRole('button', { name: bn['addMore'] }).click();
@@ -68,7 +43,7 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
   await payments.getByText(bn['noCustomerPaymentMsg']!).waitFor();
   await payments.getByRole('button', { name: 'add payment' }).click();
   const dialogue = page.getByRole('dialog');
-  await dialogue.getByLabel(bn['amount']!, { exact: true }).fill('100');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '100');
   await dialogue.getByRole('button', { name: bn['submit'] }).dblclick();
   await dialogue.waitFor({ state: 'detached' });
   await payments.getByTestId('payment-card').getByText('৳ 100.00').waitFor();
@@ -103,7 +78,7 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
 e2eTest('bad input is refused with its message and nothing is written', async ({ page, openApp, standIn }) => {
   await openApp();
   await ownerInShell(page, standIn);
-  await customerList(page);
+  await openList(page, bn['customer']!, 'customerListScreen');
   await page$(page, 'customerListScreen').getByRole('button', { name: bn['addMore'] }).click();
   const form = page$(page, 'addCustomer');
   await form.getByLabel(bn['customerName']!, { exact: true }).fill('র');
@@ -124,18 +99,18 @@ e2eTest('bad input is refused with its message and nothing is written', async ({
   const dialogue = page.getByRole('dialog');
   await dialogue.getByRole('button', { name: bn['submit'] }).click();
   await flashBar(page).filter({ hasText: bn['invalidCashReceived']! }).waitFor();
-  await dialogue.getByLabel(bn['amount']!, { exact: true }).fill('0');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '0');
   await dialogue.getByText(bn['invalidNumber']!).waitFor();
   await dialogue.getByLabel(bn['transactionType']!).click();
   await page.getByRole('option', { name: 'ফেরত' }).click();
-  await dialogue.getByLabel(bn['amount']!, { exact: true }).fill('10');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '10');
   await dialogue.getByRole('button', { name: bn['submit'] }).click();
   await page.getByText(bn['customerWaringMsg']!).waitFor();
   await page.getByRole('button', { name: bn['ok'] }).click();
   await page.getByText(bn['customerWaringMsg']!).waitFor({ state: 'detached' });
   await dialogue.getByLabel(bn['transactionType']!).click();
   await page.getByRole('option', { name: 'বাজেয়াপ্ত' }).click();
-  await dialogue.getByLabel(bn['amount']!, { exact: true }).fill('2259.14');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '2259.14');
   await dialogue.getByRole('button', { name: bn['submit'] }).click();
   await flashBar(page).filter({ hasText: bn['invalidInput']!.trim() }).waitFor();
   await page.keyboard.press('Escape');
@@ -146,7 +121,7 @@ e2eTest('bad input is refused with its message and nothing is written', async ({
 e2eTest('the dues filter, the search and the totals follow the list as shown', async ({ page, openApp, standIn }) => {
   await openApp();
   await ownerInShell(page, standIn);
-  await customerList(page);
+  await openList(page, bn['customer']!, 'customerListScreen');
   const shown = standIn.state.customers.filter((c) => c.pharmacyId === 201 && !c.disabled);
   const owing = shown.filter((c) => c.balance > 0);
   const list = page$(page, 'customerListScreen');
@@ -193,7 +168,7 @@ e2eTest('the phone book adds the ticked contacts with "+88" numbers and refuses 
   ]);
   await openApp();
   await ownerInShell(page, standIn);
-  await customerList(page);
+  await openList(page, bn['customer']!, 'customerListScreen');
   await page$(page, 'customerListScreen').getByRole('button', { name: bn['addMore'] }).click();
   await page$(page, 'addCustomer').getByRole('button', { name: bn['phoneBook'] }).click();
   const book = page$(page, 'phoneBookListScreen');
@@ -216,7 +191,7 @@ e2eTest('a refused contacts permission closes the phone book with its message', 
   await stubDevice(page, 'refused');
   await openApp();
   await ownerInShell(page, standIn);
-  await customerList(page);
+  await openList(page, bn['customer']!, 'customerListScreen');
   await page$(page, 'customerListScreen').getByRole('button', { name: bn['addMore'] }).click();
   await page$(page, 'addCustomer').getByRole('button', { name: bn['phoneBook'] }).click();
   await flashBar(page).filter({ hasText: 'কন্টাক্ট পড়ার অনুমতি দেওয়া হয়নি' }).waitFor();
@@ -228,7 +203,7 @@ e2eTest('the due notice of a customer who owes goes to the share sheet with its 
   await stubDevice(page, []);
   await openApp();
   await ownerInShell(page, standIn);
-  await customerList(page);
+  await openList(page, bn['customer']!, 'customerListScreen');
   await openRowMenu(page, 'Tahmina Begum', 'Send message for payment');
   const shared = await until(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared[0]), { message: 'shared' });
   const pharmacy = standIn.state.pharmacy(201)!;

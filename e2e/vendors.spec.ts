@@ -6,41 +6,17 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2eTest, until, type StandIn } from './support';
-import { languageTable } from '../src/helper/languages';
+import { e2eTest, until } from './support';
+import { V1, back, bn, flashBar, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 
-const bn = languageTable('bangla');
-const V1 = '/v1/api/v/1.0.0/secured';
-const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
-// By CSS: an open dialog hides the page from the accessibility tree, flash bars included.
-const flashBar = (page: Page) => page.locator('[role="alert"]');
-const back = (page: Page, route: string) => page$(page, route).getByRole('button', { name: 'back' }).click();
-const rowOf = (page: Page, name: string) => page$(page, 'vendorListScreen').getByTestId('party-row').filter({ hasText: name });
-
-async function ownerInShell(page: Page, standIn: StandIn): Promise<void> {
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
-  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
-}
-
-async function vendorList(page: Page): Promise<void> {
-  await page.getByText(bn['vendor']!, { exact: true }).click();
-  await page$(page, 'vendorListScreen').getByRole('button', { name: bn['sync'] }).waitFor({ timeout: 20_000 });
-}
-
-async function openRowMenu(page: Page, name: string, entry: string): Promise<void> {
-  await rowOf(page, name).getByRole('button', { name: 'menu of the row' }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
+const rowOf = (page: Page, name: string) => rowOfList(page, 'vendorListScreen', name);
+const openRowMenu = (page: Page, name: string, entry: string) => openRowMenuOf(page, 'vendorListScreen', name, entry);
 
 e2eTest('a vendor with an opening due is paid and the payment cancelled offline, then each change reaches the stand-in once', async ({ page, openApp, standIn, control }) => {
   await openApp();
   await ownerInShell(page, standIn);
-  await vendorList(page);
+  await openList(page, bn['vendor']!, 'vendorListScreen');
 
   await page$(page, 'vendorListScreen').getByRole('button', { name: bn['addMore'] }).click();
   const form = page$(page, 'addVendor');
@@ -72,14 +48,14 @@ e2eTest('a vendor with an opening due is paid and the payment cancelled offline,
   // Nothing paid in advance: a return is refused with the vendor's warning.
   await dialogue.getByLabel(bn['transactionType']!).click();
   await page.getByRole('option', { name: 'ফেরত' }).click();
-  await dialogue.getByLabel(bn['amount']!, { exact: true }).fill('10');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '10');
   await dialogue.getByRole('button', { name: bn['submit'] }).click();
   await page.getByText(bn['vendorWaringMsg']!).waitFor();
   await page.getByRole('button', { name: bn['ok'] }).click();
   await page.getByText(bn['vendorWaringMsg']!).waitFor({ state: 'detached' });
   await dialogue.getByLabel(bn['transactionType']!).click();
   await page.getByRole('option', { name: 'পেমেন্ট' }).click();
-  await dialogue.getByLabel(bn['amount']!, { exact: true }).fill('200');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '200');
   await dialogue.getByRole('button', { name: bn['submit'] }).click();
   await dialogue.waitFor({ state: 'detached' });
   await payments.getByTestId('payment-card').getByText('৳ 200.00').waitFor();
@@ -116,7 +92,7 @@ e2eTest('a vendor with an opening due is paid and the payment cancelled offline,
 e2eTest('the vendor form refuses bad input with its message; the dues filter and totals count what the pharmacy owes', async ({ page, openApp, standIn }) => {
   await openApp();
   await ownerInShell(page, standIn);
-  await vendorList(page);
+  await openList(page, bn['vendor']!, 'vendorListScreen');
   const list = page$(page, 'vendorListScreen');
   const shown = standIn.state.vendors.filter((v) => v.pharmacyId === 201 && !v.disabled);
   const owed = shown.filter((v) => v.balance < 0);

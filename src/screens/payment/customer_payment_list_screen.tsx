@@ -6,7 +6,7 @@ import { useRouteArgs } from '../../helper/navigator';
 import { Customer } from '../../models/customer/customer';
 import { useTexts } from '../../theme/hooks';
 import { PaymentListScreen } from '../../widgets/payment/payment_list_screen';
-import { customerPaymentCards } from '../../widgets/payment/customer_payment_list';
+import { paymentCards } from '../../widgets/payment/payment_card';
 import { openPaymentDialogue } from '../../widgets/payment/payment_dialogue';
 import { CustomerPaymentDialogue } from './customer_payment_dialogue';
 
@@ -22,9 +22,11 @@ export function CustomerPaymentListScreen() {
       emptyText={t('noCustomerPaymentMsg')}
       load={() => void customers.getCustomerPayments(registry, customer.localId)}
       openDialogue={() => openPaymentDialogue(registry, (close) => <CustomerPaymentDialogue customer={customer} close={close} />)}
-      cards={customerPaymentCards(customers.customerPaymentList, profile.hasPermission('MODIFY_PMS_PAYMENT'), (payment) =>
-        void customers.updateCustomerPayments(registry, payment, customer),
-      )}
+      cards={paymentCards(customers.customerPaymentList, {
+        kindOf: (payment) => payment.customerPaymentType,
+        mayCancel: profile.hasPermission('MODIFY_PMS_PAYMENT'),
+        onCancel: (payment) => void customers.updateCustomerPayments(registry, payment, customer),
+      })}
     />
   );
 }

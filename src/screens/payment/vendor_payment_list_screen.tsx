@@ -6,7 +6,7 @@ import { useRouteArgs } from '../../helper/navigator';
 import { Vendor } from '../../models/vendor/vendor';
 import { useTexts } from '../../theme/hooks';
 import { PaymentListScreen } from '../../widgets/payment/payment_list_screen';
-import { vendorPaymentCards } from '../../widgets/payment/vendor_payment_list';
+import { paymentCards } from '../../widgets/payment/payment_card';
 import { openPaymentDialogue } from '../../widgets/payment/payment_dialogue';
 import { VendorPaymentDialogue } from './vendor_payment_dialogue';
 
@@ -22,9 +22,10 @@ export function VendorPaymentListScreen() {
       emptyText={t('noVendorPaymentMsg')}
       load={() => void vendors.getVendorPayments(registry, vendor.localId)}
       openDialogue={() => openPaymentDialogue(registry, (close) => <VendorPaymentDialogue vendor={vendor} close={close} />)}
-      cards={vendorPaymentCards(vendors.vendorPaymentList, profile.hasPermission('MODIFY_PMS_PAYMENT'), (payment) =>
-        void vendors.updateVendorPayments(registry, payment, vendor),
-      )}
+      cards={paymentCards(vendors.vendorPaymentList, {
+        mayCancel: profile.hasPermission('MODIFY_PMS_PAYMENT'),
+        onCancel: (payment) => void vendors.updateVendorPayments(registry, payment, vendor),
+      })}
     />
   );
 }

@@ -79,3 +79,34 @@ export function PaymentCard({ amount, createdAt, cancelled, kind, note, mayCance
     </Paper>
   );
 }
+
+interface ListedPayment {
+  localId: string | null;
+  amount: number | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+  note: string | null;
+}
+
+/**
+ * The cards of a payment list, in list order; `kindOf` gives a customer payment's kind line
+ * (vendor payments have none). A payment with `updatedAt` is a cancelled one.
+ */
+export function paymentCards<P extends ListedPayment>(
+  payments: readonly P[],
+  { kindOf, mayCancel, onCancel }: { kindOf?: (payment: P) => string | null; mayCancel: boolean; onCancel: (payment: P) => void },
+) {
+  return payments.map((payment, index) => (
+    <PaymentCard
+      key={payment.localId ?? index}
+      amount={payment.amount}
+      createdAt={payment.createdAt}
+      cancelled={payment.updatedAt != null}
+      kind={kindOf ? kindOf(payment) : undefined}
+      note={payment.note}
+      mayCancel={mayCancel}
+      onCancel={() => onCancel(payment)}
+      last={index === payments.length - 1}
+    />
+  ));
+}

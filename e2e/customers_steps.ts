@@ -1,0 +1,45 @@
+/** Steps the customer and vendor browser tests share: logging in, finding pages, rows and flash bars. */
+import type { Locator, Page } from 'playwright-core';
+import type { StandIn } from './support';
+import { languageTable } from '../src/helper/languages';
+
+export const bn = languageTable('bangla');
+export const V1 = '/v1/api/v/1.0.0/secured';
+
+export const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
+/** By CSS: an open dialog hides the page from the accessibility tree, flash bars included. */
+export const flashBar = (page: Page) => page.locator('[role="alert"]');
+/** The app bar's back arrow (the back key would first close a flash bar). */
+export const back = (page: Page, route: string) => page$(page, route).getByRole('button', { name: 'back' }).click();
+export const rowOf = (page: Page, route: string, name: string) => page$(page, route).getByTestId('party-row').filter({ hasText: name });
+
+/** The demo owner logged in, working in pharmacy 201. */
+export async function ownerInShell(page: Page, standIn: StandIn): Promise<void> {
+  const { ownerEmail, ownerPassword } = standIn.demoLogins();
+  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
+}
+
+/** Opens a list from the home menu and waits for its sync control. */
+export async function openList(page: Page, tile: string, route: string): Promise<void> {
+  await page.getByText(tile, { exact: true }).click();
+  await page$(page, route).getByRole('button', { name: bn['sync'] }).waitFor({ timeout: 20_000 });
+}
+
+export async function openRowMenu(page: Page, route: string, name: string, entry: string): Promise<void> {
+  await rowOf(page, route, name).getByRole('button', { name: 'menu of the row' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/**
+ * Replaces a field's text. The field puts its caret at the end a frame after it gains focus,
+ * which would undo the select-all of a `fill` that focuses it: focus first, then fill.
+ */
+export async function retype(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.page().waitForTimeout(100);
+  await field.fill(text);
+}
