@@ -1,15 +1,18 @@
 /**
  * The change queue and its upload under random interleavings of appends, uploads, appends while
- * an upload waits, lost answers, unreachable server and refusals, checked against the simplest
- * model: every change recorded reaches the server exactly once and none is lost on the way.
- * Customer payments make "exactly once" visible: the server moves the customer's balance each
- * time it applies one.
+ * an upload waits, two uploads at once, lost answers, unreachable server and refusals, checked
+ * against the simplest model: every change recorded reaches the server exactly once and none is
+ * lost on the way. Customer payments make "exactly once" visible on the server, which moves the
+ * customer's balance each time it applies one; on the device, no change is confirmed by two
+ * answers it received (a confirmed change is never sent again, two uploads never send one change
+ * each).
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { CustomerPayment } from '../../models/payment/customer_payment';
+import { CustomerService } from '../../services/customer_service';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { customerPaymentQueue, customerPaymentRows } from './records';
 import { freshDevice, startStandIn, until } from './sync_test_support';
@@ -20,6 +23,7 @@ type Command =
   | { kind: 'append'; amount: number }
   | { kind: 'upload' }
   | { kind: 'appendWhileUploading'; amount: number }
+  | { kind: 'twoUploadsAtOnce' }
   | { kind: 'loseNextAnswer' }
   | { kind: 'unreachableOnce' }
   | { kind: 'refuse'; pick: number }
@@ -29,6 +33,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('append' as const), amount: fc.integer({ min: 1, max: 500 }) }) },
   { weight: 3, arbitrary: fc.constant({ kind: 'upload' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('appendWhileUploading' as const), amount: fc.integer({ min: 1, max: 500 }) }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'twoUploadsAtOnce' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'loseNextAnswer' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'unreachableOnce' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('refuse' as const), pick: fc.nat() }) },
@@ -42,88 +47,134 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
+/** What the runs went through, so the test can tell that the hard cases really happened. */
+const seen = { lostAnswersCarryingChanges: 0, refusalsReceived: 0, overlappingUploads: 0 };
+
 describe('change queue model', () => {
   it('delivers every recorded change exactly once and loses none', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await fc.assert(
-      fc.asyncProperty(fc.array(command, { maxLength: 14 }), async (commands) => {
-        standIn.control.reset();
-        const device = await freshDevice(standIn);
-        const customers = device.registry.get(CustomerProvider);
-        const steer = syncRecords(standIn);
-        const party = standIn.state.customers.find((c) => c.pharmacyId === 201)!;
-        const startBalance = party.balance;
-        const recorded = new Map<string, number>();
-
-        const append = async (amount: number) => {
-          const payment = new CustomerPayment({
-            localId: `201_1001_${recorded.size}`,
-            amount,
-            customerLocalId: party.localId,
-            pharmacyId: 201,
-            customerPaymentType: 'PAYMENT',
-            paymentType: 'CASH',
-            createdById: 1001,
-          });
-          await customers.insertPaymentIntoRequestList('CREATE', payment, customerPaymentRows.insert);
-          recorded.set(payment.localId!, amount);
-        };
-        const upload = () => customers.syncCustomerPaymentToDatabase();
-        const onServer = () => new Map(steer.records('customerPayments').map((p) => [p.localId, p.amount as number]));
-        const serverBalance = () => standIn.state.customers.find((c) => c.localId === party.localId)!.balance;
-
-        const check = async () => {
-          const queued = new Set((await customerPaymentQueue.entries()).changes.map((c) => c.envelope.data.localId));
-          const stored = onServer();
-          for (const id of recorded.keys()) expect(queued.has(id) || stored.has(id), `${id} lost`).toBe(true);
-          for (const id of stored.keys()) expect(recorded.has(id)).toBe(true);
-          const applied = [...stored.values()].reduce((sum, amount) => sum + amount, 0);
-          expect(serverBalance()).toBeCloseTo(startBalance - applied, 6);
-          expect(customers.notSyncedPaymentItemCount).toBe(queued.size);
-        };
-
-        for (const c of commands) {
-          switch (c.kind) {
-            case 'append':
-              await append(c.amount);
-              break;
-            case 'upload':
-              await upload();
-              break;
-            case 'appendWhileUploading': {
-              standIn.control.delay({ path: UPLOAD, ms: 30 });
-              const before = standIn.control.requests({ path: UPLOAD }).length;
-              const running = upload();
-              await until(() => standIn.control.requests({ path: UPLOAD }).length > before);
-              await append(c.amount);
-              await running;
-              break;
-            }
-            case 'loseNextAnswer':
-              standIn.control.drop({ path: UPLOAD, afterHandler: true });
-              break;
-            case 'unreachableOnce':
-              standIn.control.drop({ path: UPLOAD });
-              break;
-            case 'refuse':
-              if (recorded.size) steer.refuse('customerPayments', [...recorded.keys()][c.pick % recorded.size]!);
-              break;
-            case 'acceptAll':
-              steer.clearRefusals();
-              break;
-          }
-          await check();
+    // Every answer the device receives, entry by entry: a change confirmed twice was sent twice.
+    const confirmations = new Map<string, number>();
+    const sendPayments = CustomerService.prototype.syncCustomerPayment;
+    vi.spyOn(CustomerService.prototype, 'syncCustomerPayment').mockImplementation(async function (this: CustomerService, body) {
+      const response = await sendPayments.call(this, body);
+      if (response.status === 200) {
+        for (const entry of JSON.parse(response.body) as { data: { localId: string }; success: boolean }[]) {
+          if (entry.success) confirmations.set(entry.data.localId, (confirmations.get(entry.data.localId) ?? 0) + 1);
+          else seen.refusalsReceived++;
         }
+      }
+      return response;
+    });
 
-        // Back online, nothing refused: what is left goes up, and the server holds each change once.
-        standIn.control.clearRules();
-        steer.clearRefusals();
-        await upload();
+    const property = fc.asyncProperty(fc.array(command, { maxLength: 14 }), async (commands) => {
+      standIn.control.reset();
+      confirmations.clear();
+      const device = await freshDevice(standIn);
+      const customers = device.registry.get(CustomerProvider);
+      const steer = syncRecords(standIn);
+      const party = standIn.state.customers.find((c) => c.pharmacyId === 201)!;
+      const startBalance = party.balance;
+      const recorded = new Map<string, number>();
+
+      const append = async (amount: number) => {
+        const payment = new CustomerPayment({
+          localId: `201_1001_${recorded.size}`,
+          amount,
+          customerLocalId: party.localId,
+          pharmacyId: 201,
+          customerPaymentType: 'PAYMENT',
+          paymentType: 'CASH',
+          createdById: 1001,
+        });
+        await customers.insertPaymentIntoRequestList('CREATE', payment, customerPaymentRows.insert);
+        recorded.set(payment.localId!, amount);
+      };
+      const upload = () => customers.syncCustomerPaymentToDatabase();
+      const uploadRequests = () => standIn.control.requests({ path: UPLOAD });
+      const onServer = () => new Map(steer.records('customerPayments').map((p) => [p.localId, p.amount as number]));
+      const serverBalance = () => standIn.state.customers.find((c) => c.localId === party.localId)!.balance;
+
+      const check = async () => {
+        const queued = new Set((await customerPaymentQueue.entries()).changes.map((c) => c.envelope.data.localId));
+        const stored = onServer();
+        for (const id of recorded.keys()) expect(queued.has(id) || stored.has(id), `${id} lost`).toBe(true);
+        for (const id of stored.keys()) expect(recorded.has(id)).toBe(true);
+        for (const [id, times] of confirmations) expect(times, `${id} confirmed ${times} times`).toBe(1);
+        for (const id of confirmations.keys()) expect(queued.has(id), `${id} confirmed yet still queued`).toBe(false);
+        const applied = [...stored.values()].reduce((sum, amount) => sum + amount, 0);
+        expect(serverBalance()).toBeCloseTo(startBalance - applied, 6);
+        expect(customers.notSyncedPaymentItemCount).toBe(queued.size);
+      };
+
+      for (const c of commands) {
+        switch (c.kind) {
+          case 'append':
+            await append(c.amount);
+            break;
+          case 'upload':
+            await upload();
+            break;
+          case 'appendWhileUploading': {
+            standIn.control.delay({ path: UPLOAD, ms: 30 });
+            const before = uploadRequests().length;
+            const running = upload();
+            await until(() => uploadRequests().length > before);
+            await append(c.amount);
+            await running;
+            break;
+          }
+          case 'twoUploadsAtOnce': {
+            standIn.control.delay({ path: UPLOAD, ms: 20 });
+            await Promise.all([upload(), upload()]);
+            seen.overlappingUploads++;
+            break;
+          }
+          case 'loseNextAnswer':
+            standIn.control.drop({ path: UPLOAD, afterHandler: true });
+            break;
+          case 'unreachableOnce':
+            standIn.control.drop({ path: UPLOAD });
+            break;
+          case 'refuse':
+            if (recorded.size) steer.refuse('customerPayments', [...recorded.keys()][c.pick % recorded.size]!);
+            break;
+          case 'acceptAll':
+            steer.clearRefusals();
+            break;
+        }
         await check();
-        expect((await customerPaymentQueue.entries()).changes).toEqual([]);
-        expect([...onServer().keys()].sort()).toEqual([...recorded.keys()].sort());
-      }),
-      { numRuns: 60 },
-    );
+      }
+
+      // Back online, nothing refused: what is left goes up, and the server holds each change once.
+      standIn.control.clearRules();
+      steer.clearRefusals();
+      await upload();
+      await check();
+      seen.lostAnswersCarryingChanges += uploadRequests().filter(
+        (r) => r.status === 'dropped' && r.handled && Array.isArray(r.body) && r.body.length > 0,
+      ).length;
+      expect((await customerPaymentQueue.entries()).changes).toEqual([]);
+      expect([...onServer().keys()].sort()).toEqual([...recorded.keys()].sort());
+      expect([...confirmations.keys()].sort()).toEqual([...recorded.keys()].sort());
+    });
+
+    const hardCases: Command[] = [
+      { kind: 'append', amount: 120 },
+      { kind: 'append', amount: 80 },
+      { kind: 'loseNextAnswer' },
+      { kind: 'upload' },
+      { kind: 'refuse', pick: 1 },
+      { kind: 'append', amount: 40 },
+      { kind: 'upload' },
+      { kind: 'appendWhileUploading', amount: 15 },
+      { kind: 'acceptAll' },
+      { kind: 'append', amount: 5 },
+      { kind: 'twoUploadsAtOnce' },
+    ];
+    await fc.assert(property, { numRuns: 60, examples: [[hardCases]] });
+    expect(seen.lostAnswersCarryingChanges).toBeGreaterThan(0);
+    expect(seen.refusalsReceived).toBeGreaterThan(0);
+    expect(seen.overlappingUploads).toBeGreaterThan(0);
   });
 });
