@@ -107,6 +107,20 @@ describe('customer upload', () => {
     expect((await customerQueue.failed()).map((e) => e.data.name)).toEqual([mine.name, customer(3).name]);
   });
 
+  it('takes answers without the record copy for the changes sent in their places, only when each change has one', async () => {
+    for (const n of [1, 2]) await record(customer(n));
+    const unnamed = (success: boolean) => ({ data: null, requestType: 'CREATE', success });
+    standIn.control.force({ path: QUEUE_SYNC, status: 200, body: [unnamed(true)] });
+    expect(await customers.syncCustomerToDatabase()).toBe(true);
+    expect(await queuedNames()).toEqual([customer(1).name, customer(2).name]);
+
+    standIn.control.force({ path: QUEUE_SYNC, status: 200, body: [unnamed(true), unnamed(false)] });
+    expect(await customers.syncCustomerToDatabase()).toBe(true);
+    expect(await queuedNames()).toEqual([customer(2).name]);
+    expect((await customerQueue.failed()).map((e) => e.data.name)).toEqual([customer(2).name]);
+    expect(customers.notSyncedItemCount).toBe(1);
+  });
+
   it('sends only the user\'s pharmacies\' changes and leaves the others queued in their place', async () => {
     const other = customer(9, 203);
     await record(other);

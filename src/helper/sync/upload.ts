@@ -94,7 +94,9 @@ function readAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(queue
 /**
  * Pairs each answer entry with a sent change of the same record (and request type, when the
  * answer names one), oldest first; the answer's order does not matter and an entry naming a
- * record that was not sent is ignored.
+ * record that was not sent is ignored. An entry that names no record (the server may answer a
+ * sale without its copy) speaks for the change sent in its place, but only when the answer has
+ * exactly one entry per change sent; otherwise it confirms nothing.
  */
 function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
   queue: ChangeQueue<R, E>,
@@ -108,17 +110,35 @@ function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
     if (list) list.push(change);
     else byRef.set(ref, [change]);
   }
+  const answered = new Set<number>();
   const confirmed = new Set<number>();
-  for (const answer of answers) {
-    const candidates = answer.ref === null ? undefined : byRef.get(answer.ref);
+  const unnamed: number[] = [];
+  answers.forEach((answer, position) => {
+    if (answer.ref === null) {
+      unnamed.push(position);
+      return;
+    }
+    const candidates = byRef.get(answer.ref);
     if (!candidates?.length) {
       console.log(`${queue.key} upload ----> the answer names a change that was not sent`);
-      continue;
+      return;
     }
     let index = candidates.findIndex((c) => c.envelope.requestType === answer.requestType);
     if (index < 0) index = 0;
     const [change] = candidates.splice(index, 1);
-    if (change && answer.success) confirmed.add(change.id);
+    if (!change) return;
+    answered.add(change.id);
+    if (answer.success) confirmed.add(change.id);
+  });
+  if (unnamed.length && answers.length === sent.length) {
+    for (const position of unnamed) {
+      const change = sent[position]!;
+      if (answered.has(change.id)) continue;
+      answered.add(change.id);
+      if (answers[position]!.success) confirmed.add(change.id);
+    }
+  } else if (unnamed.length) {
+    console.log(`${queue.key} upload ----> ${unnamed.length} answer(s) name no change and cannot be matched`);
   }
   return { confirmed: [...confirmed], failed: sent.filter((change) => !confirmed.has(change.id)) };
 }
