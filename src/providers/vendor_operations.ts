@@ -100,15 +100,16 @@ export async function getAllLiteVendorsFromServer(holder: VendorState, context: 
 }
 
 /**
- * Makes the vendor a cart's vendor: the holder's `selectedVendor` (its setter notifies) and the
- * cart's vendor fields. Applied only where the cart holder offers them.
+ * Makes the vendor a cart's vendor: the holder's `selectedVendor` and the cart's vendor fields
+ * (the cart itself is not saved); the holder's listeners are told.
  */
-function chooseForCart(holder: object, cartField: string, vendor: Vendor): void {
-  if ('selectedVendor' in holder) (holder as { selectedVendor: unknown }).selectedVendor = vendor;
-  const cart = (holder as Record<string, unknown>)[cartField];
+function chooseForCart(holder: ChangeNotifier, cartField: string, vendor: Vendor): void {
+  (holder as unknown as { selectedVendor: Vendor | null }).selectedVendor = vendor;
+  const cart = (holder as unknown as Record<string, unknown>)[cartField];
   if (cart && typeof cart === 'object') {
     Object.assign(cart, { vendorId: vendor.localId, vendorName: vendor.name, vendorPhoneNumber: vendor.phoneNumber });
   }
+  holder.notifyListeners();
 }
 
 /**
