@@ -3,7 +3,10 @@ import type { ComponentType } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatform } from '../../platform';
+import { memoryPlatform, setPlatform } from '../../platform';
+import { RecordingShareSheet } from '../../platform/share_sheet';
+import { Pharmacy } from '../../models/pharmacy/pharmacy';
+import { overlays } from '../../widgets/common/overlay_store';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ProviderRegistry } from '../../providers/registry';
 import { RegistryScope } from '../../providers/provider_hooks';
@@ -117,5 +120,20 @@ describe('the customer rows', () => {
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
     await userEvent.click(within(second!).getByRole('button', { name: 'menu of the row' }));
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('the due notice goes to the share sheet; where it could only be copied, a flash bar says so', async () => {
+    await start('bangla', []);
+    const sheet = new RecordingShareSheet();
+    sheet.outcome = 'copied';
+    setPlatform({ share: sheet });
+    registry.get(ProfileProvider).selectedPharmacy = Object.assign(new Pharmacy(), { pharmacyName: 'City Care Pharmacy', hotLine: '+8809610000000' });
+    open(() => <CustomerList customers={[customer]} />);
+    await userEvent.click(screen.getByRole('button', { name: 'menu of the row' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Send message for payment' }));
+    await waitFor(() => expect(overlays(registry).flashBars.map((b) => b.title)).toEqual(['ক্লিপবোর্ডে কপি করা হয়েছে']));
+    expect(sheet.requests).toEqual([
+      { subject: 'Payment notice', text: 'Mr. Rina,\n\nYour due amount is BDT 500.0 Please pay immediately.\n\nThanks \n City Care Pharmacy \n +8809610000000' },
+    ]);
   });
 });
