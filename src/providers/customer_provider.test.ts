@@ -61,6 +61,17 @@ describe('recording customers offline', () => {
     expect(overlays(registry).flashBars.map((b) => b.kind)).toEqual(['success', 'error']);
   });
 
+  it('says so when the write fails, and neither stores nor queues anything of it', async () => {
+    await customers.createCustomer(new Customer({ localId: '201_1001_1', name: 'Rahim', phoneNumber: '01711223344' }));
+    const close = vi.fn();
+    const clash = new Customer({ localId: '201_1001_1', name: 'Karim', phoneNumber: '01711000000' });
+    expect(await customers.createCustomer(clash, registry, { close })).toBe(false);
+    expect((await customerQueue.entries()).changes.map((c) => c.envelope.data.name)).toEqual(['Rahim']);
+    expect(await storedRow('201_1001_1')).toMatchObject({ name: 'Rahim' });
+    expect([customers.notSyncedItemCount, customers.customerList.length, close.mock.calls.length]).toEqual([1, 1, 0]);
+    expect(overlays(registry).flashBars.map((b) => b.kind)).toEqual(['success', 'error']);
+  });
+
   it('queues an edit with the record it wrote', async () => {
     await customers.createCustomer(new Customer({ name: 'Rahim', phoneNumber: '01711223344' }));
     const edited = Customer.fromJson(customers.customerList[0]!.toJson());
