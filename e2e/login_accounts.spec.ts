@@ -208,13 +208,19 @@ e2eTest('the owner adds, edits and deletes a staff account; the form checks the 
   await until(async () => (await list.getByText('Nasrina Sultana').count()) === 0, { message: 'deleted account gone' });
 });
 
-e2eTest('a salesman reaches the staff list by its entry, but the server refuses the list and the form refuses him', async ({ page, openApp, standIn }) => {
+e2eTest('a salesman sees the staff list by its entry, but may neither change an account nor add one', async ({ page, openApp, standIn, control }) => {
   await openApp();
   await logInAs(page, standIn, 'staff');
   await openFromSideBar(page, 'representative', 'representativeList');
-  await page.getByRole('alert').getByText(/READ_PHARMACIST_BY_PHARMACY/).waitFor();
   const list = visiblePage(page, 'representativeList');
+  await list.getByText('কামরুল হাসান').waitFor();
   assert.equal(await list.getByRole('button', { name: 'Role', exact: true }).count(), 0);
+  await list.getByRole('button', { name: 'কামরুল হাসান menu' }).click();
+  await page.getByRole('menu').waitFor();
+  assert.equal(await page.getByRole('menuitem').count(), 0);
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
   await list.locator('.MuiFab-root').click();
   await visiblePage(page, 'addRepresentative').getByText(bn['premiumWarning']!).waitFor();
+  assert.equal(control.requests({ path: `${STAFF}/create/*` }).length, 0);
 });

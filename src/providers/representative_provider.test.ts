@@ -112,6 +112,15 @@ describe('RepresentativeProvider', () => {
     expect(staff.loadingRepresentative).toBe(false);
   });
 
+  it('the server gives the list to whoever holds the staff entry\'s right and refuses him a create', async () => {
+    // The salesman's role holds READ_PMS_REQUISITION but not MODIFY_PHARMACIST_BY_PHARMACY.
+    await session(1002, ['READ_PMS_REQUISITION', 'MODIFY_PHARMACIST_BY_PHARMACY']);
+    await staff.getAllRepresentative(registry);
+    expect(staff.representativeList.map((r) => r.id)).toEqual([1002, 1003]);
+    expect(await staff.createRepresentative(registry, typed({}))).toBe(false);
+    expect(bars()).toEqual([['error', 'Access denied: MODIFY_PHARMACIST_BY_PHARMACY is required']]);
+  });
+
   it.each([
     ['edit', (r: Representative) => staff.updateRepresentative(registry, r)],
     ['delete', (r: Representative) => staff.deleteRepresentative(registry, r)],

@@ -3,8 +3,9 @@
  *
  * Accounts go out in the server form {"id", "name", "role", "pharmacy": {"id"}, …} without any
  * password. Create needs a password of at least 6 characters; an update with "password" null or
- * empty keeps the current one. Reading needs READ_PHARMACIST_BY_PHARMACY, creating
- * CREATE_PHARMACIST_BY_PHARMACY, updating MODIFY_…, deleting DELETE_… (owners hold them all).
+ * empty keeps the current one. The rights are those the app tests: reading the list needs
+ * READ_PMS_REQUISITION (the right behind the side bar's staff entry), creating and updating
+ * MODIFY_PHARMACIST_BY_PHARMACY, deleting DELETE_PHARMACIST_BY_PHARMACY (owners hold them all).
  *
  * The password change refuses a wrong current password with 400 and a new password shorter
  * than 6 characters with 422.
@@ -98,13 +99,13 @@ export function register(app: App, standIn: StandIn): void {
   }
 
   app.get(`${BASE}/all/:pharmacyId`, (c) => {
-    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'READ_PHARMACIST_BY_PHARMACY');
+    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'READ_PMS_REQUISITION');
     const staff = state.users.filter((u) => u.userType !== 'PHARMACY_OWNER' && u.pharmacyIds.includes(pharmacy.id));
     return json(c, page(staff.map(serverForm)));
   });
 
   app.post(`${BASE}/create/:pharmacyId`, async (c) => {
-    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'CREATE_PHARMACIST_BY_PHARMACY');
+    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'MODIFY_PHARMACIST_BY_PHARMACY');
     const body = await readJson<AccountBody>(c);
     const account: UserAccount = {
       userId: state.nextId(),
