@@ -161,7 +161,7 @@ export class RepresentativeProvider extends ChangeNotifier {
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeDeletedSuccessfulMsg') });
       return true;
     } catch (error) {
-      console.log('representative delete ---> ', describe(error));
+      console.log('representative update ---> ', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {
