@@ -31,7 +31,8 @@ export function buildTheme(primaryColor: string | null): Theme {
         },
       },
       MuiIconButton: { defaultProps: { color: 'primary' } },
-      MuiButton: { defaultProps: { disableElevation: true } },
+      // Button labels show as written (the toolkit would put them in capitals).
+      MuiButton: { defaultProps: { disableElevation: true }, styleOverrides: { root: { textTransform: 'none' } } },
       MuiFab: { defaultProps: { color: 'primary' } },
     },
   });

@@ -3,6 +3,7 @@
  * the twelve menu tiles, each gated by the permission it needs.
  */
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -141,7 +142,10 @@ export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
             <Typography component="h1" color="primary" sx={{ fontSize: 18, lineHeight: 1.2 }}>
               ZI Zedadova
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{profile.selectedPharmacy?.pharmacyName ?? ''}</Typography>
+            {/* Not a Typography: the app bar's title style would make it as large as the title. */}
+            <Box component="span" sx={{ fontSize: 12, lineHeight: 1.4, color: 'grey.600' }}>
+              {profile.selectedPharmacy?.pharmacyName ?? ''}
+            </Box>
           </ButtonBase>
           <IconButton edge="end" color="primary" aria-label="settings" onClick={() => void navigator.pushNamed('setting')}>
             <SettingsIcon />

@@ -20,6 +20,9 @@ import { Representative } from '../../models/representative/representative';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { formatPhoneNumber } from '../login/phone_text';
 
+/** The boxes stand out white on the page's pale background. */
+const FIELD_BACKGROUND = '#FFFFFF';
+
 type TextField = 'firstName' | 'lastName' | 'email' | 'primaryPhone' | 'alternativePhone' | 'password';
 
 export function AddRepresentativeScreen() {
@@ -73,6 +76,7 @@ export function AddRepresentativeScreen() {
         validate={validate}
         textInputType={kind === 'number' ? 'number' : 'text'}
         obscureText={kind === 'password'}
+        backgroundColor={FIELD_BACKGROUND}
         onChange={(text) => {
           record[name] = text;
         }}

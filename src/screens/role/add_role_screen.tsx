@@ -113,6 +113,7 @@ export function AddRoleScreen() {
         <CustomTextFormField
           label="Role name"
           labelStyle={{ fontWeight: 600 }}
+          backgroundColor="#FFFFFF"
           value={role.alias ?? ''}
           validate={Role.validateAlias}
           onChange={(text) => {

@@ -39,7 +39,7 @@ function Entry({ icon, title, onTap }: { icon: ReactNode; title: string | undefi
       sx={{ display: 'flex', justifyContent: 'flex-start', gap: '15px', pl: '15px', pt: '15px', pb: '10px', width: '100%', color: 'inherit' }}
     >
       {icon}
-      <Typography sx={{ fontSize: 15 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 15, textAlign: 'start' }}>{title}</Typography>
     </ButtonBase>
   );
 }
