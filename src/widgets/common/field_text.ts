@@ -36,9 +36,10 @@ export function placeCaret(event: FocusEvent<HTMLInputElement | HTMLTextAreaElem
   const input = event.currentTarget;
   const before = input.value;
   const at = atStart ? 0 : before.length;
-  // After the browser has put the caret where the finger landed; typing since then wins.
+  // After the browser has put the caret where the finger landed; typing or a selection made
+  // since then (select all, to type over the text) wins.
   requestAnimationFrame(() => {
-    if (input.value !== before) return;
+    if (input.value !== before || input.selectionStart !== input.selectionEnd) return;
     try {
       input.setSelectionRange(at, at);
     } catch {
