@@ -24,6 +24,8 @@ export default defineConfig({
         globIgnores: ['settings.json'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A tapped notification brings the app forward.
+        importScripts: ['notification_click.js'],
         runtimeCaching: [
           { urlPattern: /settings\.json$/, handler: 'NetworkFirst', options: { cacheName: 'settings' } },
         ],

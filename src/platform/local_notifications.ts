@@ -62,6 +62,7 @@ export class BrowserNotifications implements LocalNotifications {
     const shown = new Notification(notification.title, options);
     shown.onclick = () => {
       shown.close();
+      window.focus();
       this.onSelect(null);
     };
   }
