@@ -137,6 +137,28 @@ e2eTest('an owner opens every menu tile; the pushed token is registered once and
   assert.ok(stored.dbs.includes('zi-secure-store'));
 });
 
+e2eTest('the settings screen changes colour and language across the app at once; a reload keeps both', async ({ page, openApp, standIn }) => {
+  const en = languageTable('english');
+  await openApp();
+  await logInAsStaff(page, standIn);
+  await page.getByRole('button', { name: 'settings' }).click();
+  const screen = visiblePage(page, 'setting');
+  await screen.getByRole('button', { name: 'red' }).click();
+  await screen.getByLabel(bn['english']!).check();
+  // Behind the settings page, the tab bar and the menu are already in English and red.
+  await page.getByRole('button', { name: en['home'], exact: true }).waitFor();
+  await until(async () => (await page.evaluate(THEME_COLOR)) === '#D31027', { message: 'new theme colour' });
+  await screen.getByRole('button', { name: 'back' }).click();
+  const title = page.getByRole('heading', { name: 'ZI Zedadova' });
+  assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(211, 16, 39)');
+  await page.getByText(en['customer']!, { exact: true }).waitFor();
+
+  await page.reload();
+  await page.getByRole('button', { name: en['login'], exact: true }).waitFor();
+  await until(async () => (await page.evaluate(THEME_COLOR)) === '#D31027', { message: 'colour kept' });
+  assert.equal(await page.getByRole('heading', { name: en['loginToZIZedadova'] }).evaluate((h) => getComputedStyle(h).color), 'rgb(211, 16, 39)');
+});
+
 /** Counts the notifications the page shows, through either way of showing one. */
 function recordNotifications(): void {
   const shown: string[] = [];
