@@ -18,7 +18,7 @@ import { messageText, type Verdict } from '../../models/common/validation';
 import { codeLists, labelOf, labelsOf, labelToCode, type CodeLists, type TextTable } from '../../helper/languages';
 import { showFlushBar } from '../../helper/error_reports';
 import { useTexts } from '../../theme/hooks';
-import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
+import { FormField } from '../../widgets/customer/form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { OpeningBalance } from '../../widgets/customer/opening_balance';
 
@@ -94,8 +94,8 @@ export function AddCustomerScreen() {
         }
       />
       <Box sx={{ px: 2, pb: 4 }}>
-        <CustomTextFormField label={t('customerName')} value={customer.name ?? ''} validate={fieldRule(Customer.validateName)} onChange={(name) => set({ name })} />
-        <CustomTextFormField
+        <FormField label={t('customerName')} value={customer.name ?? ''} validate={fieldRule(Customer.validateName)} onChange={(name) => set({ name })} />
+        <FormField
           label={t('phoneNumber')}
           value={formatPhoneNumber(customer.phoneNumber ?? '')}
           textInputType="number"
@@ -110,18 +110,18 @@ export function AddCustomerScreen() {
           value={customer.customerType}
           onChange={(customerType) => set({ customerType }, true)}
         />
-        <CustomTextFormField label={t('customerEmail')} value={customer.email ?? ''} validate={fieldRule(Customer.validateEmail)} onChange={(email) => set({ email })} />
-        <CustomTextFormField label={t('note')} value={customer.note ?? ''} maxLine={5} height={110} onChange={(note) => set({ note })} />
+        <FormField label={t('customerEmail')} value={customer.email ?? ''} validate={fieldRule(Customer.validateEmail)} onChange={(email) => set({ email })} />
+        <FormField label={t('note')} value={customer.note ?? ''} maxLine={5} height={110} onChange={(note) => set({ note })} />
         {!editing && <OpeningBalance party="customer" initial={customer.balance} onChange={(balance) => set({ balance })} />}
         {isPharmacyOwner && (
           <>
-            <CustomTextFormField
+            <FormField
               label={t('pharmacyName')}
               value={customer.pharmacyName ?? ''}
               validate={fieldRule((text) => coded.validatePharmacyName(text))}
               onChange={(pharmacyName) => set({ pharmacyName })}
             />
-            <CustomTextFormField
+            <FormField
               label={t('pharmacyAddress')}
               value={customer.pharmacyAddress ?? ''}
               validate={fieldRule((text) => coded.validatePharmacyAddress(text))}

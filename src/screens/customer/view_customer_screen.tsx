@@ -6,7 +6,7 @@ import { useRouteArgs } from '../../helper/navigator';
 import { Customer } from '../../models/customer/customer';
 import { useTexts } from '../../theme/hooks';
 import { fixedNumberText } from '../../helper/number_format';
-import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
+import { FormField } from '../../widgets/customer/form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { formatPhoneNumber } from './add_customer_screen';
 
@@ -17,7 +17,7 @@ export function ViewCustomerScreen() {
   const argument = useRouteArgs<Customer>();
   const [customer] = useState(() => (argument instanceof Customer ? argument : new Customer()));
   const field = (label: string, value: string | null, lines = 1) => (
-    <CustomTextFormField label={label} value={value ?? ''} readOnly maxLine={lines} height={lines > 1 ? 110 : 35} onChange={ignore} />
+    <FormField label={label} value={value ?? ''} readOnly maxLine={lines} height={lines > 1 ? 110 : 35} onChange={ignore} />
   );
   return (
     <Box sx={{ minHeight: '100%' }}>

@@ -30,7 +30,7 @@ import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
 import { useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
-import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
+import { FormField } from '../../widgets/customer/form_field';
 import { OpeningBalance } from '../../widgets/customer/opening_balance';
 import { fieldRule, formatPhoneNumber } from '../customer/add_customer_screen';
 
@@ -135,7 +135,7 @@ export function AddVendorScreen() {
       <ScreenBar title={editing ? t('editVendor') : t('addVendor')} />
       <Box sx={{ px: 2, pb: 4 }}>
         <Box sx={{ position: 'relative' }}>
-          <CustomTextFormField
+          <FormField
             label={t('vendorName')}
             value={nameText}
             validate={fieldRule(Vendor.validateName)}
@@ -159,15 +159,15 @@ export function AddVendorScreen() {
             />
           )}
         </Box>
-        <CustomTextFormField label={t('myCustomerId')} value={vendor.myCustomerId ?? ''} onChange={(myCustomerId) => (vendor.myCustomerId = myCustomerId)} />
-        <CustomTextFormField
+        <FormField label={t('myCustomerId')} value={vendor.myCustomerId ?? ''} onChange={(myCustomerId) => (vendor.myCustomerId = myCustomerId)} />
+        <FormField
           label={t('phoneNumber')}
           value={formatPhoneNumber(vendor.phoneNumber ?? '')}
           textInputType="number"
           validate={fieldRule(Vendor.validatePhoneNumber)}
           onChange={(phoneNumber) => (vendor.phoneNumber = phoneNumber)}
         />
-        <CustomTextFormField label={t('note')} value={vendor.note ?? ''} maxLine={5} height={110} onChange={(note) => (vendor.note = note)} />
+        <FormField label={t('note')} value={vendor.note ?? ''} maxLine={5} height={110} onChange={(note) => (vendor.note = note)} />
         {argument === undefined && <OpeningBalance party="vendor" initial={vendor.balance} onChange={(balance) => (vendor.balance = balance)} />}
         <Typography sx={{ color: ERROR_RED, fontSize: 12 }}>{vendors.createVendorErrorMsg}</Typography>
         <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>

@@ -10,7 +10,7 @@ import { Vendor } from '../../models/vendor/vendor';
 import { useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { shortAmount } from '../../helper/customers/party_display';
-import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
+import { FormField } from '../../widgets/customer/form_field';
 
 const ignore = () => undefined;
 
@@ -20,7 +20,7 @@ export function ViewVendorScreen() {
   const argument = useRouteArgs<Vendor>();
   const [vendor] = useState(() => (argument instanceof Vendor ? argument : new Vendor({ balance: 0, disabled: 0 })));
   const field = (label: string, value: string | null, lines = 1) => (
-    <CustomTextFormField label={label} value={value ?? ''} readOnly maxLine={lines} height={lines > 1 ? 110 : 35} onChange={ignore} />
+    <FormField label={label} value={value ?? ''} readOnly maxLine={lines} height={lines > 1 ? 110 : 35} onChange={ignore} />
   );
   return (
     <Box sx={{ minHeight: '100%' }}>

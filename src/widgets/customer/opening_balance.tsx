@@ -7,11 +7,14 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { SlidingSwitch } from '../common/sliding_switch';
-import { CustomTextFormField } from '../common/custom_text_form_field';
+import { FormField } from './form_field';
 import { useTexts } from '../../theme/hooks';
 import { parseDecimalText } from '../../helper/number_format';
 import { shortAmount } from '../../helper/customers/party_display';
 import type { Party } from '../../helper/customers/payment_rules';
+
+/** The switch draws only its white knob and texts; the track makes it stand out from the page. */
+const SWITCH_TRACK = { bgcolor: 'primary.main', color: '#FFFFFF', borderRadius: '23px', fontWeight: 500 } as const;
 
 export function OpeningBalance({ party, initial, onChange }: { party: Party; initial: number; onChange: (balance: number) => void }) {
   const t = useTexts();
@@ -29,12 +32,13 @@ export function OpeningBalance({ party, initial, onChange }: { party: Party; ini
         textOn={t('advance')}
         textOff={t('due')}
         width={140}
+        decoration={SWITCH_TRACK}
         onChanged={(on) => {
           setAdvance(on);
           apply(on);
         }}
       />
-      <CustomTextFormField
+      <FormField
         label={advance ? t('advance') : t('due')}
         value={startText}
         textInputType="decimal"
