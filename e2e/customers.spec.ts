@@ -118,7 +118,7 @@ e2eTest('bad input is refused with its message and nothing is written', async ({
   assert.equal(await payments.getByTestId('payment-card').count(), 0, 'nothing recorded');
 });
 
-e2eTest('the dues filter, the search and the totals follow the list as shown', async ({ page, openApp, standIn }) => {
+e2eTest('the dues filter, the search and the totals follow the list as shown', async ({ page, openApp, standIn, control }) => {
   await openApp();
   await ownerInShell(page, standIn);
   await openList(page, bn['customer']!, 'customerListScreen');
@@ -137,9 +137,13 @@ e2eTest('the dues filter, the search and the totals follow the list as shown', a
   await list.getByLabel(bn['search']!).fill('%');
   await list.getByText(bn['customerSearchEmptyMsg']!).waitFor();
 
-  // The sync control empties the search and unticks the filter first.
+  // The sync control empties the search and unticks the filter first; with the server out of
+  // reach the whole list shows again all the same.
+  control.drop({ path: '/v1/*', times: 'always' });
   await list.getByRole('button', { name: bn['sync'] }).click();
   await until(async () => (await list.getByLabel(bn['search']!).inputValue()) === '' && !(await list.getByLabel(bn['showCustomerWithDues']!).isChecked()), { message: 'search and filter cleared' });
+  await until(async () => (await list.getByTestId('party-row').count()) === shown.length, { message: 'every shown customer listed again' });
+  assert.equal(await list.getByTestId('due-count').textContent(), `${bn['showCustomerWithDues']} : ${owing.length}`);
 });
 
 /** Stubs the Contact Picker (granted with these contacts, or refused) and records what is shared. */

@@ -86,6 +86,9 @@ export function PartyListScreen({
         variant="outlined"
         size="small"
         onClick={() => {
+          // The list follows the emptied box at once, also when the synchronisation cannot
+          // reach the server and so never reads the list again.
+          if (search.text !== '' || onlyDue) load('', false);
           search.clear();
           setOnlyDue(false);
           sync(true);
