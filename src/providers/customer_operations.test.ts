@@ -126,6 +126,20 @@ describe('payments move balances and cancelling moves them back', () => {
     expect(flashBars(device.registry).at(-1)).toEqual(['success', textOf(device.registry, 'success'), textOf(device.registry, 'paymentUpdatedSuccessfully')]);
   });
 
+  it("cancelling a payment shown under another customer moves no one's balance", async () => {
+    const first = await storedCustomer(500);
+    const second = await storedCustomer(800, '201_1001_c2');
+    const payment = customerPayment('PAYMENT', 200, first);
+    await customers.createCustomerPayments(device.registry, payment, first);
+    tick();
+    // The list still shows the first customer's payments while the second customer's screen opens.
+    await customers.updateCustomerPayments(device.registry, payment, second);
+    expect([second.balance, await balanceInTable('Customer', second.localId)]).toEqual([800, 800]);
+    expect(await balanceInTable('Customer', first.localId)).toBe(300);
+    expect(payment.updatedAt).toBeNull();
+    expect((await customerPaymentQueue.entries()).changes).toHaveLength(1);
+  });
+
   it('a payment is not above 0: refused, nothing stored', async () => {
     const customer = await storedCustomer(500);
     for (const amount of [0, -50, null, Number.NaN]) {

@@ -125,6 +125,12 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
   async cancel(context: ProviderRegistry, payment: P, party: Q): Promise<void> {
     const key = payment.localId ?? '';
     if (payment.updatedAt || this.guards.cancelling.has(key)) return;
+    // The list can still show the previous party's payments while the new read runs: a
+    // cancellation must never move the balance of a party the payment does not belong to.
+    if (payment.toJson()[this.book.partyColumn] !== party.localId) {
+      console.log('Cancel payment ---> payment of another party ignored');
+      return;
+    }
     this.guards.cancelling.add(key);
     this.holder.setLoading(true);
     try {
