@@ -2,6 +2,7 @@
  * Customers and customer payments: their uploads, downloads and the two chains, run for
  * `CustomerProvider` (whose methods are thin calls of these).
  */
+import { byLocalId } from './download';
 import { locate } from '../../locator';
 import { CustomerService } from '../../services/customer_service';
 import { Customer } from '../../models/customer/customer';
@@ -68,7 +69,7 @@ export function downloadCustomers(holder: CustomerSyncHolder, context: ProviderR
       name: 'customer',
       suffix: '_last_customer_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllCustomers(pharmacyId, lastSync),
-      read: Customer.fromJsonFromServer,
+      read: byLocalId<Customer>('Customer', Customer.fromJsonFromServer),
       statements: (records) => records.map(customerRows.download),
       writing: (active) => (holder.loadingCreateCustomer = active),
     },
@@ -95,7 +96,7 @@ export function downloadCustomerPayments(holder: CustomerSyncHolder, context: Pr
       name: 'customer payment',
       suffix: '_last_customer_payment_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllCustomerPayment(pharmacyId, lastSync),
-      read: CustomerPayment.fromJsonFromServer,
+      read: byLocalId<CustomerPayment>('CustomerPayment', CustomerPayment.fromJsonFromServer),
       statements: (records) => records.map(customerPaymentRows.download),
     },
     {

@@ -127,9 +127,13 @@ describe('customer download', () => {
     expect((await db.query('SELECT name FROM Customer'))[0]?.name).toBe('রহিমা খাতুন');
   });
 
-  it('writes nothing and keeps the time when one record of the answer cannot be read', async () => {
+  it.each([
+    ['a wrong type', { localId: 'x', balance: 'lots' }],
+    ['no local id', { localId: null }],
+    ['an empty local id', { localId: '' }],
+  ])('writes nothing and keeps the time when one record of the answer has %s', async (_, bad) => {
     const good = seedCustomer(0).toJsonForServer();
-    standIn.control.force({ path: `${V1}/customers/sync/*`, status: 200, body: [good, { ...good, localId: 'x', balance: 'lots' }] });
+    standIn.control.force({ path: `${V1}/customers/sync/*`, status: 200, body: [good, { ...good, ...bad }] });
     expect(await customers.syncCustomerFromDatabase()).toBe(false);
     expect(await db.query('SELECT * FROM Customer')).toEqual([]);
     expect(await platform().preferences.getString('201_last_customer_sync_time')).toBeNull();

@@ -17,6 +17,20 @@ import { decodeJson, type ApiResponse } from '../../services/http';
 import { platform } from '../../platform';
 import { readPharmacyId } from '../../providers/profile_provider';
 import { formatServerDateTime } from '../util';
+import { RecordFormatError } from '../../models/common/json_read';
+
+/**
+ * Wraps a server-form reader of a record kept by its local id: a record without one cannot be
+ * written by key (it would be inserted again under an empty key on every download), so it is
+ * refused like any other unreadable record.
+ */
+export function byLocalId<R extends { localId: string | null }>(record: string, read: (json: unknown) => R): (json: unknown) => R {
+  return (json) => {
+    const result = read(json);
+    if (!result.localId) throw new RecordFormatError(record, 'localId', 'a non-empty text', result.localId === null ? 'absent' : 'empty');
+    return result;
+  };
+}
 
 export interface DownloadTarget<R> {
   /** For console lines, e.g. "customer". */

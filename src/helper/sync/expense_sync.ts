@@ -2,6 +2,7 @@
  * Expenses: the upload, the download and the chain, run for `ExpenseProvider` (whose methods are
  * thin calls of these).
  */
+import { byLocalId } from './download';
 import { locate } from '../../locator';
 import { ExpenseService } from '../../services/expense_service';
 import { Expense } from '../../models/expense/expense';
@@ -52,7 +53,7 @@ export function downloadExpenses(holder: ExpenseSyncHolder, context: ProviderReg
       name: 'expense',
       suffix: '_last_expense_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllExpenses(pharmacyId, lastSync),
-      read: Expense.fromJsonFromServer,
+      read: byLocalId<Expense>('Expense', Expense.fromJsonFromServer),
       statements: (records) => records.map(expenseRows.download),
       writing: (active) => (holder.loadingCreateExpense = active),
     },

@@ -2,6 +2,7 @@
  * Vendors and vendor payments: their uploads, downloads and the two chains, run for
  * `VendorProvider` (whose methods are thin calls of these).
  */
+import { byLocalId } from './download';
 import { locate } from '../../locator';
 import { VendorService } from '../../services/vendor_service';
 import { Vendor } from '../../models/vendor/vendor';
@@ -74,7 +75,7 @@ export function downloadVendors(holder: VendorSyncHolder, context: ProviderRegis
       name: 'vendor',
       suffix: '_last_vendor_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllVendors(pharmacyId, lastSync),
-      read: Vendor.fromJsonFromServer,
+      read: byLocalId<Vendor>('Vendor', Vendor.fromJsonFromServer),
       statements: (records) => records.map(vendorRows.download),
       writing: (active) => (holder.loadingCreateVendor = active),
     },
@@ -104,7 +105,7 @@ export function downloadVendorPayments(holder: VendorSyncHolder, context: Provid
       name: 'vendor payment',
       suffix: '_last_vendor_payment_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllVendorPayment(pharmacyId, lastSync),
-      read: VendorPayment.fromJsonFromServer,
+      read: byLocalId<VendorPayment>('VendorPayment', VendorPayment.fromJsonFromServer),
       statements: (records) => records.map(vendorPaymentRows.download),
     },
     {
