@@ -190,6 +190,13 @@ e2eTest('the sale chain stops at its first failing step and the sale stays waiti
   assert.deepEqual(chainRequests(standIn, since), ['POST /payments/customers/queue-sync', 'POST /sales/queue-sync']);
   assert.equal(await sales.getByTestId('count-sale').textContent(), '1');
   assert.equal(stockData(standIn).sales.has(localId), false);
+
+  // A download whose connection drops (received off the main thread) reads as a lost connection.
+  control.drop({ path: `${V1}/sales/sync/201` });
+  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).click();
+  await page.getByRole('alert').getByText(bn['noInternetTitle']!).waitFor();
+  await sales.getByText(bn['syncedSuccessfully']!).waitFor();
+  assert.equal(stockData(standIn).sales.has(localId), true);
 });
 
 e2eTest('choosing a pharmacy downloads its products once and prunes old sales and stock entries with their lines', async ({ page, appUrl, openApp, standIn }) => {

@@ -1,11 +1,11 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
 import { sendApi, type ApiResponse } from './http';
-import { syncPath } from './sale_service';
+import { getLargeAnswer, syncPath } from './sale_service';
 
 export class ProductService {
   /** Products changed since `lastSync`; without it, every product of the pharmacy. */
   async syncProducts(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
-    return sendApi('v1secured', syncPath('products', pharmacyId, lastSync));
+    return getLargeAnswer(syncPath('products', pharmacyId, lastSync));
   }
 
   /** Uploads queued product changes (each envelope already in its server form). */

@@ -1,7 +1,8 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
 import { platform } from '../platform';
 import { formatServerDateTime } from '../helper/util';
-import { sendApi, type ApiResponse } from './http';
+import { baseUrl, headersFor, sendApi, type ApiResponse } from './http';
+import { getOffThread } from '../helper/sync/off_thread_get';
 
 /** The download window used when a pharmacy has no stored last-download time. */
 const DEFAULT_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
@@ -21,6 +22,14 @@ export function syncPath(entity: string, pharmacyId: number, lastSync: string | 
   return `${path}?lastSync=${encodeURIComponent(lastSync).replace(/%3A/gi, ':')}`;
 }
 
+/**
+ * A download of the older API generation whose answer may run to megabytes: received off the
+ * main thread, so the screen stays responsive while it arrives.
+ */
+export async function getLargeAnswer(path: string): Promise<ApiResponse> {
+  return getOffThread(`${baseUrl('v1secured')}${path}`, await headersFor('v1secured'));
+}
+
 export class SaleService {
   /** Uploads queued sale changes (each envelope already in its server form). */
   async syncSaleToServer(requests: unknown[]): Promise<ApiResponse> {
@@ -31,6 +40,6 @@ export class SaleService {
   async syncSaleFromServer(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
     const since = lastSync ?? defaultSyncSince();
     console.log(` ${lastSync}, ${since}`);
-    return sendApi('v1secured', syncPath('sales', pharmacyId, since));
+    return getLargeAnswer(syncPath('sales', pharmacyId, since));
   }
 }

@@ -8,6 +8,8 @@
  */
 import type { SqlDatabase, Statement } from './database';
 import { insertStatement, upsertStatement } from './sql';
+import { bulkInsertStatements } from './bulk_statements';
+import { collectPaced, inSlices } from './paced';
 
 export interface LinedTable {
   table: 'Sale' | 'Inventory';
@@ -40,25 +42,32 @@ function keyOf(spec: LinedTable, record: Json): string {
 }
 
 /**
- * Adds the rows of one record (its local form, lines nested) to `batch`: every line with its
- * product's id and the owner's key, then the record's row with its line count. The row is written
- * by key (inserted, or every column overwritten). Old lines are not removed here; callers that
- * replace a stored record remove them first (see `replaceAllStatements`). Throws, adding nothing,
- * when the record has no key, no list of lines or a line without a product.
+ * The rows of one record (its local form, lines nested): every line with its product's id and the
+ * owner's key, and the record's row with its line count. Throws when the record has no key, no list
+ * of lines or a line without a product.
  */
-export function addRecordStatements(spec: LinedTable, record: Json, batch: Statement[]): void {
+function recordRows(spec: LinedTable, record: Json): { row: Json; lines: Json[] } {
   const owner = keyOf(spec, record);
-  const lines = record[spec.lines];
-  if (!Array.isArray(lines)) throw new Error(`${spec.table} ${owner} has no list of lines`);
-  const statements: Statement[] = [];
-  for (const line of lines) {
+  const list = record[spec.lines];
+  if (!Array.isArray(list)) throw new Error(`${spec.table} ${owner} has no list of lines`);
+  const lines = list.map((line) => {
     if (!isJson(line) || !isJson(line.product)) throw new Error(`${spec.table} ${owner} has a line without a product`);
     const { product, ...row } = line;
-    statements.push(insertStatement(spec.lineTable, { ...row, productId: product.id ?? null, inventoryId: owner }));
-  }
+    return { ...row, productId: product.id ?? null, inventoryId: owner };
+  });
   const { [spec.lines]: _lines, ...row } = record;
-  statements.push(upsertStatement(spec.table, spec.key, { [spec.key]: owner, ...row, itemCount: lines.length }));
-  batch.push(...statements);
+  return { row: { [spec.key]: owner, ...row, itemCount: lines.length }, lines };
+}
+
+/**
+ * Adds the rows of one record to `batch`: its lines, then its row written by key (inserted, or
+ * every column overwritten). Old lines are not removed here; callers that replace a stored record
+ * remove them first (see `replaceAllStatements`). Throws, adding nothing, when the record cannot
+ * be stored (no key, no list of lines, a line without a product).
+ */
+export function addRecordStatements(spec: LinedTable, record: Json, batch: Statement[]): void {
+  const { row, lines } = recordRows(spec, record);
+  batch.push(...lines.map((line) => insertStatement(spec.lineTable, line)), upsertStatement(spec.table, spec.key, row));
 }
 
 export interface ReplaceResult {
@@ -69,33 +78,40 @@ export interface ReplaceResult {
 
 /**
  * The statements that replace the stored copies of `records` (local forms) with their lines:
- * one removal of the old lines of every record written, then each record's rows. A record sent
- * more than once is written once, from its last copy.
+ * one removal of the old lines of every record written, then the lines and the rows, many to a
+ * statement. A record sent more than once is written once, from its last copy. Worked through in
+ * slices, so thousands of records never hold the screen.
  */
-export function replaceAllStatements(spec: LinedTable, records: Json[]): ReplaceResult {
+export async function replaceAllStatements(spec: LinedTable, records: Json[]): Promise<ReplaceResult> {
   const lastCopy = new Map<unknown, Json>();
   for (const record of records) {
     const key = record[spec.key];
     lastCopy.delete(key);
     lastCopy.set(key, record);
   }
-  const rows: Statement[] = [];
-  const written: string[] = [];
+  const rows: Json[] = [];
+  const lines: Json[] = [];
   const skipped: ReplaceResult['skipped'] = [];
-  for (const [key, record] of lastCopy) {
+  const copies = [...lastCopy];
+  await inSlices(copies.length, (i) => {
+    const [key, record] = copies[i]!;
     try {
-      addRecordStatements(spec, record, rows);
-      written.push(key as string);
+      const written = recordRows(spec, record);
+      rows.push(written.row);
+      lines.push(...written.lines);
     } catch (error) {
       skipped.push({ key, error });
     }
-  }
-  if (written.length === 0) return { statements: rows, skipped };
+  });
+  if (rows.length === 0) return { statements: [], skipped };
   const removeOldLines: Statement = {
     sql: `DELETE FROM ${spec.lineTable} WHERE inventoryId IN (SELECT value FROM json_each(?))`,
-    params: [JSON.stringify(written)],
+    params: [JSON.stringify(rows.map((row) => row[spec.key]))],
   };
-  return { statements: [removeOldLines, ...rows], skipped };
+  return {
+    statements: await collectPaced([removeOldLines], bulkInsertStatements(spec.lineTable, lines), bulkInsertStatements(spec.table, rows, spec.key)),
+    skipped,
+  };
 }
 
 /**
@@ -108,7 +124,7 @@ export async function replaceAll(
   records: Json[],
   alongside: Statement[] = [],
 ): Promise<ReplaceResult['skipped']> {
-  const { statements, skipped } = replaceAllStatements(spec, records);
+  const { statements, skipped } = await replaceAllStatements(spec, records);
   if (statements.length || alongside.length) await db.batch([...statements, ...alongside]);
   return skipped;
 }

@@ -6,7 +6,8 @@
  * is left as the user made it until that change has reached the server.
  */
 import type { SqlDatabase, Statement } from './database';
-import { insertStatement, updateStatement } from './sql';
+import { bulkInsertStatements, bulkUpdateStatements } from './bulk_statements';
+import { collectPaced, inSlices } from './paced';
 
 type Json = Record<string, unknown>;
 
@@ -27,7 +28,8 @@ export interface ProductWriteResult {
 }
 
 const PRODUCT_QUEUE = 'product_request_list';
-const NOT_QUEUED = `NOT EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${PRODUCT_QUEUE}' AND ref = ?)`;
+/** A change of the row's product still waits in the queue. */
+const QUEUED = `EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${PRODUCT_QUEUE}' AND ref = "Product".id)`;
 
 /**
  * Writes products (their local forms, "id" first) by id in one transaction. A product sent twice
@@ -38,12 +40,13 @@ const NOT_QUEUED = `NOT EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '
 export function writeProductsById(db: SqlDatabase, rows: Json[], alongside: Statement[] = []): Promise<ProductWriteResult> {
   return serialised(async () => {
     const byId = new Map<string, Json>();
-    for (const row of rows) {
+    await inSlices(rows.length, (i) => {
+      const row = rows[i]!;
       const id = row.id;
       if (typeof id !== 'string' || id === '') throw new Error('a product without id cannot be stored');
       byId.delete(id);
       byId.set(id, row);
-    }
+    });
     if (byId.size === 0) {
       if (alongside.length) await db.batch(alongside);
       return { inserted: 0, updated: 0, kept: 0 };
@@ -64,24 +67,34 @@ export function writeProductsById(db: SqlDatabase, rows: Json[], alongside: Stat
         ])
       ).map((row) => row.ref as string),
     );
-    const statements: Statement[] = [];
+    const inserts: Json[] = [];
+    const updates: Json[] = [];
+    const rowidOf = new Map<Json, number>();
+    const extra: number[] = [];
     const result: ProductWriteResult = { inserted: 0, updated: 0, kept: 0 };
-    for (const [id, row] of byId) {
+    const entries = [...byId];
+    await inSlices(entries.length, (i) => {
+      const [id, row] = entries[i]!;
       const rowids = stored.get(id);
       if (queued.has(id)) {
         result.kept++;
       } else if (!rowids) {
-        statements.push(insertStatement('Product', row));
-        result.inserted++;
+        inserts.push(row);
       } else {
-        const [keep, ...extra] = rowids;
         const { id: _id, ...columns } = row;
-        // Checked again in the statement: an edit may have been queued since the lookup.
-        statements.push(updateStatement('Product', columns, `rowid = ? AND ${NOT_QUEUED}`, [keep, id]));
-        for (const rowid of extra) statements.push({ sql: 'DELETE FROM Product WHERE rowid = ?', params: [rowid] });
-        result.updated++;
+        rowidOf.set(columns, rowids[0]!);
+        updates.push(columns);
+        extra.push(...rowids.slice(1));
       }
-    }
+    });
+    result.inserted = inserts.length;
+    result.updated = updates.length;
+    const statements = await collectPaced(
+      // Checked again in the statement: an edit may have been queued since the lookup.
+      bulkUpdateStatements('Product', updates, (row) => rowidOf.get(row)!, QUEUED),
+      bulkInsertStatements('Product', inserts),
+    );
+    if (extra.length) statements.push({ sql: 'DELETE FROM Product WHERE rowid IN (SELECT value FROM json_each(?))', params: [JSON.stringify(extra)] });
     if (statements.length || alongside.length) await db.batch([...statements, ...alongside]);
     return result;
   });

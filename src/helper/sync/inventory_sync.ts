@@ -19,7 +19,7 @@ import { DBProvider } from '../../sqlit/db_provider';
 import { INVENTORY_TABLES, replaceAll } from '../../sqlit/lined_record_store';
 import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
 import { showSynced } from './steps';
-import { fetchChanges } from './stock_download';
+import { fetchChanges, mapInSlices } from './stock_download';
 
 export const INVENTORY_SYNC_SUFFIX = '_last_inventory_sync_time';
 
@@ -43,7 +43,8 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
       return;
     }
     const db = await DBProvider.db.database;
-    const skipped = await replaceAll(db, INVENTORY_TABLES, answer.records.map((entry) => entry.toJson()), answer.timeStatements());
+    const rows = await mapInSlices(answer.records, (entry) => entry.toJson());
+    const skipped = await replaceAll(db, INVENTORY_TABLES, rows, answer.timeStatements());
     for (const { key, error } of skipped) {
       console.log('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
     }

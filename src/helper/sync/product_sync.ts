@@ -21,7 +21,7 @@ import { countProductsOfPharmacy, writeProductsById } from '../../sqlit/product_
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { productQueue } from './records';
 import { oneAtATime } from './single_flight';
-import { fetchChanges } from './stock_download';
+import { fetchChanges, mapInSlices } from './stock_download';
 import { showSynced, uploadStep } from './steps';
 
 export const PRODUCT_SYNC_SUFFIX = '_last_product_sync_time';
@@ -84,8 +84,8 @@ async function runSyncProducts(
       holder.loadingProductList = false;
       return false;
     }
-    for (const product of answer.records) product.inventoryCreated = 1;
-    await writeProductsById(await DBProvider.db.database, answer.records.map((p) => p.toJson()), answer.timeStatements());
+    const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), inventoryCreated: 1 }));
+    await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements());
     if (syncSale) await sales.syncSaleFromDatabase(context);
     holder.dropProductCache();
     void holder.getAllProducts(context);
@@ -120,12 +120,8 @@ export async function syncAllProducts(holder: ProductProvider, context: Provider
     }
     console.log('new product list ----> ', answer.records.length);
     holder.notifyListeners();
-    for (const product of answer.records) product.pharmacyId = answer.pharmacyId;
-    const written = await writeProductsById(
-      await DBProvider.db.database,
-      answer.records.map((p) => p.toJson()),
-      answer.timeStatements([PRODUCT_SYNC_SUFFIX]),
-    );
+    const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), pharmacyId: answer.pharmacyId }));
+    const written = await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements([PRODUCT_SYNC_SUFFIX]));
     console.log('inserted product count ---> ', written.inserted);
     void holder.syncProducts(context);
     return true;

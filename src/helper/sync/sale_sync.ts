@@ -23,7 +23,7 @@ import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { belongsToUser, saleQueue } from './records';
 import { runChain } from './single_flight';
 import { showSynced, uploadStep } from './steps';
-import { fetchChanges } from './stock_download';
+import { fetchChanges, mapInSlices } from './stock_download';
 
 export const SALE_SYNC_SUFFIX = '_last_sale_sync_time';
 
@@ -81,7 +81,8 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
       return false;
     }
     const db = await DBProvider.db.database;
-    const skipped = await replaceAll(db, SALE_TABLES, answer.records.map((sale) => sale.toJson()), answer.timeStatements());
+    const rows = await mapInSlices(answer.records, (sale) => sale.toJson());
+    const skipped = await replaceAll(db, SALE_TABLES, rows, answer.timeStatements());
     for (const { key, error } of skipped) console.log('sale create error ', key, error instanceof Error ? error.message : error);
     holder.notifyListeners();
     const { from, to } = today(platform().clock.now());

@@ -8,33 +8,96 @@
  * records are written by key, so fetching one twice does no harm. The time is written in the same
  * transaction as the rows: both persist or neither does.
  */
-import { decodeJson, type ApiResponse } from '../../services/http';
+import type { ApiResponse } from '../../services/http';
+import { mapInSlices, yieldTurn } from '../../sqlit/paced';
+
+export { mapInSlices } from '../../sqlit/paced';
+
+/** Longest stretch of reading before the event loop gets its turn. */
+const SLICE_MS = 12;
 import { platform } from '../../platform';
 import type { Statement } from '../../sqlit/database';
 import { setPreferenceStatement } from '../../sqlit/preference_store';
 import { readPharmacyId } from '../../providers/profile_provider';
 import { lastSyncKey, syncTimeNow } from './download';
 
-/** Longest stretch of record reading before the screen gets its turn again. */
-const SLICE_MS = 12;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const COMMA = 0x2c;
+const QUOTE = 0x22;
+/** Elements parsed together. */
+const GROUP = 64;
+/** A JSON text from its opening quote to its closing one. */
+const JSON_TEXT = /"[^"\\]*(?:\\.[^"\\]*)*"/y;
 
-/** Lets the event loop run rendering and input before the next slice of work. */
-export function yieldToScreen(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-/** `read` over `list`, in slices short enough to keep the main thread responsive. */
-export async function mapInSlices<T>(list: readonly unknown[], read: (item: unknown) => T): Promise<T[]> {
-  const out: T[] = new Array<T>(list.length);
-  let sliceStart = performance.now();
-  for (let i = 0; i < list.length; i++) {
-    out[i] = read(list[i]);
-    if ((i & 63) === 63 && performance.now() - sliceStart > SLICE_MS) {
-      await yieldToScreen();
-      sliceStart = performance.now();
+/**
+ * The elements of a JSON array text, each parsed on its own, so a large answer is read in slices
+ * instead of in one long task. Throws a SyntaxError for anything that is not a JSON array.
+ */
+export async function parseJsonArrayInSlices(text: string): Promise<unknown[]> {
+  let at = 0;
+  const skipBlanks = () => {
+    while (at < text.length && isBlank(text.charCodeAt(at))) at++;
+  };
+  skipBlanks();
+  if (text.charCodeAt(at) !== OPEN_BRACKET) {
+    const value: unknown = JSON.parse(text);
+    throw new SyntaxError(`a JSON list was expected, not ${value === null ? 'null' : typeof value}`);
+  }
+  at++;
+  skipBlanks();
+  const elements: unknown[] = [];
+  if (text.charCodeAt(at) === CLOSE_BRACKET) {
+    at++;
+  } else {
+    let done = false;
+    let sliceStart = performance.now();
+    // Elements are found one by one but parsed a group at a time: fewer, larger parses are faster.
+    let groupStart = at;
+    let inGroup = 0;
+    const parseGroup = (end: number) => {
+      const group = JSON.parse(`[${text.slice(groupStart, end)}]`) as unknown[];
+      if (group.length !== inGroup) throw new SyntaxError('the JSON list holds an empty element');
+      for (const element of group) elements.push(element);
+    };
+    while (!done) {
+      let depth = 0;
+      for (; at < text.length; at++) {
+        const code = text.charCodeAt(at);
+        if (code === QUOTE) {
+          JSON_TEXT.lastIndex = at;
+          if (!JSON_TEXT.test(text)) throw new SyntaxError('a text of the JSON list is not closed');
+          at = JSON_TEXT.lastIndex - 1;
+        } else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
+        else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+          if (depth === 0) break;
+          depth--;
+        } else if (code === COMMA && depth === 0) break;
+      }
+      if (at >= text.length) throw new SyntaxError('the JSON list is not closed');
+      inGroup++;
+      done = text.charCodeAt(at) === CLOSE_BRACKET;
+      if (done || inGroup === GROUP || performance.now() - sliceStart > SLICE_MS) {
+        parseGroup(at);
+        groupStart = at + 1;
+        inGroup = 0;
+        if (!done && performance.now() - sliceStart > SLICE_MS) {
+          await yieldTurn();
+          sliceStart = performance.now();
+        }
+      }
+      at++;
     }
   }
-  return out;
+  skipBlanks();
+  if (at < text.length) throw new SyntaxError('unexpected text after the JSON list');
+  return elements;
 }
 
 export interface ChangesRequest<R> {
@@ -72,9 +135,7 @@ export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<Chang
   const requestedAt = syncTimeNow();
   const response = await request.fetch(pharmacyId, lastSync);
   if (response.status !== 200) return { kind: 'refused', response };
-  const parsed = decodeJson(response);
-  if (!Array.isArray(parsed)) throw new Error(`the answer to ${request.suffix} is not a list`);
-  const records = await mapInSlices(parsed, request.read);
+  const records = await mapInSlices(await parseJsonArrayInSlices(response.body), request.read);
   return {
     kind: 'answered',
     pharmacyId,

@@ -1,0 +1,117 @@
+/**
+ * The page of the stock download benchmark (bench/stock_download.ts serves it with Vite): the
+ * app's own download paths with the app's own database worker, and the bare prepared insert in a
+ * worker of its own on the same engine and storage. Each run gets a fresh browser context.
+ */
+import { setSettings, type AppSettings } from '../src/helper/settings';
+import { setupLocator } from '../src/locator';
+import { installBrowserPlatform } from '../src/platform/browser';
+import { platform } from '../src/platform';
+import { openLocalStore } from '../src/sqlit/local_store';
+import { DBProvider } from '../src/sqlit/db_provider';
+import { TOKEN_KEY } from '../src/services/http';
+import { ProviderRegistry } from '../src/providers/registry';
+import { ProductProvider } from '../src/providers/product_provider';
+import { SaleProvider } from '../src/providers/sale_provider';
+import { Product } from '../src/models/product/product';
+import { Sale } from '../src/models/sale/sale';
+import { mapInSlices, parseJsonArrayInSlices } from '../src/helper/sync/stock_download';
+import { writeProductsById } from '../src/sqlit/product_store';
+import { SALE_TABLES, replaceAll } from '../src/sqlit/lined_record_store';
+
+export interface Timing {
+  ms: number;
+  /** Main-thread tasks of 50 ms or more while the run went on. */
+  longTasks: number[];
+}
+
+async function timed(run: () => Promise<unknown>): Promise<Timing> {
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
+  observer.observe({ type: 'longtask', buffered: false });
+  const start = performance.now();
+  const result = await run();
+  const ms = performance.now() - start;
+  // let the observer deliver what ended with the run
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  if (result === false) throw new Error('the download failed');
+  return { ms, longTasks };
+}
+
+async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ProviderRegistry> {
+  setSettings(settings);
+  setupLocator();
+  installBrowserPlatform();
+  await openLocalStore();
+  await DBProvider.db.database;
+  await platform().secureStore.write(TOKEN_KEY, token);
+  await platform().preferences.setString('pharmacy_id', String(pharmacyId));
+  return new ProviderRegistry();
+}
+
+async function countOf(table: string): Promise<number> {
+  const rows = await (await DBProvider.db.database).query(`SELECT count(*) AS n FROM ${table}`);
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** The product download of the choice of a pharmacy, request to committed rows. */
+async function productDownload(settings: Partial<AppSettings>, token: string, pharmacyId: number) {
+  const registry = await openApp(settings, token, pharmacyId);
+  const products = registry.get(ProductProvider);
+  // The synchronisation started afterwards is not part of the download.
+  products.syncProducts = async () => true;
+  const timing = await timed(() => products.syncAllProducts());
+  return { ...timing, rows: await countOf('Product') };
+}
+
+/** The sale download, request to committed rows and lines. */
+async function saleDownload(settings: Partial<AppSettings>, token: string, pharmacyId: number) {
+  const registry = await openApp(settings, token, pharmacyId);
+  const timing = await timed(() => registry.get(SaleProvider).syncSaleFromDatabase());
+  return { ...timing, rows: await countOf('Sale'), lines: await countOf('SaleDetails') };
+}
+
+async function answerOf(url: string, token: string): Promise<string> {
+  return (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
+}
+
+/** The app's write path alone: the answer's text (already received) to committed Product rows. */
+async function productWritePath(settings: Partial<AppSettings>, token: string, pharmacyId: number, url: string) {
+  await openApp(settings, token, pharmacyId);
+  const text = await answerOf(url, token);
+  const db = await DBProvider.db.database;
+  const timing = await timed(async () => {
+    const records = await mapInSlices(await parseJsonArrayInSlices(text), (json) => Product.fromJsonFromServer(json));
+    await writeProductsById(db, await mapInSlices(records, (p) => p.toJson()));
+  });
+  return { ...timing, rows: await countOf('Product') };
+}
+
+/** The app's write path alone for sales: the answer's text to committed Sale and SaleDetails rows. */
+async function saleWritePath(settings: Partial<AppSettings>, token: string, pharmacyId: number, url: string) {
+  await openApp(settings, token, pharmacyId);
+  const text = await answerOf(url, token);
+  const db = await DBProvider.db.database;
+  const timing = await timed(async () => {
+    const records = await mapInSlices(await parseJsonArrayInSlices(text), (json) => Sale.fromJsonFromServer(json));
+    await replaceAll(db, SALE_TABLES, await mapInSlices(records, (s) => s.toJson()));
+  });
+  return { ...timing, rows: await countOf('Sale'), lines: await countOf('SaleDetails') };
+}
+
+/** The same rows by one prepared statement per table in one transaction, in a worker of its own. */
+function bareInsert(kind: 'products' | 'sales', url: string, token: string): Promise<{ ms: number; rows: number }> {
+  const worker = new Worker(new URL('./stock_bare_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ ms: number; rows: number } | { error: string }>) => {
+      worker.terminate();
+      if ('error' in event.data) reject(new Error(event.data.error));
+      else resolve(event.data);
+    };
+    worker.postMessage({ kind, url, token });
+  });
+}
+
+Object.assign(window, { bench: { productDownload, saleDownload, productWritePath, saleWritePath, bareInsert } });
+document.title = 'ready';
