@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PHARMACY, counterSale, recordSaleLocally, stockWorld } from './stock_test_support';
 import { SaleProvider } from '../../providers/sale_provider';
+import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { Customer } from '../../models/customer/customer';
 import { customerRows, saleQueue } from './records';
@@ -139,6 +140,20 @@ describe('the sale download', () => {
     expect(await w.db.query('SELECT localId FROM Sale')).toEqual([]);
     expect(await w.pref('201_last_sale_sync_time')).toBeNull();
     expect(w.flashBars().map((f) => [f.kind, f.title])).toEqual([['error', text(title)]]);
+  });
+});
+
+describe('queueing a sale', () => {
+  it('through the cart it takes the time of queueing; an edited sale keeps its own; the count follows the queue', async () => {
+    const earlier = now() - 3_600_000;
+    await w.registry.get(SaleCartProvider).insertIntoRequestList('CREATE', counterSale('cart', [[own()[0]!, 1]], earlier));
+    await sales().insertIntoRequestList('CREATE', counterSale('edit', [[own()[0]!, 1]], earlier));
+    const queued = (await saleQueue.entries()).changes.map((c) => [c.envelope.data.localId, c.envelope.data.createdAt]);
+    expect(queued).toEqual([
+      ['cart', now()],
+      ['edit', earlier],
+    ]);
+    expect(sales().notSyncedItemCount).toBe(2);
   });
 });
 
