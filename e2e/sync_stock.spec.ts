@@ -18,6 +18,7 @@ import { INVENTORY_TABLES, addRecordStatements } from '../src/sqlit/lined_record
 import { setPreferenceStatement } from '../src/sqlit/preference_store';
 import type { Statement } from '../src/sqlit/database';
 import { Inventory } from '../src/models/inventory/inventory';
+import type { Sale } from '../src/models/sale/sale';
 import { makeServerInventory, stockData } from '../tools/marketplace/routes/sync_stock';
 
 const bn = languageTable('bangla');
@@ -127,26 +128,36 @@ function chainRequests(standIn: StandIn, since: number): string[] {
 
 const lastSeq = (standIn: StandIn) => standIn.control.requests().at(-1)?.seq ?? 0;
 
-e2eTest('a sale written locally is uploaded by the sale chain and comes back with its number', async ({ page, appUrl, openApp, standIn, control }) => {
-  await openApp(); // the app creates its database
-  const localId = `201_1001_${Date.now()}`;
-  const product = ownProducts(standIn)[0]!;
-  const stockBefore = product.quantity;
-  await write(page, appUrl, recordedSaleStatements(counterSale(localId, [[product, 4]], Date.now())));
-
-  await openApp();
-  // The synchronisation the choice of a pharmacy starts would send it first: let that one fail.
-  control.force({ path: `${V1}/sales/queue-sync`, status: 503, body: { message: 'busy' } });
+/**
+ * Writes a sale as a checkout would, opens the app, chooses the pharmacy and the sync list, and
+ * answers the sale card with its one waiting sale. The synchronisation the choice of a pharmacy
+ * starts would send the sale first: that upload is refused, so the sale chain's own run is seen.
+ */
+async function oneSaleWaiting(t: { page: Page; appUrl: string; openApp(): Promise<void>; standIn: StandIn }, sale: Sale) {
+  const { page, appUrl, standIn } = t;
+  await t.openApp(); // the app creates its database
+  await write(page, appUrl, recordedSaleStatements(sale));
+  await t.openApp();
+  standIn.control.force({ path: `${V1}/sales/queue-sync`, status: 503, body: { message: 'busy' } });
   await ownerChoosesPharmacy(page, standIn);
   await openSyncList(page, bn);
   const sales = card(page, bn['sale']!);
   await until(async () => (await sales.getByTestId('count-sale').textContent()) === '1', { message: 'one sale waits' });
-  await until(() => control.requests({ path: `${V1}/sales/sync/201` }).length > 0, { message: 'the choice synchronisation ended' });
+  await until(() => standIn.control.requests({ path: `${V1}/sales/sync/201` }).length > 0, { message: 'the choice synchronisation ended' });
+  return { sales, syncButton: sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }) };
+}
+
+e2eTest('a sale written locally is uploaded by the sale chain and comes back with its number', async (t) => {
+  const { page, appUrl, standIn } = t;
+  const localId = `201_1001_${Date.now()}`;
+  const product = ownProducts(standIn)[0]!;
+  const stockBefore = product.quantity;
+  const { sales, syncButton } = await oneSaleWaiting(t, counterSale(localId, [[product, 4]], Date.now()));
 
   const since = lastSeq(standIn);
-  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).click();
+  await syncButton.click();
   await sales.getByText(bn['syncedSuccessfully']!).waitFor({ timeout: 20_000 });
-  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).waitFor();
+  await syncButton.waitFor();
   assert.deepEqual(chainRequests(standIn, since), [
     'POST /payments/customers/queue-sync',
     'POST /sales/queue-sync',
@@ -170,30 +181,23 @@ e2eTest('a sale written locally is uploaded by the sale chain and comes back wit
   assert.deepEqual(queue, [{ n: 0 }]);
 });
 
-e2eTest('the sale chain stops at its first failing step and the sale stays waiting', async ({ page, appUrl, openApp, standIn, control }) => {
-  await openApp();
+e2eTest('the sale chain stops at its first failing step and the sale stays waiting', async (t) => {
+  const { page, standIn, control } = t;
   const localId = `201_1001_${Date.now()}`;
-  await write(page, appUrl, recordedSaleStatements(counterSale(localId, [[ownProducts(standIn)[1]!, 1]], Date.now())));
-  await openApp();
-  control.force({ path: `${V1}/sales/queue-sync`, status: 503, body: { message: 'busy' } });
-  await ownerChoosesPharmacy(page, standIn);
-  await openSyncList(page, bn);
-  const sales = card(page, bn['sale']!);
-  await until(async () => (await sales.getByTestId('count-sale').textContent()) === '1', { message: 'one sale waits' });
-  await until(() => control.requests({ path: `${V1}/sales/sync/201` }).length > 0, { message: 'the choice synchronisation ended' });
+  const { sales, syncButton } = await oneSaleWaiting(t, counterSale(localId, [[ownProducts(standIn)[1]!, 1]], Date.now()));
 
   control.force({ path: `${V1}/sales/queue-sync`, status: 500, body: { message: 'Sales are closed for the night' } });
   const since = lastSeq(standIn);
-  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).click();
+  await syncButton.click();
   await page.getByRole('alert').getByText('Sales are closed for the night').waitFor();
-  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).waitFor();
+  await syncButton.waitFor();
   assert.deepEqual(chainRequests(standIn, since), ['POST /payments/customers/queue-sync', 'POST /sales/queue-sync']);
   assert.equal(await sales.getByTestId('count-sale').textContent(), '1');
   assert.equal(stockData(standIn).sales.has(localId), false);
 
   // A download whose connection drops (received off the main thread) reads as a lost connection.
   control.drop({ path: `${V1}/sales/sync/201` });
-  await sales.getByRole('button', { name: `${bn['sale']} ${bn['sync']}` }).click();
+  await syncButton.click();
   await page.getByRole('alert').getByText(bn['noInternetTitle']!).waitFor();
   await sales.getByText(bn['syncedSuccessfully']!).waitFor();
   assert.equal(stockData(standIn).sales.has(localId), true);
