@@ -102,6 +102,27 @@ describe('the product synchronisation', () => {
     expect((await w.db.query('SELECT quantity FROM Product WHERE id = ?', [edited.id]))[0]!.quantity).toBe(7);
   });
 
+  it('an edit and a deletion reach the server and leave the queue; the list then shows the server state', async () => {
+    await products().syncProducts(w.registry, { syncSale: false });
+    const [first, second] = serverProducts().filter((p) => !p.disabled);
+    const edited = new Product({ ...Product.fromJsonFromServer(first), salePrice: 99.5 });
+    await products().insertIntoRequestList('UPDATE', edited, (p) => productRowsOf(p));
+    await products().insertIntoRequestList('DELETE', Product.fromJsonFromServer(second));
+    expect(products().productSyncCount).toBe(2);
+    w.clock.advance(60_000);
+    expect(await products().syncProducts(w.registry, { syncSale: false })).toBe(true);
+    expect([first!.salePrice, second!.disabled]).toEqual([99.5, true]);
+    expect(products().productSyncCount).toBe(0);
+    expect(await w.db.query('SELECT id, salePrice, disabled FROM Product WHERE id IN (?, ?) ORDER BY id', [first!.id, second!.id])).toEqual(
+      [
+        { id: first!.id, salePrice: 99.5, disabled: 0 },
+        { id: second!.id, salePrice: second!.salePrice, disabled: 1 },
+      ].sort((a, b) => a.id.localeCompare(b.id)),
+    );
+    await products().getAllProducts();
+    expect(products().productList.some((p) => p.id === second!.id)).toBe(false);
+  });
+
   it('status 500: false, the time unchanged, no sale download', async () => {
     w.standIn.control.force({ path: '*/products/sync/*', status: 500, body: { message: 'down' } });
     expect(await products().syncProducts(w.registry, { showSuccessMessage: true })).toBe(false);
