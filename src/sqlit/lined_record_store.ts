@@ -35,9 +35,9 @@ function isJson(value: unknown): value is Json {
 }
 
 /** The record's key from its local form; a record without one cannot be stored. */
-function keyOf(spec: LinedTable, record: Json): string {
-  const key = record[spec.key];
-  if (typeof key !== 'string' || key === '') throw new Error(`${spec.table} without ${spec.key}`);
+function keyOf(tables: LinedTable, record: Json): string {
+  const key = record[tables.key];
+  if (typeof key !== 'string' || key === '') throw new Error(`${tables.table} without ${tables.key}`);
   return key;
 }
 
@@ -46,17 +46,17 @@ function keyOf(spec: LinedTable, record: Json): string {
  * owner's key, and the record's row with its line count. Throws when the record has no key, no list
  * of lines or a line without a product.
  */
-function recordRows(spec: LinedTable, record: Json): { row: Json; lines: Json[] } {
-  const owner = keyOf(spec, record);
-  const list = record[spec.lines];
-  if (!Array.isArray(list)) throw new Error(`${spec.table} ${owner} has no list of lines`);
+function recordRows(tables: LinedTable, record: Json): { row: Json; lines: Json[] } {
+  const owner = keyOf(tables, record);
+  const list = record[tables.lines];
+  if (!Array.isArray(list)) throw new Error(`${tables.table} ${owner} has no list of lines`);
   const lines = list.map((line) => {
-    if (!isJson(line) || !isJson(line.product)) throw new Error(`${spec.table} ${owner} has a line without a product`);
+    if (!isJson(line) || !isJson(line.product)) throw new Error(`${tables.table} ${owner} has a line without a product`);
     const { product, ...row } = line;
     return { ...row, productId: product.id ?? null, inventoryId: owner };
   });
-  const { [spec.lines]: _lines, ...row } = record;
-  return { row: { [spec.key]: owner, ...row, itemCount: lines.length }, lines };
+  const { [tables.lines]: _lines, ...row } = record;
+  return { row: { [tables.key]: owner, ...row, itemCount: lines.length }, lines };
 }
 
 /**
@@ -65,9 +65,9 @@ function recordRows(spec: LinedTable, record: Json): { row: Json; lines: Json[] 
  * remove them first (see `replaceAllStatements`). Throws, adding nothing, when the record cannot
  * be stored (no key, no list of lines, a line without a product).
  */
-export function addRecordStatements(spec: LinedTable, record: Json, batch: Statement[]): void {
-  const { row, lines } = recordRows(spec, record);
-  batch.push(...lines.map((line) => insertStatement(spec.lineTable, line)), upsertStatement(spec.table, spec.key, row));
+export function addRecordStatements(tables: LinedTable, record: Json, batch: Statement[]): void {
+  const { row, lines } = recordRows(tables, record);
+  batch.push(...lines.map((line) => insertStatement(tables.lineTable, line)), upsertStatement(tables.table, tables.key, row));
 }
 
 export interface ReplaceResult {
@@ -82,10 +82,10 @@ export interface ReplaceResult {
  * statement. A record sent more than once is written once, from its last copy. Worked through in
  * slices, so thousands of records never hold the screen.
  */
-export async function replaceAllStatements(spec: LinedTable, records: Json[]): Promise<ReplaceResult> {
+export async function replaceAllStatements(tables: LinedTable, records: Json[]): Promise<ReplaceResult> {
   const lastCopy = new Map<unknown, Json>();
   for (const record of records) {
-    const key = record[spec.key];
+    const key = record[tables.key];
     lastCopy.delete(key);
     lastCopy.set(key, record);
   }
@@ -96,7 +96,7 @@ export async function replaceAllStatements(spec: LinedTable, records: Json[]): P
   await inSlices(copies.length, (i) => {
     const [key, record] = copies[i]!;
     try {
-      const written = recordRows(spec, record);
+      const written = recordRows(tables, record);
       rows.push(written.row);
       lines.push(...written.lines);
     } catch (error) {
@@ -105,11 +105,11 @@ export async function replaceAllStatements(spec: LinedTable, records: Json[]): P
   });
   if (rows.length === 0) return { statements: [], skipped };
   const removeOldLines: Statement = {
-    sql: `DELETE FROM ${spec.lineTable} WHERE inventoryId IN (SELECT value FROM json_each(?))`,
-    params: [JSON.stringify(rows.map((row) => row[spec.key]))],
+    sql: `DELETE FROM ${tables.lineTable} WHERE inventoryId IN (SELECT value FROM json_each(?))`,
+    params: [JSON.stringify(rows.map((row) => row[tables.key]))],
   };
   return {
-    statements: await collectPaced([removeOldLines], bulkInsertStatements(spec.lineTable, lines), bulkInsertStatements(spec.table, rows, spec.key)),
+    statements: await collectPaced([removeOldLines], bulkInsertStatements(tables.lineTable, lines), bulkInsertStatements(tables.table, rows, tables.key)),
     skipped,
   };
 }
@@ -120,11 +120,11 @@ export async function replaceAllStatements(spec: LinedTable, records: Json[]): P
  */
 export async function replaceAll(
   db: SqlDatabase,
-  spec: LinedTable,
+  tables: LinedTable,
   records: Json[],
   alongside: Statement[] = [],
 ): Promise<ReplaceResult['skipped']> {
-  const { statements, skipped } = await replaceAllStatements(spec, records);
+  const { statements, skipped } = await replaceAllStatements(tables, records);
   if (statements.length || alongside.length) await db.batch([...statements, ...alongside]);
   return skipped;
 }
@@ -133,13 +133,13 @@ export async function replaceAll(
  * Deletes the records created before `cutoff` (epoch ms), of every pharmacy, together with their
  * lines, in one transaction. Answers how many records went.
  */
-export async function deleteCreatedBefore(db: SqlDatabase, spec: LinedTable, cutoff: number): Promise<number> {
+export async function deleteCreatedBefore(db: SqlDatabase, tables: LinedTable, cutoff: number): Promise<number> {
   const result = await db.batch([
     {
-      sql: `DELETE FROM ${spec.lineTable} WHERE inventoryId IN (SELECT ${spec.key} FROM ${spec.table} WHERE createdAt < ?)`,
+      sql: `DELETE FROM ${tables.lineTable} WHERE inventoryId IN (SELECT ${tables.key} FROM ${tables.table} WHERE createdAt < ?)`,
       params: [cutoff],
     },
-    { sql: `DELETE FROM ${spec.table} WHERE createdAt < ?`, params: [cutoff] },
+    { sql: `DELETE FROM ${tables.table} WHERE createdAt < ?`, params: [cutoff] },
   ]);
   return result.changes[1] ?? 0;
 }
