@@ -6,52 +6,13 @@
  * page of the app's origin (the app itself is not open then, so that worker owns the files).
  */
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
+import { WORKER, throughWorker } from './support/db_worker';
 
-const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
-const WORKER = readdirSync(`${DIST}assets`).find((name) => /^sqlite_worker-.*\.js$/.test(name));
 
 interface Statement {
   sql: string;
   params?: (string | number | null)[];
-}
-
-/** Runs requests through the database worker from a plain same-origin page; answers their results. */
-async function throughWorker(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
-  // Without its service worker the origin answers a plain file instead of the app's shell.
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-  });
-  await page.goto(new URL('settings.json', appUrl).href);
-  return page.evaluate(
-    async ({ url, requests }) => {
-      const worker = new Worker(url, { type: 'module' });
-      const results: unknown[] = [];
-      try {
-        for (const [index, request] of requests.entries()) {
-          results.push(
-            await new Promise((resolve, reject) => {
-              worker.onmessage = (event: MessageEvent<{ id: number; ok?: boolean; result?: unknown; failure?: unknown; status?: string }>) => {
-                const m = event.data;
-                if (m.status && m.status !== 'ready') reject(new Error(`the database worker says ${m.status}: ${JSON.stringify(m.failure ?? null)}`));
-                if (m.id !== index + 1) return;
-                if (m.ok) resolve(m.result);
-                else reject(new Error(JSON.stringify(m.failure)));
-              };
-              worker.postMessage({ id: index + 1, request });
-            }),
-          );
-        }
-      } finally {
-        worker.terminate();
-      }
-      return results;
-    },
-    { url: new URL(`assets/${WORKER}`, appUrl).href, requests },
-  );
 }
 
 const customerRow: Statement = {

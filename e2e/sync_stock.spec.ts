@@ -8,10 +8,9 @@
  * origin while the app is closed (the worker owns the files then).
  */
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
+import { throughWorker, withoutServiceWorker } from './support/db_worker';
 import { languageTable } from '../src/helper/languages';
 import { counterSale, recordedSaleStatements, saleRowStatements } from '../src/helper/sync/sale_fixture';
 import { INVENTORY_TABLES, addRecordStatements } from '../src/sqlit/lined_record_store';
@@ -25,51 +24,6 @@ const bn = languageTable('bangla');
 const en = languageTable('english');
 const V1 = '/v1/api/v/1.0.0/secured';
 const DAY = 86_400_000;
-const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
-const WORKER = readdirSync(`${DIST}assets`).find((name) => /^sqlite_worker-.*\.js$/.test(name));
-
-/**
- * The app's offline worker answers every navigation of its origin with the app, which would then
- * start its own database worker: it is unregistered first, so the plain page stays plain.
- */
-async function withoutServiceWorker(page: Page, appUrl: string): Promise<void> {
-  if (!page.url().startsWith(appUrl)) return;
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-  });
-}
-
-/** Runs requests through the database worker from a plain same-origin page; answers their results. */
-async function throughWorker(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
-  await withoutServiceWorker(page, appUrl);
-  await page.goto(new URL('settings.json', appUrl).href);
-  return page.evaluate(
-    async ({ url, requests }) => {
-      const worker = new Worker(url, { type: 'module' });
-      const results: unknown[] = [];
-      try {
-        for (const [index, request] of requests.entries()) {
-          results.push(
-            await new Promise((resolve, reject) => {
-              worker.onmessage = (event: MessageEvent<{ id: number; ok?: boolean; result?: unknown; failure?: unknown; status?: string }>) => {
-                const m = event.data;
-                if (m.status && m.status !== 'ready') reject(new Error(`not open: ${m.status} ${JSON.stringify(m.failure ?? null)}`));
-                if (m.id !== index + 1) return;
-                if (m.ok) resolve(m.result);
-                else reject(new Error(JSON.stringify(m.failure)));
-              };
-              worker.postMessage({ id: index + 1, request });
-            }),
-          );
-        }
-      } finally {
-        worker.terminate();
-      }
-      return results;
-    },
-    { url: new URL(`assets/${WORKER}`, appUrl).href, requests },
-  );
-}
 
 /** Retries while the closing app's worker still holds the files. */
 async function withStore(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
