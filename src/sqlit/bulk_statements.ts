@@ -68,9 +68,16 @@ function* statementsOf(rows: readonly Json[], shape: Shape): Generator<Statement
  * column) a row whose key is stored overwrites every other column. The statements are made as
  * they are taken (see `collectPaced` of ./paced).
  */
-export function bulkInsertStatements(table: string, rows: readonly Json[], upsertKey?: string): Iterable<Statement> {
+export function bulkInsertStatements(
+  table: string,
+  rows: readonly Json[],
+  upsertKey?: string,
+  unless?: (key: string) => string,
+): Iterable<Statement> {
   return statementsOf(rows, {
     sql: (columns) => {
+      // `unless` is a condition on the row's key (its first column): such rows are left alone.
+      const guard = unless ? `NOT (${unless('j.value ->> 0')})` : 'true';
       const names = columns.map(quoteIdentifier);
       const conflict = upsertKey
         ? ` ON CONFLICT(${quoteIdentifier(upsertKey)}) DO UPDATE SET ${names
@@ -78,7 +85,7 @@ export function bulkInsertStatements(table: string, rows: readonly Json[], upser
             .map((n) => `${n} = excluded.${n}`)
             .join(', ')}`
         : '';
-      return `INSERT INTO ${quoteIdentifier(table)} (${names.join(',')}) SELECT ${elements(columns.length)} FROM json_each(?) AS j WHERE true${conflict}`;
+      return `INSERT INTO ${quoteIdentifier(table)} (${names.join(',')}) SELECT ${elements(columns.length)} FROM json_each(?) AS j WHERE ${guard}${conflict}`;
     },
   });
 }

@@ -93,13 +93,14 @@ export function setPreferenceStatement(name: string, value: string): Statement {
 }
 
 /**
- * A condition for `upsertStatement`'s `unless`: a change of the record bound as "?1" is still
- * waiting in `queue` (as its own change), or in `parentQueue` (as a payment of it).
+ * A condition for `upsertStatement`'s `unless`: a change of the record whose key is `key` (by
+ * default the value bound as "?1") is still waiting in `queue` (as its own change), or in
+ * `parentQueue` (as a payment of it).
  */
-export function queuedChangeCondition(queue: string, parentQueue?: string): string {
-  const own = `EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(queue)}' AND ref = ?1)`;
+export function queuedChangeCondition(queue: string, parentQueue?: string, key = '?1'): string {
+  const own = `EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(queue)}' AND ref = ${key})`;
   if (!parentQueue) return own;
-  return `${own} OR EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(parentQueue)}' AND parent_ref = ?1)`;
+  return `${own} OR EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(parentQueue)}' AND parent_ref = ${key})`;
 }
 
 /** Queue names are the app's own constants; refuse anything else rather than quote it. */

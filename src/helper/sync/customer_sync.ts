@@ -70,7 +70,7 @@ export function downloadCustomers(holder: CustomerSyncHolder, context: ProviderR
       suffix: '_last_customer_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllCustomers(pharmacyId, lastSync),
       read: byLocalId<Customer>('Customer', Customer.fromJsonFromServer),
-      statements: (records) => records.map(customerRows.download),
+      statements: (records) => customerRows.downloadAll(records),
       writing: (active) => (holder.loadingCreateCustomer = active),
     },
     {
@@ -97,7 +97,7 @@ export function downloadCustomerPayments(holder: CustomerSyncHolder, context: Pr
       suffix: '_last_customer_payment_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllCustomerPayment(pharmacyId, lastSync),
       read: byLocalId<CustomerPayment>('CustomerPayment', CustomerPayment.fromJsonFromServer),
-      statements: (records) => records.map(customerPaymentRows.download),
+      statements: (records) => customerPaymentRows.downloadAll(records),
     },
     {
       context,

@@ -97,6 +97,22 @@ describe('customer download', () => {
     expect(await localBalance(paying.localId)).toBe(999 - 50);
   });
 
+  it('writes a large answer in many-row statements, keeping a waiting row and the last copy of a repeat', async () => {
+    const base = seedCustomer(0).toJsonForServer();
+    const answer = Array.from({ length: 2500 }, (_, i) => ({ ...base, localId: `201_1001_${i}`, phoneNumber: `+88017${String(i).padStart(8, '0')}`, balance: i }));
+    const waiting = Customer.fromJsonFromServer(answer[1200]);
+    waiting.balance = -7;
+    await customers.insertIntoRequestList('CREATE', waiting, customerRows.insert);
+    answer.push({ ...answer[5]!, balance: 55 });
+    standIn.control.force({ path: `${V1}/customers/sync/*`, status: 200, body: answer });
+
+    expect(await customers.syncCustomerFromDatabase()).toBe(true);
+    expect((await db.query('SELECT count(*) AS n FROM Customer'))[0]?.n).toBe(2500);
+    expect(await localBalance(waiting.localId)).toBe(-7);
+    expect(await localBalance('201_1001_5')).toBe(55);
+    expect(await localBalance('201_1001_2499')).toBe(2499);
+  });
+
   it('writes every record by its local id, the server\'s values over the local ones, none dropped for a shared phone', async () => {
     const local = seedCustomer(0);
     local.localId = '201_1001_local';

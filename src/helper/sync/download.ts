@@ -40,7 +40,7 @@ export interface DownloadTarget<R> {
   fetch(pharmacyId: number, lastSync: string | null): Promise<ApiResponse>;
   /** One record of the answer, in its server form (`fromJsonFromServer`). */
   read(json: unknown): R;
-  /** The writes of the received records, one statement per record (guarded upserts by key). */
+  /** The writes of the received records (guarded upserts by key), each statement changing one row per record it wrote. */
   statements(records: R[]): Statement[];
   /** Told true before the rows are written and false after (the holders' "writing a row" flags). */
   writing?(active: boolean): void;
@@ -79,7 +79,8 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
     // The rows and the new time commit together: either the next download starts after them, or
     // (nothing written) from the old time again.
     const { changes } = await db.batch([...statements, setPreferenceStatement(key, requestedAt)]).finally(() => target.writing?.(false));
-    const kept = changes.slice(0, statements.length).filter((n) => n === 0).length;
+    // Every record written changes one row; the others were kept for their waiting changes.
+    const kept = Math.max(0, records.length - changes.slice(0, statements.length).reduce((sum, n) => sum + n, 0));
     if (kept) console.log(`${target.name} download ----> ${kept} local change(s) still waiting to upload were kept`);
     return { kind: 'written', records, kept };
   } catch (error) {

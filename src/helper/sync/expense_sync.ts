@@ -54,7 +54,7 @@ export function downloadExpenses(holder: ExpenseSyncHolder, context: ProviderReg
       suffix: '_last_expense_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllExpenses(pharmacyId, lastSync),
       read: byLocalId<Expense>('Expense', Expense.fromJsonFromServer),
-      statements: (records) => records.map(expenseRows.download),
+      statements: (records) => expenseRows.downloadAll(records),
       writing: (active) => (holder.loadingCreateExpense = active),
     },
     {

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../models/common/json_read';
 import type { Statement } from '../../sqlit/database';
 import { insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
 import { queuedChangeCondition } from '../../sqlit/preference_store';
+import { bulkInsertStatements } from '../../sqlit/bulk_statements';
 import { CustomerRequest } from '../../models/request/customer_request';
 import { CustomerPaymentRequest } from '../../models/request/customer_payment_request';
 import { VendorRequest } from '../../models/request/vendor_request';
@@ -76,6 +77,11 @@ export interface RowWriter<R> {
   update(record: R): Statement[];
   /** A downloaded record by its key, unless a change of it still waits in a queue. */
   download(record: R): Statement;
+  /**
+   * The same for a whole answer: many rows per statement, each statement changing one row per
+   * record it wrote (a record left alone for its waiting change counts none).
+   */
+  downloadAll(records: readonly R[]): Statement[];
 }
 
 /**
@@ -84,10 +90,12 @@ export interface RowWriter<R> {
  */
 function rowWriter<R extends Keyed>(table: string, waitingIn: string, paymentsIn?: string): RowWriter<R> {
   const pending = queuedChangeCondition(waitingIn, paymentsIn);
+  const pendingFor = (key: string) => queuedChangeCondition(waitingIn, paymentsIn, key);
   return {
     insert: (record) => [insertStatement(table, record.toJson())],
     update: (record) => [updateStatement(table, record.toJson(), 'localId = ?', [record.localId])],
     download: (record) => upsertStatement(table, 'localId', record.toJson(), pending),
+    downloadAll: (records) => [...bulkInsertStatements(table, records.map((r) => r.toJson()), 'localId', pendingFor)],
   };
 }
 

@@ -76,7 +76,7 @@ export function downloadVendors(holder: VendorSyncHolder, context: ProviderRegis
       suffix: '_last_vendor_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllVendors(pharmacyId, lastSync),
       read: byLocalId<Vendor>('Vendor', Vendor.fromJsonFromServer),
-      statements: (records) => records.map(vendorRows.download),
+      statements: (records) => vendorRows.downloadAll(records),
       writing: (active) => (holder.loadingCreateVendor = active),
     },
     {
@@ -106,7 +106,7 @@ export function downloadVendorPayments(holder: VendorSyncHolder, context: Provid
       suffix: '_last_vendor_payment_sync_time',
       fetch: (pharmacyId, lastSync) => service().getAllVendorPayment(pharmacyId, lastSync),
       read: byLocalId<VendorPayment>('VendorPayment', VendorPayment.fromJsonFromServer),
-      statements: (records) => records.map(vendorPaymentRows.download),
+      statements: (records) => vendorPaymentRows.downloadAll(records),
     },
     {
       context,
