@@ -1,14 +1,121 @@
+/**
+ * The open counter sale: its lines, amounts and customer, kept under the preference "sale_cart"
+ * across restarts, and the checkout that turns it into a stored, queued sale.
+ *
+ * Checkout writes everything in one transaction: each sold product's stock lowered on its stored
+ * row, the sale's lines and row, the customer's balance moved by the sale's difference on its
+ * stored row, and both queue entries. A failure writes nothing and keeps the cart. One checkout
+ * runs at a time, whichever button started it.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { SaleProvider } from './sale_provider';
-import type { Sale } from '../models/sale/sale';
+import { ThemeProvider, textOf } from './theme_provider';
+import { ProfileProvider, SALE_CART_KEY, readPharmacyId, readUserId, refuseUnless } from './profile_provider';
+import { CustomerProvider } from './customer_provider';
+import { ProductProvider } from './product_provider';
+import { Sale } from '../models/sale/sale';
+import { Customer } from '../models/customer/customer';
+import type { InventoryDetails } from '../models/inventory/inventory_details';
+import { makeLocalId } from '../models/common/record';
 import type { Statement } from '../sqlit/database';
-import { saleQueue } from '../helper/sync/records';
+import { DBProvider } from '../sqlit/db_provider';
+import { withProductWrites } from '../sqlit/product_store';
+import { platform } from '../platform';
+import { codeLists, labelToCode } from '../helper/languages';
+import { customerQueue, saleQueue } from '../helper/sync/records';
+import { getErrorMsg, getSystemErrorMsg, showFlushBar } from '../helper/error_reports';
+import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
+import { saleAmountProblem } from '../helper/sales/sale_rules';
+
+export interface LineOptions {
+  /** True when the row's clear button sent the line (listeners should redraw the cart). */
+  removeWidget?: boolean;
+}
+
+export interface CheckoutOptions {
+  /** The customer whose balance takes the sale's difference (the cart's chosen customer). */
+  customer?: Customer | null;
+  /** True when the difference was settled on the sale itself: the balance is left alone. */
+  netting?: boolean;
+  /** Closes the sheet or screen the panel stands on, once the sale is stored. */
+  close?: () => void;
+  /** Runs once the sale is stored, with the stored sale and its lines (the sale-added dialog). */
+  onStored?: (sale: Sale) => void;
+}
+
+/** Two cart lines are the same product when their products have the same id. */
+function sameProduct(a: InventoryDetails, b: InventoryDetails): boolean {
+  const idA = a.product?.id ?? null;
+  const idB = b.product?.id ?? null;
+  if (idA !== null || idB !== null) return idA === idB;
+  // Lines made without a stored product: the name, form and strength stand for it.
+  return a.product?.productName === b.product?.productName && a.product?.form === b.product?.form && a.product?.strength === b.product?.strength;
+}
+
+function byLowerCaseName(a: InventoryDetails, b: InventoryDetails): number {
+  const x = (a.product?.productName ?? '').toLowerCase();
+  const y = (b.product?.productName ?? '').toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
 
 export class SaleCartProvider extends ChangeNotifier {
+  private _saleCart = new Sale();
+  private _selectedCustomer: Customer | null = null;
+  private _loadingCreateSale = false;
+  private checkingOut = false;
+  /** Counts cart replacements, so a late customer lookup never applies to a newer sale. */
+  private generation = 0;
+  private saving: Promise<void> = Promise.resolve();
+  /** Settles when the stored cart has been read at start-up (tests wait on it). */
+  readonly restored: Promise<void>;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+    this.restored = this.initSaleCart().catch((error: unknown) => console.log('initSaleCart ---->', error));
     void this.initializeRequestList();
+  }
+
+  /** The open counter sale; its lines are what the product grid shows in the sale mode. */
+  get saleCart(): Sale {
+    return this._saleCart;
+  }
+
+  /**
+   * Replaces the open sale. The chosen customer follows the new sale: kept when it is the sale's
+   * customer, read from the table when the sale names another, cleared when it names none, so a
+   * new sale never charges the last customer.
+   */
+  set saleCart(value: Sale) {
+    const changed = value !== this._saleCart;
+    this._saleCart = value;
+    if (changed) this.generation++;
+    const customerId = value.customerId;
+    if (!customerId) {
+      this._selectedCustomer = null;
+    } else if (this._selectedCustomer?.localId !== customerId) {
+      this._selectedCustomer = null;
+      void this.followCustomer(customerId, this.generation);
+    }
+    this.notifyListeners();
+  }
+
+  get selectedCustomer(): Customer | null {
+    return this._selectedCustomer;
+  }
+
+  set selectedCustomer(value: Customer | null) {
+    this._selectedCustomer = value;
+    this.notifyListeners();
+  }
+
+  get loadingCreateSale(): boolean {
+    return this._loadingCreateSale;
+  }
+
+  set loadingCreateSale(value: boolean) {
+    this._loadingCreateSale = value;
+    this.notifyListeners();
   }
 
   /** Creates the empty sale queue when absent; the count is `SaleProvider`'s. Reports nothing. */
@@ -28,5 +135,171 @@ export class SaleCartProvider extends ChangeNotifier {
   async insertIntoRequestList(requestType: string, sale: Sale, rows: (sale: Sale) => Statement[] = () => []): Promise<void> {
     await saleQueue.append(requestType, sale, rows);
     this.registry.get(SaleProvider).notSyncedItemCount = await saleQueue.count();
+  }
+
+  // ---- the stored cart ------------------------------------------------------------------------
+
+  /** Restores the stored cart and its customer; an unreadable cart leaves the empty sale. */
+  async initSaleCart(): Promise<void> {
+    const text = await platform().preferences.getString(SALE_CART_KEY);
+    const sale = text ? Sale.fromJson(JSON.parse(text)) : this._saleCart;
+    this.saleCart = sale;
+  }
+
+  private async followCustomer(customerId: string, generation: number): Promise<void> {
+    try {
+      const db = await DBProvider.db.database;
+      const rows = await db.query('SELECT * FROM Customer WHERE localId = ?', [customerId]);
+      if (!rows.length || generation !== this.generation || this._saleCart.customerId !== customerId) return;
+      this.selectedCustomer = Customer.fromJson(rows[0]);
+    } catch (error) {
+      console.log('sale cart customer ---->', error);
+    }
+  }
+
+  /** The sale payment-type label of the active language turned into its code. */
+  private paymentCode(context: ProviderRegistry, type: string | null): string | null {
+    return labelToCode(codeLists(context.get(ThemeProvider).languageName).salePaymentTypes, type) ?? null;
+  }
+
+  /**
+   * Writes the open sale under "sale_cart" with its payment type as a code and its final price
+   * and total cost worked out. The sale is written as it stands when called; saves run in the
+   * order they were asked for, so the last one wins.
+   */
+  saveSaleCart(context: ProviderRegistry = this.registry): Promise<void> {
+    const sale = this._saleCart;
+    sale.paymentType = this.paymentCode(context, sale.paymentType);
+    sale.finalPrice = sale.getFinalPrice();
+    sale.totalCost = sale.getTotalCost();
+    const text = JSON.stringify(sale.toJson());
+    const run = this.saving.then(() => platform().preferences.setString(SALE_CART_KEY, text));
+    this.saving = run.catch((error: unknown) => console.log('saveSaleCart ---->', error));
+    return run;
+  }
+
+  // ---- lines ------------------------------------------------------------------------------------
+
+  /** Sum of sale price × pieces over the lines (no discount applied). */
+  calculateTotalPrice(): void {
+    this._saleCart.totalPrice = this._saleCart.getTotalPrice();
+  }
+
+  /**
+   * Puts the line into the cart in place of the line of the same product (by its id), or takes
+   * the product out when the quantity is 0; the lines stay sorted by name, the cart is saved.
+   */
+  async addToSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, { removeWidget = false }: LineOptions = {}): Promise<void> {
+    if (line.quantity === 0) {
+      await this.removeProductFromSaleCart(line, context, removeWidget);
+      return;
+    }
+    const lines = this._saleCart.saleDetailsList ?? [];
+    const at = lines.findIndex((each) => sameProduct(each, line));
+    if (at >= 0) lines[at] = line;
+    else lines.push(line);
+    lines.sort(byLowerCaseName);
+    this._saleCart.saleDetailsList = lines;
+    this.calculateTotalPrice();
+    await this.saveSaleCart(context);
+  }
+
+  async removeProductFromSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, removeWidget = false): Promise<void> {
+    this._saleCart.saleDetailsList = (this._saleCart.saleDetailsList ?? []).filter((each) => !sameProduct(each, line));
+    if (removeWidget) this.notifyListeners();
+    this.calculateTotalPrice();
+    await this.saveSaleCart(context);
+  }
+
+  /** Login, logout and the choice of a pharmacy start from an empty cart without a customer. */
+  reset(): void {
+    this.saleCart = new Sale();
+  }
+
+  // ---- checkout ---------------------------------------------------------------------------------
+
+  /**
+   * Stores the open sale (see the file's comment). True when it was stored, whether or not the
+   * synchronisation that follows reaches the server; false when it was refused or failed, with
+   * the reason shown and the cart as it was.
+   */
+  async createSale(context: ProviderRegistry = this.registry, options: CheckoutOptions = {}): Promise<boolean> {
+    if (this.checkingOut) return false;
+    this.checkingOut = true;
+    this.loadingCreateSale = true;
+    let stored: Sale | null = null;
+    try {
+      stored = await this.storeSale(context, options);
+    } catch (error) {
+      console.log('create sale error ---> ', error);
+      getErrorMsg(error, context);
+    } finally {
+      this.checkingOut = false;
+      this.loadingCreateSale = false;
+    }
+    if (!stored) return false;
+    const sales = this.registry.get(SaleProvider);
+    const synced = await sales.syncSale(this.registry, { showSuccessMessage: false });
+    if (!synced) void this.registry.get(ProductProvider).getAllProducts(this.registry);
+    return true;
+  }
+
+  private async storeSale(context: ProviderRegistry, { customer = null, netting = false, close, onStored }: CheckoutOptions): Promise<Sale | null> {
+    const profile = this.registry.get(ProfileProvider);
+    if (!refuseUnless(context, profile.hasPermission('CREATE_PMS_SALE'))) return null;
+    const lines = this._saleCart.saleDetailsList ?? [];
+    if (!this.registry.get(SaleProvider).checkValidity(lines, context)) return null;
+    const problem = saleAmountProblem(this._saleCart);
+    if (problem) {
+      showFlushBar(context, 'error', textOf(context, 'invalidInput'), { message: textOf(context, problem) });
+      return null;
+    }
+
+    // A copy is stored, so a failed write leaves the cart exactly as it was.
+    const sale = Sale.fromJson(this._saleCart.toJson());
+    const pharmacyId = await readPharmacyId();
+    const userId = await readUserId();
+    const now = Math.trunc(platform().clock.now().getTime());
+    const user = profile.user;
+    sale.localId = makeLocalId(pharmacyId, userId, now);
+    sale.pharmacyId = pharmacyId;
+    sale.createdAt = now;
+    sale.createdById = userId;
+    sale.createdByUsername = (user?.userType === 'PHARMACY_OWNER' ? user.email : user?.primaryPhone) ?? null;
+    sale.createdByFullName = user?.fullName ?? null;
+    sale.totalCost = sale.getTotalCost();
+    sale.finalPrice = sale.getFinalPrice();
+    sale.itemCount = sale.saleDetailsList?.length ?? 0;
+    sale.paymentType = this.paymentCode(context, sale.paymentType);
+    for (const line of sale.saleDetailsList ?? []) {
+      line.productId = line.product?.id ?? null;
+      line.inventoryId = sale.localId;
+    }
+
+    const db = await DBProvider.db.database;
+    const ids = (sale.saleDetailsList ?? []).map((line) => line.productId ?? '');
+    const known = new Set(
+      (await db.query('SELECT DISTINCT id FROM Product WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)])).map((row) => String(row.id)),
+    );
+    // A product no longer stored cannot lose stock; its line is still part of the sale.
+    for (const id of ids) if (!known.has(id)) getSystemErrorMsg(context);
+
+    saleQueue.stamp('CREATE', sale);
+    const statements = [...stockStatements(sale), ...saleRowStatements(sale), ...saleQueue.appendStatements('CREATE', sale)];
+    const customerId = customer?.localId ?? null;
+    if (customerId && !netting) {
+      statements.push(...customerBalanceStatements(customerId, sale.getFinalPrice() - (sale.paidAmount ?? 0), now));
+    }
+    await withProductWrites(() => db.batch(statements));
+
+    const sales = this.registry.get(SaleProvider);
+    sales.notSyncedItemCount = await saleQueue.count();
+    if (customerId && !netting) this.registry.get(CustomerProvider).notSyncedItemCount = await customerQueue.count();
+
+    this.saleCart = new Sale();
+    await this.saveSaleCart(context);
+    close?.();
+    onStored?.(sale);
+    return sale;
   }
 }

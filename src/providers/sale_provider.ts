@@ -14,18 +14,84 @@ import { DBProvider } from '../sqlit/db_provider';
 import { SALE_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
 import { editedSaleQueue, saleQueue } from '../helper/sync/records';
 import { downloadSales, saleChain, uploadSales } from '../helper/sync/sale_sync';
+import { showFlushBar } from '../helper/error_reports';
+import type { InventoryDetails } from '../models/inventory/inventory_details';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Preference of the wholesale switch. */
+export const HOLE_SALE_KEY = 'holeSale';
 
 export class SaleProvider extends ChangeNotifier {
   private _loadingSaleList = false;
   private _notSyncedItemCount = 0;
+  private _holeSale = false;
+  private _showSixMonthSaleQuantity = false;
+  private _sale: Sale | null = null;
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queueCounted: Promise<void>;
 
   constructor(readonly registry: ProviderRegistry) {
     super();
     this.queueCounted = this.initializeRequestList();
+    void this.loadHoleSale();
+  }
+
+  // ---- the sale screens' switches and the sale under edit --------------------------------------
+
+  /** The wholesale switch: quantities and sale prices in boxes (one setting for the whole app). */
+  get holeSale(): boolean {
+    return this._holeSale;
+  }
+
+  /** Whether the requisition grid shows its six-month sale column; set by the grid. */
+  get showSixMonthSaleQuantity(): boolean {
+    return this._showSixMonthSaleQuantity;
+  }
+
+  set showSixMonthSaleQuantity(value: boolean) {
+    this._showSixMonthSaleQuantity = value;
+    this.notifyListeners();
+  }
+
+  /** The stored sale being edited, if any. */
+  get sale(): Sale | null {
+    return this._sale;
+  }
+
+  set sale(value: Sale | null) {
+    this._sale = value;
+    this.notifyListeners();
+  }
+
+  /** `holeSale` from the preference "holeSale" (false when absent or unreadable). */
+  async loadHoleSale(): Promise<void> {
+    try {
+      this._holeSale = (await platform().preferences.getString(HOLE_SALE_KEY)) === 'true';
+    } catch (error) {
+      console.log('loadHoleSale ---->', error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Flips the wholesale switch at once and keeps the choice under "holeSale". */
+  async changeHoleSale(value: boolean): Promise<void> {
+    this._holeSale = value;
+    this.notifyListeners();
+    await platform().preferences.setString(HOLE_SALE_KEY, String(value));
+  }
+
+  /**
+   * True when every line has a quantity above 0; otherwise the first line that has none is named
+   * in an error flash bar and the answer is false.
+   */
+  checkValidity(lines: readonly InventoryDetails[], context: ProviderRegistry = this.registry): boolean {
+    for (const line of lines) {
+      if (line.quantity == null || !(line.quantity > 0)) {
+        showFlushBar(context, 'error', `Invalid quantity for ${line.product?.productName ?? ''}.`, { message: 'Please add some quantity.' });
+        return false;
+      }
+    }
+    return true;
   }
 
   get saleService(): SaleService {

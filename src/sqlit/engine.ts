@@ -10,7 +10,7 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { BatchResult, Row, SqlValue, Statement } from './database';
 import { toSqlValue } from './sql';
 import { PREFERENCES_SCHEMA } from './preference_store';
-import { DATABASE_VERSION, createDatabase, upgradeDatabase } from './schema';
+import { DATABASE_VERSION, INDEX_STATEMENTS, createDatabase, upgradeDatabase } from './schema';
 
 /** What crosses the channel between the app and the engine. */
 export type EngineRequest =
@@ -101,6 +101,7 @@ export class SqliteEngine {
       if (stored === 0) createDatabase(exec);
       else if (stored < DATABASE_VERSION) upgradeDatabase(exec, stored, DATABASE_VERSION, this.log);
       if (stored !== DATABASE_VERSION) this.db.exec(`PRAGMA main.user_version = ${DATABASE_VERSION}`);
+      for (const sql of INDEX_STATEMENTS) exec(sql);
       this.db.exec('COMMIT');
     } catch (error) {
       this.rollback();

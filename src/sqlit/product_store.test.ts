@@ -20,8 +20,8 @@ const stock = () => db.query('SELECT id, quantity FROM Product ORDER BY id, rowi
 
 describe('writing products by id', () => {
   it('a second full download over the stored rows adds no duplicates and takes the new values', async () => {
-    expect(await writeProductsById(db, [row('a', 1), row('b', 2)])).toEqual({ inserted: 2, updated: 0, kept: 0 });
-    expect(await writeProductsById(db, [row('a', 10), row('b', 20), row('c', 30)])).toEqual({ inserted: 1, updated: 2, kept: 0 });
+    expect(await writeProductsById(db, [row('a', 1), row('b', 2)])).toEqual({ inserted: 2, updated: 0, kept: 0, stockKept: 0 });
+    expect(await writeProductsById(db, [row('a', 10), row('b', 20), row('c', 30)])).toEqual({ inserted: 1, updated: 2, kept: 0, stockKept: 0 });
     expect(await stock()).toEqual([
       { id: 'a', quantity: 10 },
       { id: 'b', quantity: 20 },
@@ -46,11 +46,29 @@ describe('writing products by id', () => {
   it('leaves a product whose change is still queued as the user made it', async () => {
     await writeProductsById(db, [row('a', 1), row('b', 1)]);
     await db.batch([queueAppendStatement('product_request_list', { data: row('a', 1) })]);
-    expect(await writeProductsById(db, [row('a', 99), row('b', 99), row('q', 99)])).toEqual({ inserted: 1, updated: 1, kept: 1 });
+    expect(await writeProductsById(db, [row('a', 99), row('b', 99), row('q', 99)])).toEqual({ inserted: 1, updated: 1, kept: 1, stockKept: 0 });
     expect(await stock()).toEqual([
       { id: 'a', quantity: 1 },
       { id: 'b', quantity: 99 },
       { id: 'q', quantity: 99 },
+    ]);
+  });
+
+  it('keeps the stock of a product sold in a sale still queued, until the sale has left the queue', async () => {
+    await writeProductsById(db, [row('a', 5), row('b', 5)]);
+    const sold = { data: { localId: '4_1_1', saleDetailsList: [{ productId: 'a', quantity: 2 }] }, requestType: 'CREATE', success: false };
+    await db.batch([{ sql: "UPDATE Product SET quantity = 3 WHERE id = 'a'", params: [] }, queueAppendStatement('sale_request_list', sold)]);
+    const renamed = { ...row('a', 5), productName: 'Renamed' };
+    expect(await writeProductsById(db, [renamed, row('b', 9)])).toEqual({ inserted: 0, updated: 2, kept: 0, stockKept: 1 });
+    expect(await db.query("SELECT id, quantity, productName FROM Product ORDER BY id")).toEqual([
+      { id: 'a', quantity: 3, productName: 'Renamed' },
+      { id: 'b', quantity: 9, productName: row('b', 9).productName },
+    ]);
+    await db.batch([{ sql: "DELETE FROM prefs.change_queue WHERE queue = 'sale_request_list'", params: [] }]);
+    await writeProductsById(db, [row('a', 3)]);
+    expect(await stock()).toEqual([
+      { id: 'a', quantity: 3 },
+      { id: 'b', quantity: 9 },
     ]);
   });
 

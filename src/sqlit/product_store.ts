@@ -3,7 +3,9 @@
  * server `id`: a product already stored is overwritten in place and only a new one is inserted.
  * Writes are serialised, so two product downloads that overlap cannot both decide that a product
  * is new and insert it twice. A product whose own change still waits in "product_request_list"
- * is left as the user made it until that change has reached the server.
+ * is left as the user made it until that change has reached the server, and the stock of a
+ * product sold in a sale that still waits in "sale_request_list" stays as the checkout left it
+ * (the server has not taken that sale's pieces off yet).
  */
 import type { SqlDatabase, Statement } from './database';
 import { bulkInsertStatements, bulkUpdateStatements } from './bulk_statements';
@@ -13,7 +15,15 @@ type Json = Record<string, unknown>;
 
 let writing: Promise<unknown> = Promise.resolve();
 
-/** Runs `task` after every product write started before it has ended. */
+/**
+ * Runs `task` after every product write started before it has ended. A checkout writes its stock
+ * through here too, so a download never decides which stock to spare before a sale is queued and
+ * writes after it.
+ */
+export function withProductWrites<T>(task: () => Promise<T>): Promise<T> {
+  return serialised(task);
+}
+
 function serialised<T>(task: () => Promise<T>): Promise<T> {
   const run = writing.then(task, task);
   writing = run.catch(() => undefined);
@@ -25,7 +35,14 @@ export interface ProductWriteResult {
   updated: number;
   /** Products left alone because their change is still queued. */
   kept: number;
+  /** Products written without their stock, which a queued sale has already lowered. */
+  stockKept: number;
 }
+
+/** Ids of the products in the sales still waiting for upload. */
+const QUEUED_SALE_PRODUCTS =
+  "SELECT DISTINCT coalesce(d.value ->> 'productId', d.value -> 'product' ->> 'id') AS id " +
+  "FROM prefs.change_queue AS q, json_each(q.entry, '$.data.saleDetailsList') AS d WHERE q.queue = 'sale_request_list'";
 
 const PRODUCT_QUEUE = 'product_request_list';
 /** A change of the row's product still waits in the queue. */
@@ -49,7 +66,7 @@ export function writeProductsById(db: SqlDatabase, rows: Json[], alongside: Stat
     });
     if (byId.size === 0) {
       if (alongside.length) await db.batch(alongside);
-      return { inserted: 0, updated: 0, kept: 0 };
+      return { inserted: 0, updated: 0, kept: 0, stockKept: 0 };
     }
     const ids = JSON.stringify([...byId.keys()]);
     // Row ids of the stored copies: an update by rowid needs no scan of the key-less table.
@@ -67,11 +84,13 @@ export function writeProductsById(db: SqlDatabase, rows: Json[], alongside: Stat
         ])
       ).map((row) => row.ref as string),
     );
+    const soldWhileQueued = new Set((await db.query(QUEUED_SALE_PRODUCTS)).map((row) => String(row.id)));
     const inserts: Json[] = [];
     const updates: Json[] = [];
+    const stockKeptUpdates: Json[] = [];
     const rowidOf = new Map<Json, number>();
     const extra: number[] = [];
-    const result: ProductWriteResult = { inserted: 0, updated: 0, kept: 0 };
+    const result: ProductWriteResult = { inserted: 0, updated: 0, kept: 0, stockKept: 0 };
     const entries = [...byId];
     await inSlices(entries.length, (i) => {
       const [id, row] = entries[i]!;
@@ -82,16 +101,24 @@ export function writeProductsById(db: SqlDatabase, rows: Json[], alongside: Stat
         inserts.push(row);
       } else {
         const { id: _id, ...columns } = row;
-        rowidOf.set(columns, rowids[0]!);
-        updates.push(columns);
+        if (soldWhileQueued.has(id)) {
+          const { quantity: _stock, ...rest } = columns;
+          rowidOf.set(rest, rowids[0]!);
+          stockKeptUpdates.push(rest);
+        } else {
+          rowidOf.set(columns, rowids[0]!);
+          updates.push(columns);
+        }
         extra.push(...rowids.slice(1));
       }
     });
     result.inserted = inserts.length;
-    result.updated = updates.length;
+    result.updated = updates.length + stockKeptUpdates.length;
+    result.stockKept = stockKeptUpdates.length;
     const statements = await collectPaced(
       // Checked again in the statement: an edit may have been queued since the lookup.
       bulkUpdateStatements('Product', updates, (row) => rowidOf.get(row)!, QUEUED),
+      bulkUpdateStatements('Product', stockKeptUpdates, (row) => rowidOf.get(row)!, QUEUED),
       bulkInsertStatements('Product', inserts),
     );
     if (extra.length) statements.push({ sql: 'DELETE FROM Product WHERE rowid IN (SELECT value FROM json_each(?))', params: [JSON.stringify(extra)] });

@@ -52,6 +52,16 @@ export function createStatements(): string[] {
 
 export type Exec = (sql: string) => void;
 
+/**
+ * Lookups the app makes by a column that is no key: a checkout finds each sold product by its id,
+ * a sale's lines are read by their sale. Made on every open, after any upgrade (which may have
+ * dropped a table with its indexes); they change no version.
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS ProductById ON Product (id)',
+  'CREATE INDEX IF NOT EXISTS SaleDetailsBySale ON SaleDetails (inventoryId)',
+];
+
 export function createDatabase(exec: Exec): void {
   for (const sql of createStatements()) exec(sql);
 }

@@ -48,24 +48,27 @@ describe('the sale cart picks a contact', () => {
     await store.preferences.setString('pharmacy_id', '201');
     await store.preferences.setString('zi_user_id', '1001');
     const registry = new ProviderRegistry();
-    const cart = Object.assign(registry.get(SaleCartProvider), { sale: { customerId: null, customerName: null, customerPhoneNumber: null }, saveSaleCart: vi.fn(async () => {}) });
-    return { registry, customers: registry.get(CustomerProvider), cart };
+    const cart = registry.get(SaleCartProvider);
+    await cart.restored;
+    return { registry, customers: registry.get(CustomerProvider), cart, store };
   }
 
   it('a new contact becomes a stored customer, and the sale gets the stored one with "+88"', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { registry, customers, cart } = await device();
+    const { registry, customers, cart, store } = await device();
     expect(await pickContact(registry, contact('Rina Akter', '017 1111-1111'))).toBe(true);
     const stored = customers.customerList[0]!;
     expect(stored).toMatchObject({ localId: '201_1001_1766290000000', phoneNumber: '+8801711111111', pharmacyId: 201 });
-    expect(cart.sale).toEqual({ customerId: stored.localId, customerName: 'Rina Akter', customerPhoneNumber: '+8801711111111' });
-    expect((cart as unknown as { selectedCustomer: unknown }).selectedCustomer).toBe(stored);
-    expect(cart.saveSaleCart).toHaveBeenCalledOnce();
+    const picked = { customerId: stored.localId, customerName: 'Rina Akter', customerPhoneNumber: '+8801711111111' };
+    expect(cart.saleCart).toMatchObject(picked);
+    expect(cart.selectedCustomer).toBe(stored);
+    await cart.saveSaleCart(registry);
+    expect(JSON.parse((await store.preferences.getString('sale_cart'))!)).toMatchObject(picked);
 
     // The same number written another way picks that customer; nothing new is created.
     expect(await pickContact(registry, contact('Rina', '+88 01711111111'))).toBe(true);
     expect(customers.customerList).toHaveLength(1);
-    expect(cart.sale.customerName).toBe('Rina Akter');
+    expect(cart.saleCart.customerName).toBe('Rina Akter');
   });
 
   it('a contact that fails the rules is refused with the reason', async () => {
@@ -73,7 +76,8 @@ describe('the sale cart picks a contact', () => {
     const { registry, customers, cart } = await device();
     expect(await pickContact(registry, contact('R', '01711111111'))).toBe(false);
     expect(customers.customerList).toEqual([]);
-    expect(cart.sale.customerId).toBeNull();
+    expect(cart.saleCart.customerId).toBeNull();
+    expect(cart.selectedCustomer).toBeNull();
     expect(overlays(registry).flashBars.map((b) => b.kind)).toEqual(['error']);
   });
 });

@@ -53,31 +53,15 @@ export function searchContacts(contacts: readonly DeviceContact[], text: string)
   return contacts.filter((c) => c.name.toLowerCase().includes(needle) || (c.phones[0] ?? '').toLowerCase().includes(needle));
 }
 
-interface CartSale {
-  customerId: string | null;
-  customerName: string | null;
-  customerPhoneNumber: string | null;
-}
-
-interface SaleCart {
-  sale?: CartSale;
-  selectedCustomer?: Customer | null;
-  saveSaleCart?: (context: ProviderRegistry) => Promise<unknown>;
-}
-
 /**
  * Makes the customer the open sale's customer: the sale's customer fields, the cart's chosen
- * customer, its listeners told, the cart saved (not waited for).
+ * customer (its listeners told), the cart saved (not waited for).
  */
 export function chooseSaleCustomer(context: ProviderRegistry, customer: Customer): void {
   const holder = context.get(SaleCartProvider);
-  const cart = holder as unknown as SaleCart;
-  if (cart.sale) Object.assign(cart.sale, { customerId: customer.localId, customerName: customer.name, customerPhoneNumber: customer.phoneNumber });
-  cart.selectedCustomer = customer;
-  holder.notifyListeners();
-  if (typeof cart.saveSaleCart === 'function') {
-    cart.saveSaleCart(context).catch((error: unknown) => console.log('saveSaleCart ---->', error));
-  }
+  Object.assign(holder.saleCart, { customerId: customer.localId, customerName: customer.name, customerPhoneNumber: customer.phoneNumber, customerPayment: 0 });
+  holder.selectedCustomer = customer;
+  holder.saveSaleCart(context).catch((error: unknown) => console.log('saveSaleCart ---->', error));
 }
 
 /** The first failing rule's text in an error flash bar; true when the customer passes. */

@@ -4,7 +4,7 @@
  */
 import type { ServerProduct } from '../../../tools/marketplace';
 import type { Statement } from '../../sqlit/database';
-import { SALE_TABLES, addRecordStatements } from '../../sqlit/lined_record_store';
+import { saleRowStatements } from '../sales/checkout_statements';
 import { queueAppendStatement, queueMarkerStatement } from '../../sqlit/preference_store';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Product } from '../../models/product/product';
@@ -48,12 +48,7 @@ export function counterSale(localId: string, lines: [ServerProduct, number][], c
   return sale;
 }
 
-/** The sale's row and its lines. */
-export function saleRowStatements(sale: Sale): Statement[] {
-  const batch: Statement[] = [];
-  addRecordStatements(SALE_TABLES, sale.toJson(), batch);
-  return batch;
-}
+export { saleRowStatements };
 
 /** The sale's rows and its "CREATE" in "sale_request_list", as one checkout writes them. */
 export function recordedSaleStatements(sale: Sale): Statement[] {

@@ -29,14 +29,8 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { useNavigator } from '../../helper/navigator';
 import { MenuItem, usePermittedOpen } from './menu_item';
 import { useTexts } from '../../theme/hooks';
+import { newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
 
-/** The sale product screen's argument as the menu builds it (a new sale from an empty cart). */
-export interface DateRangeArgument {
-  from: Date;
-  to: Date;
-  value: string;
-  saleAgain: boolean;
-}
 
 interface Tile {
   label: string;
@@ -63,7 +57,7 @@ export const HOME_TILES: readonly Tile[] = [
     Icon: PointOfSaleIcon,
     size: 30,
     route: 'saleProductScreen',
-    argument: (): DateRangeArgument => ({ from: new Date(), to: new Date(), value: 'create sale', saleAgain: false }),
+    argument: (): DateRangeArgument => newSaleArgument(),
     permissions: ['READ_PMS_PRODUCT'],
     needsInternet: false,
     gap: 5,
