@@ -1,8 +1,443 @@
+/**
+ * Requisitions: the cart kept across restarts, the requisition under edit with the lines taken
+ * out of it, the history list and the server operations. Sent requisitions live on the server
+ * only; the cart lives in memory and in the preference "requisition_cart".
+ */
+import { format } from 'date-fns';
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { readPharmacyId } from './profile_provider';
+import { VendorProvider } from './vendor_provider';
+import { locate } from '../locator';
+import { platform } from '../platform';
+import { InventoryDetails } from '../models/inventory/inventory_details';
+import { Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
+import { Vendor } from '../models/vendor/vendor';
+import type { Product } from '../models/product/product';
+import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
+import { decodeJson, isSuccess, pageContent } from '../services/http';
+import { DBProvider } from '../sqlit/db_provider';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { textOf } from './theme_provider';
 
-export class RequisitionProvider extends ChangeNotifier {
-  constructor(readonly registry: ProviderRegistry) {
-    super();
+export const REQUISITION_CART_KEY = 'requisition_cart';
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The server gives at most this many requisitions a request; the rest come page by page. */
+const PAGE_SIZE = 1000;
+
+/** One product, one line: lines are matched by the product's id. */
+export function sameProduct(a: InventoryDetails, b: InventoryDetails): boolean {
+  const idA = a.product?.id ?? a.productId;
+  const idB = b.product?.id ?? b.productId;
+  return idA !== null && idA !== undefined && idA === idB;
+}
+
+/** Σ productPrice × quantity, unrounded, in list order. */
+export function linesTotal(lines: readonly InventoryDetails[] | null): number {
+  let total = 0;
+  for (const line of lines ?? []) total += (line.productPrice ?? 0) * (line.quantity ?? 0);
+  return total;
+}
+
+function sortByName(lines: InventoryDetails[]): void {
+  const name = (line: InventoryDetails) => (line.product?.productName ?? '').toLowerCase();
+  lines.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+}
+
+/** Replaces the line of the same product or appends, then keeps the lines in name order. */
+function putLine(requisition: Requisition, line: InventoryDetails): void {
+  const lines = requisition.requisitionDetailsList ?? (requisition.requisitionDetailsList = []);
+  const at = lines.findIndex((existing) => sameProduct(existing, line));
+  if (at >= 0) lines[at] = line;
+  else lines.push(line);
+  sortByName(lines);
+}
+
+function dropLine(requisition: Requisition, line: InventoryDetails): void {
+  if (requisition.requisitionDetailsList) {
+    requisition.requisitionDetailsList = requisition.requisitionDetailsList.filter((existing) => !sameProduct(existing, line));
   }
 }
+
+/** The vendor the cart names, as a record the panel can show. */
+function vendorOfFields(r: Requisition): Vendor {
+  return new Vendor({ localId: r.vendorId, name: r.vendorName, phoneNumber: r.vendorPhoneNumber, balance: 0, disabled: 0 });
+}
+
+export interface LineChange {
+  removeWidget?: boolean;
+  totalBox?: number;
+}
+
+export type LineReceiver = (line: InventoryDetails, change?: LineChange) => Promise<void>;
+
+export class RequisitionProvider extends ChangeNotifier {
+  private _requisitionList: Requisition[] = [];
+  private _sixMonthOldSaleProductList: Product[] = [];
+  private _removeRequisitionDetailsList: InventoryDetails[] = [];
+  private _loadingSixMonthOldSaleProduct = false;
+  private _loadingRequisitionList = true;
+  private _loadingCreateRequisition = false;
+  private _requisition = Requisition.blank();
+  private _requisitionCart = Requisition.blank();
+  private _selectedVendor: Vendor | null = null;
+  /** Only the newest list request may replace the list. */
+  private listRequest = 0;
+  /** Settles once the stored cart has been read (tests wait on it). */
+  readonly cartRestored: Promise<void>;
+
+  constructor(readonly registry: ProviderRegistry) {
+    super();
+    this.cartRestored = this.initRequisitionCart();
+  }
+
+  get requisitionService(): RequisitionService {
+    return locate(RequisitionService);
+  }
+
+  get requisitionList(): Requisition[] {
+    return this._requisitionList;
+  }
+  set requisitionList(value: Requisition[]) {
+    this._requisitionList = value;
+    this.notifyListeners();
+  }
+
+  get sixMonthOldSaleProductList(): Product[] {
+    return this._sixMonthOldSaleProductList;
+  }
+  set sixMonthOldSaleProductList(value: Product[]) {
+    this._sixMonthOldSaleProductList = value;
+    this.notifyListeners();
+  }
+
+  get removeRequisitionDetailsList(): InventoryDetails[] {
+    return this._removeRequisitionDetailsList;
+  }
+  set removeRequisitionDetailsList(value: InventoryDetails[]) {
+    this._removeRequisitionDetailsList = value;
+    this.notifyListeners();
+  }
+
+  get loadingSixMonthOldSaleProduct(): boolean {
+    return this._loadingSixMonthOldSaleProduct;
+  }
+  set loadingSixMonthOldSaleProduct(value: boolean) {
+    this._loadingSixMonthOldSaleProduct = value;
+    this.notifyListeners();
+  }
+
+  get loadingRequisitionList(): boolean {
+    return this._loadingRequisitionList;
+  }
+  set loadingRequisitionList(value: boolean) {
+    this._loadingRequisitionList = value;
+    this.notifyListeners();
+  }
+
+  get loadingCreateRequisition(): boolean {
+    return this._loadingCreateRequisition;
+  }
+  set loadingCreateRequisition(value: boolean) {
+    this._loadingCreateRequisition = value;
+    this.notifyListeners();
+  }
+
+  /** The requisition under edit. */
+  get requisition(): Requisition {
+    return this._requisition;
+  }
+  set requisition(value: Requisition) {
+    this._requisition = value;
+    this.notifyListeners();
+  }
+
+  get requisitionCart(): Requisition {
+    return this._requisitionCart;
+  }
+  set requisitionCart(value: Requisition) {
+    this._requisitionCart = value;
+    this.notifyListeners();
+  }
+
+  get selectedVendor(): Vendor | null {
+    return this._selectedVendor;
+  }
+  set selectedVendor(value: Vendor | null) {
+    this._selectedVendor = value;
+    this.notifyListeners();
+  }
+
+  // ---- the cart in the preference store ----------------------------------------------------
+
+  /**
+   * Reads the stored cart. Its chosen vendor is rebuilt from the cart's vendor fields, from the
+   * local Vendor row when there is one, so a restart keeps the vendor the panel showed.
+   */
+  async initRequisitionCart(): Promise<void> {
+    try {
+      const text = await platform().preferences.getString(REQUISITION_CART_KEY);
+      if (text === null) return;
+      const cart = Requisition.fromJson(JSON.parse(text));
+      this.requisitionCart = cart;
+      if (cart.vendorId) this.selectedVendor = (await this.storedVendor(cart.vendorId)) ?? vendorOfFields(cart);
+    } catch (error) {
+      console.log('requisition cart not restored ---->', error instanceof Error ? error.message : error);
+    }
+  }
+
+  async saveRequisitionCart(): Promise<void> {
+    try {
+      await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(this._requisitionCart.toJson()));
+    } catch (error) {
+      console.log('requisition cart not saved ---->', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** Logout and the choice of another pharmacy: another pharmacy's products must never go out. */
+  async emptyRequisitionCart(): Promise<void> {
+    this.requisitionCart = Requisition.blank();
+    this.selectedVendor = null;
+    this.requisition = Requisition.blank();
+    this.removeRequisitionDetailsList = [];
+    this.requisitionList = [];
+    try {
+      await platform().preferences.remove(REQUISITION_CART_KEY);
+    } catch (error) {
+      console.log('requisition cart not removed ---->', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** The vendor of `localId` as stored on this device, or null. */
+  async storedVendor(localId: string): Promise<Vendor | null> {
+    const db = await DBProvider.db.database;
+    const rows = await db.query('SELECT * FROM Vendor WHERE localId = ?', [localId]);
+    return rows[0] ? Vendor.fromJson(rows[0]) : null;
+  }
+
+  /** Makes `vendor` the vendor of `target` (the cart or the requisition under edit); none clears it. */
+  setVendor(target: Requisition, vendor: Vendor | null): void {
+    target.vendorId = vendor?.localId ?? null;
+    target.vendorName = vendor?.name ?? null;
+    target.vendorPhoneNumber = vendor?.phoneNumber ?? null;
+    this.selectedVendor = vendor;
+    if (target === this._requisitionCart) void this.saveRequisitionCart();
+  }
+
+  calculateTotalPrice(): void {
+    this._requisitionCart.totalPrice = linesTotal(this._requisitionCart.requisitionDetailsList);
+  }
+
+  calculateTotalPriceForRequisition(): void {
+    this._requisition.totalPrice = linesTotal(this._requisition.requisitionDetailsList);
+  }
+
+  // ---- line operations (the product grid's receivers) --------------------------------------
+
+  addToRequisitionCart: LineReceiver = async (line, { removeWidget = false } = {}) => {
+    if ((line.quantity ?? 0) === 0) {
+      await this.removeProductFromRequisitionCart(line, removeWidget);
+      return;
+    }
+    putLine(this._requisitionCart, line);
+    this.calculateTotalPrice();
+    await this.saveRequisitionCart();
+  };
+
+  async removeProductFromRequisitionCart(line: InventoryDetails, removeWidget = false): Promise<void> {
+    dropLine(this._requisitionCart, line);
+    this.calculateTotalPrice();
+    if (removeWidget) this.notifyListeners();
+    await this.saveRequisitionCart();
+  }
+
+  /**
+   * The requisition under edit. A stored line set to 0 goes to the removed lines (once, with the
+   * quantity its boxes held) so the server drops it; a product given boxes again leaves them, or
+   * the server would drop the line the user has just put back.
+   */
+  addToRequisition: LineReceiver = async (line, { removeWidget = false, totalBox = 0 } = {}) => {
+    if ((line.quantity ?? 0) === 0) {
+      await this.removeProductFromRequisition(line, removeWidget);
+      if (line.persisted) {
+        const kept = this._removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
+        line.quantity = (line.product?.quantityInBox ?? 0) * totalBox;
+        kept.push(line);
+        this._removeRequisitionDetailsList = kept;
+      }
+      return;
+    }
+    this._removeRequisitionDetailsList = this._removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
+    putLine(this._requisition, line);
+    this.calculateTotalPriceForRequisition();
+  };
+
+  async removeProductFromRequisition(line: InventoryDetails, removeWidget = false): Promise<void> {
+    dropLine(this._requisition, line);
+    this.calculateTotalPriceForRequisition();
+    if (removeWidget) this.requisition = this._requisition;
+  }
+
+  // ---- server operations ------------------------------------------------------------------
+
+  private async pharmacyId(): Promise<number> {
+    const id = await readPharmacyId();
+    if (id === null) throw new Error('no pharmacy chosen');
+    return id;
+  }
+
+  private async syncVendors(context: ProviderRegistry): Promise<void> {
+    try {
+      await context.get(VendorProvider).syncVendor(context, { showSuccessMessage: false });
+    } catch (error) {
+      console.log('requisition vendor sync ---->', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** Refuses, with the cart's own message, a requisition that has no line to send. */
+  private refuseEmpty(context: ProviderRegistry, requisition: Requisition): boolean {
+    if (requisition.lines.length > 0) return false;
+    showFlushBar(context, 'error', textOf(context, 'noProductAddedTitle') ?? 'No product added.', {
+      message: textOf(context, 'noProductAddedMsg') ?? '',
+    });
+    return true;
+  }
+
+  /**
+   * Sends the cart as a new requisition. Answers true on 201, after the cart (memory and
+   * preference) and its vendor were emptied; the caller closes its screen and says so.
+   */
+  async createRequisition(context: ProviderRegistry, requisition: Requisition): Promise<boolean> {
+    if (this._loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
+    this.loadingCreateRequisition = true;
+    try {
+      await this.syncVendors(context);
+      const response = await this.requisitionService.createRequisition(await this.pharmacyId(), requisition);
+      console.log('requisition create ---->', response.status);
+      if (!isSuccess(response, true)) {
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      this.requisitionCart = Requisition.blank();
+      this.selectedVendor = null;
+      void this.saveRequisitionCart();
+      void this.reloadRecent(context);
+      return true;
+    } catch (error) {
+      console.log('requisition create error ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingCreateRequisition = false;
+    }
+  }
+
+  /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */
+  async updateRequisition(context: ProviderRegistry, requisition: Requisition, { status = 'PENDING' }: { status?: string } = {}): Promise<boolean> {
+    if (this._loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
+    this.loadingCreateRequisition = true;
+    let updated = false;
+    try {
+      requisition.removedRequisition = this._removeRequisitionDetailsList;
+      console.log('requisition update ----> removed lines', requisition.removedRequisition.length);
+      await this.syncVendors(context);
+      const response = await this.requisitionService.updateRequisition(await this.pharmacyId(), requisition, status);
+      console.log('requisition update ---->', response.status);
+      if (isSuccess(response)) {
+        this.removeRequisitionDetailsList = [];
+        updated = true;
+      } else {
+        getTryAgainLaterMsg(context, response);
+      }
+    } catch (error) {
+      console.log('requisition create error ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingCreateRequisition = false;
+    }
+    await this.reloadRecent(context);
+    return updated;
+  }
+
+  async cancelRequisition(context: ProviderRegistry, requisitionId: string): Promise<boolean> {
+    this.loadingRequisitionList = true;
+    try {
+      await this.syncVendors(context);
+      const response = await this.requisitionService.cancelRequisition(await this.pharmacyId(), requisitionId);
+      console.log('requisition cancel ---->', response.status);
+      if (!isSuccess(response)) {
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      showFlushBar(context, 'success', textOf(context, 'requisitionUpdatedSuccessfully') ?? '');
+      await this.reloadRecent(context);
+      return true;
+    } catch (error) {
+      console.log('requisition create error ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingRequisitionList = false;
+    }
+  }
+
+  /** After a write the history shows the last five days, unfiltered. */
+  reloadRecent(context: ProviderRegistry): Promise<void> {
+    const now = platform().clock.now().getTime();
+    return this.getAllRequisitions(context, new Date(now - 5 * DAY_MS), new Date(now));
+  }
+
+  /**
+   * The requisitions of the whole days `from`..`to` matching the filters. Beyond one page the rest
+   * is fetched too, so the list and its totals are never cut short. An answer to an older request
+   * never replaces the list of a newer one.
+   */
+  async getAllRequisitions(context: ProviderRegistry, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
+    const request = ++this.listRequest;
+    this.loadingRequisitionList = true;
+    try {
+      const pharmacyId = await this.pharmacyId();
+      const first = format(from, "dd-MM-yyyy '00:00:00'");
+      const last = format(to, "dd-MM-yyyy '23:59:59'");
+      const list: Requisition[] = [];
+      for (let page = 0; ; page++) {
+        const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, filters, page, PAGE_SIZE);
+        if (request !== this.listRequest) return;
+        if (!isSuccess(response)) {
+          console.log('get all requisition error ---> ', response.status);
+          getTryAgainLaterMsg(context, response);
+          return;
+        }
+        const decoded = decodeJson(response);
+        const content = pageContent(decoded);
+        for (const item of content) list.push(Requisition.fromJsonForServer(item));
+        const total = totalElements(decoded);
+        if (content.length < PAGE_SIZE || total === null || list.length >= total) break;
+      }
+      console.log('requisition here ---> ', list.length);
+      this.requisitionList = list;
+    } catch (error) {
+      if (request !== this.listRequest) return;
+      console.log('get all requisition error ---> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+    } finally {
+      if (request === this.listRequest) this.loadingRequisitionList = false;
+    }
+  }
+
+  /** Σ totalPrice of the listed requisitions that are not cancelled. */
+  getTotalPurchasePrice(): number {
+    let total = 0;
+    for (const r of this._requisitionList) if (r.status !== REQUISITION_CANCELED) total += r.totalPrice ?? 0;
+    return total;
+  }
+}
+
+function totalElements(decoded: unknown): number | null {
+  if (decoded && typeof decoded === 'object' && 'totalElements' in decoded) {
+    const value = (decoded as { totalElements: unknown }).totalElements;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  }
+  return null;
+}
+

@@ -1,0 +1,169 @@
+import { JsonReader, readPartyRef, type JsonMap } from '../common/json_read';
+import type { RecordFields } from '../common/record';
+import { InventoryDetails } from '../inventory/inventory_details';
+
+export type RequisitionFields = RecordFields<Requisition>;
+
+export const REQUISITION_PENDING = 'PENDING';
+export const REQUISITION_CANCELED = 'CANCELED';
+
+/**
+ * An order of products to one vendor. The same record is the requisition cart, the requisition
+ * under edit and each requisition of the history; the server numbers and keeps sent ones.
+ */
+export class Requisition {
+  id: string | null = null;
+  requisitionNumber: string | null = null;
+  /** The lines; a requisition read without a line list has none (null). */
+  requisitionDetailsList: InventoryDetails[] | null = [];
+  /** Lines the stored requisition had and that an edit took out: sent so the server drops them. */
+  removedRequisition: InventoryDetails[] = [];
+  pharmacyId: number | null = null;
+  totalPrice: number | null = 0;
+  updatedAt: number | null = null;
+  createdAt: number | null = null;
+  createdById: number | null = null;
+  createdByUsername: string | null = null;
+  createdByFullName: string | null = null;
+  updatedById: number | null = null;
+  updatedByUsername: string | null = null;
+  /** The vendor's `localId`. */
+  vendorId: string | null = null;
+  vendorName: string | null = null;
+  vendorPhoneNumber: string | null = null;
+  itemCount = 0;
+  /** "PENDING" or "CANCELED" as the server gives it; empty in the cart. */
+  status: string | null = null;
+
+  constructor(init: Partial<RequisitionFields> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The empty cart, and the requisition under edit before one is chosen. */
+  static blank(): Requisition {
+    return new Requisition({ requisitionDetailsList: [], totalPrice: 0, itemCount: 0 });
+  }
+
+  get lines(): InventoryDetails[] {
+    return this.requisitionDetailsList ?? [];
+  }
+
+  /** The local form: how the cart is stored and how a card copies a requisition. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      requisitionNumber: this.requisitionNumber,
+      requisitionDetailsList: this.requisitionDetailsList ? this.requisitionDetailsList.map((line) => line.toJson()) : null,
+      removedRequisition: this.removedRequisition.map((line) => line.toJson()),
+      pharmacyId: this.pharmacyId,
+      updatedAt: this.updatedAt,
+      createdAt: this.createdAt,
+      createdById: this.createdById,
+      createdByUsername: this.createdByUsername,
+      updatedById: this.updatedById,
+      updatedByUsername: this.updatedByUsername,
+      vendorId: this.vendorId,
+      vendorName: this.vendorName,
+      vendorPhoneNumber: this.vendorPhoneNumber,
+      itemCount: this.itemCount,
+      totalPrice: this.totalPrice,
+    };
+  }
+
+  /** Reads the local form; "status" and "createdByFullName" are not part of it. */
+  static fromJson(map: unknown): Requisition {
+    const r = JsonReader.of('Requisition', map);
+    return new Requisition({
+      id: r.text('id'),
+      requisitionNumber: r.text('requisitionNumber'),
+      requisitionDetailsList: readLines(r, 'requisitionDetailsList', InventoryDetails.fromJson),
+      removedRequisition: readLines(r, 'removedRequisition', InventoryDetails.fromJson) ?? [],
+      pharmacyId: r.int('pharmacyId'),
+      updatedAt: r.int('updatedAt'),
+      createdAt: r.int('createdAt'),
+      createdById: r.int('createdById'),
+      createdByUsername: r.text('createdByUsername'),
+      createdByFullName: r.text('createdByFullName'),
+      updatedById: r.int('updatedById'),
+      updatedByUsername: r.text('updatedByUsername'),
+      vendorId: r.text('vendorId'),
+      vendorName: r.text('vendorName'),
+      vendorPhoneNumber: r.text('vendorPhoneNumber'),
+      itemCount: r.intOr('itemCount', 0),
+      totalPrice: r.realOr('totalPrice', 0),
+      status: null,
+    });
+  }
+
+  /** The server form every requisition endpoint takes. No full name is sent. */
+  toJsonForServer(): JsonMap {
+    return {
+      id: this.id,
+      requisitionNumber: this.requisitionNumber,
+      requisitionDetailsList: this.lines.map((line) => line.toJsonForServer()),
+      removedRequisition: this.removedRequisition.map((line) => line.toJsonForServer()),
+      pharmacyId: this.pharmacyId,
+      updatedAt: this.updatedAt,
+      createdAt: this.createdAt,
+      createdBy: { id: this.createdById, username: this.createdByUsername },
+      updatedBy: { id: this.updatedById, username: this.updatedByUsername },
+      vendor: this.vendorId ? { localId: this.vendorId, name: this.vendorName, phoneNumber: this.vendorPhoneNumber } : null,
+      status: this.status,
+      totalPrice: this.totalPrice,
+    };
+  }
+
+  static fromJsonForServer(map: unknown): Requisition {
+    const r = JsonReader.of('Requisition', map);
+    const createdBy = r.object('createdBy', (u) => ({ id: u.int('id'), username: u.text('username'), fullName: u.text('fullName') }));
+    const updatedBy = r.object('updatedBy', (u) => ({ id: u.int('id'), username: u.text('username') }));
+    const vendor = r.object('vendor', readPartyRef);
+    return new Requisition({
+      id: idText(r, 'id'),
+      requisitionNumber: r.text('requisitionNumber'),
+      status: r.text('status'),
+      requisitionDetailsList: readLines(r, 'requisitionDetailsList', InventoryDetails.fromJsonFromServer),
+      removedRequisition: readLines(r, 'removedRequisition', InventoryDetails.fromJsonFromServer) ?? [],
+      pharmacyId: r.int('pharmacyId'),
+      totalPrice: r.real('totalPrice'),
+      updatedAt: r.time('updatedAt'),
+      createdAt: r.time('createdAt'),
+      createdById: createdBy?.id ?? null,
+      createdByUsername: createdBy?.username ?? null,
+      createdByFullName: createdBy?.fullName ?? null,
+      updatedById: updatedBy?.id ?? null,
+      updatedByUsername: updatedBy?.username ?? null,
+      vendorId: vendor?.localId ?? null,
+      vendorName: vendor?.name ?? null,
+      vendorPhoneNumber: vendor?.phoneNumber ?? null,
+      itemCount: r.intOr('itemCount', 0),
+    });
+  }
+
+  /** A deep copy through the local form, so an edit never touches the record a card shows. */
+  copy(): Requisition {
+    const copied = Requisition.fromJson(JSON.parse(JSON.stringify(this.toJson())));
+    copied.status = this.status;
+    copied.createdByFullName = this.createdByFullName;
+    return copied;
+  }
+}
+
+/** The server may number requisitions; the app keeps every id as text. */
+function idText(r: JsonReader, key: string): string | null {
+  if (!r.has(key)) return null;
+  const asNumber = (() => {
+    try {
+      return r.int(key);
+    } catch {
+      return null;
+    }
+  })();
+  return asNumber !== null ? String(asNumber) : r.text(key);
+}
+
+/** A list of lines; a null element carries nothing to show or send, so it is left out. */
+function readLines(r: JsonReader, key: string, read: (value: unknown) => InventoryDetails): InventoryDetails[] | null {
+  const list = r.list(key, (value) => (value === null ? null : read(value)));
+  return list ? list.filter((line): line is InventoryDetails => line !== null) : null;
+}
