@@ -80,6 +80,19 @@ export class NavigatorState {
     });
   }
 
+  /**
+   * Opens a page that has no route name (a record's details, a document viewer) with its
+   * arguments; settles with the result it is popped with.
+   */
+  pushPage<T = unknown>(screen: ComponentType, args?: unknown, name = ''): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const page: Page = { key: nextKey++, route: { settings: { name, arguments: args }, screen }, complete: resolve as (result: unknown) => void };
+      this.pages = [...this.pages, page];
+      this.changed();
+      this.onOpen();
+    });
+  }
+
   /** Puts the named route in place of the top page, which settles with `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

@@ -224,6 +224,33 @@ export class RequisitionProvider extends ChangeNotifier {
     if (target === this._requisitionCart) void this.saveRequisitionCart();
   }
 
+  /**
+   * Starts a new requisition from an old one of any status: its lines and vendor, none of what
+   * the server gave it (id, number, status, creator, times, removed lines). Saved at once.
+   */
+  async copyToRequisitionCart(requisition: Requisition): Promise<void> {
+    const copy = requisition.copy();
+    Object.assign(copy, {
+      id: null,
+      status: null,
+      requisitionNumber: null,
+      createdAt: null,
+      updatedAt: null,
+      createdById: null,
+      createdByUsername: null,
+      createdByFullName: null,
+      updatedById: null,
+      updatedByUsername: null,
+      pharmacyId: null,
+      itemCount: 0,
+      removedRequisition: [],
+    });
+    this.requisitionCart = copy;
+    this.calculateTotalPrice();
+    this.selectedVendor = copy.vendorId ? ((await this.storedVendor(copy.vendorId).catch(() => null)) ?? vendorOfFields(copy)) : null;
+    await this.saveRequisitionCart();
+  }
+
   calculateTotalPrice(): void {
     this._requisitionCart.totalPrice = linesTotal(this._requisitionCart.requisitionDetailsList);
   }

@@ -85,3 +85,32 @@ export function NoInternetDialog({ onClose }: { onClose: () => void }) {
     </Notice>
   );
 }
+
+/**
+ * Asks before an action that cannot be taken back (a cancel, a cart replaced). Settles true when
+ * the user confirms, false when they decline or tap outside.
+ */
+export function confirmAction(store: { openDialog: (render: (close: () => void) => ReactNode) => number }, question: string, { yes = 'Yes', no = 'No' } = {}): Promise<boolean> {
+  return new Promise((resolve) => {
+    store.openDialog((close) => {
+      const answer = (value: boolean) => {
+        close();
+        resolve(value);
+      };
+      return (
+        <Notice height={170} onClose={() => answer(false)}>
+          <Typography sx={{ fontSize: 17, fontWeight: 500, textAlign: 'center' }}>{question}</Typography>
+          <Box sx={{ height: 16 }} />
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <Button variant="outlined" onClick={() => answer(false)}>
+              {no}
+            </Button>
+            <Button variant="contained" onClick={() => answer(true)} sx={{ color: '#FFFFFF' }}>
+              {yes}
+            </Button>
+          </Box>
+        </Notice>
+      );
+    });
+  });
+}

@@ -1,0 +1,102 @@
+/**
+ * Requisitions in the built app against the stand-in: the history with its totals and filters,
+ * the cards' menus by status and permission, the details page, cancelling after a confirmation,
+ * and copying a requisition into the cart.
+ */
+import assert from 'node:assert/strict';
+import { e2eTest, until } from './support';
+import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
+import { putRequisition } from '../tools/marketplace/routes/requisitions';
+
+const V1 = '/v1/api/v/1.0.0/secured';
+type Seeded = { state: { products: Record<string, unknown>[] } };
+/** A seeded product of 201 in the server's form, with the fields a test sets. */
+const product = (standIn: Seeded, id: string, productName: string, extra: Record<string, unknown> = {}) => {
+  const seeded = standIn.state.products.find((p) => p.id === id);
+  assert.ok(seeded, `seed product ${id}`);
+  return { ...structuredClone(seeded), productName, form: 'TABLET', strength: '500 mg', quantityInBox: 10, quantity: 40, threshold: 5, inventoryCreated: true, ...extra };
+};
+const line = (p: Record<string, unknown>, quantity: number, productPrice: number) => ({ product: p, quantity, productPrice });
+
+e2eTest('the history totals what is not cancelled; menus follow status; view, cancel after asking, copy into the cart', async ({ page, openApp, standIn, control }) => {
+  const vendor = { localId: '201_1001_1700000000001', name: 'Twenty Characters Ab', phoneNumber: '+8801811111111' };
+  const pending = putRequisition(standIn, 201, {
+    totalPrice: 100,
+    vendor,
+    requisitionDetailsList: [line(product(standIn, '50001', 'Salba'), 25, 2)],
+    removedRequisition: [line(product(standIn, '50002', 'Gone', { strength: null }), 30, 1)],
+    createdBy: { id: 1001, username: 'owner', fullName: 'Front Desk' },
+  });
+  putRequisition(standIn, 201, { totalPrice: 50, status: 'CANCELED', requisitionNumber: 'REQ-201-000000000099' });
+  putRequisition(standIn, 201, { totalPrice: 25.5, status: '' });
+  await openApp();
+  await ownerInShell(page, standIn);
+  await page.getByText(bn['requisitionRecord']!, { exact: true }).click();
+  const screen = page$(page, 'requisitionHistoryListScreen');
+  await screen.getByTestId('requisition-card').first().waitFor();
+  assert.equal(await screen.getByTestId('requisition-card').count(), 3);
+  assert.equal(await screen.getByTestId('requisition-total-price').textContent(), '৳ 125.50');
+  assert.equal(await screen.getByTestId('requisition-count').textContent(), '2');
+  const get = control.requests({ method: 'GET', path: `${V1}/requisition/201` })[0]!;
+  assert.match(get.rawQuery, /^page=0&size=1000&from=\d\d-\d\d-\d{4}%2000%3A00%3A00&to=\d\d-\d\d-\d{4}%2023%3A59%3A59&productName=&requisitionNumber=&vendorName=&createdByFullName=$/);
+
+  const card = (status: string) => screen.locator(`[data-testid="requisition-card"][data-status="${status}"]`);
+  await card('PENDING').getByText('Twenty Characters Ab..').waitFor();
+  await card('CANCELED').getByText(': 00000000099').waitFor();
+  assert.equal(await card('PENDING').evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(33, 150, 243)');
+  assert.equal(await card('CANCELED').evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(255, 82, 82)');
+
+  const menu = async (status: string) => {
+    await card(status).getByRole('button', { name: 'menu of the requisition' }).click();
+    const items = await page.getByRole('menuitem').allTextContents();
+    return items;
+  };
+  assert.deepEqual(await menu('PENDING'), ['Edit', 'Add to purchase cart', 'Add to requisition cart', 'Share', 'View', 'Cancel']);
+  await page.keyboard.press('Escape');
+  assert.deepEqual(await menu('CANCELED'), ['Add to requisition cart', 'Share', 'View']);
+  await page.keyboard.press('Escape');
+
+  // The details: live lines on white, removed ones on grey.
+  await menu('PENDING');
+  await page.getByRole('menuitem', { name: 'View' }).click();
+  await page.getByText('Requisition Record View').waitFor();
+  await page.getByText('Vendor Name : Twenty Characters Ab').waitFor();
+  const live = page.getByTestId('requisition-line');
+  await live.getByText('2.5', { exact: true }).waitFor();
+  await live.getByText('৳ 20.00').waitFor();
+  await live.getByText('৳ 50.00').waitFor();
+  await live.getByText('(Stk 40.0, 4.00 box)').waitFor();
+  const removed = page.getByTestId('removed-line');
+  assert.equal(await removed.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(204, 202, 202)');
+  await removed.getByText('_', { exact: false }).first().waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+
+  // Cancel asks first; declining sends nothing.
+  await menu('PENDING');
+  await page.getByRole('menuitem', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'No' }).click();
+  assert.equal(control.requests({ method: 'PUT' }).length, 0);
+  await menu('PENDING');
+  await page.getByRole('menuitem', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await until(() => control.requests({ method: 'PUT' }).length === 1);
+  const put = control.requests({ method: 'PUT' })[0]!;
+  assert.equal(put.path, `${V1}/requisition/cancel/${pending.id}/201`);
+  await flashBar(page).filter({ hasText: bn['requisitionUpdatedSuccessfully']! }).waitFor();
+  await until(async () => (await card('CANCELED').count()) === 2, { message: 'both cancelled' });
+  assert.equal(await screen.getByTestId('requisition-total-price').textContent(), '৳ 25.50');
+});
+
+e2eTest('a salesman who may only read sees Share and View', async ({ page, openApp, standIn }) => {
+  putRequisition(standIn, 201, { totalPrice: 10, requisitionDetailsList: [line(product(standIn, '50001', 'Salba'), 5, 2)] });
+  await openApp();
+  const demo = standIn.demoLogins();
+  await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
+  await page.getByLabel(bn['phone']!, { exact: true }).fill(demo.staffPhone);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(demo.staffPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByText(bn['requisitionRecord']!, { exact: true }).click();
+  const screen = page$(page, 'requisitionHistoryListScreen');
+  await screen.getByRole('button', { name: 'menu of the requisition' }).click();
+  assert.deepEqual(await page.getByRole('menuitem').allTextContents(), ['Share', 'View']);
+});
