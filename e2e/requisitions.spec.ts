@@ -4,14 +4,13 @@
  * and copying a requisition into the cart.
  */
 import assert from 'node:assert/strict';
-import { e2eTest, until } from './support';
+import { e2eTest, until, type StandIn } from './support';
 import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
 import { putRequisition } from '../tools/marketplace/routes/requisitions';
 
 const V1 = '/v1/api/v/1.0.0/secured';
-type Seeded = { state: { products: Record<string, unknown>[] } };
 /** A seeded product of 201 in the server's form, with the fields a test sets. */
-const product = (standIn: Seeded, id: string, productName: string, extra: Record<string, unknown> = {}) => {
+const product = (standIn: StandIn, id: string, productName: string, extra: Record<string, unknown> = {}) => {
   const seeded = standIn.state.products.find((p) => p.id === id);
   assert.ok(seeded, `seed product ${id}`);
   return { ...structuredClone(seeded), productName, form: 'TABLET', strength: '500 mg', quantityInBox: 10, quantity: 40, threshold: 5, inventoryCreated: true, ...extra };
