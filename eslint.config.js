@@ -1,6 +1,43 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/**
+ * Dependencies point one way: screens → widgets → providers → helper / services / sqlit /
+ * platform → models. A folder may not import, at run time, from the folders above it; `import
+ * type` is always allowed (it leaves nothing behind in the built code). Tests and their set-up
+ * files may import anything.
+ */
+const above = (folder, message, except = '') => ({
+  regex: `(^|/)${folder}/${except ? `(?!(${except})$)` : ''}`,
+  allowTypeImports: true,
+  message,
+});
+const providers = above(
+  'providers',
+  'Below the state holders: reach a holder through registry.port(name) (providers/ports.ts), or take plain values from the caller.',
+  'change_notifier',
+);
+const widgets = above('widgets', 'Below the controls: open overlays through the error reports (helper/error_reports.ts) instead.');
+const screens = above('screens', 'Only the route table (helper/routes.ts) and the screens themselves import screens; pass a screen in instead.');
+const layer = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.ts', '**/*_fixture.ts', 'src/widgets/common/testing.tsx', ...ignores],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
+export const layerRules = [
+  layer(['src/models/**'], [providers, widgets, screens, above('services', 'Records stay pure.'), above('sqlit', 'Records stay pure.'), above('platform', 'Records stay pure.')]),
+  layer(['src/services/**', 'src/sqlit/**', 'src/platform/**'], [providers, widgets, screens]),
+  // The error reports and the dialog openers of util.ts put flash bars and dialogs up for the
+  // holders; the route table is where screens are composed.
+  layer(['src/helper/**'], [providers, widgets, screens], ['src/helper/error_reports.ts', 'src/helper/util.ts', 'src/helper/routes.ts']),
+  layer(['src/helper/error_reports.ts', 'src/helper/util.ts'], [providers, screens]),
+  layer(['src/helper/routes.ts'], [providers, widgets]),
+  layer(['src/theme/**'], [providers, widgets, screens], ['src/theme/hooks.ts']),
+  layer(['src/providers/**'], [widgets, screens]),
+  layer(['src/widgets/**'], [screens]),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.artifacts/**', 'bench/.out/**', 'dev-dist/**'] },
   ...tseslint.configs.recommended,
@@ -16,4 +53,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...layerRules,
 );

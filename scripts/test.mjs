@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /**
  * `npm test`: installs what is missing (Debian packages too, as root), then type-check, lint,
- * unit tests, production build and browser tests, stopping at the first failure. The last line
- * says plainly whether everything passed.
+ * the import-cycle check with the load of each module on its own, unit tests, production build
+ * and browser tests, stopping at the first failure. The last line says plainly whether
+ * everything passed.
  */
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,7 @@ const steps = [
   ['dependencies', process.execPath, [join(root, 'scripts', 'ensure-deps.mjs'), '--system']],
   ['type-check', npm, ['run', '--silent', 'typecheck']],
   ['lint', npm, ['run', '--silent', 'lint']],
+  ['import cycles and loading each module first', npm, ['run', '--silent', 'graph']],
   ['unit tests', npm, ['run', '--silent', 'unit']],
   ['build', npm, ['run', '--silent', 'build']],
   ['browser tests', npm, ['run', '--silent', 'e2e']],

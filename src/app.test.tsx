@@ -17,7 +17,7 @@ import { MemoryBackKey } from './platform/back_key';
 import { MemoryPushClient } from './platform/push_client';
 import { RecordingNotifications } from './platform/local_notifications';
 import { languageTable } from './helper/languages';
-import { tabIndex } from './helper/routes';
+import { tabIndex } from './helper/navigator';
 import { homeChoice } from './screens/home_screen';
 
 const bn = languageTable('bangla');

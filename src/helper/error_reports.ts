@@ -5,7 +5,7 @@
  */
 import { createElement } from 'react';
 import type { ProviderRegistry } from '../providers/registry';
-import { textOf } from '../providers/theme_provider';
+import { textOf } from './active_texts';
 import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
 import { showFlushBar } from '../widgets/common/custom_flash_bar';
 import { overlays } from '../widgets/common/overlay_store';

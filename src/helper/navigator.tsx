@@ -51,7 +51,8 @@ export class NavigatorState {
 
   constructor(
     root: PageRoute,
-    private readonly generate: RouteGenerator,
+    /** Turns a route name into its page; a tab's navigator opens the same routes as the root's. */
+    readonly generate: RouteGenerator,
     /** Called for every page opened, so the back key has a step to take. */
     private readonly onOpen: () => void = () => platform().backKey.pushStep(),
   ) {
@@ -160,6 +161,12 @@ export class NavigatorState {
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
 }
+
+/**
+ * Which bottom tab of the navigation shell is showing, for the back-key handlers: 0 the home tab,
+ * 1 the online-order tab; the cart quantity screen leaves −1 after its own back handling.
+ */
+export const tabIndex = { value: 0 };
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RootNavigatorContext = createContext<NavigatorState | null>(null);

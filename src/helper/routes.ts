@@ -70,9 +70,3 @@ export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, Co
 export function getRoutes(settings: RouteSettings): PageRoute {
   return { settings, screen: routeTable.get(settings.name) ?? HomeScreen };
 }
-
-/**
- * Which bottom tab of the navigation shell is showing, for the back-key handlers: 0 the home tab,
- * 1 the online-order tab; the cart quantity screen leaves −1 after its own back handling.
- */
-export const tabIndex = { value: 0 };

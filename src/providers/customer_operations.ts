@@ -12,11 +12,14 @@ import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { serverMessage } from '../services/http';
 import { locate } from '../locator';
 import { CustomerService } from '../services/customer_service';
-import { requirePharmacyId, textIn } from '../helper/customers/operation_support';
+import { requirePharmacyId, userStamp } from '../helper/customers/operation_support';
+import { textIn } from '../helper/active_texts';
+import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
 
 /** What `CustomerProvider` offers these operations (each setter notifies). */
 export interface CustomerPaymentState extends ChangeNotifier {
+  readonly registry: ProviderRegistry;
   customerPaymentList: CustomerPayment[];
   loadingCustomerPaymentList: boolean;
   loadingCreatePayment: boolean;
@@ -52,6 +55,7 @@ export function customerPayments(holder: CustomerPaymentState): PartyPayments<Cu
       if (recording !== undefined) holder.loadingCreatePayment = recording;
     },
     queue: (requestType, payment, rows) => holder.insertPaymentIntoRequestList(requestType, payment, rows),
+    recorder: () => userStamp(holder.registry.get(ProfileProvider).user),
   });
 }
 

@@ -1,4 +1,11 @@
-/** The app's state holders, outermost first; each is created on its first lookup. */
+/**
+ * The composition root: the app's state holders, outermost first (each is created on its first
+ * lookup), and the one place where the flows that span holders are wired (`portBindings`).
+ */
+import type { ProviderRegistry } from './registry';
+import type { HolderPorts } from './ports';
+import { Sale } from '../models/sale/sale';
+import { Inventory } from '../models/inventory/inventory';
 import { ThemeProvider } from './theme_provider';
 import { TabProvider } from './tab_provider';
 import { CustomerProvider } from './customer_provider';
@@ -44,6 +51,37 @@ export const stateHolders = [
   ChangePasswordProvider,
   ReconciliationProvider,
 ] as const;
+
+/**
+ * Sets a field of another subsystem's holder when that holder offers it (the carts arrive with
+ * the sales and purchases); the holder's own setter notifies its listeners.
+ */
+function setWhereOffered(holder: object, field: string, value: () => unknown): void {
+  if (field in holder) (holder as Record<string, unknown>)[field] = value();
+}
+
+/** Each narrow view of `HolderPorts`, bound to the holder (or holders) behind it. */
+export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] } = {
+  texts: (registry) => registry.get(ThemeProvider),
+  pharmacies: (registry) => registry.get(ProfileProvider),
+  customers: (registry) => registry.get(CustomerProvider),
+  vendors: (registry) => registry.get(VendorProvider),
+  products: (registry) => registry.get(ProductProvider),
+  sales: (registry) => registry.get(SaleProvider),
+  saleCart: (registry) => registry.get(SaleCartProvider),
+  pharmacySwitch: (registry) => ({
+    emptyCartsAndProducts: () => {
+      setWhereOffered(registry.get(SaleCartProvider), 'saleCart', () => new Sale());
+      setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
+      registry.get(ProductProvider).allProducts = null;
+    },
+    downloadProducts: () => registry.get(ProductProvider).syncAllProducts(),
+    deleteOldRecords: async (cutoff) => {
+      await registry.get(SaleProvider).deleteOldSales(cutoff);
+      await registry.get(InventoryProvider).deleteOldInventories(cutoff);
+    },
+  }),
+};
 
 export {
   ThemeProvider,

@@ -5,9 +5,6 @@
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProductProvider } from './product_provider';
-import { SaleProvider } from './sale_provider';
-import { InventoryProvider } from './inventory_provider';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
@@ -21,19 +18,16 @@ import { FCMDeviceRegToken } from '../models/user/fcm_device_reg_token';
 import { Pharmacy } from '../models/pharmacy/pharmacy';
 import type { PermissionConstant } from '../models/role/permission_constant';
 import { permissionCatalogueFromJson } from '../models/role/role';
-import { SaleCartProvider } from './sale_cart_provider';
-import { PurchaseCartProvider } from './purchase_cart_provider';
-import { Sale } from '../models/sale/sale';
-import { Inventory } from '../models/inventory/inventory';
+import { PHARMACY_ID_KEY, readPharmacyId, USER_ID_KEY } from '../helper/session';
 
 export enum LoginRole {
   OWNER = 'OWNER',
   PHARMACIST = 'PHARMACIST',
 }
 
-/** Preference keys of the login (the access token and the remembered passwords live in the secure store). */
-export const USER_ID_KEY = 'zi_user_id';
-export const PHARMACY_ID_KEY = 'pharmacy_id';
+export { PHARMACY_ID_KEY, readPharmacyId, readUserId, USER_ID_KEY } from '../helper/session';
+
+/** Preference keys of the remembered logins (the passwords live in the secure store). */
 export const REMEMBER_OWNER_KEY = 'remember_owner';
 export const OWNER_EMAIL_KEY = 'email';
 export const OWNER_PASSWORD_KEY = 'owner_password';
@@ -47,41 +41,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SALE_CART_KEY = 'sale_cart';
 export const PURCHASE_CART_KEY = 'purchase_cart';
 
-/**
- * Sets a field of another subsystem's holder when that holder offers it (the carts arrive with
- * the sales and purchases); the holder's own setter notifies its listeners.
- */
-function setWhereOffered(holder: object, field: string, value: () => unknown): void {
-  if (field in holder) (holder as Record<string, unknown>)[field] = value();
-}
-
-/** Login, logout and the choice of a pharmacy start from empty carts and an empty product cache. */
-function emptyCartsAndProducts(registry: ProviderRegistry): void {
-  setWhereOffered(registry.get(SaleCartProvider), 'saleCart', () => new Sale());
-  setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
-  registry.get(ProductProvider).allProducts = null;
-}
-
 async function removeStoredCarts(): Promise<void> {
   const { preferences } = platform();
   await preferences.remove(SALE_CART_KEY);
   await preferences.remove(PURCHASE_CART_KEY);
-}
-
-async function readInt(key: string): Promise<number | null> {
-  const text = await platform().preferences.getString(key);
-  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
-  return Number.parseInt(text, 10);
-}
-
-/** The id of the pharmacy being worked in, as stored at a staff login or the choice of a pharmacy. */
-export function readPharmacyId(): Promise<number | null> {
-  return readInt(PHARMACY_ID_KEY);
-}
-
-/** The logged-in user's id, the middle part of local ids. */
-export function readUserId(): Promise<number | null> {
-  return readInt(USER_ID_KEY);
 }
 
 /**
@@ -266,7 +229,7 @@ export class ProfileProvider extends ChangeNotifier {
    * answer or a failed write never leaves a half login behind.
    */
   async login(username: string, password: string, role: LoginRole, context: ProviderRegistry = this.registry, remember = false): Promise<void> {
-    emptyCartsAndProducts(this.registry);
+    this.registry.port('pharmacySwitch').emptyCartsAndProducts();
     this.loadingLogin = true;
     try {
       const response =
@@ -360,7 +323,7 @@ export class ProfileProvider extends ChangeNotifier {
     this._online = false;
     this.notifyListeners();
     await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
-    emptyCartsAndProducts(this.registry);
+    this.registry.port('pharmacySwitch').emptyCartsAndProducts();
   }
 
   /** Fetches the owner's pharmacies; a failure leaves the lists as they were. */
@@ -398,15 +361,15 @@ export class ProfileProvider extends ChangeNotifier {
     const { preferences, clock } = platform();
     const previousId = await preferences.getString(PHARMACY_ID_KEY).catch(() => null);
     try {
-      emptyCartsAndProducts(this.registry);
+      this.registry.port('pharmacySwitch').emptyCartsAndProducts();
       await removeStoredCarts();
       await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));
-      if (!(await this.registry.get(ProductProvider).syncAllProducts())) {
+      const pharmacySwitch = this.registry.port('pharmacySwitch');
+      if (!(await pharmacySwitch.downloadProducts())) {
         showFlushBar(context, 'warning', textOf(context, 'syncFailed'), { message: textOf(context, 'tryAgainLater') });
       }
       const cutoff = clock.now().getTime() - 30 * DAY_MS;
-      await this.registry.get(SaleProvider).deleteOldSales(cutoff);
-      await this.registry.get(InventoryProvider).deleteOldInventories(cutoff);
+      await pharmacySwitch.deleteOldRecords(cutoff);
       this.selectedPharmacy = pharmacy;
       this.online = pharmacy.status === true;
       return true;

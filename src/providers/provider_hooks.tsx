@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
-import { ProviderRegistry, type ProviderClass } from './registry';
+import type { ProviderClass, ProviderRegistry } from './registry';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 

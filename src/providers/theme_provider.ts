@@ -99,7 +99,4 @@ export class ThemeProvider extends ChangeNotifier {
   }
 }
 
-/** The text of a key in the active table; none when the table lacks it. */
-export function textOf(context: ProviderRegistry, key: string): string | null {
-  return context.get(ThemeProvider).languageMap[key] ?? null;
-}
+export { textOf } from '../helper/active_texts';

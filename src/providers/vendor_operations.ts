@@ -21,12 +21,16 @@ import { locate } from '../locator';
 import { VendorService } from '../services/vendor_service';
 import { PurchaseCartProvider } from './purchase_cart_provider';
 import { RequisitionProvider } from './requisition_provider';
-import { containsPattern, newLocalId, nowMillis, requirePharmacyId, textIn } from '../helper/customers/operation_support';
+import { newLocalId, nowMillis, requirePharmacyId, userStamp } from '../helper/customers/operation_support';
+import { containsPattern } from '../sqlit/sql';
+import { textIn } from '../helper/active_texts';
+import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
 import type { CloseOption } from './customer_operations';
 
 /** What `VendorProvider` offers these operations (each setter notifies). */
 export interface VendorState extends ChangeNotifier {
+  readonly registry: ProviderRegistry;
   vendorList: Vendor[];
   vendorPaymentList: VendorPayment[];
   loadingVendorList: boolean;
@@ -200,5 +204,6 @@ export function vendorPayments(holder: VendorState): PartyPayments<VendorPayment
       holder.loadingVendorPaymentList = on;
     },
     queue: (requestType, payment, rows) => holder.insertPaymentIntoRequestList(requestType, payment, rows),
+    recorder: () => userStamp(holder.registry.get(ProfileProvider).user),
   });
 }

@@ -95,3 +95,11 @@ export function upsertStatement(
 export function plainRow(row: Row): Record<string, unknown> {
   return { ...row };
 }
+
+/**
+ * A LIKE pattern that finds `text` anywhere (after `prefix`): a typed "%" or "_", and the escape
+ * character itself, match only that character. Use with `ESCAPE '\'`.
+ */
+export function containsPattern(text: string, prefix = ''): string {
+  return `%${(prefix + text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

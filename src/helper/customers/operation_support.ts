@@ -1,18 +1,10 @@
 /**
- * Small pieces the customer and vendor operations share: texts for their flash bars, the time,
- * the chosen pharmacy, new local ids, the user who records or cancels a payment, and search
- * patterns.
+ * Small pieces the customer and vendor operations share: the time, the chosen pharmacy, new local
+ * ids and the user who records or cancels a payment.
  */
-import type { ProviderRegistry } from '../../providers/registry';
-import { ProfileProvider, readPharmacyId, readUserId } from '../../providers/profile_provider';
-import { ThemeProvider } from '../../providers/theme_provider';
+import { readPharmacyId, readUserId } from '../session';
 import { makeLocalId } from '../../models/common/record';
 import { platform } from '../../platform';
-
-/** The text of a key in the active language table (the key itself when the table lacks it). */
-export function textIn(context: ProviderRegistry, key: string): string {
-  return context.get(ThemeProvider).languageMap[key] ?? key;
-}
 
 /** The current time in epoch milliseconds (whole milliseconds). */
 export function nowMillis(): number {
@@ -31,16 +23,13 @@ export async function newLocalId(pharmacyId: number): Promise<string> {
   return makeLocalId(pharmacyId, await readUserId(), nowMillis());
 }
 
-/** The logged-in user as a payment's recorder or canceller: the user id and the primary phone. */
-export function currentUserStamp(context: ProviderRegistry): { id: number | null; username: string | null } {
-  const user = context.get(ProfileProvider).user;
-  return { id: user?.userId ?? null, username: user?.primaryPhone ?? null };
+/** Who records or cancels a payment: the user id and the primary phone. */
+export interface UserStamp {
+  id: number | null;
+  username: string | null;
 }
 
-/**
- * A LIKE pattern that finds `text` anywhere (after `prefix`): a typed "%" or "_", and the escape
- * character itself, match only that character. Use with `ESCAPE '\'`.
- */
-export function containsPattern(text: string, prefix = ''): string {
-  return `%${(prefix + text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The logged-in user (none while logged out) as a payment's recorder or canceller. */
+export function userStamp(user: { userId: number | null; primaryPhone: string | null } | null): UserStamp {
+  return { id: user?.userId ?? null, username: user?.primaryPhone ?? null };
 }

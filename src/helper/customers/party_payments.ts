@@ -14,7 +14,8 @@ import type { Statement } from '../../sqlit/database';
 import { DBProvider } from '../../sqlit/db_provider';
 import type { RowWriter } from '../sync/records';
 import { getErrorMsg, showFlushBar } from '../error_reports';
-import { currentUserStamp, newLocalId, requirePharmacyId, textIn } from './operation_support';
+import { newLocalId, requirePharmacyId, type UserStamp } from './operation_support';
+import { textIn } from '../active_texts';
 import { paymentAmountProblem, paymentBalance, type Party } from './payment_rules';
 
 export interface PaymentRecord {
@@ -54,6 +55,8 @@ export interface PaymentHolder<P> {
   /** The payment-list flag (and, while recording, the recording flag). */
   setLoading(on: boolean, recording?: boolean): void;
   queue(requestType: string, payment: P, rows: (payment: P) => Statement[]): Promise<void>;
+  /** The logged-in user, who records or cancels the payment. */
+  recorder(): UserStamp;
 }
 
 interface Guards {
@@ -135,7 +138,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     this.holder.setLoading(true);
     try {
       const record = this.book.readPayment(payment.toJson());
-      const who = currentUserStamp(context);
+      const who = this.holder.recorder();
       record.updatedById = who.id;
       record.updatedByUsername = who.username;
       party.balance = await this.store(context, 'UPDATE', record, party, 'cancel');

@@ -5,10 +5,8 @@
 import { Customer } from '../../models/customer/customer';
 import type { DeviceContact } from '../../platform/contacts';
 import type { ProviderRegistry } from '../../providers/registry';
-import { SaleCartProvider } from '../../providers/sale_cart_provider';
-import { CustomerProvider } from '../../providers/customer_provider';
-import { readPharmacyId, readUserId } from '../../providers/profile_provider';
-import { ThemeProvider } from '../../providers/theme_provider';
+import { readPharmacyId, readUserId } from '../session';
+import { activeTexts } from '../active_texts';
 import { makeLocalId } from '../../models/common/record';
 import { messageText } from '../../models/common/validation';
 import { showFlushBar } from '../error_reports';
@@ -58,7 +56,7 @@ export function searchContacts(contacts: readonly DeviceContact[], text: string)
  * customer (its listeners told), the cart saved (not waited for).
  */
 export function chooseSaleCustomer(context: ProviderRegistry, customer: Customer): void {
-  const holder = context.get(SaleCartProvider);
+  const holder = context.port('saleCart');
   Object.assign(holder.saleCart, { customerId: customer.localId, customerName: customer.name, customerPhoneNumber: customer.phoneNumber, customerPayment: 0 });
   holder.selectedCustomer = customer;
   holder.saveSaleCart(context).catch((error: unknown) => console.log('saveSaleCart ---->', error));
@@ -68,7 +66,7 @@ export function chooseSaleCustomer(context: ProviderRegistry, customer: Customer
 export function passesRules(context: ProviderRegistry, customer: Customer): boolean {
   const verdict = customer.validateCustomerForm();
   if (verdict === null) return true;
-  showFlushBar(context, 'error', messageText(verdict, context.get(ThemeProvider).languageMap), { message: '' });
+  showFlushBar(context, 'error', messageText(verdict, activeTexts(context)), { message: '' });
   return false;
 }
 
@@ -79,7 +77,7 @@ export function passesRules(context: ProviderRegistry, customer: Customer): bool
  * refused, with the reason shown.
  */
 export async function pickContact(context: ProviderRegistry, contact: DeviceContact): Promise<boolean> {
-  const customers = context.get(CustomerProvider);
+  const customers = context.port('customers');
   const number = storedNumber(contact);
   const known = customers.customerList.find((c) => c.phoneNumber === number);
   if (known) {

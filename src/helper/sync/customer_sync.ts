@@ -32,7 +32,7 @@ const service = () => locate(CustomerService);
 
 export function uploadCustomers(holder: CustomerSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
   return uploadStep(
-    { queue: customerQueue, send: (body) => service().syncCustomer(body), body: (e) => e.toJsonForServer(), belongs: belongsToUser(context) },
+    { queue: customerQueue, send: (body) => service().syncCustomer(body), body: (e) => e.toJsonForServer(), belongs: belongsToUser(context.port('pharmacies')) },
     {
       context,
       show,
@@ -50,7 +50,7 @@ export function uploadCustomerPayments(holder: CustomerSyncHolder, context: Prov
       queue: customerPaymentQueue,
       send: (body) => service().syncCustomerPayment(body),
       body: (e) => e.toJsonForServer(),
-      belongs: belongsToUser(context),
+      belongs: belongsToUser(context.port('pharmacies')),
       sendWhenEmpty: true,
     },
     {

@@ -15,7 +15,7 @@ import { DBProvider } from '../../sqlit/db_provider';
 import { setPreferenceStatement } from '../../sqlit/preference_store';
 import { decodeJson, type ApiResponse } from '../../services/http';
 import { platform } from '../../platform';
-import { readPharmacyId } from '../../providers/profile_provider';
+import { readPharmacyId } from '../session';
 import { formatServerDateTime } from '../util';
 import { RecordFormatError } from '../../models/common/json_read';
 

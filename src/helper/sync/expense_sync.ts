@@ -32,7 +32,7 @@ export function uploadExpenses(holder: ExpenseSyncHolder, context: ProviderRegis
       send: (body) => service().syncExpense(body),
       // An expense travels in its local form.
       body: (e) => e.toJson(),
-      belongs: belongsToUser(context),
+      belongs: belongsToUser(context.port('pharmacies')),
       sendWhenEmpty: true,
     },
     {

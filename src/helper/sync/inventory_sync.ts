@@ -11,9 +11,7 @@ import { locate } from '../../locator';
 import { platform } from '../../platform';
 import { Inventory } from '../../models/inventory/inventory';
 import type { InventoryProvider } from '../../providers/inventory_provider';
-import { ProductProvider } from '../../providers/product_provider';
 import type { ProviderRegistry } from '../../providers/registry';
-import { VendorProvider } from '../../providers/vendor_provider';
 import { InventoryService } from '../../services/inventory_service';
 import { DBProvider } from '../../sqlit/db_provider';
 import { INVENTORY_TABLES, replaceAll } from '../../sqlit/lined_record_store';
@@ -48,8 +46,8 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
     for (const { key, error } of skipped) {
       console.log('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
     }
-    await context.get(ProductProvider).syncProducts(context);
-    await context.get(VendorProvider).syncVendor(context);
+    await context.port('products').syncProducts(context);
+    await context.port('vendors').syncVendor(context);
     const now = platform().clock.now();
     void holder.searchInventory(context, new Date(now.getTime() - FIVE_DAYS_MS), now);
     if (show) showSynced(context, 'inventorySyncedSuccessfully');

@@ -13,7 +13,6 @@
 import { Product } from '../../models/product/product';
 import type { ProductProvider } from '../../providers/product_provider';
 import type { ProviderRegistry } from '../../providers/registry';
-import { SaleProvider } from '../../providers/sale_provider';
 import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -71,7 +70,7 @@ async function runSyncProducts(
   try {
     // Upload failures are reported by the uploads themselves; the download runs regardless.
     await holder.syncProductToDatabase(context, { showSuccessMessage: false });
-    const sales = context.get(SaleProvider);
+    const sales = context.port('sales');
     if (syncSale) await sales.syncSaleToDatabase(context, { showSuccessMessage: false });
     const answer = await fetchChanges({
       suffix: PRODUCT_SYNC_SUFFIX,

@@ -3,7 +3,7 @@
  */
 import type { JsonMap } from '../../models/common/json_read';
 import type { Statement } from '../../sqlit/database';
-import { insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
+import { containsPattern, insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
 import { queuedChangeCondition } from '../../sqlit/preference_store';
 import { bulkInsertStatements } from '../../sqlit/bulk_statements';
 import { CustomerRequest } from '../../models/request/customer_request';
@@ -20,9 +20,6 @@ import type { VendorPayment } from '../../models/payment/vendor_payment';
 import type { Expense } from '../../models/expense/expense';
 import { ChangeQueue } from './change_queue';
 import { DBProvider } from '../../sqlit/db_provider';
-import type { ProviderRegistry } from '../../providers/registry';
-import { ProfileProvider } from '../../providers/profile_provider';
-import { containsPattern } from '../customers/operation_support';
 
 export const customerQueue = new ChangeQueue({
   key: 'customer_request_list',
@@ -105,14 +102,20 @@ export const vendorRows = rowWriter<Vendor>('Vendor', 'vendor_request_list', 've
 export const vendorPaymentRows = rowWriter<VendorPayment>('VendorPayment', 'vendor_payment_request_list');
 export const expenseRows = rowWriter<Expense>('Expense', 'expense_request_list');
 
+/** The owner's pharmacies and the one being worked in (null before one is chosen). */
+export interface Pharmacies {
+  readonly pharmacyIdList: readonly number[];
+  readonly pharmacyId: number | null;
+}
+
 /**
  * The pharmacy filter of the uploads: a change is the user's to send when its record belongs to
- * one of the owner's pharmacies or to the pharmacy being worked in. Others stay queued.
+ * one of the owner's pharmacies or to the pharmacy being worked in. Others stay queued. The lists
+ * are read once, when the filter is made.
  */
-export function belongsToUser(context: ProviderRegistry): <T extends { pharmacyId: number | null }>(record: T) => boolean {
-  const profile = context.get(ProfileProvider);
-  const mine = new Set(profile.pharmacyIdList);
-  const selected = profile.selectedPharmacy?.id ?? null;
+export function belongsToUser(pharmacies: Pharmacies): <T extends { pharmacyId: number | null }>(record: T) => boolean {
+  const mine = new Set(pharmacies.pharmacyIdList);
+  const selected = pharmacies.pharmacyId;
   return (record) => record.pharmacyId !== null && (mine.has(record.pharmacyId) || record.pharmacyId === selected);
 }
 

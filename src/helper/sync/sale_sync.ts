@@ -10,9 +10,7 @@
 import { locate } from '../../locator';
 import { platform } from '../../platform';
 import { Sale } from '../../models/sale/sale';
-import { CustomerProvider } from '../../providers/customer_provider';
-import { ProductProvider } from '../../providers/product_provider';
-import { readPharmacyId } from '../../providers/profile_provider';
+import { readPharmacyId } from '../session';
 import type { ProviderRegistry } from '../../providers/registry';
 import type { SaleProvider } from '../../providers/sale_provider';
 import { SaleService } from '../../services/sale_service';
@@ -40,7 +38,7 @@ export async function uploadSales(holder: SaleProvider, context: ProviderRegistr
         return response;
       },
       body: (envelope) => envelope.toJsonForServer(),
-      belongs: belongsToUser(context),
+      belongs: belongsToUser(context.port('pharmacies')),
     },
     {
       context,
@@ -106,8 +104,8 @@ export function saleChain(holder: SaleProvider, context: ProviderRegistry, show:
   return runChain('sale', show, async (run) => {
     holder.loadingSaleList = true;
     try {
-      const customers = context.get(CustomerProvider);
-      const products = context.get(ProductProvider);
+      const customers = context.port('customers');
+      const products = context.port('products');
       return (
         (await customers.syncCustomerToDatabase(context, { showSuccessMessage: run.show })) &&
         (await customers.syncCustomerPaymentToDatabase(context, { showSuccessMsg: false })) &&

@@ -3,7 +3,7 @@
  * its failures the way the app always has (console lines; flash bars when asked to show them).
  */
 import type { ProviderRegistry } from '../../providers/registry';
-import { textOf } from '../../providers/theme_provider';
+import { textOf } from '../active_texts';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../error_reports';
 import { serverMessage, type ApiResponse } from '../../services/http';
 import type { ChangeRequest } from '../../models/request/change_request';

@@ -18,7 +18,7 @@ const SLICE_MS = 12;
 import { platform } from '../../platform';
 import type { Statement } from '../../sqlit/database';
 import { setPreferenceStatement } from '../../sqlit/preference_store';
-import { readPharmacyId } from '../../providers/profile_provider';
+import { readPharmacyId } from '../session';
 import { lastSyncKey, syncTimeNow } from './download';
 
 const OPEN_BRACKET = 0x5b;

@@ -35,7 +35,7 @@ export function uploadVendors(holder: VendorSyncHolder, context: ProviderRegistr
       queue: vendorQueue,
       send: (body) => service().syncVendor(body),
       body: (e) => e.toJsonForServer(),
-      belongs: belongsToUser(context),
+      belongs: belongsToUser(context.port('pharmacies')),
       sendWhenEmpty: true,
     },
     {
@@ -55,7 +55,7 @@ export function uploadVendorPayments(holder: VendorSyncHolder, context: Provider
       queue: vendorPaymentQueue,
       send: (body) => service().syncVendorPayment(body),
       body: (e) => e.toJsonForServer(),
-      belongs: belongsToUser(context),
+      belongs: belongsToUser(context.port('pharmacies')),
       sendWhenEmpty: true,
     },
     {

@@ -28,6 +28,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useNavigator } from '../../helper/navigator';
 import { MenuItem, usePermittedOpen } from './menu_item';
+import { PHARMACY_OWNER } from '../../models/user/user';
 import { useTexts } from '../../theme/hooks';
 import { newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
 
@@ -68,7 +69,6 @@ export const HOME_TILES: readonly Tile[] = [
   { label: 'accounting', Icon: AccountBalanceWalletIcon, size: 25, route: 'expenseAndTransactionScreen', permissions: ['READ_PMS_EXPENSE', 'READ_PMS_PHARMACY_USER'], needsInternet: false, gap: 12 },
 ];
 
-export const OWNER_TYPE = 'PHARMACY_OWNER';
 
 function SearchBox() {
   const profile = useProvider(ProfileProvider, false);
@@ -120,7 +120,7 @@ function MenuGrid() {
 export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
   const profile = useProvider(ProfileProvider);
   const navigator = useNavigator();
-  const isOwner = profile.user?.userType === OWNER_TYPE;
+  const isOwner = profile.user?.userType === PHARMACY_OWNER;
   return (
     <>
       <AppBar position="sticky" color="inherit" elevation={1}>

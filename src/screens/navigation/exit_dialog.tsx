@@ -11,8 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogActions from '@mui/material/DialogActions';
 import Button from '@mui/material/Button';
 import { platform } from '../../platform';
-import { useNavigator } from '../../helper/navigator';
-import { tabIndex } from '../../helper/routes';
+import { tabIndex, useNavigator } from '../../helper/navigator';
 
 export interface SidePanel {
   isOpen: () => boolean;

@@ -14,10 +14,9 @@ import { TabProvider } from '../../providers/tab_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { platform } from '../../platform';
-import { Navigator, useNavigatorState } from '../../helper/navigator';
-import { getRoutes, tabIndex } from '../../helper/routes';
+import { Navigator, tabIndex, useNavigatorState, useRootNavigator } from '../../helper/navigator';
 import { PageFailed } from '../../helper/navigator_placeholder';
-import { CustomDrawer } from '../../widgets/drawer/drawer';
+import { CustomDrawer } from './drawer';
 import { OnlineOrderHomeScreen } from './online_order_tab';
 import { NewOrderView } from './new_order_view';
 import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
@@ -66,7 +65,8 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
 }
 
 function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
-  const state = useNavigatorState(() => ({ settings: { name: '/' }, screen: root }), getRoutes);
+  const { generate } = useRootNavigator();
+  const state = useNavigatorState(() => ({ settings: { name: '/' }, screen: root }), generate);
   return (
     <div hidden={!shown} style={{ position: 'absolute', inset: 0 }}>
       <Navigator state={state} failed={<PageFailed />} />

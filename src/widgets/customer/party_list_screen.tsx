@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import Public from '@mui/icons-material/Public';
-import { ScreenBar } from '../../screens/login/screen_bar';
+import { ScreenBar } from '../common/screen_bar';
 import { useNavigator } from '../../helper/navigator';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';

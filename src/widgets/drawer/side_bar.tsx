@@ -24,7 +24,7 @@ import { useNavigator } from '../../helper/navigator';
 import { settings } from '../../helper/settings';
 import { launchWebLink } from '../../helper/util';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { OWNER_TYPE } from '../../screens/home/home';
+import { PHARMACY_OWNER } from '../../models/user/user';
 
 /** Opens a link outside the app; a link the device cannot open fails quietly (console only). */
 export function launchURL(link: string): Promise<void> {
@@ -59,7 +59,7 @@ export function SideBarHeader() {
       <AccountCircleIcon sx={{ fontSize: 60, borderRadius: '30px' }} />
       <Typography sx={{ color: '#fff' }}>{user?.fullName ?? ''}</Typography>
       <Typography sx={{ color: '#fff', fontSize: 13 }}>
-        {(user?.userType === OWNER_TYPE ? user?.email : user?.primaryPhone) ?? ''}
+        {(user?.userType === PHARMACY_OWNER ? user?.email : user?.primaryPhone) ?? ''}
       </Typography>
     </Box>
   );
@@ -75,7 +75,7 @@ export function useSideBarEntries(): SideBarEntry[] {
     { key: 'representative', icon: <InsertDriveFileIcon />, title: texts['representative'], onTap: open('representativeList'), shown: profile.hasPermission('READ_PMS_REQUISITION') },
     { key: 'expiredProducts', icon: <GradientIcon />, title: texts['expiredProducts'], onTap: open('expiredProductListScreen'), shown: profile.hasPermission('READ_PMS_REQUISITION') },
     { key: 'syncHistory', icon: <HistoryIcon />, title: texts['syncHistory'], onTap: open('allSyncListScreen'), shown: true },
-    { key: 'changePharmacy', icon: <AccountBalanceIcon />, title: texts['changePharmacy'], onTap: open('pharmacyListScreen'), shown: profile.user?.userType === OWNER_TYPE },
+    { key: 'changePharmacy', icon: <AccountBalanceIcon />, title: texts['changePharmacy'], onTap: open('pharmacyListScreen'), shown: profile.user?.userType === PHARMACY_OWNER },
     { key: 'settings', icon: <SettingsIcon />, title: texts['settings'], onTap: open('setting'), shown: true },
     { key: 'tutorial', icon: <BookIcon />, title: texts['tutorial'], onTap: link('tutorial'), shown: true },
     { key: 'reconciliation', icon: <AllInclusiveIcon />, title: texts['reconciliation'] ?? 'Reconciliation', onTap: open('reconciliation_screen'), shown: profile.hasPermission('CANCEL_RECONCILIATION') },

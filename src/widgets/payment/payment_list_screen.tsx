@@ -6,7 +6,7 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
-import { ScreenBar } from '../../screens/login/screen_bar';
+import { ScreenBar } from '../common/screen_bar';
 import { useTexts } from '../../theme/hooks';
 import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';

@@ -7,9 +7,9 @@
  */
 import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import { platform } from '../../platform';
-import { Home } from '../../screens/home/home';
-import { useTabBackKey } from '../../screens/navigation/exit_dialog';
-import { SideBar } from './side_bar';
+import { Home } from '../home/home';
+import { useTabBackKey } from './exit_dialog';
+import { SideBar } from '../../widgets/drawer/side_bar';
 
 const SWIPE = 50;
 const MOTION = 'transform 250ms ease-out, border-radius 250ms ease-out, box-shadow 250ms ease-out';

@@ -1,0 +1,39 @@
+/**
+ * The lint rules that keep dependencies pointing one way: a run-time import of a folder above is
+ * an error, a type import is not, and tests may import anything.
+ */
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+}
+
+describe('upward imports', () => {
+  it.each([
+    ['src/helper/sync/new_sync.ts', "import { SaleProvider } from '../../providers/sale_provider';"],
+    ['src/helper/new_helper.ts', "import { ScreenBar } from '../widgets/common/screen_bar';"],
+    ['src/services/new_service.ts', "import { ProfileProvider } from '../providers/profile_provider';"],
+    ['src/sqlit/new_store.ts', "import { ProviderRegistry } from '../providers/registry';"],
+    ['src/models/sale/new_record.ts', "import { DBProvider } from '../../sqlit/db_provider';"],
+    ['src/widgets/common/new_control.tsx', "import { Home } from '../../screens/home/home';"],
+    ['src/providers/new_provider.ts', "import { PartyRow } from '../widgets/customer/party_row';"],
+    ['src/helper/routes.ts', "import { CustomerProvider } from '../providers/customer_provider';"],
+  ])('%s: %s is refused', async (file, line) => {
+    expect(await problems(file, `${line}\nexport const used = [${line.match(/\{ (\w+) \}/)?.[1]}];\n`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['src/helper/sync/new_sync.ts', "import type { SaleProvider } from '../../providers/sale_provider';\nexport type Used = SaleProvider;"],
+    ['src/helper/sync/new_sync.ts', "import { type SaleProvider } from '../../providers/sale_provider';\nexport type Used = SaleProvider;"],
+    ['src/widgets/common/new_control.tsx', "import { ChangeNotifier } from '../../providers/change_notifier';\nexport const used = ChangeNotifier;"],
+    ['src/helper/routes.ts', "import { HomeScreen } from '../screens/home_screen';\nexport const used = HomeScreen;"],
+    ['src/helper/sync/new_sync.test.ts', "import { SaleProvider } from '../../providers/sale_provider';\nexport const used = SaleProvider;"],
+    ['src/screens/new_screen.tsx', "import { SaleProvider } from '../providers/sale_provider';\nexport const used = SaleProvider;"],
+  ])('%s: allowed', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
