@@ -7,7 +7,6 @@ import { format } from 'date-fns';
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { readPharmacyId } from './profile_provider';
-import { VendorProvider } from './vendor_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
@@ -315,7 +314,7 @@ export class RequisitionProvider extends ChangeNotifier {
 
   private async syncVendors(context: ProviderRegistry): Promise<void> {
     try {
-      await context.get(VendorProvider).syncVendor(context, { showSuccessMessage: false });
+      await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
     } catch (error) {
       console.log('requisition vendor sync ---->', error instanceof Error ? error.message : error);
     }
