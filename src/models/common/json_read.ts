@@ -49,6 +49,19 @@ const TIME = /^(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
  * optional) as a moment of local time, in epoch milliseconds; null when it is no such moment.
  */
 export function parseLocalDateTimeText(text: string): number | null {
+  // Answers repeat the same stamps many times over (a product's times on every line it is on).
+  const known = parsedTimes.get(text);
+  if (known !== undefined) return known;
+  const millis = readLocalDateTimeText(text);
+  if (parsedTimes.size >= PARSED_TIMES_KEPT) parsedTimes.clear();
+  parsedTimes.set(text, millis);
+  return millis;
+}
+
+const PARSED_TIMES_KEPT = 4096;
+const parsedTimes = new Map<string, number | null>();
+
+function readLocalDateTimeText(text: string): number | null {
   const parts = text.split(' ');
   const date = DATE_TIME.exec(parts[0] ?? '');
   const time = TIME.exec(parts[1] ?? '');

@@ -151,15 +151,12 @@ export class Requisition {
 
 /** The server may number requisitions; the app keeps every id as text. */
 function idText(r: JsonReader, key: string): string | null {
-  if (!r.has(key)) return null;
-  const asNumber = (() => {
-    try {
-      return r.int(key);
-    } catch {
-      return null;
-    }
-  })();
-  return asNumber !== null ? String(asNumber) : r.text(key);
+  try {
+    return r.text(key);
+  } catch {
+    const id = r.int(key);
+    return id === null ? null : String(id);
+  }
 }
 
 /** A list of lines; a null element carries nothing to show or send, so it is left out. */
