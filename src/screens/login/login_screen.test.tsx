@@ -7,6 +7,7 @@ import { Navigator, NavigatorState } from '../../helper/navigator';
 import { GlobalConfigProvider } from '../../providers/global_config_provider';
 import { LoginRole, ProfileProvider } from '../../providers/profile_provider';
 import { LoginScreen } from './login_screen';
+import { MemoryPreferences } from '../../platform/preferences';
 
 afterEach(cleanup);
 
@@ -55,5 +56,28 @@ describe('LoginScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
     expect(login.mock.calls[1]?.slice(0, 3)).toEqual(['x', '', LoginRole.OWNER]);
+  });
+
+  it('remembered logins arriving late leave what the user typed or ticked meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stored: Record<string, string> = { remember_owner: 'false', remember_pharmacist: 'true', primary_phone: '01811111111' };
+    const read = MemoryPreferences.prototype.getString;
+    vi.spyOn(MemoryPreferences.prototype, 'getString').mockImplementation(async function (this: MemoryPreferences, key: string) {
+      if (!(key in stored)) return read.call(this, key);
+      await gate;
+      return stored[key] ?? null;
+    });
+    const { input } = await openLogin();
+    await userEvent.click(screen.getByLabelText('Pharmacist'));
+    await userEvent.type(input('Phone'), '01822222222');
+    release();
+    await waitFor(() => expect(input('Password').value).toBe(''));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(input('Phone').value).toBe('01822222222');
+    expect((screen.getByLabelText('Remember me') as HTMLInputElement).checked).toBe(true);
+    await userEvent.click(screen.getByLabelText('Owner'));
+    await userEvent.click(screen.getByLabelText('Remember me'));
+    expect((screen.getByLabelText('Remember me') as HTMLInputElement).checked).toBe(true);
   });
 });

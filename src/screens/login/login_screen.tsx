@@ -3,7 +3,7 @@
  * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
  * successful login makes the home decision replace it.
  */
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -40,13 +40,26 @@ export function LoginScreen() {
   const profile = useProvider(ProfileProvider);
   const t = useTexts();
   const [role, setRole] = useState<LoginRole>(LoginRole.OWNER);
-  const [email, setEmail] = useState('');
-  const [ownerPassword, setOwnerPassword] = useState('');
-  const [phone, setPhone] = useState('');
-  const [staffPassword, setStaffPassword] = useState('');
-  const [rememberOwner, setRememberOwner] = useState(false);
-  const [rememberStaff, setRememberStaff] = useState(false);
+  const [email, setEmailText] = useState('');
+  const [ownerPassword, setOwnerPasswordText] = useState('');
+  const [phone, setPhoneText] = useState('');
+  const [staffPassword, setStaffPasswordText] = useState('');
+  const [rememberOwner, setRememberOwnerBox] = useState(false);
+  const [rememberStaff, setRememberStaffBox] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // The remembered logins arrive a moment after the screen; what the user has typed or ticked by
+  // then is theirs and must not be overwritten.
+  const touched = useRef(new Set<string>());
+  const byUser = <T,>(name: string, set: (value: T) => void) => (value: T) => {
+    touched.current.add(name);
+    set(value);
+  };
+  const setEmail = byUser('email', setEmailText);
+  const setOwnerPassword = byUser('ownerPassword', setOwnerPasswordText);
+  const setPhone = byUser('phone', setPhoneText);
+  const setStaffPassword = byUser('staffPassword', setStaffPasswordText);
+  const setRememberOwner = byUser('rememberOwner', setRememberOwnerBox);
+  const setRememberStaff = byUser('rememberStaff', setRememberStaffBox);
 
   useEffect(() => {
     let shown = true;
@@ -54,15 +67,18 @@ export function LoginScreen() {
     readRememberedLogins()
       .then((remembered) => {
         if (!shown) return;
-        setRememberOwner(remembered.rememberOwner);
-        setRememberStaff(remembered.rememberPharmacist);
+        const restore = <T,>(name: string, set: (value: T) => void, value: T) => {
+          if (!touched.current.has(name)) set(value);
+        };
+        restore('rememberOwner', setRememberOwnerBox, remembered.rememberOwner);
+        restore('rememberStaff', setRememberStaffBox, remembered.rememberPharmacist);
         if (remembered.rememberOwner) {
-          setEmail(remembered.email);
-          setOwnerPassword(remembered.ownerPassword);
+          restore('email', setEmailText, remembered.email);
+          restore('ownerPassword', setOwnerPasswordText, remembered.ownerPassword);
         }
         if (remembered.rememberPharmacist) {
-          setPhone(remembered.phone);
-          setStaffPassword(remembered.pharmacistPassword);
+          restore('phone', setPhoneText, remembered.phone);
+          restore('staffPassword', setStaffPasswordText, remembered.pharmacistPassword);
         }
       })
       .catch((error: unknown) => console.log('remembered logins ---->', error instanceof Error ? error.message : error));
