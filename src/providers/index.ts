@@ -75,6 +75,7 @@ export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegist
       setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
       registry.get(ProductProvider).allProducts = null;
     },
+    emptyRequisitionCart: () => registry.get(RequisitionProvider).emptyRequisitionCart(),
     downloadProducts: () => registry.get(ProductProvider).syncAllProducts(),
     deleteOldRecords: async (cutoff) => {
       await registry.get(SaleProvider).deleteOldSales(cutoff);

@@ -23,6 +23,8 @@ export interface Texts {
 export interface PharmacySwitch {
   /** Both carts empty, the product cache dropped. */
   emptyCartsAndProducts(): void;
+  /** The requisition cart emptied in memory and in the preference store: it names one pharmacy's products. */
+  emptyRequisitionCart(): Promise<void>;
   /** The product download of a newly chosen pharmacy; false when it failed. */
   downloadProducts(): Promise<boolean>;
   /** Removes local sales and stock entries (with their lines) older than `cutoff`. */

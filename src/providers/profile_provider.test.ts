@@ -1,3 +1,5 @@
+import { RequisitionProvider } from './requisition_provider';
+import { Requisition } from '../models/requisition/requisition';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../tools/marketplace';
 import { startStandIn } from '../helper/sync/sync_test_support';
@@ -230,10 +232,11 @@ describe('logout', () => {
     expect(profile.selectedPharmacy).toBeNull();
     expect(profile.user).toBeNull();
     expect(secure.values.has(TOKEN_KEY)).toBe(false);
-    for (const gone of ['zi_user_id', 'pharmacy_id', 'sale_cart', 'purchase_cart', 'fcm_pharmacy_token']) {
+    // The requisition cart names one pharmacy's products: it goes with the session.
+    for (const gone of ['zi_user_id', 'pharmacy_id', 'sale_cart', 'purchase_cart', 'requisition_cart', 'fcm_pharmacy_token']) {
       expect(prefs.values.has(gone), gone).toBe(false);
     }
-    for (const kept of ['remember_pharmacist', 'primary_phone', 'device_fcm_token', 'requisition_cart', 'sale_request_list', '201_last_sale_sync_time', '201_sale_sync_problem_solved']) {
+    for (const kept of ['remember_pharmacist', 'primary_phone', 'device_fcm_token', 'sale_request_list', '201_last_sale_sync_time', '201_sale_sync_problem_solved']) {
       expect(prefs.values.has(kept), kept).toBe(true);
     }
     expect(secure.values.get('pharmacist_password')).toBe(STAFF.password);
@@ -297,6 +300,8 @@ describe('choosing a pharmacy', () => {
     const [, cityCare] = await listed();
     await prefs.setString('sale_cart', '{"saleDetailsList":[1]}');
     await prefs.setString('purchase_cart', '{}');
+    await prefs.setString('requisition_cart', '{"requisitionDetailsList":[]}');
+    registry.get(RequisitionProvider).requisitionCart = new Requisition({ vendorId: 'v1', vendorName: 'Acme' });
     const seen: unknown[] = [];
     registry.get(ProductProvider).syncAllProducts = async () => {
       seen.push(await prefs.getString('pharmacy_id'));
@@ -311,7 +316,8 @@ describe('choosing a pharmacy', () => {
     expect(profile.selectedPharmacy?.id).toBe(202);
     expect(profile.online).toBe(false);
     expect(profile.choosingPharmacy).toBe(false);
-    expect(prefs.values.has('sale_cart') || prefs.values.has('purchase_cart')).toBe(false);
+    expect(prefs.values.has('sale_cart') || prefs.values.has('purchase_cart') || prefs.values.has('requisition_cart')).toBe(false);
+    expect(registry.get(RequisitionProvider).requisitionCart.vendorId).toBeNull();
     expect(flashBars()).toEqual([]);
     await settled();
     expect(push.topicCalls).toEqual(['subscribe:pharmacy_202']);

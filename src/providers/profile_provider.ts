@@ -324,6 +324,7 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
     await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
     this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+    await this.registry.port('pharmacySwitch').emptyRequisitionCart();
   }
 
   /** Fetches the owner's pharmacies; a failure leaves the lists as they were. */
@@ -362,6 +363,7 @@ export class ProfileProvider extends ChangeNotifier {
     const previousId = await preferences.getString(PHARMACY_ID_KEY).catch(() => null);
     try {
       this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+      await this.registry.port('pharmacySwitch').emptyRequisitionCart();
       await removeStoredCarts();
       await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));
       const pharmacySwitch = this.registry.port('pharmacySwitch');
