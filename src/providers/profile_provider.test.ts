@@ -1,5 +1,3 @@
-import { RequisitionProvider } from './requisition_provider';
-import { Requisition } from '../models/requisition/requisition';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../tools/marketplace';
 import { startStandIn } from '../helper/sync/sync_test_support';
@@ -18,6 +16,8 @@ import { overlays } from '../widgets/common/overlay_store';
 import { TOKEN_KEY } from '../services/http';
 import { Pharmacy } from '../models/pharmacy/pharmacy';
 import { FCMDeviceRegToken } from '../models/user/fcm_device_reg_token';
+import { RequisitionProvider } from './requisition_provider';
+import { Requisition } from '../models/requisition/requisition';
 
 const OWNER = { email: 'owner@example.com', password: 'Owner@2468' };
 const STAFF = { phone: '01812345678', password: 'Staff@1357' };
