@@ -11,7 +11,8 @@ import { ProfileProvider } from './profile_provider';
 import { PurchaseCartProvider } from './purchase_cart_provider';
 import { RequisitionProvider } from './requisition_provider';
 import { textOf } from './theme_provider';
-import { customerPaymentQueue, customerRows, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
+import { customerPaymentQueue, customerQueue, customerRows, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
+import { syncRecords } from '../../tools/marketplace/routes/sync_records';
 import { DBProvider } from '../sqlit/db_provider';
 import { START, flashBars, freshDevice, serverRecords, startStandIn, type Device } from '../helper/sync/sync_test_support';
 
@@ -164,7 +165,10 @@ describe('payments move balances and cancelling moves them back', () => {
   it('when the transaction fails, neither the payment, the balance nor the queue entry is stored', async () => {
     const customer = await storedCustomer(500);
     await customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 100, customer), customer);
-    // Same clock: the second payment gets the same local id, and its row cannot be inserted.
+    // The payment's row cannot be written: the whole transaction must go.
+    await (await DBProvider.db.database).execute(
+      "CREATE TEMP TRIGGER refuse_payment BEFORE INSERT ON CustomerPayment WHEN NEW.amount = 50 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
     const again = await customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 50, customer), customer);
     expect(again).toBe(false);
     expect(customer.balance).toBe(400);
@@ -196,6 +200,86 @@ describe('payments move balances and cancelling moves them back', () => {
     expect(serverRecords(standIn, 'customers').find((c) => c.localId === customer.localId)?.balance).toBe(2259.13);
     const uploads = standIn.control.requests({ method: 'POST', path: '/v1/api/v/1.0.0/secured/payments/customers/queue-sync' });
     expect(uploads.filter((r) => r.status === 200).map((r) => (r.body as unknown[]).length)).toEqual([2]);
+  });
+});
+
+describe('balances move as differences on the stored row, never from a screen\'s copy', () => {
+  /** A customer and a vendor recorded here and uploaded, then moved on the server by another device. */
+  async function partiesMovedOnServer(): Promise<{ customer: Customer; vendor: Vendor }> {
+    await customers.createCustomer(new Customer({ name: 'Tania Rahman', phoneNumber: '01719191919', balance: 500 }), device.registry);
+    tick();
+    await vendors.createVendor(device.registry, new Vendor({ name: 'Tista Traders', phoneNumber: '01819191919', balance: -500 }));
+    // What the screens hold from before the server's change.
+    const customer = Customer.fromJson(customers.customerList.find((c) => c.name === 'Tania Rahman')!.toJson());
+    const vendor = Vendor.fromJson(vendors.vendorList.find((v) => v.name === 'Tista Traders')!.toJson());
+    await customers.syncCustomer(device.registry);
+    await vendors.syncVendor(device.registry);
+    const steer = syncRecords(standIn);
+    steer.put('customers', { ...steer.records('customers').find((c) => c.localId === customer.localId)!, balance: 800 });
+    steer.put('vendors', { ...steer.records('vendors').find((v) => v.localId === vendor.localId)!, balance: -900 });
+    await customers.syncCustomerFromDatabase(device.registry);
+    await vendors.syncVendorFromDatabase(device.registry);
+    expect([await balanceInTable('Customer', customer.localId), await balanceInTable('Vendor', vendor.localId)]).toEqual([800, -900]);
+    expect([customer.balance, vendor.balance]).toEqual([500, -500]);
+    return { customer, vendor };
+  }
+
+  const serverBalance = (entity: 'customers' | 'vendors', localId: string | null) =>
+    serverRecords(standIn, entity).find((r) => r.localId === localId)?.balance;
+
+  it('an edit of the note keeps the downloaded balance on the device and, after the upload, on the server', async () => {
+    const { customer, vendor } = await partiesMovedOnServer();
+    tick();
+    customer.note = 'pays on Fridays';
+    expect(await customers.updateCustomer(customer, device.registry)).toBe(true);
+    vendor.note = 'calls first';
+    expect(await vendors.updateVendor(device.registry, vendor)).toBe(true);
+
+    expect(await rows('SELECT note, balance FROM Customer WHERE localId = ?', [customer.localId!])).toEqual([{ note: 'pays on Fridays', balance: 800 }]);
+    expect(await rows('SELECT note, balance FROM Vendor WHERE localId = ?', [vendor.localId!])).toEqual([{ note: 'calls first', balance: -900 }]);
+    expect((await customerQueue.entries()).changes.map((c) => c.envelope.data.balance)).toEqual([800]);
+    expect((await vendorQueue.entries()).changes.map((c) => c.envelope.data.balance)).toEqual([-900]);
+    expect(customers.customerList.filter((c) => c.localId === customer.localId).map((c) => [c.note, c.balance])).toEqual([['pays on Fridays', 800]]);
+    expect(vendor.balance).toBe(-900);
+
+    await customers.syncCustomer(device.registry);
+    await vendors.syncVendor(device.registry);
+    expect([serverBalance('customers', customer.localId), serverBalance('vendors', vendor.localId)]).toEqual([800, -900]);
+    expect(serverRecords(standIn, 'customers').find((c) => c.localId === customer.localId)?.note).toBe('pays on Fridays');
+    expect([await balanceInTable('Customer', customer.localId), await balanceInTable('Vendor', vendor.localId)]).toEqual([800, -900]);
+  });
+
+  it('a payment and its cancel move the stored balance, and the screen shows the row as stored', async () => {
+    const { customer, vendor } = await partiesMovedOnServer();
+    tick();
+    const payment = customerPayment('PAYMENT', 200, customer);
+    expect(await customers.createCustomerPayments(device.registry, payment, customer)).toBe(true);
+    expect([customer.balance, await balanceInTable('Customer', customer.localId)]).toEqual([600, 600]);
+    expect(await vendors.createVendorPayments(device.registry, vendorPayment('PAYMENT', 100, vendor), vendor)).toBe(true);
+    expect([vendor.balance, await balanceInTable('Vendor', vendor.localId)]).toEqual([-800, -800]);
+
+    await customers.syncCustomer(device.registry);
+    expect(serverBalance('customers', customer.localId)).toBe(600);
+    await vendors.syncVendor(device.registry);
+    expect(serverBalance('vendors', vendor.localId)).toBe(-800);
+
+    // The screen's object is behind again; the cancel still reverses from the row.
+    customer.balance = 0;
+    tick();
+    await customers.updateCustomerPayments(device.registry, payment, customer);
+    expect([customer.balance, await balanceInTable('Customer', customer.localId)]).toEqual([800, 800]);
+  });
+
+  it('a payment stored while the queue cannot be counted afterwards is reported stored, once', async () => {
+    const customer = await storedCustomer(500);
+    const count = vi.spyOn(customerPaymentQueue, 'count').mockRejectedValue(new Error('disk I/O error'));
+    const close = vi.fn();
+    expect(await customers.createCustomerPayments(device.registry, customerPayment('PAYMENT', 200, customer), customer, { close })).toBe(true);
+    count.mockRestore();
+    expect(close).toHaveBeenCalledOnce();
+    expect(flashBars(device.registry).map(([kind]) => kind)).toEqual(['success']);
+    expect(await rows('SELECT amount FROM CustomerPayment')).toEqual([{ amount: 200 }]);
+    expect([customer.balance, await balanceInTable('Customer', customer.localId), await customerPaymentQueue.count()]).toEqual([300, 300, 1]);
   });
 });
 

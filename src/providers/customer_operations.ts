@@ -35,6 +35,7 @@ export interface CloseOption {
 const customerPaymentBook: PaymentBook<CustomerPayment, Customer> = {
   party: 'customer',
   table: 'CustomerPayment',
+  partyTable: 'Customer',
   partyColumn: 'customerLocalId',
   readPayment: CustomerPayment.fromJson,
   readParty: Customer.fromJson,

@@ -72,6 +72,19 @@ describe('recording customers offline', () => {
     expect(overlays(registry).flashBars.map((b) => b.kind)).toEqual(['success', 'error']);
   });
 
+  it('customers made within one millisecond (a phone-book import) get ids of the same shape that never clash', async () => {
+    for (const [name, phone] of [['Rahim', '01711223344'], ['Karim', '01711223345'], ['Salam', '01711223346']]) {
+      expect(await customers.createCustomer(new Customer({ name, phoneNumber: phone }), registry, { showSuccessMessage: false })).toBe(true);
+    }
+    const db = await DBProvider.db.database;
+    expect((await db.query('SELECT localId FROM Customer ORDER BY localId')).map((r) => r.localId)).toEqual([
+      `201_1001_${NOW}`,
+      `201_1001_${NOW + 1}`,
+      `201_1001_${NOW + 2}`,
+    ]);
+    expect(customers.notSyncedItemCount).toBe(3);
+  });
+
   it('queues an edit with the record it wrote', async () => {
     await customers.createCustomer(new Customer({ name: 'Rahim', phoneNumber: '01711223344' }));
     const edited = Customer.fromJson(customers.customerList[0]!.toJson());

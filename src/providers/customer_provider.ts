@@ -12,11 +12,11 @@ import type { Statement } from '../sqlit/database';
 import { platform } from '../platform';
 import { Customer } from '../models/customer/customer';
 import type { CustomerPayment } from '../models/payment/customer_payment';
-import { makeLocalId } from '../models/common/record';
+import { uniqueLocalId } from '../helper/customers/operation_support';
 import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
-import { customerPaymentQueue, customerQueue, customerRows, loadPartyList } from '../helper/sync/records';
+import { customerPaymentQueue, customerQueue, customerRows, loadPartyList, storedParty } from '../helper/sync/records';
 import {
   customerChain,
   customerPaymentChain,
@@ -120,15 +120,15 @@ export class CustomerProvider extends ChangeNotifier {
   /**
    * Queues a customer change ("CREATE", "UPDATE"): stamps the customer and stores the change
    * together with `rows(customer)`, the writes of its row, in one transaction (pass e.g.
-   * `customerRows.update`). Resolves when both are stored; rejects, storing nothing, otherwise.
+   * `customerRows.edit`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
   async insertIntoRequestList(
     requestType: string,
     customer: Customer,
     rows: (customer: Customer) => Statement[] = () => [],
   ): Promise<void> {
-    await customerQueue.append(requestType, customer, rows);
-    this.notSyncedItemCount = await customerQueue.count();
+    const waiting = await customerQueue.appendAndCount(requestType, customer, rows);
+    if (waiting !== null) this.notSyncedItemCount = waiting;
   }
 
   /** Queues a payment change with its rows (the payment's, the customer's new balance) in one transaction. */
@@ -137,8 +137,8 @@ export class CustomerProvider extends ChangeNotifier {
     payment: CustomerPayment,
     rows: (payment: CustomerPayment) => Statement[] = () => [],
   ): Promise<void> {
-    await customerPaymentQueue.append(requestType, payment, rows);
-    this.notSyncedPaymentItemCount = await customerPaymentQueue.count();
+    const waiting = await customerPaymentQueue.appendAndCount(requestType, payment, rows);
+    if (waiting !== null) this.notSyncedPaymentItemCount = waiting;
   }
 
   // ---- synchronisation --------------------------------------------------------------------
@@ -202,7 +202,7 @@ export class CustomerProvider extends ChangeNotifier {
       const copy = Customer.fromJson(customer.toJson());
       const now = Math.trunc(platform().clock.now().getTime());
       const pharmacyId = await readPharmacyId();
-      if (!copy.localId) copy.localId = makeLocalId(pharmacyId, await readUserId(), now);
+      if (!copy.localId) copy.localId = uniqueLocalId(pharmacyId, await readUserId(), now);
       copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
       copy.pharmacyId = pharmacyId;
       copy.createdAt = now;
@@ -234,7 +234,11 @@ export class CustomerProvider extends ChangeNotifier {
     }
   }
 
-  /** Stores an edited customer offline (normalised as in `createCustomer`) and queues it. */
+  /**
+   * Stores an edited customer offline (normalised as in `createCustomer`) and queues it. The
+   * balance is not the form's to change: the row keeps its own (a download or a payment may have
+   * moved it since the form opened), and the queued change carries that one.
+   */
   async updateCustomer(
     customer: Customer,
     context: ProviderRegistry = this.registry,
@@ -246,10 +250,11 @@ export class CustomerProvider extends ChangeNotifier {
       copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
       copy.updatedAt = Math.trunc(platform().clock.now().getTime());
       this.labelsToCodes(copy, context);
-      await this.insertIntoRequestList('UPDATE', copy, customerRows.update);
+      await this.insertIntoRequestList('UPDATE', copy, customerRows.edit);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'customerUpdatedSuccessfully') });
-      this.customerList = this.customerList.map((c) => (c.localId === copy.localId ? copy : c));
+      const stored = (await storedParty('Customer', copy.localId, Customer.fromJson)) ?? copy;
+      this.customerList = this.customerList.map((c) => (c.localId === stored.localId ? stored : c));
       this.loadingCreateCustomer = false;
       return true;
     } catch (error) {

@@ -13,7 +13,7 @@ import { Vendor } from '../models/vendor/vendor';
 import { VendorPayment } from '../models/payment/vendor_payment';
 import type { Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
-import { vendorPaymentRows, vendorRows } from '../helper/sync/records';
+import { storedParty, vendorPaymentRows, vendorRows } from '../helper/sync/records';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { decodeJson } from '../services/http';
@@ -159,15 +159,19 @@ export async function createVendor(
   }
 }
 
-/** Stores an edited vendor (the "+88" phone) and queues the change; then the list is read again. */
+/**
+ * Stores an edited vendor (the "+88" phone) and queues the change; then the list is read again.
+ * The balance stays the row's own; the queued change and the caller's object carry that one.
+ */
 export async function updateVendor(holder: VendorState, context: ProviderRegistry, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
   holder.loadingCreateVendor = true;
   holder.createVendorErrorMsg = '';
   try {
     const record = Vendor.fromJson(vendor.toJson());
     record.phoneNumber = formatPhoneNumberWithPrefix(record.phoneNumber ?? '');
-    await holder.insertIntoRequestList('UPDATE', record, vendorRows.update);
-    Object.assign(vendor, { phoneNumber: record.phoneNumber, updatedAt: record.updatedAt });
+    await holder.insertIntoRequestList('UPDATE', record, vendorRows.edit);
+    const stored = await storedParty('Vendor', record.localId, Vendor.fromJson);
+    Object.assign(vendor, { phoneNumber: record.phoneNumber, updatedAt: record.updatedAt }, stored ? { balance: stored.balance } : {});
     holder.loadingCreateVendor = false;
     close?.();
     success(context, 'vendorUpdatedSuccessfully');
@@ -185,6 +189,7 @@ export async function updateVendor(holder: VendorState, context: ProviderRegistr
 const vendorPaymentBook: PaymentBook<VendorPayment, Vendor> = {
   party: 'vendor',
   table: 'VendorPayment',
+  partyTable: 'Vendor',
   partyColumn: 'vendorLocalId',
   readPayment: VendorPayment.fromJson,
   readParty: Vendor.fromJson,

@@ -123,8 +123,8 @@ export class VendorProvider extends ChangeNotifier {
    * (e.g. `vendorRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
   async insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
-    await vendorQueue.append(requestType, vendor, rows);
-    this.notSyncedItemCount = await vendorQueue.count();
+    const waiting = await vendorQueue.appendAndCount(requestType, vendor, rows);
+    if (waiting !== null) this.notSyncedItemCount = waiting;
   }
 
   /** Queues a payment change with its rows (the payment's, the vendor's new balance) in one transaction. */
@@ -133,8 +133,8 @@ export class VendorProvider extends ChangeNotifier {
     payment: VendorPayment,
     rows: (payment: VendorPayment) => Statement[] = () => [],
   ): Promise<void> {
-    await vendorPaymentQueue.append(requestType, payment, rows);
-    this.notSyncedPaymentItemCount = await vendorPaymentQueue.count();
+    const waiting = await vendorPaymentQueue.appendAndCount(requestType, payment, rows);
+    if (waiting !== null) this.notSyncedPaymentItemCount = waiting;
   }
 
   // ---- synchronisation --------------------------------------------------------------------

@@ -17,6 +17,7 @@
  */
 import type { Preferences } from '../platform/preferences';
 import type { SqlDatabase, Statement } from './database';
+import { withStoredFigures, type StoredFigures } from './stored_rows';
 
 export const PREFERENCES_FILE = 'ZIZedadova-preferences.db';
 
@@ -60,14 +61,27 @@ export function queueMarkerStatement(queue: string): Statement {
   return { sql: "INSERT OR IGNORE INTO prefs.kv (name, value) VALUES (?, '[]')", params: [queue] };
 }
 
-/** Appends one envelope (in its local JSON form) at the end of a queue. */
-export function queueAppendStatement(queue: string, entry: { data?: unknown }): Statement {
+/**
+ * Appends one envelope (in its local JSON form) at the end of a queue. With `figures`, the
+ * record's running figures (a balance) are those of its stored row when the statement runs, so a
+ * change queued after the row's writes carries what the row holds, not what a screen showed.
+ */
+export function queueAppendStatement(queue: string, entry: { data?: unknown }, figures?: StoredFigures): Statement {
   const keys = QUEUES[queue];
   if (!keys) throw new Error(`not a change queue: ${queue}`);
   const data = (entry.data ?? {}) as Record<string, unknown>;
+  const ref = refText(data[keys.ref]);
+  const parentRef = keys.parentRef ? refText(data[keys.parentRef]) : null;
+  if (!figures) {
+    return {
+      sql: 'INSERT INTO prefs.change_queue (queue, ref, parent_ref, entry) VALUES (?, ?, ?, ?)',
+      params: [queue, ref, parentRef, JSON.stringify(entry)],
+    };
+  }
+  const stored = withStoredFigures(JSON.stringify(entry), '$.data', ref, figures);
   return {
-    sql: 'INSERT INTO prefs.change_queue (queue, ref, parent_ref, entry) VALUES (?, ?, ?, ?)',
-    params: [queue, refText(data[keys.ref]), keys.parentRef ? refText(data[keys.parentRef]) : null, JSON.stringify(entry)],
+    sql: `INSERT INTO prefs.change_queue (queue, ref, parent_ref, entry) VALUES (?3, ?4, ?5, ${stored.sql})`,
+    params: [...stored.params!, queue, ref, parentRef],
   };
 }
 

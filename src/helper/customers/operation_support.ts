@@ -3,7 +3,8 @@
  * ids and the user who records or cancels a payment.
  */
 import { readPharmacyId, readUserId } from '../session';
-import { makeLocalId } from '../../models/common/record';
+import { LocalIdSource } from '../../models/common/record';
+import type { Clock } from '../../platform/clock';
 import { platform } from '../../platform';
 
 /** The current time in epoch milliseconds (whole milliseconds). */
@@ -18,9 +19,20 @@ export async function requirePharmacyId(): Promise<number> {
   return id;
 }
 
-/** A new local id: pharmacy id, user id and now, joined by "_". */
+// One source per clock: the device has one; each test's fresh platform starts afresh.
+const idSources = new WeakMap<Clock, LocalIdSource>();
+
+/** A local id never handed out before on this device: pharmacy id, user id and now (or the next free millisecond). */
+export function uniqueLocalId(pharmacyId: number | null, userId: number | null, now = nowMillis()): string {
+  const clock = platform().clock;
+  let source = idSources.get(clock);
+  if (!source) idSources.set(clock, (source = new LocalIdSource()));
+  return source.next(pharmacyId, userId, now);
+}
+
+/** A new local id of the logged-in user: pharmacy id, user id and now, joined by "_". */
 export async function newLocalId(pharmacyId: number): Promise<string> {
-  return makeLocalId(pharmacyId, await readUserId(), nowMillis());
+  return uniqueLocalId(pharmacyId, await readUserId());
 }
 
 /** Who records or cancels a payment: the user id and the primary phone. */

@@ -12,7 +12,7 @@ import type { JsonMap } from '../../models/common/json_read';
 import type { ProviderRegistry } from '../../providers/registry';
 import type { Statement } from '../../sqlit/database';
 import { DBProvider } from '../../sqlit/db_provider';
-import type { RowWriter } from '../sync/records';
+import { storedParty, type RowWriter } from '../sync/records';
 import { getErrorMsg, showFlushBar } from '../error_reports';
 import { newLocalId, requirePharmacyId, type UserStamp } from './operation_support';
 import { textIn } from '../active_texts';
@@ -39,6 +39,7 @@ export interface PartyRecord {
 export interface PaymentBook<P extends PaymentRecord, Q extends PartyRecord> {
   party: Party;
   table: 'CustomerPayment' | 'VendorPayment';
+  partyTable: 'Customer' | 'Vendor';
   partyColumn: 'customerLocalId' | 'vendorLocalId';
   readPayment(json: unknown): P;
   readParty(json: unknown): Q;
@@ -79,12 +80,17 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     showFlushBar(context, 'success', textIn(context, 'success'), { message: textIn(context, key) });
   }
 
-  private async store(context: ProviderRegistry, requestType: string, payment: P, party: Q, action: 'record' | 'cancel'): Promise<number> {
-    const changed = this.book.readParty(party.toJson());
-    changed.balance = paymentBalance(this.book.party, party.balance, this.book.kindOf(payment), payment.amount ?? 0, action);
+  /**
+   * Stores the payment's row, the move of the party's stored balance (a difference, so a download
+   * since the screen read the party is kept) and the queued payment in one transaction; answers
+   * the balance the row holds afterwards (the screen's figure moved alike when it cannot be read).
+   */
+  private async store(requestType: string, payment: P, party: Q, action: 'record' | 'cancel'): Promise<number> {
+    const delta = paymentBalance(this.book.party, 0, this.book.kindOf(payment), payment.amount ?? 0, action);
     const rows = action === 'record' ? this.book.paymentRows.insert : this.book.paymentRows.update;
-    await this.holder.queue(requestType, payment, (p) => [...rows(p), ...this.book.partyRows.update(changed)]);
-    return changed.balance;
+    await this.holder.queue(requestType, payment, (p) => [...rows(p), this.book.partyRows.addTo(party.localId, { balance: delta })]);
+    const stored = await storedParty(this.book.partyTable, party.localId, this.book.readParty);
+    return stored?.balance ?? party.balance + delta;
   }
 
   /**
@@ -103,7 +109,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     try {
       const pharmacyId = payment.pharmacyId ?? (await requirePharmacyId());
       const record = this.book.readPayment({ ...payment.toJson(), pharmacyId, localId: await newLocalId(pharmacyId) });
-      party.balance = await this.store(context, 'CREATE', record, party, 'record');
+      party.balance = await this.store('CREATE', record, party, 'record');
       Object.assign(payment, { localId: record.localId, pharmacyId, createdAt: record.createdAt });
       await this.load(context, party.localId);
       this.holder.setLoading(false, false);
@@ -141,7 +147,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       const who = this.holder.recorder();
       record.updatedById = who.id;
       record.updatedByUsername = who.username;
-      party.balance = await this.store(context, 'UPDATE', record, party, 'cancel');
+      party.balance = await this.store('UPDATE', record, party, 'cancel');
       Object.assign(payment, { updatedAt: record.updatedAt, updatedById: who.id, updatedByUsername: who.username });
       await this.load(context, party.localId);
       this.success(context, this.book.cancelledKey);

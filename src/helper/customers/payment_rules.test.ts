@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPayment, validatePaymentAmount } from './payment_rules';
+import { checkPayment, openingAmount, validatePaymentAmount } from './payment_rules';
 
 describe('the amount field', () => {
   it.each([
@@ -12,6 +12,23 @@ describe('the amount field', () => {
     [' 12.5 ', null],
   ])('%j → %j', (text, verdict) => {
     expect(validatePaymentAmount(text)).toBe(verdict);
+  });
+});
+
+describe('the opening due or advance of a new customer or vendor', () => {
+  it.each([
+    ['', 0],
+    ['500', 500],
+    ['1,000', 1000],
+    ['1,00,000.50', 100000.5],
+    [' 12.5 ', 12.5],
+    ['1,', null],
+    ['-50', null],
+    ['1e309', null],
+    ['5O0', null],
+    ['Infinity', null],
+  ])('%j → %j', (text, amount) => {
+    expect(openingAmount(text)).toBe(amount);
   });
 });
 

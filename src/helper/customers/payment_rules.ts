@@ -62,3 +62,18 @@ export function checkPayment(party: Party, amountText: string | null, kindCode: 
   if (party === 'customer' && kindCode === 'BAD_DEBTS' && amount > dueOf(balance)) return { kind: 'flash', key: 'invalidInput' };
   return { kind: 'ok', amount };
 }
+
+const GROUPED = /^\d{1,3}(,\d{2,3})+(\.\d*)?$/;
+
+/**
+ * The opening due or advance of a new customer or vendor as typed: empty is 0; digits grouped by
+ * commas ("1,000", "1,00,000.50") are the number they show; otherwise a plain decimal. Null when
+ * the text is not a finite number of at least 0 ("-50", "1e309", "5O0"): the form then refuses
+ * to save with "invalidNumber" rather than save another amount than the one shown.
+ */
+export function openingAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = parseDecimalText(GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed);
+  return value !== null && value >= 0 ? value : null;
+}

@@ -7,11 +7,10 @@ import type { DeviceContact } from '../../platform/contacts';
 import type { ProviderRegistry } from '../../providers/registry';
 import { readPharmacyId, readUserId } from '../session';
 import { activeTexts } from '../active_texts';
-import { makeLocalId } from '../../models/common/record';
 import { messageText } from '../../models/common/validation';
 import { showFlushBar } from '../error_reports';
 import { formatPhoneNumberWithPrefix } from '../util';
-import { nowMillis } from './operation_support';
+import { uniqueLocalId } from './operation_support';
 
 /** Contacts that can become customers: a display name and at least one number, in the given order. */
 export function usableContacts(contacts: readonly DeviceContact[]): DeviceContact[] {
@@ -84,7 +83,7 @@ export async function pickContact(context: ProviderRegistry, contact: DeviceCont
     chooseSaleCustomer(context, known);
     return true;
   }
-  const localId = makeLocalId(await readPharmacyId(), await readUserId(), nowMillis());
+  const localId = uniqueLocalId(await readPharmacyId(), await readUserId());
   const customer = customerFromContact(contact, { localId });
   if (!passesRules(context, customer)) return false;
   if (!(await customers.createCustomer(customer, context, { showSuccessMessage: false, popScreen: false }))) return false;

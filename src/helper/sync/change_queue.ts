@@ -18,6 +18,7 @@ import {
   SqlPreferences,
 } from '../../sqlit/preference_store';
 import { platform } from '../../platform';
+import type { StoredFigures } from '../../sqlit/stored_rows';
 
 /** A record a change can be queued for: it carries its own creation and change times. */
 export interface QueueableRecord {
@@ -43,6 +44,11 @@ export interface QueueDefinition<R extends QueueableRecord, E extends ChangeRequ
    * anything else; "ifEmpty" only fills a time that is not set yet (a sale edited into a new one).
    */
   stamp?: 'always' | 'ifEmpty';
+  /**
+   * Running figures (a customer's balance) the queued record takes from its stored row, as the
+   * change's own row writes left it: an edit or a payment never queues a figure a screen held.
+   */
+  storedFigures?: StoredFigures;
 }
 
 export interface QueuedChange<E> {
@@ -125,7 +131,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
    */
   appendStatements(requestType: string, record: R): Statement[] {
     const envelope = new this.definition.envelope(record, requestType, false);
-    return [queueMarkerStatement(this.key), queueAppendStatement(this.key, envelope.toJson())];
+    return [queueMarkerStatement(this.key), queueAppendStatement(this.key, envelope.toJson(), this.definition.storedFigures)];
   }
 
   /**
@@ -137,6 +143,21 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
     this.stamp(requestType, record);
     const db = await this.database();
     await db.batch([...rows(record), ...this.appendStatements(requestType, record)]);
+  }
+
+  /**
+   * `append`, then the number of waiting changes for the screens' counters. Once the change is
+   * stored it is stored: a count that cannot be read afterwards only logs and answers null, so the
+   * caller never reports a stored change as failed (a second tap would store it twice).
+   */
+  async appendAndCount(requestType: string, record: R, rows: (record: R) => Statement[] = () => []): Promise<number | null> {
+    await this.append(requestType, record, rows);
+    try {
+      return await this.count();
+    } catch (error) {
+      console.log(`${this.key} ----> stored, but the queue could not be counted:`, error instanceof Error ? error.message : error);
+      return null;
+    }
   }
 
   /** Statements that take exactly these entries out of the queue. */

@@ -6,6 +6,7 @@ import type { Statement } from '../../sqlit/database';
 import { containsPattern, insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
 import { queuedChangeCondition } from '../../sqlit/preference_store';
 import { bulkInsertStatements } from '../../sqlit/bulk_statements';
+import { addToColumnsStatement, updateExceptStatement } from '../../sqlit/stored_rows';
 import { CustomerRequest } from '../../models/request/customer_request';
 import { CustomerPaymentRequest } from '../../models/request/customer_payment_request';
 import { VendorRequest } from '../../models/request/vendor_request';
@@ -25,6 +26,7 @@ export const customerQueue = new ChangeQueue({
   key: 'customer_request_list',
   failedKey: 'not_sync_customer_request_list',
   envelope: CustomerRequest,
+  storedFigures: { table: 'Customer', keyColumn: 'localId', columns: ['balance'] },
 });
 export const customerPaymentQueue = new ChangeQueue({
   key: 'customer_payment_request_list',
@@ -35,6 +37,7 @@ export const vendorQueue = new ChangeQueue({
   key: 'vendor_request_list',
   failedKey: 'not_sync_vendor_request_list',
   envelope: VendorRequest,
+  storedFigures: { table: 'Vendor', keyColumn: 'localId', columns: ['balance'] },
 });
 export const vendorPaymentQueue = new ChangeQueue({
   key: 'vendor_payment_request_list',
@@ -72,6 +75,13 @@ export interface RowWriter<R> {
   insert(record: R): Statement[];
   /** Every column of the stored row with this key. */
   update(record: R): Statement[];
+  /**
+   * A user's edit: every column but the running figures (a balance), which only move by
+   * `addTo` with the record that explains the move.
+   */
+  edit(record: R): Statement[];
+  /** Moves running figures of the stored row by the given amounts (`balance = balance + ?`). */
+  addTo(localId: string | null, deltas: Readonly<Record<string, number>>): Statement;
   /** A downloaded record by its key, unless a change of it still waits in a queue. */
   download(record: R): Statement;
   /**
@@ -85,20 +95,22 @@ export interface RowWriter<R> {
  * A writer for a table keyed by `localId`. `waitingIn` names the queue of the record's own
  * changes and, for customers and vendors, the queue of payments whose balance change the row holds.
  */
-function rowWriter<R extends Keyed>(table: string, waitingIn: string, paymentsIn?: string): RowWriter<R> {
+function rowWriter<R extends Keyed>(table: string, waitingIn: string, paymentsIn?: string, figures: readonly string[] = []): RowWriter<R> {
   const pending = queuedChangeCondition(waitingIn, paymentsIn);
   const pendingFor = (key: string) => queuedChangeCondition(waitingIn, paymentsIn, key);
   return {
     insert: (record) => [insertStatement(table, record.toJson())],
     update: (record) => [updateStatement(table, record.toJson(), 'localId = ?', [record.localId])],
+    edit: (record) => [updateExceptStatement(table, 'localId', record.toJson(), figures)],
+    addTo: (localId, deltas) => addToColumnsStatement(table, 'localId', localId, deltas),
     download: (record) => upsertStatement(table, 'localId', record.toJson(), pending),
     downloadAll: (records) => [...bulkInsertStatements(table, records.map((r) => r.toJson()), 'localId', pendingFor)],
   };
 }
 
-export const customerRows = rowWriter<Customer>('Customer', 'customer_request_list', 'customer_payment_request_list');
+export const customerRows = rowWriter<Customer>('Customer', 'customer_request_list', 'customer_payment_request_list', ['balance']);
 export const customerPaymentRows = rowWriter<CustomerPayment>('CustomerPayment', 'customer_payment_request_list');
-export const vendorRows = rowWriter<Vendor>('Vendor', 'vendor_request_list', 'vendor_payment_request_list');
+export const vendorRows = rowWriter<Vendor>('Vendor', 'vendor_request_list', 'vendor_payment_request_list', ['balance']);
 export const vendorPaymentRows = rowWriter<VendorPayment>('VendorPayment', 'vendor_payment_request_list');
 export const expenseRows = rowWriter<Expense>('Expense', 'expense_request_list');
 
@@ -143,4 +155,19 @@ export async function loadPartyList<R extends { name: string | null; disabled: n
     .map((row) => read(row))
     .filter((r) => (r.disabled ?? 0) === 0)
     .sort((a, b) => (a.name?.length ?? 0) - (b.name?.length ?? 0));
+}
+
+/**
+ * The stored row of a customer or vendor as its record, to show what a write left (null when
+ * there is no such row, or it cannot be read now: the write has been stored all the same).
+ */
+export async function storedParty<R>(table: 'Customer' | 'Vendor', localId: string | null, read: (row: unknown) => R): Promise<R | null> {
+  try {
+    const db = await DBProvider.db.database;
+    const [row] = await db.query(`SELECT * FROM ${table} WHERE localId = ?`, [localId]);
+    return row ? read({ ...row }) : null;
+  } catch (error) {
+    console.log(`${table} ${localId} ----> stored, but could not be read back:`, error instanceof Error ? error.message : error);
+    return null;
+  }
 }

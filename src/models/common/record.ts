@@ -11,3 +11,18 @@ export type RecordFields<T> = {
 export function makeLocalId(pharmacyId: number | null, userId: number | null, nowMillis: number): string {
   return `${pharmacyId ?? 'null'}_${userId ?? 'null'}_${nowMillis}`;
 }
+
+/**
+ * Local ids that never repeat: records made within one millisecond (an import of many contacts)
+ * take the next free millisecond, so the id keeps its shape and a second record never clashes
+ * with the first.
+ */
+export class LocalIdSource {
+  private last = Number.NEGATIVE_INFINITY;
+
+  next(pharmacyId: number | null, userId: number | null, nowMillis: number): string {
+    const millis = nowMillis > this.last ? nowMillis : this.last + 1;
+    this.last = millis;
+    return makeLocalId(pharmacyId, userId, millis);
+  }
+}

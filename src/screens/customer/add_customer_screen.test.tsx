@@ -86,6 +86,25 @@ describe('the customer form', () => {
     expect(saved).toMatchObject({ balance: 0, name: 'Rina Akter', phoneNumber: '01711111111', customerType: 'Customer' });
   });
 
+  it('saves the opening amount it shows: "1,000" typed key by key is 1000; "-50", "1e309" and "5O0" are refused, nothing saved', async () => {
+    const create = vi.spyOn(registry.get(CustomerProvider), 'createCustomer').mockResolvedValue(true);
+    open(AddCustomerScreen, 'addCustomer');
+    await userEvent.type(field('Customer Name'), 'Rina Akter');
+    await userEvent.type(field('Phone Number'), '01711111111');
+    await userEvent.type(field('Due'), '500');
+    for (const text of ['-50', '1e309', '5O0']) {
+      await userEvent.clear(field('Due'));
+      await userEvent.type(field('Due'), text);
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    }
+    expect(create).not.toHaveBeenCalled();
+    expect(flashBars()).toEqual([['Invalid number', ''], ['Invalid number', ''], ['Invalid number', '']]);
+    await userEvent.clear(field('Due'));
+    await userEvent.type(field('Due'), '1,000');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(capture<Customer>(create, 0).balance).toBe(1000);
+  });
+
   it('a pharmacy owner needs a pharmacy name and address; as a customer again they are not asked for', async () => {
     const create = vi.spyOn(registry.get(CustomerProvider), 'createCustomer').mockResolvedValue(true);
     open(AddCustomerScreen, 'addCustomer');
@@ -146,6 +165,23 @@ describe('the vendor form', () => {
     });
     expect(capture<Vendor>(create, 1).balance).toBe(500);
     expect(sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses an opening amount that is not one and saves a grouped one as shown', async () => {
+    const vendors = registry.get(VendorProvider);
+    const create = vi.spyOn(vendors, 'createVendor').mockResolvedValue(true);
+    vi.spyOn(vendors, 'syncVendor').mockResolvedValue(true);
+    open(AddVendorScreen, 'addVendor');
+    await userEvent.type(field('Vendor name'), 'Acme');
+    await userEvent.type(field('Phone Number'), '01811111111');
+    await userEvent.type(field('Due'), '-50');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(create).not.toHaveBeenCalled();
+    expect(flashBars()).toEqual([['Invalid number', '']]);
+    await userEvent.clear(field('Due'));
+    await userEvent.type(field('Due'), '1,000');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(capture<Vendor>(create, 1).balance).toBe(-1000);
   });
 
   it('from the purchase cart: no balance, the cart option set', async () => {

@@ -4,7 +4,7 @@
  * form is open the gender and type hold the labels of the active language; the save maps them
  * back to codes. Nothing is stored unless every rule passes.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -66,7 +66,14 @@ export function AddCustomerScreen() {
   const isPharmacyOwner = labelToCode(lists.customerTypes, customer.customerType) === 'PHARMACY_OWNER';
   const coded = withCodes(customer, lists);
 
+  // The opening amount's text is not an amount: nothing is saved until it is.
+  const openingRefused = useRef(false);
+
   const onSubmit = () => {
+    if (!editing && openingRefused.current) {
+      showFlushBar(registry, 'error', t('invalidNumber'));
+      return;
+    }
     const verdict = withCodes(customer, lists).validateCustomerForm();
     if (verdict !== null) {
       showFlushBar(registry, 'error', 'Error !', { message: messageText(verdict, theme.languageMap) });
@@ -112,7 +119,14 @@ export function AddCustomerScreen() {
         />
         <FormField label={t('customerEmail')} value={customer.email ?? ''} validate={fieldRule(Customer.validateEmail)} onChange={(email) => set({ email })} />
         <FormField label={t('note')} value={customer.note ?? ''} maxLine={5} height={110} onChange={(note) => set({ note })} />
-        {!editing && <OpeningBalance party="customer" initial={customer.balance} onChange={(balance) => set({ balance })} />}
+        {!editing && <OpeningBalance
+            party="customer"
+            initial={customer.balance}
+            onChange={(balance) => {
+              openingRefused.current = balance === null;
+              if (balance !== null) set({ balance });
+            }}
+          />}
         {isPharmacyOwner && (
           <>
             <FormField

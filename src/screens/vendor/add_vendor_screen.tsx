@@ -5,7 +5,7 @@
  * The form works on a copy, so nothing shows in the list before it is saved; every save attempt
  * is followed by a vendor synchronisation.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -104,7 +104,14 @@ export function AddVendorScreen() {
     }
   };
 
+  // The opening amount's text is not an amount: nothing is saved until it is.
+  const openingRefused = useRef(false);
+
   const onSubmit = async () => {
+    if (argument === undefined && openingRefused.current) {
+      showFlushBar(registry, 'error', t('invalidNumber'));
+      return;
+    }
     const verdict = vendor.validateVendorForm();
     if (verdict !== null) {
       showFlushBar(registry, 'error', 'Invalid input', { message: messageText(verdict, theme.languageMap) });
@@ -168,7 +175,16 @@ export function AddVendorScreen() {
           onChange={(phoneNumber) => (vendor.phoneNumber = phoneNumber)}
         />
         <FormField label={t('note')} value={vendor.note ?? ''} maxLine={5} height={110} onChange={(note) => (vendor.note = note)} />
-        {argument === undefined && <OpeningBalance party="vendor" initial={vendor.balance} onChange={(balance) => (vendor.balance = balance)} />}
+        {argument === undefined && (
+          <OpeningBalance
+            party="vendor"
+            initial={vendor.balance}
+            onChange={(balance) => {
+              openingRefused.current = balance === null;
+              if (balance !== null) vendor.balance = balance;
+            }}
+          />
+        )}
         <Typography sx={{ color: ERROR_RED, fontSize: 12 }}>{vendors.createVendorErrorMsg}</Typography>
         <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
           {vendors.loadingCreateVendor ? (

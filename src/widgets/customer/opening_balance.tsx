@@ -2,28 +2,27 @@
  * The opening balance of a new customer or vendor: a due/advance switch and the amount. The
  * balance handed on is the amount typed (empty counts as 0) with the sign of what the switch
  * shows: a customer's due is positive, a vendor's due (what the pharmacy owes) negative. A text
- * that is not a number leaves the balance as it was.
+ * that is not an amount (see `openingAmount`) is handed on as null, which the form refuses to save.
  */
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { SlidingSwitch } from '../common/sliding_switch';
 import { FormField } from './form_field';
 import { useTexts } from '../../theme/hooks';
-import { parseDecimalText } from '../../helper/number_format';
 import { shortAmount } from '../../helper/customers/party_display';
-import type { Party } from '../../helper/customers/payment_rules';
+import { openingAmount, type Party } from '../../helper/customers/payment_rules';
 
 /** The switch draws only its white knob and texts; the track makes it stand out from the page. */
 const SWITCH_TRACK = { bgcolor: 'primary.main', color: '#FFFFFF', borderRadius: '23px', fontWeight: 500 } as const;
 
-export function OpeningBalance({ party, initial, onChange }: { party: Party; initial: number; onChange: (balance: number) => void }) {
+export function OpeningBalance({ party, initial, onChange }: { party: Party; initial: number; onChange: (balance: number | null) => void }) {
   const t = useTexts();
   const [advance, setAdvance] = useState(party === 'customer' ? initial < 0 : initial > 0);
-  const amount = useRef(Math.abs(initial));
+  const amount = useRef<number | null>(Math.abs(initial));
   const [startText] = useState(() => shortAmount(Math.abs(initial)));
   const dueSign = party === 'customer' ? 1 : -1;
 
-  const apply = (isAdvance: boolean) => onChange((isAdvance ? -dueSign : dueSign) * amount.current);
+  const apply = (isAdvance: boolean) => onChange(amount.current === null ? null : (isAdvance ? -dueSign : dueSign) * amount.current);
 
   return (
     <Box sx={{ mt: 1 }}>
@@ -43,9 +42,7 @@ export function OpeningBalance({ party, initial, onChange }: { party: Party; ini
         value={startText}
         textInputType="decimal"
         onChange={(text) => {
-          const parsed = text.trim() === '' ? 0 : parseDecimalText(text);
-          if (parsed === null || parsed < 0) return;
-          amount.current = parsed;
+          amount.current = openingAmount(text);
           apply(advance);
         }}
       />
