@@ -10,6 +10,10 @@ import { e2eTest, until } from './support';
 import { V1, back, bn, flashBar, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 import type { Control } from '../tools/marketplace/control';
+import { syncRecords } from '../tools/marketplace/routes/sync_records';
+import { throughWorker } from './support/db_worker';
+
+const TAHMINA = '201_1001_1738304951000';
 
 const rowOf = (page: Page, name: string) => rowOfList(page, 'customerListScreen', name);
 const openRowMenu = (page: Page, name: string, entry: string) => openRowMenuOf(page, 'customerListScreen', name, entry);
@@ -73,6 +77,57 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
   const stored = standIn.state.customers.find((c) => c.name === 'নাসরিন সুলতানা');
   assert.equal(stored?.phoneNumber, '+8801755555555');
   assert.equal(stored?.balance, 250);
+});
+
+e2eTest('a balance the server moved survives an edit made from the older copy, and a payment moves what the row holds', async ({ page, appUrl, openApp, standIn, control }) => {
+  const steer = syncRecords(standIn);
+  const onServer = () => steer.records('customers').find((c) => c.localId === TAHMINA)!;
+  steer.put('customers', { ...onServer(), balance: 500 });
+  await openApp();
+  await ownerInShell(page, standIn);
+  await openList(page, bn['customer']!, 'customerListScreen');
+  await rowOf(page, 'Tahmina Begum').getByText(`${bn['due']} ৳ 500.00`).waitFor();
+  await back(page, 'customerListScreen');
+
+  // Another device moves the due to 800; its download is slow, and the edit form opens before it lands.
+  steer.put('customers', { ...onServer(), balance: 800 });
+  const slow = control.delay({ method: 'GET', path: `${V1}/customers/sync/*`, ms: 2500 });
+  await openList(page, bn['customer']!, 'customerListScreen');
+  await openRowMenu(page, 'Tahmina Begum', 'Edit');
+  const form = page$(page, 'addCustomer');
+  await until(async () => control.pendingRules().every((r) => r.id !== slow) && (await page.locator('[data-route="customerListScreen"]').getByText(`${bn['due']} ৳ 800.00`).count()) === 1, {
+    timeout: 20_000,
+    message: 'the download of 800 landed under the open form',
+  });
+  await form.getByLabel(bn['note']!, { exact: true }).fill('শুক্রবারে দেন');
+  await form.getByRole('button', { name: bn['save'] }).click();
+  await flashBar(page).filter({ hasText: bn['customerUpdatedSuccessfully']! }).waitFor();
+  await rowOf(page, 'Tahmina Begum').getByText(`${bn['due']} ৳ 800.00`).waitFor();
+
+  const synced = async () => {
+    await page$(page, 'customerListScreen').getByRole('button', { name: bn['sync'] }).click();
+    await until(async () => (await page.getByTestId('not-synced').count()) === 0 && (await page$(page, 'customerListScreen').getByRole('button', { name: bn['sync'] }).count()) === 1, {
+      timeout: 20_000,
+      message: 'everything synchronised',
+    });
+  };
+  await synced();
+  assert.deepEqual([onServer().balance, onServer().note], [800, 'শুক্রবারে দেন']);
+
+  await openRowMenu(page, 'Tahmina Begum', 'Payment');
+  const payments = page$(page, 'customer_payment_screen');
+  await payments.getByRole('button', { name: 'add payment' }).click();
+  const dialogue = page.getByRole('dialog');
+  await retype(dialogue.getByLabel(bn['amount']!, { exact: true }), '200');
+  await dialogue.getByRole('button', { name: bn['submit'] }).click();
+  await dialogue.waitFor({ state: 'detached' });
+  await back(page, 'customer_payment_screen');
+  await rowOf(page, 'Tahmina Begum').getByText(`${bn['due']} ৳ 600.00`).waitFor();
+  await synced();
+  assert.equal(onServer().balance, 600);
+
+  const [rows] = await throughWorker(page, appUrl, [{ op: 'open' }, { op: 'query', sql: `SELECT balance, note FROM Customer WHERE localId = '${TAHMINA}'` }]).then((r) => r.slice(1));
+  assert.deepEqual(rows, [{ balance: 600, note: 'শুক্রবারে দেন' }]);
 });
 
 e2eTest('bad input is refused with its message and nothing is written', async ({ page, openApp, standIn }) => {
