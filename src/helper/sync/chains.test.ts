@@ -8,6 +8,8 @@ import { VendorProvider } from '../../providers/vendor_provider';
 import { ExpenseProvider } from '../../providers/expense_provider';
 import { textOf } from '../../providers/theme_provider';
 import { customerRows, expenseRows, vendorRows } from './records';
+import { DBProvider } from '../../sqlit/db_provider';
+import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { START, flashBars, freshDevice, requestLine, startStandIn, type Device } from './sync_test_support';
 
 let standIn: StandIn;
@@ -104,6 +106,25 @@ describe('synchronisation chains', () => {
     await run('customers', true);
     const synced = ['success', textOf(device.registry, 'success'), textOf(device.registry, 'customerSyncedSuccessfully')];
     expect(flashBars(device.registry)).toEqual([synced, synced]);
+  });
+
+  it.each([
+    ['a customer with an empty local id', 'customers', { localId: '' }],
+    ['a customer payment without its customer', 'customerPayments', { localId: '201_1001_p9', pharmacyId: 201, amount: 50, customerPaymentType: 'PAYMENT' }],
+  ] as const)('%s is left out with a console line; the rest are written, the chain goes on and the user is told once', async (_, entity, bad) => {
+    const steer = syncRecords(standIn);
+    const record = entity === 'customers' ? { ...steer.records('customers')[0]!, ...bad } : bad;
+    steer.records(entity).push(record as never);
+    await run('customers');
+    expect(standIn.control.requests().map(requestLine)).toEqual(CUSTOMER_STEPS);
+    const db = await DBProvider.db.database;
+    const customers = await db.query('SELECT localId FROM Customer');
+    expect(customers.length).toBeGreaterThan(1);
+    expect(customers.some((r) => r.localId === '')).toBe(false);
+    expect(await db.query('SELECT localId FROM CustomerPayment WHERE localId = ?', ['201_1001_p9'])).toEqual([]);
+    expect(flashBars(device.registry)).toEqual([['error', textOf(device.registry, 'recordsNotReadTitle'), textOf(device.registry, 'recordsNotReadMsg')]]);
+    const lines = vi.mocked(console.log).mock.calls.map((call) => call.map(String).join(' '));
+    expect(lines.some((line) => line.includes('left out') && line.includes(entity === 'customers' ? 'without a local id' : '"201_1001_p9"'))).toBe(true);
   });
 
   it('vendors: a failed step still reloads the local vendor list', async () => {

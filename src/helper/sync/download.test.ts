@@ -147,9 +147,16 @@ describe('customer download', () => {
     ['a wrong type', { localId: 'x', balance: 'lots' }],
     ['no local id', { localId: null }],
     ['an empty local id', { localId: '' }],
-  ])('writes nothing and keeps the time when one record of the answer has %s', async (_, bad) => {
+  ])('leaves out a record of the answer that has %s, writes the rest and stores the time', async (_, bad) => {
     const good = seedCustomer(0).toJsonForServer();
     standIn.control.force({ path: `${V1}/customers/sync/*`, status: 200, body: [good, { ...good, ...bad }] });
+    expect(await customers.syncCustomerFromDatabase()).toBe(true);
+    expect(await db.query('SELECT localId FROM Customer')).toEqual([{ localId: good.localId }]);
+    expect(await platform().preferences.getString('201_last_customer_sync_time')).not.toBeNull();
+  });
+
+  it('writes nothing and keeps the time when the answer is not a list', async () => {
+    standIn.control.force({ path: `${V1}/customers/sync/*`, status: 200, body: { content: [] } });
     expect(await customers.syncCustomerFromDatabase()).toBe(false);
     expect(await db.query('SELECT * FROM Customer')).toEqual([]);
     expect(await platform().preferences.getString('201_last_customer_sync_time')).toBeNull();

@@ -8,7 +8,9 @@
  * - Rows whose own changes are still queued are left alone (the writers' statements carry that
  *   condition), so a download cannot undo a change that has not reached the server yet.
  * - Every record is written by its local id: none is dropped because another row shares its phone.
- * - Nothing moves (no row, no time) unless the answer is 200 and every record in it reads.
+ * - Nothing moves (no row, no time) unless the answer is 200 and is a list. A record in it that
+ *   does not read (no local id, a field of the wrong kind) is left out with a console line naming
+ *   it; the rest are written and the chain goes on, and the outcome says how many were left out.
  */
 import type { Statement } from '../../sqlit/database';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -47,8 +49,11 @@ export interface DownloadTarget<R> {
 }
 
 export type DownloadOutcome<R> =
-  /** Answered 200 and written; `kept` rows were left alone because their changes wait in a queue. */
-  | { kind: 'written'; records: R[]; kept: number }
+  /**
+   * Answered 200 and written; `kept` rows were left alone because their changes wait in a queue,
+   * `unreadable` records of the answer could not be read and were left out.
+   */
+  | { kind: 'written'; records: R[]; kept: number; unreadable: number }
   | { kind: 'refused'; response: ApiResponse }
   | { kind: 'error'; error: unknown };
 
@@ -59,6 +64,28 @@ export function lastSyncKey(pharmacyId: number, suffix: string): string {
 /** The moment of the clock as the last-download preferences hold it ("dd-MM-yyyy HH:mm:ss"). */
 export function syncTimeNow(): string {
   return formatServerDateTime(platform().clock.now());
+}
+
+/** The key a console line names an unreadable record by: its local id (or id) when it has one. */
+function recordName(json: unknown): string {
+  if (json !== null && typeof json === 'object') {
+    const { localId, id } = json as Record<string, unknown>;
+    for (const key of [localId, id]) if ((typeof key === 'string' && key !== '') || typeof key === 'number') return JSON.stringify(key);
+  }
+  return 'without a local id';
+}
+
+/** The records of the answer that read; each one that does not is named on the console and left out. */
+export function readableRecords<R>(target: { name: string; read(json: unknown): R }, answer: readonly unknown[]): R[] {
+  const records: R[] = [];
+  for (const [index, json] of answer.entries()) {
+    try {
+      records.push(target.read(json));
+    } catch (error) {
+      console.log(`${target.name} download ----> record ${index} (${recordName(json)}) left out:`, error instanceof Error ? error.message : error);
+    }
+  }
+  return records;
 }
 
 export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<DownloadOutcome<R>> {
@@ -72,7 +99,8 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
     if (response.status !== 200) return { kind: 'refused', response };
     const parsed = decodeJson(response);
     if (!Array.isArray(parsed)) throw new Error(`${target.name} download: the answer is not a list`);
-    const records = parsed.map((json) => target.read(json));
+    const records = readableRecords(target, parsed);
+    const unreadable = parsed.length - records.length;
     const statements = target.statements(records);
     const db = await DBProvider.db.database;
     target.writing?.(true);
@@ -82,7 +110,7 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
     // Every record written changes one row; the others were kept for their waiting changes.
     const kept = Math.max(0, records.length - changes.slice(0, statements.length).reduce((sum, n) => sum + n, 0));
     if (kept) console.log(`${target.name} download ----> ${kept} local change(s) still waiting to upload were kept`);
-    return { kind: 'written', records, kept };
+    return { kind: 'written', records, kept, unreadable };
   } catch (error) {
     return { kind: 'error', error };
   }

@@ -50,6 +50,16 @@ describe('the sale chain', () => {
     expect(sales().loadingSaleList).toBe(false);
   });
 
+  it('a customer the server sends with an empty local id is left out; products and sales still come', async () => {
+    const seeded = w.standIn.state.customers.find((c) => c.pharmacyId === PHARMACY)!;
+    w.standIn.state.customers.push({ ...seeded, localId: '', phoneNumber: '+8801700000998' });
+    expect(await sales().syncSale()).toBe(true);
+    expect(w.requests().map((r) => r.replace(/\?.*/, ''))).toEqual(ORDER.filter((step) => !/(customers|sales)\/queue-sync/.test(step) || step.includes('payments')));
+    const stored = await w.db.query('SELECT localId FROM Customer');
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.some((r) => r.localId === '')).toBe(false);
+  });
+
   it('a sale written locally is uploaded and its server copy comes back with its number; stock follows the server', async () => {
     const product = own()[0]!;
     const before = product.quantity;

@@ -74,6 +74,9 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
   switch (outcome.kind) {
     case 'written':
       report.onWritten?.(outcome.records);
+      // Said even when the step shows nothing else: the records left out would otherwise be
+      // missing without a word (the next download asks only for later changes).
+      if (outcome.unreadable) showFlushBar(report.context, 'error', textOf(report.context, 'recordsNotReadTitle'), { message: textOf(report.context, 'recordsNotReadMsg') });
       return true;
     case 'refused':
       console.log(`${report.refusedLog}${serverMessage(outcome.response) ?? `${outcome.response.status} ${outcome.response.body}`}`);
