@@ -6,7 +6,7 @@ import { DBProvider } from '../sqlit/db_provider';
 import { ProviderRegistry } from './registry';
 import { CustomerProvider } from './customer_provider';
 import { Customer } from '../models/customer/customer';
-import { customerQueue } from '../helper/sync/records';
+import { customerQueue, customerRows } from '../helper/sync/records';
 import { overlays } from '../widgets/common/overlay_store';
 
 const NOW = new Date(2025, 11, 21, 10, 0, 0).getTime();
@@ -83,6 +83,14 @@ describe('recording customers offline', () => {
       `201_1001_${NOW + 2}`,
     ]);
     expect(customers.notSyncedItemCount).toBe(3);
+  });
+
+  it('lists a customer whose picture name the REAL column turned into a number, with the name as text', async () => {
+    const db = await DBProvider.db.database;
+    await db.batch(customerRows.insert(new Customer({ localId: 'c1', pharmacyId: 201, name: 'Rahim', phoneNumber: '+8801711223344', profilePicture: '123' })));
+    await customers.getAllCustomers(registry);
+    expect(customers.customerList.map((c) => [c.name, c.profilePicture])).toEqual([['Rahim', '123']]);
+    expect(overlays(registry).flashBars).toEqual([]);
   });
 
   it('queues an edit with the record it wrote', async () => {

@@ -117,6 +117,21 @@ export class JsonReader {
     return value;
   }
 
+  /**
+   * A text kept in a column of numeric affinity: SQLite turns a text that looks like a number
+   * into one ("123" → 123), so a number is read back as its text.
+   */
+  storedText(key: string): string | null {
+    const value = this.value(key);
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return this.text(key);
+  }
+
+  /** Exactly true: anything else (false, absent, another kind of value) is not. */
+  isTrue(key: string): boolean {
+    return this.value(key) === true;
+  }
+
   requiredText(key: string): string {
     return this.text(key) ?? this.fail(key, 'a text');
   }

@@ -122,8 +122,11 @@ export class Customer {
     };
   }
 
-  /** Reads the fields both forms share. */
-  private static common(r: JsonReader): Partial<CustomerFields> {
+  /**
+   * Reads the fields both forms share. In the local form "profilePicture" may come back from its
+   * REAL column as a number (a picture name of digits): it is read as its text.
+   */
+  private static common(r: JsonReader, local: boolean): Partial<CustomerFields> {
     return {
       localId: r.text('localId'),
       pharmacyId: r.int('pharmacyId'),
@@ -132,7 +135,7 @@ export class Customer {
       email: r.text('email'),
       gender: r.text('gender'),
       balance: r.realOr('balance', 0),
-      profilePicture: r.text('profilePicture'),
+      profilePicture: local ? r.storedText('profilePicture') : r.text('profilePicture'),
       customerType: r.text('customerType'),
       note: r.text('note'),
       createdAt: r.time('createdAt'),
@@ -144,7 +147,7 @@ export class Customer {
   static fromJson(map: unknown): Customer {
     const r = JsonReader.of('Customer', map);
     return new Customer({
-      ...Customer.common(r),
+      ...Customer.common(r, true),
       pharmacyName: r.text('pharmacyName'),
       pharmacyAddress: r.text('pharmacyAddress'),
       discountType: r.text('discountType'),
@@ -188,7 +191,7 @@ export class Customer {
       discountAmount: d.realOr('discountAmount', 0),
     }));
     return new Customer({
-      ...Customer.common(r),
+      ...Customer.common(r, false),
       pharmacyName: details?.pharmacyName ?? null,
       pharmacyAddress: details?.pharmacyAddress ?? null,
       discountType: details?.discountType ?? null,

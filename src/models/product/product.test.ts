@@ -127,6 +127,10 @@ describe('Product server form', () => {
     expect(new Date(product.createdAt ?? 0).toISOString()).toBe('2024-03-05T08:30:15.000Z');
   });
 
+  it.each([true, false, 1, 'yes', {}])('"inventoryCreated" %j: 1 only when true, never a refusal', (value) => {
+    expect(Product.fromJsonFromServer({ ...serverProduct, inventoryCreated: value }).inventoryCreated).toBe(value === true ? 1 : 0);
+  });
+
   it.each(['medicine', 'disabled'])('refuses a product without "%s"', (key) => {
     const json: Record<string, unknown> = { ...serverProduct };
     delete json[key];
@@ -157,6 +161,7 @@ describe('Product from the marketplace', () => {
       threshold: 0, countOfPieceInStrip: 0, quantityInBox: 14, createdAt: null, packSize: null, quantity: null,
     });
     expect(Product.fromJsonFromServerForSearch({ medicine: false, disabled: false })).toMatchObject({ disabled: 0, medicine: 0 });
+    for (const disabled of [1, 'true', 'yes']) expect(Product.fromJsonFromServerForSearch({ disabled }).disabled).toBe(0);
   });
 
   it('reads a catalogue row: text id, medicine, no stock', () => {

@@ -305,7 +305,7 @@ export class Product {
       quantityInBox: r.int('quantityInBox'),
       packSize: r.text('packSize'),
       volume: r.text('volume'),
-      inventoryCreated: r.bool('inventoryCreated') === true ? 1 : 0,
+      inventoryCreated: r.isTrue('inventoryCreated') ? 1 : 0,
       disabled: r.requiredBoolAsFlag('disabled'),
       medicine: r.requiredBoolAsFlag('medicine'),
     }));
@@ -330,7 +330,7 @@ export class Product {
       countOfStripInBox: r.intOr('countOfStripInBox', 0),
       quantityInBox: r.int('quantityInBox'),
       inventoryCreated: 0,
-      disabled: r.bool('disabled') === true ? 1 : 0,
+      disabled: r.isTrue('disabled') ? 1 : 0,
       medicine: medicine === null ? 0 : medicine ? 1 : 0,
     }));
   }
