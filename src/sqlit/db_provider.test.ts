@@ -108,12 +108,12 @@ describe('DBProvider and the schema', () => {
 describe('opening an older file', () => {
   const liteKeys = ['201_last_lite_product_sync_time', '202_last_lite_product_sync_time', 'null_last_lite_product_sync_time'];
 
-  async function openOld(version: number, leaveOut: string[] = []) {
+  async function openOld(version: number, leaveOut: string[] = [], moreTimes: string[] = []) {
     const names = files();
     await oldFile(names.file, version, leaveOut);
     const store = await openMemoryStore(names);
     await store.preferences.setString('pharmacy_id', '201');
-    for (const key of liteKeys) await store.preferences.setString(key, '01-06-2025 10:00:00');
+    for (const key of [...liteKeys, ...moreTimes]) await store.preferences.setString(key, '01-06-2025 10:00:00');
     await store.preferences.setString('201_last_product_sync_time', '01-06-2025 10:00:00');
     await DBProvider.db.database;
     return store;
@@ -130,9 +130,13 @@ describe('opening an older file', () => {
     expect(await mainTables()).toEqual([...TABLES.filter((t) => t !== 'Product'), 'Product']);
   });
 
-  it('from version 6 empties every table', async () => {
-    const store = await openOld(6);
+  it('from version 6 empties every table and forgets every last-download time with them', async () => {
+    const times = ['201_last_customer_sync_time', '202_last_vendor_sync_time', '201_last_customer_payment_sync_time', '201_last_vendor_payment_sync_time', '201_last_expense_sync_time', '201_last_sale_sync_time', '201_last_inventory_sync_time'];
+    const store = await openOld(6, [], [...times, 'last_sync_note']);
     for (const table of TABLES) expect(await count(table)).toBe(0);
+    for (const key of [...times, ...liteKeys, '201_last_product_sync_time']) expect(await store.preferences.getString(key)).toBeNull();
+    expect(await store.preferences.getString('last_sync_note')).toBe('01-06-2025 10:00:00');
+    expect(await store.preferences.getString('pharmacy_id')).toBe('201');
     expect((await store.database.query('PRAGMA main.user_version'))[0]?.user_version).toBe(8);
     expect(store.logs[0]).toBe('here 6 --- 8');
   });

@@ -79,11 +79,18 @@ export function deleteAllTables(exec: Exec): void {
 const forgetProductDownloads =
   "DELETE FROM prefs.kv WHERE name LIKE '%\\_last\\_lite\\_product\\_sync\\_time' ESCAPE '\\'";
 
+/**
+ * Emptying every table must forget every last-download time (customers, vendors, their payments,
+ * expenses, sales, stock entries, products, of every pharmacy): a time kept would make the next
+ * download ask only for later changes and leave the emptied table without the older records.
+ */
+const forgetAllDownloads = "DELETE FROM prefs.kv WHERE name LIKE '%\\_last\\_%\\_sync\\_time' ESCAPE '\\'";
+
 /** Opening a file of an older version (1 to 7). */
 export function upgradeDatabase(exec: Exec, oldVersion: number, newVersion: number, log: (line: string) => void): void {
   log(`here ${oldVersion} --- ${newVersion}`);
   if (oldVersion < 7) {
-    exec(forgetProductDownloads);
+    exec(forgetAllDownloads);
     deleteAllTables(exec);
     createDatabase(exec);
   }
