@@ -165,19 +165,40 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
     return queueRemoveStatements(this.key, ids);
   }
 
-  /** The statement that replaces the failed list (none for a queue without one). */
-  failedListStatements(failed: readonly E[]): Statement[] {
+  /**
+   * The statement that replaces the failed list (none for a queue without one): the changes the
+   * last answer did not confirm, with those of them (and of earlier answers) that left the queue
+   * as superseded marked `"superseded": true`, so they stay listed after later uploads.
+   */
+  failedListStatements(failed: readonly E[], superseded: readonly E[] = []): Statement[] {
     if (!this.definition.failedKey) return [];
-    return [setPreferenceStatement(this.definition.failedKey, JSON.stringify(failed.map((e) => e.toJson())))];
+    const marked = new Set(superseded);
+    const entries = [
+      ...superseded.filter((e) => !failed.includes(e)).map((e) => ({ ...e.toJson(), superseded: true })),
+      ...failed.map((e) => (marked.has(e) ? { ...e.toJson(), superseded: true } : e.toJson())),
+    ];
+    return [setPreferenceStatement(this.definition.failedKey, JSON.stringify(entries))];
+  }
+
+  /** The entries of the failed list that left the queue as superseded (they stay listed). */
+  async supersededInFailedList(): Promise<E[]> {
+    return (await this.failedEntries()).filter((entry) => entry.superseded).map((entry) => entry.envelope);
   }
 
   /** The changes of the last answered upload that did not go through, as the user made them. */
   async failed(): Promise<E[]> {
+    return (await this.failedEntries()).map((entry) => entry.envelope);
+  }
+
+  private async failedEntries(): Promise<{ envelope: E; superseded: boolean }[]> {
     if (!this.definition.failedKey) return [];
     const text = await new SqlPreferences(await this.database()).getString(this.definition.failedKey);
     if (text === null) return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new Error(`${this.definition.failedKey} is not a list`);
-    return list.map((entry) => this.definition.envelope.fromJson(entry));
+    return list.map((entry) => ({
+      envelope: this.definition.envelope.fromJson(entry),
+      superseded: (entry as { superseded?: unknown } | null)?.superseded === true,
+    }));
   }
 }

@@ -4,6 +4,7 @@ import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { Customer } from '../../models/customer/customer';
 import { CustomerPayment } from '../../models/payment/customer_payment';
 import { CustomerProvider } from '../../providers/customer_provider';
+import { CustomerService } from '../../services/customer_service';
 import { platform } from '../../platform';
 import { textOf } from '../../providers/theme_provider';
 import { customerPaymentRows, customerQueue, customerRows } from './records';
@@ -49,6 +50,37 @@ async function queuedNames(): Promise<(string | null)[]> {
 const uploads = () => standIn.control.requests({ method: 'POST', path: QUEUE_SYNC });
 
 describe('customer upload', () => {
+  it('an older change refused beside a newer confirmed one leaves the queue as superseded, stays listed, and never undoes the newer', async () => {
+    const c = customer(1);
+    await record(c);
+    await customers.syncCustomerToDatabase();
+    for (const name of ['Older name', 'Newer name']) {
+      device.clock.advance(1);
+      await record(Object.assign(Customer.fromJson(c.toJson()), { name }), 'UPDATE');
+    }
+    // The server stores both, but its answer refuses the first.
+    const send = CustomerService.prototype.syncCustomer;
+    vi.spyOn(CustomerService.prototype, 'syncCustomer').mockImplementationOnce(async function (this: CustomerService, body) {
+      const response = await send.call(this, body);
+      const answer = JSON.parse(response.body) as { success: boolean }[];
+      answer[0]!.success = false;
+      const text = JSON.stringify(answer);
+      return { ...response, body: text, bodyBytes: new TextEncoder().encode(text) };
+    });
+    expect(await customers.syncCustomerToDatabase()).toBe(true);
+    expect(await queuedNames()).toEqual([]);
+    expect(customers.notSyncedItemCount).toBe(0);
+    expect((await customerQueue.failed()).map((e) => e.data.name)).toEqual(['Older name']);
+
+    expect(await customers.syncCustomerToDatabase()).toBe(true);
+    expect(uploads()).toHaveLength(2);
+    expect(serverRecords(standIn, 'customers').find((r) => r.localId === c.localId)?.name).toBe('Newer name');
+    // A later answered upload keeps it listed.
+    await record(customer(2));
+    await customers.syncCustomerToDatabase();
+    expect((await customerQueue.failed()).map((e) => e.data.name)).toEqual(['Older name']);
+  });
+
   it('keeps a customer recorded offline and delivers it exactly once, also when the first answer is lost', async () => {
     const c = customer(1);
     await record(c);

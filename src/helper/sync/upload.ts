@@ -7,6 +7,9 @@
  *   taken out by their storage ids, so a change appended while the request was under way stays.
  * - A sent change the answer refuses or leaves out stays queued where it was, with the user's own
  *   record, and is listed in the failed list.
+ * - A change older than a confirmed change of the same record would undo it if sent later (every
+ *   change carries the whole record): it leaves the queue as superseded and stays in the failed
+ *   list, marked so, also after later uploads.
  * - Nothing is written unless the server answered 200 with a readable list.
  */
 import type { ChangeRequest } from '../../models/request/change_request';
@@ -32,8 +35,11 @@ export interface UploadTarget<R extends QueueableRecord, E extends ChangeRequest
 export type UploadOutcome<E> =
   /** Nothing waited; no request was made. */
   | { kind: 'nothing' }
-  /** Answered 200: `confirmed` left the queue, `failed` stayed (and form the failed list). */
-  | { kind: 'answered'; sent: number; confirmed: number; failed: E[] }
+  /**
+   * Answered 200: `confirmed` left the queue; `failed` were not confirmed and form the failed
+   * list; of them `superseded` left the queue (a newer change of their record was confirmed).
+   */
+  | { kind: 'answered'; sent: number; confirmed: number; failed: E[]; superseded: number }
   /** Answered with another status; nothing changed. */
   | { kind: 'refused'; sent: number; response: ApiResponse }
   /** No answer, or one that could not be read; nothing changed. */
@@ -62,12 +68,44 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
     if (response.status !== 200) return { kind: 'refused', sent: toSend.length, response };
     const answers = readAnswer(queue, response);
     const { confirmed, failed } = matchAnswer(queue, toSend, answers);
+    const superseded = supersededBy(queue, toSend, confirmed, failed);
+    if (superseded.length) console.log(`${queue.key} upload ----> ${superseded.length} older change(s) of confirmed records left the queue as superseded`);
+    const earlier = await queue.supersededInFailedList().catch((error: unknown) => {
+      console.log(`${queue.key} upload ----> the failed list cannot be read, it starts afresh:`, error instanceof Error ? error.message : error);
+      return [];
+    });
     const db = await DBProvider.db.database;
-    await db.batch([...queue.removeStatements(confirmed), ...queue.failedListStatements(failed.map((c) => c.envelope))]);
-    return { kind: 'answered', sent: toSend.length, confirmed: confirmed.length, failed: failed.map((c) => c.envelope) };
+    await db.batch([
+      ...queue.removeStatements([...confirmed, ...superseded.map((c) => c.id)]),
+      ...queue.failedListStatements(
+        failed.map((c) => c.envelope),
+        [...earlier, ...superseded.map((c) => c.envelope)],
+      ),
+    ]);
+    return { kind: 'answered', sent: toSend.length, confirmed: confirmed.length, failed: failed.map((c) => c.envelope), superseded: superseded.length };
   } catch (error) {
     return { kind: 'error', sent: toSend.length, error };
   }
+}
+
+/** The unconfirmed changes queued before a confirmed change of the same record. */
+function supersededBy<R extends QueueableRecord, E extends ChangeRequest<R>>(
+  queue: ChangeQueue<R, E>,
+  sent: readonly QueuedChange<E>[],
+  confirmed: readonly number[],
+  failed: readonly QueuedChange<E>[],
+): QueuedChange<E>[] {
+  const ids = new Set(confirmed);
+  // The newest confirmed change of each record.
+  const newest = new Map<string, number>();
+  for (const change of sent) {
+    const ref = queue.refOf(change.envelope.data);
+    if (ref !== null && ids.has(change.id)) newest.set(ref, Math.max(newest.get(ref) ?? change.id, change.id));
+  }
+  return failed.filter((change) => {
+    const ref = queue.refOf(change.envelope.data);
+    return ref !== null && (newest.get(ref) ?? -1) > change.id;
+  });
 }
 
 interface AnswerEntry {

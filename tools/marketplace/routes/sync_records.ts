@@ -13,7 +13,7 @@
  * records that changed on the server at or after that moment (all of them without it).
  *
  * Tests steer it with `syncRecords(standIn)` in-process, or over HTTP:
- *   POST /__control/sync-records/refuse {"entity", "localId", "omit"?}  refuse (or leave out of the answer)
+ *   POST /__control/sync-records/refuse {"entity", "localId", "omit"?, "requestType"?}  refuse (or leave out of the answer)
  *   DELETE /__control/sync-records/refuse                               clear those rules
  *   GET /__control/sync-records/{entity}                                the stored records
  * Entities: "customers", "customerPayments", "vendors", "vendorPayments", "expenses".
@@ -33,6 +33,8 @@ interface RefusalRule {
   localId: string;
   /** Leave the entry out of the answer instead of answering it with "success" false. */
   omit: boolean;
+  /** Only changes of this request type ("CREATE" …); every change of the record when absent. */
+  requestType?: string;
 }
 
 interface SyncData {
@@ -79,8 +81,8 @@ export function syncRecords(standIn: StandIn) {
   const state = standIn.state;
   return {
     /** The next uploads of this record are refused (or, with `omit`, left out of the answer) until cleared. */
-    refuse(entity: SyncEntity, localId: string, options: { omit?: boolean } = {}): void {
-      data(state).refusals.push({ entity, localId, omit: options.omit ?? false });
+    refuse(entity: SyncEntity, localId: string, options: { omit?: boolean; requestType?: string } = {}): void {
+      data(state).refusals.push({ entity, localId, omit: options.omit ?? false, requestType: options.requestType });
     },
     clearRefusals(): void {
       data(state).refusals = [];
@@ -261,7 +263,9 @@ async function upload(c: Ctx, entity: SyncEntity): Promise<Response> {
     const sent = isObject(envelope.data) ? envelope.data : null;
     const requestType = text(envelope.requestType) ?? '';
     const localId = text(sent?.localId);
-    const rule = data(standIn.state).refusals.find((r) => r.entity === entity && r.localId === localId);
+    const rule = data(standIn.state).refusals.find(
+      (r) => r.entity === entity && r.localId === localId && (r.requestType === undefined || r.requestType === requestType),
+    );
     if (rule?.omit) continue;
     // A refused change is answered with the record in the server's form when it has one.
     let record: ServerRecord | null = null;
@@ -320,11 +324,11 @@ export function register(app: App, standIn: StandIn): void {
 
   const steer = syncRecords(standIn);
   app.post('/__control/sync-records/refuse', async (c) => {
-    const body = await readJson<{ entity?: unknown; localId?: unknown; omit?: unknown }>(c);
+    const body = await readJson<{ entity?: unknown; localId?: unknown; omit?: unknown; requestType?: unknown }>(c);
     if (!isEntity(body?.entity) || typeof body.localId !== 'string') {
       throw new HttpError(400, `"entity" (one of ${SYNC_ENTITIES.join(', ')}) and "localId" are needed`);
     }
-    steer.refuse(body.entity, body.localId, { omit: body.omit === true });
+    steer.refuse(body.entity, body.localId, { omit: body.omit === true, requestType: typeof body.requestType === 'string' ? body.requestType : undefined });
     return c.json({}, 201);
   });
   app.delete('/__control/sync-records/refuse', (c) => {
