@@ -122,8 +122,6 @@ export const banglaMap: TextTable = buildTextTable([
   ["view", "দেখুন"],
   ["loadingCustomer", "কাস্টমার লোড হচ্ছে..."],
   ["customerSyncedSuccessfully", "কাস্টমার সফল ভাবে সিঙ্ক হয়েছে"],
-  ["recordsNotReadTitle", "তথ্য পড়া যায়নি"],
-  ["recordsNotReadMsg", "সার্ভার থেকে আসা কিছু তথ্য পড়া যায়নি, সেগুলো বাদ রেখে বাকিগুলো রাখা হয়েছে।"],
   ["emptySaleCartTitle", "পণ্য নেই।"],
   ["emptyPurchaseCartTitle", "পণ্য নেই।"],
   ["emptyPurchaseCartMsg", "ক্রয় কার্টে কোন পণ্য নেই"],

@@ -122,8 +122,6 @@ export const englishMap: TextTable = buildTextTable([
   ["view", "View"],
   ["loadingCustomer", "Loading customer..."],
   ["customerSyncedSuccessfully", "Customer synced successfully"],
-  ["recordsNotReadTitle", "Records not read"],
-  ["recordsNotReadMsg", "Some records from the server could not be read; they were left out and the rest were stored."],
   ["emptySaleCartTitle", "No product"],
   ["emptyPurchaseCartTitle", "No product"],
   ["emptyPurchaseCartMsg", "There is no products in purchase cart"],

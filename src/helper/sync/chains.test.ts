@@ -9,6 +9,7 @@ import { ExpenseProvider } from '../../providers/expense_provider';
 import { textOf } from '../../providers/theme_provider';
 import { customerRows, expenseRows, vendorRows } from './records';
 import { DBProvider } from '../../sqlit/db_provider';
+import { ownTextIn } from '../customers/own_texts';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { START, flashBars, freshDevice, requestLine, startStandIn, type Device } from './sync_test_support';
 
@@ -122,9 +123,19 @@ describe('synchronisation chains', () => {
     expect(customers.length).toBeGreaterThan(1);
     expect(customers.some((r) => r.localId === '')).toBe(false);
     expect(await db.query('SELECT localId FROM CustomerPayment WHERE localId = ?', ['201_1001_p9'])).toEqual([]);
-    expect(flashBars(device.registry)).toEqual([['error', textOf(device.registry, 'recordsNotReadTitle'), textOf(device.registry, 'recordsNotReadMsg')]]);
+    expect(flashBars(device.registry)).toEqual([['error', ownTextIn(device.registry, 'recordsNotReadTitle'), ownTextIn(device.registry, 'recordsNotReadMsg')]]);
     const lines = vi.mocked(console.log).mock.calls.map((call) => call.map(String).join(' '));
     expect(lines.some((line) => line.includes('left out') && line.includes(entity === 'customers' ? 'without a local id' : '"201_1001_p9"'))).toBe(true);
+  });
+
+  it.each(['customers', 'vendors', 'expenses'] as const)('%s with messages: a refused change is never reported as synced, the user is told how many wait', async (chain) => {
+    const entity = chain === 'expenses' ? 'expenses' : chain;
+    const localId = { customers: '201_1001_c', vendors: '201_1001_v', expenses: '201_1001_e' }[chain];
+    syncRecords(standIn).refuse(entity, localId);
+    await run(chain, true);
+    const bars = flashBars(device.registry);
+    expect(bars.filter(([kind]) => kind === 'success')).toEqual([]);
+    expect(bars).toEqual([['warning', textOf(device.registry, 'notSyncedItem'), `1 ${ownTextIn(device.registry, 'changesStillWaitingMsg')}`]]);
   });
 
   it('vendors: a failed step still reloads the local vendor list', async () => {

@@ -10,7 +10,7 @@ import { CustomerPayment } from '../../models/payment/customer_payment';
 import type { ProviderRegistry } from '../../providers/registry';
 import { getSyncFailedMsg, getTryAgainLaterMsg } from '../error_reports';
 import { belongsToUser, customerPaymentQueue, customerPaymentRows, customerQueue, customerRows } from './records';
-import { downloadStep, showSynced, uploadStep } from './steps';
+import { downloadStep, showSynced, showSyncedOrWaiting, uploadStep } from './steps';
 import { runChain } from './single_flight';
 
 /** What the customer sync reads and sets on its holder. */
@@ -29,6 +29,11 @@ export interface CustomerSyncHolder {
 }
 
 const service = () => locate(CustomerService);
+
+/** Customer and customer-payment changes still queued after the uploads (refused ones among them). */
+function waitingCustomerChanges(holder: CustomerSyncHolder): number {
+  return holder.notSyncedItemCount + holder.notSyncedPaymentItemCount;
+}
 
 export function uploadCustomers(holder: CustomerSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
   return uploadStep(
@@ -80,7 +85,8 @@ export function downloadCustomers(holder: CustomerSyncHolder, context: ProviderR
       errorLog: 'sync customers from database error-----> ',
       onWritten: () => {
         void holder.getAllCustomers(context);
-        if (show) showSynced(context, 'customerSyncedSuccessfully');
+        // The chain says how many changes wait; alone, the download says it was all synced only then.
+        if (show && waitingCustomerChanges(holder) === 0) showSynced(context, 'customerSyncedSuccessfully');
       },
       onRefused: () => {
         if (show) getSyncFailedMsg(context);
@@ -121,7 +127,7 @@ export function customerChain(holder: CustomerSyncHolder, context: ProviderRegis
         (await holder.syncCustomerToDatabase(context, { showSuccessMessage: run.show })) &&
         (await holder.syncCustomerPayment(context, { showSuccessMsg: false })) &&
         (await holder.syncCustomerFromDatabase(context, { showSuccessMessage: run.show }));
-      if (done && run.show) showSynced(context, 'customerSyncedSuccessfully');
+      if (done && run.show) showSyncedOrWaiting(context, 'customerSyncedSuccessfully', waitingCustomerChanges(holder));
     } finally {
       holder.loadingCustomerList = false;
       holder.loadingCustomerPaymentList = false;

@@ -10,7 +10,7 @@ import type { ProviderRegistry } from '../../providers/registry';
 import { platform } from '../../platform';
 import { getTryAgainLaterMsg } from '../error_reports';
 import { belongsToUser, expenseQueue, expenseRows } from './records';
-import { downloadStep, showSynced, uploadStep } from './steps';
+import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
 import { runChain } from './single_flight';
 
 export interface ExpenseSyncHolder {
@@ -65,7 +65,7 @@ export function downloadExpenses(holder: ExpenseSyncHolder, context: ProviderReg
       onWritten: () => {
         const now = platform().clock.now();
         void holder.getAllExpenses(context, now, now);
-        if (show) showSynced(context, 'expenseSyncedSuccessfully');
+        if (show) showSyncedOrWaiting(context, 'expenseSyncedSuccessfully', holder.notSyncedItemCount);
       },
       onRefused: (response) => {
         holder.expenseListErrorMsg = 'Can not load expense !';

@@ -20,7 +20,7 @@ import { SALE_TABLES, replaceAll } from '../../sqlit/lined_record_store';
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { belongsToUser, saleQueue } from './records';
 import { runChain } from './single_flight';
-import { showSynced, uploadStep } from './steps';
+import { showSyncedOrWaiting, uploadStep } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
 
 export const SALE_SYNC_SUFFIX = '_last_sale_sync_time';
@@ -85,7 +85,7 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
     holder.notifyListeners();
     const { from, to } = today(platform().clock.now());
     void holder.searchSale(context, from, to);
-    if (show) showSynced(context, 'saleSyncedMsg');
+    if (show) showSyncedOrWaiting(context, 'saleSyncedMsg', holder.notSyncedItemCount);
     return true;
   } catch (error) {
     console.log('Sale sync from database error ----> ', error);

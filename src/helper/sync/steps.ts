@@ -4,6 +4,7 @@
  */
 import type { ProviderRegistry } from '../../providers/registry';
 import { textOf } from '../active_texts';
+import { ownTextIn } from '../customers/own_texts';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../error_reports';
 import { serverMessage, type ApiResponse } from '../../services/http';
 import type { ChangeRequest } from '../../models/request/change_request';
@@ -76,7 +77,7 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
       report.onWritten?.(outcome.records);
       // Said even when the step shows nothing else: the records left out would otherwise be
       // missing without a word (the next download asks only for later changes).
-      if (outcome.unreadable) showFlushBar(report.context, 'error', textOf(report.context, 'recordsNotReadTitle'), { message: textOf(report.context, 'recordsNotReadMsg') });
+      if (outcome.unreadable) showFlushBar(report.context, 'error', ownTextIn(report.context, 'recordsNotReadTitle'), { message: ownTextIn(report.context, 'recordsNotReadMsg') });
       return true;
     case 'refused':
       console.log(`${report.refusedLog}${serverMessage(outcome.response) ?? `${outcome.response.status} ${outcome.response.body}`}`);
@@ -94,4 +95,18 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
 /** The green flash bar "success" with the text of `messageKey`. */
 export function showSynced(context: ProviderRegistry, messageKey: string): void {
   showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, messageKey) });
+}
+
+/**
+ * The end of a synchronisation that was asked to say how it went: "synced successfully" (the
+ * green bar with `messageKey`) only when no change waits any more; otherwise how many changes
+ * still wait, refused or not sent (the not-synced list shows them), so a refusal is never
+ * reported as success.
+ */
+export function showSyncedOrWaiting(context: ProviderRegistry, messageKey: string, waiting: number): void {
+  if (waiting <= 0) {
+    showSynced(context, messageKey);
+    return;
+  }
+  showFlushBar(context, 'warning', textOf(context, 'notSyncedItem'), { message: `${waiting} ${ownTextIn(context, 'changesStillWaitingMsg')}` });
 }

@@ -10,7 +10,7 @@ import { VendorPayment } from '../../models/payment/vendor_payment';
 import type { ProviderRegistry } from '../../providers/registry';
 import { getTryAgainLaterMsg } from '../error_reports';
 import { belongsToUser, vendorPaymentQueue, vendorPaymentRows, vendorQueue, vendorRows } from './records';
-import { downloadStep, showSynced, uploadStep } from './steps';
+import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
 import { runChain } from './single_flight';
 
 export interface VendorSyncHolder {
@@ -85,7 +85,7 @@ export function downloadVendors(holder: VendorSyncHolder, context: ProviderRegis
       refusedLog: 'vendor response error',
       errorLog: 'sync vendors from database error-----> ',
       onWritten: () => {
-        if (show) showSynced(context, 'vendorSyncedSuccessfully');
+        if (show) showSyncedOrWaiting(context, 'vendorSyncedSuccessfully', holder.notSyncedItemCount + holder.notSyncedPaymentItemCount);
         void holder.getAllVendors(context);
         holder.loadingVendorList = false;
       },
