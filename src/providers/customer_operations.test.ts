@@ -327,6 +327,75 @@ describe('customer list searches', () => {
     await customers.getAllCustomers(device.registry, { searchKey: '_' });
     expect(customers.customerList.map((c) => c.name)).toEqual(['a_b']);
   });
+
+  it('the search box narrows the rows read, in place, as the table would: either case of A-Z, name or phone, in the pharmacy, dues above 0.01', async () => {
+    const db = await DBProvider.db.database;
+    const stored: [string, string | null, string | null, number, number][] = [
+      ['c1', 'Rahman Mia', '+8801711000001', 0, 201],
+      ['c2', 'rahima', '+8801711000002', 0.01, 201],
+      ['c3', 'রহমান', '+8801799000003', 40, 201],
+      ['c4', 'Karim', null, 12, 201],
+      ['c5', null, '+8801711000005', 0, 201],
+      ['c6', 'Rahman Other Shop', '+8801711000006', 0, 202],
+    ];
+    for (const [localId, name, phoneNumber, balance, pharmacyId] of stored) {
+      await db.batch(customerRows.insert(new Customer({ localId, pharmacyId, name, phoneNumber, balance })));
+    }
+    await customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    const cases: [string, boolean, string[]][] = [
+      ['', false, ['c5', 'c3', 'c4', 'c2', 'c1']],
+      ['RAH', false, ['c2', 'c1']],
+      ['রহ', false, ['c3']],
+      ['0171100000', false, ['c5', 'c2', 'c1']],
+      ['', true, ['c3', 'c4']],
+      ['a', true, ['c4']],
+      ['nobody', false, []],
+    ];
+    const loads: boolean[] = [];
+    customers.addListener(() => loads.push(customers.loadingCustomerList));
+    for (const [searchKey, onlyDue, expected] of cases) {
+      customers.searchCustomers(searchKey, onlyDue);
+      expect([searchKey, onlyDue, customers.customerList.map((c) => c.localId)]).toEqual([searchKey, onlyDue, expected]);
+      // Also what the table's LIKE finds.
+      const like = await db.query(
+        `SELECT localId FROM Customer WHERE pharmacyId = 201 AND (name LIKE ? OR phoneNumber LIKE ?)${onlyDue ? ' AND balance > 0.01' : ''}`,
+        [`%${searchKey}%`, `%${searchKey}%`],
+      );
+      expect(like.map((r) => r['localId']).sort()).toEqual([...expected].sort());
+    }
+    expect(loads).not.toContain(true);
+  });
+
+  it('an older read that answers late does not replace a newer one, and a reload keeps the search in force', async () => {
+    await storedCustomer(0, 'c1');
+    const db = await DBProvider.db.database;
+    const query = db.query.bind(db);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    let answered: () => void = () => {};
+    const oldAnswerRead = new Promise<void>((resolve) => (answered = resolve));
+    const spy = vi.spyOn(db, 'query').mockImplementation(async (sql, params) => {
+      const answer = await query(sql, params);
+      if (holding && sql.includes('FROM Customer')) {
+        holding = false;
+        answered();
+        await held;
+      }
+      return answer;
+    });
+    const older = customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    await oldAnswerRead;
+    await db.batch(customerRows.insert(new Customer({ localId: 'c2', pharmacyId: 201, name: 'Nasrin', phoneNumber: '+8801711000002' })));
+    await customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    release();
+    await older;
+    expect(customers.customerList.map((c) => c.localId).sort()).toEqual(['c1', 'c2']);
+    spy.mockRestore();
+    customers.searchCustomers('Nas', false);
+    await customers.getAllCustomers(device.registry);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(['c2']);
+  });
 });
 
 describe('vendors', () => {

@@ -25,7 +25,10 @@ import {
   uploadCustomerPayments,
   uploadCustomers,
 } from '../helper/sync/customer_sync';
+import { PartyListView } from '../helper/customers/party_list_view';
 import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
+
+const sameCustomer = (a: Customer, b: Customer) => a.localId === b.localId;
 
 export interface CreateCustomerOptions {
   /** Close the add screen after saving (default true); the screen passes how, as `close`. */
@@ -47,6 +50,7 @@ export class CustomerProvider extends ChangeNotifier {
   private _loadingCreatePayment = false;
   private _createPaymentErrorMsg = '';
   private readonly payments = customerPayments(this);
+  private readonly listView = new PartyListView<Customer>('customer');
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -170,21 +174,33 @@ export class CustomerProvider extends ChangeNotifier {
 
   // ---- the list and the offline writes --------------------------------------------------
 
-  /** The pharmacy's shown customers whose name or phone holds `searchKey`, shortest names first. */
-  async getAllCustomers(
-    context: ProviderRegistry = this.registry,
-    { onlyDue = false, searchKey = '' }: { onlyDue?: boolean; searchKey?: string } = {},
-  ): Promise<void> {
+  /**
+   * Reads the pharmacy's shown customers from the local table, shortest names first, and lists
+   * those whose name or phone holds `searchKey` (with `onlyDue`, those owing more than 0.01).
+   * Without options the search in force stays (a reload after a download or an import). Only the
+   * latest read's answer is listed.
+   */
+  async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
+    if (filter) this.listView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
+    const latest = this.listView.beginRead();
     this.loadingCustomerList = true;
     try {
-      const due = onlyDue ? 'balance > 0.01' : null;
-      this.customerList = await loadPartyList('Customer', Customer.fromJson, await readPharmacyId(), searchKey, due);
+      const rows = await loadPartyList('Customer', Customer.fromJson, await readPharmacyId());
+      if (latest()) this.customerList = this.listView.setRows(rows);
     } catch (error) {
       console.log('Customer error ', error);
       getErrorMsg(error, context);
     } finally {
       this.loadingCustomerList = false;
     }
+  }
+
+  /**
+   * The list screen's search box and dues check box: narrows the customers last read, in place and
+   * at once, without reading the table again or raising the loading flag.
+   */
+  searchCustomers(searchKey: string, onlyDue: boolean): void {
+    this.customerList = this.listView.setFilter({ searchKey, onlyDue });
   }
 
   /**
@@ -219,6 +235,7 @@ export class CustomerProvider extends ChangeNotifier {
         return false;
       }
       await this.insertIntoRequestList('CREATE', copy, customerRows.insert);
+      this.listView.add(copy);
       this.customerList = [...this.customerList, copy];
       if (popScreen) close?.();
       if (showSuccessMessage) {
@@ -254,7 +271,8 @@ export class CustomerProvider extends ChangeNotifier {
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'customerUpdatedSuccessfully') });
       const stored = (await storedParty('Customer', copy.localId, Customer.fromJson)) ?? copy;
-      this.customerList = this.customerList.map((c) => (c.localId === stored.localId ? stored : c));
+      this.listView.replace(stored, sameCustomer);
+      this.customerList = this.customerList.map((c) => (sameCustomer(c, stored) ? stored : c));
       this.loadingCreateCustomer = false;
       return true;
     } catch (error) {

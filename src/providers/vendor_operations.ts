@@ -27,11 +27,14 @@ import { textIn } from '../helper/active_texts';
 import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
 import type { CloseOption } from './customer_operations';
+import type { PartyListView } from '../helper/customers/party_list_view';
 
 /** What `VendorProvider` offers these operations (each setter notifies). */
 export interface VendorState extends ChangeNotifier {
   readonly registry: ProviderRegistry;
   vendorList: Vendor[];
+  /** Every listed vendor behind the list screen's search. */
+  readonly vendorListView: PartyListView<Vendor>;
   vendorPaymentList: VendorPayment[];
   loadingVendorList: boolean;
   loadingCreateVendor: boolean;
@@ -143,6 +146,7 @@ export async function createVendor(
     }
     await holder.insertIntoRequestList('CREATE', record, vendorRows.insert);
     Object.assign(vendor, record.toJson());
+    holder.vendorListView.add(vendor);
     holder.vendorList = [...holder.vendorList, vendor];
     if (addToPurchaseCart) chooseForCart(context.get(PurchaseCartProvider), 'purchaseCart', vendor);
     if (addToRequisitionCart) chooseForCart(context.get(RequisitionProvider), 'requisitionCart', vendor);

@@ -28,6 +28,7 @@ import {
   type CreateVendorOptions,
 } from './vendor_operations';
 import type { CloseOption } from './customer_operations';
+import { PartyListView } from '../helper/customers/party_list_view';
 
 export class VendorProvider extends ChangeNotifier {
   private _vendorList: Vendor[] = [];
@@ -41,6 +42,7 @@ export class VendorProvider extends ChangeNotifier {
   readonly queuesCounted: Promise<void>;
   private _vendorPaymentList: VendorPayment[] = [];
   private readonly payments = vendorPayments(this);
+  readonly vendorListView = new PartyListView<Vendor>('vendor');
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -166,23 +168,32 @@ export class VendorProvider extends ChangeNotifier {
 
   // ---- the list ---------------------------------------------------------------------------
 
-  /** The pharmacy's shown vendors whose name or phone holds `searchKey`; `onlyDue`: those owed more than 0.01. */
-  async getAllVendors(
-    context: ProviderRegistry = this.registry,
-    { onlyDue = false, searchKey = '' }: { onlyDue?: boolean; searchKey?: string } = {},
-  ): Promise<void> {
+  /**
+   * Reads the pharmacy's shown vendors from the local table, shortest names first, and lists those
+   * whose name or phone holds `searchKey` (with `onlyDue`, those owed more than 0.01). Without
+   * options the search in force stays (a reload after a download). Only the latest read's answer
+   * is listed.
+   */
+  async getAllVendors(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
+    if (filter) this.vendorListView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
+    const latest = this.vendorListView.beginRead();
     this.loadingVendorList = true;
     try {
       const pharmacyId = await readPharmacyId();
       console.log('get all vendor called');
-      const due = onlyDue ? 'balance < -0.01' : null;
-      this.vendorList = await loadPartyList('Vendor', Vendor.fromJson, pharmacyId, searchKey, due);
+      const rows = await loadPartyList('Vendor', Vendor.fromJson, pharmacyId);
+      if (latest()) this.vendorList = this.vendorListView.setRows(rows);
     } catch (error) {
       console.log('Vendor error ', error);
       getErrorMsg(error, context);
     } finally {
       this.loadingVendorList = false;
     }
+  }
+
+  /** The list screen's search box and dues check box: narrows the vendors last read, in place and at once. */
+  searchVendors(searchKey: string, onlyDue: boolean): void {
+    this.vendorList = this.vendorListView.setFilter({ searchKey, onlyDue });
   }
 
   // ---- searches, offline writes and payments (vendor_operations) ---------------------------

@@ -132,25 +132,16 @@ export function belongsToUser(pharmacies: Pharmacies): <T extends { pharmacyId: 
 }
 
 /**
- * The pharmacy's customers or vendors whose name or phone number holds `searchKey` (all with an
- * empty key), hidden ones left out, shortest names first. `due` narrows to those with dues
- * ("balance > 0.01" for customers, "balance < -0.01" for vendors).
+ * The pharmacy's customers or vendors, hidden ones left out, shortest names first (the list
+ * screens narrow them in memory: helper/customers/party_list_view).
  */
 export async function loadPartyList<R extends { name: string | null; disabled: number | null }>(
   table: 'Customer' | 'Vendor',
   read: (row: unknown) => R,
   pharmacyId: number | null,
-  searchKey: string,
-  due: 'balance > 0.01' | 'balance < -0.01' | null,
 ): Promise<R[]> {
-  const extra = due ? ` AND ${due}` : '';
-  // A typed "%" or "_" is a plain character, not a wildcard.
-  const like = containsPattern(searchKey);
   const db = await DBProvider.db.database;
-  const rows = await db.query(
-    `SELECT * FROM ${table} WHERE (pharmacyId = ? AND name LIKE ? ESCAPE '\\'${extra}) OR (pharmacyId = ? AND phoneNumber LIKE ? ESCAPE '\\'${extra})`,
-    [pharmacyId, like, pharmacyId, like],
-  );
+  const rows = await db.query(`SELECT * FROM ${table} WHERE pharmacyId = ?`, [pharmacyId]);
   return rows
     .map((row) => read(row))
     .filter((r) => (r.disabled ?? 0) === 0)

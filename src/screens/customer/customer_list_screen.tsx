@@ -24,6 +24,7 @@ export function CustomerListScreen() {
       loading={customers.loadingCustomerList}
       notSynced={customers.notSyncedItemCount}
       load={(searchKey, onlyDue) => void customers.getAllCustomers(registry, { searchKey, onlyDue })}
+      search={(searchKey, onlyDue) => customers.searchCustomers(searchKey, onlyDue)}
       sync={(showSuccessMsg) => void customers.syncCustomer(registry, { showSuccessMsg })}
       addPermission="CREATE_PMS_CUSTOMER"
       addRoute="addCustomer"

@@ -24,6 +24,7 @@ export function VendorListScreen() {
       loading={vendors.loadingVendorList}
       notSynced={vendors.notSyncedItemCount}
       load={(searchKey, onlyDue) => void vendors.getAllVendors(registry, { searchKey, onlyDue })}
+      search={(searchKey, onlyDue) => vendors.searchVendors(searchKey, onlyDue)}
       sync={(showSuccessMessage) => void vendors.syncVendor(registry, { showSuccessMessage })}
       addPermission="CREATE_PMS_VENDOR"
       addRoute="addVendor"

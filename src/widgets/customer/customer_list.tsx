@@ -2,7 +2,6 @@
  * The rows of the customer list. The menu offers what the user may do (View, Payment, Edit) and,
  * for a customer who owes money, sends the due notice through the share sheet.
  */
-import Box from '@mui/material/Box';
 import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
@@ -18,7 +17,8 @@ import { platform } from '../../platform';
 import { showFlushBar } from '../../helper/error_reports';
 import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';
 import { ownText } from '../../helper/customers/own_texts';
-import { PartyRow, type RowAction } from './party_row';
+import { WindowedList } from '../common/windowed_list';
+import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from './party_row';
 
 export function CustomerList({ customers }: { customers: readonly Customer[] }) {
   const navigator = useNavigator();
@@ -45,19 +45,20 @@ export function CustomerList({ customers }: { customers: readonly Customer[] }) 
   };
 
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {customers.map((customer, index) => (
-        <li key={customer.localId ?? index}>
-          <PartyRow
-            leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
-            name={customer.name}
-            phoneNumber={customer.phoneNumber}
-            balance={balanceLabel('customer', customer.balance)}
-            actions={() => actionsOf(customer)}
-            last={index === customers.length - 1}
-          />
-        </li>
-      ))}
-    </Box>
+    <WindowedList
+      items={customers}
+      itemKey={(customer, index) => customer.localId ?? index}
+      estimateSize={PARTY_ROW_HEIGHT}
+      renderItem={(customer, index) => (
+        <PartyRow
+          leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
+          name={customer.name}
+          phoneNumber={customer.phoneNumber}
+          balance={balanceLabel('customer', customer.balance)}
+          actions={() => actionsOf(customer)}
+          last={index === customers.length - 1}
+        />
+      )}
+    />
   );
 }

@@ -1,8 +1,8 @@
 /**
  * The customer and vendor list screens: a sync control with the count of changes not yet sent,
- * a search box and a dues-only check box (each change reads the list again at once), the total
- * owed and the count of those who owe, the rows, and an add button for users who may add.
- * Opening the screen reads the list and starts a synchronisation without waiting for either.
+ * a search box and a dues-only check box (each change narrows the rows already read, in place),
+ * the total owed and the count of those who owe, the rows, and an add button for users who may
+ * add. Opening the screen reads the list and starts a synchronisation without waiting for either.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -41,7 +41,10 @@ export interface PartyListScreenProps {
   balances: readonly number[];
   loading: boolean;
   notSynced: number;
+  /** Reads the list from the local store (the opening read). */
   load: (searchKey: string, onlyDue: boolean) => void;
+  /** Narrows the rows already read, at once. */
+  search: (searchKey: string, onlyDue: boolean) => void;
   sync: (showSuccess: boolean) => void;
   addPermission: string;
   addRoute: string;
@@ -58,6 +61,7 @@ export function PartyListScreen({
   loading,
   notSynced,
   load,
+  search: narrow,
   sync,
   addPermission,
   addRoute,
@@ -88,7 +92,7 @@ export function PartyListScreen({
         onClick={() => {
           // The list follows the emptied box at once, also when the synchronisation cannot
           // reach the server and so never reads the list again.
-          if (search.text !== '' || onlyDue) load('', false);
+          if (search.text !== '' || onlyDue) narrow('', false);
           search.clear();
           setOnlyDue(false);
           sync(true);
@@ -131,14 +135,14 @@ export function PartyListScreen({
     >
       <ScreenBar title={texts.title} actions={syncControl} />
       <Box sx={{ px: '10px', pt: '10px' }}>
-        <SearchBox controller={search} onChange={(text) => load(text, onlyDue)} />
+        <SearchBox controller={search} onChange={(text) => narrow(text, onlyDue)} />
         <FormControlLabel
           control={
             <Checkbox
               checked={onlyDue}
               onChange={(event) => {
                 setOnlyDue(event.target.checked);
-                load(search.text, event.target.checked);
+                narrow(search.text, event.target.checked);
               }}
             />
           }

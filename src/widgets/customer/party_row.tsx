@@ -27,6 +27,9 @@ export interface RowAction {
 
 const TONE_COLOUR: Record<Tone, string | undefined> = { due: ERROR_RED, advance: '#4CAF50', plain: undefined };
 
+/** A card's height with the gap above it, before it is measured. */
+export const PARTY_ROW_HEIGHT = 94;
+
 export interface PartyRowProps {
   leading?: ReactNode;
   name: string | null;

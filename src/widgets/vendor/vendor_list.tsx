@@ -1,5 +1,4 @@
 /** The rows of the vendor list; the menu offers what the user may do (View, Payment, Edit). */
-import Box from '@mui/material/Box';
 import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
@@ -8,7 +7,8 @@ import { useNavigator } from '../../helper/navigator';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { balanceLabel } from '../../helper/customers/party_display';
-import { PartyRow, type RowAction } from '../customer/party_row';
+import { WindowedList } from '../common/windowed_list';
+import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
 
 export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
   const navigator = useNavigator();
@@ -23,18 +23,19 @@ export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
   };
 
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {vendors.map((vendor, index) => (
-        <li key={vendor.localId ?? index}>
-          <PartyRow
-            name={vendor.name}
-            phoneNumber={vendor.phoneNumber}
-            balance={balanceLabel('vendor', vendor.balance)}
-            actions={() => actionsOf(vendor)}
-            last={index === vendors.length - 1}
-          />
-        </li>
-      ))}
-    </Box>
+    <WindowedList
+      items={vendors}
+      itemKey={(vendor, index) => vendor.localId ?? index}
+      estimateSize={PARTY_ROW_HEIGHT}
+      renderItem={(vendor, index) => (
+        <PartyRow
+          name={vendor.name}
+          phoneNumber={vendor.phoneNumber}
+          balance={balanceLabel('vendor', vendor.balance)}
+          actions={() => actionsOf(vendor)}
+          last={index === vendors.length - 1}
+        />
+      )}
+    />
   );
 }

@@ -1,0 +1,89 @@
+/**
+ * The customer or vendor list as a list screen shows it: every enabled row of the pharmacy as last
+ * read from the local table, narrowed by the search text and the dues-only flag in memory, so a
+ * keystroke answers at once instead of reading thousands of rows again. The match is the one the
+ * table's LIKE gave: the name or the phone number holds the text, ASCII letters in either case, a
+ * typed "%" or "_" only itself.
+ */
+import type { Party } from './payment_rules';
+
+export interface PartyFilter {
+  searchKey: string;
+  onlyDue: boolean;
+}
+
+interface ListedParty {
+  name: string | null;
+  phoneNumber: string | null;
+  balance: number;
+}
+
+/** Lower-cases A–Z only, as SQLite's LIKE compares. */
+function foldAscii(text: string): string {
+  return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : text;
+}
+
+interface Entry<R> {
+  row: R;
+  name: string | null;
+  phone: string | null;
+}
+
+export class PartyListView<R extends ListedParty> {
+  private entries: Entry<R>[] = [];
+  private current: PartyFilter = { searchKey: '', onlyDue: false };
+  private reads = 0;
+
+  constructor(private readonly party: Party) {}
+
+  get filter(): PartyFilter {
+    return this.current;
+  }
+
+  /**
+   * Marks the start of a read of the table; the answer is still wanted while the returned check
+   * says so (no later read was started), so a slow old read never replaces a newer one.
+   */
+  beginRead(): () => boolean {
+    const read = ++this.reads;
+    return () => read === this.reads;
+  }
+
+  /** Takes the rows of a read (already in list order) and gives those the filter lets through. */
+  setRows(rows: readonly R[]): R[] {
+    this.entries = rows.map((row) => this.entryOf(row));
+    return this.shown();
+  }
+
+  /** Changes the filter and gives the rows it lets through. */
+  setFilter(filter: PartyFilter): R[] {
+    this.current = { ...filter };
+    return this.shown();
+  }
+
+  /** A row recorded on this device joins the end of the list. */
+  add(row: R): void {
+    this.entries.push(this.entryOf(row));
+  }
+
+  /** An edited row takes the place of the row with the same key. */
+  replace(row: R, sameRow: (a: R, b: R) => boolean): void {
+    this.entries = this.entries.map((entry) => (sameRow(entry.row, row) ? this.entryOf(row) : entry));
+  }
+
+  shown(): R[] {
+    const key = foldAscii(this.current.searchKey);
+    const owes = this.current.onlyDue ? (this.party === 'customer' ? (b: number) => b > 0.01 : (b: number) => b < -0.01) : null;
+    const result: R[] = [];
+    for (const entry of this.entries) {
+      if (owes && !owes(entry.row.balance)) continue;
+      const matches = (entry.name !== null && entry.name.includes(key)) || (entry.phone !== null && entry.phone.includes(key));
+      if (matches) result.push(entry.row);
+    }
+    return result;
+  }
+
+  private entryOf(row: R): Entry<R> {
+    return { row, name: row.name === null ? null : foldAscii(row.name), phone: row.phoneNumber === null ? null : foldAscii(row.phoneNumber) };
+  }
+}
