@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
-import { V1, back, bn, flashBar, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList } from './customers_steps';
+import { V1, back, bn, flashBar, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 import type { Control } from '../tools/marketplace/control';
 import { syncRecords } from '../tools/marketplace/routes/sync_records';
@@ -37,6 +37,7 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
   await page$(page, 'customerListScreen').waitFor();
   await flashBar(page).filter({ hasText: bn['customerSavedSuccessfully']! }).waitFor();
 
+  assert.ok(await scrollToRow(page, 'customerListScreen', 'নাসরিন সুলতানা'));
   const row = rowOf(page, 'নাসরিন সুলতানা');
   await row.getByText(`${bn['due']} ৳ 250.00`).waitFor();
   assert.equal(await row.locator('[data-tone]').getAttribute('data-tone'), 'due');
@@ -180,12 +181,12 @@ e2eTest('the dues filter, the search and the totals follow the list as shown', a
   const shown = standIn.state.customers.filter((c) => c.pharmacyId === 201 && !c.disabled);
   const owing = shown.filter((c) => c.balance > 0);
   const list = page$(page, 'customerListScreen');
-  await until(async () => (await list.getByTestId('party-row').count()) === shown.length, { message: 'every shown customer listed' });
+  await until(async () => (await listedCount(page, 'customerListScreen')) === shown.length, { message: 'every shown customer listed' });
   assert.equal(await list.getByTestId('total-due').textContent(), `${bn['total']} ${bn['due']} :  ${moneyFormat(owing.reduce((s, c) => s + c.balance, 0))}`);
   assert.equal(await list.getByTestId('due-count').textContent(), `${bn['showCustomerWithDues']} : ${owing.length}`);
 
   await list.getByLabel(bn['showCustomerWithDues']!).check();
-  await until(async () => (await list.getByTestId('party-row').count()) === shown.filter((c) => c.balance > 0.01).length, { message: 'only those who owe' });
+  await until(async () => (await listedCount(page, 'customerListScreen')) === shown.filter((c) => c.balance > 0.01).length, { message: 'only those who owe' });
   const one = owing[0]!;
   await list.getByLabel(bn['search']!).fill(one.name.slice(0, 5));
   await until(async () => (await list.getByTestId('due-count').textContent())?.endsWith(` : ${owing.filter((c) => c.name.includes(one.name.slice(0, 5))).length}`), { message: 'the count follows the search' });
@@ -197,7 +198,7 @@ e2eTest('the dues filter, the search and the totals follow the list as shown', a
   control.drop({ path: '/v1/*', times: 'always' });
   await list.getByRole('button', { name: bn['sync'] }).click();
   await until(async () => (await list.getByLabel(bn['search']!).inputValue()) === '' && !(await list.getByLabel(bn['showCustomerWithDues']!).isChecked()), { message: 'search and filter cleared' });
-  await until(async () => (await list.getByTestId('party-row').count()) === shown.length, { message: 'every shown customer listed again' });
+  await until(async () => (await listedCount(page, 'customerListScreen')) === shown.length, { message: 'every shown customer listed again' });
   assert.equal(await list.getByTestId('due-count').textContent(), `${bn['showCustomerWithDues']} : ${owing.length}`);
 });
 
@@ -241,8 +242,10 @@ e2eTest('the phone book adds the ticked contacts with "+88" numbers and refuses 
   await flashBar(page).waitFor({ state: 'detached', timeout: 10_000 });
   await book.getByRole('button', { name: bn['add'], exact: true }).click();
   await page$(page, 'customerListScreen').waitFor();
-  await rowOf(page, 'Karim Uddin').getByText('+8801712345678').waitFor();
-  await rowOf(page, 'Selina Parvin').getByText('+8801912345678').waitFor();
+  for (const [name, phone] of [['Karim Uddin', '+8801712345678'], ['Selina Parvin', '+8801912345678']] as const) {
+    assert.ok(await scrollToRow(page, 'customerListScreen', name), name);
+    await rowOf(page, name).getByText(phone).waitFor();
+  }
   assert.equal(await page$(page, 'phoneBookListScreen').count(), 0);
 });
 
@@ -273,6 +276,7 @@ e2eTest('the due notice of a customer who owes goes to the share sheet with its 
   });
   // Someone who owes nothing has no such entry.
   const free = standIn.state.customers.find((c) => c.pharmacyId === 201 && c.balance === 0 && !c.disabled)!;
+  await scrollToRow(page, 'customerListScreen', free.name);
   await rowOf(page, free.name).getByRole('button', { name: 'menu of the row' }).click();
   await page.getByRole('menuitem', { name: 'View' }).waitFor();
   assert.equal(await page.getByRole('menuitem', { name: 'Send message for payment' }).count(), 0);

@@ -13,6 +13,35 @@ export const flashBar = (page: Page) => page.locator('[role="alert"]');
 export const back = (page: Page, route: string) => page$(page, route).getByRole('button', { name: 'back' }).click();
 export const rowOf = (page: Page, route: string, name: string) => page$(page, route).getByTestId('party-row').filter({ hasText: name });
 
+/**
+ * The lists mount only the rows in view: scrolls the page down until the row is drawn, from the
+ * top again at the end while the list may still change. Tells whether it was drawn in time.
+ */
+export async function scrollToRow(page: Page, route: string, name: string, { timeout = 20_000 } = {}): Promise<boolean> {
+  const row = rowOf(page, route, name);
+  const scroller = page$(page, route);
+  const end = Date.now() + timeout;
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  while (Date.now() < end) {
+    if ((await row.count()) > 0) {
+      await row.first().scrollIntoViewIfNeeded();
+      return true;
+    }
+    await scroller.evaluate((el) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTo(0, 0);
+      else el.scrollBy(0, el.clientHeight * 0.7);
+    });
+    await page.waitForTimeout(50);
+  }
+  return false;
+}
+
+/** How many rows a windowed list holds, drawn or not (0 with no list). */
+export async function listedCount(page: Page, route: string): Promise<number> {
+  const first = page$(page, route).locator('li[aria-setsize]').first();
+  return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
+}
+
 /** The demo owner logged in, working in pharmacy 201. */
 export async function ownerInShell(page: Page, standIn: StandIn): Promise<void> {
   const { ownerEmail, ownerPassword } = standIn.demoLogins();
@@ -30,6 +59,7 @@ export async function openList(page: Page, tile: string, route: string): Promise
 }
 
 export async function openRowMenu(page: Page, route: string, name: string, entry: string): Promise<void> {
+  await scrollToRow(page, route, name);
   await rowOf(page, route, name).getByRole('button', { name: 'menu of the row' }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
-import { V1, back, bn, flashBar, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList } from './customers_steps';
+import { V1, back, bn, flashBar, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 
 const rowOf = (page: Page, name: string) => rowOfList(page, 'vendorListScreen', name);
@@ -35,6 +35,7 @@ e2eTest('a vendor with an opening due is paid and the payment cancelled offline,
   await page$(page, 'vendorListScreen').waitFor();
   await flashBar(page).filter({ hasText: bn['vendorSavedSuccessfully']! }).waitFor();
 
+  assert.ok(await scrollToRow(page, 'vendorListScreen', 'Padma Pharmaceuticals Ltd.'));
   const row = rowOf(page, 'Padma Pharmaceuticals Ltd.');
   await row.getByText(`${bn['due']} ৳ 500.00`).waitFor();
   assert.equal(await row.locator('[data-tone]').getAttribute('data-tone'), 'due');
@@ -96,11 +97,11 @@ e2eTest('the vendor form refuses bad input with its message; the dues filter and
   const list = page$(page, 'vendorListScreen');
   const shown = standIn.state.vendors.filter((v) => v.pharmacyId === 201 && !v.disabled);
   const owed = shown.filter((v) => v.balance < 0);
-  await until(async () => (await list.getByTestId('party-row').count()) === shown.length, { message: 'every shown vendor listed' });
+  await until(async () => (await listedCount(page, 'vendorListScreen')) === shown.length, { message: 'every shown vendor listed' });
   assert.equal(await list.getByTestId('total-due').textContent(), `${bn['total']} ${bn['due']} :  ${moneyFormat(-owed.reduce((s, v) => s + v.balance, 0))}`);
   assert.equal(await list.getByTestId('due-count').textContent(), `${bn['showVendorWithDues']} : ${owed.length}`);
   await list.getByLabel(bn['showVendorWithDues']!).check();
-  await until(async () => (await list.getByTestId('party-row').count()) === shown.filter((v) => v.balance < -0.01).length, { message: 'only vendors owed' });
+  await until(async () => (await listedCount(page, 'vendorListScreen')) === shown.filter((v) => v.balance < -0.01).length, { message: 'only vendors owed' });
 
   await list.getByRole('button', { name: bn['addMore'] }).click();
   const form = page$(page, 'addVendor');
@@ -112,5 +113,5 @@ e2eTest('the vendor form refuses bad input with its message; the dues filter and
   await back(page, 'addVendor');
   await list.waitFor();
   assert.equal(await page.getByTestId('not-synced').count(), 0, 'nothing queued');
-  assert.equal(await rowOf(page, 'Meghna Traders').count(), 0, 'nothing stored');
+  assert.equal(await scrollToRow(page, 'vendorListScreen', 'Meghna Traders', { timeout: 3000 }), false, 'nothing stored');
 });

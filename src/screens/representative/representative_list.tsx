@@ -11,6 +11,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { BOX_SHADOW } from '../../theme/colors';
 import { renderPhoneNumber } from '../../helper/util';
 import type { Representative } from '../../models/representative/representative';
+import { WindowedList } from '../../widgets/common/windowed_list';
 
 export interface RepresentativeActions {
   canEdit: () => boolean;
@@ -65,10 +66,15 @@ function RepresentativeCard({ representative, last, actions }: { representative:
 
 export function RepresentativeList({ representatives, actions }: { representatives: Representative[]; actions: RepresentativeActions }) {
   return (
-    <Box sx={{ p: '10px', overflowY: 'auto' }}>
-      {representatives.map((representative, index) => (
-        <RepresentativeCard key={representative.id ?? `new-${index}`} representative={representative} last={index === representatives.length - 1} actions={actions} />
-      ))}
+    <Box sx={{ p: '10px' }}>
+      <WindowedList
+        items={representatives}
+        itemKey={(representative, index) => representative.id ?? `new-${index}`}
+        estimateSize={100}
+        renderItem={(representative, index) => (
+          <RepresentativeCard representative={representative} last={index === representatives.length - 1} actions={actions} />
+        )}
+      />
     </Box>
   );
 }

@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -11,11 +10,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
 import type { Role } from '../../models/role/role';
+import { WindowedList } from '../../widgets/common/windowed_list';
 
 function RoleRow({ role, onEdit }: { role: Role; onEdit: (id: number) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <ListItem
+      component="div"
       divider
       secondaryAction={
         <IconButton aria-label={`${role.alias ?? ''} menu`} onClick={(event) => setAnchor(event.currentTarget)}>
@@ -48,10 +49,12 @@ function RoleRow({ role, onEdit }: { role: Role; onEdit: (id: number) => void })
 
 export function RoleList({ roles, onEdit }: { roles: Role[]; onEdit: (id: number) => void }) {
   return (
-    <List sx={{ overflowY: 'auto' }}>
-      {roles.map((role, index) => (
-        <RoleRow key={role.id ?? `new-${index}`} role={role} onEdit={onEdit} />
-      ))}
-    </List>
+    <WindowedList
+      items={roles}
+      itemKey={(role, index) => role.id ?? `new-${index}`}
+      estimateSize={57}
+      renderItem={(role) => <RoleRow role={role} onEdit={onEdit} />}
+      style={{ padding: '8px 0' }}
+    />
   );
 }

@@ -27,6 +27,7 @@ import {
 } from '../../helper/sync/records';
 import { BOX_SHADOW } from '../../theme/colors';
 import { FlatButton } from '../../widgets/common/custom_flat_button';
+import { WindowedList } from '../../widgets/common/windowed_list';
 import { ScreenBar } from '../login/screen_bar';
 
 /** What one refused change shows after the label: who recorded it (or, for people, whom it is about). */
@@ -85,11 +86,16 @@ function SyncRow(props: { title: string; count: number; busy: boolean; items: st
             {props.count}
           </Box>
         </Typography>
-        {props.items.map((who, index) => (
-          <Typography key={index} data-testid="failed-item" sx={{ color: 'red', fontWeight: 600, fontSize: 13, whiteSpace: 'pre-wrap' }}>
-            {`${pendingLabel} :   ${who}`}
-          </Typography>
-        ))}
+        <WindowedList
+          items={props.items}
+          itemKey={(_who, index) => index}
+          estimateSize={20}
+          renderItem={(who) => (
+            <Typography data-testid="failed-item" sx={{ color: 'red', fontWeight: 600, fontSize: 13, whiteSpace: 'pre-wrap' }}>
+              {`${pendingLabel} :   ${who}`}
+            </Typography>
+          )}
+        />
       </>
     );
   }

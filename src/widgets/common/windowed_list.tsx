@@ -43,6 +43,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   const [scrollMargin, setScrollMargin] = useState(0);
 
   const rows = Math.ceil(items.length / lanes);
+  // The virtualizer is read afresh on every drawing; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: rows,
     getScrollElement: () => scroller,
@@ -56,7 +58,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     observeElementRect: observeRect,
   });
 
-  // Where the list starts inside its scroller: what the page shows above it can change height.
+  // Where the list starts inside its scroller: what the page shows above it can change height,
+  // so this runs after every drawing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scroller ?? scrollParent(list);
@@ -77,6 +81,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
         <li
           key={row.key}
           data-index={row.index}
+          aria-setsize={items.length}
+          aria-posinset={row.index * lanes + 1}
           ref={virtualizer.measureElement}
           style={{
             position: 'absolute',

@@ -3,13 +3,14 @@
  * a card per payment, and a plus button that opens the payment dialogue. The list belongs to the
  * state holder, which reads it again after each payment and cancellation.
  */
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
 import { ScreenBar } from '../common/screen_bar';
 import { useTexts } from '../../theme/hooks';
 import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';
+import { WindowedList } from '../common/windowed_list';
 
 export interface PaymentListScreenProps {
   title: string;
@@ -17,7 +18,7 @@ export interface PaymentListScreenProps {
   load: () => void;
   openDialogue: () => void;
   /** The cards, or none while the list is empty. */
-  cards: ReactNode[];
+  cards: ReactElement[];
 }
 
 export function PaymentListScreen({ title, emptyText, load, openDialogue, cards }: PaymentListScreenProps) {
@@ -30,7 +31,11 @@ export function PaymentListScreen({ title, emptyText, load, openDialogue, cards 
   return (
     <Box sx={{ minHeight: '100%' }}>
       <ScreenBar title={<Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Box>} />
-      {cards.length ? cards : <EmptyListMessage greeting={t('hello')} message={emptyText} />}
+      {cards.length ? (
+        <WindowedList items={cards} itemKey={(card, index) => card.key ?? index} estimateSize={110} renderItem={(card) => card} />
+      ) : (
+        <EmptyListMessage greeting={t('hello')} message={emptyText} />
+      )}
       {customFloatingActionButton(null, <Add titleAccess="add payment" />, openDialogue)}
     </Box>
   );
