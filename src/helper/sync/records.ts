@@ -3,7 +3,7 @@
  */
 import type { JsonMap } from '../../models/common/json_read';
 import type { Statement } from '../../sqlit/database';
-import { containsPattern, insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
+import { insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
 import { queuedChangeCondition } from '../../sqlit/preference_store';
 import { bulkInsertStatements } from '../../sqlit/bulk_statements';
 import { addToColumnsStatement, updateExceptStatement } from '../../sqlit/stored_rows';
