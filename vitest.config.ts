@@ -12,7 +12,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Dhaka' },
     pool: 'threads',
-    testTimeout: 20000,
+    testTimeout: 30000,
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
   },

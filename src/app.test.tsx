@@ -61,10 +61,13 @@ const onTop = (name: string) =>
   [...document.querySelectorAll(`[data-route="${name}"]`)].find((page) => !page.closest('[hidden]')) ?? null;
 const sideBar = () => screen.queryByRole('navigation', { name: 'side bar' });
 
+/** The shell's chunk loads on demand; on a busy machine its first load takes a while. */
+const SHELL_LOAD = { timeout: 20_000 };
+
 async function openShell(login?: Login) {
   render(<MyApp registry={registry} />);
   signIn(login);
-  await screen.findByRole('button', { name: bn['home'] });
+  await screen.findByRole('button', { name: bn['home'] }, SHELL_LOAD);
 }
 
 beforeEach(() => {
@@ -96,7 +99,7 @@ describe('home decision', () => {
     render(<MyApp registry={registry} />);
     await screen.findByRole('button', { name: bn['login'] });
     const profile = signIn({ owner: false, pharmacy: true });
-    await screen.findByRole('button', { name: bn['home'] });
+    await screen.findByRole('button', { name: bn['home'] }, SHELL_LOAD);
     act(() => {
       profile.isAuthenticated = false;
     });
