@@ -7,14 +7,20 @@ import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { locate } from '../locator';
 import { platform } from '../platform';
-import type { Sale } from '../models/sale/sale';
+import { Sale } from '../models/sale/sale';
 import { SaleService } from '../services/sale_service';
 import type { Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
 import { SALE_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
 import { editedSaleQueue, saleQueue } from '../helper/sync/records';
 import { downloadSales, saleChain, uploadSales } from '../helper/sync/sale_sync';
-import { showFlushBar } from '../helper/error_reports';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { readPharmacyId } from '../helper/session';
+import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
+import { decodeJson, headerNumber, pageContent } from '../services/http';
+import { containsPattern, endsWithPattern } from '../sqlit/sql';
+import { textOf } from './theme_provider';
+import { addDays, format, startOfDay } from 'date-fns';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -27,6 +33,17 @@ export class SaleProvider extends ChangeNotifier {
   private _holeSale = false;
   private _showSixMonthSaleQuantity = false;
   private _sale: Sale | null = null;
+  private _saleList: Sale[] = [];
+  private _loadingMore = false;
+  private _currentPage = 0;
+  private _totalElements = 0;
+  private _totalSale = 0;
+  private _totalDue = 0;
+  private _grossProfit = 0;
+  /** Bumped by every new search: only the newest one's answer may fill the list. */
+  private searchRun = 0;
+  /** Sales whose cash confirmation is on its way (one at a time per sale). */
+  private readonly confirming = new Set<string>();
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queueCounted: Promise<void>;
 
@@ -177,9 +194,267 @@ export class SaleProvider extends ChangeNotifier {
     await deleteCreatedBefore(await DBProvider.db.database, SALE_TABLES, before);
   }
 
+  // ---- the sale history and the cashier's list ---------------------------------------------
+
+  get saleList(): Sale[] {
+    return this._saleList;
+  }
+  set saleList(value: Sale[]) {
+    this._saleList = value;
+    this.notifyListeners();
+  }
+
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  set loadingMore(value: boolean) {
+    this._loadingMore = value;
+    this.notifyListeners();
+  }
+
+  /** The next server page to ask for. */
+  get currentPage(): number {
+    return this._currentPage;
+  }
+
+  /** Sales matching the last search (the server's count, or the local list's length). */
+  get totalElements(): number {
+    return this._totalElements;
+  }
+
+  get totalSale(): number {
+    return this._totalSale;
+  }
+  get totalDue(): number {
+    return this._totalDue;
+  }
+  get grossProfit(): number {
+    return this._grossProfit;
+  }
+
+  private setTotals(totalSale: number, totalDue: number, grossProfit: number, totalElements: number): void {
+    this._totalSale = totalSale;
+    this._totalDue = totalDue;
+    this._grossProfit = grossProfit;
+    this._totalElements = totalElements;
+    this.notifyListeners();
+  }
+
   /**
-   * The sale history's local search over the given days; it arrives with the history screen.
-   * The download calls it to show today's sales once they are stored.
+   * One server page of the history (days `from`..`to`, whole days). A fresh search replaces the
+   * list; `loadMore` appends the next page, leaving out sales already listed. The page counter
+   * moves only when a page arrived, so a failed "Load more" asks for the same page again; an
+   * answer to a search that a newer one has replaced is dropped.
    */
-  async searchSale(_context: ProviderRegistry, _from: Date, _to: Date): Promise<void> {}
+  async getAllSaleFromServer(context: ProviderRegistry, from: Date, to: Date, options: SaleFilters & { loadMore?: boolean } = {}): Promise<void> {
+    const { loadMore = false, ...filters } = options;
+    const search = loadMore ? this.searchRun : ++this.searchRun;
+    const page = loadMore ? this._currentPage : 0;
+    if (loadMore) this.loadingMore = true;
+    else this.loadingSaleList = true;
+    try {
+      const pharmacyId = await requirePharmacyId();
+      const response = await this.saleService.getAllSalesFromServer(dayStart(from), dayEnd(to), pharmacyId, page, SALE_PAGE_SIZE, filters);
+      if (search !== this.searchRun) return;
+      if (response.status !== 200) {
+        console.log('sale get from server error ---> ', response.status);
+        getTryAgainLaterMsg(context, response);
+        return;
+      }
+      const content = pageContent(decodeJson(response)).map((item) => Sale.fromJsonFromServer(item));
+      const total = (decodeJson(response) as { totalElements?: unknown }).totalElements;
+      if (loadMore) {
+        const listed = new Set(this._saleList.map((s) => s.localId));
+        this._saleList = [...this._saleList, ...content.filter((s) => !listed.has(s.localId))];
+      } else {
+        this._saleList = content;
+      }
+      this._currentPage = page + 1;
+      this.setTotals(headerNumber(response, 'total'), headerNumber(response, 'due'), headerNumber(response, 'profit'), typeof total === 'number' ? total : this._saleList.length);
+    } catch (error) {
+      if (search !== this.searchRun) return;
+      console.log('sale get from server error ---> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context, { fromRecord: true });
+    } finally {
+      if (search === this.searchRun) {
+        if (loadMore) this.loadingMore = false;
+        else this.loadingSaleList = false;
+      }
+    }
+  }
+
+  /**
+   * The local search of the history: the pharmacy's stored sales created on the days
+   * `from`..`to` (up to the next midnight), newest first, narrowed by customer, the end of the
+   * sale number, part of the seller's name and a line's product. The totals and the count are
+   * worked out from the sales found; an answer to a search that a newer one replaced is dropped.
+   */
+  async searchSale(context: ProviderRegistry, from: Date, to: Date, filters: SaleFilters = {}): Promise<void> {
+    const search = ++this.searchRun;
+    this.loadingSaleList = true;
+    try {
+      const pharmacyId = await requirePharmacyId();
+      const lower = startOfDay(from).getTime();
+      const upper = addDays(startOfDay(to), 1).getTime();
+      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?';
+      const args: (string | number)[] = [pharmacyId, lower, upper];
+      if (filters.customerId) {
+        where += ' AND customerId = ?';
+        args.push(filters.customerId);
+      }
+      if (filters.saleId) {
+        where += " AND saleNumber LIKE ? ESCAPE '\\'";
+        args.push(endsWithPattern(filters.saleId));
+      }
+      if (filters.saleBy) {
+        where += " AND createdByFullName LIKE ? ESCAPE '\\'";
+        args.push(containsPattern(filters.saleBy));
+      }
+      if (filters.productId) {
+        where += ' AND localId IN (SELECT inventoryId FROM SaleDetails WHERE productId = ?)';
+        args.push(filters.productId);
+      }
+      const db = await DBProvider.db.database;
+      const rows = await db.query(`SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC`, args);
+      const sales = rows.map((row) => Sale.fromJson(saleRowAsRecord(row)));
+      if (search !== this.searchRun) return;
+      this._saleList = sales;
+      this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);
+    } catch (error) {
+      if (search !== this.searchRun) return;
+      console.log('Search sale by dateRange error --> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+    } finally {
+      if (search === this.searchRun) this.loadingSaleList = false;
+    }
+  }
+
+  getTotalSalePrice(): number {
+    return sumOfStanding(this._saleList, (sale) => sale.finalPrice ?? 0);
+  }
+
+  /** Σ of what each listed sale leaves owed, as its card works it out. */
+  getTotalDue(): number {
+    return sumOfStanding(this._saleList, saleDue);
+  }
+
+  getTotalProfit(): number {
+    return sumOfStanding(this._saleList, (sale) => sale.getProfit());
+  }
+
+  // ---- the cashier's confirmations (online only) ------------------------------------------
+
+  /** The sales whose cash the cashier has not confirmed. */
+  async getNotCashReceivedSales(context: ProviderRegistry): Promise<void> {
+    const search = ++this.searchRun;
+    this.loadingSaleList = true;
+    this.saleList = [];
+    try {
+      const response = await this.saleService.getNotReceivedCashSale(await requirePharmacyId());
+      if (search !== this.searchRun) return;
+      if (response.status === 200) {
+        this.saleList = pageContent(decodeJson(response)).map((item) => Sale.fromJsonFromServer(item));
+      } else {
+        console.log('get not cash received response error ---> ', response.status);
+        getTryAgainLaterMsg(context, response);
+      }
+    } catch (error) {
+      if (search !== this.searchRun) return;
+      console.log('get not cash received cash error --> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+    } finally {
+      if (search === this.searchRun) this.loadingSaleList = false;
+    }
+  }
+
+  /** Confirms the cash of one sale. Answers true only on 200, after its card was marked. */
+  async receiveCash(context: ProviderRegistry, saleLocalId: string, amount: number): Promise<boolean> {
+    if (this.confirming.has(saleLocalId)) return false;
+    this.confirming.add(saleLocalId);
+    this.loadingSaleList = true;
+    try {
+      const response = await this.saleService.receiveCash(await requirePharmacyId(), saleLocalId, amount);
+      if (response.status !== 200) {
+        console.log('cash received response error ---> ', response.status);
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      for (const sale of this._saleList) {
+        if (sale.localId === saleLocalId) {
+          sale.cashReceived = true;
+          sale.checkedByCashier = true;
+          sale.cashReceivedAmount = amount;
+        }
+      }
+      this.saleList = [...this._saleList];
+      return true;
+    } catch (error) {
+      console.log('can not received cash error --> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.confirming.delete(saleLocalId);
+      this.loadingSaleList = false;
+    }
+  }
+
+  /** Confirms every sale of the pharmacy, then reads the list again. */
+  async checkAllCashReceived(context: ProviderRegistry): Promise<boolean> {
+    this.loadingSaleList = true;
+    try {
+      const response = await this.saleService.checkAllCashReceived(await requirePharmacyId());
+      if (response.status !== 200) {
+        console.log('cash received response error ---> ', response.status);
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      void this.getNotCashReceivedSales(context);
+      showFlushBar(context, 'success', textOf(context, 'success') ?? 'success', { message: textOf(context, 'checkAllCashReceiveSuccessMsg') ?? '' });
+      return true;
+    } catch (error) {
+      console.log('can not received cash error --> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingSaleList = false;
+    }
+  }
+
+  /** A swiped-away card: its sale leaves the list until the next load. */
+  removeFromSaleList(localId: string | null): void {
+    this.saleList = this._saleList.filter((sale) => sale.localId !== localId);
+  }
+}
+
+/** The history's filters: a customer's local id, a product id, the end of a sale number, part of a seller's name. */
+export interface SaleFilters {
+  customerId?: string;
+  productId?: string;
+  saleId?: string;
+  saleBy?: string;
+}
+
+const SALE_PAGE_SIZE = 50;
+
+function dayStart(day: Date): string {
+  return format(day, "dd-MM-yyyy '00:00:00'");
+}
+
+function dayEnd(day: Date): string {
+  return format(day, "dd-MM-yyyy '23:59:59'");
+}
+
+const SALE_FLAGS = ['paid', 'cashReceived', 'updated', 'returned', 'onlineSale', 'checkedByCashier'] as const;
+
+/** A Sale row as its record reads it: the integer flags as true (1) or false. */
+function saleRowAsRecord(row: Record<string, unknown>): Record<string, unknown> {
+  const record = { ...row };
+  for (const flag of SALE_FLAGS) record[flag] = row[flag] === 1;
+  return record;
+}
+
+async function requirePharmacyId(): Promise<number> {
+  const id = await readPharmacyId();
+  if (id === null) throw new Error('no pharmacy chosen');
+  return id;
 }

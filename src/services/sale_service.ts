@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { formatServerDateTime } from '../helper/util';
 import { baseUrl, headersFor, sendApi, type ApiResponse } from './http';
 import { getOffThread } from '../helper/sync/off_thread_get';
+import { numberText } from '../helper/number_format';
 
 /** The download window used when a pharmacy has no stored last-download time. */
 const DEFAULT_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
@@ -41,5 +42,46 @@ export class SaleService {
     const since = lastSync ?? defaultSyncSince();
     console.log(` ${lastSync}, ${since}`);
     return getLargeAnswer(syncPath('sales', pharmacyId, since));
+  }
+
+  /**
+   * One page of the pharmacy's sales of the whole days `from`..`to` ("dd-MM-yyyy HH:mm:ss" texts),
+   * every filter sent, empty ones with an empty value, in the order the server reads them.
+   */
+  async getAllSalesFromServer(
+    from: string,
+    to: string,
+    pharmacyId: number,
+    page: number,
+    size: number,
+    filters: { customerId?: string; productId?: string; saleId?: string; saleBy?: string } = {},
+  ): Promise<ApiResponse> {
+    return sendApi('v1secured', ['sales', pharmacyId], {
+      query: {
+        from,
+        page,
+        size,
+        to,
+        productId: filters.productId ?? '',
+        saleNumber: filters.saleId ?? '',
+        seller: filters.saleBy ?? '',
+        customerId: filters.customerId ?? '',
+      },
+    });
+  }
+
+  /** The sales the cashier has not confirmed yet (one page of at most 1000). */
+  async getNotReceivedCashSale(pharmacyId: number): Promise<ApiResponse> {
+    return sendApi('v1secured', ['sales', 'not-cash-received', pharmacyId], { query: { page: 0, size: 1000 } });
+  }
+
+  /** Confirms the cash of one sale; the amount goes as its shortest decimal text (500 → "500.0"). */
+  async receiveCash(pharmacyId: number, saleLocalId: string, amount: number): Promise<ApiResponse> {
+    return sendApi('v1secured', ['sales', 'cash-received', saleLocalId, pharmacyId], { method: 'POST', query: { amount: numberText(amount) } });
+  }
+
+  /** Confirms the cash of every sale of the pharmacy. */
+  async checkAllCashReceived(pharmacyId: number): Promise<ApiResponse> {
+    return sendApi('v1secured', ['sales', 'cash-received-refresh', pharmacyId], { method: 'POST' });
   }
 }

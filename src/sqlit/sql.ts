@@ -103,3 +103,8 @@ export function plainRow(row: Row): Record<string, unknown> {
 export function containsPattern(text: string, prefix = ''): string {
   return `%${(prefix + text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** A LIKE pattern that finds texts ending with `text`; "%", "_" and "\" typed match only themselves. */
+export function endsWithPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}`;
+}

@@ -12,10 +12,11 @@ import * as syncRecords from './sync_records';
 import * as syncStock from './sync_stock';
 import * as customersVendors from './customers_vendors';
 import * as requisitions from './requisitions';
+import * as sales from './sales';
 
 type Register = (app: App, standIn: StandIn) => void;
 
-const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions];
+const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, sales];
 
 export function registerRoutes(app: App, standIn: StandIn): void {
   for (const m of modules) m.register(app, standIn);
