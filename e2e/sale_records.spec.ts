@@ -1,0 +1,97 @@
+/**
+ * Sale records in the built app against the stand-in: the history of today from the local tables
+ * after a synchronisation, its cards and filters; the cashier's list, a confirmation with its
+ * amount, a swipe, and "Check all" after asking.
+ */
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { e2eTest, until, type StandIn } from './support';
+import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
+import { makeServerSale, putSale } from '../tools/marketplace/routes/sync_stock';
+
+const V1 = '/v1/api/v/1.0.0/secured';
+
+function todaysSale(standIn: StandIn, localId: string, fields: Record<string, unknown>) {
+  const products = standIn.state.products.filter((p) => p.pharmacyId === 201 && !p.disabled).slice(0, 1);
+  const now = Date.now();
+  putSale(standIn, { ...makeServerSale({ localId, pharmacyId: 201, saleNumber: localId, createdAt: now - 60_000, products }), ...fields });
+}
+
+async function staffLogin(page: Page, phone: string, password: string) {
+  await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
+  await page.getByLabel(bn['phone']!, { exact: true }).fill(phone);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(password);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
+}
+
+e2eTest("the history lists today's synchronised sales with their figures and narrows by number and seller", async ({ page, openApp, standIn }) => {
+  todaysSale(standIn, '201_1003_1', { saleNumber: 'A0123', finalPrice: 500, paidAmount: 300, createdBy: { id: 1003, username: 'x', fullName: 'Front Desk' } });
+  todaysSale(standIn, '201_1003_2', { saleNumber: '1234A', finalPrice: 500, paidAmount: 300, adjustAdvanceAmount: 300, createdBy: { id: 1001, username: 'o', fullName: 'Owner' } });
+  await openApp();
+  await ownerInShell(page, standIn);
+  await page.getByText(bn['saleRecord']!, { exact: true }).click();
+  const screen = page$(page, 'saleHistoryListScreen');
+  await screen.getByRole('button', { name: bn['sync'] }).click();
+  const cards = screen.getByTestId('sale-card');
+  await until(async () => (await cards.count()) >= 2, { timeout: 20_000, message: "today's sales listed" });
+  const card = (number: string) => cards.filter({ hasText: `: ${number}` });
+  await card('A0123').getByText('৳ 200.00').waitFor();
+  await card('A0123').getByText(bn['due']!, { exact: true }).waitFor();
+  await card('1234A').getByText(bn['advance']!, { exact: true }).waitFor();
+  await card('1234A').getByText('৳ 100.00').waitFor();
+  await screen.getByTestId('sale-totals').waitFor();
+
+  await screen.getByText(bn['filter']!, { exact: true }).click();
+  await screen.getByPlaceholder(bn['saleId']!).fill('123');
+  await until(async () => (await cards.count()) === 1 && (await card('A0123').count()) === 1, { message: 'only A0123' });
+  await screen.getByRole('button', { name: `clear ${bn['saleId']}` }).click();
+  await screen.getByPlaceholder(bn['salesmanName']!).fill('desk');
+  await until(async () => (await cards.count()) === 1 && (await card('A0123').count()) === 1, { message: 'only the desk sale' });
+});
+
+e2eTest('the cashier confirms one sale with its cash, removes it by a swipe, and confirms all after asking', async ({ page, openApp, standIn, control }) => {
+  todaysSale(standIn, '201_1003_7', { saleNumber: 'SL-201-CASH07', finalPrice: 450, paidAmount: 450, totalPrice: 450, discountType: 'FLAT', discountAmount: 0 });
+  await openApp();
+  await staffLogin(page, '01911223344', 'Manager@1357');
+  await page.getByText(bn['cashReceived']!, { exact: true }).click();
+  const screen = page$(page, 'cashReceiveScreen');
+  const card = screen.getByTestId('cash-card').filter({ hasText: 'SL-201-CASH07'.slice(-11) });
+  await card.waitFor({ timeout: 20_000 });
+  const cash = card.getByRole('textbox');
+  await cash.fill('400');
+  await card.getByText('৳ -50.00').waitFor();
+  await card.getByRole('button', { name: bn['cashCollected'] }).click();
+  await flashBar(page).getByText(bn['invalidCashReceived']!).waitFor();
+  assert.equal(control.requests({ method: 'POST', path: `${V1}/sales/cash-received/*` }).length, 0);
+  await cash.fill('500');
+  await card.getByText('৳ 50.00').waitFor();
+  await card.getByRole('button', { name: bn['cashCollected'] }).click();
+  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/cash-received/*` }).length === 1);
+  const post = control.requests({ method: 'POST', path: `${V1}/sales/cash-received/*` })[0]!;
+  assert.equal(`${post.path}?${post.rawQuery}`, `${V1}/sales/cash-received/201_1003_7/201?amount=500.0`);
+  await until(async () => (await card.getAttribute('data-received')) === 'true', { message: 'the card turned green' });
+
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await card.waitFor({ state: 'detached' });
+  assert.equal(control.requests({ method: 'POST', path: `${V1}/sales/cash-received/*` }).length, 1);
+
+  await screen.getByRole('button', { name: 'Check all' }).click();
+  await page.getByRole('button', { name: 'No' }).click();
+  assert.equal(control.requests({ method: 'POST', path: `${V1}/sales/cash-received-refresh/201` }).length, 0);
+  await screen.getByRole('button', { name: 'Check all' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await flashBar(page).getByText(bn['checkAllCashReceiveSuccessMsg']!).waitFor();
+  await screen.getByText(bn['cashReceivedEmptyListMsg']!).waitFor();
+});
+
+e2eTest('a salesman is refused the cash screen', async ({ page, openApp }) => {
+  await openApp();
+  await staffLogin(page, '01812345678', 'Staff@1357');
+  await page.getByText(bn['cashReceived']!, { exact: true }).click();
+  await page.getByText(bn['premiumWarning']!).waitFor();
+});
