@@ -24,6 +24,7 @@ import { useTexts, usePrimaryColor } from '../theme/hooks';
 import { BOX_SHADOW } from '../theme/colors';
 import { AppLoader } from './common/app_loader';
 import { EmptyListMessage } from './common/empty_list_message';
+import { WindowedList } from './common/windowed_list';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -154,12 +155,12 @@ export function RequisitionList({ onAction }: RequisitionListProps) {
   if (!list.length) return <EmptyListMessage greeting={t('hello')} message={t('requisitionListEmptyMsg')} hint="" />;
   const has = (p: string) => profile.hasPermission(p);
   return (
-    <Box component="ul" aria-label={t('requisitionRecord')} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {list.map((r, i) => (
-        <li key={r.id ?? i}>
-          <RequisitionCard requisition={r} last={i === list.length - 1} entries={requisitionMenu(r, has)} onAction={(a) => onAction(a, r)} />
-        </li>
-      ))}
-    </Box>
+    <WindowedList
+      aria-label={t('requisitionRecord')}
+      items={list}
+      itemKey={(r, i) => r.id ?? i}
+      estimateSize={170}
+      renderItem={(r, i) => <RequisitionCard requisition={r} last={i === list.length - 1} entries={requisitionMenu(r, has)} onAction={(a) => onAction(a, r)} />}
+    />
   );
 }

@@ -26,6 +26,7 @@ import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { Dismissible } from '../../widgets/common/dismissible';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { WindowedList } from '../../widgets/common/windowed_list';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { confirmAction } from '../../widgets/common/message_dialogs';
 import { overlays } from '../../widgets/common/overlay_store';
@@ -206,15 +207,16 @@ export function CashReceiveScreen({ receipts = {} }: { receipts?: CashReceiveRec
         ) : (
           <PullToRefresh onRefresh={() => sales.getNotCashReceivedSales(registry)}>
             {sales.saleList.length ? (
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {sales.saleList.map((sale, i) => (
-                  <li key={sale.localId ?? i}>
-                    <Dismissible enabled={sale.cashReceived === true} onDismissed={() => dismiss(sale)} label="swipe to remove">
-                      <CashReceiveSaleItemView sale={sale} receipts={receipts} />
-                    </Dismissible>
-                  </li>
-                ))}
-              </Box>
+              <WindowedList
+                items={sales.saleList}
+                itemKey={(sale, i) => sale.localId ?? i}
+                estimateSize={420}
+                renderItem={(sale) => (
+                  <Dismissible enabled={sale.cashReceived === true} onDismissed={() => dismiss(sale)} label="swipe to remove">
+                    <CashReceiveSaleItemView sale={sale} receipts={receipts} />
+                  </Dismissible>
+                )}
+              />
             ) : (
               <Box sx={{ minHeight: 'calc(100vh - 100px)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <EmptyListMessage greeting={t('hello')} message={t('cashReceivedEmptyListMsg')} hint="" />

@@ -8,6 +8,7 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { useTexts } from '../../theme/hooks';
 import { AppLoader } from '../common/app_loader';
 import { EmptyListMessage } from '../common/empty_list_message';
+import { WindowedList } from '../common/windowed_list';
 import { SaleItemView, type SaleAction } from './sale_item_view';
 
 export function SaleList({ loadMore, onAction }: { loadMore: () => void; onAction: (action: SaleAction, sale: Sale) => void }) {
@@ -17,14 +18,10 @@ export function SaleList({ loadMore, onAction }: { loadMore: () => void; onActio
   const list = sales.saleList;
   if (!list.length) return <EmptyListMessage greeting={t('hello')} message={t('saleListEmptyMsg')} hint={t('saleListEmptyDirectionMsg')} />;
   return (
-    <Box component="ul" aria-label={t('saleRecord')} sx={{ listStyle: 'none', m: 0, p: 0, pb: '80px' }}>
-      {list.map((sale, i) => (
-        <li key={sale.localId ?? i}>
-          <SaleItemView sale={sale} onAction={onAction} />
-        </li>
-      ))}
+    <Box sx={{ pb: '80px' }}>
+      <WindowedList aria-label={t('saleRecord')} items={list} itemKey={(sale, i) => sale.localId ?? i} estimateSize={190} renderItem={(sale) => <SaleItemView sale={sale} onAction={onAction} />} />
       {list.length < sales.totalElements ? (
-        <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           {sales.loadingMore ? <CircularProgress size={24} aria-label="loading more" /> : <Button onClick={loadMore}>Load more</Button>}
         </Box>
       ) : null}
