@@ -64,6 +64,7 @@ function setWhereOffered(holder: object, field: string, value: () => unknown): v
 export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] } = {
   texts: (registry) => registry.get(ThemeProvider),
   pharmacies: (registry) => registry.get(ProfileProvider),
+  session: (registry) => registry.get(ProfileProvider),
   customers: (registry) => registry.get(CustomerProvider),
   vendors: (registry) => registry.get(VendorProvider),
   products: (registry) => registry.get(ProductProvider),

@@ -12,6 +12,7 @@ import type { ProductProvider } from './product_provider';
 import type { SaleCartProvider } from './sale_cart_provider';
 import type { SaleProvider } from './sale_provider';
 import type { VendorProvider } from './vendor_provider';
+import type { ProfileProvider } from './profile_provider';
 
 /** The active language's texts. */
 export interface Texts {
@@ -36,6 +37,8 @@ export interface HolderPorts {
   /** The owner's pharmacies and the chosen one, for the uploads' pharmacy filter. */
   pharmacies: Pharmacies;
   pharmacySwitch: PharmacySwitch;
+  /** Who is logged in and what they may do (the editing user of a sale, permission checks). */
+  session: Pick<ProfileProvider, 'user' | 'hasPermission'>;
   customers: Pick<
     CustomerProvider,
     | 'customerList'

@@ -14,8 +14,11 @@ import { DBProvider } from '../sqlit/db_provider';
 import { SALE_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
 import { editedSaleQueue, saleQueue } from '../helper/sync/records';
 import { downloadSales, saleChain, uploadSales } from '../helper/sync/sale_sync';
-import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
-import { readPharmacyId } from '../helper/session';
+import { getErrorMsg, getSystemErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { readPharmacyId, readUserId } from '../helper/session';
+import { makeLocalId } from '../models/common/record';
+import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
+import { withProductWrites } from '../sqlit/product_store';
 import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
 import { decodeJson, headerNumber, pageContent } from '../services/http';
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
@@ -44,6 +47,8 @@ export class SaleProvider extends ChangeNotifier {
   private searchRun = 0;
   /** Sales whose cash confirmation is on its way (one at a time per sale). */
   private readonly confirming = new Set<string>();
+  /** Stored sales whose edit is being written. */
+  private readonly _updating = new Set<string>();
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queueCounted: Promise<void>;
 
@@ -417,6 +422,126 @@ export class SaleProvider extends ChangeNotifier {
       return false;
     } finally {
       this.loadingSaleList = false;
+    }
+  }
+
+  // ---- editing a stored sale ----------------------------------------------------------------
+
+  get loadingUpdateSale(): boolean {
+    return this._updating.size > 0;
+  }
+
+  /** The grid's receiver in edit mode: puts, replaces or (at quantity 0) removes a line of `sale`. */
+  addProductToSale = async (line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> => {
+    const sale = this._sale;
+    if (!sale) return;
+    const lines = sale.saleDetailsList ?? (sale.saleDetailsList = []);
+    const id = line.product?.id ?? null;
+    const at = lines.findIndex((l) => (l.product?.id ?? null) === id);
+    if ((line.quantity ?? 0) === 0) {
+      sale.saleDetailsList = lines.filter((l) => (l.product?.id ?? null) !== id);
+      this.calculateSaleTotals(sale);
+      if (removeWidget) this.notifyListeners();
+      return;
+    }
+    if (at >= 0) {
+      lines[at] = line;
+    } else {
+      lines.push(line);
+      const name = (l: InventoryDetails) => (l.product?.productName ?? '').toLowerCase();
+      lines.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+    }
+    this.calculateSaleTotals(sale);
+  };
+
+  private calculateSaleTotals(sale: Sale): void {
+    sale.totalPrice = sale.getTotalPrice();
+    sale.totalCost = sale.getTotalCost();
+  }
+
+  /**
+   * Stores the edit of a stored sale as a new version, all in one transaction: the stored
+   * version marked replaced, its stock given back, the new version and its lines, their stock
+   * taken, the customer's balance moved by the difference, and both queue entries. The stored
+   * version's due (its stored final price less paid plus the profit it kept) comes off the
+   * balance; without `netting` the new version's due goes on. One update per sale at a time.
+   * Answers whether the edit was stored.
+   */
+  async updateSale(context: ProviderRegistry, sale: Sale, dateFrom: Date, dateTo: Date, { netting = false, close }: { netting?: boolean; close?: () => void } = {}): Promise<boolean> {
+    const key = sale.localId ?? '';
+    if (this._updating.has(key)) return false;
+    if (!this.checkValidity(sale.saleDetailsList ?? [], context)) return false;
+    this._updating.add(key);
+    this.notifyListeners();
+    try {
+      const db = await DBProvider.db.database;
+      const rows = await db.query('SELECT * FROM Sale WHERE localId = ?', [key]);
+      const row = rows[0];
+      if (!row || row.updated === 1) {
+        getSystemErrorMsg(context);
+        return false;
+      }
+      const stored = Sale.fromJson(saleRowAsRecord(row));
+      const storedLines = await db.query('SELECT productId, quantity FROM SaleDetails WHERE inventoryId = ?', [key]);
+      const user = context.port('session').user;
+      const username = (user?.userType === 'PHARMACY_OWNER' ? user?.email : user?.primaryPhone) ?? null;
+      const now = Math.trunc(platform().clock.now().getTime());
+      const newId = makeLocalId(await readPharmacyId(), await readUserId(), now);
+
+      const edited = Sale.fromJson(sale.toJson());
+      edited.updated = false;
+      edited.updatedFrom = key;
+      edited.localId = newId;
+      edited.createdById = user?.userId ?? null;
+      edited.createdByUsername = username;
+      edited.createdByFullName = user?.fullName ?? null;
+      // The whole difference is settled below (balance or netting): nothing stays kept as profit.
+      edited.adjustedProfit = 0;
+      edited.totalCost = edited.getTotalCost();
+      edited.finalPrice = edited.getFinalPrice();
+      edited.itemCount = edited.saleDetailsList?.length ?? 0;
+      for (const line of edited.saleDetailsList ?? []) {
+        line.productId = line.product?.id ?? null;
+        line.inventoryId = newId;
+      }
+      editedSaleQueue.stamp('CREATE', edited);
+
+      const statements: Statement[] = [
+        {
+          sql: 'UPDATE Sale SET updated = 1, updatedById = ?, updatedByUsername = ?, updatedByFullName = ? WHERE localId = ? AND coalesce(updated, 0) = 0',
+          params: [user?.userId ?? null, username, user?.fullName ?? null, key],
+        },
+        ...storedLines
+          .filter((l) => l.productId !== null)
+          .map((l) => ({ sql: 'UPDATE Product SET quantity = coalesce(quantity, 0) + ? WHERE id = ?', params: [Number(l.quantity) || 0, String(l.productId)] })),
+        ...saleRowStatements(edited),
+        ...stockStatements(edited),
+        ...editedSaleQueue.appendStatements('CREATE', edited),
+      ];
+      const customerId = stored.customerId;
+      const customerStored = customerId ? (await db.query('SELECT localId FROM Customer WHERE localId = ?', [customerId])).length > 0 : false;
+      if (customerId && customerStored) {
+        const oldDue = (stored.finalPrice ?? 0) - (stored.paidAmount ?? 0) + (stored.adjustedProfit ?? 0);
+        const newDue = netting ? 0 : edited.finalPrice - (edited.paidAmount ?? 0);
+        const difference = newDue - oldDue;
+        if (difference !== 0) statements.push(...customerBalanceStatements(customerId, difference, now));
+      }
+      await withProductWrites(() => db.batch(statements));
+
+      Object.assign(sale, edited.toJson(), { saleDetailsList: edited.saleDetailsList });
+      this.notSyncedItemCount = await saleQueue.count().catch(() => this._notSyncedItemCount);
+      console.log('date from===>', dateFrom.toISOString(), 'date To===>', dateTo.toISOString());
+      void this.searchSale(context, dateFrom, dateTo);
+      close?.();
+      showFlushBar(context, 'success', textOf(context, 'success') ?? 'success', { message: textOf(context, 'saleEditedMsg') ?? '' });
+      return true;
+    } catch (error) {
+      console.log('sale update error ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this._updating.delete(key);
+      this.notifyListeners();
     }
   }
 
