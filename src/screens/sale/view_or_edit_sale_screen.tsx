@@ -1,0 +1,353 @@
+/**
+ * The panel of a stored sale under edit: its discount, card commission, amount paid, payment
+ * type, note and cash; "sale" stores the whole as a new version of the sale, at once when it is
+ * paid to within a taka, else after a dialog that settles the difference.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { codeLists } from '../../helper/languages';
+import { labelOf, labelsOf, labelToCode } from '../../helper/languages/code_list';
+import { roundHalfAwayFromZero, parseDecimalText } from '../../helper/number_format';
+import { isNumeric, moneyFormat, renderPhoneNumber } from '../../helper/util';
+import { getErrorMsg, showFlushBar } from '../../helper/error_reports';
+import { amountProblem, type AmountField } from '../../helper/sales/sale_rules';
+import { Customer } from '../../models/customer/customer';
+import { Sale } from '../../models/sale/sale';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { ProductProvider } from '../../providers/product_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { SaleProvider } from '../../providers/sale_provider';
+import { ThemeProvider, textOf } from '../../providers/theme_provider';
+import { DBProvider } from '../../sqlit/db_provider';
+import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { ERROR_RED } from '../../theme/colors';
+import { AppLoader } from '../../widgets/common/app_loader';
+import { ChoiceBox } from '../../widgets/common/choice_box';
+import { SlidingSwitch } from '../../widgets/common/sliding_switch';
+import { overlays } from '../../widgets/common/overlay_store';
+
+const GREEN = '#4CAF50';
+const taka = (value: number) => `৳ ${moneyFormat(value)}`;
+
+/** The difference an edit leaves: final price less paid, to a whole taka (D > 0 owed, D < 0 overpaid). */
+export function editDifference(sale: Sale): number {
+  return roundHalfAwayFromZero(sale.getFinalPrice() - (sale.paidAmount ?? 0));
+}
+
+/** True when a line carries its own percentage; the sale's discount then counts in percent. */
+export function checkIndividualDiscount(sale: Sale): boolean {
+  const own = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
+  if (own) sale.discountType = 'PERCENTAGE';
+  return own;
+}
+
+function Row({ label, value, color, bold = false }: { label: ReactNode; value: ReactNode; color?: string; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 30 }}>
+      <Typography component="div" sx={{ fontWeight: bold ? 600 : 400 }}>
+        {label}
+      </Typography>
+      <Typography component="div" sx={{ color, fontWeight: bold ? 600 : 400 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function NumberField({ label, value, onChange, labelColor, middle }: { label: string; value: string; onChange: (text: string) => void; labelColor?: string; middle?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 1 }}>
+      <Typography sx={{ color: labelColor, flex: 1 }}>{label}</Typography>
+      {middle}
+      <InputBase
+        value={value}
+        inputProps={{ 'aria-label': label, inputMode: 'decimal' }}
+        onChange={(e) => onChange(e.target.value)}
+        sx={{ width: 100, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: '5px', px: 1 }}
+      />
+    </Box>
+  );
+}
+
+function Confirmation({ sale, customerBalance, hasCustomer, close, onDue, onLess }: { sale: Sale; customerBalance: number | null; hasCustomer: boolean; close: () => void; onDue: () => void; onLess: () => void }) {
+  const t = useTexts();
+  const primary = usePrimaryColor();
+  const d = editDifference(sale);
+  const adjust = hasCustomer && customerBalance !== null && customerBalance < 0 && Math.abs(customerBalance) >= d;
+  const question = adjust ? t('saleAdjustMsg') : d > 0 ? t('saleLessOrDueMsg') : t('saleAdvanceMsg');
+  return (
+    <Dialog open onClose={close} slotProps={{ paper: { sx: { borderRadius: '12px', width: 'calc(100% - 20px)', m: '10px' } } }}>
+      <Box sx={{ p: 2 }} data-testid="edit-confirmation">
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button onClick={close}>{t('close')}</Button>
+        </Box>
+        <Typography sx={{ color: primary, fontSize: 18, fontWeight: 600 }}>{t('attention')}</Typography>
+        <Row label={t('totalPrice')} value={taka(sale.totalPrice ?? 0)} />
+        <Row label={t('discount')} value={taka(sale.getDiscount())} />
+        <Row label={t('cardCommission')} value={taka(roundHalfAwayFromZero(sale.getTax()))} />
+        <Row label={t('finalPrice')} value={taka(sale.getFinalPrice())} />
+        <Row label={t('profit')} value={taka(sale.getProfit())} />
+        <Row label={t('customerWillPay')} value={taka(sale.paidAmount ?? 0)} />
+        <Row label={d > 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} color={ERROR_RED} />
+        <Typography sx={{ textAlign: 'center', my: 2 }}>{question}</Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {hasCustomer ? (
+            <Button variant="contained" sx={{ color: '#FFFFFF' }} onClick={onDue}>
+              {d > 0 ? t('dueAndSale') : t('advanceAndSale')}
+            </Button>
+          ) : null}
+          <Button variant="contained" sx={{ color: '#FFFFFF' }} onClick={onLess}>
+            {d > 0 ? t('lessAndSale') : t('sale')}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: Date; dateTo: Date; onClose?: () => void }) {
+  const t = useTexts();
+  const registry = useRegistry();
+  const sales = useProvider(SaleProvider);
+  const profile = useProvider(ProfileProvider);
+  const theme = useProvider(ThemeProvider);
+  const [loading, setLoading] = useState(true);
+  const [inputs, setInputs] = useState({ paid: '', vat: '', discount: '', cash: '' });
+  const [note, setNote] = useState('');
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [showCardCommission, setShowCardCommission] = useState(false);
+  const [, redraw] = useState(0);
+  const started = useRef(false);
+  const types = codeLists(theme.languageName).salePaymentTypes;
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void registry.get(ProductProvider).getAllProducts(registry);
+    const stored = registry.get(SaleProvider).sale;
+    if (!stored) return;
+    const own = checkIndividualDiscount(stored);
+    const whole = (value: number | null) => {
+      const text = String(roundHalfAwayFromZero(value ?? 0));
+      return text === '0' ? '' : text;
+    };
+    if (own) stored.discountPercent = 0;
+    setInputs({
+      paid: whole(stored.paidAmount),
+      vat: whole(stored.vat),
+      discount: own ? '0' : (stored.discountType === 'FLAT' ? stored.discountAmount ?? 0 : stored.discountPercent ?? 0).toFixed(2),
+      cash: '',
+    });
+    // The stored note is kept unless the user writes another.
+    setNote(stored.note ?? '');
+    if (stored.customerId) {
+      void (async () => {
+        try {
+          const db = await DBProvider.db.database;
+          const row = (await db.query('SELECT * FROM Customer WHERE localId = ?', [stored.customerId]))[0];
+          if (!row) throw new Error(`customer ${stored.customerId} is not stored`);
+          const read = Customer.fromJson(row);
+          read.balance = (read.balance ?? 0) - (stored.adjustAdvanceAmount ?? 0);
+          setCustomer(read);
+        } catch (error) {
+          getErrorMsg(error, registry);
+        }
+      })();
+    }
+    const copy = Sale.fromJson(stored.toJson());
+    copy.nettingAmount = 0;
+    registry.get(SaleProvider).sale = copy;
+    setLoading(false);
+  }, [registry]);
+
+  const sale = sales.sale;
+  if (loading || !sale) return <AppLoader message={t('loadingSaleList')} />;
+  if (!sale.paymentType) sale.paymentType = 'CASH';
+  const final = sale.getFinalPrice();
+  const d = editDifference(sale);
+  const individual = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
+  const balance = customer ? (customer.balance ?? 0) : null;
+  const newBalance = balance === null ? 0 : balance + final - (sale.paidAmount ?? 0);
+  const changed = () => {
+    sales.sale = sale;
+    redraw((n) => n + 1);
+  };
+  const refuse = (title = textOf(registry, 'invalidInput') ?? ' Invalid Input', message = textOf(registry, 'invalidNumber') ?? 'Invalid number') => showFlushBar(registry, 'error', title, { message });
+  /** A typed amount: empty is 0; anything not a number, or out of its limits, is refused. */
+  const accept = (text: string, field: AmountField, onRefuse = () => refuse()): number | null => {
+    const value = text.trim() === '' ? 0 : isNumeric(text) ? parseDecimalText(text) : null;
+    if (value === null || amountProblem(field, value, sale)) {
+      onRefuse();
+      return null;
+    }
+    return value;
+  };
+  const update = (netting: boolean) => sales.updateSale(registry, sale, dateFrom, dateTo, { netting, close: onClose });
+
+  const save = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    sale.note = note === '' ? null : note;
+    for (const [text, field] of [[inputs.paid, 'paidAmount'], [inputs.vat, 'vat'], [inputs.discount, sale.discountType === 'FLAT' ? 'discountAmount' : 'discountPercent']] as const) {
+      if (accept(text, field) === null) return;
+    }
+    if (sale.cashReceived && (sale.cashReceivedAmount ?? 0) < (sale.paidAmount ?? 0)) {
+      refuse(textOf(registry, 'invalidInput') ?? ' Invalid Input', textOf(registry, 'invalidCashReceived') ?? 'Invalid cash received');
+      return;
+    }
+    if (Math.abs(d) <= 0.01) {
+      await update(false);
+      return;
+    }
+    overlays(registry).openDialog((close) => (
+      <Confirmation
+        sale={sale}
+        customerBalance={balance}
+        hasCustomer={!!sale.customerId}
+        close={close}
+        onDue={() => {
+          close();
+          void update(false);
+        }}
+        onLess={() => {
+          sale.nettingAmount = d;
+          close();
+          void update(true);
+        }}
+      />
+    ));
+  };
+
+  return (
+    <Box sx={{ p: '10px' }} data-testid="edit-sale-panel">
+      <Box sx={{ width: 40, height: 4, bgcolor: '#BDBDBD', borderRadius: 2, mx: 'auto', mb: 1 }} />
+      <Row label={t('totalItems')} value={(sale.saleDetailsList ?? []).length} />
+      <Row label={t('totalPrice')} value={taka(sale.totalPrice ?? 0)} bold />
+      <NumberField
+        label={t('discount')}
+        value={inputs.discount}
+        middle={
+          individual ? (
+            <Typography>( % )</Typography>
+          ) : (
+            <SlidingSwitch
+              value={sale.discountType === 'FLAT'}
+              textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('flat')}</Typography>}
+              textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>%</Typography>}
+              width={105}
+              onChanged={(on) => {
+                // The switch tells its start position once; only a real change resets the discount.
+                if (on === (sale.discountType === 'FLAT')) return;
+                setInputs((i) => ({ ...i, discount: '0' }));
+                sale.discountPercent = 0;
+                sale.discountAmount = 0;
+                sale.discountType = on ? 'FLAT' : 'PERCENTAGE';
+                changed();
+              }}
+            />
+          )
+        }
+        onChange={(text) => {
+          setInputs((i) => ({ ...i, discount: text }));
+          const own = checkIndividualDiscount(sale);
+          const field: AmountField = own || sale.discountType !== 'FLAT' ? 'discountPercent' : 'discountAmount';
+          const value = accept(text, field);
+          if (value === null) return;
+          if (field === 'discountPercent') sale.discountPercent = value;
+          else sale.discountAmount = value;
+          changed();
+        }}
+      />
+      <FormControlLabel control={<Checkbox checked={showCardCommission} onChange={(e) => setShowCardCommission(e.target.checked)} />} label={`${t('cardCommission')} ( % )`} />
+      {showCardCommission ? (
+        <NumberField
+          label={`${t('cardCommission')} ( % )`}
+          value={inputs.vat}
+          onChange={(text) => {
+            setInputs((i) => ({ ...i, vat: text }));
+            const value = accept(text, 'vat');
+            if (value === null) return;
+            sale.vat = value;
+            changed();
+          }}
+        />
+      ) : null}
+      {(sale.vat ?? 0) > 0 ? <Row label={t('cardCommission')} value={sale.getTax().toFixed(2)} /> : null}
+      <Row label={t('finalPrice')} value={taka(final)} color={ERROR_RED} bold />
+      <NumberField
+        label={t('customerWillPay')}
+        labelColor={GREEN}
+        value={inputs.paid}
+        onChange={(text) => {
+          setInputs((i) => ({ ...i, paid: text }));
+          const value = accept(text, 'paidAmount');
+          if (value === null) return;
+          sale.paidAmount = value;
+          changed();
+        }}
+      />
+      <Row label={d >= 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} />
+      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? <Row label={t('profit')} value={taka(roundHalfAwayFromZero(sale.getProfit()))} /> : null}
+      <ChoiceBox
+        label={t('paymentType')}
+        hint={t('paymentType')}
+        options={labelsOf(types)}
+        value={labelOf(types, sale.paymentType)}
+        onChange={(label) => {
+          sale.paymentType = labelToCode(types, label);
+          changed();
+        }}
+      />
+      {sale.customerName ? (
+        <Box data-testid="edit-sale-customer">
+          <Row label={t('name')} value={sale.customerName} />
+          <Row label={t('phoneNumber')} value={renderPhoneNumber(<span>{sale.customerPhoneNumber ?? ''}</span>, sale.customerPhoneNumber ?? '')} />
+          {balance !== null ? <Row label={balance > 0 ? t('due') : t('advance')} value={taka(Math.abs(balance))} /> : null}
+          {balance !== null && newBalance !== 0 ? <Row label={`${t('new')} ${newBalance >= 0 ? t('due') : t('advance')}`} value={taka(Math.abs(newBalance))} /> : null}
+        </Box>
+      ) : null}
+      <Typography sx={{ mt: 1 }}>{t('note')}</Typography>
+      <InputBase multiline minRows={3} value={note} inputProps={{ 'aria-label': t('note') }} onChange={(e) => setNote(e.target.value)} sx={{ width: '100%', bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: '5px', px: 1 }} />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={sale.cashReceived === true}
+            onChange={(e) => {
+              sale.cashReceived = e.target.checked;
+              changed();
+            }}
+          />
+        }
+        label={t('cashReceived')}
+      />
+      {sale.cashReceived ? (
+        <>
+          <Row label={`${t('total')} `} value={moneyFormat(sale.paidAmount ?? 0)} />
+          <NumberField
+            label={t('cashReceived')}
+            value={inputs.cash}
+            onChange={(text) => {
+              setInputs((i) => ({ ...i, cash: text }));
+              const value = accept(text, 'cashReceivedAmount', () => showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number'));
+              if (value === null) return;
+              sale.cashReceivedAmount = value;
+              changed();
+            }}
+          />
+          <Row label={t('returnedAmount')} value={taka((sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0))} color={(sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0) < 0 ? ERROR_RED : undefined} />
+        </>
+      ) : null}
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <Button variant="contained" disabled={sales.loadingUpdateSale} onClick={() => void save()} sx={{ color: '#FFFFFF', minWidth: 160 }}>
+          {t('sale')}
+        </Button>
+      </Box>
+      <Box sx={{ height: 'calc(40px + env(safe-area-inset-bottom))' }} />
+    </Box>
+  );
+}
