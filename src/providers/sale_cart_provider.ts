@@ -27,6 +27,8 @@ import { customerQueue, saleQueue } from '../helper/sync/records';
 import { getErrorMsg, getSystemErrorMsg, showFlushBar } from '../helper/error_reports';
 import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
 import { saleAmountProblem } from '../helper/sales/sale_rules';
+import { RECEIPT_FILES, receiptPharmacy, saveReceipt, shareReceipt } from '../helper/pdf/sale_receipt';
+import { settings } from '../helper/settings';
 
 export interface LineOptions {
   /** True when the row's clear button sent the line (listeners should redraw the cart). */
@@ -214,6 +216,20 @@ export class SaleCartProvider extends ChangeNotifier {
   /** Login, logout and the choice of a pharmacy start from an empty cart without a customer. */
   reset(): void {
     this.saleCart = new Sale();
+  }
+
+  // ---- the checkout's receipt -----------------------------------------------------------------
+
+  /** Writes the receipt of a stored sale into "sale.pdf": always in pieces, headed "Prc" and "Qty". */
+  async writeOnPdf(sale: Sale): Promise<void> {
+    const pharmacy = receiptPharmacy(this.registry.get(ProfileProvider).selectedPharmacy);
+    await saveReceipt(sale, { pharmacy, webShop: settings().webShopUrl, columns: 'pieces' }, RECEIPT_FILES.checkout);
+  }
+
+  /** The sale-added dialog's "Share invoice": the receipt written, then offered to the share sheet. */
+  async shareInvoice(sale: Sale): Promise<void> {
+    await this.writeOnPdf(sale);
+    await shareReceipt(RECEIPT_FILES.checkout, 'Invoice', 'Hello, check your share files!');
   }
 
   // ---- checkout ---------------------------------------------------------------------------------

@@ -1,0 +1,154 @@
+/**
+ * The sale receipt: one PDF page on an 80 mm roll, 20 points higher for each line, written by the
+ * checkout dialog, the sale history and the cash-receive list into their own files of the
+ * documents directory. The labels are English in both languages; names keep their script.
+ */
+import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Sale } from '../../models/sale/sale';
+import type { InventoryDetails } from '../../models/inventory/inventory_details';
+import type { Pharmacy } from '../../models/pharmacy/pharmacy';
+import { fixedNumberText, numberText } from '../number_format';
+import { formatDateTimeAsLocal } from '../util';
+import { platform } from '../../platform';
+import { mixedText, renderPdf } from './pdf_fonts';
+
+export const RECEIPT_WIDTH = 226.7716535433071;
+const MARGIN = 8;
+
+/** The three writers' files. */
+export const RECEIPT_FILES = {
+  checkout: 'sale.pdf',
+  history: 'sale record.pdf',
+  cashReceive: 'view sale record.pdf',
+} as const;
+
+export interface ReceiptPharmacy {
+  pharmacyName: string | null;
+  streetAddress: string | null;
+  hotLine: string | null;
+}
+
+/** The pharmacy as the receipt's head prints it; a receipt needs the pharmacy worked in. */
+export function receiptPharmacy(pharmacy: Pharmacy | null): ReceiptPharmacy {
+  if (!pharmacy) throw new Error('a receipt needs the pharmacy worked in');
+  return { pharmacyName: pharmacy.pharmacyName, streetAddress: pharmacy.address?.streetAddress ?? null, hotLine: pharmacy.hotLine };
+}
+
+export interface ReceiptOptions {
+  pharmacy: ReceiptPharmacy;
+  /** The web-shop address of the second footer (a setting). */
+  webShop: string;
+  /**
+   * "pieces": the checkout's table, headed "Prc" and "Qty"; "byPieces" or "byBoxes": the lists'
+   * table by the wholesale switch, headed "(Pcs)" or "(Box)".
+   */
+  columns: 'pieces' | 'byPieces' | 'byBoxes';
+}
+
+/** What the sale still owes, as its card shows it (the stored due may be 0 for a counter sale). */
+export function receiptDue(sale: Sale): number {
+  return sale.finalPrice - (sale.paidAmount ?? 0) - (sale.adjustAdvanceAmount ?? 0) + sale.adjustedProfit;
+}
+
+/** Cash handed back: cash tendered less what was paid for the sale and the old due. */
+export function cashReturned(sale: Sale): number {
+  return (sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0) - (sale.customerPayment ?? 0);
+}
+
+const money = (value: number) => fixedNumberText(value, 2);
+
+/**
+ * One line's price, quantity and total cells. In boxes the price and quantity are per box; a
+ * product without a box size is shown in pieces (a box of none has no price).
+ */
+export function lineCells(line: InventoryDetails, boxes: boolean): [string, string, string] {
+  const price = line.salePrice ?? 0;
+  const quantity = line.quantity ?? 0;
+  const perBox = line.product?.quantityInBox ?? 0;
+  const inBoxes = boxes && perBox > 0;
+  return [
+    numberText(inBoxes ? price * perBox : price),
+    fixedNumberText(inBoxes ? quantity / perBox : quantity, 1),
+    money(quantity * price),
+  ];
+}
+
+function headings(columns: ReceiptOptions['columns']): string[] {
+  const unit = columns === 'byBoxes' ? '\n(Box)' : columns === 'byPieces' ? '\n(Pcs)' : '';
+  return ['No.', 'Item  details ..', `Prc${unit}`, `Qty${unit}`, 'Total'];
+}
+
+function row(label: string, value: number): Content {
+  return { columns: [{ text: label }, { text: money(value), alignment: 'right' }] };
+}
+
+function itemTable(sale: Sale, columns: ReceiptOptions['columns']): Content {
+  const cell = (text: Content[] | string, alignment: 'left' | 'right'): TableCell => ({ text, alignment, fontSize: 9 });
+  const body: TableCell[][] = [headings(columns).map((text, i) => ({ text, alignment: i < 2 ? 'left' : 'right' }))];
+  (sale.saleDetailsList ?? []).forEach((line, i) => {
+    const [price, quantity, total] = lineCells(line, columns === 'byBoxes');
+    body.push([cell(String(i + 1), 'left'), cell(mixedText(line.product?.productName), 'left'), cell(price, 'right'), cell(quantity, 'right'), cell(total, 'right')]);
+  });
+  return { table: { headerRows: 1, widths: [18, '*', 32, 28, 38], heights: 10, body } };
+}
+
+/** The receipt's layout. */
+export function saleReceipt(sale: Sale, { pharmacy, webShop, columns }: ReceiptOptions): TDocumentDefinitions {
+  const lines = sale.saleDetailsList?.length ?? 0;
+  const gap = (): Content => ({ text: '', margin: [0, 10, 0, 0] });
+  const cash: Content[] = sale.cashReceived
+    ? [row('Cash received:', sale.cashReceivedAmount ?? 0), row('Cash returned:', cashReturned(sale))]
+    : [];
+  return {
+    pageSize: { width: RECEIPT_WIDTH, height: lines * 20 + 500 },
+    pageMargins: MARGIN,
+    content: [
+      { text: mixedText(pharmacy.pharmacyName), fontSize: 20, bold: true, alignment: 'center' },
+      { text: mixedText(pharmacy.streetAddress) },
+      { text: ['Phone ', ...[mixedText(pharmacy.hotLine)].flat()] },
+      { text: 'Sales Receipt', fontSize: 14, bold: true, margin: [0, 4, 0, 2] },
+      { text: `Sale No:     ${sale.saleNumber ?? ''}` },
+      { text: `Date & time:     ${formatDateTimeAsLocal(sale.createdAt, { isMillis: true })}` },
+      { text: ['Customer:     ', ...[mixedText(sale.customerName)].flat()] },
+      { text: ['Served by:     ', ...[mixedText(sale.createdByFullName)].flat()] },
+      gap(),
+      itemTable(sale, columns),
+      gap(),
+      row('Total:', sale.totalPrice ?? 0),
+      row('Vat:', sale.getTax()),
+      row('Due amount:', receiptDue(sale)),
+      row('Less:', sale.nettingAmount ?? 0),
+      { canvas: [{ type: 'line', x1: 0, y1: 2, x2: RECEIPT_WIDTH - 2 * MARGIN, y2: 2, lineWidth: 0.5 }], margin: [0, 2, 0, 4] },
+      row('Net Amount(TK):', sale.getFinalPrice()),
+      ...cash,
+      row('Paid:', sale.paidAmount ?? 0),
+      gap(),
+      {
+        table: {
+          widths: ['*'],
+          body: [[{ text: 'Item purchased can be exchanged within 24 hour with receipt. Itempurchased cannot refund for cash', fontSize: 10, alignment: 'center', fillColor: '#E3F2FD', margin: [5, 5, 5, 5] }]],
+        },
+        layout: 'noBorders',
+      },
+      {
+        table: { widths: ['*'], body: [[{ text: `Visit ${webShop} & Order for Home delivery`, alignment: 'center', margin: [5, 5, 5, 5] }]] },
+        layout: { hLineWidth: () => 1, vLineWidth: () => 1 },
+        margin: [0, 4, 0, 0],
+      },
+    ],
+  };
+}
+
+/** Writes the receipt into `file` of the documents directory (replacing it); answers its bytes. */
+export async function saveReceipt(sale: Sale, options: ReceiptOptions, file: string): Promise<Uint8Array> {
+  const bytes = await renderPdf(saleReceipt(sale, options));
+  await platform().documents.write(file, bytes);
+  return bytes;
+}
+
+/** Offers a written receipt to the share sheet. */
+export async function shareReceipt(file: string, subject: string, text: string): Promise<void> {
+  const bytes = await platform().documents.read(file);
+  if (!bytes) throw new Error(`${file} has not been written`);
+  await platform().share.share({ files: [{ name: file, bytes, mimeType: 'application/pdf' }], subject, text });
+}
