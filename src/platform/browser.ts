@@ -9,6 +9,7 @@ import { BrowserShareSheet } from './share_sheet';
 import { browserDocuments } from './documents';
 import { BrowserLauncher } from './launcher';
 import { BrowserContacts } from './contacts';
+import { browserPdfViewer } from './pdf_viewer';
 import { settings } from '../helper/settings';
 
 export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform {
@@ -21,6 +22,7 @@ export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform 
     documents: browserDocuments(),
     launcher: new BrowserLauncher(window),
     contacts: new BrowserContacts(navigator),
+    pdfViewer: browserPdfViewer,
     ...extra,
   });
 }

@@ -13,7 +13,7 @@ import { RecordingNotifications, type LocalNotifications } from './local_notific
 import { RecordingShareSheet, type ShareSheet } from './share_sheet';
 import { MemoryDocuments, type DocumentsDirectory } from './documents';
 import { noContacts, type Contacts } from './contacts';
-import { noPdfViewer, type PdfViewer } from './pdf_viewer';
+import { RecordingPdfViewer, type PdfViewer } from './pdf_viewer';
 import { RecordingLauncher, type Launcher } from './launcher';
 
 export interface Platform {
@@ -41,7 +41,7 @@ function doubles(): Platform {
     share: new RecordingShareSheet(),
     documents: new MemoryDocuments(),
     contacts: noContacts,
-    pdfViewer: noPdfViewer,
+    pdfViewer: new RecordingPdfViewer(),
     launcher: new RecordingLauncher(),
   };
 }

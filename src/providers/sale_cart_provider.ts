@@ -226,9 +226,13 @@ export class SaleCartProvider extends ChangeNotifier {
     await saveReceipt(sale, { pharmacy, webShop: settings().webShopUrl, columns: 'pieces' }, RECEIPT_FILES.checkout);
   }
 
-  /** The sale-added dialog's "Share invoice": the receipt written, then offered to the share sheet. */
-  async shareInvoice(sale: Sale): Promise<void> {
+  /**
+   * The sale-added dialog's "Share invoice": the receipt written, `written` told (the dialog
+   * closes), then the file offered to the share sheet.
+   */
+  async shareInvoice(sale: Sale, written: () => void = () => undefined): Promise<void> {
     await this.writeOnPdf(sale);
+    written();
     await shareReceipt(RECEIPT_FILES.checkout, 'Invoice', 'Hello, check your share files!');
   }
 

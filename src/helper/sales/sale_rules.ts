@@ -29,3 +29,41 @@ export function saleAmountProblem(sale: Sale): string | null {
   }
   return null;
 }
+
+/** Tolerance of a sale paid in full. */
+export const PAID_IN_FULL = 0.01;
+
+export type SubmitOutcome = 'noLines' | 'invalidCash' | 'checkout' | 'advanceWithoutCustomer' | 'confirm';
+
+/**
+ * What the cart's "sale" button does with the sale as it stands. Cash tendered must cover what is
+ * paid for the sale and for the customer's old due together.
+ */
+export function submitOutcome(sale: Sale): SubmitOutcome {
+  if (!(sale.saleDetailsList ?? []).length) return 'noLines';
+  const paid = sale.paidAmount ?? 0;
+  if (sale.cashReceived && (sale.cashReceivedAmount ?? 0) < paid + (sale.customerPayment ?? 0)) return 'invalidCash';
+  const final = sale.getFinalPrice();
+  if (Math.abs(final - (paid + (sale.adjustAdvanceAmount ?? 0))) <= PAID_IN_FULL) return 'checkout';
+  if (final - paid < 0 && !sale.customerId) return 'advanceWithoutCustomer';
+  return 'confirm';
+}
+
+export interface Confirmation {
+  /** Final price less paid, to two decimals: above 0 still owed, below 0 paid beyond. */
+  diff: number;
+  question: 'saleAdjustMsg' | 'saleLessOrDueMsg' | 'saleAdvanceMsg';
+  /** "dueAndSale" or "advanceAndSale" (with a customer), "lessAndSale" (owed), "sale" (paid beyond). */
+  buttons: ('dueAndSale' | 'advanceAndSale' | 'lessAndSale' | 'sale')[];
+}
+
+export function confirmation(sale: Sale, customerBalance: number | null): Confirmation {
+  const diff = Number((sale.getFinalPrice() - (sale.paidAmount ?? 0)).toFixed(2));
+  const advance = customerBalance !== null && customerBalance < 0 ? -customerBalance : 0;
+  const question = sale.customerId && advance > 0 && advance >= diff ? 'saleAdjustMsg' : diff > 0 ? 'saleLessOrDueMsg' : 'saleAdvanceMsg';
+  const buttons: Confirmation['buttons'] = [];
+  if (customerBalance !== null) buttons.push(diff > 0 ? 'dueAndSale' : 'advanceAndSale');
+  if (diff > 0) buttons.push('lessAndSale');
+  if (diff < 0) buttons.push('sale');
+  return { diff, question, buttons };
+}

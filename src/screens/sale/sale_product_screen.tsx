@@ -1,0 +1,137 @@
+/**
+ * Where a sale is put together: the wholesale switch in the title bar, then the products with the
+ * sale cart panel in a sheet. It opens for a new sale (the cart emptied, with its customer), for a
+ * stored sale sold again (its lines already in the cart) or for an edit of a stored sale.
+ *
+ * A stored sale's lines are read from the local tables only while the sale is younger than 30
+ * days; an older one keeps the lines it came with from the server, sold again or edited.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { useRouteArgs } from '../../helper/navigator';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { SaleProvider } from '../../providers/sale_provider';
+import { SaleCartProvider } from '../../providers/sale_cart_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
+import type { ProviderRegistry } from '../../providers/registry';
+import { Sale } from '../../models/sale/sale';
+import { platform } from '../../platform';
+import { getErrorMsg } from '../../helper/error_reports';
+import { loadSaleDetails } from '../../helper/sales/sale_details';
+import { CREATE_SALE, newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
+import { moneyFormat } from '../../helper/util';
+import { AppLoader } from '../../widgets/common/app_loader';
+import { SlidingSwitch } from '../../widgets/common/sliding_switch';
+import { SaleCart } from '../../widgets/cart/sale_cart';
+import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { NotPermitted, ScreenBar } from '../login/screen_bar';
+
+const LOCAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Whether a stored sale's lines are still in the local tables (created within the last 30 days). */
+export function linesStoredLocally(sale: Sale, now: number): boolean {
+  return (sale.createdAt ?? 0) > now - LOCAL_DAYS_MS;
+}
+
+/** A copy of the sale with its stored lines, made through its local form. */
+async function withStoredLines(sale: Sale): Promise<Sale> {
+  const copy = Sale.fromJson(sale.toJson());
+  return loadSaleDetails(copy);
+}
+
+/** The opening step: prepares the sale the screen works on, by its mode. */
+export async function prepareSale(registry: ProviderRegistry, argument: DateRangeArgument): Promise<void> {
+  const sales = registry.get(SaleProvider);
+  const cart = registry.get(SaleCartProvider);
+  const now = platform().clock.now().getTime();
+  if (argument.value !== CREATE_SALE) {
+    if (sales.sale && linesStoredLocally(sales.sale, now)) sales.sale = await withStoredLines(sales.sale);
+  } else if (argument.saleAgain) {
+    if (linesStoredLocally(cart.saleCart, now)) cart.saleCart = await withStoredLines(cart.saleCart);
+  } else {
+    cart.saleCart = new Sale({ discountType: 'PERCENTAGE' });
+    sales.sale = new Sale({ discountType: 'FLAT' });
+  }
+}
+
+function WholesaleSwitch() {
+  const t = useTexts();
+  const primary = usePrimaryColor();
+  const sales = useProvider(SaleProvider);
+  return (
+    <SlidingSwitch
+      key={String(sales.holeSale)}
+      value={sales.holeSale}
+      textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('wholeSale')}</Typography>}
+      textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('retail')}</Typography>}
+      width={115}
+      decoration={{ bgcolor: primary, borderRadius: '20px' }}
+      onChanged={(on) => {
+        if (on !== sales.holeSale) void sales.changeHoleSale(on);
+      }}
+    />
+  );
+}
+
+/** The products of a new or repeated sale and the cart's sheet (the product grid arrives here). */
+function SaleProducts() {
+  const t = useTexts();
+  const cart = useProvider(SaleCartProvider);
+  const [open, setOpen] = useState(false);
+  const sale = cart.saleCart;
+  return (
+    <Box sx={{ p: '10px' }}>
+      {(sale.saleDetailsList ?? []).map((line, i) => (
+        <Box key={line.product?.id ?? i} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px', borderBottom: '1px solid #EEEEEE' }}>
+          <Typography>{line.product?.productName ?? ''}</Typography>
+          <Typography>{`${line.quantity ?? 0} × ${line.salePrice ?? 0}`}</Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+        <Typography>{`${t('totalPrice')}: ৳ ${moneyFormat(sale.totalPrice ?? 0)}`}</Typography>
+        <Button variant="contained" onClick={() => setOpen(true)} sx={{ color: '#FFFFFF' }}>
+          {t('sale')}
+        </Button>
+      </Box>
+      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
+        <SaleCart onClose={() => setOpen(false)} />
+      </Drawer>
+    </Box>
+  );
+}
+
+export function SaleProductScreen() {
+  const t = useTexts();
+  const registry = useRegistry();
+  const profile = useProvider(ProfileProvider);
+  const argument = useRouteArgs<DateRangeArgument>() ?? newSaleArgument();
+  const [loading, setLoading] = useState(true);
+  const permitted = profile.hasPermission('READ_PMS_PRODUCT');
+
+  useEffect(() => {
+    if (!permitted) return;
+    let gone = false;
+    setLoading(true);
+    prepareSale(registry, argument)
+      .catch((error: unknown) => {
+        console.log('sale product screen ---->', error);
+        getErrorMsg(error, registry);
+      })
+      .finally(() => !gone && setLoading(false));
+    return () => {
+      gone = true;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [permitted]);
+
+  return (
+    <Box>
+      <ScreenBar title={`${t('products')} ${t('sale')}`} actions={<WholesaleSwitch />} />
+      {!permitted ? <NotPermitted message={t('premiumWarning')} /> : loading ? <AppLoader message={t('loadingProducts')} /> : <SaleProducts />}
+    </Box>
+  );
+}
