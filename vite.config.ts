@@ -20,7 +20,7 @@ export default defineConfig({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,woff2,json}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,woff,woff2,json}'],
         globIgnores: ['settings.json'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -45,6 +45,8 @@ function compile(path) {
 
 export async function load(url, context, next) {
   const path = url.startsWith('file:') ? fileURLToPath(url.split('?')[0]) : '';
+  // An asset imported by its address ("font.woff?url"), as the build serves it: its path here.
+  if (path && new URL(url).searchParams.has('url')) return { format: 'module', source: `export default ${JSON.stringify(path)};`, shortCircuit: true };
   if (!/\.tsx?$/.test(path)) return next(url, context);
   return { format: 'module', source: await compile(path), shortCircuit: true };
 }

@@ -1,7 +1,8 @@
 /** The font files read from disk, for tests and benchmarks in Node. Test code only. */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { FONT_FILES, type FontFile, type FontSource } from './pdf_fonts';
+import { FONT_FILES, type FontFile } from './font_names';
+import type { FontSource } from './pdf_fonts';
 
 const MODULES = fileURLToPath(new URL('../../../node_modules/', import.meta.url));
 

@@ -3,7 +3,7 @@ import latinRegular from '@fontsource/roboto/files/roboto-latin-400-normal.woff?
 import latinBold from '@fontsource/roboto/files/roboto-latin-500-normal.woff?url';
 import bengaliRegular from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?url';
 import bengaliBold from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff?url';
-import { FONT_FILES, type FontFile } from './pdf_fonts';
+import { FONT_FILES, type FontFile } from './font_names';
 
 export const FONT_URLS: Record<FontFile, string> = {
   [FONT_FILES.latinRegular]: latinRegular,

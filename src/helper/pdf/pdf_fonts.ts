@@ -5,19 +5,12 @@
  * Latin) in the Latin one.
  */
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { FONT_FILES, type FontFile } from './font_names';
+
+export { FONT_FILES, type FontFile };
 
 export const LATIN = 'Latin';
 export const BENGALI = 'Bengali';
-
-/** The font files by the names the writer knows them under. */
-export const FONT_FILES = {
-  latinRegular: 'latin-400.woff',
-  latinBold: 'latin-500.woff',
-  bengaliRegular: 'bengali-400.woff',
-  bengaliBold: 'bengali-700.woff',
-} as const;
-
-export type FontFile = (typeof FONT_FILES)[keyof typeof FONT_FILES];
 
 /** Where the font bytes come from: the app's own assets in the browser, the files in tests. */
 export type FontSource = (file: FontFile) => Promise<Uint8Array>;
