@@ -1,0 +1,56 @@
+/**
+ * The checkout benchmark's baseline: the same writes as a checkout of 30 lines with a customer
+ * (30 stock updates by id, 30 SaleDetails rows, the Sale row, the customer's balance and two queue
+ * entries), each by a statement prepared beforehand, in one transaction, on the same engine and
+ * storage, over the same 20,000 products with the same index on Product(id).
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Product } from '../src/models/product/product';
+import { Customer } from '../src/models/customer/customer';
+import { Sale } from '../src/models/sale/sale';
+import { InventoryDetails } from '../src/models/inventory/inventory_details';
+import { rowValues } from '../src/sqlit/sql';
+import type { SqlValue } from '../src/sqlit/database';
+
+self.onmessage = async (event: MessageEvent<{ products: unknown[] }>) => {
+  try {
+    const products = event.data.products.map((json) => Product.fromJsonFromServer(json).toJson());
+    const sold = products.filter((_, i) => i % 650 === 0).slice(0, 30);
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-checkout-pool' });
+    const db = new pool.OpfsSAHPoolDb('/bare.db');
+    for (const sql of [Product.createDatabaseTableQuery, Sale.createDatabaseTableQuery, InventoryDetails.createDatabaseTableQueryForSaleDetails, Customer.createDatabaseTableQuery]) db.exec(sql);
+    db.exec('CREATE INDEX ProductById ON Product (id)');
+    db.exec('CREATE TABLE queue (id INTEGER PRIMARY KEY AUTOINCREMENT, queue TEXT, ref TEXT, entry TEXT)');
+    db.exec('BEGIN');
+    const columns = Object.keys(products[0]!);
+    const insert = db.prepare(`INSERT INTO Product (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
+    for (const row of products) insert.bind(rowValues(row) as SqlValue[]).stepReset();
+    insert.finalize();
+    db.exec("INSERT INTO Customer (localId, balance) VALUES ('c1', 100)");
+    db.exec('COMMIT');
+
+    const lines = sold.map((p) => ({ productId: p.id, inventoryId: 's1', salePrice: p.salePrice, quantity: 2 }));
+    const saleRow = { localId: 's1', pharmacyId: 202, totalPrice: 1, customerId: 'c1' };
+    const entry = JSON.stringify({ data: { ...saleRow, saleDetailsList: lines }, requestType: 'CREATE', success: false });
+    const stockUpdate = db.prepare('UPDATE Product SET quantity = quantity - ? WHERE id = ?');
+    const lineInsert = db.prepare('INSERT INTO SaleDetails (productId, inventoryId, salePrice, quantity) VALUES (?, ?, ?, ?)');
+    const saleInsert = db.prepare('INSERT INTO Sale (localId, pharmacyId, totalPrice, customerId) VALUES (?, ?, ?, ?)');
+    const balance = db.prepare('UPDATE Customer SET balance = balance + ? WHERE localId = ?');
+    const queue = db.prepare('INSERT INTO queue (queue, ref, entry) VALUES (?, ?, ?)');
+    const start = performance.now();
+    db.exec('BEGIN');
+    for (const line of lines) stockUpdate.bind([2, line.productId as string]).stepReset();
+    for (const line of lines) lineInsert.bind([line.productId as string, 's1', line.salePrice as number, 2]).stepReset();
+    saleInsert.bind(['s1', 202, 1, 'c1']).stepReset();
+    balance.bind([200, 'c1']).stepReset();
+    queue.bind(['sale_request_list', 's1', entry]).stepReset();
+    queue.bind(['customer_request_list', 'c1', '{}']).stepReset();
+    db.exec('COMMIT');
+    const ms = performance.now() - start;
+    db.close();
+    self.postMessage({ ms });
+  } catch (error) {
+    self.postMessage({ error: error instanceof Error ? error.message : String(error) });
+  }
+};
