@@ -4,6 +4,10 @@
  * and copying a requisition into the cart.
  */
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { e2eTest, until, type StandIn } from './support';
 import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
 import { putRequisition } from '../tools/marketplace/routes/requisitions';
@@ -68,6 +72,21 @@ e2eTest('the history totals what is not cancelled; menus follow status; view, ca
   const removed = page.getByTestId('removed-line');
   assert.equal(await removed.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(204, 202, 202)');
   await removed.getByText('_', { exact: false }).first().waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+
+  // Share: the A4 file opens in the viewer and goes out as one PDF (a download in this browser).
+  await menu('PENDING');
+  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await page.getByRole('heading', { name: 'PDF' }).waitFor();
+  await until(async () => Number(await page.getByTestId('pdf-pages').last().getAttribute('data-pages')) >= 1, { message: 'the PDF drawn' });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'share' }).click()]);
+  assert.equal(download.suggestedFilename(), 'requisition.pdf');
+  const file = join(mkdtempSync(join(tmpdir(), 'requisition-')), 'requisition.pdf');
+  await download.saveAs(file);
+  assert.match(execFileSync('pdfinfo', [file], { encoding: 'utf8' }), /\(A4\)/);
+  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
+  for (const piece of ['Requisition from: ', 'Product Details', '2.50', '50.00', 'Total cost: 50.00']) assert.ok(text.includes(piece), piece);
+  assert.match(execFileSync('pdffonts', [file], { encoding: 'utf8' }), /Bengali/i);
   await page.getByRole('button', { name: 'back' }).click();
 
   // Cancel asks first; declining sends nothing.

@@ -34,6 +34,9 @@ import { overlays } from '../../widgets/common/overlay_store';
 import { RequisitionList, type RequisitionAction } from '../../widgets/requisition_list';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { RequisitionDetailsScreen } from './requisition_details_screen';
+import { PdfViewScreen } from './pdf_view_screen';
+import { saveRequisitionPdf } from '../../helper/pdf/requisition_pdf';
+import { getErrorMsg } from '../../helper/error_reports';
 import { runRequisitionAction } from './requisition_actions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -130,6 +133,15 @@ export function RequisitionHistoryListScreen() {
   const onAction = (action: RequisitionAction, requisition: Requisition) =>
     void runRequisitionAction(registry, navigator, action, requisition, {
       view: (r) => void navigator.pushPage(RequisitionDetailsScreen, r),
+      share: async (r) => {
+        const pharmacy = registry.get(ProfileProvider).selectedPharmacy;
+        try {
+          const path = await saveRequisitionPdf(r, { pharmacyName: pharmacy?.pharmacyName ?? null, streetAddress: pharmacy?.address?.streetAddress ?? null });
+          void navigator.pushPage(PdfViewScreen, path);
+        } catch (error) {
+          getErrorMsg(error, registry);
+        }
+      },
       confirm: (question) => confirmAction(overlays(registry), question),
     });
 
