@@ -42,6 +42,12 @@ e2eTest("the history lists today's synchronised sales with their figures and nar
   await card('1234A').getByText('৳ 100.00').waitFor();
   await screen.getByTestId('sale-totals').waitFor();
 
+  // The owner may change sales: the card's menu shares its receipt as "sale record.pdf".
+  await card('A0123').getByRole('button', { name: 'menu of the sale' }).click();
+  assert.deepEqual(await page.getByRole('menuitem').allTextContents(), ['Edit', 'Share', 'Sale again']);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: 'Share' }).click()]);
+  assert.equal(download.suggestedFilename(), 'sale record.pdf');
+
   await screen.getByText(bn['filter']!, { exact: true }).click();
   await screen.getByPlaceholder(bn['saleId']!).fill('123');
   await until(async () => (await cards.count()) === 1 && (await card('A0123').count()) === 1, { message: 'only A0123' });
@@ -71,6 +77,12 @@ e2eTest('the cashier confirms one sale with its cash, removes it by a swipe, and
   const post = control.requests({ method: 'POST', path: `${V1}/sales/cash-received/*` })[0]!;
   assert.equal(`${post.path}?${post.rawQuery}`, `${V1}/sales/cash-received/201_1003_7/201?amount=500.0`);
   await until(async () => (await card.getAttribute('data-received')) === 'true', { message: 'the card turned green' });
+
+  // Its receipt, written from the lines the server sent, opens in the viewer.
+  await card.getByRole('button', { name: 'view receipt' }).click();
+  await page.getByRole('heading', { name: 'Sale Details' }).waitFor();
+  await until(async () => Number(await page.getByTestId('pdf-pages').last().getAttribute('data-pages')) >= 1, { message: 'the receipt drawn' });
+  await page.getByRole('button', { name: 'back' }).click();
 
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);

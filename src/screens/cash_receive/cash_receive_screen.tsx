@@ -15,6 +15,8 @@ import Schedule from '@mui/icons-material/Schedule';
 import Share from '@mui/icons-material/Share';
 import Visibility from '@mui/icons-material/Visibility';
 import { formatDateTimeAsLocal, isNumeric, moneyFormat } from '../../helper/util';
+import { useNavigator } from '../../helper/navigator';
+import { cashReceipts } from '../sale/sale_receipts';
 import { showFlushBar } from '../../helper/error_reports';
 import type { Sale } from '../../models/sale/sale';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
@@ -169,9 +171,11 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
   );
 }
 
-export function CashReceiveScreen({ receipts = {} }: { receipts?: CashReceiveReceipts }) {
+export function CashReceiveScreen() {
   const t = useTexts();
   const registry = useRegistry();
+  const navigator = useNavigator();
+  const receipts = cashReceipts(registry, navigator);
   const sales = useProvider(SaleProvider);
   const profile = useProvider(ProfileProvider);
   const permitted = profile.hasPermission('CASH_RECEIVED_PMS_SALE');

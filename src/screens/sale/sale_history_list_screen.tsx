@@ -34,6 +34,7 @@ import { SaleList } from '../../widgets/sale/sale_list';
 import type { SaleAction } from '../../widgets/sale/sale_item_view';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { runSaleAction } from './sale_actions';
+import { shareHistoryReceipt } from './sale_receipts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -132,7 +133,7 @@ export function SaleHistoryListScreen() {
   const showTotals = profile.hasPermission('READ_PMS_SALE_SUMMERY') || (saleBy !== '' && sales.saleList.length > 0);
   // One figure decides both the label and the amount, so they can never disagree.
   const due = sales.totalDue;
-  const onAction = (action: SaleAction, sale: Sale) => void runSaleAction(registry, navigator, action, sale, { from, to });
+  const onAction = (action: SaleAction, sale: Sale) => void runSaleAction(registry, navigator, action, sale, { from, to, share: (s) => shareHistoryReceipt(registry, s) });
 
   return (
     <Box sx={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && blur()}>
