@@ -74,6 +74,7 @@ export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegist
     emptyCartsAndProducts: () => {
       setWhereOffered(registry.get(SaleCartProvider), 'saleCart', () => new Sale());
       setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
+      setWhereOffered(registry.get(PurchaseCartProvider), 'selectedVendor', () => null);
       registry.get(ProductProvider).allProducts = null;
     },
     emptyRequisitionCart: () => registry.get(RequisitionProvider).emptyRequisitionCart(),

@@ -1,40 +1,347 @@
 /**
- * Stock entries: the local copies of the entries made on the server, their download and pruning.
- * The download lives in helper/sync/inventory_sync; the methods here are its entry points.
+ * Stock entries: the purchase records' list with its totals and paging (searched in the local
+ * tables for the last 30 days, on the server before that), the entry being edited, its update or
+ * cancel on the server, and the local copies' download and pruning. The download lives in
+ * helper/sync/inventory_sync; the methods here are its entry points.
+ *
+ * Searches are not queued: each one supersedes those still running, whose answers are dropped,
+ * so the list always shows the last search asked for.
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { textOf } from './theme_provider';
 import { platform } from '../platform';
-import type { Inventory } from '../models/inventory/inventory';
-import type { Statement } from '../sqlit/database';
+import { locate } from '../locator';
+import { Inventory } from '../models/inventory/inventory';
+import { InventoryDetails } from '../models/inventory/inventory_details';
+import { Product } from '../models/product/product';
+import { applyTotals, putLine, removeLine } from '../models/inventory/inventory_lines';
+import { INVENTORY_PURCHASED } from '../models/inventory/inventory_type';
+import type { SqlValue, Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
 import { INVENTORY_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
+import { InventoryService, type InventorySearchFilters } from '../services/inventory_service';
+import { decodeJson, pageContent, type ApiResponse } from '../services/http';
 import { downloadInventories } from '../helper/sync/inventory_sync';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { format } from 'date-fns';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+export const INVENTORY_PAGE_SIZE = 50;
+
+/** A LIKE pattern for values that end with `text`; "%", "_" and "\" match only themselves (ESCAPE '\'). */
+function likeEscaped(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Midnight at the start of the date's local day. */
+function startOfDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** Midnight at the end of the date's local day (the next day's start), for an exclusive bound. */
+function endOfDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+}
+
+/** A total header as a number; a missing or unreadable one fails the whole answer. */
+function totalHeader(response: ApiResponse, name: string): number {
+  const text = response.headers[name];
+  const value = text === undefined ? NaN : Number(text);
+  if (text === undefined || text.trim() === '' || !Number.isFinite(value)) throw new Error(`the "${name}" total is missing from the answer`);
+  return value;
+}
+
+export interface InventorySearch extends InventorySearchFilters {
+  loadMore?: boolean;
+}
 
 export class InventoryProvider extends ChangeNotifier {
+  private _inventoryList: Inventory[] = [];
   private _loadingInventoryList = false;
+  private _inventory: Inventory | null = null;
+  private _loadingUpdateInventory = false;
+  private _totalElements = 0;
+  private _currentPage = 0;
+  private _loadingMore = false;
+  private _totalPurchasePrice = 0;
+  private _totalDue = 0;
+  private _totalPaid = 0;
+  /** Bumped by every search; an answer of an older search is dropped. */
+  private searchSeq = 0;
 
   constructor(readonly registry: ProviderRegistry) {
     super();
   }
 
+  get inventoryService(): InventoryService {
+    return locate(InventoryService);
+  }
+
+  get inventoryList(): Inventory[] {
+    return this._inventoryList;
+  }
+  set inventoryList(value: Inventory[]) {
+    this._inventoryList = value;
+    this.notifyListeners();
+  }
+
   get loadingInventoryList(): boolean {
     return this._loadingInventoryList;
   }
-
   set loadingInventoryList(value: boolean) {
     this._loadingInventoryList = value;
     this.notifyListeners();
   }
 
+  /** The entry being viewed or edited. */
+  get inventory(): Inventory | null {
+    return this._inventory;
+  }
+  set inventory(value: Inventory | null) {
+    this._inventory = value;
+    this.notifyListeners();
+  }
+
+  get loadingUpdateInventory(): boolean {
+    return this._loadingUpdateInventory;
+  }
+  set loadingUpdateInventory(value: boolean) {
+    this._loadingUpdateInventory = value;
+    this.notifyListeners();
+  }
+
+  /** Entries matching the last server search (0 after a local search: it has no further pages). */
+  get totalElements(): number {
+    return this._totalElements;
+  }
+  /** The page the next load-more asks for. */
+  get currentPage(): number {
+    return this._currentPage;
+  }
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  get totalPurchasePrice(): number {
+    return this._totalPurchasePrice;
+  }
+  get totalDue(): number {
+    return this._totalDue;
+  }
+  get totalPaid(): number {
+    return this._totalPaid;
+  }
+
+  private setTotals(purchase: number, due: number, paid: number): void {
+    this._totalPurchasePrice = purchase;
+    this._totalDue = due;
+    this._totalPaid = paid;
+    this.notifyListeners();
+  }
+
+  // ---- the server search ------------------------------------------------------------------
+
+  /**
+   * One page of the entries on the server between the two days; with `loadMore` the next page is
+   * appended, otherwise page 0 replaces the list. The page count moves on only when a page came.
+   */
+  async getAllInventoryFromServer(context: ProviderRegistry, dateFrom: Date, dateTo: Date, options: InventorySearch = {}): Promise<void> {
+    const { loadMore = false, ...filters } = options;
+    const seq = ++this.searchSeq;
+    const flag = (on: boolean) => {
+      if (loadMore) this._loadingMore = on;
+      else this._loadingInventoryList = on;
+      this.notifyListeners();
+    };
+    flag(true);
+    try {
+      const pharmacyId = await readPharmacyId();
+      const page = loadMore ? this._currentPage : 0;
+      const from = `${format(dateFrom, 'dd-MM-yyyy')} 00:00:00`;
+      const to = `${format(dateTo, 'dd-MM-yyyy')} 23:59:59`;
+      const response = await this.inventoryService.getAllInventoryFromServer(from, to, pharmacyId ?? 0, page, INVENTORY_PAGE_SIZE, filters);
+      if (seq !== this.searchSeq) return;
+      if (response.status !== 200) {
+        console.log('inventory get from server error ---> ', response.status);
+        getTryAgainLaterMsg(context, response);
+        return;
+      }
+      const decoded = decodeJson(response) as { totalElements?: unknown };
+      const entries = pageContent(decoded).map((json) => Inventory.fromJsonFromServer(json));
+      const totals = [totalHeader(response, 'total'), totalHeader(response, 'due'), totalHeader(response, 'paid')] as const;
+      const count = Number(decoded.totalElements);
+      this._inventoryList = loadMore ? [...this._inventoryList, ...entries] : entries;
+      this._totalElements = Number.isInteger(count) && count >= 0 ? count : this._inventoryList.length;
+      this._currentPage = page + 1;
+      this.setTotals(...totals);
+    } catch (error) {
+      console.log('inventory get from server error ---> ', error instanceof Error ? error.message : error);
+      if (seq === this.searchSeq) getErrorMsg(error, context, { fromRecord: true });
+    } finally {
+      if (seq === this.searchSeq) flag(false);
+    }
+  }
+
+  // ---- the local search -------------------------------------------------------------------
+
+  /**
+   * The entries in the local tables made on the days from `dateFrom` to `dateTo`, of one kind
+   * (purchases unless told), newest first, with the totals of those no edit replaced.
+   * `inventoryId` finds numbers ending with it; `createdBy` user names containing it.
+   */
+  async searchInventory(context: ProviderRegistry, dateFrom: Date, dateTo: Date, filters: InventorySearchFilters = {}): Promise<void> {
+    const { vendorId = '', productId = '', inventoryId = '', createdBy = '', actionType = INVENTORY_PURCHASED } = filters;
+    console.log('actionType====>', actionType);
+    const seq = ++this.searchSeq;
+    this._loadingMore = false;
+    this.loadingInventoryList = true;
+    try {
+      const pharmacyId = await readPharmacyId();
+      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ? AND actionType = ?';
+      const params: SqlValue[] = [pharmacyId, startOfDay(dateFrom), endOfDay(dateTo), actionType || INVENTORY_PURCHASED];
+      if (vendorId) {
+        where += ' AND vendorId = ?';
+        params.push(vendorId);
+      }
+      if (inventoryId) {
+        where += " AND inventoryNumber LIKE ? ESCAPE '\\'";
+        params.push(`%${likeEscaped(inventoryId)}`);
+      }
+      if (createdBy) {
+        where += " AND createdByUsername LIKE ? ESCAPE '\\'";
+        params.push(`%${likeEscaped(createdBy)}%`);
+      }
+      if (productId) {
+        where += ' AND id IN (SELECT inventoryId FROM InventoryDetails WHERE productId = ?)';
+        params.push(productId);
+      }
+      const db = await DBProvider.db.database;
+      const rows = await db.query(`SELECT * FROM Inventory WHERE ${where} ORDER BY createdAt DESC`, params);
+      if (seq !== this.searchSeq) return;
+      const list = rows.map((row) => Inventory.fromJson({ ...row, paid: row.paid === 1, updated: row.updated === 1, inventoryDetailsList: null }));
+      this._inventoryList = list;
+      this._totalElements = 0;
+      this._currentPage = 0;
+      this.setTotals(this.getTotalPurchasePrice(), this.getTotalDue(), this.getTotalPaid());
+    } catch (error) {
+      console.log('Search inventory by dateRange error --> ', error instanceof Error ? error.message : error);
+      if (seq === this.searchSeq) getErrorMsg(error, context);
+    } finally {
+      if (seq === this.searchSeq) this.loadingInventoryList = false;
+    }
+  }
+
+  private sum(of: (entry: Inventory) => number): number {
+    return this._inventoryList.filter((e) => e.updated !== true).reduce((total, e) => total + of(e), 0);
+  }
+
+  getTotalPurchasePrice(): number {
+    return this.sum((e) => (e.totalProductPrice ?? 0) - (e.tradeDiscount ?? 0) - (e.nettingAmount ?? 0));
+  }
+  getTotalDue(): number {
+    return this.sum((e) => e.dueAmount ?? 0);
+  }
+  getTotalPaid(): number {
+    return this.sum((e) => e.paidAmount ?? 0);
+  }
+
+  // ---- update and cancel ------------------------------------------------------------------
+
+  /**
+   * Saves the entry on the server (`isCanceled`: cancels it), then downloads the stock entries
+   * again. `close` runs after a saved edit. Reports every outcome; a second call while one runs
+   * does nothing.
+   */
+  async updateAndSaveInventory(
+    context: ProviderRegistry,
+    inventory: Inventory,
+    { isCanceled = false, close }: { isCanceled?: boolean; close?: () => void } = {},
+  ): Promise<void> {
+    if (this._loadingUpdateInventory) return;
+    if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('MODIFY_PMS_INVENTORY'))) return;
+    this.loadingUpdateInventory = true;
+    try {
+      const pharmacyId = await readPharmacyId();
+      const response = await this.inventoryService.updateInventory(pharmacyId ?? 0, inventory, { isCanceled });
+      console.log('update inventory ---> ', response.status);
+      if (response.status !== 200) {
+        getTryAgainLaterMsg(context, response);
+        return;
+      }
+      Inventory.fromJsonFromServer(decodeJson(response));
+      await this.syncInventoryFromDatabase(context, { showSuccessMessage: false });
+      if (!isCanceled) close?.();
+      showFlushBar(context, 'success', textOf(context, 'success') ?? '', { message: '' });
+    } catch (error) {
+      console.log('inventory create error ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingUpdateInventory = false;
+    }
+  }
+
+  // ---- the lines of the entry being edited ------------------------------------------------
+
+  /** Puts a line into the edited entry (by product); a quantity of 0 removes the product's line. */
+  async addProductToInventory(line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> {
+    if (line.quantity === 0) {
+      this.removeProductFromInventory(line, removeWidget);
+      return;
+    }
+    const entry = this._inventory;
+    if (!entry) return;
+    entry.inventoryDetailsList = putLine(entry.inventoryDetailsList ?? [], line);
+    this.calculateTotalPrice();
+  }
+
+  removeProductFromInventory(line: InventoryDetails, notify: boolean): void {
+    const entry = this._inventory;
+    if (!entry) return;
+    entry.inventoryDetailsList = removeLine(entry.inventoryDetailsList ?? [], line);
+    if (notify) this.notifyListeners();
+    this.calculateTotalPrice();
+  }
+
+  calculateTotalPrice(): void {
+    if (this._inventory) applyTotals(this._inventory);
+  }
+
+  /**
+   * Gives the edited entry its lines from the local tables, each with the product of its own
+   * product id (a line whose product is no longer stored keeps its id), on a copy of the entry,
+   * so the record list keeps its values while the lines are edited.
+   */
+  async getInventoryDetails(): Promise<void> {
+    const entry = this._inventory;
+    if (!entry) return;
+    const db = await DBProvider.db.database;
+    const rows = await db.query('SELECT * FROM InventoryDetails WHERE inventoryId = ?', [entry.id]);
+    const lines = rows.map((row) => InventoryDetails.fromJson(row));
+    const ids = [...new Set(lines.map((l) => l.productId).filter((id): id is string => !!id))];
+    const products = new Map<string, Product>();
+    if (ids.length) {
+      const found = await db.query(`SELECT * FROM Product WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+      for (const row of found) {
+        const product = Product.fromJson(row);
+        if (product.id) products.set(product.id, product);
+      }
+    }
+    for (const line of lines) line.product = products.get(line.productId ?? '') ?? new Product({ id: line.productId });
+    lines.sort((a, b) => ((a.productId ?? '') < (b.productId ?? '') ? -1 : (a.productId ?? '') > (b.productId ?? '') ? 1 : 0));
+    const copy = Inventory.fromJson({ ...entry.toJson(), inventoryDetailsList: lines.map((l) => l.toJson()) });
+    this.inventory = copy;
+  }
+
+  // ---- local copies -----------------------------------------------------------------------
+
   /**
    * Downloads the stock entries changed on the server since the last download (the last 30 days
    * the first time), then synchronises products and vendors and reloads the last five days.
    * Reports its own failures and never throws; the success message shows unless turned off.
+   * Answers whether all of it went through.
    */
-  syncInventoryFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<void> {
+  syncInventoryFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
     return downloadInventories(this, context, showSuccessMessage);
   }
 
@@ -60,10 +367,4 @@ export class InventoryProvider extends ChangeNotifier {
     const before = cutoff ?? platform().clock.now().getTime() - 30 * DAY_MS;
     await deleteCreatedBefore(await DBProvider.db.database, INVENTORY_TABLES, before);
   }
-
-  /**
-   * The purchase records' local search over the given days; it arrives with the purchase-record
-   * screens. The download calls it to show the last five days once the entries are stored.
-   */
-  async searchInventory(_context: ProviderRegistry, _from: Date, _to: Date): Promise<void> {}
 }

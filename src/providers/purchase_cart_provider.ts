@@ -1,8 +1,266 @@
+/**
+ * The purchase cart: the stock entry being put together, kept across restarts under
+ * "purchase_cart", and its send to the server, which makes the entry. Nothing is stored locally
+ * by the send itself: the entry, the new stock and the vendor come back through the downloads.
+ *
+ * The cart holds the kind of entry as its code (labels are only shown), one line per product
+ * (by the product's id), and a send whose answer was lost is recognised on the server before
+ * anything is sent again, so it never becomes a second entry.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ProfileProvider, PURCHASE_CART_KEY, readUserId, refuseUnless } from './profile_provider';
+import { textOf } from './theme_provider';
+import { VendorProvider } from './vendor_provider';
+import { InventoryProvider } from './inventory_provider';
+import { ProductProvider } from './product_provider';
+import { platform } from '../platform';
+import { locate } from '../locator';
+import { Inventory } from '../models/inventory/inventory';
+import type { InventoryDetails } from '../models/inventory/inventory_details';
+import type { Vendor } from '../models/vendor/vendor';
+import { applyTotals, isSameEntry, putLine, removeLine } from '../models/inventory/inventory_lines';
+import { hasAmounts, hasVendor, movesBalanceByDifference, typeOf } from '../models/inventory/inventory_type';
+import { PurchaseService } from '../services/purchase_service';
+import { InventoryService } from '../services/inventory_service';
+import { decodeJson, isConnectionError, pageContent, serverMessage } from '../services/http';
+import { DBProvider } from '../sqlit/db_provider';
+import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../helper/languages';
+import { formatServerDateTime } from '../helper/util';
+import { requirePharmacyId } from '../helper/customers/operation_support';
+
+/** How far before a send the recognition of a lost answer looks (the server's clock may differ a little). */
+const RECOGNITION_MARGIN_MS = 60_000;
+
+export interface CreateInventoryOptions {
+  /** The unpaid part was written off as the cart's nettingAmount: the vendor's balance stays. */
+  netting?: boolean;
+  /** Accepted for the callers' sake; the cart's vendor fields decide. */
+  vendor?: Vendor | null;
+  /** After the server took the entry: close the panel's screen and show the added dialog. */
+  onCreated?: () => void;
+}
+
+/** The entry as the server is to receive it: the kind's code, and nothing of the rows the kind hides. */
+export function sendableCart(cart: Inventory): Inventory {
+  const entry = Inventory.fromJson(cart.toJson());
+  const type = typeOf(entry);
+  entry.actionType = type;
+  if (!hasAmounts(type)) {
+    entry.paidAmount = 0;
+    entry.tradeDiscount = 0;
+    entry.nettingAmount = null;
+  }
+  if (!hasVendor(type)) {
+    entry.vendorId = null;
+    entry.vendorName = null;
+    entry.vendorPhoneNumber = null;
+  }
+  entry.paid = false;
+  entry.itemCount = 0;
+  return entry;
+}
+
+/** A stored cart from an older version held the kind's label in either language: its code now. */
+function withTypeCode(cart: Inventory): Inventory {
+  cart.actionType = labelToCode(inventoryTypesInBangla, labelToCode(inventoryTypesInEng, cart.actionType)) ?? null;
+  return cart;
+}
 
 export class PurchaseCartProvider extends ChangeNotifier {
+  private _purchaseCart = new Inventory();
+  private _selectedVendor: Vendor | null = null;
+  private _loadingCreateInventory = false;
+  /** Set while a send ended without an answer and the server has not been asked about it since. */
+  private unansweredSince: number | null = null;
+  /** Settles when the stored cart has been read (tests wait on it). */
+  readonly restored: Promise<void>;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+    this.restored = this.initPurchaseCart();
+  }
+
+  get purchaseService(): PurchaseService {
+    return locate(PurchaseService);
+  }
+
+  get purchaseCart(): Inventory {
+    return this._purchaseCart;
+  }
+  set purchaseCart(value: Inventory) {
+    this._purchaseCart = value;
+    this.notifyListeners();
+  }
+
+  get selectedVendor(): Vendor | null {
+    return this._selectedVendor;
+  }
+  set selectedVendor(value: Vendor | null) {
+    this._selectedVendor = value;
+    this.notifyListeners();
+  }
+
+  /** The purchase cart's vendor (the requisition screens' name for it). */
+  get vendor(): Vendor | null {
+    return this._selectedVendor;
+  }
+
+  get loadingCreateInventory(): boolean {
+    return this._loadingCreateInventory;
+  }
+  set loadingCreateInventory(value: boolean) {
+    this._loadingCreateInventory = value;
+    this.notifyListeners();
+  }
+
+  /** Reads the stored cart; an unreadable one leaves the empty cart (said on the console only). */
+  async initPurchaseCart(): Promise<void> {
+    try {
+      const text = await platform().preferences.getString(PURCHASE_CART_KEY);
+      if (text !== null) this.purchaseCart = withTypeCode(Inventory.fromJson(JSON.parse(text)));
+      else this.purchaseCart = this._purchaseCart;
+    } catch (error) {
+      console.log('init purchase cart error ---> ', error instanceof Error ? error.message : error);
+    }
+  }
+
+  async savePurchaseCart(): Promise<void> {
+    await platform().preferences.setString(PURCHASE_CART_KEY, JSON.stringify(this._purchaseCart.toJson()));
+  }
+
+  calculateTotalPrice(): void {
+    applyTotals(this._purchaseCart);
+  }
+
+  /** The product grid's receiver: adds or replaces the line of its product; a quantity of 0 removes it. */
+  async addToPurchaseCart(line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> {
+    if (line.quantity === 0) {
+      await this.removeProductFromPurchaseCart(line, removeWidget);
+      return;
+    }
+    console.log('inventory details during add to purchase cart --> ', line.product?.id ?? line.productId);
+    this._purchaseCart.inventoryDetailsList = putLine(this._purchaseCart.inventoryDetailsList ?? [], line);
+    this.calculateTotalPrice();
+    await this.savePurchaseCart();
+  }
+
+  async removeProductFromPurchaseCart(line: InventoryDetails, removeWidget: boolean): Promise<void> {
+    this._purchaseCart.inventoryDetailsList = removeLine(this._purchaseCart.inventoryDetailsList ?? [], line);
+    this.calculateTotalPrice();
+    if (removeWidget) this.purchaseCart = this._purchaseCart;
+    await this.savePurchaseCart();
+  }
+
+  /** Lines present, each with pieces above 0; otherwise a flash bar says which and the answer is false. */
+  validPurchaseCart(context: ProviderRegistry, inventory: Inventory): boolean {
+    const lines = inventory.inventoryDetailsList ?? [];
+    if (lines.length === 0) {
+      showFlushBar(context, 'error', textOf(context, 'noProductAddedTitle') ?? '', { message: textOf(context, 'noProductAddedMsg') ?? '', duration: 5 });
+      return false;
+    }
+    for (const line of lines) {
+      const quantity = line.quantity ?? 0;
+      if (!(Number.isFinite(quantity) && quantity > 0)) {
+        showFlushBar(context, 'error', textOf(context, 'invalidInput') ?? '', { message: `Quantity of ${line.product?.productName ?? ''} is 0.`, duration: 5 });
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Sends the cart as a stock entry. On the server's 201: the vendor's local balance (a purchase
+   * or borrowed stock, without netting), the emptied cart, `onCreated`, then the downloads of
+   * stock entries, products and vendors. Every outcome is reported here; a second call while one
+   * runs does nothing.
+   */
+  async createInventory(context: ProviderRegistry, inventory: Inventory, options: CreateInventoryOptions = {}): Promise<void> {
+    if (this._loadingCreateInventory) return;
+    if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('CREATE_PMS_INVENTORY'))) return;
+    this.loadingCreateInventory = true;
+    try {
+      if (!this.validPurchaseCart(context, inventory)) return;
+      await context.get(VendorProvider).syncVendor(context, { showSuccessMessage: false });
+      const entry = sendableCart(inventory);
+      const pharmacyId = await requirePharmacyId();
+      if (this.unansweredSince !== null) {
+        // The last send may have been stored: ask the server before sending anything again.
+        if (await this.isStored(pharmacyId, entry, this.unansweredSince)) return await this.accepted(context, entry, options);
+        this.unansweredSince = null;
+      }
+      const since = platform().clock.now().getTime() - RECOGNITION_MARGIN_MS;
+      let response;
+      try {
+        response = await this.purchaseService.createInventory(pharmacyId, entry.toJsonForServer());
+      } catch (error) {
+        if (!isConnectionError(error)) throw error;
+        this.unansweredSince = since;
+        if (await this.isStored(pharmacyId, entry, since).catch(() => false)) return await this.accepted(context, entry, options);
+        throw error;
+      }
+      console.log('create inventory ---> ', response.status);
+      if (response.status === 201) {
+        await this.accepted(context, entry, options);
+      } else {
+        const message = serverMessage(response);
+        showFlushBar(context, 'error', textOf(context, 'somethingWentWrong') ?? '', { message: message ?? textOf(context, 'tryAgainLater') ?? '' });
+      }
+    } catch (error) {
+      console.log('inventory create error ', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      getErrorMsg(error, context);
+    } finally {
+      this.loadingCreateInventory = false;
+    }
+  }
+
+  /**
+   * Whether the server holds `entry` made since `since`: the entries changed since then are
+   * asked for (the answer clears the unanswered mark: the server has now been heard). Throws
+   * when the server cannot be reached.
+   */
+  private async isStored(pharmacyId: number, entry: Inventory, since: number): Promise<boolean> {
+    const response = await locate(InventoryService).syncInventory(pharmacyId, formatServerDateTime(since));
+    if (response.status !== 200) return false;
+    const userId = await readUserId();
+    const db = await DBProvider.db.database;
+    for (const json of pageContent(decodeJson(response))) {
+      let stored: Inventory;
+      try {
+        stored = Inventory.fromJsonFromServer(json);
+      } catch {
+        continue;
+      }
+      if (!isSameEntry(stored, entry, userId)) continue;
+      // An entry already downloaded before this send is an earlier purchase of the same goods.
+      const known = await db.query('SELECT id FROM Inventory WHERE id = ?', [stored.id]);
+      if (known.length === 0) {
+        console.log('create inventory ---> recognised after a lost answer', stored.inventoryNumber);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private async accepted(context: ProviderRegistry, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions): Promise<void> {
+    this.unansweredSince = null;
+    const type = typeOf(entry);
+    if (entry.vendorId && !netting && movesBalanceByDifference(type)) {
+      // The lines' total before the trade discount, as the vendor's due has always been counted here.
+      const db = await DBProvider.db.database;
+      await db.execute('UPDATE Vendor SET balance = balance - ? WHERE localId = ?', [(entry.totalPrice ?? 0) - (entry.paidAmount ?? 0), entry.vendorId]);
+    }
+    this.purchaseCart = new Inventory();
+    this.selectedVendor = null;
+    void this.savePurchaseCart().catch((error: unknown) => console.log('save purchase cart error ---> ', error));
+    onCreated?.();
+    this.loadingCreateInventory = false;
+    // The new entry, the stock it moved and the vendor's balance as the server now has it.
+    const downloaded = await context.get(InventoryProvider).syncInventoryFromDatabase(this.registry, { showSuccessMessage: false });
+    if (!downloaded) {
+      await this.registry.get(ProductProvider).syncProducts(this.registry, { showSuccessMessage: false });
+      if (entry.vendorId) await this.registry.get(VendorProvider).syncVendor(this.registry, { showSuccessMessage: false });
+    }
   }
 }

@@ -13,6 +13,12 @@ export class ProductService {
     return sendApi('v1secured', '/products/queue-sync', { method: 'POST', body: requests });
   }
 
+  /** One page of the stock lines expired by now, or by `expiredIn` days from now when given. */
+  async getAllExpiredProducts(pharmacyId: number, expiredIn: number | null, page: number, size: number): Promise<ApiResponse> {
+    const query = expiredIn === null ? { page, size } : { page, size, expiredIn };
+    return sendApi('v1secured', ['inventory-entries', 'expired', 'by', pharmacyId], { query });
+  }
+
   /** The marketplace's drug companies whose name holds the text; "content" comes scrambled (see `decryption`). */
   async getAllCompanies(companyName: string): Promise<ApiResponse> {
     return sendApi('v2public', '/companies', { query: { companyName, page: 0, size: 10000 } });

@@ -25,9 +25,10 @@ const FIVE_DAYS_MS = 5 * 24 * 60 * 60 * 1000;
 
 /**
  * Downloads and stores the changed stock entries, then synchronises products and vendors and
- * reloads the list of the last five days. Reports its own failures; never throws.
+ * reloads the list of the last five days. Reports its own failures; never throws. Answers whether
+ * the entries were stored and the product and vendor synchronisations ran.
  */
-export async function downloadInventories(holder: InventoryProvider, context: ProviderRegistry, show: boolean): Promise<void> {
+export async function downloadInventories(holder: InventoryProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
   holder.loadingInventoryList = true;
   try {
     const answer = await fetchChanges({
@@ -38,7 +39,7 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
     if (answer.kind === 'refused') {
       console.log('inventory sync from database response error ---> ', answer.response.status, answer.response.body);
       getTryAgainLaterMsg(context, answer.response);
-      return;
+      return false;
     }
     const db = await DBProvider.db.database;
     const rows = await mapInSlices(answer.records, (entry) => entry.toJson());
@@ -51,9 +52,11 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
     const now = platform().clock.now();
     void holder.searchInventory(context, new Date(now.getTime() - FIVE_DAYS_MS), now);
     if (show) showSynced(context, 'inventorySyncedSuccessfully');
+    return true;
   } catch (error) {
     console.log('inventory sync from database error ----> ', error);
     getErrorMsg(error, context);
+    return false;
   } finally {
     holder.loadingInventoryList = false;
   }

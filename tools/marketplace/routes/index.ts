@@ -13,10 +13,11 @@ import * as syncStock from './sync_stock';
 import * as customersVendors from './customers_vendors';
 import * as requisitions from './requisitions';
 import * as sales from './sales';
+import * as inventories from './inventories';
 
 type Register = (app: App, standIn: StandIn) => void;
 
-const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, sales];
+const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, sales, inventories];
 
 export function registerRoutes(app: App, standIn: StandIn): void {
   for (const m of modules) m.register(app, standIn);

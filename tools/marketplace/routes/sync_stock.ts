@@ -252,12 +252,11 @@ function seedStockData(standIn: StandIn): StockData {
   const vendor = standIn.state.vendors.find((v) => v.pharmacyId === 201);
   const vendorRef = vendor ? { localId: vendor.localId, name: vendor.name, phoneNumber: vendor.phoneNumber } : null;
   const purchase = now - 3 * DAY_MS;
-  put(
-    data.inventories,
-    makeServerInventory({ id: 'INV-201-0002', pharmacyId: 201, inventoryNumber: 'PUR-201-0002', createdAt: purchase, products: own.slice(3, 6), quantities: [100, 50, 30], vendor: vendorRef }),
-    purchase,
-    'INV-201-0002',
-  );
+  const recentEntry = makeServerInventory({ id: 'INV-201-0002', pharmacyId: 201, inventoryNumber: 'PUR-201-0002', createdAt: purchase, products: own.slice(3, 6), quantities: [100, 50, 30], vendor: vendorRef });
+  // One line expired, one expiring within 15 days, one later: the expired-stock list has each kind.
+  const expiries = [now - 5 * DAY_MS, now + 10 * DAY_MS, now + 200 * DAY_MS];
+  (recentEntry.inventoryDetailsList as Json[]).forEach((line, i) => (line.expiryDate = expiries[i]));
+  put(data.inventories, recentEntry, purchase, 'INV-201-0002');
   const oldPurchase = now - 40 * DAY_MS;
   put(
     data.inventories,
