@@ -11,6 +11,7 @@ import { Vendor } from '../models/vendor/vendor';
 import { inventories } from '../../tools/marketplace/routes/inventories';
 import { syncRecords } from '../../tools/marketplace/routes/sync_records';
 import { ProviderRegistry } from './registry';
+import { inventoryTypesInBangla } from '../helper/languages';
 
 const w = stockWorld();
 const cart = () => w.registry.get(PurchaseCartProvider);
@@ -74,7 +75,7 @@ describe('the purchase cart store', () => {
     expect(restarted.purchaseCart.paidAmount).toBe(50);
     expect(restarted.selectedVendor).toBeNull();
     // Bengali too, and an unreadable value leaves the empty cart.
-    await w.store.preferences.setString(PURCHASE_CART_KEY, JSON.stringify({ ...stored.toJson(), actionType: 'সাপ্লায়ারকে ফিরত' }));
+    await w.store.preferences.setString(PURCHASE_CART_KEY, JSON.stringify({ ...stored.toJson(), actionType: inventoryTypesInBangla.get('RETURNED_TO_VENDOR') }));
     const again = new ProviderRegistry().get(PurchaseCartProvider);
     await again.restored;
     expect(again.purchaseCart.actionType).toBe('RETURNED_TO_VENDOR');
