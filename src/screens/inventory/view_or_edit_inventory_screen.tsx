@@ -1,0 +1,190 @@
+/**
+ * A stored stock entry's figures with its trade discount and paid amount editable, the vendor's
+ * balance before and after, and (mode "Edit") the submit that saves it on the server, asking
+ * first when a due or an advance would remain. Works on its own copy of the entry being edited.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { InventoryProvider } from '../../providers/inventory_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import { Inventory } from '../../models/inventory/inventory';
+import { Vendor } from '../../models/vendor/vendor';
+import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
+import { DBProvider } from '../../sqlit/db_provider';
+import { moneyFormat } from '../../helper/util';
+import { overlays } from '../../widgets/common/overlay_store';
+import { AppLoader } from '../../widgets/common/app_loader';
+import { AmountField, amountText } from '../../widgets/cart/amount_field';
+import { SettleDialog, balanceWord } from '../../widgets/cart/purchase_dialogs';
+import { ScreenBar } from '../login/screen_bar';
+import { useTexts } from '../../theme/hooks';
+
+/** The editor's figures; the vendor's balance is above 0 when the pharmacy holds an advance. */
+export function editFigures(entry: Inventory, vendor: Vendor | null) {
+  const finalPrice = (entry.totalProductPrice ?? 0) - (entry.tradeDiscount ?? 0);
+  const difference = finalPrice - (entry.paidAmount ?? 0);
+  return {
+    finalPrice,
+    difference,
+    advanceAdjustment: vendor ? Math.min(vendor.balance, finalPrice) : 0,
+    newBalance: vendor ? vendor.balance - difference : 0,
+  };
+}
+
+const two = (amount: number) => Math.abs(amount).toFixed(2);
+
+function Line({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px' }}>
+      <Typography>{label}</Typography>
+      <Typography>{value}</Typography>
+    </Box>
+  );
+}
+
+export interface ViewOrEditInventoryProps {
+  /** "Edit" from the purchase product screen; none on its own route (view only). */
+  mode?: string;
+  /** Closes the sheet after a saved edit. */
+  onSaved?: () => void;
+}
+
+export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps) {
+  const registry = useRegistry();
+  const holder = useProvider(InventoryProvider);
+  const t = useTexts();
+  const [edited, setEdited] = useState<Inventory | null>(null);
+  const [vendor, setVendor] = useState<Vendor | null>(null);
+  const [previousNetting, setPreviousNetting] = useState(0);
+  const [paidText, setPaidText] = useState('');
+  const [discountText, setDiscountText] = useState('');
+  const [, redraw] = useState(0);
+  const isEdit = mode === 'Edit';
+
+  useEffect(() => {
+    void registry.get(ProductProvider).getAllProducts(registry);
+    const source = holder.inventory;
+    if (!source) return;
+    const copy = Inventory.fromJson(JSON.parse(JSON.stringify(source.toJson())));
+    let live = true;
+    void (async () => {
+      let found: Vendor | null = null;
+      try {
+        const db = await DBProvider.db.database;
+        const rows = await db.query('SELECT * FROM Vendor WHERE localId = ?', [copy.vendorId]);
+        found = rows[0] ? Vendor.fromJson({ ...rows[0] }) : null;
+      } catch (error) {
+        console.log('inventory vendor read error ---> ', error instanceof Error ? error.message : error);
+      }
+      if (!live) return;
+      // The discount is kept as loaded; an earlier netting is shown and not sent again.
+      setPreviousNetting(copy.nettingAmount ?? 0);
+      copy.nettingAmount = 0;
+      setVendor(found);
+      setPaidText(amountText(copy.paidAmount));
+      setDiscountText(amountText(copy.tradeDiscount));
+      setEdited(copy);
+    })();
+    return () => {
+      live = false;
+    };
+    // Once, when the panel opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!edited) return <AppLoader height={200} width={200} message={t('loadingInventory')} />;
+
+  const { finalPrice, difference, advanceAdjustment, newBalance } = editFigures(edited, vendor);
+  const save = (netting: number) => {
+    edited.nettingAmount = netting;
+    void holder.updateAndSaveInventory(registry, edited, { close: onSaved });
+  };
+  const submit = () => {
+    if (Math.abs(difference) <= PAID_TOLERANCE) {
+      save(0);
+      return;
+    }
+    const rows: [string, number][] = [
+      ['totalPrice', finalPrice],
+      ['paidAmount', edited.paidAmount ?? 0],
+    ];
+    if (advanceAdjustment > 0) rows.push(['adjustFromAdvance', advanceAdjustment]);
+    overlays(registry).openDialog((close) => (
+      <SettleDialog
+        rows={rows}
+        difference={difference}
+        onClose={close}
+        onSend={(netting) => {
+          close();
+          save(netting ? difference : 0);
+        }}
+      />
+    ));
+  };
+  const name = edited.vendorName ?? '';
+
+  return (
+    <Box data-testid="inventory-editor" sx={{ p: '12px', bgcolor: '#FFFFFF' }}>
+      <Divider sx={{ mb: 1 }} />
+      <Line label={t('totalItems')} value={String(edited.inventoryDetailsList?.length ?? 0)} />
+      <Line label={`${t('totalPrice')}:`} value={moneyFormat(edited.totalProductPrice)} testId="edit-total" />
+      <AmountField
+        label={t('discount')}
+        text={discountText}
+        onText={setDiscountText}
+        accept={(amount) => amount <= (edited.totalProductPrice ?? 0)}
+        onAmount={(amount) => {
+          edited.tradeDiscount = amount;
+          redraw((n) => n + 1);
+        }}
+      />
+      <Line label={t('finalPrice')} value={two(finalPrice)} testId="edit-final" />
+      <AmountField
+        label={t('paid')}
+        text={paidText}
+        onText={setPaidText}
+        onAmount={(amount) => {
+          edited.paidAmount = amount;
+          redraw((n) => n + 1);
+        }}
+      />
+      <Line label={t(difference >= 0 ? 'due' : 'advance')} value={two(difference)} testId="edit-difference" />
+      {previousNetting > 0 && <Line label={`${t('previous')} ${t('nettingAmount')}`} value={two(previousNetting)} />}
+      <Typography sx={{ fontWeight: 500, mt: 1 }}>{name.length > 50 ? `${name.slice(0, 50)}..` : name}</Typography>
+      <Typography sx={{ fontSize: 13 }}>{edited.vendorPhoneNumber ?? ''}</Typography>
+      {vendor && (
+        <>
+          <Line label={`${t('currentBalance')} (${t(balanceWord(vendor.balance >= 0))})`} value={two(vendor.balance)} testId="edit-vendor-balance" />
+          <Line label={`${t('new')} ${t('balance')} (${t(balanceWord(newBalance > 0))})`} value={two(newBalance)} testId="edit-new-balance" />
+        </>
+      )}
+      {isEdit && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+          {holder.loadingUpdateInventory ? (
+            <CircularProgress aria-label="saving" size={28} />
+          ) : (
+            <Button variant="contained" sx={{ color: '#FFFFFF', minWidth: 160 }} onClick={submit}>
+              {t('submit')}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Route "ViewOrEditInventoryScreen": the entry being edited, on a page of its own, view only. */
+export function ViewOrEditInventoryScreen() {
+  const t = useTexts();
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <ScreenBar title={t('inventory')} />
+      <ViewOrEditInventory />
+    </Box>
+  );
+}

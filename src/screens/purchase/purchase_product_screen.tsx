@@ -1,0 +1,86 @@
+/**
+ * Route "purchaseProduct": where a stock entry's products are picked. Without an argument (or
+ * any but "Edit") the lines go into the purchase cart, whose panel sends it; with "Edit" they go
+ * into the entry being edited (an entry of the last 30 days gets its lines from the local tables),
+ * whose editor saves it on the server.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { PurchaseCartProvider } from '../../providers/purchase_cart_provider';
+import { InventoryProvider } from '../../providers/inventory_provider';
+import { ProductProvider } from '../../providers/product_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
+import type { InventoryDetails } from '../../models/inventory/inventory_details';
+import { platform } from '../../platform';
+import { getErrorMsg } from '../../helper/error_reports';
+import { useNavigator, useRouteArgs } from '../../helper/navigator';
+import { AppLoader } from '../../widgets/common/app_loader';
+import { PurchaseCart } from '../../widgets/cart/purchase_cart';
+import { ScreenBar } from '../login/screen_bar';
+import { ViewOrEditInventory } from '../inventory/view_or_edit_inventory_screen';
+import { useTexts } from '../../theme/hooks';
+
+const LOCAL_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function PurchaseProductScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const argument = useRouteArgs<string>();
+  const edit = argument === 'Edit';
+  const t = useTexts();
+  const profile = useProvider(ProfileProvider);
+  const cartHolder = useProvider(PurchaseCartProvider);
+  const inventories = useProvider(InventoryProvider);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        await registry.get(ProductProvider).getAllProducts(registry);
+        const entry = inventories.inventory;
+        if (edit && entry && (entry.createdAt ?? 0) > platform().clock.now().getTime() - LOCAL_WINDOW_MS) await inventories.getInventoryDetails();
+      } catch (error) {
+        console.log('purchase product load error ---> ', error instanceof Error ? error.message : error);
+        getErrorMsg(error, registry);
+      } finally {
+        setLoading(false);
+      }
+    })();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** The grid's receiver in new-entry mode. */
+  const onChangeOrInsertProductInPurchaseCart = (line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}) => {
+    void cartHolder.addToPurchaseCart(line, { removeWidget });
+  };
+  void onChangeOrInsertProductInPurchaseCart;
+
+  const title = `${t('products')} ${t('purchase')} ${edit ? t('edit') : ''}`;
+  return (
+    <Box data-route-name="purchaseProduct" sx={{ minHeight: '100%' }}>
+      <ScreenBar
+        title={title}
+        actions={
+          profile.hasPermission('CREATE_PMS_PRODUCT') && (
+            <IconButton color="primary" aria-label={t('addProduct') || 'add product'} onClick={() => void navigator.pushNamed('AddProductScreen', { actionText: 'Add to purchase cart' })}>
+              <AddCircleOutline />
+            </IconButton>
+          )
+        }
+      />
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
+          <AppLoader message={t('loadingProducts')} />
+        </Box>
+      ) : edit ? (
+        <ViewOrEditInventory mode="Edit" onSaved={() => navigator.canPop() && navigator.pop()} />
+      ) : (
+        <PurchaseCart />
+      )}
+    </Box>
+  );
+}
