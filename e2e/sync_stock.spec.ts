@@ -10,7 +10,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
-import { throughWorker, withoutServiceWorker } from './support/db_worker';
+import { readStore, writeStore } from './support/db_worker';
 import { languageTable } from '../src/helper/languages';
 import { counterSale, recordedSaleStatements, saleRowStatements } from '../src/helper/sync/sale_fixture';
 import { INVENTORY_TABLES, addRecordStatements } from '../src/sqlit/lined_record_store';
@@ -25,31 +25,8 @@ const en = languageTable('english');
 const V1 = '/v1/api/v/1.0.0/secured';
 const DAY = 86_400_000;
 
-/** Retries while the closing app's worker still holds the files. */
-async function withStore(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await throughWorker(page, appUrl, [{ op: 'open' }, ...requests]);
-    } catch (error) {
-      if (attempt >= 5 || !/not open/.test(String(error))) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
-}
-
-const write = (page: Page, appUrl: string, statements: Statement[]) => withStore(page, appUrl, [{ op: 'batch', statements }]);
-
-/**
- * Each query's rows, read through one worker after the app's page is closed (a page the browser
- * keeps for going back would keep its worker, and the files, to itself).
- */
-async function read(app: Page, appUrl: string, ...queries: (string | [string, unknown[]])[]): Promise<Record<string, unknown>[][]> {
-  await withoutServiceWorker(app, appUrl);
-  const page = await app.context().newPage();
-  await app.close();
-  const requests = queries.map((q) => (typeof q === 'string' ? { op: 'query', sql: q } : { op: 'query', sql: q[0], params: q[1] }));
-  return (await withStore(page, appUrl, requests)).slice(1) as Record<string, unknown>[][];
-}
+const write = (page: Page, appUrl: string, statements: Statement[]) => writeStore(page, appUrl, statements);
+const read = readStore;
 
 async function ownerChoosesPharmacy(page: Page, standIn: StandIn, texts: Record<string, string> = bn): Promise<void> {
   const { ownerEmail, ownerPassword } = standIn.demoLogins();

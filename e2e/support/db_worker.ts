@@ -54,3 +54,32 @@ export async function throughWorker(page: Page, appUrl: string, requests: unknow
   );
 }
 
+
+/** Opens the store and runs `requests`, retrying while the closing app's worker still holds the files. */
+export async function withStore(page: Page, appUrl: string, requests: unknown[]): Promise<unknown[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await throughWorker(page, appUrl, [{ op: 'open' }, ...requests]);
+    } catch (error) {
+      if (attempt >= 5 || !/not open/.test(String(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
+/** Writes fixture statements in one batch while the app is closed. */
+export function writeStore(page: Page, appUrl: string, statements: unknown[]): Promise<unknown[]> {
+  return withStore(page, appUrl, [{ op: 'batch', statements }]);
+}
+
+/**
+ * Each query's rows, read through one worker after the app's page is closed (a page the browser
+ * keeps for going back would keep its worker, and the files, to itself).
+ */
+export async function readStore(app: Page, appUrl: string, ...queries: (string | [string, unknown[]])[]): Promise<Record<string, unknown>[][]> {
+  await withoutServiceWorker(app, appUrl);
+  const page = await app.context().newPage();
+  await app.close();
+  const requests = queries.map((q) => (typeof q === 'string' ? { op: 'query', sql: q } : { op: 'query', sql: q[0], params: q[1] }));
+  return (await withStore(page, appUrl, requests)).slice(1) as Record<string, unknown>[][];
+}

@@ -102,9 +102,12 @@ export class PurchaseCartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The purchase cart's vendor (the requisition screens' name for it). */
+  /** The purchase cart's vendor (the requisition screens' name for it): the same as `selectedVendor`. */
   get vendor(): Vendor | null {
     return this._selectedVendor;
+  }
+  set vendor(value: Vendor | null) {
+    this.selectedVendor = value;
   }
 
   get loadingCreateInventory(): boolean {
