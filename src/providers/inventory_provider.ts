@@ -20,6 +20,7 @@ import { applyTotals, putLine, removeLine } from '../models/inventory/inventory_
 import { INVENTORY_PURCHASED } from '../models/inventory/inventory_type';
 import type { SqlValue, Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
+import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { INVENTORY_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
 import { InventoryService, type InventorySearchFilters } from '../services/inventory_service';
 import { decodeJson, pageContent, type ApiResponse } from '../services/http';
@@ -29,11 +30,6 @@ import { format } from 'date-fns';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const INVENTORY_PAGE_SIZE = 50;
-
-/** A LIKE pattern for values that end with `text`; "%", "_" and "\" match only themselves (ESCAPE '\'). */
-function likeEscaped(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
 
 /** Midnight at the start of the date's local day. */
 function startOfDay(date: Date): number {
@@ -206,11 +202,11 @@ export class InventoryProvider extends ChangeNotifier {
       }
       if (inventoryId) {
         where += " AND inventoryNumber LIKE ? ESCAPE '\\'";
-        params.push(`%${likeEscaped(inventoryId)}`);
+        params.push(endsWithPattern(inventoryId));
       }
       if (createdBy) {
         where += " AND createdByUsername LIKE ? ESCAPE '\\'";
-        params.push(`%${likeEscaped(createdBy)}%`);
+        params.push(containsPattern(createdBy));
       }
       if (productId) {
         where += ' AND id IN (SELECT inventoryId FROM InventoryDetails WHERE productId = ?)';

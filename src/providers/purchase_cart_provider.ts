@@ -11,9 +11,7 @@ import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, PURCHASE_CART_KEY, readUserId, refuseUnless } from './profile_provider';
 import { textOf } from './theme_provider';
-import { VendorProvider } from './vendor_provider';
 import { InventoryProvider } from './inventory_provider';
-import { ProductProvider } from './product_provider';
 import { platform } from '../platform';
 import { locate } from '../locator';
 import { Inventory } from '../models/inventory/inventory';
@@ -185,7 +183,7 @@ export class PurchaseCartProvider extends ChangeNotifier {
     this.loadingCreateInventory = true;
     try {
       if (!this.validPurchaseCart(context, inventory)) return;
-      await context.get(VendorProvider).syncVendor(context, { showSuccessMessage: false });
+      await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
       const entry = sendableCart(inventory);
       const pharmacyId = await requirePharmacyId();
       if (this.unansweredSince !== null) {
@@ -262,8 +260,8 @@ export class PurchaseCartProvider extends ChangeNotifier {
     // The new entry, the stock it moved and the vendor's balance as the server now has it.
     const downloaded = await context.get(InventoryProvider).syncInventoryFromDatabase(this.registry, { showSuccessMessage: false });
     if (!downloaded) {
-      await this.registry.get(ProductProvider).syncProducts(this.registry, { showSuccessMessage: false });
-      if (entry.vendorId) await this.registry.get(VendorProvider).syncVendor(this.registry, { showSuccessMessage: false });
+      await this.registry.port('products').syncProducts(this.registry, { showSuccessMessage: false });
+      if (entry.vendorId) await this.registry.port('vendors').syncVendor(this.registry, { showSuccessMessage: false });
     }
   }
 }
