@@ -101,16 +101,7 @@ export function plainRow(row: Row): Record<string, unknown> {
  * character itself, match only that character. Use with `ESCAPE '\'`.
  */
 export function containsPattern(text: string, prefix = ''): string {
-  return `%${escapeLike(prefix + text)}%`;
-}
-
-/** A LIKE pattern that finds values ending with `text`, escaped as `containsPattern`. */
-export function endsWithPattern(text: string): string {
-  return `%${escapeLike(text)}`;
-}
-
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+  return `%${(prefix + text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** A LIKE pattern that finds texts ending with `text`; "%", "_" and "\" typed match only themselves. */
