@@ -1,17 +1,17 @@
 /**
- * The cart screen: the sale cart panel, or the purchase cart (arriving with purchases), switched
- * by two tab buttons that only a user who may both sell and buy sees.
+ * The cart screen: the sale cart panel, or the purchase cart panel, switched by two tab buttons
+ * that only a user who may both sell and buy sees.
  */
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { CartTabProvider } from '../../providers/cart_tab_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { SaleCart } from '../../widgets/cart/sale_cart';
+import { PurchaseCart } from '../../widgets/cart/purchase_cart';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { withOpacity } from '../../theme/colors';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
@@ -57,7 +57,7 @@ export function CartScreen() {
       {!permitted ? (
         <NotPermitted message={t('premiumWarning')} />
       ) : tabs.activeTab === 'Purchase' ? (
-        <Typography sx={{ p: 3, textAlign: 'center' }}>{t('purchase')}</Typography>
+        <PurchaseCart onSent={() => navigator.pop()} />
       ) : (
         <SaleCart onClose={() => navigator.pop()} />
       )}
