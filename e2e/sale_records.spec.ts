@@ -107,3 +107,42 @@ e2eTest('a salesman is refused the cash screen', async ({ page, openApp }) => {
   await page.getByText(bn['cashReceived']!, { exact: true }).click();
   await page.getByText(bn['premiumWarning']!).waitFor();
 });
+
+e2eTest('the owner edits a sale: a new version, the due settled with the customer, sent once', async ({ page, openApp, standIn, control }) => {
+  const customer = standIn.state.customers.find((c) => c.pharmacyId === 201 && !c.disabled)!;
+  const products = standIn.state.products.filter((p) => p.pharmacyId === 201 && !p.disabled).slice(0, 1);
+  const now = Date.now();
+  const base = makeServerSale({ localId: '201_1003_5', pharmacyId: 201, saleNumber: 'SL-EDIT-1', createdAt: now - 60_000, products, quantities: [2] });
+  const final = Number(base.finalPrice);
+  putSale(standIn, { ...base, paidAmount: final - 200, customer: { localId: customer.localId, name: customer.name, phoneNumber: customer.phoneNumber } });
+  await openApp();
+  await ownerInShell(page, standIn);
+  await page.getByText(bn['saleRecord']!, { exact: true }).click();
+  const screen = page$(page, 'saleHistoryListScreen');
+  await screen.getByRole('button', { name: bn['sync'] }).click();
+  const cards = screen.getByTestId('sale-card').filter({ hasText: 'SL-EDIT-1' });
+  await cards.first().waitFor({ timeout: 20_000 });
+  await cards.first().getByRole('button', { name: 'menu of the sale' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const edit = page$(page, 'saleProductScreen');
+  await edit.getByTestId('edited-sale').waitFor();
+  await edit.getByRole('button', { name: bn['checkout'] }).click();
+  const panel = page.getByTestId('edit-sale-panel');
+  await panel.waitFor();
+  await panel.getByLabel(bn['customerWillPay']!).fill(String(final - 100));
+  await panel.getByRole('button', { name: bn['sale'], exact: true }).click();
+  const dialog = page.getByTestId('edit-confirmation');
+  await dialog.getByRole('button', { name: bn['dueAndSale'] }).click();
+  await flashBar(page).getByText(bn['saleEditedMsg']!).waitFor();
+  await edit.getByRole('button', { name: 'back' }).click();
+  await until(async () => (await cards.count()) === 2, { message: 'both versions listed' });
+  assert.equal(await screen.locator('[data-testid="sale-card"][data-updated="true"]').filter({ hasText: 'SL-EDIT-1' }).count(), 1);
+
+  await screen.getByRole('button', { name: bn['sync'] }).click();
+  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).some((r) => JSON.stringify(r.body).includes('"updatedFrom":"201_1003_5"')), {
+    timeout: 20_000,
+    message: 'the new version sent',
+  });
+  const sent = control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).flatMap((r) => r.body as { data: { updatedFrom?: string } }[]);
+  assert.equal(sent.filter((e) => e.data.updatedFrom === '201_1003_5').length, 1);
+});

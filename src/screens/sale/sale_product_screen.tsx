@@ -21,7 +21,8 @@ import { Sale } from '../../models/sale/sale';
 import { platform } from '../../platform';
 import { getErrorMsg } from '../../helper/error_reports';
 import { loadSaleDetails } from '../../helper/sales/sale_details';
-import { CREATE_SALE, newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
+import { CREATE_SALE, EDIT_SALE, newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
+import { ViewOrEditSaleScreen } from './view_or_edit_sale_screen';
 import { moneyFormat } from '../../helper/util';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
@@ -103,6 +104,34 @@ function SaleProducts() {
   );
 }
 
+/** A stored sale under edit: its lines, and its edit panel in the sheet. */
+function EditedSaleProducts({ dateFrom, dateTo }: { dateFrom: Date; dateTo: Date }) {
+  const t = useTexts();
+  const sales = useProvider(SaleProvider);
+  const [open, setOpen] = useState(false);
+  const sale = sales.sale;
+  if (!sale) return null;
+  return (
+    <Box sx={{ p: '10px' }} data-testid="edited-sale">
+      {(sale.saleDetailsList ?? []).map((line, i) => (
+        <Box key={line.product?.id ?? i} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px', borderBottom: '1px solid #EEEEEE' }}>
+          <Typography>{line.product?.productName ?? ''}</Typography>
+          <Typography>{`${line.quantity ?? 0} × ${line.salePrice ?? 0}`}</Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+        <Typography>{`${t('totalPrice')}: ৳ ${moneyFormat(sale.totalPrice ?? 0)}`}</Typography>
+        <Button variant="contained" onClick={() => setOpen(true)} sx={{ color: '#FFFFFF' }}>
+          {t('checkout')}
+        </Button>
+      </Box>
+      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
+        {open ? <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={() => setOpen(false)} /> : null}
+      </Drawer>
+    </Box>
+  );
+}
+
 export function SaleProductScreen() {
   const t = useTexts();
   const registry = useRegistry();
@@ -131,7 +160,15 @@ export function SaleProductScreen() {
   return (
     <Box>
       <ScreenBar title={`${t('products')} ${t('sale')}`} actions={<WholesaleSwitch />} />
-      {!permitted ? <NotPermitted message={t('premiumWarning')} /> : loading ? <AppLoader message={t('loadingProducts')} /> : <SaleProducts />}
+      {!permitted ? (
+        <NotPermitted message={t('premiumWarning')} />
+      ) : loading ? (
+        <AppLoader message={t('loadingProducts')} />
+      ) : argument.value === EDIT_SALE ? (
+        <EditedSaleProducts dateFrom={new Date(argument.from)} dateTo={new Date(argument.to)} />
+      ) : (
+        <SaleProducts />
+      )}
     </Box>
   );
 }
