@@ -89,6 +89,16 @@ e2eTest('the history totals what is not cancelled; menus follow status; view, ca
   assert.match(execFileSync('pdffonts', [file], { encoding: 'utf8' }), /Bengali/i);
   await page.getByRole('button', { name: 'back' }).click();
 
+  // Into the purchase cart: the purchase screen opens on the requisition's one line of 50.00; its
+  // vendor is not stored on this device, so the cart has none.
+  await menu('PENDING');
+  await page.getByRole('menuitem', { name: 'Add to purchase cart' }).click();
+  const purchase = page$(page, 'purchaseProduct');
+  await purchase.waitFor();
+  await purchase.getByText('50.00').first().waitFor();
+  await purchase.getByText(bn['chooseVendor']!).first().waitFor();
+  await page$(page, 'purchaseProduct').getByRole('button', { name: 'back' }).click();
+
   // Cancel asks first; declining sends nothing.
   await menu('PENDING');
   await page.getByRole('menuitem', { name: 'Cancel' }).click();
