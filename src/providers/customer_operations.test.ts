@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../tools/marketplace';
 import { Customer } from '../models/customer/customer';
 import { CustomerPayment } from '../models/payment/customer_payment';
@@ -14,22 +14,15 @@ import { textOf } from './theme_provider';
 import { customerPaymentQueue, customerQueue, customerRows, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
 import { syncRecords } from '../../tools/marketplace/routes/sync_records';
 import { DBProvider } from '../sqlit/db_provider';
-import { START, flashBars, freshDevice, serverRecords, startStandIn, type Device } from '../helper/sync/sync_test_support';
+import {flashBars, serverRecords, START, syncWorld, type Device } from '../helper/sync/sync_test_support';
 
 let standIn: StandIn;
 let device: Device;
 let customers: CustomerProvider;
 let vendors: VendorProvider;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  standIn.control.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  device = await freshDevice(standIn);
+syncWorld(async (world) => {
+  ({ standIn, device } = world);
   device.registry.get(ProfileProvider).user = Object.assign(new User(), { userId: 1001, primaryPhone: '+8801711000000' });
   customers = device.registry.get(CustomerProvider);
   vendors = device.registry.get(VendorProvider);

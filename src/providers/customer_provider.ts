@@ -1,7 +1,7 @@
 /**
  * Customers and customer payments: the list the screens show, the offline writes and their
- * synchronisation. The synchronisation itself lives in helper/sync/customer_sync; the methods
- * here are its entry points.
+ * synchronisation. The synchronisation is described once in helper/sync/entities and derived by
+ * helper/sync/entity; the methods here are its entry points.
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
@@ -16,15 +16,9 @@ import { uniqueLocalId } from '../helper/customers/operation_support';
 import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
-import { customerPaymentQueue, customerQueue, customerRows, loadPartyList, storedParty } from '../helper/sync/records';
-import {
-  customerChain,
-  customerPaymentChain,
-  downloadCustomerPayments,
-  downloadCustomers,
-  uploadCustomerPayments,
-  uploadCustomers,
-} from '../helper/sync/customer_sync';
+import { customerRows, loadPartyList, storedParty } from '../helper/sync/records';
+import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
+import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
 import { PartyListView } from '../helper/customers/party_list_view';
 import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
 
@@ -112,13 +106,8 @@ export class CustomerProvider extends ChangeNotifier {
   // ---- change queues ----------------------------------------------------------------------
 
   /** Start-up: creates missing queues and counts what waits in them. Reports nothing. */
-  async initializeRequestList(): Promise<void> {
-    try {
-      this.notSyncedItemCount = await customerQueue.initialize();
-      this.notSyncedPaymentItemCount = await customerPaymentQueue.initialize();
-    } catch (error) {
-      console.log('initializeRequestList customer ---->', error);
-    }
+  initializeRequestList(): Promise<void> {
+    return countQueues(this, [customerEntity, customerPaymentEntity], 'customer');
   }
 
   /**
@@ -126,50 +115,42 @@ export class CustomerProvider extends ChangeNotifier {
    * together with `rows(customer)`, the writes of its row, in one transaction (pass e.g.
    * `customerRows.edit`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
-  async insertIntoRequestList(
-    requestType: string,
-    customer: Customer,
-    rows: (customer: Customer) => Statement[] = () => [],
-  ): Promise<void> {
-    const waiting = await customerQueue.appendAndCount(requestType, customer, rows);
-    if (waiting !== null) this.notSyncedItemCount = waiting;
+  insertIntoRequestList(requestType: string, customer: Customer, rows: (customer: Customer) => Statement[] = () => []): Promise<void> {
+    return queueChange(customerEntity, this, requestType, customer, rows);
   }
 
   /** Queues a payment change with its rows (the payment's, the customer's new balance) in one transaction. */
-  async insertPaymentIntoRequestList(
-    requestType: string,
-    payment: CustomerPayment,
-    rows: (payment: CustomerPayment) => Statement[] = () => [],
-  ): Promise<void> {
-    const waiting = await customerPaymentQueue.appendAndCount(requestType, payment, rows);
-    if (waiting !== null) this.notSyncedPaymentItemCount = waiting;
+  insertPaymentIntoRequestList(requestType: string, payment: CustomerPayment, rows: (payment: CustomerPayment) => Statement[] = () => []): Promise<void> {
+    return queueChange(customerPaymentEntity, this, requestType, payment, rows);
   }
 
   // ---- synchronisation --------------------------------------------------------------------
 
   /** The customer chain: customers up, payments up and down, customers down. One run at a time. */
-  syncCustomer(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
-    return customerChain(this, context, showSuccessMsg);
+  async syncCustomer(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+    await customerChain(this, context, showSuccessMsg);
   }
 
+  /** Payments up, then payments down. */
   syncCustomerPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return customerPaymentChain(this, context, showSuccessMsg);
+    const [up, down] = [this.syncCustomerPaymentToDatabase.bind(this), this.syncCustomerPaymentFromDatabase.bind(this)];
+    return paymentChain('customer payment', up, down, context, showSuccessMsg);
   }
 
   syncCustomerToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
-    return uploadCustomers(this, context, showSuccessMessage);
+    return uploadEntity(customerEntity, this, context, showSuccessMessage);
   }
 
   syncCustomerPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return uploadCustomerPayments(this, context, showSuccessMsg);
+    return uploadEntity(customerPaymentEntity, this, context, showSuccessMsg);
   }
 
   syncCustomerFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
-    return downloadCustomers(this, context, showSuccessMessage);
+    return downloadEntity(customerEntity, this, context, showSuccessMessage);
   }
 
   syncCustomerPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return downloadCustomerPayments(this, context, showSuccessMsg);
+    return downloadEntity(customerPaymentEntity, this, context, showSuccessMsg);
   }
 
   // ---- the list and the offline writes --------------------------------------------------

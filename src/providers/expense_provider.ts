@@ -1,6 +1,7 @@
 /**
  * Expenses: the list the screens show, the offline writes and their synchronisation. The
- * synchronisation itself lives in helper/sync/expense_sync; the methods here are its entry points.
+ * synchronisation is described once in helper/sync/entities and derived by helper/sync/entity;
+ * the methods here are its entry points.
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
@@ -9,8 +10,9 @@ import { DBProvider } from '../sqlit/db_provider';
 import type { SqlValue, Statement } from '../sqlit/database';
 import { Expense } from '../models/expense/expense';
 import { getErrorMsg } from '../helper/error_reports';
-import { expenseQueue, expenseRows } from '../helper/sync/records';
-import { downloadExpenses, expenseChain, uploadExpenses } from '../helper/sync/expense_sync';
+import { expenseRows } from '../helper/sync/records';
+import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
+import { expenseChain, expenseEntity } from '../helper/sync/entities';
 import { locate } from '../locator';
 import { ExpenseService } from '../services/expense_service';
 
@@ -86,36 +88,31 @@ export class ExpenseProvider extends ChangeNotifier {
   // ---- change queue -----------------------------------------------------------------------
 
   /** Start-up: creates the queue when missing and counts what waits in it. Reports nothing. */
-  async initializeRequestList(): Promise<void> {
-    try {
-      this.notSyncedItemCount = await expenseQueue.initialize();
-    } catch (error) {
-      console.log('initializeRequestList expense ---->', error);
-    }
+  initializeRequestList(): Promise<void> {
+    return countQueues(this, [expenseEntity], 'expense');
   }
 
   /**
    * Queues an expense change, stored in one transaction with `rows(expense)`, the writes of its
    * row (e.g. `expenseRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
-  async insertIntoRequestList(requestType: string, expense: Expense, rows: (expense: Expense) => Statement[] = () => []): Promise<void> {
-    await expenseQueue.append(requestType, expense, rows);
-    this.notSyncedItemCount = await expenseQueue.count();
+  insertIntoRequestList(requestType: string, expense: Expense, rows: (expense: Expense) => Statement[] = () => []): Promise<void> {
+    return queueChange(expenseEntity, this, requestType, expense, rows);
   }
 
   // ---- synchronisation --------------------------------------------------------------------
 
   /** The expense chain: expenses up, then (after success) down. */
-  syncExpense(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
-    return expenseChain(this, context, showSuccessMsg);
+  async syncExpense(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+    await expenseChain(this, context, showSuccessMsg);
   }
 
   syncExpenseToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return uploadExpenses(this, context, showSuccessMsg);
+    return uploadEntity(expenseEntity, this, context, showSuccessMsg);
   }
 
   syncExpenseFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return downloadExpenses(this, context, showSuccessMsg);
+    return downloadEntity(expenseEntity, this, context, showSuccessMsg);
   }
 
   /**

@@ -1,7 +1,7 @@
 /**
  * Vendors and vendor payments: the list the screens show, the offline writes and their
- * synchronisation. The synchronisation itself lives in helper/sync/vendor_sync; the methods here
- * are its entry points.
+ * synchronisation. The synchronisation is described once in helper/sync/entities and derived by
+ * helper/sync/entity; the methods here are its entry points.
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
@@ -10,15 +10,9 @@ import type { Statement } from '../sqlit/database';
 import { Vendor } from '../models/vendor/vendor';
 import type { VendorPayment } from '../models/payment/vendor_payment';
 import { getErrorMsg } from '../helper/error_reports';
-import { loadPartyList, vendorPaymentQueue, vendorQueue } from '../helper/sync/records';
-import {
-  downloadVendorPayments,
-  downloadVendors,
-  uploadVendorPayments,
-  uploadVendors,
-  vendorChain,
-  vendorPaymentChain,
-} from '../helper/sync/vendor_sync';
+import { loadPartyList } from '../helper/sync/records';
+import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
+import { paymentChain, vendorChain, vendorEntity, vendorPaymentEntity } from '../helper/sync/entities';
 import {
   createVendor,
   getAllLiteVendorsFromServer,
@@ -111,32 +105,21 @@ export class VendorProvider extends ChangeNotifier {
   // ---- change queues ----------------------------------------------------------------------
 
   /** Start-up: creates missing queues and counts what waits in them. Reports nothing. */
-  async initializeRequestList(): Promise<void> {
-    try {
-      this.notSyncedItemCount = await vendorQueue.initialize();
-      this.notSyncedPaymentItemCount = await vendorPaymentQueue.initialize();
-    } catch (error) {
-      console.log('initializeRequestList vendor ---->', error);
-    }
+  initializeRequestList(): Promise<void> {
+    return countQueues(this, [vendorEntity, vendorPaymentEntity], 'vendor');
   }
 
   /**
    * Queues a vendor change, stored in one transaction with `rows(vendor)`, the writes of its row
    * (e.g. `vendorRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
-  async insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
-    const waiting = await vendorQueue.appendAndCount(requestType, vendor, rows);
-    if (waiting !== null) this.notSyncedItemCount = waiting;
+  insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
+    return queueChange(vendorEntity, this, requestType, vendor, rows);
   }
 
   /** Queues a payment change with its rows (the payment's, the vendor's new balance) in one transaction. */
-  async insertPaymentIntoRequestList(
-    requestType: string,
-    payment: VendorPayment,
-    rows: (payment: VendorPayment) => Statement[] = () => [],
-  ): Promise<void> {
-    const waiting = await vendorPaymentQueue.appendAndCount(requestType, payment, rows);
-    if (waiting !== null) this.notSyncedPaymentItemCount = waiting;
+  insertPaymentIntoRequestList(requestType: string, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[] = () => []): Promise<void> {
+    return queueChange(vendorPaymentEntity, this, requestType, payment, rows);
   }
 
   // ---- synchronisation --------------------------------------------------------------------
@@ -146,24 +129,26 @@ export class VendorProvider extends ChangeNotifier {
     return vendorChain(this, context, showSuccessMessage);
   }
 
+  /** Payments up, then payments down. */
   syncVendorPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return vendorPaymentChain(this, context, showSuccessMsg);
+    const [up, down] = [this.syncVendorPaymentToDatabase.bind(this), this.syncVendorPaymentFromDatabase.bind(this)];
+    return paymentChain('vendor payment', up, down, context, showSuccessMsg);
   }
 
   syncVendorToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return uploadVendors(this, context, showSuccessMsg);
+    return uploadEntity(vendorEntity, this, context, showSuccessMsg);
   }
 
   syncVendorPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return uploadVendorPayments(this, context, showSuccessMsg);
+    return uploadEntity(vendorPaymentEntity, this, context, showSuccessMsg);
   }
 
   syncVendorFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
-    return downloadVendors(this, context, showSuccessMessage);
+    return downloadEntity(vendorEntity, this, context, showSuccessMessage);
   }
 
   syncVendorPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
-    return downloadVendorPayments(this, context, showSuccessMsg);
+    return downloadEntity(vendorPaymentEntity, this, context, showSuccessMsg);
   }
 
   // ---- the list ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../tools/marketplace';
 import { Customer } from '../../models/customer/customer';
 import { Vendor } from '../../models/vendor/vendor';
@@ -11,20 +11,13 @@ import { customerRows, expenseRows, vendorRows } from './records';
 import { DBProvider } from '../../sqlit/db_provider';
 import { ownTextIn } from '../customers/own_texts';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
-import { START, flashBars, freshDevice, requestLine, startStandIn, type Device } from './sync_test_support';
+import { START, flashBars, requestLine, syncWorld, type Device } from './sync_test_support';
 
 let standIn: StandIn;
 let device: Device;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  standIn.control.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  device = await freshDevice(standIn);
+syncWorld(async (world) => {
+  ({ standIn, device } = world);
   // One waiting change of each, so every upload makes its request.
   const customers = device.registry.get(CustomerProvider);
   await customers.insertIntoRequestList('CREATE', new Customer({ localId: '201_1001_c', pharmacyId: 201, name: 'Rina' }), customerRows.insert);

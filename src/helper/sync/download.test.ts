@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { Customer } from '../../models/customer/customer';
@@ -10,7 +10,7 @@ import { textOf } from '../../providers/theme_provider';
 import { platform } from '../../platform';
 import type { SqlDatabase } from '../../sqlit/database';
 import { customerPaymentRows, customerRows } from './records';
-import { START, flashBars, freshDevice, startStandIn, until, type Device } from './sync_test_support';
+import {flashBars, START, syncWorld, until, type Device } from './sync_test_support';
 
 const V1 = '/v1/api/v/1.0.0/secured';
 let standIn: StandIn;
@@ -18,15 +18,8 @@ let device: Device;
 let customers: CustomerProvider;
 let db: SqlDatabase;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  standIn.control.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  device = await freshDevice(standIn);
+syncWorld(async (world) => {
+  ({ standIn, device } = world);
   customers = device.registry.get(CustomerProvider);
   db = device.store.database;
 });

@@ -3,6 +3,7 @@
  * the token in the secure store, the chosen pharmacy in preferences and the profile, and a fixed
  * clock (Dhaka time) that a test can move.
  */
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { memoryPlatform } from '../../platform';
@@ -44,6 +45,31 @@ export async function freshDevice(standIn: StandIn, { userId = 1001, pharmacyId 
   const registry = new ProviderRegistry();
   registry.get(ProfileProvider).pharmacyIdList = standIn.state.user(userId)?.pharmacyIds ?? [pharmacyId];
   return { registry, store, clock };
+}
+
+export interface SyncWorld {
+  standIn: StandIn;
+  device: Device;
+}
+
+/**
+ * The set-up the sync test files share: one stand-in for the file and, before each test, its
+ * state reset, the console lines silenced and a fresh device (`freshDevice`), then `prepare` (the
+ * file's own holders and seed changes). The returned world is filled in before each test.
+ */
+export function syncWorld(prepare?: (world: SyncWorld) => Promise<unknown> | void): SyncWorld {
+  const world = {} as SyncWorld;
+  beforeAll(async () => {
+    world.standIn = await startStandIn();
+  });
+  afterAll(() => world.standIn.close());
+  beforeEach(async () => {
+    world.standIn.control.reset();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    world.device = await freshDevice(world.standIn);
+    await prepare?.(world);
+  });
+  return world;
 }
 
 export function serverRecords(standIn: StandIn, entity: Parameters<ReturnType<typeof syncRecords>['records']>[0]) {

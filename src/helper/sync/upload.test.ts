@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { Customer } from '../../models/customer/customer';
@@ -8,22 +8,15 @@ import { CustomerService } from '../../services/customer_service';
 import { platform } from '../../platform';
 import { textOf } from '../../providers/theme_provider';
 import { customerPaymentRows, customerQueue, customerRows } from './records';
-import { START, flashBars, freshDevice, requestLine, serverRecords, startStandIn, until, type Device } from './sync_test_support';
+import {flashBars, requestLine, serverRecords, START, syncWorld, until, type Device } from './sync_test_support';
 
 const QUEUE_SYNC = '/v1/api/v/1.0.0/secured/customers/queue-sync';
 let standIn: StandIn;
 let device: Device;
 let customers: CustomerProvider;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  standIn.control.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  device = await freshDevice(standIn);
+syncWorld(async (world) => {
+  ({ standIn, device } = world);
   customers = device.registry.get(CustomerProvider);
   await customers.queuesCounted;
 });

@@ -1,0 +1,211 @@
+/**
+ * A synchronised entity described once: its queue and row writer, its two service calls, its
+ * time key, the console lines and texts of its steps and the holder flags they move. The queue
+ * entry points of a holder, the upload, the download and the chains are derived from the
+ * description (see helper/sync/entities.ts for the descriptions and docs/architecture.md,
+ * "Adding an offline entity").
+ */
+import type { ProviderRegistry } from '../../providers/registry';
+import type { ChangeRequest } from '../../models/request/change_request';
+import type { ApiResponse } from '../../services/http';
+import type { Statement } from '../../sqlit/database';
+import { getSyncFailedMsg, getTryAgainLaterMsg } from '../error_reports';
+import { byLocalId } from './download';
+import type { ChangeQueue, QueueableRecord } from './change_queue';
+import { belongsToUser, type RowWriter } from './records';
+import { runChain, type ChainRun } from './single_flight';
+import { downloadStep, showSynced, showSyncedOrWaiting, uploadStep } from './steps';
+
+/** A record with its own key and the pharmacy it belongs to. */
+type SyncedRecord = QueueableRecord & { localId: string | null; pharmacyId: number | null };
+
+/** What the server calls of an entity need: answers as they come, never thrown for a status. */
+export interface EntityService {
+  send(body: unknown[]): Promise<ApiResponse>;
+  fetch(pharmacyId: number, lastSync: string | null): Promise<ApiResponse>;
+}
+
+export interface SyncedEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H> {
+  /** Names the download in its console lines ("customer payment"). */
+  name: string;
+  /** The local table, named in the download's errors of a record without its key. */
+  table: string;
+  queue: ChangeQueue<R, E>;
+  rows: RowWriter<R>;
+  fromServer(json: unknown): R;
+  /** The last-download time's preference, after the pharmacy id ("_last_customer_sync_time"). */
+  timeKey: string;
+  service(): EntityService;
+  /** The form an envelope travels in (expenses travel in their local form). */
+  body(envelope: E): unknown;
+  /** The endpoint is called with "[]" even when nothing waits. */
+  sendWhenEmpty?: boolean;
+  logs: { uploadRefused: string; uploadError: string; downloadRefused: string; downloadError: string };
+
+  /** The holder's count of this queue's waiting changes. */
+  setCount(holder: H, count: number): void;
+  /** The list flag a failed upload or download ends. */
+  endListLoading?(holder: H): void;
+  /** The flag up while a download's records are written. */
+  setWriting?(holder: H, active: boolean): void;
+  /** The changes of the entity (and its payments) still queued after the uploads, refused ones among them. */
+  waiting?(holder: H): number;
+  /**
+   * After a download's records are stored: the list reload and its success text, said when asked
+   * to show it, or the number of changes still waiting in its place (`onlyWhenNoneWait`: nothing
+   * then, the chain says it).
+   */
+  written?: {
+    reload?(holder: H, context: ProviderRegistry): void;
+    successKey?: string;
+    successFirst?: boolean;
+    onlyWhenNoneWait?: boolean;
+    endListLoading?: boolean;
+  };
+  /**
+   * The flash bar of a refused download: "syncFailed" or the server's reason, shown when asked
+   * to show them (or `always`); `listError` is the list screen's error text for it.
+   */
+  downloadRefused?: { report: 'syncFailed' | 'serverReason'; always?: boolean; endListLoading?: boolean };
+  /** The list screen's error texts of a refused upload, a refused download and a failed download. */
+  listError?: { set(holder: H, text: string): void; uploadRefused: string; downloadRefused: string };
+}
+
+/** Start-up: creates the entities' missing queues and counts what waits in them. Reports nothing. */
+export async function countQueues<H>(
+  holder: H,
+  entities: readonly { queue: { initialize(): Promise<number> }; setCount(holder: H, count: number): void }[],
+  name: string,
+): Promise<void> {
+  try {
+    for (const entity of entities) entity.setCount(holder, await entity.queue.initialize());
+  } catch (error) {
+    console.log(`initializeRequestList ${name} ---->`, error);
+  }
+}
+
+/**
+ * Queues a change of the entity together with `rows(record)`, the writes of its rows, in one
+ * transaction; afterwards the holder's count shows the queue's length (left as it was when the
+ * queue cannot be counted: the change is stored all the same). Rejects, storing nothing, when
+ * either cannot be written.
+ */
+export async function queueChange<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
+  entity: SyncedEntity<R, E, H>,
+  holder: H,
+  requestType: string,
+  record: R,
+  rows: (record: R) => Statement[],
+): Promise<void> {
+  const waiting = await entity.queue.appendAndCount(requestType, record, rows);
+  if (waiting !== null) entity.setCount(holder, waiting);
+}
+
+/** The entity's upload: true when nothing of the user's waited or the server answered 200. */
+export function uploadEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
+  entity: SyncedEntity<R, E, H>,
+  holder: H,
+  context: ProviderRegistry,
+  show: boolean,
+): Promise<boolean> {
+  return uploadStep(
+    {
+      queue: entity.queue,
+      send: (body) => entity.service().send(body),
+      body: (envelope) => entity.body(envelope),
+      belongs: belongsToUser(context.port('pharmacies')),
+      sendWhenEmpty: entity.sendWhenEmpty,
+    },
+    {
+      context,
+      show,
+      setCount: (n) => entity.setCount(holder, n),
+      refusedLog: entity.logs.uploadRefused,
+      errorLog: entity.logs.uploadError,
+      onRefused: entity.listError ? () => entity.listError!.set(holder, entity.listError!.uploadRefused) : undefined,
+      onError: entity.endListLoading ? () => entity.endListLoading!(holder) : undefined,
+    },
+  );
+}
+
+/** The entity's download: true only after a 200 answer whose records were all stored. */
+export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
+  entity: SyncedEntity<R, E, H>,
+  holder: H,
+  context: ProviderRegistry,
+  show: boolean,
+): Promise<boolean> {
+  const { written, downloadRefused: refused, listError } = entity;
+  const endLoading = () => entity.endListLoading?.(holder);
+  return downloadStep(
+    {
+      name: entity.name,
+      suffix: entity.timeKey,
+      fetch: (pharmacyId, lastSync) => entity.service().fetch(pharmacyId, lastSync),
+      read: byLocalId<R>(entity.table, (json) => entity.fromServer(json)),
+      statements: (records) => entity.rows.downloadAll(records),
+      writing: entity.setWriting ? (active) => entity.setWriting!(holder, active) : undefined,
+    },
+    {
+      context,
+      show,
+      refusedLog: entity.logs.downloadRefused,
+      errorLog: entity.logs.downloadError,
+      onWritten: written
+        ? () => {
+            const success = () => {
+              if (!show || !written.successKey) return;
+              const waiting = entity.waiting?.(holder) ?? 0;
+              if (!written.onlyWhenNoneWait) showSyncedOrWaiting(context, written.successKey, waiting);
+              else if (waiting === 0) showSynced(context, written.successKey);
+            };
+            if (written.successFirst) success();
+            written.reload?.(holder, context);
+            if (!written.successFirst) success();
+            if (written.endListLoading) endLoading();
+          }
+        : undefined,
+      onRefused: refused
+        ? (response) => {
+            if (refused.endListLoading) endLoading();
+            if (listError) listError.set(holder, listError.downloadRefused);
+            if (!show && !refused.always) return;
+            if (refused.report === 'syncFailed') getSyncFailedMsg(context);
+            else getTryAgainLaterMsg(context, response);
+          }
+        : undefined,
+      onError: (_error, shownText) => {
+        endLoading();
+        if (listError && show) listError.set(holder, shownText ?? '');
+      },
+    },
+  );
+}
+
+/**
+ * A chain of steps, one run at a time: each step only after the one before completed with true.
+ * `loading` is set for the run and cleared after; `after` sees whether every step went through.
+ */
+export function chainOf(
+  name: string,
+  show: boolean,
+  steps: readonly ((run: ChainRun) => Promise<boolean>)[],
+  { loading, after }: { loading?: (on: boolean) => void; after?: (done: boolean, run: ChainRun) => void } = {},
+): Promise<boolean> {
+  return runChain(name, show, async (run) => {
+    loading?.(true);
+    try {
+      let done = true;
+      for (const step of steps) {
+        if (!(await step(run))) {
+          done = false;
+          break;
+        }
+      }
+      after?.(done, run);
+      return done;
+    } finally {
+      loading?.(false);
+    }
+  });
+}
