@@ -16,6 +16,7 @@ import { requirePharmacyId, userStamp } from '../helper/customers/operation_supp
 import { textIn } from '../helper/active_texts';
 import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
+import type { RequestType } from '../models/request/change_request';
 
 /** What `CustomerProvider` offers these operations (each setter notifies). */
 export interface CustomerPaymentState extends ChangeNotifier {
@@ -24,7 +25,7 @@ export interface CustomerPaymentState extends ChangeNotifier {
   loadingCustomerPaymentList: boolean;
   loadingCreatePayment: boolean;
   createPaymentErrorMsg: string;
-  insertPaymentIntoRequestList(requestType: string, payment: CustomerPayment, rows: (payment: CustomerPayment) => Statement[]): Promise<void>;
+  insertPaymentIntoRequestList(requestType: RequestType, payment: CustomerPayment, rows: (payment: CustomerPayment) => Statement[]): Promise<void>;
 }
 
 /** How the caller's page or dialogue is closed once the operation succeeded (the sale cart has none). */

@@ -21,6 +21,7 @@ import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helpe
 import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
 import { PartyListView } from '../helper/customers/party_list_view';
 import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
+import type { RequestType } from '../models/request/change_request';
 
 const sameCustomer = (a: Customer, b: Customer) => a.localId === b.localId;
 
@@ -115,12 +116,12 @@ export class CustomerProvider extends ChangeNotifier {
    * together with `rows(customer)`, the writes of its row, in one transaction (pass e.g.
    * `customerRows.edit`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
-  insertIntoRequestList(requestType: string, customer: Customer, rows: (customer: Customer) => Statement[] = () => []): Promise<void> {
+  insertIntoRequestList(requestType: RequestType, customer: Customer, rows: (customer: Customer) => Statement[] = () => []): Promise<void> {
     return queueChange(customerEntity, this, requestType, customer, rows);
   }
 
   /** Queues a payment change with its rows (the payment's, the customer's new balance) in one transaction. */
-  insertPaymentIntoRequestList(requestType: string, payment: CustomerPayment, rows: (payment: CustomerPayment) => Statement[] = () => []): Promise<void> {
+  insertPaymentIntoRequestList(requestType: RequestType, payment: CustomerPayment, rows: (payment: CustomerPayment) => Statement[] = () => []): Promise<void> {
     return queueChange(customerPaymentEntity, this, requestType, payment, rows);
   }
 

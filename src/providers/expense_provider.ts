@@ -15,6 +15,7 @@ import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helpe
 import { expenseChain, expenseEntity } from '../helper/sync/entities';
 import { locate } from '../locator';
 import { ExpenseService } from '../services/expense_service';
+import type { RequestType } from '../models/request/change_request';
 
 export class ExpenseProvider extends ChangeNotifier {
   private _expenseList: Expense[] = [];
@@ -96,7 +97,7 @@ export class ExpenseProvider extends ChangeNotifier {
    * Queues an expense change, stored in one transaction with `rows(expense)`, the writes of its
    * row (e.g. `expenseRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
-  insertIntoRequestList(requestType: string, expense: Expense, rows: (expense: Expense) => Statement[] = () => []): Promise<void> {
+  insertIntoRequestList(requestType: RequestType, expense: Expense, rows: (expense: Expense) => Statement[] = () => []): Promise<void> {
     return queueChange(expenseEntity, this, requestType, expense, rows);
   }
 

@@ -52,14 +52,6 @@ export const stateHolders = [
   ReconciliationProvider,
 ] as const;
 
-/**
- * Sets a field of another subsystem's holder when that holder offers it (the carts arrive with
- * the sales and purchases); the holder's own setter notifies its listeners.
- */
-function setWhereOffered(holder: object, field: string, value: () => unknown): void {
-  if (field in holder) (holder as Record<string, unknown>)[field] = value();
-}
-
 /** Each narrow view of `HolderPorts`, bound to the holder (or holders) behind it. */
 export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] } = {
   texts: (registry) => registry.get(ThemeProvider),
@@ -72,9 +64,9 @@ export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegist
   saleCart: (registry) => registry.get(SaleCartProvider),
   pharmacySwitch: (registry) => ({
     emptyCartsAndProducts: () => {
-      setWhereOffered(registry.get(SaleCartProvider), 'saleCart', () => new Sale());
-      setWhereOffered(registry.get(PurchaseCartProvider), 'purchaseCart', () => new Inventory());
-      setWhereOffered(registry.get(PurchaseCartProvider), 'selectedVendor', () => null);
+      registry.get(SaleCartProvider).saleCart = new Sale();
+      registry.get(PurchaseCartProvider).purchaseCart = new Inventory();
+      registry.get(PurchaseCartProvider).selectedVendor = null;
       registry.get(ProductProvider).allProducts = null;
     },
     emptyRequisitionCart: () => registry.get(RequisitionProvider).emptyRequisitionCart(),

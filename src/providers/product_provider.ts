@@ -6,6 +6,7 @@ import { getErrorMsg } from '../helper/error_reports';
 import { readPharmacyId } from './profile_provider';
 import { productQueue } from '../helper/sync/records';
 import { syncAllProducts, syncProducts, uploadProducts, type SyncProductsOptions } from '../helper/sync/product_sync';
+import type { RequestType } from '../models/request/change_request';
 
 export interface ProductFilters {
   productName?: string;
@@ -95,7 +96,7 @@ export class ProductProvider extends ChangeNotifier {
    * `rows(product)` (the caller's writes of the product's row) in one transaction. Rejects, with
    * nothing stored, when either cannot be written; the count rises only for a stored change.
    */
-  async insertIntoRequestList(requestType: string, product: Product, rows?: Parameters<typeof productQueue.append>[2]): Promise<void> {
+  async insertIntoRequestList(requestType: RequestType, product: Product, rows?: Parameters<typeof productQueue.append>[2]): Promise<void> {
     await productQueue.append(requestType, product, rows);
     this.productSyncCount = this._productSyncCount + 1;
   }

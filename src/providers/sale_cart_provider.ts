@@ -29,6 +29,7 @@ import { customerBalanceStatements, saleRowStatements, stockStatements } from '.
 import { saleAmountProblem } from '../helper/sales/sale_rules';
 import { RECEIPT_FILES, receiptPharmacy, saveReceipt, shareReceipt } from '../helper/pdf/sale_receipt';
 import { settings } from '../helper/settings';
+import type { RequestType } from '../models/request/change_request';
 
 export interface LineOptions {
   /** True when the row's clear button sent the line (listeners should redraw the cart). */
@@ -134,7 +135,7 @@ export class SaleCartProvider extends ChangeNotifier {
    * writes of its rows, stock and customer, in one transaction; afterwards `SaleProvider`'s count
    * shows the queue's length. Rejects, storing nothing, when either cannot be written.
    */
-  async insertIntoRequestList(requestType: string, sale: Sale, rows: (sale: Sale) => Statement[] = () => []): Promise<void> {
+  async insertIntoRequestList(requestType: RequestType, sale: Sale, rows: (sale: Sale) => Statement[] = () => []): Promise<void> {
     await saleQueue.append(requestType, sale, rows);
     this.registry.get(SaleProvider).notSyncedItemCount = await saleQueue.count();
   }

@@ -25,6 +25,7 @@ import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
 import { addDays, format, startOfDay } from 'date-fns';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
+import type { RequestType } from '../models/request/change_request';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Preference of the wholesale switch. */
@@ -155,7 +156,7 @@ export class SaleProvider extends ChangeNotifier {
    * kept) together with `rows(sale)`, the writes of its rows, in one transaction. Rejects, storing
    * nothing, when either cannot be written.
    */
-  async insertIntoRequestList(requestType: string, sale: Sale, rows: (sale: Sale) => Statement[] = () => []): Promise<void> {
+  async insertIntoRequestList(requestType: RequestType, sale: Sale, rows: (sale: Sale) => Statement[] = () => []): Promise<void> {
     await editedSaleQueue.append(requestType, sale, rows);
     this.notSyncedItemCount = await saleQueue.count();
   }

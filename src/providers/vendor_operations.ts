@@ -28,6 +28,7 @@ import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
 import type { CloseOption } from './customer_operations';
 import type { PartyListView } from '../helper/customers/party_list_view';
+import type { RequestType } from '../models/request/change_request';
 
 /** What `VendorProvider` offers these operations (each setter notifies). */
 export interface VendorState extends ChangeNotifier {
@@ -41,8 +42,20 @@ export interface VendorState extends ChangeNotifier {
   loadingVendorPaymentList: boolean;
   createVendorErrorMsg: string;
   getAllVendors(context: ProviderRegistry): Promise<void>;
-  insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[]): Promise<void>;
-  insertPaymentIntoRequestList(requestType: string, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[]): Promise<void>;
+  insertIntoRequestList(requestType: RequestType, vendor: Vendor, rows: (vendor: Vendor) => Statement[]): Promise<void>;
+  insertPaymentIntoRequestList(requestType: RequestType, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[]): Promise<void>;
+}
+
+/** A cart holder with a chosen vendor (the purchase and the requisition carts). */
+interface VendorCart extends ChangeNotifier {
+  selectedVendor: Vendor | null;
+}
+
+/** A cart's vendor fields. */
+interface VendorFields {
+  vendorId: string | null;
+  vendorName: string | null;
+  vendorPhoneNumber: string | null;
 }
 
 export interface CreateVendorOptions extends CloseOption {
@@ -110,12 +123,9 @@ export async function getAllLiteVendorsFromServer(holder: VendorState, context: 
  * Makes the vendor a cart's vendor: the holder's `selectedVendor` and the cart's vendor fields
  * (the cart itself is not saved); the holder's listeners are told.
  */
-function chooseForCart(holder: ChangeNotifier, cartField: string, vendor: Vendor): void {
-  (holder as unknown as { selectedVendor: Vendor | null }).selectedVendor = vendor;
-  const cart = (holder as unknown as Record<string, unknown>)[cartField];
-  if (cart && typeof cart === 'object') {
-    Object.assign(cart, { vendorId: vendor.localId, vendorName: vendor.name, vendorPhoneNumber: vendor.phoneNumber });
-  }
+function chooseForCart(holder: VendorCart, cart: VendorFields, vendor: Vendor): void {
+  holder.selectedVendor = vendor;
+  Object.assign(cart, { vendorId: vendor.localId, vendorName: vendor.name, vendorPhoneNumber: vendor.phoneNumber });
   holder.notifyListeners();
 }
 
@@ -148,8 +158,8 @@ export async function createVendor(
     Object.assign(vendor, record.toJson());
     holder.vendorListView.add(vendor);
     holder.vendorList = [...holder.vendorList, vendor];
-    if (addToPurchaseCart) chooseForCart(context.get(PurchaseCartProvider), 'purchaseCart', vendor);
-    if (addToRequisitionCart) chooseForCart(context.get(RequisitionProvider), 'requisitionCart', vendor);
+    if (addToPurchaseCart) chooseForCart(context.get(PurchaseCartProvider), context.get(PurchaseCartProvider).purchaseCart, vendor);
+    if (addToRequisitionCart) chooseForCart(context.get(RequisitionProvider), context.get(RequisitionProvider).requisitionCart, vendor);
     holder.loadingCreateVendor = false;
     close?.();
     success(context, 'vendorSavedSuccessfully');

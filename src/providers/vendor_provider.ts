@@ -23,6 +23,7 @@ import {
 } from './vendor_operations';
 import type { CloseOption } from './customer_operations';
 import { PartyListView } from '../helper/customers/party_list_view';
+import type { RequestType } from '../models/request/change_request';
 
 export class VendorProvider extends ChangeNotifier {
   private _vendorList: Vendor[] = [];
@@ -113,12 +114,12 @@ export class VendorProvider extends ChangeNotifier {
    * Queues a vendor change, stored in one transaction with `rows(vendor)`, the writes of its row
    * (e.g. `vendorRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
-  insertIntoRequestList(requestType: string, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
+  insertIntoRequestList(requestType: RequestType, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
     return queueChange(vendorEntity, this, requestType, vendor, rows);
   }
 
   /** Queues a payment change with its rows (the payment's, the vendor's new balance) in one transaction. */
-  insertPaymentIntoRequestList(requestType: string, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[] = () => []): Promise<void> {
+  insertPaymentIntoRequestList(requestType: RequestType, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[] = () => []): Promise<void> {
     return queueChange(vendorPaymentEntity, this, requestType, payment, rows);
   }
 

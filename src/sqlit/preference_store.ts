@@ -35,7 +35,7 @@ export interface QueueKeys {
   parentRef?: string;
 }
 
-export const QUEUES: Readonly<Record<string, QueueKeys>> = {
+const queues = {
   customer_request_list: { ref: 'localId' },
   customer_payment_request_list: { ref: 'localId', parentRef: 'customerLocalId' },
   vendor_request_list: { ref: 'localId' },
@@ -43,9 +43,15 @@ export const QUEUES: Readonly<Record<string, QueueKeys>> = {
   expense_request_list: { ref: 'localId' },
   product_request_list: { ref: 'id' },
   sale_request_list: { ref: 'localId', parentRef: 'customerId' },
-};
+} satisfies Record<string, QueueKeys>;
 
-export function isQueueKey(key: string): boolean {
+/** The preference key of a change queue. */
+export type QueueKey = keyof typeof queues;
+
+export const QUEUES: Readonly<Record<QueueKey, QueueKeys>> = queues;
+
+/** Whether a preference key (any text) names a change queue. */
+export function isQueueKey(key: string): key is QueueKey {
   return Object.prototype.hasOwnProperty.call(QUEUES, key);
 }
 
@@ -57,7 +63,7 @@ function refText(value: unknown): string | null {
 }
 
 /** The marker that a queue exists (its key was set, even to "[]"). */
-export function queueMarkerStatement(queue: string): Statement {
+export function queueMarkerStatement(queue: QueueKey): Statement {
   return { sql: "INSERT OR IGNORE INTO prefs.kv (name, value) VALUES (?, '[]')", params: [queue] };
 }
 
@@ -66,9 +72,8 @@ export function queueMarkerStatement(queue: string): Statement {
  * record's running figures (a balance) are those of its stored row when the statement runs, so a
  * change queued after the row's writes carries what the row holds, not what a screen showed.
  */
-export function queueAppendStatement(queue: string, entry: { data?: unknown }, figures?: StoredFigures): Statement {
+export function queueAppendStatement(queue: QueueKey, entry: { data?: unknown }, figures?: StoredFigures): Statement {
   const keys = QUEUES[queue];
-  if (!keys) throw new Error(`not a change queue: ${queue}`);
   const data = (entry.data ?? {}) as Record<string, unknown>;
   const ref = refText(data[keys.ref]);
   const parentRef = keys.parentRef ? refText(data[keys.parentRef]) : null;
@@ -86,7 +91,7 @@ export function queueAppendStatement(queue: string, entry: { data?: unknown }, f
 }
 
 /** Removes exactly the given entries of a queue (by their storage ids). */
-export function queueRemoveStatements(queue: string, ids: readonly number[]): Statement[] {
+export function queueRemoveStatements(queue: QueueKey, ids: readonly number[]): Statement[] {
   const statements: Statement[] = [];
   // Bound parameters are limited per statement; chunk generously below SQLite's limit.
   for (let start = 0; start < ids.length; start += 500) {
@@ -111,14 +116,14 @@ export function setPreferenceStatement(name: string, value: string): Statement {
  * default the value bound as "?1") is still waiting in `queue` (as its own change), or in
  * `parentQueue` (as a payment of it).
  */
-export function queuedChangeCondition(queue: string, parentQueue?: string, key = '?1'): string {
+export function queuedChangeCondition(queue: QueueKey, parentQueue?: QueueKey, key = '?1'): string {
   const own = `EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(queue)}' AND ref = ${key})`;
   if (!parentQueue) return own;
   return `${own} OR EXISTS (SELECT 1 FROM prefs.change_queue WHERE queue = '${sqlText(parentQueue)}' AND parent_ref = ${key})`;
 }
 
-/** Queue names are the app's own constants; refuse anything else rather than quote it. */
-function sqlText(name: string): string {
+/** Queue names are the app's own constants; refuse anything else (a cast) rather than quote it. */
+function sqlText(name: QueueKey): string {
   if (!isQueueKey(name)) throw new Error(`not a change queue: ${name}`);
   return name;
 }
@@ -130,12 +135,12 @@ export interface StoredQueueEntry {
   entry: unknown;
 }
 
-export async function readQueue(db: SqlDatabase, queue: string): Promise<StoredQueueEntry[]> {
+export async function readQueue(db: SqlDatabase, queue: QueueKey): Promise<StoredQueueEntry[]> {
   const rows = await db.query('SELECT id, entry FROM prefs.change_queue WHERE queue = ? ORDER BY id', [queue]);
   return rows.map((row) => ({ id: Number(row.id), entry: JSON.parse(String(row.entry)) as unknown }));
 }
 
-export async function queueLength(db: SqlDatabase, queue: string): Promise<number> {
+export async function queueLength(db: SqlDatabase, queue: QueueKey): Promise<number> {
   const rows = await db.query('SELECT count(*) AS n FROM prefs.change_queue WHERE queue = ?', [queue]);
   return Number(rows[0]?.n ?? 0);
 }

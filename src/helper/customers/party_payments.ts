@@ -17,6 +17,7 @@ import { getErrorMsg, showFlushBar } from '../error_reports';
 import { newLocalId, requirePharmacyId, type UserStamp } from './operation_support';
 import { textIn } from '../active_texts';
 import { paymentAmountProblem, paymentBalance, type Party } from './payment_rules';
+import type { RequestType } from '../../models/request/change_request';
 
 export interface PaymentRecord {
   localId: string | null;
@@ -55,7 +56,7 @@ export interface PaymentHolder<P> {
   setList(list: P[]): void;
   /** The payment-list flag (and, while recording, the recording flag). */
   setLoading(on: boolean, recording?: boolean): void;
-  queue(requestType: string, payment: P, rows: (payment: P) => Statement[]): Promise<void>;
+  queue(requestType: RequestType, payment: P, rows: (payment: P) => Statement[]): Promise<void>;
   /** The logged-in user, who records or cancels the payment. */
   recorder(): UserStamp;
 }
@@ -85,7 +86,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
    * since the screen read the party is kept) and the queued payment in one transaction; answers
    * the balance the row holds afterwards (the screen's figure moved alike when it cannot be read).
    */
-  private async store(requestType: string, payment: P, party: Q, action: 'record' | 'cancel'): Promise<number> {
+  private async store(requestType: RequestType, payment: P, party: Q, action: 'record' | 'cancel'): Promise<number> {
     const delta = paymentBalance(this.book.party, 0, this.book.kindOf(payment), payment.amount ?? 0, action);
     const rows = action === 'record' ? this.book.paymentRows.insert : this.book.paymentRows.update;
     await this.holder.queue(requestType, payment, (p) => [...rows(p), this.book.partyRows.addTo(party.localId, { balance: delta })]);

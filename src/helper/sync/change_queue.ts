@@ -4,7 +4,7 @@
  * one transaction with the writes of the changed record's rows, so both persist or neither does.
  */
 import type { JsonMap } from '../../models/common/json_read';
-import type { ChangeRequest } from '../../models/request/change_request';
+import type { ChangeRequest, RequestType } from '../../models/request/change_request';
 import type { SqlDatabase, Statement } from '../../sqlit/database';
 import { DBProvider } from '../../sqlit/db_provider';
 import {
@@ -16,6 +16,7 @@ import {
   readQueue,
   setPreferenceStatement,
   SqlPreferences,
+  type QueueKey,
 } from '../../sqlit/preference_store';
 import { platform } from '../../platform';
 import type { StoredFigures } from '../../sqlit/stored_rows';
@@ -28,14 +29,14 @@ export interface QueueableRecord {
 }
 
 export interface EnvelopeClass<R extends QueueableRecord, E extends ChangeRequest<R>> {
-  new (data: R, requestType: string, success?: boolean): E;
+  new (data: R, requestType: RequestType, success?: boolean): E;
   fromJson(map: unknown): E;
   fromJsonFromServer(map: unknown): E;
 }
 
 export interface QueueDefinition<R extends QueueableRecord, E extends ChangeRequest<R>> {
   /** The preference key, e.g. "customer_request_list". */
-  key: string;
+  key: QueueKey;
   /** The failed list, e.g. "not_sync_customer_request_list"; products keep none. */
   failedKey: string | null;
   envelope: EnvelopeClass<R, E>;
@@ -61,11 +62,9 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
   constructor(
     readonly definition: QueueDefinition<R, E>,
     private readonly database: () => Promise<SqlDatabase> = () => DBProvider.db.database,
-  ) {
-    if (!QUEUES[definition.key]) throw new Error(`not a change queue: ${definition.key}`);
-  }
+  ) {}
 
-  get key(): string {
+  get key(): QueueKey {
     return this.definition.key;
   }
 
@@ -77,7 +76,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
   /** The same key read from a record's JSON (either form), null when it has none. */
   refOfJson(data: unknown): string | null {
     if (data === null || typeof data !== 'object') return null;
-    const value = (data as Record<string, unknown>)[QUEUES[this.key]!.ref];
+    const value = (data as Record<string, unknown>)[QUEUES[this.key].ref];
     return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
   }
 
@@ -115,7 +114,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
   }
 
   /** Stamps the record with the time of the change, as the queued copy and its row will carry it. */
-  stamp(requestType: string, record: R): void {
+  stamp(requestType: RequestType, record: R): void {
     const now = Math.trunc(platform().clock.now().getTime());
     const onlyIfEmpty = this.definition.stamp === 'ifEmpty';
     if (requestType === 'CREATE') {
@@ -129,7 +128,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
    * The statements that queue a change (the record already stamped), for callers that write one
    * bigger transaction themselves (a checkout: sale, lines, stock, customer and both queues).
    */
-  appendStatements(requestType: string, record: R): Statement[] {
+  appendStatements(requestType: RequestType, record: R): Statement[] {
     const envelope = new this.definition.envelope(record, requestType, false);
     return [queueMarkerStatement(this.key), queueAppendStatement(this.key, envelope.toJson(), this.definition.storedFigures)];
   }
@@ -139,7 +138,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
    * from the stamped record) and the queue entry in one transaction. Resolves once both are
    * stored; rejects, with nothing stored, when either cannot be written.
    */
-  async append(requestType: string, record: R, rows: (record: R) => Statement[] = () => []): Promise<void> {
+  async append(requestType: RequestType, record: R, rows: (record: R) => Statement[] = () => []): Promise<void> {
     this.stamp(requestType, record);
     const db = await this.database();
     await db.batch([...rows(record), ...this.appendStatements(requestType, record)]);
@@ -150,7 +149,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
    * stored it is stored: a count that cannot be read afterwards only logs and answers null, so the
    * caller never reports a stored change as failed (a second tap would store it twice).
    */
-  async appendAndCount(requestType: string, record: R, rows: (record: R) => Statement[] = () => []): Promise<number | null> {
+  async appendAndCount(requestType: RequestType, record: R, rows: (record: R) => Statement[] = () => []): Promise<number | null> {
     await this.append(requestType, record, rows);
     try {
       return await this.count();

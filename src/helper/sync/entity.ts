@@ -6,7 +6,7 @@
  * "Adding an offline entity").
  */
 import type { ProviderRegistry } from '../../providers/registry';
-import type { ChangeRequest } from '../../models/request/change_request';
+import type { ChangeRequest, RequestType } from '../../models/request/change_request';
 import type { ApiResponse } from '../../services/http';
 import type { Statement } from '../../sqlit/database';
 import { getSyncFailedMsg, getTryAgainLaterMsg } from '../error_reports';
@@ -93,7 +93,7 @@ export async function countQueues<H>(
 export async function queueChange<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
   entity: SyncedEntity<R, E, H>,
   holder: H,
-  requestType: string,
+  requestType: RequestType,
   record: R,
   rows: (record: R) => Statement[],
 ): Promise<void> {

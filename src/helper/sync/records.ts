@@ -4,7 +4,7 @@
 import type { JsonMap } from '../../models/common/json_read';
 import type { Statement } from '../../sqlit/database';
 import { insertStatement, updateStatement, upsertStatement } from '../../sqlit/sql';
-import { queuedChangeCondition } from '../../sqlit/preference_store';
+import { queuedChangeCondition, type QueueKey } from '../../sqlit/preference_store';
 import { bulkInsertStatements } from '../../sqlit/bulk_statements';
 import { addToColumnsStatement, updateExceptStatement } from '../../sqlit/stored_rows';
 import { CustomerRequest } from '../../models/request/customer_request';
@@ -95,7 +95,7 @@ export interface RowWriter<R> {
  * A writer for a table keyed by `localId`. `waitingIn` names the queue of the record's own
  * changes and, for customers and vendors, the queue of payments whose balance change the row holds.
  */
-function rowWriter<R extends Keyed>(table: string, waitingIn: string, paymentsIn?: string, figures: readonly string[] = []): RowWriter<R> {
+function rowWriter<R extends Keyed>(table: string, waitingIn: QueueKey, paymentsIn?: QueueKey, figures: readonly string[] = []): RowWriter<R> {
   const pending = queuedChangeCondition(waitingIn, paymentsIn);
   const pendingFor = (key: string) => queuedChangeCondition(waitingIn, paymentsIn, key);
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
+import type { RequestType } from '../../models/request/change_request';
 import { Customer } from '../../models/customer/customer';
 import { CustomerPayment } from '../../models/payment/customer_payment';
 import { CustomerProvider } from '../../providers/customer_provider';
@@ -32,7 +33,7 @@ function customer(n: number, pharmacyId = 201): Customer {
 }
 
 /** Records a change the way the screens do: the row and its queue entry together. */
-function record(c: Customer, type = 'CREATE'): Promise<void> {
+function record(c: Customer, type: RequestType = 'CREATE'): Promise<void> {
   return customers.insertIntoRequestList(type, c, type === 'CREATE' ? customerRows.insert : customerRows.update);
 }
 

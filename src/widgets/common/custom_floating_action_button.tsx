@@ -24,6 +24,8 @@ export function customFloatingActionButton(_context: unknown, content: ReactNode
         right: 10,
         bottom: 'calc(10px + env(safe-area-inset-bottom, 0px) + var(--app-bottom-bar-height, 0px))',
         color: '#FFFFFF',
+        // The label as written ("Add more"), not in capitals.
+        textTransform: 'none',
       }}
     >
       {content}
