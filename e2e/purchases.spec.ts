@@ -141,6 +141,14 @@ e2eTest('purchase records: an entry edited with "Less & Buy" and one cancelled a
   await card.waitFor({ timeout: 20_000 });
   await screen.getByTestId('inventory-totals').waitFor();
 
+  // The number filter finds numbers that end with the text.
+  await screen.getByRole('button', { name: bn['filter'] }).click();
+  await screen.getByRole('textbox', { name: bn['inventoryId'], exact: true }).fill('0001');
+  await screen.getByText(bn['inventoryListEmptyMsg']!).waitFor();
+  await screen.getByRole('textbox', { name: bn['inventoryId'], exact: true }).fill('0002');
+  await card.waitFor();
+  await screen.getByRole('button', { name: `clear ${bn['inventoryId']}` }).click();
+
   // Edit: the panel of the 3-day-old entry, its lines read locally; paid lowered leaves a due written off.
   await card.getByRole('button', { name: 'menu of the entry' }).click();
   await page.getByRole('menuitem', { name: bn['edit'] }).click();

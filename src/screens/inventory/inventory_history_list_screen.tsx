@@ -72,6 +72,30 @@ function FilterText({ label, value, onChange, onClear }: { label: string; value:
   );
 }
 
+interface Suggestion {
+  key: string;
+  title: string;
+  subtitle: string;
+}
+
+/** The tiles under a filter field: a name over its second line; a tap picks it. */
+function Suggestions({ testId, loading, items, onPick }: { testId: string; loading: boolean; items: Suggestion[]; onPick: (key: string, title: string) => void }) {
+  return (
+    <Paper data-testid={testId} sx={{ maxHeight: 200, overflowY: 'auto' }}>
+      {loading ? (
+        <CircularProgress size={20} />
+      ) : (
+        items.map((item) => (
+          <ButtonBase key={item.key} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1 }} onClick={() => onPick(item.key, item.title)}>
+            <Typography>{item.title}</Typography>
+            <Typography sx={{ fontSize: 12 }}>{item.subtitle}</Typography>
+          </ButtonBase>
+        ))
+      )}
+    </Paper>
+  );
+}
+
 export function InventoryHistoryListScreen() {
   const registry = useRegistry();
   const t = useTexts();
@@ -200,26 +224,16 @@ export function InventoryHistoryListScreen() {
               }}
             />
             {vendorSuggestions && (
-              <Paper data-testid="vendor-suggestions" sx={{ maxHeight: 200, overflowY: 'auto' }}>
-                {vendors.loadingVendorList ? (
-                  <CircularProgress size={20} />
-                ) : (
-                  vendors.vendorList.map((v) => (
-                    <ButtonBase
-                      key={v.localId}
-                      sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1 }}
-                      onClick={() => {
-                        setVendorText(v.name ?? '');
-                        setVendorSuggestions(false);
-                        change({ vendorId: v.localId ?? '' });
-                      }}
-                    >
-                      <Typography>{v.name}</Typography>
-                      <Typography sx={{ fontSize: 12 }}>{v.phoneNumber}</Typography>
-                    </ButtonBase>
-                  ))
-                )}
-              </Paper>
+              <Suggestions
+                testId="vendor-suggestions"
+                loading={vendors.loadingVendorList}
+                items={vendors.vendorList.map((v) => ({ key: v.localId ?? '', title: v.name ?? '', subtitle: v.phoneNumber ?? '' }))}
+                onPick={(key, title) => {
+                  setVendorText(title);
+                  setVendorSuggestions(false);
+                  change({ vendorId: key });
+                }}
+              />
             )}
             <FilterText
               label={t('productName')}
@@ -232,27 +246,17 @@ export function InventoryHistoryListScreen() {
               }}
             />
             {productSuggestions && (
-              <Paper data-testid="product-suggestions" sx={{ maxHeight: 200, overflowY: 'auto' }}>
-                {products.loadingProductList ? (
-                  <CircularProgress size={20} />
-                ) : (
-                  products.productList.map((p) => (
-                    <ButtonBase
-                      key={p.id}
-                      sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1 }}
-                      onClick={() => {
-                        setProductText(p.productName ?? '');
-                        setProductSuggestions(false);
-                        change({ productId: p.id ?? '' });
-                        blur();
-                      }}
-                    >
-                      <Typography>{p.productName}</Typography>
-                      <Typography sx={{ fontSize: 12 }}>{p.strength ?? ''}</Typography>
-                    </ButtonBase>
-                  ))
-                )}
-              </Paper>
+              <Suggestions
+                testId="product-suggestions"
+                loading={products.loadingProductList}
+                items={products.productList.map((p) => ({ key: p.id ?? '', title: p.productName ?? '', subtitle: p.strength ?? '' }))}
+                onPick={(key, title) => {
+                  setProductText(title);
+                  setProductSuggestions(false);
+                  change({ productId: key });
+                  blur();
+                }}
+              />
             )}
             <FilterText label={t('salesmanName')} value={filters.salesman} onChange={(text) => change({ salesman: text })} onClear={() => change({ salesman: '' })} />
           </Box>

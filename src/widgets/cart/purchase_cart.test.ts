@@ -4,6 +4,7 @@ import { readAmount } from './amount_field';
 import { editFigures } from '../../screens/inventory/view_or_edit_inventory_screen';
 import { shortVendorName } from '../inventory/inventory_list';
 import { isExpired, shortCompanyName } from '../../screens/expired/expired_product_view';
+import { searchesServer } from '../../screens/inventory/inventory_history_list_screen';
 import { Inventory } from '../../models/inventory/inventory';
 import { Vendor } from '../../models/vendor/vendor';
 
@@ -70,5 +71,14 @@ describe('card texts', () => {
     expect(isExpired('15-06-2026 10:00:00', now)).toBe(true);
     expect(isExpired('15-06-2026 10:00:01', now)).toBe(false);
     expect(isExpired('garbage', now)).toBe(false);
+  });
+});
+
+describe('where the records search', () => {
+  it('a from date at the cut-off searches locally; a millisecond earlier the server', () => {
+    const now = new Date(2026, 5, 15, 10, 0, 0).getTime();
+    const cutoff = now - 30 * 86_400_000;
+    expect(searchesServer(new Date(cutoff), now)).toBe(false);
+    expect(searchesServer(new Date(cutoff - 1), now)).toBe(true);
   });
 });
