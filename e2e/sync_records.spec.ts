@@ -5,6 +5,7 @@
  * The records are written and read through the app's own database worker, started from a plain
  * page of the app's origin (the app itself is not open then, so that worker owns the files).
  */
+import { ownText } from '../src/helper/customers/own_texts';
 import assert from 'node:assert/strict';
 import { e2eTest, until } from './support';
 import { WORKER, throughWorker } from './support/db_worker';
@@ -49,14 +50,15 @@ e2eTest('the database and the change queues survive reloads of the app', async (
   assert.deepEqual(queue, [{ queue: 'customer_request_list', ref: '201_1001_1' }]);
 });
 
-e2eTest('a second tab of the app is asked to close while the first keeps working', async ({ page, context, openApp }) => {
+e2eTest('a second tab of the app is asked to close, in the active language, while the first keeps working', async ({ page, context, openApp }) => {
   await openApp();
+  const told = ownText('secondTab', 'bangla');
   const second = await context.newPage();
   await second.goto(page.url());
-  await until(async () => ((await second.locator('#root').textContent()) ?? '').includes('already open in another tab'), {
+  await until(async () => ((await second.locator('#root').textContent()) ?? '').includes(told), {
     timeout: 20_000,
     message: 'the second tab is told to close',
   });
   assert.ok(((await page.locator('#root').textContent()) ?? '').length > 0);
-  assert.ok(!((await page.locator('#root').textContent()) ?? '').includes('already open in another tab'));
+  assert.ok(!((await page.locator('#root').textContent()) ?? '').includes(told));
 });

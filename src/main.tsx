@@ -12,19 +12,37 @@ import { installBrowserPlatform } from './platform/browser';
 import { lockPortrait } from './platform/orientation';
 import { openLocalStore, SecondTabError } from './sqlit/local_store';
 import { MyApp } from './app';
+import { platform } from './platform';
+import { ownText } from './helper/customers/own_texts';
+import { LANGUAGE_KEY } from './providers/theme_provider';
 
-function StoreUnavailable({ secondTab }: { secondTab: boolean }) {
+function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
     <div style={{ padding: 24, fontFamily: '"Roboto", "Noto Sans Bengali", sans-serif', fontSize: 16 }}>
       <h1 style={{ fontSize: 18, color: '#009E7F' }}>ZI Zedadova</h1>
-      {secondTab ? (
-        <p>The app is already open in another tab. Please close this tab and use the other one.</p>
-      ) : (
-        <p>The app's storage on this phone could not be opened. Please restart the browser and open the app again.</p>
-      )}
+      <p role="alert">{ownText(secondTab ? 'secondTab' : 'storeUnavailable', language)}</p>
     </div>
   );
 }
+
+/**
+ * Asks the tabs of the app already open whether one owns the local store; the owner answers at
+ * once. So a second tab says so in a moment, while a reload (whose old page is gone) still waits
+ * for the store's lock as before.
+ */
+function watchForOwnerTab(onOwnerFound: () => void): { own: () => void } {
+  if (typeof BroadcastChannel === 'undefined') return { own: () => undefined };
+  const channel = new BroadcastChannel(TAB_CHANNEL);
+  let owner = false;
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    if (event.data === 'ping' && owner) channel.postMessage('here');
+    if (event.data === 'here' && !owner) onOwnerFound();
+  };
+  channel.postMessage('ping');
+  return { own: () => (owner = true) };
+}
+
+const TAB_CHANNEL = 'zizedadova-tabs';
 
 async function main(): Promise<void> {
   const settingsRead = loadSettings();
@@ -37,11 +55,22 @@ async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
   const root = createRoot(element);
+  const language = () => platform().preferences.getString(LANGUAGE_KEY).catch(() => null);
+  let refused = false;
+  const refuse = (secondTab: boolean) => {
+    if (refused) return;
+    refused = true;
+    void language().then((name) => root.render(<StoreUnavailable secondTab={secondTab} language={name} />));
+  };
+  const tabs = watchForOwnerTab(() => refuse(true));
   root.render(<MyApp />);
-  store.catch((error: unknown) => {
-    console.log('local store ----> ', error);
-    root.render(<StoreUnavailable secondTab={error instanceof SecondTabError} />);
-  });
+  store.then(
+    () => tabs.own(),
+    (error: unknown) => {
+      console.log('local store ----> ', error);
+      refuse(error instanceof SecondTabError);
+    },
+  );
   if (import.meta.env.PROD) {
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
   }

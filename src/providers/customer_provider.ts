@@ -3,6 +3,7 @@
  * synchronisation. The synchronisation is described once in helper/sync/entities and derived by
  * helper/sync/entity; the methods here are its entry points.
  */
+import { byNameLength } from '../helper/sync/records';
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ThemeProvider, textOf } from './theme_provider';
@@ -218,7 +219,7 @@ export class CustomerProvider extends ChangeNotifier {
       }
       await this.insertIntoRequestList('CREATE', copy, customerRows.insert);
       this.listView.add(copy);
-      this.customerList = [...this.customerList, copy];
+      this.customerList = byNameLength([...this.customerList, copy]);
       if (popScreen) close?.();
       if (showSuccessMessage) {
         showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'customerSavedSuccessfully') });

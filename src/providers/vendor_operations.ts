@@ -7,6 +7,7 @@
  * Every write and its queued change go to the database in one transaction; failures are caught
  * and reported here.
  */
+import { byNameLength } from '../helper/sync/records';
 import type { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { Vendor } from '../models/vendor/vendor';
@@ -157,7 +158,7 @@ export async function createVendor(
     await holder.insertIntoRequestList('CREATE', record, vendorRows.insert);
     Object.assign(vendor, record.toJson());
     holder.vendorListView.add(vendor);
-    holder.vendorList = [...holder.vendorList, vendor];
+    holder.vendorList = byNameLength([...holder.vendorList, vendor]);
     if (addToPurchaseCart) chooseForCart(context.get(PurchaseCartProvider), context.get(PurchaseCartProvider).purchaseCart, vendor);
     if (addToRequisitionCart) chooseForCart(context.get(RequisitionProvider), context.get(RequisitionProvider).requisitionCart, vendor);
     holder.loadingCreateVendor = false;

@@ -61,9 +61,12 @@ export class PartyListView<R extends ListedParty> {
     return this.shown();
   }
 
-  /** A row recorded on this device joins the end of the list. */
+  /** A new row goes where the list's order puts it: after every name no longer than its own. */
   add(row: R): void {
-    this.entries.push(this.entryOf(row));
+    const length = row.name?.length ?? 0;
+    const at = this.entries.findIndex((entry) => (entry.row.name?.length ?? 0) > length);
+    if (at < 0) this.entries.push(this.entryOf(row));
+    else this.entries.splice(at, 0, this.entryOf(row));
   }
 
   /** An edited row takes the place of the row with the same key. */

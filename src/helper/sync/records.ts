@@ -145,7 +145,14 @@ export async function loadPartyList<R extends { name: string | null; disabled: n
   return rows
     .map((row) => read(row))
     .filter((r) => (r.disabled ?? 0) === 0)
-    .sort((a, b) => (a.name?.length ?? 0) - (b.name?.length ?? 0));
+    .sort(byShorterName);
+}
+
+const byShorterName = (a: { name: string | null }, b: { name: string | null }) => (a.name?.length ?? 0) - (b.name?.length ?? 0);
+
+/** The lists' order: shortest names first, rows of equal length kept as they were. */
+export function byNameLength<R extends { name: string | null }>(rows: R[]): R[] {
+  return rows.sort(byShorterName);
 }
 
 /**
