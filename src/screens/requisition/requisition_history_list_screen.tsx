@@ -5,17 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
-import Refresh from '@mui/icons-material/Refresh';
 import { useNavigator } from '../../helper/navigator';
 import { moneyFormat } from '../../helper/util';
 import { platform } from '../../platform';
@@ -27,10 +18,9 @@ import { ProductProvider } from '../../providers/product_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { useTexts } from '../../theme/hooks';
-import { CustomExpansionTile } from '../../widgets/common/custom_expansion_tile';
-import { DateField } from '../../widgets/common/data_field';
 import { confirmAction } from '../../widgets/common/message_dialogs';
 import { overlays } from '../../widgets/common/overlay_store';
+import { ClearableField, DateRangeRow, FilterPanel, SuggestionBox } from '../../widgets/common/history_filters';
 import { RequisitionList, type RequisitionAction } from '../../widgets/requisition_list';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { RequisitionDetailsScreen } from './requisition_details_screen';
@@ -40,46 +30,6 @@ import { getErrorMsg } from '../../helper/error_reports';
 import { runRequisitionAction } from './requisition_actions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function FilterField({ value, hint, onChange, onClear }: { value: string; hint: string; onChange: (text: string) => void; onClear: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #E0E0E0', px: 1 }}>
-      <InputBase fullWidth value={value} placeholder={hint} inputProps={{ 'aria-label': hint }} onChange={(e) => onChange(e.target.value)} sx={{ fontSize: 14 }} />
-      {value ? (
-        <IconButton size="small" aria-label={`clear ${hint}`} onClick={onClear}>
-          <Close fontSize="small" />
-        </IconButton>
-      ) : null}
-    </Box>
-  );
-}
-
-interface Suggestion {
-  key: string;
-  title: string;
-  subtitle: string;
-  pick: () => void;
-}
-
-function Suggestions({ loading, items }: { loading: boolean; items: Suggestion[] }) {
-  return (
-    <Paper elevation={4} sx={{ position: 'absolute', left: 10, right: 10, zIndex: 5, maxHeight: 240, overflowY: 'auto' }}>
-      {loading ? (
-        <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={24} />
-        </Box>
-      ) : (
-        <List dense>
-          {items.map((item) => (
-            <ListItemButton key={item.key} onClick={item.pick}>
-              <ListItemText primary={item.title} secondary={item.subtitle} />
-            </ListItemButton>
-          ))}
-        </List>
-      )}
-    </Paper>
-  );
-}
 
 export function RequisitionHistoryListScreen() {
   const t = useTexts();
@@ -149,46 +99,29 @@ export function RequisitionHistoryListScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && blur()}>
       <ScreenBar title={t('requisitionRecord')} />
-      <CustomExpansionTile
-        title={<Typography sx={{ fontWeight: 500 }}>{t('filter')}</Typography>}
-        headerPadding={{ px: 2, py: 1 }}
-        body={
-          <Box sx={{ p: 1 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <DateField
-                date={from}
-                hint={t('selectDate')}
-                lastDate={to}
-                onSelect={(day) => {
-                  setFrom(day);
-                  search({ from: day });
-                }}
-              />
-              <Typography>{t('to')}</Typography>
-              <DateField
-                date={to}
-                hint={t('selectDate')}
-                firstDate={from}
-                onSelect={(day) => {
-                  setTo(day);
-                  search({ to: day });
-                }}
-              />
-              <IconButton
-                aria-label="refresh"
-                onClick={() => {
-                  const at = platform().clock.now();
-                  const f = new Date(at.getTime() - 5 * DAY_MS);
-                  setFrom(f);
-                  setTo(at);
-                  datesOnly(f, at);
-                }}
-              >
-                <Refresh />
-              </IconButton>
-            </Box>
+      <FilterPanel>
+        <DateRangeRow
+          from={from}
+          to={to}
+          resetLabel="refresh"
+          onFrom={(day) => {
+            setFrom(day);
+            search({ from: day });
+          }}
+          onTo={(day) => {
+            setTo(day);
+            search({ to: day });
+          }}
+          onReset={() => {
+            const at = platform().clock.now();
+            const f = new Date(at.getTime() - 5 * DAY_MS);
+            setFrom(f);
+            setTo(at);
+            datesOnly(f, at);
+          }}
+        />
             <Divider />
-            <FilterField
+            <ClearableField
               value={numberText}
               hint={`${t('requisition')} ${t('id')}`}
               onChange={(text) => {
@@ -202,7 +135,7 @@ export function RequisitionHistoryListScreen() {
               }}
             />
             <Box sx={{ position: 'relative' }}>
-              <FilterField
+              <ClearableField
                 value={vendorText}
                 hint={t('vendorNameOrPhone')}
                 onChange={(text) => {
@@ -223,7 +156,7 @@ export function RequisitionHistoryListScreen() {
                 }}
               />
             </Box>
-            <FilterField
+            <ClearableField
               value={productText}
               hint={t('productName')}
               onChange={(text) => {
@@ -241,7 +174,7 @@ export function RequisitionHistoryListScreen() {
                 datesOnly();
               }}
             />
-            <FilterField
+            <ClearableField
               value={createdBy}
               hint={t('salesmanName')}
               onChange={(text) => {
@@ -250,12 +183,10 @@ export function RequisitionHistoryListScreen() {
               }}
               onClear={() => setCreatedBy('')}
             />
-          </Box>
-        }
-      />
+      </FilterPanel>
       <Box sx={{ position: 'relative' }}>
         {vendorSuggestions && (
-          <Suggestions
+          <SuggestionBox
             loading={vendors.loadingVendorList}
             items={vendors.vendorList.map((v, i) => ({
               key: v.localId ?? String(i),
@@ -272,7 +203,7 @@ export function RequisitionHistoryListScreen() {
           />
         )}
         {productSuggestions && (
-          <Suggestions
+          <SuggestionBox
             loading={products.loadingProductList}
             items={products.productList.map((p, i) => ({
               key: p.id ?? String(i),

@@ -8,13 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import Refresh from '@mui/icons-material/Refresh';
 import Public from '@mui/icons-material/Public';
 import { useNavigator } from '../../helper/navigator';
 import { moneyFormat } from '../../helper/util';
@@ -27,9 +21,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider, type SaleFilters } from '../../providers/sale_provider';
 import { useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
-import { CustomExpansionTile } from '../../widgets/common/custom_expansion_tile';
-import { DateField } from '../../widgets/common/data_field';
-import { InputBox } from '../../widgets/common/text_field';
+import { ClearableField, DateRangeRow, FilterPanel, SuggestionBox } from '../../widgets/common/history_filters';
 import { SaleList } from '../../widgets/sale/sale_list';
 import type { SaleAction } from '../../widgets/sale/sale_item_view';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
@@ -37,46 +29,6 @@ import { runSaleAction } from './sale_actions';
 import { shareHistoryReceipt } from './sale_receipts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function Field({ value, hint, onChange, onClear }: { value: string; hint: string; onChange: (t: string) => void; onClear: () => void }) {
-  return (
-    <Box sx={{ my: '2px' }}>
-      <InputBox
-        value={value}
-        hint={hint}
-        onChange={onChange}
-        height={35}
-        suffixIcon={
-          value ? (
-            <IconButton size="small" aria-label={`clear ${hint}`} onClick={onClear}>
-              ×
-            </IconButton>
-          ) : undefined
-        }
-      />
-    </Box>
-  );
-}
-
-function Suggestions({ loading, items }: { loading: boolean; items: { key: string; title: string; subtitle: string; pick: () => void }[] }) {
-  return (
-    <Paper elevation={0} sx={{ position: 'absolute', left: 20, right: 20, zIndex: 5, height: 300, overflowY: 'auto', border: '1px solid #BDBDBD' }}>
-      {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-          <CircularProgress size={24} />
-        </Box>
-      ) : (
-        <List dense aria-label="suggestions">
-          {items.map((item) => (
-            <ListItemButton key={item.key} onClick={item.pick}>
-              <ListItemText primary={item.title} secondary={item.subtitle} />
-            </ListItemButton>
-          ))}
-        </List>
-      )}
-    </Paper>
-  );
-}
 
 export function SaleHistoryListScreen() {
   const t = useTexts();
@@ -155,117 +107,98 @@ export function SaleHistoryListScreen() {
           )
         }
       />
-      <CustomExpansionTile
-        title={<Typography sx={{ fontWeight: 500 }}>{t('filter')}</Typography>}
-        headerPadding={{ px: 2, py: 1 }}
-        body={
-          <Box sx={{ px: 1 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <DateField
-                date={from}
-                hint={t('selectDate')}
-                lastDate={to}
-                onSelect={(day) => {
-                  setFrom(day);
-                  search({ from: day });
-                }}
-              />
-              <Typography>{t('to')}</Typography>
-              <DateField
-                date={to}
-                hint={t('selectDate')}
-                firstDate={from}
-                onSelect={(day) => {
-                  setTo(day);
-                  search({ to: day });
-                }}
-              />
-              <IconButton
-                aria-label="clear dates"
-                onClick={() => {
-                  const now = platform().clock.now();
-                  setFrom(now);
-                  setTo(now);
-                  search({ from: now, to: now });
-                }}
-              >
-                <Refresh />
-              </IconButton>
-            </Box>
-            <Divider />
-            <Field
-              value={saleId}
-              hint={t('saleId')}
-              onChange={(text) => {
-                setSaleId(text);
-                search({ saleId: text });
-              }}
-              onClear={() => {
-                setSaleId('');
-                blur();
-                search({ saleId: '' });
-              }}
-            />
-            <Field
-              value={customerText}
-              hint={t('customerNameOrPhone')}
-              onChange={(text) => {
-                setCustomerText(text);
-                setCustomerId('');
-                if (!text) {
-                  search({ customerId: '' });
-                  setCustomerBox(false);
-                  return;
-                }
-                void customers.getAllCustomers(registry, { searchKey: text }).then(() => setCustomerBox(registry.get(CustomerProvider).customerList.length > 0));
-              }}
-              onClear={() => {
-                setCustomerId('');
-                setCustomerText('');
-                setCustomerBox(false);
-                blur();
-                search({ customerId: '' });
-              }}
-            />
-            <Field
-              value={productText}
-              hint={t('productName')}
-              onChange={(text) => {
-                setProductText(text);
-                setProductId('');
-                if (!text) {
-                  search({ productId: '' });
-                  setProductBox(false);
-                  return;
-                }
-                void products.getAllProducts(registry, { productName: text }).then(() => setProductBox(registry.get(ProductProvider).productList.length > 0));
-              }}
-              onClear={() => {
-                setProductText('');
-                setProductId('');
-                setProductBox(false);
-                search({ productId: '' });
-              }}
-            />
-            <Field
-              value={saleBy}
-              hint={t('salesmanName')}
-              onChange={(text) => {
-                setSaleBy(text);
-                search({ saleBy: text });
-              }}
-              onClear={() => {
-                setSaleBy('');
-                blur();
-                search({ saleBy: '' });
-              }}
-            />
-          </Box>
-        }
-      />
+      <FilterPanel>
+        <DateRangeRow
+          from={from}
+          to={to}
+          resetLabel="clear dates"
+          onFrom={(day) => {
+            setFrom(day);
+            search({ from: day });
+          }}
+          onTo={(day) => {
+            setTo(day);
+            search({ to: day });
+          }}
+          onReset={() => {
+            const now = platform().clock.now();
+            setFrom(now);
+            setTo(now);
+            search({ from: now, to: now });
+          }}
+        />
+        <Divider />
+        <ClearableField
+          value={saleId}
+          hint={t('saleId')}
+          onChange={(text) => {
+            setSaleId(text);
+            search({ saleId: text });
+          }}
+          onClear={() => {
+            setSaleId('');
+            blur();
+            search({ saleId: '' });
+          }}
+        />
+        <ClearableField
+          value={customerText}
+          hint={t('customerNameOrPhone')}
+          onChange={(text) => {
+            setCustomerText(text);
+            setCustomerId('');
+            if (!text) {
+              search({ customerId: '' });
+              setCustomerBox(false);
+              return;
+            }
+            void customers.getAllCustomers(registry, { searchKey: text }).then(() => setCustomerBox(registry.get(CustomerProvider).customerList.length > 0));
+          }}
+          onClear={() => {
+            setCustomerId('');
+            setCustomerText('');
+            setCustomerBox(false);
+            blur();
+            search({ customerId: '' });
+          }}
+        />
+        <ClearableField
+          value={productText}
+          hint={t('productName')}
+          onChange={(text) => {
+            setProductText(text);
+            setProductId('');
+            if (!text) {
+              search({ productId: '' });
+              setProductBox(false);
+              return;
+            }
+            void products.getAllProducts(registry, { productName: text }).then(() => setProductBox(registry.get(ProductProvider).productList.length > 0));
+          }}
+          onClear={() => {
+            setProductText('');
+            setProductId('');
+            setProductBox(false);
+            search({ productId: '' });
+          }}
+        />
+        <ClearableField
+          value={saleBy}
+          hint={t('salesmanName')}
+          onChange={(text) => {
+            setSaleBy(text);
+            search({ saleBy: text });
+          }}
+          onClear={() => {
+            setSaleBy('');
+            blur();
+            search({ saleBy: '' });
+          }}
+        />
+      </FilterPanel>
       <Box sx={{ position: 'relative' }}>
         {customerBox && (
-          <Suggestions
+          <SuggestionBox
             loading={customers.loadingCustomerList}
             items={customers.customerList.map((c, i) => ({
               key: c.localId ?? String(i),
@@ -282,7 +215,7 @@ export function SaleHistoryListScreen() {
           />
         )}
         {productBox && (
-          <Suggestions
+          <SuggestionBox
             loading={products.loadingProductList}
             items={products.productList.map((p, i) => ({
               key: p.id ?? String(i),
