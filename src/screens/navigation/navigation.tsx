@@ -109,12 +109,14 @@ export function Navigation() {
   return (
     // Floating buttons of the pages stand above the tab bar: they read its height from this variable.
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', ['--app-bottom-bar-height' as string]: `${BOTTOM_BAR_HEIGHT}px` }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {TAB_ROOTS.map((root, index) =>
           visited.has(index) ? <TabView key={index} root={root} shown={tabs.index === index} /> : null,
         )}
-      </div>
+      </main>
       <BottomNavigation
+        component="nav"
+        aria-label="tabs"
         showLabels
         value={tabs.index}
         onChange={(_, index: number) => select(index)}
