@@ -132,8 +132,9 @@ e2eTest('an owner opens every menu tile; the pushed token is registered once and
     await visiblePage(page, route).waitFor({ state: 'detached' });
   }
   await until(() => control.requests({ path: '/api/v/2.0.0/public/token/firebase/device/reg' }).length === 1, { message: 'token registered' });
-  const stored = await page.evaluate(async () => ({ local: localStorage.length, dbs: (await indexedDB.databases()).map((db) => db.name) }));
-  assert.equal(stored.local, 0);
+  const stored = await page.evaluate(async () => ({ local: Object.keys(localStorage), dbs: (await indexedDB.databases()).map((db) => db.name) }));
+  // Only the early copy of the language and colour (and its in-step mark) is kept there.
+  assert.deepEqual(stored.local.filter((key) => !key.startsWith('zi_early_')), []);
   assert.ok(stored.dbs.includes('zi-secure-store'));
 });
 

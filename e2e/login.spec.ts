@@ -123,7 +123,7 @@ e2eTest('remember-me refills both forms after a reload; logout shows the login s
   assert.equal(await page.getByLabel(bn['password']!, { exact: true }).inputValue(), staffPassword);
   assert.equal(await page.getByLabel(bn['rememberMe']!).isChecked(), true);
   // the passwords live in the secure store only
-  assert.equal(await page.evaluate(() => localStorage.length), 0);
+  assert.deepEqual((await page.evaluate(() => Object.keys(localStorage))).filter((key) => !key.startsWith('zi_early_')), []);
 });
 
 e2eTest('after logout the login screen shows, and the next login works in its own pharmacy', async ({ page, openApp, standIn, control }) => {

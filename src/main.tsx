@@ -44,16 +44,42 @@ function watchForOwnerTab(onOwnerFound: () => void): { own: () => void } {
 
 const TAB_CHANNEL = 'zizedadova-tabs';
 
+/** Opens the connections to the API hosts while the first screen is read. */
+function preconnect(hosts: readonly string[]): void {
+  for (const origin of new Set(hosts.map((host) => { try { return new URL(host).origin; } catch { return null; } }))) {
+    if (!origin || origin === window.location.origin) continue;
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  }
+}
+
+/** Settles once the first screen has been drawn. */
+function firstScreenDrawn(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (element.childElementCount === 0) requestAnimationFrame(check);
+      // The frame after the one that drew it: the paint has happened by then.
+      else requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    requestAnimationFrame(check);
+  });
+}
+
 async function main(): Promise<void> {
   const settingsRead = loadSettings();
   setupLocator();
   installBrowserPlatform();
-  // Preferences are readable at once; the database opens in its worker meanwhile.
-  const store = openLocalStore();
-  lockPortrait();
-  await settingsRead;
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
+  // Preferences are readable at once (the first screen's from their early copy); the database
+  // worker starts once that screen is drawn.
+  const store = openLocalStore(firstScreenDrawn(element));
+  lockPortrait();
+  const { apiHostV1, apiHostV2 } = await settingsRead;
+  preconnect([apiHostV2, apiHostV1]);
   const root = createRoot(element);
   const language = () => platform().preferences.getString(LANGUAGE_KEY).catch(() => null);
   let refused = false;

@@ -1,16 +1,23 @@
 /**
  * The browser's preference store: every preference lives in SQLite (see sqlit/preference_store),
- * in the database worker. The worker needs a moment to start, so the few small preferences the
- * first frame needs (language, theme colour) are also mirrored in localStorage and answered from
- * there until the worker is ready. SQLite stays the record: the mirror is written after it.
+ * in the database worker. The worker starts after the first screen is drawn, so the few small
+ * preferences that screen needs (language, theme colour) are also mirrored in localStorage and
+ * answered from there until the worker is ready. SQLite stays the record: the mirror is written
+ * after it, and brought in step with it each time the store opens. Once it has been brought in
+ * step, an absent copy means "never chosen" and is answered at once too; before that (the first
+ * start, or after the browser lost the copy) those reads wait for the store.
  */
 import type { Preferences } from './preferences';
 
 export const EARLY_KEYS: ReadonlySet<string> = new Set(['language', 'themeName']);
 const MIRROR_PREFIX = 'zi_early_';
+/** Present once the mirror has been brought in step with the store. */
+const IN_STEP_KEY = 'zi_early_in_step';
 
 export class BrowserPreferences implements Preferences {
   private ready = false;
+  /** Counts writes of early values, so a copy read before one is not written after it. */
+  private writes = 0;
 
   constructor(
     private readonly store: Preferences,
@@ -20,6 +27,7 @@ export class BrowserPreferences implements Preferences {
     whenReady.then(
       () => {
         this.ready = true;
+        void this.bringMirrorInStep();
       },
       () => {},
     );
@@ -28,38 +36,59 @@ export class BrowserPreferences implements Preferences {
   async getString(key: string): Promise<string | null> {
     if (!this.ready && EARLY_KEYS.has(key)) {
       const early = this.readMirror(key);
-      if (early !== null) return early;
+      if (early !== null || this.readMirror(IN_STEP_KEY) !== null) return early;
     }
     return this.store.getString(key);
   }
 
+  /** Copies the store's early values into the mirror (a copy a failed write left behind is mended). */
+  private async bringMirrorInStep(): Promise<void> {
+    try {
+      for (const key of EARLY_KEYS) {
+        const writes = this.writes;
+        const stored = await this.store.getString(key);
+        // A choice stored meanwhile has written its own copy.
+        if (writes === this.writes) this.writeMirror(key, stored);
+      }
+      this.writeMirror(IN_STEP_KEY, '1');
+    } catch (error) {
+      console.log('early preferences ---->', error);
+    }
+  }
+
   async setString(key: string, value: string): Promise<void> {
+    if (EARLY_KEYS.has(key)) this.writes += 1;
     await this.store.setString(key, value);
     if (EARLY_KEYS.has(key)) this.writeMirror(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    if (EARLY_KEYS.has(key)) this.writes += 1;
     await this.store.remove(key);
     if (EARLY_KEYS.has(key)) this.writeMirror(key, null);
   }
 
   async containsKey(key: string): Promise<boolean> {
-    if (!this.ready && EARLY_KEYS.has(key) && this.readMirror(key) !== null) return true;
+    if (!this.ready && EARLY_KEYS.has(key)) {
+      if (this.readMirror(key) !== null) return true;
+      if (this.readMirror(IN_STEP_KEY) !== null) return false;
+    }
     return this.store.containsKey(key);
   }
 
   private readMirror(key: string): string | null {
     try {
-      return this.mirror?.getItem(MIRROR_PREFIX + key) ?? null;
+      return this.mirror?.getItem(key === IN_STEP_KEY ? key : MIRROR_PREFIX + key) ?? null;
     } catch {
       return null;
     }
   }
 
   private writeMirror(key: string, value: string | null): void {
+    const item = key === IN_STEP_KEY ? key : MIRROR_PREFIX + key;
     try {
-      if (value === null) this.mirror?.removeItem(MIRROR_PREFIX + key);
-      else this.mirror?.setItem(MIRROR_PREFIX + key, value);
+      if (value === null) this.mirror?.removeItem(item);
+      else this.mirror?.setItem(item, value);
     } catch {
       // A full or blocked localStorage only costs the early answer; SQLite holds the value.
     }

@@ -38,9 +38,14 @@ interface Pending {
 
 let opened: Promise<void> | null = null;
 
-export function openLocalStore(): Promise<void> {
+/**
+ * `startAfter`: the worker (and the SQLite engine it fetches) starts once this settles, so the
+ * first screen is not kept waiting for either; requests made before then wait in line.
+ */
+export function openLocalStore(startAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (opened) return opened;
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'local-store' });
+  let worker: Worker | null = null;
+  const waiting: WorkerRequestMessage[] = [];
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let closed: Error | null = null;
@@ -56,22 +61,6 @@ export function openLocalStore(): Promise<void> {
     pending.clear();
   };
 
-  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-    const message = event.data;
-    if ('status' in message) {
-      if (message.status === 'ready') settle.resolve();
-      else if (message.status === 'busy') failAll(new SecondTabError());
-      else failAll(new LocalStoreError(message.failure.message));
-      return;
-    }
-    const waiter = pending.get(message.id);
-    if (!waiter) return;
-    pending.delete(message.id);
-    if (message.ok) waiter.resolve(message.result);
-    else waiter.reject(toSqlError(message.failure));
-  };
-  worker.onerror = (event) => failAll(new LocalStoreError(event.message || 'The database worker stopped'));
-
   const send = (request: EngineRequest) =>
     new Promise<EngineResult>((resolve, reject) => {
       if (closed) {
@@ -81,13 +70,36 @@ export function openLocalStore(): Promise<void> {
       const id = nextId++;
       pending.set(id, { resolve, reject });
       const message: WorkerRequestMessage = { id, request };
-      worker.postMessage(message);
+      if (worker) worker.postMessage(message);
+      else waiting.push(message);
     });
 
+  const start = () => {
+    if (worker || closed) return;
+    const started = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'local-store' });
+    started.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if ('status' in message) {
+        if (message.status === 'ready') settle.resolve();
+        else if (message.status === 'busy') failAll(new SecondTabError());
+        else failAll(new LocalStoreError(message.failure.message));
+        return;
+      }
+      const waiter = pending.get(message.id);
+      if (!waiter) return;
+      pending.delete(message.id);
+      if (message.ok) waiter.resolve(message.result);
+      else waiter.reject(toSqlError(message.failure));
+    };
+    started.onerror = (event) => failAll(new LocalStoreError(event.message || 'The database worker stopped'));
+    worker = started;
+    for (const message of waiting.splice(0)) started.postMessage(message);
+  };
+  void startAfter.then(start, start);
   // The worker goes with the page at once, so a reload or the next page finds the files free
   // (a page kept in the back-forward cache would otherwise keep them locked); a page brought back
   // from that cache starts afresh.
-  window.addEventListener('pagehide', () => worker.terminate());
+  window.addEventListener('pagehide', () => worker?.terminate());
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) window.location.reload();
   });

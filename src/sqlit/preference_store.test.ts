@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryStore, type MemoryStore } from './memory_store';
 import { BrowserPreferences } from '../platform/browser_preferences';
 import { MemoryPreferences } from '../platform/preferences';
@@ -72,6 +72,27 @@ describe('the browser preference store', () => {
     ready();
     await Promise.resolve();
     expect(await starting.getString('language')).toBeNull(); // the store is the record
+  });
+
+  it('once in step with the store, an absent copy answers "never chosen" at once; before that the store is asked', async () => {
+    const mirror = storage();
+    const backing = new MemoryPreferences();
+    backing.values.set('themeName', 'sale');
+    const never = new Promise<void>(() => {});
+    // The first start: nothing mirrored yet, so the read waits for the store.
+    const first = new BrowserPreferences(backing, never, mirror).getString('themeName');
+    expect(await Promise.race([first, Promise.resolve('waiting')])).toBe('waiting');
+
+    // The store opens: its values are copied, and the copy is marked as in step.
+    const opened = new BrowserPreferences(backing, Promise.resolve(), mirror);
+    await vi.waitFor(() => expect(mirror.getItem('zi_early_in_step')).toBe('1'));
+    expect(mirror.getItem('zi_early_themeName')).toBe('sale');
+    await opened.remove('themeName');
+
+    const next = new BrowserPreferences(backing, never, mirror);
+    expect(await next.getString('themeName')).toBeNull();
+    expect(await next.containsKey('themeName')).toBe(false);
+    expect(await next.getString('language')).toBeNull();
   });
 
   it('writes the store first: a failed write leaves the early copy untouched', async () => {

@@ -104,7 +104,7 @@ export function LoginScreen() {
     <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
       <ScreenBar title={t('loginToZIZedadova')} centred />
       <Box component="main" onClick={blurOnBackground} sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
-        <Box component="img" src="icon.svg" alt="" sx={{ height: logoHeight, alignSelf: 'center' }} />
+        <Box component="img" src="icon.svg" alt="" width={logoHeight} height={logoHeight} sx={{ height: logoHeight, alignSelf: 'center' }} />
         <RadioGroup row value={role} onChange={(event) => chooseRole(event.target.value as LoginRole)}>
           <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={t('owner')} />
           <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={t('pharmacist')} />
