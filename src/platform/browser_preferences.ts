@@ -18,42 +18,60 @@ export class BrowserPreferences implements Preferences {
   private ready = false;
   /** Counts writes of early values, so a copy read before one is not written after it. */
   private writes = 0;
+  /** What the early copy answered, by key, before the store was ready. */
+  private readonly answered = new Map<string, string | null>();
+  private readonly checked: Promise<string[]>;
 
   constructor(
     private readonly store: Preferences,
     whenReady: Promise<unknown>,
     private readonly mirror: Storage | null = safeLocalStorage(),
   ) {
-    whenReady.then(
+    this.checked = whenReady.then(
       () => {
         this.ready = true;
-        void this.bringMirrorInStep();
+        return this.bringMirrorInStep();
       },
-      () => {},
+      () => [],
     );
+  }
+
+  /** Once the store is open: the keys whose early answer differed from the store's value. */
+  earlyAnswersChecked(): Promise<string[]> {
+    return this.checked;
   }
 
   async getString(key: string): Promise<string | null> {
     if (!this.ready && EARLY_KEYS.has(key)) {
       const early = this.readMirror(key);
-      if (early !== null || this.readMirror(IN_STEP_KEY) !== null) return early;
+      if (early !== null || this.readMirror(IN_STEP_KEY) !== null) {
+        this.answered.set(key, early);
+        return early;
+      }
     }
     return this.store.getString(key);
   }
 
-  /** Copies the store's early values into the mirror (a copy a failed write left behind is mended). */
-  private async bringMirrorInStep(): Promise<void> {
+  /**
+   * Copies the store's early values into the mirror (a copy a failed write left behind is
+   * mended) and gives the keys whose early answer was not the store's.
+   */
+  private async bringMirrorInStep(): Promise<string[]> {
+    const differing: string[] = [];
     try {
       for (const key of EARLY_KEYS) {
         const writes = this.writes;
         const stored = await this.store.getString(key);
         // A choice stored meanwhile has written its own copy.
-        if (writes === this.writes) this.writeMirror(key, stored);
+        if (writes !== this.writes) continue;
+        this.writeMirror(key, stored);
+        if (this.answered.has(key) && this.answered.get(key) !== stored) differing.push(key);
       }
       this.writeMirror(IN_STEP_KEY, '1');
     } catch (error) {
       console.log('early preferences ---->', error);
     }
+    return differing;
   }
 
   async setString(key: string, value: string): Promise<void> {

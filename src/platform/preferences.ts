@@ -8,6 +8,11 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /**
+   * Where a few keys are answered early from a copy (the browser's first screen): settles once the
+   * record is readable, with the keys whose early answer turned out different.
+   */
+  earlyAnswersChecked?(): Promise<string[]>;
 }
 
 /** In-memory double for tests; `failWrites` lets a test make every write fail. */

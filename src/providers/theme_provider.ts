@@ -32,6 +32,14 @@ export class ThemeProvider extends ChangeNotifier {
     super();
     // The theme is read first, then the language, which ends the loading state.
     this.restored = this.loadTheme().then(() => this.loadLanguage());
+    // The first screen may have been drawn from an early copy that the store then contradicts.
+    void this.restored
+      .then(() => platform().preferences.earlyAnswersChecked?.())
+      .then(async (differing) => {
+        if (!differing?.length) return;
+        await this.loadTheme();
+        await this.loadLanguage();
+      });
   }
 
   private colorOf(name: string): string | null {

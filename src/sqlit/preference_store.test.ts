@@ -93,6 +93,15 @@ describe('the browser preference store', () => {
     expect(await next.getString('themeName')).toBeNull();
     expect(await next.containsKey('themeName')).toBe(false);
     expect(await next.getString('language')).toBeNull();
+
+    // A value the store got without the copy: the early answer is reported as contradicted.
+    backing.values.set('language', 'english');
+    let open!: () => void;
+    const later = new BrowserPreferences(backing, new Promise<void>((r) => (open = r)), mirror);
+    expect(await later.getString('language')).toBeNull();
+    open();
+    expect(await later.earlyAnswersChecked()).toEqual(['language']);
+    expect(mirror.getItem('zi_early_language')).toBe('english');
   });
 
   it('writes the store first: a failed write leaves the early copy untouched', async () => {
