@@ -4,7 +4,7 @@
  * permissions, side bar, back key and push messages. The login is set straight on the login
  * holder (the login screen has its own tests).
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from './app';
@@ -63,6 +63,9 @@ const sideBar = () => screen.queryByRole('navigation', { name: 'side bar' });
 
 /** The shell's chunk loads on demand; on a busy machine its first load takes a while. */
 const SHELL_LOAD = { timeout: 20_000 };
+
+// Loaded once before the tests, so no test's time goes on the shell's first load.
+beforeAll(() => import('./screens/navigation/navigation'), 120_000);
 
 async function openShell(login?: Login) {
   render(<MyApp registry={registry} />);
