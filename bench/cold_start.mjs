@@ -1,32 +1,43 @@
 #!/usr/bin/env node
 /**
- * Cold start of the built app: time from navigation to the first screen (the home decision's
- * page is drawn), in Chromium with the CPU slowed down four times, and the gzipped size of the
- * JavaScript the page loaded before that screen. Not a test: it prints the figures.
+ * Cold start of the built app against a bare page (bench/bare_page.*: Vite + React + MUI, a
+ * themed button, a text field, the Bengali font), measured alternately in one Chromium with the
+ * CPU slowed down four times, each run in a fresh context with an empty cache and no service
+ * worker, as on a first visit. Not a test: it prints the figures and their ratios.
  *
- *   node bench/cold_start.mjs [--runs 5] [--no-build]
+ *   node bench/cold_start.mjs [--runs 7] [--no-build]
  *
- * Each run uses a fresh browser context with an empty cache and no service worker, so every
- * file comes over the (local) network, as on a first visit.
+ * first paint: the first contentful paint; first screen: the app's "first-screen" mark (the
+ * login page drawn); key accepted: a key pressed into the first text field as soon as it shows,
+ * until its input event; JavaScript: gzipped bytes of the scripts loaded before the first screen;
+ * longest task: the main thread's longest task before the key was accepted.
  */
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
+const bareDist = join(root, 'bench', '.out', 'bare');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
 const CPU_SLOWDOWN = 4;
-const AIM_MS = 1500;
-const AIM_KB = 300;
+const AIMS = { firstPaint: 1.2, keyAccepted: 1.3, js: 1.3, longestTaskMs: 200 };
 
 if (!args.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 }
+await build({
+  root,
+  base: './',
+  logLevel: 'error',
+  configFile: false,
+  build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'bare_page.html') } },
+});
 
 const TYPES = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
@@ -34,21 +45,22 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves dist/ as it is (no compression); unknown paths get index.html, settings.json an empty object. */
+/** "/bare/…" is the bare page's build, anything else the app's; unknown app paths get index.html. */
 function fileOf(pathname) {
-  const file = normalize(join(dist, decodeURIComponent(pathname)));
-  if (!file.startsWith(dist)) return null;
+  const [base, rest] = pathname.startsWith('/bare/') ? [bareDist, pathname.slice('/bare'.length)] : [dist, pathname];
+  const file = normalize(join(base, decodeURIComponent(rest)));
+  if (!file.startsWith(base)) return null;
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
 const server = createServer((req, res) => {
   const { pathname } = new URL(req.url ?? '/', 'http://x');
-  const file = fileOf(pathname === '/' ? '/index.html' : pathname);
-  if (!file && pathname.endsWith('/settings.json')) {
+  if (pathname.endsWith('/settings.json')) {
     res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
     return;
   }
-  const served = file ?? join(dist, 'index.html');
+  const entry = pathname === '/' ? '/index.html' : pathname === '/bare/' ? '/bare/bench/bare_page.html' : pathname;
+  const served = fileOf(entry) ?? join(dist, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[extname(served)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
   res.end(readFileSync(served));
 });
@@ -65,39 +77,76 @@ function gzippedSizeOf(url) {
   return file ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
-async function oneRun() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', serviceWorkers: 'block' });
+const WATCH = `
+  window.__firstInput = null;
+  window.__tasks = [];
+  document.addEventListener('input', () => { if (window.__firstInput === null) window.__firstInput = performance.now(); }, true);
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function oneRun(path) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', serviceWorkers: 'block', locale: 'bn-BD' });
+  await context.addInitScript({ content: WATCH });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+  const field = page.getByRole('textbox').first();
+  await field.waitFor({ timeout: 30_000 });
+  await field.focus();
+  await page.keyboard.press('a');
+  await page.waitForFunction(() => window.__firstInput !== null, null, { timeout: 30_000 });
   await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 30_000 });
-  const { firstScreen, scripts } = await page.evaluate(() => {
+  const figures = await page.evaluate(() => {
     const mark = performance.getEntriesByName('first-screen')[0].startTime;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= mark)
       .map((entry) => entry.name);
-    return { firstScreen: mark, scripts: [location.href.replace(/[^/]*$/, '') + 'index.html', ...scripts] };
+    const key = window.__firstInput;
+    const longest = Math.max(0, ...window.__tasks.filter(([start]) => start < key).map(([, duration]) => duration));
+    return { firstPaint: paint, firstScreen: mark, keyAccepted: key, longestTask: longest, scripts };
   });
   await context.close();
-  const jsFiles = scripts.filter((url) => url.endsWith('.js'));
-  return { firstScreen, jsFiles, gzipBytes: jsFiles.reduce((sum, url) => sum + gzippedSizeOf(url), 0) };
+  return { ...figures, js: figures.scripts.reduce((sum, url) => sum + gzippedSizeOf(url), 0) };
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v) => `${v.toFixed(0)} ms`;
+
 try {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun());
-  const times = results.map((r) => r.firstScreen).sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const last = results[results.length - 1];
-  const kb = last.gzipBytes / 1024;
-  console.log(`cold start to first screen (CPU ${CPU_SLOWDOWN}x slower, median of ${runs}): ${median.toFixed(0)} ms` +
-    ` (runs: ${times.map((t) => t.toFixed(0)).join(', ')}; aim < ${AIM_MS} ms)`);
-  console.log(`JavaScript loaded before the first screen: ${kb.toFixed(1)} KB gzipped in ${last.jsFiles.length} files (aim < ${AIM_KB} KB)`);
-  for (const url of last.jsFiles) console.log(`  ${new URL(url).pathname}  ${(gzippedSizeOf(url) / 1024).toFixed(1)} KB`);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternately first, so neither always meets a warmer machine.
+    if (i % 2 === 0) {
+      app.push(await oneRun('/'));
+      bare.push(await oneRun('/bare/'));
+    } else {
+      bare.push(await oneRun('/bare/'));
+      app.push(await oneRun('/'));
+    }
+  }
+  const rows = [
+    ['first paint', 'firstPaint', ms, AIMS.firstPaint],
+    ['first screen', 'firstScreen', ms, null],
+    ['key accepted', 'keyAccepted', ms, AIMS.keyAccepted],
+    ['JavaScript before the first screen (gzipped)', 'js', (v) => `${(v / 1024).toFixed(1)} KB`, AIMS.js],
+  ];
+  console.log(`cold start, CPU ${CPU_SLOWDOWN}x slower, ${runs} runs of each, alternately; medians (runs):`);
+  for (const [label, key, show, aim] of rows) {
+    const a = median(app.map((r) => r[key]));
+    const b = median(bare.map((r) => r[key]));
+    const ratios = app.map((r, i) => (r[key] / bare[i][key]).toFixed(2));
+    console.log(`  ${label}: app ${show(a)}, bare ${show(b)}, ratio ${(a / b).toFixed(2)}x (per run ${ratios.join(', ')})${aim ? `; aim <= ${aim}x` : ''}`);
+  }
+  console.log(`  longest main-thread task before the key was accepted: app ${app.map((r) => r.longestTask.toFixed(0)).join(', ')} ms; bare ${bare.map((r) => r.longestTask.toFixed(0)).join(', ')} ms (aim < ${AIMS.longestTaskMs} ms)`);
+  const last = app[app.length - 1];
+  console.log(`  app scripts before the first screen:`);
+  for (const url of last.scripts) console.log(`    ${new URL(url).pathname}  ${(gzippedSizeOf(url) / 1024).toFixed(1)} KB`);
 } finally {
   await browser.close();
   server.close();
