@@ -1,8 +1,300 @@
+/**
+ * Accounts of workers, owners and lenders with their transactions. They live on the server
+ * only: every change is one request, and the lists are read again after it.
+ */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { ThemeProvider, textOf } from './theme_provider';
+import { locate } from '../locator';
+import { AccountsService } from '../services/accounts_service';
+import { decodeJson, pageContent, type ApiResponse } from '../services/http';
+import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { codeLists, labelToCode } from '../helper/languages';
+import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { Account } from '../models/account/account';
+import { Transaction } from '../models/account/transaction';
+
+export const READ_ACCOUNT = 'READ_PMS_PHARMACY_USER';
+export const CREATE_ACCOUNT = 'CREATE_PMS_PHARMACY_USER';
+export const MODIFY_ACCOUNT = 'MODIFY_PMS_PHARMACY_USER';
+export const CREATE_TRANSACTION = 'CREATE_PMS_PHARMACY_USER_TRANSACTION';
+export const MODIFY_TRANSACTION = 'MODIFY_PMS_PHARMACY_USER_TRANSACTION';
+
+export type Close = { close?: () => void };
+
+function describe(error: unknown): unknown {
+  return error instanceof Error ? `${error.name}: ${error.message}` : error;
+}
+
+function body(response: ApiResponse): unknown {
+  try {
+    return JSON.parse(response.body);
+  } catch {
+    return response.body;
+  }
+}
 
 export class AccountsProvider extends ChangeNotifier {
+  private _accountList: Account[] = [];
+  private _transactionList: Transaction[] = [];
+  private _loadingAccountList = false;
+  private _loadingTransactionList = false;
+  private _loadingCreateAccount = false;
+  private _loadingCancelTransaction = false;
+  private _loadingCreateTransaction = false;
+  private _userType = 'ALL';
+  /** The account whose transactions `transactionList` holds (or is being loaded). */
+  private transactionAccountId: string | null = null;
+  /** Counts loads of each list, so only the newest answer replaces it. */
+  private accountRun = 0;
+  private transactionRun = 0;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+  }
+
+  get accountsService(): AccountsService {
+    return locate(AccountsService);
+  }
+
+  get accountList(): Account[] {
+    return this._accountList;
+  }
+  set accountList(value: Account[]) {
+    this._accountList = value;
+    this.notifyListeners();
+  }
+
+  get transactionList(): Transaction[] {
+    return this._transactionList;
+  }
+  set transactionList(value: Transaction[]) {
+    this._transactionList = value;
+    this.notifyListeners();
+  }
+
+  get loadingAccountList(): boolean {
+    return this._loadingAccountList;
+  }
+  set loadingAccountList(value: boolean) {
+    this._loadingAccountList = value;
+    this.notifyListeners();
+  }
+
+  get loadingTransactionList(): boolean {
+    return this._loadingTransactionList;
+  }
+  set loadingTransactionList(value: boolean) {
+    this._loadingTransactionList = value;
+    this.notifyListeners();
+  }
+
+  get loadingCreateAccount(): boolean {
+    return this._loadingCreateAccount;
+  }
+  set loadingCreateAccount(value: boolean) {
+    this._loadingCreateAccount = value;
+    this.notifyListeners();
+  }
+
+  get loadingCancelTransaction(): boolean {
+    return this._loadingCancelTransaction;
+  }
+  set loadingCancelTransaction(value: boolean) {
+    this._loadingCancelTransaction = value;
+    this.notifyListeners();
+  }
+
+  get loadingCreateTransaction(): boolean {
+    return this._loadingCreateTransaction;
+  }
+  set loadingCreateTransaction(value: boolean) {
+    this._loadingCreateTransaction = value;
+    this.notifyListeners();
+  }
+
+  /** The type filter of the account list: "ALL", "WORKER", "OWNER" or "LENDER". */
+  get userType(): string {
+    return this._userType;
+  }
+  set userType(value: string) {
+    this._userType = value;
+    this.notifyListeners();
+  }
+
+  private may(permission: string): boolean {
+    return this.registry.get(ProfileProvider).hasPermission(permission);
+  }
+
+  private lists(context: ProviderRegistry) {
+    return codeLists(context.get(ThemeProvider).languageName);
+  }
+
+  // ---- accounts ---------------------------------------------------------------------------
+
+  async getAllAccounts(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!this.may(READ_ACCOUNT)) return;
+    const run = ++this.accountRun;
+    this.loadingAccountList = true;
+    try {
+      const response = await this.accountsService.getAllAccounts(await readPharmacyId());
+      if (run !== this.accountRun) return;
+      if (response.status !== 200) {
+        console.log('get all account response error ---> ', body(response));
+        getTryAgainLaterMsg(context, response);
+        return;
+      }
+      const all = pageContent(decodeJson(response)).map((a) => Account.fromJson(a));
+      this.accountList = this.userType === 'ALL' ? all : all.filter((a) => a.pharmacyUserType === this.userType);
+    } catch (error) {
+      console.log('get all accounts error ', describe(error));
+      if (run === this.accountRun) getErrorMsg(error, context);
+    } finally {
+      if (run === this.accountRun) this.loadingAccountList = false;
+    }
+  }
+
+  /** The copy that is sent: the stored phone form and the type's code. */
+  private prepared(context: ProviderRegistry, account: Account): Account {
+    const copy = account.copy();
+    copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
+    copy.pharmacyUserType = labelToCode(this.lists(context).accountTypes, copy.pharmacyUserType) ?? null;
+    return copy;
+  }
+
+  private async saveAccount(context: ProviderRegistry, account: Account, editing: boolean, { close }: Close): Promise<boolean> {
+    if (!refuseUnless(context, this.may(editing ? MODIFY_ACCOUNT : CREATE_ACCOUNT))) return false;
+    if (this.loadingCreateAccount) return false;
+    const what = editing ? 'update' : 'create';
+    this.loadingCreateAccount = true;
+    try {
+      const copy = this.prepared(context, account);
+      const pharmacyId = await readPharmacyId();
+      const response = editing ? await this.accountsService.updateAccount(pharmacyId, copy) : await this.accountsService.createAccount(pharmacyId, copy);
+      if (response.status !== (editing ? 200 : 201)) {
+        console.log(`${what} account response error ---> `, body(response));
+        this.loadingCreateAccount = false;
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      void this.getAllAccounts(context);
+      this.loadingCreateAccount = false;
+      close?.();
+      showFlushBar(context, 'success', textOf(context, editing ? 'accountUpdatedSuccessfully' : 'accountCreatedSuccessfully'));
+      return true;
+    } catch (error) {
+      console.log(`${what} accounts error `, describe(error));
+      this.loadingCreateAccount = false;
+      getErrorMsg(error, context);
+      return false;
+    }
+  }
+
+  createAccount(context: ProviderRegistry, account: Account, options: Close = {}): Promise<boolean> {
+    return this.saveAccount(context, account, false, options);
+  }
+
+  updateAccount(context: ProviderRegistry, account: Account, options: Close = {}): Promise<boolean> {
+    return this.saveAccount(context, account, true, options);
+  }
+
+  // ---- transactions -----------------------------------------------------------------------
+
+  /**
+   * Loads one account's transactions. Opening another account's list empties the list first,
+   * and an answer is used only while its account is still the one shown.
+   */
+  async getTransactions(context: ProviderRegistry, accountId: string | null): Promise<void> {
+    if (!this.may(READ_ACCOUNT)) return;
+    if (accountId !== this.transactionAccountId) {
+      this.transactionAccountId = accountId;
+      this._transactionList = [];
+    }
+    const run = ++this.transactionRun;
+    this.loadingTransactionList = true;
+    try {
+      const response = await this.accountsService.getAllTransactions(await readPharmacyId(), accountId);
+      if (run !== this.transactionRun || accountId !== this.transactionAccountId) return;
+      console.log('response ---> ', response.status);
+      if (response.status !== 200) {
+        console.log('get all transactions response error ---> ', body(response));
+        getTryAgainLaterMsg(context, response);
+        return;
+      }
+      this.transactionList = pageContent(decodeJson(response)).map((t) => Transaction.fromJsonForServer(t));
+    } catch (error) {
+      console.log('get all transactions error ', describe(error));
+      if (run === this.transactionRun) getErrorMsg(error, context);
+    } finally {
+      if (run === this.transactionRun) this.loadingTransactionList = false;
+    }
+  }
+
+  /** The copy that is sent: the category (or, for a worker, the worker payment type) and the payment type as codes. */
+  private codedTransaction(context: ProviderRegistry, transaction: Transaction, account: Account): Transaction {
+    const lists = this.lists(context);
+    const copy = Transaction.fromJson(transaction.toJson());
+    if (account.pharmacyUserType === 'WORKER') {
+      copy.workerPaymentType = labelToCode(lists.paymentTypes, copy.workerPaymentType) ?? null;
+    } else {
+      copy.transactionCategory = labelToCode(lists.transactionTypes, copy.transactionCategory) ?? null;
+    }
+    copy.paymentType = labelToCode(lists.salePaymentTypes, copy.paymentType) ?? null;
+    return copy;
+  }
+
+  private reloadAfterChange(context: ProviderRegistry, account: Account): void {
+    void this.getTransactions(context, account.id).then(() => this.getAllAccounts(context));
+  }
+
+  async createTransaction(context: ProviderRegistry, transaction: Transaction, account: Account, { close }: Close = {}): Promise<boolean> {
+    if (!refuseUnless(context, this.may(CREATE_TRANSACTION))) return false;
+    if (this.loadingCreateTransaction) return false;
+    this.loadingCreateTransaction = true;
+    try {
+      const copy = this.codedTransaction(context, transaction, account);
+      const response = await this.accountsService.createTransaction(await readPharmacyId(), copy);
+      if (response.status !== 201) {
+        console.log('create transaction response error ---> ', body(response));
+        this.loadingCreateTransaction = false;
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      this.reloadAfterChange(context, account);
+      this.loadingCreateTransaction = false;
+      close?.();
+      showFlushBar(context, 'success', textOf(context, 'transactionCreatedSuccessfully'));
+      return true;
+    } catch (error) {
+      console.log('create transaction error ', describe(error));
+      this.loadingCreateTransaction = false;
+      getErrorMsg(error, context);
+      return false;
+    }
+  }
+
+  async cancelTransaction(context: ProviderRegistry, transaction: Transaction, account: Account): Promise<boolean> {
+    if (!refuseUnless(context, this.may(MODIFY_TRANSACTION))) return false;
+    if (this.loadingCancelTransaction) return false;
+    this.loadingCancelTransaction = true;
+    try {
+      const response = await this.accountsService.cancelTransaction(await readPharmacyId(), transaction.id);
+      if (response.status !== 200) {
+        console.log('cancel transaction response error ---> ', body(response));
+        this.loadingCancelTransaction = false;
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      this.reloadAfterChange(context, account);
+      this.loadingCancelTransaction = false;
+      showFlushBar(context, 'success', textOf(context, 'transactionCanceledSuccessfully'));
+      return true;
+    } catch (error) {
+      console.log('cancel transaction error ', describe(error));
+      this.loadingCancelTransaction = false;
+      getErrorMsg(error, context);
+      return false;
+    }
   }
 }

@@ -5,17 +5,34 @@
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { readPharmacyId } from './profile_provider';
+import { ProfileProvider, readPharmacyId, readUserId, refuseUnless } from './profile_provider';
+import { ThemeProvider, textOf } from './theme_provider';
 import { DBProvider } from '../sqlit/db_provider';
 import type { SqlValue, Statement } from '../sqlit/database';
 import { Expense } from '../models/expense/expense';
-import { getErrorMsg } from '../helper/error_reports';
+import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { codeLists, labelToCode } from '../helper/languages';
+import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
+import { makeLocalId } from '../models/common/record';
+import { requireChangedRowStatement } from '../sqlit/sql';
+import { platform } from '../platform';
 import { expenseRows } from '../helper/sync/records';
 import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { expenseChain, expenseEntity } from '../helper/sync/entities';
 import { locate } from '../locator';
 import { ExpenseService } from '../services/expense_service';
 import type { RequestType } from '../models/request/change_request';
+
+export const READ_EXPENSE = 'READ_PMS_EXPENSE';
+export const CREATE_EXPENSE = 'CREATE_PMS_EXPENSE';
+export const MODIFY_EXPENSE = 'MODIFY_PMS_EXPENSE';
+
+/** What the list shows: the days of a range and, optionally, one category (its whole code). */
+export interface ExpenseQuery {
+  dateFrom: Date;
+  dateTo: Date;
+  searchKey: string;
+}
 
 export class ExpenseProvider extends ChangeNotifier {
   private _expenseList: Expense[] = [];
@@ -24,6 +41,10 @@ export class ExpenseProvider extends ChangeNotifier {
   private _expenseListErrorMsg = '';
   private _createExpenseErrorMsg = '';
   private _notSyncedItemCount = 0;
+  /** The query the list answers; a write or a download reads it again. */
+  private query: ExpenseQuery | null = null;
+  /** Counts list queries, so an older query's rows never replace a newer one's. */
+  private queryRun = 0;
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
 
@@ -139,32 +160,138 @@ export class ExpenseProvider extends ChangeNotifier {
 
   // ---- the list ---------------------------------------------------------------------------
 
-  /** The pharmacy's expenses from the start of `dateFrom`'s day to the end of `dateTo`'s, newest first. */
+  /**
+   * The pharmacy's expenses from the start of `dateFrom`'s day to the end of `dateTo`'s (the
+   * start of the next day, so the last second of the day counts too), newest first; with a
+   * category code, only that category, compared as a whole code.
+   */
   async getAllExpenses(
     context: ProviderRegistry = this.registry,
     dateFrom: Date = new Date(),
     dateTo: Date = dateFrom,
     { searchKey = '' }: { searchKey?: string } = {},
   ): Promise<void> {
+    this.query = { dateFrom, dateTo, searchKey };
+    const run = ++this.queryRun;
     this.loadingExpenseList = true;
     this.expenseListErrorMsg = '';
     try {
       const from = new Date(dateFrom.getFullYear(), dateFrom.getMonth(), dateFrom.getDate()).getTime();
-      const to = new Date(dateTo.getFullYear(), dateTo.getMonth(), dateTo.getDate(), 23, 59, 59).getTime();
+      const to = new Date(dateTo.getFullYear(), dateTo.getMonth(), dateTo.getDate() + 1).getTime();
       const params: SqlValue[] = [await readPharmacyId(), from, to];
-      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt <= ?';
+      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?';
       if (searchKey) {
-        where += ' AND category LIKE ?';
+        where += ' AND upper(category) = upper(?)';
         params.push(searchKey);
       }
       const db = await DBProvider.db.database;
       const rows = await db.query(`SELECT * FROM Expense WHERE ${where} ORDER BY createdAt DESC`, params);
-      this.expenseList = rows.map((row) => Expense.fromJson(row));
+      if (run === this.queryRun) this.expenseList = rows.map((row) => Expense.fromJson(row));
     } catch (error) {
       console.log('Expense error ', error);
-      this.expenseListErrorMsg = getErrorMsg(error, context) ?? '';
+      if (run === this.queryRun) this.expenseListErrorMsg = getErrorMsg(error, context) ?? '';
     } finally {
-      this.loadingExpenseList = false;
+      if (run === this.queryRun) this.loadingExpenseList = false;
+    }
+  }
+
+  /** Reads the list again with the dates and category it was last asked for (today, all, at first). */
+  reloadExpenseList(context: ProviderRegistry = this.registry): Promise<void> {
+    const now = platform().clock.now();
+    const q = this.query ?? { dateFrom: now, dateTo: now, searchKey: '' };
+    return this.getAllExpenses(context, q.dateFrom, q.dateTo, { searchKey: q.searchKey });
+  }
+
+  // ---- writes -----------------------------------------------------------------------------
+
+  private get profile(): ProfileProvider {
+    return this.registry.get(ProfileProvider);
+  }
+
+  /** Who is writing: the owner by e-mail, staff by phone. */
+  private author(): { username: string | null; fullName: string | null } {
+    const user = this.profile.user;
+    if (!user) throw new Error('nobody is logged in');
+    return { username: user.userType === 'PHARMACY_OWNER' ? user.email : user.primaryPhone, fullName: user.fullName };
+  }
+
+  /** The form's labels turned back into codes, on a copy (the caller's record keeps its labels). */
+  private coded(context: ProviderRegistry, expense: Expense): Expense {
+    const lists = codeLists(context.get(ThemeProvider).languageName);
+    const copy = Expense.fromJson(expense.toJson());
+    copy.category = labelToCode(lists.expenseTypes, copy.category) ?? null;
+    copy.paymentType = labelToCode(lists.salePaymentTypes, copy.paymentType) ?? null;
+    return copy;
+  }
+
+  /**
+   * Records a new expense: its row and its queued "CREATE" in one transaction. `close` runs
+   * (closing the form) only once both are stored. True when stored.
+   */
+  async createExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
+    if (!refuseUnless(context, this.profile.hasPermission(CREATE_EXPENSE))) return false;
+    if (this.loadingCreateExpense) return false;
+    this.loadingCreateExpense = true;
+    this.createExpenseErrorMsg = '';
+    try {
+      const copy = this.coded(context, expense);
+      const pharmacyId = await requirePharmacyId();
+      const userId = await readUserId();
+      const now = nowMillis();
+      const who = this.author();
+      Object.assign(copy, {
+        localId: makeLocalId(pharmacyId, userId, now),
+        pharmacyId,
+        createdAt: now,
+        createdById: userId,
+        createdByUsername: who.username,
+        createdByFullName: who.fullName,
+      });
+      console.log('ex=====>', copy.toJson());
+      await this.insertIntoRequestList('CREATE', copy, expenseRows.insert);
+      void this.reloadExpenseList(context);
+      close?.();
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseSavedSuccessfully') });
+      return true;
+    } catch (error) {
+      console.log('Expense Add Error------>', error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingCreateExpense = false;
+    }
+  }
+
+  /**
+   * Records the change of a stored expense: the row and its queued "UPDATE" in one transaction.
+   * An expense whose row is gone changes nothing and queues nothing: a failure.
+   */
+  async updateExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
+    if (!refuseUnless(context, this.profile.hasPermission(MODIFY_EXPENSE))) return false;
+    if (this.loadingCreateExpense) return false;
+    this.loadingCreateExpense = true;
+    this.createExpenseErrorMsg = '';
+    try {
+      const copy = this.coded(context, expense);
+      const who = this.author();
+      Object.assign(copy, {
+        updatedAt: nowMillis(),
+        updatedById: await readUserId(),
+        updatedByUsername: who.username,
+        updatedByFullName: who.fullName,
+      });
+      await this.insertIntoRequestList('UPDATE', copy, (e) => [...expenseRows.update(e), requireChangedRowStatement()]);
+      console.log('Expense updated Successfully ---> ', copy.localId);
+      void this.reloadExpenseList(context);
+      close?.();
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseUpdatedSuccessfully') });
+      return true;
+    } catch (error) {
+      console.log('Expense update Error------>', error);
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.loadingCreateExpense = false;
     }
   }
 }

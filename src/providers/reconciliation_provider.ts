@@ -1,8 +1,263 @@
+/**
+ * Money moved between the pharmacy's cash, mobile bank and bank, page by page, and the three
+ * balances. Everything lives on the server: each operation is one request.
+ */
+import { format } from 'date-fns';
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { textOf } from './theme_provider';
+import { locate } from '../locator';
+import { ReconciliationService } from '../services/reconciliation_service';
+import { decodeJson, pageContent, serverMessage } from '../services/http';
+import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { platform } from '../platform';
+import { AccountBalance, Reconciliation } from '../models/reconciliation/reconciliation';
+
+export const RECONCILIATION_PERMISSION = 'CANCEL_RECONCILIATION';
+
+/** What the list is filtered by: the days of a range and the two account codes ("" = any). */
+export interface ReconciliationFilter {
+  dateFrom: Date;
+  dateTo: Date;
+  fromAccount: string;
+  toAccount: string;
+}
+
+function describe(error: unknown): unknown {
+  return error instanceof Error ? `${error.name}: ${error.message}` : error;
+}
 
 export class ReconciliationProvider extends ChangeNotifier {
+  private _reconciliationList: Reconciliation[] = [];
+  private _loadingReconciliation = false;
+  totalElements = 0;
+  private _currentPage = 0;
+  private _loadingMore = false;
+  private _loadingAccountBalance = false;
+  private _loadingCreate = false;
+  private _balances: AccountBalance | null = null;
+  /** Ids of the rows whose cancel is on its way (each row can be cancelled once at a time). */
+  private readonly cancelling = new Set<string>();
+  /** The filter of the last first-page load: further pages and reloads keep it. */
+  private filter: ReconciliationFilter | null = null;
+  /** Counts list loads, so an older answer never replaces a newer one's rows. */
+  private listRun = 0;
+  private firstPageRun = 0;
+  private moreRun = 0;
+  private balanceRun = 0;
+
   constructor(readonly registry: ProviderRegistry) {
     super();
+  }
+
+  get reconciliationService(): ReconciliationService {
+    return locate(ReconciliationService);
+  }
+
+  get reconciliationList(): Reconciliation[] {
+    return this._reconciliationList;
+  }
+  set reconciliationList(value: Reconciliation[]) {
+    this._reconciliationList = value;
+    this.notifyListeners();
+  }
+
+  get loadingReconciliation(): boolean {
+    return this._loadingReconciliation;
+  }
+  set loadingReconciliation(value: boolean) {
+    this._loadingReconciliation = value;
+    this.notifyListeners();
+  }
+
+  /** The next page to ask for (pages count from 0). */
+  get currentPage(): number {
+    return this._currentPage;
+  }
+  set currentPage(value: number) {
+    this._currentPage = value;
+    this.notifyListeners();
+  }
+
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  set loadingMore(value: boolean) {
+    this._loadingMore = value;
+    this.notifyListeners();
+  }
+
+  get loadingAccountBalance(): boolean {
+    return this._loadingAccountBalance;
+  }
+  set loadingAccountBalance(value: boolean) {
+    this._loadingAccountBalance = value;
+    this.notifyListeners();
+  }
+
+  get loadingCreate(): boolean {
+    return this._loadingCreate;
+  }
+  set loadingCreate(value: boolean) {
+    this._loadingCreate = value;
+    this.notifyListeners();
+  }
+
+  get balances(): AccountBalance | null {
+    return this._balances;
+  }
+  set balances(value: AccountBalance | null) {
+    this._balances = value;
+    this.notifyListeners();
+  }
+
+  isCancelling(id: string): boolean {
+    return this.cancelling.has(id);
+  }
+
+  private get permitted(): boolean {
+    return this.registry.get(ProfileProvider).hasPermission(RECONCILIATION_PERMISSION);
+  }
+
+  /**
+   * Loads the first page for a filter, or (`loadMore`) the next page of the current one. The
+   * page counter moves only when a page has arrived, so a failed page is asked for again.
+   */
+  async getAllReconciliation(
+    context: ProviderRegistry,
+    { dateFrom, dateTo, fromAccount = '', toAccount = '', loadMore = false }: Partial<ReconciliationFilter> & { dateFrom: Date; dateTo: Date; loadMore?: boolean },
+  ): Promise<void> {
+    if (!this.permitted) return;
+    if (loadMore && (this.loadingMore || this.loadingReconciliation)) return;
+    const filter: ReconciliationFilter = loadMore && this.filter ? this.filter : { dateFrom, dateTo, fromAccount, toAccount };
+    this.filter = filter;
+    const page = loadMore ? this.currentPage : 0;
+    const run = ++this.listRun;
+    const kindRun = loadMore ? ++this.moreRun : ++this.firstPageRun;
+    if (loadMore) this.loadingMore = true;
+    else this.loadingReconciliation = true;
+    // Each flag is lowered by the newest load of its kind, whichever answer arrives first.
+    const done = () => {
+      if (loadMore && kindRun === this.moreRun) this.loadingMore = false;
+      if (!loadMore && kindRun === this.firstPageRun) this.loadingReconciliation = false;
+    };
+    try {
+      const response = await this.reconciliationService.getAllReconciliation({
+        pharmacyId: await readPharmacyId(),
+        dateFrom: format(filter.dateFrom, 'dd-MM-yyyy 00:00:00'),
+        dateTo: format(filter.dateTo, 'dd-MM-yyyy 23:59:59'),
+        page,
+        toAccount: filter.toAccount,
+        fromAccount: filter.fromAccount,
+      });
+      if (run !== this.listRun) return done();
+      if (response.status !== 200) {
+        const message = serverMessage(response);
+        console.log('reconciliation response error ---> ', message);
+        done();
+        getErrorMsg(message, context);
+        return;
+      }
+      const decoded = decodeJson(response) as { totalElements?: unknown };
+      const rows = pageContent(decoded).map((r) => Reconciliation.fromJson(r));
+      this._reconciliationList = loadMore ? [...this._reconciliationList, ...rows] : rows;
+      this.totalElements = typeof decoded.totalElements === 'number' ? decoded.totalElements : this._reconciliationList.length;
+      this._currentPage = page + 1;
+      done();
+    } catch (error) {
+      console.log('Reconciliation api error ---> ', describe(error));
+      done();
+      if (run !== this.listRun) return;
+      getErrorMsg(error, context, { fromRecord: true });
+    }
+  }
+
+  /** The first page again, with the filter the screen shows. */
+  private reloadFirstPage(context: ProviderRegistry): Promise<void> {
+    const now = platform().clock.now();
+    const f = this.filter ?? { dateFrom: now, dateTo: now, fromAccount: '', toAccount: '' };
+    return this.getAllReconciliation(context, { ...f, loadMore: false });
+  }
+
+  /** Records a movement; `close` runs (closing the dialogue) once the server has it. */
+  async createReconciliation(reconciliation: Reconciliation, context: ProviderRegistry, { close }: { close?: () => void } = {}): Promise<boolean> {
+    if (!refuseUnless(context, this.permitted)) return false;
+    if (this.loadingCreate) return false;
+    this.loadingCreate = true;
+    try {
+      const response = await this.reconciliationService.createReconciliation(await readPharmacyId(), reconciliation);
+      if (response.status !== 201) {
+        console.log('reconciliation post response error ', response.body);
+        this.loadingCreate = false;
+        showFlushBar(context, 'error', 'Error', { message: serverMessage(response) ?? 'null' });
+        return false;
+      }
+      console.log('created reconciliation ', response.body);
+      Reconciliation.fromJson(decodeJson(response));
+      this.loadingCreate = false;
+      void this.reconciliationAccountBalance(context);
+      // The new row takes its place (and its count) among the filter's rows.
+      void this.reloadFirstPage(context);
+      close?.();
+      showFlushBar(context, 'success', textOf(context, 'success') ?? 'Success', {
+        message: textOf(context, 'reconciliationCreateSuccessful') ?? 'Reconciliation create successfully',
+      });
+      return true;
+    } catch (error) {
+      console.log('add reconciliation error-----> ', describe(error));
+      this.loadingCreate = false;
+      getErrorMsg(error, context);
+      return false;
+    }
+  }
+
+  async cancelReconciliation(context: ProviderRegistry, id: string): Promise<boolean> {
+    if (!refuseUnless(context, this.permitted)) return false;
+    if (this.cancelling.has(id)) return false;
+    this.cancelling.add(id);
+    this.notifyListeners();
+    try {
+      const response = await this.reconciliationService.cancelReconciliation(id, await readPharmacyId());
+      if (response.status !== 200) {
+        showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: serverMessage(response) });
+        return false;
+      }
+      await this.reloadFirstPage(context);
+      void this.reconciliationAccountBalance(context);
+      showFlushBar(context, 'success', textOf(context, 'success') ?? 'Success', { message: 'Reconciliation canceled successfully' });
+      return true;
+    } catch (error) {
+      console.log('cancel reconciliation error mag==>', describe(error));
+      getErrorMsg(error, context);
+      return false;
+    } finally {
+      this.cancelling.delete(id);
+      this.notifyListeners();
+    }
+  }
+
+  async reconciliationAccountBalance(context: ProviderRegistry): Promise<void> {
+    if (!this.permitted) return;
+    const run = ++this.balanceRun;
+    this.loadingAccountBalance = true;
+    try {
+      const response = await this.reconciliationService.accountBalance(await readPharmacyId());
+      if (run !== this.balanceRun) return;
+      if (response.status !== 200) {
+        const message = serverMessage(response);
+        console.log('account balance response error ---> ', message);
+        this.loadingAccountBalance = false;
+        showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message });
+        return;
+      }
+      this._balances = AccountBalance.fromJson(decodeJson(response));
+      this.loadingAccountBalance = false;
+    } catch (error) {
+      console.log('account balance error mag==>', describe(error));
+      if (run !== this.balanceRun) return;
+      this.loadingAccountBalance = false;
+      getErrorMsg(error, context);
+    }
   }
 }

@@ -108,3 +108,11 @@ export function containsPattern(text: string, prefix = ''): string {
 export function endsWithPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}`;
 }
+
+/**
+ * A statement for a batch, right after an UPDATE or DELETE: it fails (rolling the whole batch
+ * back) when that statement changed no row, so nothing queued explains a row that is not there.
+ */
+export function requireChangedRowStatement(): Statement {
+  return { sql: "SELECT CASE WHEN changes() = 0 THEN json('no row was changed') END" };
+}

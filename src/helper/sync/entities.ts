@@ -20,7 +20,6 @@ import type { CustomerPaymentRequest } from '../../models/request/customer_payme
 import type { VendorRequest } from '../../models/request/vendor_request';
 import type { VendorPaymentRequest } from '../../models/request/vendor_payment_request';
 import type { ExpenseRequest } from '../../models/request/expense_request';
-import { platform } from '../../platform';
 import {
   customerPaymentQueue,
   customerPaymentRows,
@@ -75,7 +74,8 @@ export interface ExpenseSyncHolder {
   loadingExpenseList: boolean;
   loadingCreateExpense: boolean;
   expenseListErrorMsg: string;
-  getAllExpenses(context: ProviderRegistry, dateFrom: Date, dateTo: Date): Promise<void>;
+  /** Reads the list again with the dates and category it was last asked for. */
+  reloadExpenseList(context: ProviderRegistry): Promise<void>;
   syncExpenseToDatabase: Step;
   syncExpenseFromDatabase: Step;
 }
@@ -213,10 +213,7 @@ export const expenseEntity: SyncedEntity<Expense, ExpenseRequest, ExpenseSyncHol
   setWriting: (holder, active) => (holder.loadingCreateExpense = active),
   waiting: (holder) => holder.notSyncedItemCount,
   written: {
-    reload: (holder, context) => {
-      const now = platform().clock.now();
-      void holder.getAllExpenses(context, now, now);
-    },
+    reload: (holder, context) => void holder.reloadExpenseList(context),
     successKey: 'expenseSyncedSuccessfully',
   },
   downloadRefused: { report: 'serverReason' },

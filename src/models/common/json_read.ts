@@ -156,6 +156,10 @@ export class JsonReader {
     return value;
   }
 
+  requiredReal(key: string): number {
+    return this.real(key) ?? this.fail(key, 'a number');
+  }
+
   realOr(key: string, fallback: number): number {
     return this.real(key) ?? fallback;
   }

@@ -1,16 +1,18 @@
 import { parseDecimalText } from '../../helper/number_format';
+import { isMoneyAmount } from '../common/amount';
 import { JsonReader, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { firstFailure, type Verdict } from '../common/validation';
 
 export type ExpenseFields = RecordFields<Expense>;
 
-/** Mandatory, a number, at least 1. */
+/** Mandatory, a number, at least 1, whole paisa and below 1,00,00,00,000. */
 export function validateAmount(text: string | null | undefined): Verdict {
   if (text == null || text === '') return 'amountIsMandatory';
   const value = parseDecimalText(text);
   if (value === null) return 'invalidNumber';
-  return value < 1 ? 'expenseAmountValidationMsg' : null;
+  if (value < 1) return 'expenseAmountValidationMsg';
+  return isMoneyAmount(value) ? null : 'invalidNumber';
 }
 
 export function validateExpenseCategory(text: string | null | undefined): Verdict {

@@ -46,14 +46,25 @@ interface SyncData {
   refusals: RefusalRule[];
 }
 
+/** Records other modules put in place whenever the data is made afresh (after every reset). */
+const seeders = new WeakMap<State, ((data: SyncData) => void)[]>();
+
+export function seedSyncRecords(state: State, fill: (data: { expenses: ServerRecord[] }) => void): void {
+  seeders.set(state, [...(seeders.get(state) ?? []), fill]);
+}
+
 function data(state: State): SyncData {
-  return state.bag<SyncData>('sync-records', () => ({
-    customerPayments: [],
-    vendorPayments: [],
-    expenses: [],
-    changedAt: new Map(),
-    refusals: [],
-  }));
+  return state.bag<SyncData>('sync-records', () => {
+    const made: SyncData = {
+      customerPayments: [],
+      vendorPayments: [],
+      expenses: [],
+      changedAt: new Map(),
+      refusals: [],
+    };
+    for (const fill of seeders.get(state) ?? []) fill(made);
+    return made;
+  });
 }
 
 function collection(state: State, entity: SyncEntity): ServerRecord[] {
