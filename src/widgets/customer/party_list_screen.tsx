@@ -6,12 +6,9 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import Public from '@mui/icons-material/Public';
 import { ScreenBar } from '../common/screen_bar';
 import { useNavigator } from '../../helper/navigator';
 import { useProvider } from '../../providers/provider_hooks';
@@ -19,6 +16,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { SearchBox } from '../common/search_box';
+import { SyncButton } from '../common/sync_button';
 import { useTextController } from '../common/text_controller';
 import { AppLoader } from '../common/app_loader';
 import { EmptyListMessage } from '../common/empty_list_message';
@@ -82,31 +80,20 @@ export function PartyListScreen({
   }, []);
 
   const totals = dueTotals(party, balances);
-  const syncControl = loading ? (
-    <CircularProgress size={20} aria-label={t('sync')} />
-  ) : (
-    <Box sx={{ position: 'relative' }}>
-      <Button
-        variant="outlined"
-        size="small"
-        onClick={() => {
-          // The list follows the emptied box at once, also when the synchronisation cannot
-          // reach the server and so never reads the list again.
-          if (search.text !== '' || onlyDue) narrow('', false);
-          search.clear();
-          setOnlyDue(false);
-          sync(true);
-        }}
-      >
-        <span style={{ color: '#1D70FF' }}>{t('sync')}</span>
-        {notSynced > 0 && (
-          <span style={{ color: ERROR_RED, marginLeft: 6 }} data-testid="not-synced">
-            {notSynced}
-          </span>
-        )}
-      </Button>
-      <Public sx={{ position: 'absolute', top: -6, right: -6, fontSize: 14, color: '#1D70FF' }} />
-    </Box>
+  const syncControl = (
+    <SyncButton
+      label={t('sync')}
+      busy={loading}
+      notSynced={notSynced}
+      onPress={() => {
+        // The list follows the emptied box at once, also when the synchronisation cannot
+        // reach the server and so never reads the list again.
+        if (search.text !== '' || onlyDue) narrow('', false);
+        search.clear();
+        setOnlyDue(false);
+        sync(true);
+      }}
+    />
   );
 
   let body: ReactNode;

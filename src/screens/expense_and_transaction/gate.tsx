@@ -1,0 +1,24 @@
+/**
+ * The money screens check their permission themselves, not only the menus that lead to them: a
+ * user without it sees the screen's title and the "premiumWarning" text, nothing else.
+ */
+import type { ReactNode } from 'react';
+import { useProvider } from '../../providers/provider_hooks';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { useTexts } from '../../theme/hooks';
+import { NotPermitted, ScreenBar } from '../login/screen_bar';
+
+export function usePermission(name: string): boolean {
+  return useProvider(ProfileProvider).hasPermission(name);
+}
+
+export function Gate({ title, permitted, children }: { title: string; permitted: boolean; children: ReactNode }) {
+  const t = useTexts();
+  if (permitted) return <>{children}</>;
+  return (
+    <>
+      <ScreenBar title={title} />
+      <NotPermitted message={t('premiumWarning')} />
+    </>
+  );
+}

@@ -1,0 +1,6 @@
+import { moneyFormat } from '../../helper/util';
+
+/** A money text: "৳", a blank and the amount in the shared money format (none shows as 0.00). */
+export function takaText(amount: number | null | undefined): string {
+  return `৳ ${moneyFormat(amount ?? 0)}`;
+}
