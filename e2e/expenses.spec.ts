@@ -62,7 +62,6 @@ async function openExpenses(page: Page): Promise<void> {
   await page$(page, 'expenseListScreen').getByRole('button', { name: en['sync'] }).waitFor({ timeout: 20_000 });
 }
 
-const QUEUED = "SELECT json_extract(entry, '$.requestType') AS type, ref FROM prefs.change_queue WHERE queue = 'expense_request_list' ORDER BY id";
 
 e2eTest('an expense recorded offline: its row and one queued change, the count, the card and the total; sent once later', async ({ page, appUrl, openApp, standIn, control }) => {
   await ownerInEnglish(page, appUrl, standIn, openApp);
