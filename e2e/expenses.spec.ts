@@ -5,56 +5,10 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2eTest, until, type StandIn } from './support';
-import { throughWorker, withoutServiceWorker } from './support/db_worker';
-import { languageTable } from '../src/helper/languages';
+import { e2eTest, until } from './support';
 import { setPreferenceStatement } from '../src/sqlit/preference_store';
+import { V1, choose, en, flashBar, menuEntry, ownerInEnglish, page$, readStore, writeStore } from './money_steps';
 import { syncRecords } from '../tools/marketplace/routes/sync_records';
-
-export const en = languageTable('english');
-export const V1 = '/v1/api/v/1.0.0/secured';
-
-export const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
-export const flashBar = (page: Page) => page.locator('[role="alert"]');
-
-/** Writes fixture statements through the app's database worker (the app is opened afresh afterwards). */
-export async function writeStore(page: Page, appUrl: string, statements: { sql: string; params?: unknown[] }[]): Promise<void> {
-  await throughWorker(page, appUrl, [{ op: 'open' }, { op: 'batch', statements }]);
-}
-
-/** Reads rows through the worker after the app's page is closed (its worker holds the files). */
-export async function readStore(app: Page, appUrl: string, sql: string): Promise<Record<string, unknown>[]> {
-  await withoutServiceWorker(app, appUrl);
-  const page = await app.context().newPage();
-  await app.close();
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const [, rows] = await throughWorker(page, appUrl, [{ op: 'open' }, { op: 'query', sql }]);
-      return rows as Record<string, unknown>[];
-    } catch (error) {
-      if (attempt >= 5 || !/not open/.test(String(error))) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
-}
-
-/** The app in English, with `statements` written first, and the owner working in pharmacy 201. */
-export async function ownerInEnglish(page: Page, appUrl: string, standIn: StandIn, openApp: () => Promise<void>, statements: { sql: string; params?: unknown[] }[] = []) {
-  await openApp();
-  await writeStore(page, appUrl, [setPreferenceStatement('language', 'english'), ...statements]);
-  await openApp();
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(en['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(en['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: en['login'], exact: true }).click();
-  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: en['home'] }).waitFor({ timeout: 30_000 });
-}
-
-export async function choose(page: Page, scope: ReturnType<Page['locator']>, label: string, option: string): Promise<void> {
-  await scope.getByLabel(label, { exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
 
 async function openExpenses(page: Page): Promise<void> {
   await page.getByText(en['accounting']!, { exact: true }).click();
@@ -123,20 +77,6 @@ e2eTest('an expense recorded offline: its row and one queued change, the count, 
   const rows = await readStore(page, appUrl, `SELECT category, paymentType, amount, localId FROM Expense WHERE localId = '${localId}'`);
   assert.deepEqual(rows, [{ category: 'SHOP_RENT', paymentType: 'CASH', amount: 1300, localId }]);
 });
-
-/** Opens a card's menu and picks an entry, again when a reload of the list replaced the card meanwhile. */
-export async function menuEntry(page: Page, button: ReturnType<Page['locator']>, entry: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await button.click({ timeout: 5000 });
-      await page.getByRole('menuitem', { name: entry, exact: true }).click({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt >= 5) throw error;
-      await page.keyboard.press('Escape');
-    }
-  }
-}
 
 async function retypeAmount(field: ReturnType<Page['locator']>, text: string): Promise<void> {
   await field.focus();

@@ -55,6 +55,11 @@ function ReportCard({ title, attributes, icon }: { title: string; attributes: At
   );
 }
 
+/** The day whose closing balance the range opens with: 24 hours before the range's first day. */
+export function closingBalanceDay(fromDate: Date): string {
+  return format(new Date(fromDate.getTime() - DAY_MS), 'dd-MM-yyyy');
+}
+
 function Cashbook({ report, fromDate }: { report: BusinessReport; fromDate: Date }) {
   const t = useTexts();
   const primary = usePrimaryColor();
@@ -71,7 +76,7 @@ function Cashbook({ report, fromDate }: { report: BusinessReport; fromDate: Date
       <Typography sx={{ fontSize: 14, color: primary }}>{value}</Typography>
     </Box>
   );
-  const dayBefore = format(new Date(fromDate.getTime() - DAY_MS), 'dd-MM-yyyy');
+  const dayBefore = closingBalanceDay(fromDate);
   return (
     <Paper elevation={0} sx={{ m: '10px', p: '10px', boxShadow: BOX_SHADOW, bgcolor: '#FFFFFF' }} data-testid="cashbook">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -147,7 +147,8 @@ function Reconciliations({ title }: { title: string }) {
         <CustomExpansionTile title={<Typography>{t('filter')}</Typography>} body={filterBody} />
       </Box>
       <Box sx={{ py: 1 }} data-testid="balances">
-        {provider.loadingAccountBalance ? (
+        {/* Until the first answer the lines show 0.00; a reload shows the spinner. */}
+        {provider.loadingAccountBalance && balances ? (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <CircularProgress size={22} aria-label="balances" />
           </Box>
