@@ -8,38 +8,22 @@
  */
 import { performance } from 'node:perf_hooks';
 import { createStandIn } from '../tools/marketplace';
-import { generateSales, makeServerInventory, putInventory, putSale, stockData } from '../tools/marketplace/routes/sync_stock';
 import { businessReport } from '../tools/marketplace/routes/money';
-import { syncRecords } from '../tools/marketplace/routes/sync_records';
 import { formatServerTime } from '../tools/marketplace/time';
 import { sqliteModule } from '../src/sqlit/memory_store';
+import { DAY, putReportRows } from './report_rows';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const RUNS = option('--runs', 9);
 const AIM = 1.5;
-const DAY = 86_400_000;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const paisa = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 
 const standIn = await createStandIn();
 const now = standIn.clock.now();
-const products = standIn.state.products.filter((p) => p.pharmacyId === 201 && !p.disabled);
-// Only the benchmark's rows: the seed's own sales, stock entries and expenses are put aside.
-stockData(standIn).sales.clear();
-stockData(standIn).inventories.clear();
-syncRecords(standIn).records('expenses').length = 0;
-const sales = generateSales(products, 3000, 5, now);
-for (const sale of sales) putSale(standIn, sale);
-const entries = Array.from({ length: 100 }, (_, i) =>
-  makeServerInventory({ id: `INV-B-${i}`, pharmacyId: 201, inventoryNumber: `PUR-B-${i}`, createdAt: now - (i % 28) * DAY, products: products.slice(i % 50, (i % 50) + 3), quantities: [5, 3, 2] }),
-);
-for (const entry of entries) putInventory(standIn, entry);
-const expenses = Array.from({ length: 300 }, (_, i) => ({
-  localId: `201_1001_b${i}`, pharmacyId: 201, category: 'OTHERS', amount: 10 + i * 1.37, createdAt: now - (i % 29) * DAY - i * 1000, paymentType: { name: ['CASH', 'BKASH', 'CARD'][i % 3] },
-}));
-for (const e of expenses) syncRecords(standIn).put('expenses', e);
+const { sales, entries, expenses } = putReportRows(standIn);
 
 const fromMs = now - 29 * DAY;
 const day = (ms: number) => formatServerTime(ms).slice(0, 10);

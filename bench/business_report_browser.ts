@@ -1,0 +1,67 @@
+/**
+ * In Chromium against the stand-in holding the benchmark's 30 days (3,000 sales of 5 lines, 100
+ * stock entries, 300 expenses): from choosing the to-date on the business report to its figures
+ * on screen, and the main thread's longest task meanwhile. Needs `npm run build` first. Not a
+ * test: it prints the figures (median of several picks).
+ *
+ *   npx tsx bench/business_report_browser.ts [--runs 9]
+ */
+import { fileURLToPath } from 'node:url';
+import { createStandIn } from '../tools/marketplace';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveApp } from '../e2e/support/app_server';
+import { languageTable } from '../src/helper/languages';
+import { putReportRows } from './report_rows';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
+const RUNS = option('--runs', 9);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+const bn = languageTable('bangla');
+const REPORTS = '/v1/api/v/1.0.0/secured/reports/201';
+
+const standIn = await createStandIn();
+putReportRows(standIn);
+const app = await serveApp({ root: fileURLToPath(new URL('../dist/', import.meta.url)), settings: () => standIn.appSettings() });
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', locale: 'bn-BD' });
+await context.addInitScript({
+  content: `globalThis.__name = (fn) => fn; globalThis.__longest = 0;
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) globalThis.__longest = Math.max(globalThis.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`,
+});
+const page = await context.newPage();
+await page.goto(app.url);
+const { ownerEmail, ownerPassword } = standIn.demoLogins();
+await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
+await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
+await page.getByRole('button', { name: bn['login'], exact: true }).click();
+await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+await page.getByText(bn['report']!, { exact: true }).click();
+const screen = page.locator('[data-route="businessReportScreen"]:visible');
+await screen.getByTestId('cashbook').waitFor({ timeout: 60_000 });
+
+const times: number[] = [];
+const longest: number[] = [];
+const today = String(new Date().getDate());
+for (let run = 0; run < RUNS; run++) {
+  await screen.getByTestId('date-range').getByRole('button').nth(1).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell', { name: today, exact: true }).click();
+  const asked = standIn.control.requests({ path: REPORTS }).length;
+  await page.evaluate(() => ((globalThis as unknown as { __longest: number }).__longest = 0));
+  const start = Date.now();
+  await picker.getByRole('button', { name: /ok/i }).click();
+  // The loader stands in for the figures from the pick until the answer has been read.
+  for (;;) {
+    if (standIn.control.requests({ path: REPORTS }).length > asked && (await screen.getByTestId('cashbook').isVisible())) break;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  times.push(Date.now() - start);
+  longest.push(await page.evaluate(() => (globalThis as unknown as { __longest: number }).__longest));
+}
+print(`business report in Chromium, to-date picked to figures shown, 30 days of 3,000 sales x 5 lines, 100 stock entries, 300 expenses (median of ${RUNS}):`);
+print(`  ${median(times)} ms (runs ${Math.min(...times)} to ${Math.max(...times)} ms); longest main-thread task ${Math.max(...longest).toFixed(0)} ms`);
+await browser.close();
+await app.close();
+await standIn.close();
