@@ -15,6 +15,7 @@ import { HttpError, V1_SECURED, json, page, readJson, requirePharmacy, type App,
 import type { StandIn } from '../stand_in';
 import { formatServerTime, parseServerTime, toMillis } from '../time';
 import { stockData } from './sync_stock';
+import { saleDue, saleProfit } from './sales';
 import { seedSyncRecords, syncRecords } from './sync_records';
 
 type Json = Record<string, unknown>;
@@ -239,8 +240,9 @@ function flows(standIn: StandIn, pharmacyId: number): Flow[] {
   };
   const stock = stockData(standIn);
   for (const { record: s } of stock.sales.values()) {
-    if (s.pharmacyId !== pharmacyId) continue;
-    add(s.createdAt, s.paymentType, paisaOf(s.finalPrice) - paisaOf(s.dueAmount));
+    // An edited sale's earlier version is kept marked "updated"; only the standing version counts.
+    if (s.pharmacyId !== pharmacyId || s.updated === true) continue;
+    add(s.createdAt, s.paymentType, paisaOf(s.finalPrice) - paisaOf(saleDue(s)));
   }
   for (const { record: e } of stock.inventories.values()) {
     if (e.pharmacyId !== pharmacyId || code(e.actionType) !== 'INVENTORY_PURCHASED') continue;
@@ -287,14 +289,14 @@ export function businessReport(standIn: StandIn, pharmacyId: number, from: numbe
   };
   const stock = stockData(standIn);
   let saleAmount = 0;
-  let saleProfit = 0;
-  let saleDue = 0;
+  let profit = 0;
+  let due = 0;
   let saleCount = 0;
   for (const { record: s } of stock.sales.values()) {
-    if (s.pharmacyId !== pharmacyId || !inRange(s.createdAt)) continue;
+    if (s.pharmacyId !== pharmacyId || s.updated === true || !inRange(s.createdAt)) continue;
     saleAmount += paisaOf(s.finalPrice);
-    saleProfit += paisaOf(s.finalPrice) - paisaOf(s.purchasePrice);
-    saleDue += paisaOf(s.dueAmount);
+    profit += paisaOf(saleProfit(s));
+    due += paisaOf(saleDue(s));
     saleCount += 1;
   }
   let inventoryAmount = 0;
@@ -330,8 +332,8 @@ export function businessReport(standIn: StandIn, pharmacyId: number, from: numbe
   return {
     saleAmount: taka(saleAmount),
     saleCount,
-    saleProfit: taka(saleProfit),
-    saleDueAmount: taka(saleDue),
+    saleProfit: taka(profit),
+    saleDueAmount: taka(due),
     inventoryAmount: taka(inventoryAmount),
     inventoryCount,
     inventoryDueAmount: taka(inventoryDue),

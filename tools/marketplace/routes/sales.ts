@@ -28,7 +28,7 @@ export function saleDue(sale: Json): number {
   return num(sale.finalPrice) - num(sale.paidAmount) - num(sale.adjustAdvanceAmount) + num(sale.adjustedProfit);
 }
 
-function saleProfit(sale: Json): number {
+export function saleProfit(sale: Json): number {
   const lines = Array.isArray(sale.saleDetailsList) ? (sale.saleDetailsList as Json[]) : [];
   const cost = lines.reduce((sum, l) => sum + num(l.productPrice) * num(l.quantity), 0);
   const tax = ((num(sale.totalPrice) - (sale.discountType === 'FLAT' ? num(sale.discountAmount) : 0)) * num(sale.vat)) / 100;
