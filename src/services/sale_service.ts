@@ -1,5 +1,6 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
 import { platform } from '../platform';
+import type { Sale } from '../models/sale/sale';
 import { formatServerDateTime } from '../helper/util';
 import { baseUrl, headersFor, sendApi, type ApiResponse } from './http';
 import { getOffThread } from '../helper/sync/off_thread_get';
@@ -32,6 +33,11 @@ export async function getLargeAnswer(path: string): Promise<ApiResponse> {
 }
 
 export class SaleService {
+  /** Posts one sale in its server form; the server answers 201 and keeps one sale per local id. */
+  async createSale(pharmacyId: number | null, sale: Sale): Promise<ApiResponse> {
+    return sendApi('v1secured', ['sales', 'create', String(pharmacyId)], { method: 'POST', body: sale.toJsonForServer() });
+  }
+
   /** Uploads queued sale changes (each envelope already in its server form). */
   async syncSaleToServer(requests: unknown[]): Promise<ApiResponse> {
     return sendApi('v1secured', '/sales/queue-sync', { method: 'POST', body: requests });

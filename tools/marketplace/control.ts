@@ -84,6 +84,8 @@ export interface PushSubscriber {
   id: number;
   topics: string[];
   send(event: string, data: string): void;
+  /** Ends the subscriber's event stream (the client reconnects on its own). */
+  close?: () => void;
 }
 
 export interface RuleMatch {
@@ -200,9 +202,9 @@ export class Control {
 
   // ---- push messages -------------------------------------------------------------------
 
-  subscribe(topics: string[], send: PushSubscriber['send']): () => void {
+  subscribe(topics: string[], send: PushSubscriber['send'], close?: () => void): () => void {
     const id = ++this.lastSubscriberId;
-    this.subscribers.set(id, { id, topics, send });
+    this.subscribers.set(id, { id, topics, send, close });
     for (const wake of [...this.subscriberWaiters]) wake();
     return () => {
       this.subscribers.delete(id);
@@ -211,6 +213,14 @@ export class Control {
 
   pushSubscribers(): { id: number; topics: string[] }[] {
     return [...this.subscribers.values()].map(({ id, topics }) => ({ id, topics: [...topics] }));
+  }
+
+  /** Ends every open event stream, as a lost connection would; answers how many were open. */
+  closePushStreams(): number {
+    const open = [...this.subscribers.values()];
+    this.subscribers.clear();
+    for (const sub of open) sub.close?.();
+    return open.length;
   }
 
   /** Sends one message as the event "message"; answers how many subscribers got it. */

@@ -66,6 +66,7 @@ export function registerControlRoutes(app: App, standIn: StandIn): void {
     if (!message || typeof message !== 'object') throw new HttpError(400, 'A push needs {data, notification}');
     return c.json({ delivered: control.push(message) });
   });
+  app.post(`${C}/push-events/close`, (c) => c.json({ closed: control.closePushStreams() }));
   app.get(`${C}/push-subscribers`, (c) => c.json(control.pushSubscribers()));
 
   // Server-sent events: each push arrives as `event: message` with
@@ -73,12 +74,17 @@ export function registerControlRoutes(app: App, standIn: StandIn): void {
   app.get(`${C}/push-events`, (c) => {
     const topics = (c.req.queries('topic') ?? []).flatMap((t) => t.split(',')).filter(Boolean);
     return streamSSE(c, async (stream) => {
-      await stream.write(': connected\n\n');
+      // A stream ended by the stand-in is opened again by the client a second later.
+      await stream.write('retry: 1000\n: connected\n\n');
+      let ended: () => void = () => undefined;
+      const closed = new Promise<void>((resolve) => {
+        ended = resolve;
+      });
       const unsubscribe = control.subscribe(topics, (event, data) => {
         void stream.writeSSE({ event, data });
-      });
+      }, () => ended());
       const keepAlive = setInterval(() => void stream.write(': keep-alive\n\n'), 15000);
-      await new Promise<void>((resolve) => stream.onAbort(resolve));
+      await Promise.race([closed, new Promise<void>((resolve) => stream.onAbort(resolve))]);
       clearInterval(keepAlive);
       unsubscribe();
     });

@@ -144,6 +144,10 @@ export class JsonReader {
     return value;
   }
 
+  requiredInt(key: string): number {
+    return this.int(key) ?? this.fail(key, 'a whole number');
+  }
+
   intOr(key: string, fallback: number): number {
     return this.int(key) ?? fallback;
   }
@@ -215,6 +219,10 @@ export class JsonReader {
     if (value === null) return null;
     if (!Array.isArray(value)) this.fail(key, 'a list');
     return value.map((element, index) => this.nested(`${key}[${index}]`, () => read(element)));
+  }
+
+  requiredList<T>(key: string, read: (value: unknown) => T): T[] {
+    return this.list(key, read) ?? this.fail(key, 'a list');
   }
 
   /**

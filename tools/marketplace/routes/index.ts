@@ -12,13 +12,14 @@ import * as syncRecords from './sync_records';
 import * as syncStock from './sync_stock';
 import * as customersVendors from './customers_vendors';
 import * as requisitions from './requisitions';
+import * as onlineOrders from './online_orders';
 import * as sales from './sales';
 import * as inventories from './inventories';
 import * as money from './money';
 
 type Register = (app: App, standIn: StandIn) => void;
 
-const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, sales, inventories, money];
+const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, onlineOrders, sales, inventories, money];
 
 export function registerRoutes(app: App, standIn: StandIn): void {
   for (const m of modules) m.register(app, standIn);

@@ -8,11 +8,14 @@
  * - GET sales/not-cash-received/:pharmacyId: sales the cashier has not confirmed, with lines.
  * - POST sales/cash-received/:localId/:pharmacyId?amount=: confirms one sale (404 unknown).
  * - POST sales/cash-received-refresh/:pharmacyId: confirms every sale of the pharmacy.
+ * - POST sales/create/:pharmacyId: a sale posted straight to the server (an online order saved
+ *   as a sale), answered 201 with the stored sale. Kept by its local id: the same sale sent again
+ *   is stored once (201 with the stored copy) and moves the stock once.
  */
-import { HttpError, V1_SECURED, json, page, requirePharmacy, type App, type Ctx } from '../helpers';
+import { HttpError, V1_SECURED, json, page, readJson, requirePharmacy, type App, type Ctx } from '../helpers';
 import type { StandIn } from '../stand_in';
 import { parseServerTime, toMillis } from '../time';
-import { stockData } from './sync_stock';
+import { stockData, storeSale } from './sync_stock';
 
 type Json = Record<string, unknown>;
 
@@ -102,5 +105,16 @@ export function register(app: App, standIn: StandIn): void {
       stored.changedAt = now;
     }
     return json(c, { message: 'Checked all' });
+  });
+
+  app.post(`${V1_SECURED}/sales/create/:pharmacyId`, async (c) => {
+    const { user, pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'CREATE_PMS_SALE');
+    const sale = await readJson<Json>(c);
+    if (!sale || typeof sale !== 'object' || Array.isArray(sale)) throw new HttpError(400, 'A sale is a JSON object');
+    if (typeof sale.localId !== 'string' || !sale.localId) throw new HttpError(400, 'localId is required');
+    if (sale.pharmacyId !== pharmacy.id) throw new HttpError(400, 'pharmacyId does not match the path');
+    const stored = stockData(standIn).sales.get(sale.localId);
+    if (stored) return json(c, stored.record, 201);
+    return json(c, storeSale(standIn, user, sale, standIn.clock.now()), 201);
   });
 }

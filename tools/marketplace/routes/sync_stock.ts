@@ -323,7 +323,7 @@ function serverSale(sent: Json): Json {
   return { ...sent, saleDetailsList: serverLines(sent.saleDetailsList), paymentType: codeObject(sent.paymentType, 'CASH'), customerDue: 0 };
 }
 
-function storeSale(standIn: StandIn, user: UserAccount, sent: Json, now: number): Json {
+export function storeSale(standIn: StandIn, user: UserAccount, sent: Json, now: number): Json {
   const data = stockData(standIn);
   const localId = String(sent.localId);
   const existing = data.sales.get(localId);
