@@ -10,6 +10,7 @@ import { browserDocuments } from './documents';
 import { BrowserLauncher } from './launcher';
 import { BrowserContacts } from './contacts';
 import { browserPdfViewer } from './pdf_viewer';
+import { BrowserLifecycle } from './lifecycle';
 import { settings } from '../helper/settings';
 
 export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform {
@@ -23,6 +24,7 @@ export function installBrowserPlatform(extra: Partial<Platform> = {}): Platform 
     launcher: new BrowserLauncher(window),
     contacts: new BrowserContacts(navigator),
     pdfViewer: browserPdfViewer,
+    lifecycle: new BrowserLifecycle(document, window),
     ...extra,
   });
 }

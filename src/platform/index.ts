@@ -15,6 +15,7 @@ import { MemoryDocuments, type DocumentsDirectory } from './documents';
 import { noContacts, type Contacts } from './contacts';
 import { RecordingPdfViewer, type PdfViewer } from './pdf_viewer';
 import { RecordingLauncher, type Launcher } from './launcher';
+import { MemoryLifecycle, type AppLifecycle } from './lifecycle';
 
 export interface Platform {
   preferences: Preferences;
@@ -28,6 +29,7 @@ export interface Platform {
   contacts: Contacts;
   pdfViewer: PdfViewer;
   launcher: Launcher;
+  lifecycle: AppLifecycle;
 }
 
 function doubles(): Platform {
@@ -43,6 +45,7 @@ function doubles(): Platform {
     contacts: noContacts,
     pdfViewer: new RecordingPdfViewer(),
     launcher: new RecordingLauncher(),
+    lifecycle: new MemoryLifecycle(),
   };
 }
 

@@ -29,6 +29,11 @@ export interface PushClient {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages arriving while the app is in the foreground. Returns the remover. */
   onMessage(callback: MessageCallback): () => void;
+  /**
+   * Called each time the connection to the push service is made again after it was lost:
+   * messages sent meanwhile never arrive. Returns the remover.
+   */
+  onReconnect(callback: () => void): () => void;
 }
 
 class Listeners<T> {
@@ -57,6 +62,7 @@ export class MemoryPushClient implements PushClient {
   readonly topicCalls: string[] = [];
   private readonly messages = new Listeners<PushMessage>();
   private readonly tokens = new Listeners<string>();
+  private readonly reconnects = new Listeners<void>();
 
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
@@ -79,8 +85,15 @@ export class MemoryPushClient implements PushClient {
   onMessage(callback: MessageCallback): () => void {
     return this.messages.add(callback);
   }
+  onReconnect(callback: () => void): () => void {
+    return this.reconnects.add(callback);
+  }
   deliver(message: PushMessage): void {
     this.messages.emit(message);
+  }
+  /** The connection came back after a loss. */
+  reconnect(): void {
+    this.reconnects.emit();
   }
   rotateToken(token: string): void {
     this.token = token;
@@ -104,7 +117,10 @@ export function parsePushEvent(text: string): PushMessage | null {
 export class StandInPushClient implements PushClient {
   private readonly messages = new Listeners<PushMessage>();
   private readonly tokens = new Listeners<string>();
+  private readonly reconnects = new Listeners<void>();
   private source: EventSource | null = null;
+  /** A stream has been open before: every later opening is a reconnection. */
+  private everOpened = false;
   private token: Promise<string> | null = null;
   private topics: Promise<Set<string>> | null = null;
 
@@ -161,6 +177,10 @@ export class StandInPushClient implements PushClient {
     return remove;
   }
 
+  onReconnect(callback: () => void): () => void {
+    return this.reconnects.add(callback);
+  }
+
   private async connect(): Promise<void> {
     const base = this.eventsUrl();
     if (!base || typeof EventSource === 'undefined') return;
@@ -175,6 +195,18 @@ export class StandInPushClient implements PushClient {
       const message = parsePushEvent(event.data);
       if (message) this.messages.emit(message);
       else console.log('push client ----> unreadable message dropped');
+    };
+    source.onopen = () => {
+      if (this.everOpened) this.reconnects.emit();
+      this.everOpened = true;
+    };
+    source.onerror = () => {
+      // The browser retries a dropped stream itself; one it has given up on is opened anew.
+      if (source.readyState === EventSource.CLOSED && this.source === source) {
+        setTimeout(() => {
+          if (this.source === source) void this.connect();
+        }, 3000);
+      }
     };
     source.addEventListener('token', (event) => {
       const next = parsePushEvent((event as MessageEvent<string>).data)?.['token'];

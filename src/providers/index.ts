@@ -68,6 +68,8 @@ export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegist
       registry.get(PurchaseCartProvider).purchaseCart = new Inventory();
       registry.get(PurchaseCartProvider).selectedVendor = null;
       registry.get(ProductProvider).allProducts = null;
+      // Another pharmacy's or user's orders must not show for a moment after the change.
+      if (registry.has(OrderProvider)) registry.get(OrderProvider).reset();
     },
     emptyRequisitionCart: () => registry.get(RequisitionProvider).emptyRequisitionCart(),
     downloadProducts: () => registry.get(ProductProvider).syncAllProducts(),

@@ -371,12 +371,18 @@ describe('device registration and the accepting-orders switch', () => {
     expect(standIn.state.pharmacy(201)?.status).toBe(false);
     expect(standIn.control.requests({ path: '*/check-as-online/201' })[0]?.query).toEqual({ status: 'false' });
 
-    await profile.logout();
-    await staffLogin(); // the salesman's role lacks the switch's permission
+    standIn.control.force({ path: '*/check-as-online/201', status: 400, body: { message: 'Pharmacy is under review' } });
     await profile.switchOnlineOffline(true, registry);
     expect(profile.online).toBe(false);
     expect(profile.loadingSwitchStatus).toBe(false);
-    expect(flashBars().at(-1)).toMatchObject({ kind: 'error', title: textOf(registry, 'somethingWentWrong') });
-    expect(flashBars().at(-1)?.message).toContain('PHARMACY_CHECK_AS_ONLINE');
+    expect(flashBars().at(-1)).toMatchObject({ kind: 'error', title: textOf(registry, 'somethingWentWrong'), message: 'Pharmacy is under review' });
+
+    await profile.logout();
+    await staffLogin(); // the salesman's role lacks the switch's permission: nothing is sent
+    const sent = standIn.control.requests({ path: '*/check-as-online/*' }).length;
+    await profile.switchOnlineOffline(true, registry);
+    expect(profile.online).toBe(false);
+    expect(standIn.control.requests({ path: '*/check-as-online/*' })).toHaveLength(sent);
+    expect(overlays(registry).dialogs).toHaveLength(1);
   });
 });

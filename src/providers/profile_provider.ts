@@ -36,6 +36,8 @@ export const PHARMACIST_PHONE_KEY = 'primary_phone';
 export const PHARMACIST_PASSWORD_KEY = 'pharmacist_password';
 export const DEVICE_FCM_TOKEN_KEY = 'device_fcm_token';
 export const FCM_TOPIC_KEY = 'fcm_pharmacy_token';
+/** The permission of the accepting-orders switch. */
+export const CHECK_AS_ONLINE = 'PHARMACY_CHECK_AS_ONLINE';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SALE_CART_KEY = 'sale_cart';
@@ -443,8 +445,10 @@ export class ProfileProvider extends ChangeNotifier {
     }
   }
 
-  /** The accepting-orders switch of the online-order tab. */
+  /** The accepting-orders switch of the online-order tab; only for those allowed to change it. */
   async switchOnlineOffline(status: boolean, context: ProviderRegistry = this.registry): Promise<void> {
+    if (!refuseUnless(context, this.hasPermission(CHECK_AS_ONLINE))) return;
+    if (this._loadingSwitchStatus) return;
     this.loadingSwitchStatus = true;
     try {
       const response = await this.profileService.switchOnlineOffline(status, await readPharmacyId());

@@ -20,7 +20,7 @@ import { makeLocalId } from '../models/common/record';
 import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
 import { withProductWrites } from '../sqlit/product_store';
 import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
-import { decodeJson, headerNumber, pageContent } from '../services/http';
+import { decodeJson, headerNumber, pageContent, serverMessage } from '../services/http';
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
 import { addDays, format, startOfDay } from 'date-fns';
@@ -549,6 +549,29 @@ export class SaleProvider extends ChangeNotifier {
   /** A swiped-away card: its sale leaves the list until the next load. */
   removeFromSaleList(localId: string | null): void {
     this.saleList = this._saleList.filter((sale) => sale.localId !== localId);
+  }
+
+  /**
+   * Posts a finished sale straight to the server (an online order saved as a sale); on its 201
+   * the sale synchronisation brings it into the local tables before success is said. Reports a
+   * refusal or a failure itself and never throws; answers whether the server stored the sale.
+   */
+  async createSaleToServer(context: ProviderRegistry, sale: Sale): Promise<boolean> {
+    try {
+      const response = await this.saleService.createSale(await readPharmacyId(), sale);
+      if (response.status !== 201) {
+        console.log('create sale to server response error ---> ', serverMessage(response));
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      await this.syncSale(context, { showSuccessMessage: false }).catch((error: unknown) => console.log('sale sync after create ---> ', error));
+      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'saleAddedMsg') });
+      return true;
+    } catch (error) {
+      console.log('create sale to server error ---> ', error instanceof Error ? error.message : error);
+      getErrorMsg(error, context);
+      return false;
+    }
   }
 }
 
