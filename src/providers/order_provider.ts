@@ -21,6 +21,8 @@ import { decodeJson, isConnectionError, serverMessage, type ApiResponse } from '
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { buildOrderSale, orderSaleLines } from '../helper/online_order/order_sale';
 import { DBProvider } from '../sqlit/db_provider';
+import { findLocalProduct } from '../sqlit/product_lookup';
+import { Product } from '../models/product/product';
 import { Order, OrderState, readOrderPage, type OrderPage } from '../models/online_order/order/order';
 import { OrderRequestType } from '../models/enums/order_request_type';
 import { JsonReader } from '../models/common/json_read';
@@ -94,6 +96,8 @@ export class OrderProvider extends ChangeNotifier {
   private readonly generation: Record<ListName, number> = { requested: 0, orders: 0 };
   /** The latest first-page load of each list that shows the loading view, while it runs. */
   private readonly flagged = new Map<ListName, number>();
+  /** Pages each list shows (a first page makes it 1, each further page applied one more). */
+  private readonly pages: Record<ListName, number> = { requested: 0, orders: 0 };
   /** The order under view and the number of its latest load. */
   private viewedOrderId: number | null = null;
   private orderGeneration = 0;
@@ -240,6 +244,8 @@ export class OrderProvider extends ChangeNotifier {
     this._orderProcessLoading = false;
     this._totalPages = 0;
     this._requestOrderTotalPages = 0;
+    this.pages.requested = 0;
+    this.pages.orders = 0;
     this._order = new Order();
     this._orderStateList = [];
     const now = platform().clock.now();
@@ -280,13 +286,20 @@ export class OrderProvider extends ChangeNotifier {
     return this.generation[list] === number;
   }
 
-  private applyRequested(page: OrderPage): void {
+  /** The last page the list of `requestType` shows, counted from 0. */
+  currentPage(requestType: OrderRequestType): number {
+    return Math.max(0, this.pages[requestType === OrderRequestType.REQUESTED ? 'requested' : 'orders'] - 1);
+  }
+
+  private applyRequested(page: OrderPage, pages = 1): void {
+    this.pages.requested = pages;
     this._requestOrderTotalPages = page.totalPages;
     this._requestedOrderList = page.orders;
     this.notifyListeners();
   }
 
-  private applyOrders(page: OrderPage): void {
+  private applyOrders(page: OrderPage, pages = 1): void {
+    this.pages.orders = pages;
     this._totalPages = page.totalPages;
     this._orderList = page.orders;
     this.notifyListeners();
@@ -381,8 +394,9 @@ export class OrderProvider extends ChangeNotifier {
       const current = list === 'requested' ? this._requestedOrderList : this._orderList;
       const listed = new Set(current.map((o) => o.id));
       const added = read.orders.filter((o) => !listed.has(o.id));
-      if (list === 'requested') this.applyRequested({ totalPages: read.totalPages, orders: [...current, ...added] });
-      else this.applyOrders({ totalPages: read.totalPages, orders: [...current, ...added] });
+      const grown = { totalPages: read.totalPages, orders: [...current, ...added] };
+      if (list === 'requested') this.applyRequested(grown, Math.max(this.pages.requested, page + 1));
+      else this.applyOrders(grown, Math.max(this.pages.orders, page + 1));
     } catch (error) {
       loadFailure(context, error);
     } finally {
@@ -411,6 +425,8 @@ export class OrderProvider extends ChangeNotifier {
   /** Loads one order into `order`; a failure is said and the details offer to try again. */
   async getOrderByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
     const number = ++this.orderGeneration;
+    // Another order's timeline must not show under this one while its own loads.
+    if (this.viewedOrderId !== orderId) this._orderStateList = [];
     this.viewedOrderId = orderId;
     this._orderLoadFailed = false;
     this.loading = true;
@@ -485,10 +501,17 @@ export class OrderProvider extends ChangeNotifier {
     } finally {
       this.orderProcessLoading = false;
     }
-    if (reload && this.viewedOrderId === orderId) {
-      await this.getOrderByOrderId(orderId, context);
-      void this.getAllOrderStateByOrderId(orderId, context);
-    }
+    // The details show the order afresh, its timeline included, once it has been read again.
+    if (reload && this.viewedOrderId === orderId) await this.getOrderByOrderId(orderId, context);
+  }
+
+  /**
+   * The stock of the pharmacy's own product matching an ordered product: its quantity, or null
+   * when the pharmacy has no such product. A failed read rejects.
+   */
+  async localStock(product: Product): Promise<number | null> {
+    const rows = await findLocalProduct(await DBProvider.db.database, await readPharmacyId(), product);
+    return rows[0] ? (Product.fromJson(rows[0]).quantity ?? 0) : null;
   }
 
   // ---- saving an order as a sale ------------------------------------------------------------

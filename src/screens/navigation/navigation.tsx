@@ -17,7 +17,7 @@ import { platform } from '../../platform';
 import { Navigator, tabIndex, useNavigatorState, useRootNavigator } from '../../helper/navigator';
 import { PageFailed } from '../../helper/navigator_placeholder';
 import { CustomDrawer } from './drawer';
-import { OnlineOrderHomeScreen } from './online_order_tab';
+import { OnlineOrderHomeScreen } from '../online_order/online_order_home_screen';
 import { NewOrderView } from './new_order_view';
 import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
 import { FCMDeviceRegToken } from '../../models/user/fcm_device_reg_token';
@@ -51,6 +51,8 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
       }),
     );
     const stopTokens = push.onTokenRefresh((token) => void register(token));
+    // Messages sent while the connection was down never arrive: load the new orders quietly.
+    const stopReconnects = push.onReconnect(() => void orders.getSilentlyAllRequestedOrder(0, 10));
     void (async () => {
       await push.requestPermission().catch(() => false);
       const token = await push.getToken().catch(() => null);
@@ -60,6 +62,7 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
       alive = false;
       stopMessages();
       stopTokens();
+      stopReconnects();
     };
   }, [registry, setNewOrder]);
 }

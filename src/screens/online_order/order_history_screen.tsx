@@ -1,0 +1,72 @@
+/**
+ * The orders of a date range with the count of those not yet saved as sales. The range lives in
+ * the order holder, so it outlives the screen and paging uses it too.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
+import { alpha } from '@mui/material/styles';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { OrderProvider } from '../../providers/order_provider';
+import { useTexts } from '../../theme/hooks';
+import { OrderRequestType } from '../../models/enums/order_request_type';
+import { OrderList } from '../../widgets/online_order/order/order_list';
+import { buildDateField, FIRST_RANGE_DAY } from '../../widgets/common/data_field';
+import { customFlatButton } from '../../widgets/common/custom_flat_button';
+import { OrderScreenFrame } from './order_screen_frame';
+
+export function OrderHistoryScreen() {
+  const orders = useProvider(OrderProvider);
+  const registry = useRegistry();
+  const t = useTexts();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const filterHeight = filterOpen ? 50 : 0;
+
+  useEffect(() => {
+    void orders.getAllOrder(0, 10, registry, orders.dateTimeFrom, orders.dateTimeTo);
+  }, [orders, registry]);
+
+  const searchByDateRange = () => {
+    if (orders.dateTimeFrom && orders.dateTimeTo) void orders.getAllOrder(0, 10, registry, orders.dateTimeFrom, orders.dateTimeTo);
+  };
+  const pickDateFrom = (date: Date) => {
+    orders.dateTimeFrom = date;
+    searchByDateRange();
+  };
+  const pickDateTo = (date: Date) => {
+    orders.dateTimeTo = date;
+    searchByDateRange();
+  };
+  const clearDate = () => {
+    orders.dateTimeFrom = null;
+    orders.dateTimeTo = null;
+  };
+
+  return (
+    <OrderScreenFrame title={t('orderHistory')}>
+      <Box sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2) }}>
+        <ButtonBase onClick={() => setFilterOpen(!filterOpen)} aria-expanded={filterOpen} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
+          <Typography sx={{ color: 'primary.main', fontWeight: 600 }}>{t('filter')}</Typography>
+        </ButtonBase>
+        <Collapse in={filterOpen}>
+          <Box sx={{ bgcolor: '#FFFFFF', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}>
+            {buildDateField(registry, orders.dateTimeFrom, FIRST_RANGE_DAY, 'Date from', orders.dateTimeTo, pickDateFrom)}
+            <Typography sx={{ fontSize: 14 }}>{t('to')}</Typography>
+            {buildDateField(registry, orders.dateTimeTo, orders.dateTimeFrom ?? FIRST_RANGE_DAY, 'Date to', null, pickDateTo)}
+            {customFlatButton(<Refresh fontSize="small" />, clearDate, { width: 20, color: '#FFFFFF', ariaLabel: 'clear dates' })}
+          </Box>
+        </Collapse>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: 14 }}>{t('notSavedInPMSCount')}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }} data-testid="not-saved-count">
+          {orders.notSavedInPMSCount}
+        </Typography>
+      </Box>
+      <OrderList orderRequestType={OrderRequestType.ALL} totalPages={orders.totalPages} orders={orders.orderList} extraHeight={filterHeight} />
+    </OrderScreenFrame>
+  );
+}

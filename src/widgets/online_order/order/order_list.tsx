@@ -1,0 +1,158 @@
+/**
+ * One order list (requested, serving or history): the loading view, the empty view, or the cards
+ * with the next page asked for when the list is scrolled to its very end, and a footer that says
+ * when there is nothing more. Pulling the list (or the empty view) down from its top loads the
+ * first page again. Only the cards in sight are drawn, so a long history stays quick.
+ */
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import Replay from '@mui/icons-material/Replay';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useProvider, useRegistry } from '../../../providers/provider_hooks';
+import { OrderProvider } from '../../../providers/order_provider';
+import { useTexts } from '../../../theme/hooks';
+import type { Order } from '../../../models/online_order/order/order';
+import { OrderRequestType } from '../../../models/enums/order_request_type';
+import { OrderCard } from './order_card';
+
+export interface OrderListProps {
+  orderRequestType: OrderRequestType;
+  totalPages: number;
+  orders: Order[];
+  /** Height the screen uses above the list, taken off the empty view. */
+  extraHeight: number;
+}
+
+const PULL_PX = 70;
+
+/**
+ * Pull-to-refresh on a scroll box: a downward drag that starts at its top, by finger (touch
+ * events, which keep coming while the browser scrolls) or by mouse.
+ */
+function usePull(box: () => HTMLElement | null, onRefresh: () => void) {
+  const start = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const begin = (y: number) => {
+    start.current = (box()?.scrollTop ?? 0) <= 0 ? y : null;
+  };
+  const move = (y: number) => {
+    if (start.current !== null) setPulled(Math.max(0, Math.min(PULL_PX * 1.5, y - start.current)));
+  };
+  const end = () => {
+    if (start.current !== null && pulled >= PULL_PX) onRefresh();
+    start.current = null;
+    setPulled(0);
+  };
+  const mouse = (event: ReactPointerEvent) => event.pointerType === 'mouse';
+  return {
+    pulled,
+    handlers: {
+      onPointerDown: (event: ReactPointerEvent) => mouse(event) && begin(event.clientY),
+      onPointerMove: (event: ReactPointerEvent) => mouse(event) && move(event.clientY),
+      onPointerUp: (event: ReactPointerEvent) => mouse(event) && end(),
+      onTouchStart: (event: ReactTouchEvent) => begin(event.touches[0]?.clientY ?? 0),
+      onTouchMove: (event: ReactTouchEvent) => move(event.touches[0]?.clientY ?? 0),
+      onTouchEnd: end,
+      onTouchCancel: end,
+    },
+  };
+}
+
+function PullIndicator({ pulled }: { pulled: number }) {
+  if (pulled <= 0) return null;
+  return (
+    <Box sx={{ height: pulled, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <CircularProgress size={22} variant="determinate" value={Math.min(100, (pulled / PULL_PX) * 100)} aria-label="pull to refresh" />
+    </Box>
+  );
+}
+
+export function OrderList({ orderRequestType, totalPages, orders, extraHeight }: OrderListProps) {
+  const provider = useProvider(OrderProvider);
+  const registry = useRegistry();
+  const t = useTexts();
+  const scrollBox = useRef<HTMLDivElement | null>(null);
+  const currentPage = provider.currentPage(orderRequestType);
+
+  const onRefresh = () => {
+    if (orderRequestType === OrderRequestType.REQUESTED) void provider.getAllRequestedOrder(0, 10, registry);
+    else if (orderRequestType === OrderRequestType.SERVING) void provider.getAllServingOrder(0, 10, registry);
+    else void provider.getAllOrder(0, 10, registry, provider.dateTimeFrom, provider.dateTimeTo);
+  };
+  const pull = usePull(() => scrollBox.current, onRefresh);
+
+  // The virtualizer's measuring functions change with every scroll; this list is not memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: orders.length + 1,
+    getScrollElement: () => scrollBox.current,
+    estimateSize: (index) => (index === orders.length ? 48 : orderRequestType === OrderRequestType.ALL ? 170 : 130),
+    overscan: 4,
+    getItemKey: (index) => (index === orders.length ? 'footer' : (orders[index]?.id ?? index)),
+  });
+
+  const onScroll = () => {
+    const box = scrollBox.current;
+    if (!box || box.scrollHeight - box.scrollTop - box.clientHeight > 1) return;
+    if (provider.loadMore) return;
+    const next = currentPage + 1;
+    if (next < totalPages) void provider.loadMoreOrder(next, 10, registry, orderRequestType, provider.dateTimeFrom, provider.dateTimeTo);
+  };
+
+  if (provider.loadingList) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="loading orders" />
+      </Box>
+    );
+  }
+
+  const scrollable = (children: ReactNode) => (
+    <Box
+      ref={scrollBox}
+      {...pull.handlers}
+      onScroll={onScroll}
+      data-testid="order-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', userSelect: 'none', bgcolor: '#F5F7F6' }}
+    >
+      <PullIndicator pulled={pull.pulled} />
+      {children}
+    </Box>
+  );
+
+  if (orders.length === 0) {
+    return scrollable(
+      <Box sx={{ height: `calc(100vh - 200px - ${extraHeight}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Replay color="action" />
+        <Typography>{t('noDataAvailable')}</Typography>
+      </Box>,
+    );
+  }
+
+  const footer = provider.loadMore ? (
+    <CircularProgress size={22} aria-label="loading more orders" />
+  ) : currentPage + 1 >= totalPages ? (
+    <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>No more data to load.</Typography>
+  ) : null;
+
+  return scrollable(
+    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+        >
+          {item.index === orders.length ? (
+            <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{footer}</Box>
+          ) : (
+            <OrderCard order={orders[item.index]!} orderRequestType={orderRequestType} page={currentPage} />
+          )}
+        </Box>
+      ))}
+    </Box>,
+  );
+}
