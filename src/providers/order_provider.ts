@@ -13,7 +13,6 @@ import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, refuseUnless } from './profile_provider';
 import { readPharmacyId, readUserId } from '../helper/session';
-import { SaleProvider } from './sale_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { OrderService } from '../services/order_service';
@@ -577,7 +576,7 @@ export class OrderProvider extends ChangeNotifier {
           username: profile.user?.primaryPhone ?? null,
           createdAt: pending.createdAt,
         });
-        if (!(await this.registry.get(SaleProvider).createSaleToServer(context, sale))) return false;
+        if (!(await this.registry.port('sales').createSaleToServer(context, sale))) return false;
         pending = { ...pending, stored: true };
         await preferences.setString(key, JSON.stringify(pending));
       }

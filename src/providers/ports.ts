@@ -49,7 +49,7 @@ export interface HolderPorts {
   >;
   vendors: Pick<VendorProvider, 'syncVendor'>;
   products: Pick<ProductProvider, 'syncProducts'>;
-  sales: Pick<SaleProvider, 'syncSaleToDatabase' | 'syncSaleFromDatabase' | 'notSyncedItemCount'>;
+  sales: Pick<SaleProvider, 'syncSaleToDatabase' | 'syncSaleFromDatabase' | 'notSyncedItemCount' | 'createSaleToServer'>;
   saleCart: SaleCartProvider;
 }
 
