@@ -3,10 +3,31 @@ import type { ProviderRegistry } from './registry';
 import { Product } from '../models/product/product';
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg } from '../helper/error_reports';
-import { readPharmacyId } from './profile_provider';
+import { updateStatement } from '../sqlit/sql';
 import { productQueue } from '../helper/sync/records';
 import { syncAllProducts, syncProducts, uploadProducts, type SyncProductsOptions } from '../helper/sync/product_sync';
 import type { RequestType } from '../models/request/change_request';
+import { containsPattern } from '../sqlit/sql';
+import { getTryAgainLaterMsg } from '../helper/error_reports';
+import { locate } from '../locator';
+import { ProductService } from '../services/product_service';
+import { decodeJson } from '../services/http';
+import { writeProductsById } from '../sqlit/product_store';
+import { ProfileProvider, refuseUnless } from './profile_provider';
+import { readPharmacyId } from '../helper/session';
+
+/** What each catalogue action needs, checked where it runs and not only where it is offered. */
+export const PRODUCT_PERMISSIONS = {
+  list: ['READ_PMS_PRODUCT'],
+  add: ['CREATE_PMS_PRODUCT'],
+  edit: ['READ_PMS_SALE', 'MODIFY_PMS_PRODUCT'],
+  delete: ['MODIFY_PMS_PRODUCT'],
+} as const;
+
+export type ProductAction = keyof typeof PRODUCT_PERMISSIONS;
+
+/** The product columns the grid suggests values of. */
+export type SuggestedColumn = 'companyName' | 'genericName';
 
 export interface ProductFilters {
   productName?: string;
@@ -21,6 +42,14 @@ export class ProductProvider extends ChangeNotifier {
   private _loadingProductLiteList = false;
   private _productSyncCount = 0;
   private _allProducts: Product[] | null = null;
+  private _searchProductList: Product[] = [];
+  private _loadingSearchProductList = false;
+  private _productLiteList: Product[] = [];
+  /** Bumped whenever the cache is dropped: a table read started before then is stale. */
+  private cacheGeneration = 0;
+  private pendingRead: { generation: number; rows: Promise<Product[]> } | null = null;
+  /** Number of the latest `getAllProducts` call: only its result reaches `productList`. */
+  private latestCall = 0;
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -74,12 +103,53 @@ export class ProductProvider extends ChangeNotifier {
   /** Drops the cache whatever is given (login, logout, the choice of a pharmacy) and notifies. */
   set allProducts(_value: Product[] | null) {
     this._allProducts = null;
+    this.cacheGeneration++;
     this.notifyListeners();
   }
 
   /** Empties the cache without notifying, so the next `getAllProducts` reads the table again. */
   dropProductCache(): void {
     this._allProducts = [];
+    this.cacheGeneration++;
+  }
+
+  /** Products of the last marketplace catalogue search. */
+  get searchProductList(): Product[] {
+    return this._searchProductList;
+  }
+
+  set searchProductList(value: Product[]) {
+    this._searchProductList = value;
+    this.notifyListeners();
+  }
+
+  get loadingSearchProductList(): boolean {
+    return this._loadingSearchProductList;
+  }
+
+  set loadingSearchProductList(value: boolean) {
+    this._loadingSearchProductList = value;
+    this.notifyListeners();
+  }
+
+  /** Catalogue entries shown under the product list; nothing fills it yet. */
+  get productLiteList(): Product[] {
+    return this._productLiteList;
+  }
+
+  set productLiteList(value: Product[]) {
+    this._productLiteList = value;
+    this.notifyListeners();
+  }
+
+  get productService(): ProductService {
+    return locate(ProductService);
+  }
+
+  /** Whether the user may run a catalogue action. */
+  may(action: ProductAction): boolean {
+    const profile = this.registry.get(ProfileProvider);
+    return PRODUCT_PERMISSIONS[action].every((name) => profile.hasPermission(name));
   }
 
   /** Creates the empty queue when absent, otherwise counts its changes. */
@@ -123,33 +193,172 @@ export class ProductProvider extends ChangeNotifier {
    */
   async getAllProducts(context: ProviderRegistry = this.registry, filters: ProductFilters = {}): Promise<Product[] | null> {
     const { productName = '', genericName = '', companyName = '', threshold = false } = filters;
+    const call = ++this.latestCall;
     this.notifyListeners();
     try {
       if (!this._allProducts?.length) {
         this.loadingProductList = true;
-        const db = await DBProvider.db.database;
-        const pharmacyId = await readPharmacyId();
-        const rows = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ?', [pharmacyId, 0]);
-        this._allProducts = rows.map((row) => Product.fromJson(row));
+        const all = await this.readTable();
+        // Overlapping calls: a later one shows its own result; this one only fills the cache.
+        if (call !== this.latestCall) return this._allProducts;
+        this._allProducts = all;
       }
-      const starts = (value: string | null, prefix: string) => (value ?? '').toUpperCase().startsWith(prefix.toUpperCase());
-      const kept = this._allProducts.filter((p) => {
+      const all = this._allProducts;
+      const name = productName.toUpperCase();
+      const generic = genericName.toUpperCase();
+      const company = companyName.toUpperCase();
+      const kept = all.filter((p) => {
         p.productName ??= '';
         p.genericName ??= '';
         p.companyName ??= '';
-        if (!starts(p.productName, productName) || !starts(p.companyName, companyName) || !starts(p.genericName, genericName)) {
+        if (!p.productName.toUpperCase().startsWith(name) || !p.companyName.toUpperCase().startsWith(company) || !p.genericName.toUpperCase().startsWith(generic)) {
           return false;
         }
         return !threshold || (p.inventoryCreated === 1 && p.quantity !== null && p.quantity <= (p.threshold ?? 0));
       });
-      this.productList = kept;
       if (productName) kept.sort((a, b) => (a.productName ?? '').length - (b.productName ?? '').length);
+      this._productList = kept;
       this.loadingProductList = false;
     } catch (error) {
-      this.loadingProductList = false;
-      getErrorMsg(error, context);
-      this.notifyListeners();
+      if (call === this.latestCall) {
+        this.loadingProductList = false;
+        getErrorMsg(error, context);
+        this.notifyListeners();
+      }
     }
     return this._allProducts;
+  }
+
+  /** The pharmacy's enabled products from the table; calls that overlap share one read. */
+  private readTable(): Promise<Product[]> {
+    const generation = this.cacheGeneration;
+    if (this.pendingRead?.generation === generation) return this.pendingRead.rows;
+    const rows = (async () => {
+      const db = await DBProvider.db.database;
+      const pharmacyId = await readPharmacyId();
+      const found = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ?', [pharmacyId, 0]);
+      return found.map((row) => Product.fromJson(row));
+    })();
+    this.pendingRead = { generation, rows };
+    const clear = () => {
+      if (this.pendingRead?.rows === rows) this.pendingRead = null;
+    };
+    rows.then(clear, clear);
+    return rows;
+  }
+
+  /**
+   * Creates the product on the server and stores the server's copy (with the id the server
+   * gave it); true when the server created it. Nothing is stored locally on a refusal.
+   */
+  async addProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (!refuseUnless(context, this.may('add'))) return false;
+    try {
+      product.pharmacyId = await readPharmacyId();
+      const response = await this.productService.addProduct(product);
+      if (response.status !== 201) {
+        getTryAgainLaterMsg(context, response);
+        return false;
+      }
+      const created = Product.fromJsonFromServer(decodeJson(response));
+      await writeProductsById(await DBProvider.db.database, [created.toJson()]);
+      this.dropProductCache();
+      void this.getAllProducts(context);
+      return true;
+    } catch (error) {
+      getErrorMsg(error, context);
+      return false;
+    }
+  }
+
+  /**
+   * Stores an edited product and queues the change in one transaction, then synchronises.
+   * Resolves true once the row and its queue entry are stored (the synchronisation may still
+   * run); false, with nothing stored, when they could not be. The stock is not the form's to
+   * change: the row keeps its own and the queued copy carries it.
+   */
+  async editProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (!refuseUnless(context, this.may('edit'))) return false;
+    try {
+      const db = await DBProvider.db.database;
+      const [stored] = await db.query('SELECT quantity FROM Product WHERE id = ?', [product.id]);
+      if (stored) product.quantity = typeof stored.quantity === 'number' ? stored.quantity : product.quantity;
+      await this.insertIntoRequestList('UPDATE', product, (p) => {
+        const { quantity: _stock, ...row } = p.toJson();
+        return [updateStatement('Product', row, 'id = ?', [p.id])];
+      });
+    } catch (error) {
+      getErrorMsg(error, context);
+      return false;
+    }
+    this.dropProductCache();
+    void this.syncProducts(context).then(
+      (synced) => {
+        if (!synced) void this.getAllProducts(context);
+      },
+      (error: unknown) => {
+        getErrorMsg(error, context);
+        void this.getAllProducts(context);
+      },
+    );
+    return true;
+  }
+
+  /**
+   * Deletes the pharmacy's own product locally and queues the deletion in one transaction; the
+   * next product synchronisation sends it. A failure is reported and nothing is removed.
+   */
+  async deleteProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (!refuseUnless(context, product.personal && this.may('delete'))) return false;
+    try {
+      await this.insertIntoRequestList('DELETE', product, (p) => [{ sql: 'DELETE FROM Product WHERE id = ?', params: [p.id] }]);
+    } catch (error) {
+      getErrorMsg(error, context);
+      return false;
+    }
+    this.dropProductCache();
+    void this.getAllProducts(context);
+    return true;
+  }
+
+  /**
+   * Searches the marketplace catalogue (table ProductLite) by company and product name, both
+   * matched anywhere in the name; a typed "%" or "_" matches only itself.
+   */
+  async searchProductByCompany(context: ProviderRegistry = this.registry, { companyName = '', productName = '' } = {}): Promise<void> {
+    this.loadingSearchProductList = true;
+    try {
+      const db = await DBProvider.db.database;
+      const rows = await db.query("SELECT * FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\' AND productName LIKE ? ESCAPE '\\'", [
+        containsPattern(companyName),
+        containsPattern(productName),
+      ]);
+      this._searchProductList = rows.map((row) => Product.fromJsonFromLiteProduct(row));
+    } catch (error) {
+      getErrorMsg(error, context);
+    }
+    this.loadingSearchProductList = false;
+  }
+
+  /**
+   * The distinct companies or generic names of the pharmacy's products that contain `text`
+   * (a typed "%" or "_" matches only itself), in the order the table gives them.
+   */
+  async suggestions(column: SuggestedColumn, text: string): Promise<string[]> {
+    const db = await DBProvider.db.database;
+    const pharmacyId = await readPharmacyId();
+    const sql =
+      column === 'companyName'
+        ? "SELECT DISTINCT companyName AS name FROM Product WHERE companyName LIKE ? ESCAPE '\\' AND pharmacyId = ?"
+        : "SELECT DISTINCT genericName AS name FROM Product WHERE genericName LIKE ? ESCAPE '\\' AND pharmacyId = ?";
+    const rows = await db.query(sql, [containsPattern(text), pharmacyId]);
+    return rows.map((row) => String(row.name ?? ''));
+  }
+
+  /** The distinct companies of the marketplace catalogue (every pharmacy's) that contain `text`. */
+  async catalogueCompanySuggestions(text: string): Promise<string[]> {
+    const db = await DBProvider.db.database;
+    const rows = await db.query("SELECT DISTINCT companyName AS name FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\'", [containsPattern(text)]);
+    return rows.map((row) => String(row.name ?? ''));
   }
 }

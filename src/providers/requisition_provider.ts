@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
 import { Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
 import { Vendor } from '../models/vendor/vendor';
-import type { Product } from '../models/product/product';
+import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
 import { decodeJson, isSuccess, pageContent } from '../services/http';
 import { DBProvider } from '../sqlit/db_provider';
@@ -457,6 +457,33 @@ export class RequisitionProvider extends ChangeNotifier {
     for (const r of this._requisitionList) if (r.status !== REQUISITION_CANCELED) total += r.totalPrice ?? 0;
     return total;
   }
+
+  /**
+   * Asks the server for the last-months sale quantities of the products (one id per line, so an
+   * id may repeat) and keeps the answer. A refusal or a failure is reported and keeps the list
+   * as it was; the flag is cleared in every case.
+   */
+  async getSixMonthOldSaleProductList(context: ProviderRegistry = this.registry, productIds: readonly string[]): Promise<void> {
+    this.loadingSixMonthOldSaleProduct = true;
+    try {
+      const pharmacyId = await readPharmacyId();
+      if (pharmacyId === null) throw new Error('no pharmacy chosen');
+      const response = await this.requisitionService.getSixMonthOldSaleProductListService(pharmacyId, productIds);
+      if (response.status === 200) {
+        const decoded = decodeJson(response);
+        if (!Array.isArray(decoded)) throw new Error('the six-month answer is not a list');
+        console.log('get Six Month Old Sale Quantity here ---> ', decoded.length);
+        this.sixMonthOldSaleProductList = decoded.map((item) => Product.fromJsonFromServer(item));
+      } else {
+        console.log('get Six Month Old Sale Quantity api error ---> ', response.body);
+        getTryAgainLaterMsg(context, response);
+      }
+    } catch (error) {
+      console.log('get Six Month Old Sale Quantity error ---> ', error);
+      getErrorMsg(error, context);
+    }
+    this.loadingSixMonthOldSaleProduct = false;
+  }
 }
 
 function totalElements(decoded: unknown): number | null {
@@ -466,4 +493,3 @@ function totalElements(decoded: unknown): number | null {
   }
   return null;
 }
-

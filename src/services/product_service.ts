@@ -1,6 +1,8 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
 import { sendApi, type ApiResponse } from './http';
 import { getLargeAnswer, syncPath } from './sale_service';
+import { platform } from '../platform';
+import type { Product } from '../models/product/product';
 
 export class ProductService {
   /** Products changed since `lastSync`; without it, every product of the pharmacy. */
@@ -22,5 +24,11 @@ export class ProductService {
   /** The marketplace's drug companies whose name holds the text; "content" comes scrambled (see `decryption`). */
   async getAllCompanies(companyName: string): Promise<ApiResponse> {
     return sendApi('v2public', '/companies', { query: { companyName, page: 0, size: 10000 } });
+  }
+
+  /** Creates a product of the pharmacy stored under "pharmacy_id" on the server; 201 with its copy. */
+  async addProduct(product: Product): Promise<ApiResponse> {
+    const pharmacyId = (await platform().preferences.getString('pharmacy_id')) ?? '';
+    return sendApi('v1secured', ['products', 'create', pharmacyId.trim()], { method: 'POST', body: product.toJsonForServer() });
   }
 }

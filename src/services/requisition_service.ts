@@ -45,4 +45,14 @@ export class RequisitionService {
       },
     });
   }
+
+  /**
+   * The quantities of the given products sold over the last months. Each id is percent-encoded
+   * and the ids are joined by ","; without ids the request carries no query.
+   */
+  async getSixMonthOldSaleProductListService(pharmacyId: number, productIds: readonly string[]): Promise<ApiResponse> {
+    const path = `/products/last-months/sale-quantity/${encodeURIComponent(String(pharmacyId))}`;
+    const query = productIds.length ? `?productIds=${productIds.map((id) => encodeURIComponent(id)).join(',')}` : '';
+    return sendApi('v1secured', path + query);
+  }
 }

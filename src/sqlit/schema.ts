@@ -60,6 +60,9 @@ export type Exec = (sql: string) => void;
 export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS ProductById ON Product (id)',
   'CREATE INDEX IF NOT EXISTS SaleDetailsBySale ON SaleDetails (inventoryId)',
+  // The product grid's company and generic-name suggestions of one pharmacy.
+  'CREATE INDEX IF NOT EXISTS ProductByPharmacyCompany ON Product (pharmacyId, companyName)',
+  'CREATE INDEX IF NOT EXISTS ProductByPharmacyGeneric ON Product (pharmacyId, genericName)',
 ];
 
 export function createDatabase(exec: Exec): void {

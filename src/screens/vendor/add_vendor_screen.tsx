@@ -24,7 +24,6 @@ import { Vendor } from '../../models/vendor/vendor';
 import { Company } from '../../models/product/product';
 import { messageText } from '../../models/common/validation';
 import { getErrorMsg, getSystemErrorMsg, showFlushBar } from '../../helper/error_reports';
-import { decryption } from '../../helper/util';
 import { decodeJson } from '../../services/http';
 import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
@@ -34,14 +33,9 @@ import { FormField } from '../../widgets/customer/form_field';
 import { OpeningBalance } from '../../widgets/customer/opening_balance';
 import { fieldRule, formatPhoneNumber } from '../customer/add_customer_screen';
 
-/** The companies of a 200 answer: its "content" unscrambled into a JSON list. */
-export function companiesOf(body: unknown): Company[] {
-  const content = body && typeof body === 'object' ? (body as { content?: unknown }).content : undefined;
-  if (typeof content !== 'string') throw new Error('the companies answer has no scrambled "content"');
-  const list: unknown = JSON.parse(decryption(content));
-  if (!Array.isArray(list)) throw new Error('the companies are not a list');
-  return list.map((entry) => Company.fromJson(entry));
-}
+import { companiesOf } from '../../helper/companies';
+
+export { companiesOf };
 
 function CompanySuggestions({ loading, companies, onClose, onSelect }: { loading: boolean; companies: Company[]; onClose: () => void; onSelect: (company: Company) => void }) {
   return (

@@ -16,10 +16,11 @@ import * as onlineOrders from './online_orders';
 import * as sales from './sales';
 import * as inventories from './inventories';
 import * as money from './money';
+import * as products from './products';
 
 type Register = (app: App, standIn: StandIn) => void;
 
-const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, onlineOrders, sales, inventories, money];
+const modules: { register: Register }[] = [auth, pharmacy, roles, staff, syncRecords, syncStock, customersVendors, requisitions, onlineOrders, sales, inventories, money, products];
 
 export function registerRoutes(app: App, standIn: StandIn): void {
   for (const m of modules) m.register(app, standIn);

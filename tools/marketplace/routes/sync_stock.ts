@@ -352,7 +352,7 @@ export function storeSale(standIn: StandIn, user: UserAccount, sent: Json, now: 
   return record;
 }
 
-const EDITABLE_PRODUCT_KEYS: (keyof ServerProduct)[] = [
+export const EDITABLE_PRODUCT_KEYS: (keyof ServerProduct)[] = [
   'productName', 'strength', 'genericId', 'genericName', 'countOfPieceInStrip', 'countOfStripInBox', 'form',
   'purchasePrice', 'salePrice', 'vat', 'productPrice', 'discount', 'unitType', 'quantity', 'personal', 'threshold',
   'companyName', 'packSize', 'volume', 'quantityInBox', 'medicine', 'disabled',

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { PHARMACY, stockWorld } from '../helper/sync/stock_test_support';
+import { ProductProvider } from './product_provider';
+import { ProfileProvider } from './profile_provider';
+import { RequisitionProvider } from './requisition_provider';
+import { Product } from '../models/product/product';
+import { PermissionConstant } from '../models/role/permission_constant';
+import { productQueue } from '../helper/sync/records';
+import { overlays } from '../widgets/common/overlay_store';
+import { lastMonthsSales } from '../../tools/marketplace/routes/products';
+
+const w = stockWorld();
+const products = () => w.registry.get(ProductProvider);
+const ALL = ['READ_PMS_PRODUCT', 'CREATE_PMS_PRODUCT', 'READ_PMS_SALE', 'MODIFY_PMS_PRODUCT'];
+
+function allow(names: string[] = ALL) {
+  w.registry.get(ProfileProvider).userPermissions = names.map((n) => new PermissionConstant(n, n));
+}
+
+async function download() {
+  expect(await products().syncAllProducts()).toBe(true);
+  await products().syncProducts();
+}
+
+const names = () => products().productList.map((p) => p.productName);
+const rowsNamed = async (name: string) => w.db.query('SELECT * FROM Product WHERE productName = ?', [name]);
+
+describe('the catalogue in memory', () => {
+  it('filters by prefix, ignoring case; a name filter sorts by length', async () => {
+    await download();
+    await products().getAllProducts(w.registry, { productName: 'par' });
+    expect(names()).toContain('Paracetamol');
+    expect(names()).toContain('PARACETAMOL');
+    expect(names()).not.toContain('Napa Paracetamol');
+    await products().getAllProducts(w.registry, { productName: 'Na' });
+    expect(names().indexOf('Napa')).toBeLessThan(names().indexOf('Napa Extra'));
+    await products().getAllProducts(w.registry, { companyName: 'surma', genericName: 'PARACETAMOL +' });
+    expect(names()).toEqual(['Napa Extra']);
+  });
+
+  it('of overlapping loads the latest call shows its result, whichever read ends last', async () => {
+    await download();
+    products().dropProductCache();
+    const first = products().getAllProducts(w.registry, { productName: 'Napa' });
+    const second = products().getAllProducts(w.registry, { productName: 'Tusca' });
+    await Promise.all([second, first]);
+    expect(names()).toEqual(['Tusca', 'Tusca']);
+    expect(products().loadingProductList).toBe(false);
+  });
+
+  it('suggestions are bound patterns: "%" and "_" match only themselves', async () => {
+    await download();
+    expect(await products().suggestions('companyName', 'surma')).toEqual(['Surma Healthcare Ltd.']);
+    expect(await products().suggestions('companyName', '%')).toEqual([]);
+    expect(await products().suggestions('genericName', '_')).toEqual([]);
+    expect(await products().suggestions('genericName', '+ Caff')).toEqual(['Paracetamol + Caffeine']);
+  });
+});
+
+describe('adding, editing and deleting', () => {
+  const draft = () =>
+    new Product({ productName: 'Fexo New', form: 'TABLET', unitType: 'PIECE', quantityInBox: 12, productPrice: 2.5, salePrice: 3, personal: true, id: '1766' });
+
+  it('a created product is stored as the server gave it back, under the server id', async () => {
+    allow();
+    await download();
+    w.standIn.control.clearRequests();
+    expect(await products().addProduct(draft(), w.registry)).toBe(true);
+    expect(w.requests()).toContain(`POST /products/create/${PHARMACY}`);
+    const [row] = await rowsNamed('Fexo New');
+    const created = w.standIn.state.products.find((p) => p.productName === 'Fexo New')!;
+    expect(row).toMatchObject({ id: created.id, productPrice: 2.5, pharmacyId: PHARMACY });
+    expect(created.id).not.toBe('1766');
+  });
+
+  it('a refusal shows the server message and stores nothing; without the permission nothing is sent', async () => {
+    allow();
+    await download();
+    w.standIn.control.force({ path: `/v1/api/v/1.0.0/secured/products/create/${PHARMACY}`, status: 400, body: { message: 'X' } });
+    expect(await products().addProduct(draft(), w.registry)).toBe(false);
+    expect(w.flashBars().at(-1)).toMatchObject({ kind: 'error', title: 'X' });
+    expect(await rowsNamed('Fexo New')).toHaveLength(0);
+    allow(['READ_PMS_PRODUCT']);
+    w.standIn.control.clearRequests();
+    expect(await products().addProduct(draft(), w.registry)).toBe(false);
+    expect(w.requests().filter((r) => r.startsWith('POST'))).toEqual([]);
+    expect(overlays(w.registry).dialogs).toHaveLength(1);
+  });
+
+  it('an edit is stored with its queue entry before it resolves, keeps the stored stock, and is sent once', async () => {
+    allow();
+    await download();
+    const napa = Product.fromJson((await rowsNamed('Napa'))[0]);
+    await w.db.query('UPDATE Product SET quantity = quantity - 5 WHERE id = ?', [napa.id]);
+    napa.salePrice = 3.5;
+    w.standIn.control.clearRequests();
+    expect(await products().editProduct(napa, w.registry)).toBe(true);
+    expect((await rowsNamed('Napa'))[0]).toMatchObject({ salePrice: 3.5, quantity: 25 });
+    await products().syncProducts();
+    expect(w.requests().filter((r) => r === 'POST /products/queue-sync')).toHaveLength(1);
+    expect(await productQueue.count()).toBe(0);
+    expect(w.standIn.state.products.find((p) => p.id === napa.id)).toMatchObject({ salePrice: 3.5 });
+  });
+
+  it('a delete removes the row and queues a DELETE, sending nothing; a failed one is reported', async () => {
+    allow();
+    await download();
+    const own = Product.fromJson((await rowsNamed('Paracetamol'))[0]);
+    w.standIn.control.clearRequests();
+    const before = products().productSyncCount;
+    expect(await products().deleteProduct(own, w.registry)).toBe(true);
+    expect(await rowsNamed('Paracetamol')).toHaveLength(0);
+    expect(products().productSyncCount).toBe(before + 1);
+    expect((await productQueue.entries()).changes.map((c) => c.envelope.requestType)).toEqual(['DELETE']);
+    expect(w.requests()).toEqual([]);
+    // not the pharmacy's own product: refused
+    const other = Product.fromJson((await rowsNamed('PARACETAMOL'))[0]);
+    expect(await products().deleteProduct(other, w.registry)).toBe(false);
+    expect(await rowsNamed('PARACETAMOL')).toHaveLength(1);
+    // a write that fails leaves the product and says so
+    const napa = Product.fromJson((await rowsNamed('Napa'))[0]);
+    w.store.close();
+    expect(await products().deleteProduct(napa, w.registry)).toBe(false);
+    expect(w.flashBars().at(-1)).toMatchObject({ kind: 'error' });
+  });
+});
+
+describe('six-month sale quantities', () => {
+  it('asks once for every id, repeats included, and keeps the answer; a refusal keeps the list', async () => {
+    const requisition = w.registry.get(RequisitionProvider);
+    lastMonthsSales(w.standIn).set('59004', 120);
+    await requisition.getSixMonthOldSaleProductList(w.registry, ['59004', '59004', '59001']);
+    expect(w.requests()).toEqual([`GET /products/last-months/sale-quantity/${PHARMACY}?productIds=59004,59004,59001`]);
+    expect(requisition.sixMonthOldSaleProductList.map((p) => [p.id, p.lastMonthsSaleQuantity, p.quantityInBox])).toEqual([
+      ['59004', 120, 12],
+      ['59001', 0, 10],
+    ]);
+    w.standIn.control.force({ path: `/v1/api/v/1.0.0/secured/products/last-months/sale-quantity/${PHARMACY}`, status: 500, body: { message: 'Down' } });
+    await requisition.getSixMonthOldSaleProductList(w.registry, ['59001']);
+    expect(requisition.sixMonthOldSaleProductList).toHaveLength(2);
+    expect(requisition.loadingSixMonthOldSaleProduct).toBe(false);
+    expect(w.flashBars().at(-1)).toMatchObject({ title: 'Down' });
+  });
+});
+
+describe('the suggestion queries', () => {
+  it('are served by the pharmacy indexes', async () => {
+    for (const [column, index] of [
+      ['companyName', 'ProductByPharmacyCompany'],
+      ['genericName', 'ProductByPharmacyGeneric'],
+    ] as const) {
+      const plan = await w.db.query(`EXPLAIN QUERY PLAN SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`, ['%a%', PHARMACY]);
+      expect(plan.map((r) => String(r.detail)).join(' ')).toContain(index);
+    }
+  });
+});

@@ -1,0 +1,398 @@
+/**
+ * The product picker that the sale, purchase and requisition screens embed as their body: filter
+ * fields (company and generic name with suggestions, product name with a debounced search), the
+ * "Selected"/"All" switch, in requisitions the minimum-stock switch and the six-month sale
+ * quantities, the grid, and a footer with the host's count, total and "Billing" button.
+ *
+ * The screen knows no host. The host gives its lines, its total, its cart panel and its line
+ * receiver; the grid hands that receiver a row's line on every accepted edit.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import Clear from '@mui/icons-material/Clear';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
+import type { Product } from '../../models/product/product';
+import type { InventoryDetails } from '../../models/inventory/inventory_details';
+import type { LineReceiver } from '../../providers/cart_lines';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { ProductProvider, type SuggestedColumn } from '../../providers/product_provider';
+import { SaleProvider } from '../../providers/sale_provider';
+import { RequisitionProvider } from '../../providers/requisition_provider';
+import { useRouteArgs } from '../../helper/navigator';
+import { fixedNumberText } from '../../helper/number_format';
+import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { InputBox } from '../../widgets/common/text_field';
+import { customFlatButton } from '../../widgets/common/custom_flat_button';
+import { SlidingSwitch } from '../../widgets/common/sliding_switch';
+import { AppLoader } from '../../widgets/common/app_loader';
+import { EmptyListMessage } from '../../widgets/common/empty_list_message';
+import { ProductTable } from '../../widgets/product/product_table';
+import type { GridMode } from '../../widgets/product/grid_row_model';
+import { useDebounce } from '../../widgets/product/debounce';
+
+export interface ProductTableViewProps {
+  /** The host's lines: counted in the footer, and the products of the "Selected" view. */
+  inventoryDetailsList: readonly InventoryDetails[];
+  onChangeOrInsertProductInCart: LineReceiver;
+  operationName: GridMode;
+  /** The host's cart panel, shown in the "Billing" sheet. */
+  CartWidget: ReactNode;
+  totalPrice: number;
+  /** The host edits a stored record: the grid opens on the "Selected" view. */
+  edit: boolean;
+  /** Start position of the "Selected"/"All" switch when not editing. */
+  selected: boolean;
+  /** Start position of the "MIN QTY" switch (requisitions). */
+  threshold?: boolean;
+  fromRequisition?: boolean;
+}
+
+export const PRODUCT_SEARCH_MS = 600;
+export const SUGGESTION_MS = 500;
+
+/** Ids of the products, one per entry (a product on two lines is asked for twice). */
+export function getProductIds(products: readonly Product[]): string[] {
+  return products.map((p) => p.id ?? '');
+}
+
+export function SuggestionList({ names, onPick }: { names: readonly string[]; onPick: (name: string) => void }) {
+  return (
+    <List dense sx={{ overflow: 'auto', height: '100%' }} aria-label="suggestions">
+      {names.map((name, i) => (
+        <ListItemButton key={`${name}-${i}`} onClick={() => onPick(name)}>
+          {name}
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+/** A filter field with its clear button, as the product screens lay them out. */
+export function FilterField({
+  hint,
+  value,
+  onChange,
+  onClear,
+  autoFocus = false,
+  width = '100%',
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  autoFocus?: boolean;
+  width?: number | string;
+}) {
+  return (
+    <InputBox
+      value={value}
+      onChange={onChange}
+      hint={hint}
+      autoFocus={autoFocus}
+      width={width}
+      height={35}
+      suffixIcon={
+        value !== ''
+          ? customFlatButton(<Clear sx={{ fontSize: 16, color: '#9E9E9E' }} />, onClear, { width: 25, color: 'transparent', ariaLabel: `clear ${hint}` })
+          : undefined
+      }
+    />
+  );
+}
+
+export function ProductTableView({
+  inventoryDetailsList,
+  onChangeOrInsertProductInCart,
+  operationName,
+  CartWidget,
+  totalPrice,
+  edit,
+  selected,
+  threshold = false,
+  fromRequisition = false,
+}: ProductTableViewProps) {
+  const t = useTexts();
+  const registry = useRegistry();
+  const primary = usePrimaryColor();
+  const products = useProvider(ProductProvider);
+  const saleProvider = useProvider(SaleProvider);
+  const requisition = useProvider(RequisitionProvider);
+  const routeArgument = useRouteArgs<unknown>();
+  const requisitionMode = operationName === 'requisition';
+
+  const [loading, setLoading] = useState(true);
+  const [selectedOnly, setSelectedOnly] = useState(false);
+  const [sixMonthLoaded, setSixMonthLoaded] = useState(false);
+  const minQtyOn = useRef(false);
+  const minQtyReported = useRef(false);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [suggestionColumn, setSuggestionColumn] = useState<SuggestedColumn>('companyName');
+  const [loadingCompany, setLoadingCompany] = useState(false);
+  const [showSuggestion, setShowSuggestion] = useState(false);
+  const [companyName, setCompanyName] = useState('');
+  const [productName, setProductName] = useState('');
+  const [genericName, setGenericName] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const searchTimer = useDebounce();
+  // The filters as the latest keystroke left them, for a timer that fires after them.
+  const filters = useRef({ companyName: '', productName: '', genericName: '' });
+  filters.current = { companyName, productName, genericName };
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      setLoading(true);
+      await products.getAllProducts(registry);
+      if (!alive) return;
+      setSelectedOnly(edit ? true : selected);
+      minQtyOn.current = threshold;
+      setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+    // The first load, once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearchProducts = () => {
+    searchTimer.start(PRODUCT_SEARCH_MS, () => {
+      const f = filters.current;
+      void products.getAllProducts(registry, { ...f, threshold: minQtyOn.current });
+    });
+  };
+
+  const lookUp = (column: SuggestedColumn, value: string) => {
+    if (value === '') {
+      if (column === 'companyName') clearCompany();
+      else clearGeneric();
+      return;
+    }
+    filters.current[column] = value;
+    if (column === 'companyName') setCompanyName(value);
+    else setGenericName(value);
+    searchTimer.start(SUGGESTION_MS, async () => {
+      setLoadingCompany(true);
+      try {
+        const names = await products.suggestions(column, value);
+        setSuggestionColumn(column);
+        setSuggestions(names);
+        setShowSuggestion(names.length > 0);
+      } catch (error) {
+        // A failed lookup offers nothing rather than a spinner that never ends.
+        console.log('suggestion lookup ---->', error);
+        setSuggestions([]);
+        setShowSuggestion(false);
+      }
+      setLoadingCompany(false);
+    });
+  };
+
+  const clearCompany = () => {
+    setCompanyName('');
+    filters.current.companyName = '';
+    setShowSuggestion(false);
+    onSearchProducts();
+  };
+  const clearGeneric = () => {
+    setGenericName('');
+    filters.current.genericName = '';
+    setShowSuggestion(false);
+    onSearchProducts();
+  };
+  const clearProductName = () => {
+    setProductName('');
+    filters.current.productName = '';
+    products.loadingProductList = true;
+    onSearchProducts();
+  };
+  const onChangeProductName = (value: string) => {
+    setProductName(value);
+    filters.current.productName = value;
+    onSearchProducts();
+  };
+  const onChangeGenericName = (value: string) => {
+    setGenericName(value);
+    setProductName('');
+    filters.current = { ...filters.current, genericName: value, productName: '' };
+    onSearchProducts();
+  };
+  const pickSuggestion = (name: string) => {
+    if (suggestionColumn === 'companyName') {
+      setCompanyName(name);
+      filters.current.companyName = name;
+    } else {
+      setGenericName(name);
+      filters.current.genericName = name;
+    }
+    setShowSuggestion(false);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    onSearchProducts();
+  };
+
+  const displayed: Product[] = selectedOnly
+    ? inventoryDetailsList.map((line) => line.product).filter((p): p is Product => p !== null)
+    : products.productList;
+
+  const loadSixMonth = async () => {
+    await requisition.getSixMonthOldSaleProductList(registry, getProductIds(displayed));
+    saleProvider.showSixMonthSaleQuantity = true;
+    setSixMonthLoaded(true);
+  };
+
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <AppLoader message={t('loadingProducts')} />
+      </Box>
+    );
+  }
+
+  let sixMonthControl: ReactNode = null;
+  if (requisition.loadingSixMonthOldSaleProduct) {
+    sixMonthControl = <CircularProgress size={24} aria-label="Sale QTY loading" />;
+  } else if (requisitionMode && selectedOnly && displayed.length > 0) {
+    sixMonthControl = (
+      <Button
+        variant="contained"
+        disabled={sixMonthLoaded}
+        onClick={() => void loadSixMonth()}
+        sx={{ width: 100, height: 30, color: '#FFFFFF', bgcolor: primary, fontSize: 12 }}
+      >
+        Sale QTY
+      </Button>
+    );
+  }
+
+  let grid: ReactNode;
+  if (products.loadingProductList) {
+    grid = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <AppLoader message={t('loadingProducts')} />
+      </Box>
+    );
+  } else if (products.productList.length > 0) {
+    grid = (
+      <ProductTable
+        products={displayed}
+        cartProducts={inventoryDetailsList}
+        onChangeOrInsertProductInCart={onChangeOrInsertProductInCart}
+        operationName={operationName}
+        fromRequisition={fromRequisition}
+        onChangeGenericName={onChangeGenericName}
+      />
+    );
+  } else {
+    grid = <EmptyListMessage greeting={t('hello')} message={t('productListEmptyMsg')} hint={t('productListEmptyDirectionMsg')} />;
+  }
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+      onPointerDown={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, textarea, [role="button"], button, li') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <Box sx={{ p: '8px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+          <Box sx={{ flex: 1 }}>
+            <FilterField
+              hint={t('companyName')}
+              value={companyName}
+              onChange={(v) => lookUp('companyName', v)}
+              onClear={clearCompany}
+            />
+          </Box>
+          {requisitionMode && (
+            <SlidingSwitch
+              value={threshold}
+              width={100}
+              textOn="MIN QTY"
+              textOff="Off"
+              onChanged={(on) => {
+                minQtyOn.current = on;
+                // The switch reports its start position once; that first report is no change.
+                if (!minQtyReported.current) {
+                  minQtyReported.current = true;
+                  return;
+                }
+                onSearchProducts();
+              }}
+            />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+          <Box sx={{ flex: 1 }}>
+            <FilterField
+              hint={t('productName')}
+              value={productName}
+              onChange={onChangeProductName}
+              onClear={clearProductName}
+              autoFocus={routeArgument === 'search'}
+            />
+          </Box>
+          <SlidingSwitch
+            value={selectedOnly}
+            width={100}
+            textOn={<span style={{ color: '#FF0000' }}>{t('selected')}</span>}
+            textOff={<span style={{ color: '#4CAF50' }}>{t('all')}</span>}
+            iconOn={<LocalOffer sx={{ fontSize: 16, color: '#FF0000' }} />}
+            iconOff={<AddShoppingCart sx={{ fontSize: 16, color: '#4CAF50' }} />}
+            decoration={{ border: `1px solid ${selectedOnly ? '#FF0000' : '#4CAF50'}` }}
+            onChanged={(on) => {
+              if (!on) {
+                saleProvider.showSixMonthSaleQuantity = false;
+                setSixMonthLoaded(false);
+              }
+              setSelectedOnly(on);
+            }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+          <Box sx={{ flex: 1 }}>
+            <FilterField
+              hint={t('genericName')}
+              value={genericName}
+              onChange={(v) => lookUp('genericName', v)}
+              onClear={clearGeneric}
+            />
+          </Box>
+          {sixMonthControl}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{grid}</Box>
+      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', px: '10px', borderTop: '1px solid #E0E0E0', bgcolor: '#FFFFFF' }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 13 }} data-testid="total-items">{`${t('totalItems')} ${inventoryDetailsList.length}`}</Typography>
+          <Typography sx={{ fontSize: 13 }} data-testid="total-price">{`${t('totalPrice')} ${fixedNumberText(totalPrice, 2)}`}</Typography>
+        </Box>
+        <Button variant="contained" onClick={() => setSheetOpen(true)} sx={{ bgcolor: primary, color: '#FFFFFF' }}>
+          {t('checkout')}
+        </Button>
+      </Box>
+      {showSuggestion && (
+        <Paper sx={{ position: 'absolute', top: 40, left: 20, width: 'calc(100% - 40px)', height: 300, bgcolor: '#FFFFFF', zIndex: 3 }}>
+          {loadingCompany ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+              <CircularProgress />
+            </Box>
+          ) : (
+            <SuggestionList names={suggestions} onPick={pickSuggestion} />
+          )}
+        </Paper>
+      )}
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <Box sx={{ height: 'calc(100vh - 100px)', overflow: 'auto' }}>{CartWidget}</Box>
+      </Drawer>
+    </Box>
+  );
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { Product } from '../../models/product/product';
+import { InventoryDetails } from '../../models/inventory/inventory_details';
+import { GridRowModel, acceptedNumber, boxText, type GridMode } from './grid_row_model';
+import { gridColumns } from './grid_columns';
+
+function product(fields: Partial<Product> = {}): Product {
+  return new Product({ id: 'p1', productName: 'Napa', unitType: 'PIECE', quantityInBox: 10, salePrice: 10, productPrice: 2, ...fields });
+}
+
+function row(mode: GridMode, fields: Partial<Product> = {}, cart: InventoryDetails[] = [], holeSale = false) {
+  return new GridRowModel(product(fields), cart, { mode, holeSale, fromRequisition: mode === 'requisition' });
+}
+
+/** Types `text` into a cell as the grid does: the text first, then the handler with its number. */
+function type(model: GridRowModel, cell: Parameters<GridRowModel['edit']>[0], text: string) {
+  model.texts[cell] = text;
+  return model.edit(cell, acceptedNumber(text) ?? Number.NaN);
+}
+
+describe('grid row', () => {
+  it('sale: price 10, Total Qty 3, Discount 10 gives 27.00 and a percentage line discount', () => {
+    const m = row('sale');
+    expect(type(m, 'totalQty', '3').handOff).toEqual({});
+    expect(type(m, 'discount', '10').handOff).toEqual({});
+    expect(m.texts.totalPrice).toBe('27.00');
+    expect(m.line).toMatchObject({ quantity: 3, discount: 0, discountPercent: 10 });
+    // no MIN QTY column in a sale: the product's minimum stock stays as it was
+    expect(m.product.threshold).toBeNull();
+  });
+
+  it('purchase: Box 2 at BTP + VAT 150 with 10 a box; Total Qty 95 sets MIN QTY 9', () => {
+    const m = row('purchase');
+    type(m, 'box', '2');
+    type(m, 'boxPrice', '150');
+    expect(m.texts.totalPrice).toBe('300.00');
+    expect(m.line).toMatchObject({ productPrice: 15, quantity: 20 });
+    type(m, 'totalQty', '95');
+    expect(m.texts.minQty).toBe('9');
+    expect(m.product.threshold).toBe(9);
+    expect(m.texts.box).toBe('9.5');
+  });
+
+  it('requisition: Box 3 at 12 a box hands on quantity 36 and totalBox 3, minimum stock untouched', () => {
+    const m = row('requisition', { quantityInBox: 12, threshold: 4 });
+    expect(type(m, 'box', '3').handOff).toEqual({ removeWidget: false, totalBox: 3 });
+    expect(m.line.quantity).toBe(36);
+    expect(m.product.threshold).toBe(4);
+  });
+
+  it.each([
+    [15, 10, '1.5'],
+    [20, 10, '2'],
+    [10, 3, '3.3'],
+  ])('box digits: %d pieces at %d a box show %s', (q, p, text) => {
+    expect(boxText(q / p)).toBe(text);
+  });
+
+  it('a cart line of 24 pre-fills Total Qty 24, Box 2.4 and the total from the line', () => {
+    const line = new InventoryDetails({ product: product(), quantity: 24, salePrice: 12, productPrice: 3 });
+    const m = row('sale', {}, [line]);
+    expect(m.line).toBe(line);
+    expect(m.texts).toMatchObject({ totalQty: '24', box: '2.4', salePrice: '12.00', costPerProduct: '3.00', totalPrice: '288.00' });
+  });
+
+  it('a product not in the cart pre-fills only prices, pieces per box, box price and its minimum stock', () => {
+    const m = row('purchase', { threshold: 5 });
+    expect(m.texts).toMatchObject({ totalQty: '', box: '', free: '', discount: '', totalPrice: '', quantityInBox: '10', boxPrice: '20.00', minQty: '5' });
+  });
+
+  it('wholesale: a box sale price of 120 at 12 a box is 10 a piece; without pieces per box it is refused', () => {
+    const m = row('sale', { quantityInBox: 12 }, [], true);
+    type(m, 'boxSalePrice', '120');
+    expect(m.line.salePrice).toBe(10);
+    expect(m.texts.salePrice).toBe('10.00');
+    const none = row('sale', { quantityInBox: 0 }, [], true);
+    expect(type(none, 'boxSalePrice', '120')).toEqual({ flashKey: 'invalidInput' });
+    expect(none.line.salePrice).toBe(10);
+  });
+
+  it('pieces per box must be whole: 10.6 is refused and nothing changes', () => {
+    const m = row('purchase');
+    type(m, 'box', '2');
+    expect(type(m, 'quantityInBox', '10.6')).toEqual({ flashKey: 'invalidInput' });
+    expect(m.product.quantityInBox).toBe(10);
+    expect(m.line.quantity).toBe(20);
+    expect(type(m, 'quantityInBox', '12').handOff).toEqual({});
+    expect(m.line.quantity).toBe(24);
+  });
+
+  it('clear hands the line on with quantity 0, also for a product without pieces per box', () => {
+    for (const perBox of [10, 0]) {
+      const line = new InventoryDetails({ product: product({ quantityInBox: perBox }), quantity: 5, salePrice: 10, discountPercent: 5 });
+      const m = row('sale', {}, [line]);
+      expect(m.clear().handOff).toEqual({ removeWidget: true });
+      expect(line).toMatchObject({ quantity: 0, discountPercent: 0 });
+      expect(m.texts).toMatchObject({ box: '', totalPrice: '', discount: '', totalQty: '' });
+    }
+  });
+
+  it('refuses a discount above 100, free pieces without pieces per box, and negative or non-numeric cells', () => {
+    const m = row('sale');
+    expect(type(m, 'discount', '101')).toEqual({ flashKey: 'invalidNumber' });
+    const p = row('purchase', { quantityInBox: 0 });
+    expect(type(p, 'free', '2')).toEqual({ flashLiteral: 'Please Fill the Q/B field.' });
+    expect(acceptedNumber('12a')).toBeNull();
+    expect(acceptedNumber('-1')).toBeNull();
+    expect(acceptedNumber('')).toBe(0);
+  });
+
+  it('emptying Box hands the line on with quantity 0 and empties Total Qty', () => {
+    const m = row('purchase');
+    type(m, 'box', '2');
+    expect(type(m, 'box', '').handOff).toEqual({ removeWidget: false });
+    expect(m.line.quantity).toBe(0);
+    expect(m.texts.totalQty).toBe('');
+  });
+});
+
+describe('grid columns', () => {
+  const names = (mode: GridMode, holeSale: boolean, prices: boolean, sixMonth = false) =>
+    gridColumns({ mode, holeSale, purchasePricesVisible: prices, showSixMonth: sixMonth, discountLocked: false })
+      .map((c) => c.header.replace('\n', ' '))
+      .filter((h) => h !== '');
+
+  it.each([
+    ['sale', false, true, false, ['Details', 'Cost / product', 'Sale price', 'Total Qty', 'Discount Pct(%)', 'Total price']],
+    ['sale', false, false, false, ['Details', 'Sale price', 'Total Qty', 'Discount Pct(%)', 'Total price']],
+    ['sale', true, true, false, ['Details', 'Box', 'Pcs / Box', 'BTP + VAT', 'Sale price', 'Total Qty', 'Discount Pct(%)', 'Total price']],
+    ['purchase', false, true, false, ['Details', 'Box', 'Pcs / Box', 'BTP + VAT', 'Total Qty', 'MIN QTY (10%)', 'Free', 'Total price']],
+    ['purchase', false, false, false, ['Details', 'Box', 'Pcs / Box', 'Total Qty', 'MIN QTY (10%)', 'Free', 'Total price']],
+    ['requisition', false, true, true, ['Details', 'Box', '6 MTH QTY (Pcs)', 'BTP + VAT', 'MIN QTY (10%)', 'Total price']],
+    ['requisition', true, false, true, ['Details', 'Box', '6 MTH QTY (Box)', 'Pcs / Box', 'MIN QTY (10%)', 'Total price']],
+    ['requisition', false, false, false, ['Details', 'Box', 'MIN QTY (10%)', 'Total price']],
+  ] as const)('%s, wholesale %s, purchase prices %s, six-month %s', (mode, holeSale, prices, sixMonth, expected) => {
+    expect(names(mode, holeSale, prices, sixMonth)).toEqual(expected);
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * The numeric cell of the product grid. Resting, it shows its text right-aligned (or an eye when
+ * its column is hidden); a tap turns it into an input that takes the focus, and losing the focus
+ * turns it back. Every change of the text is checked: empty counts as 0, a text that is not a
+ * number (or a negative one) gets the "invalidNumber" flash and reaches no handler.
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Visibility from '@mui/icons-material/Visibility';
+import { useRegistry } from '../../providers/provider_hooks';
+import { textOf } from '../../providers/theme_provider';
+import { showFlushBar } from '../common/custom_flash_bar';
+import { acceptedNumber } from './grid_row_model';
+
+export interface TableTextFieldProps {
+  text: string;
+  /** The new text, always; then, when it is accepted, the number. */
+  onText: (text: string) => void;
+  onChange: (value: number) => void;
+  width: number;
+  index: number;
+  colNumber: number;
+  changeFocus: (hasFocus: boolean, index: number, colNumber: number) => void;
+  borderBottomColor: string;
+  borderRightColor: string;
+  editable?: boolean;
+  hidden?: boolean;
+  label: string;
+}
+
+export function TableTextField({
+  text,
+  onText,
+  onChange,
+  width,
+  index,
+  colNumber,
+  changeFocus,
+  borderBottomColor,
+  borderRightColor,
+  editable = true,
+  hidden = false,
+  label,
+}: TableTextFieldProps) {
+  const registry = useRegistry();
+  const [inputMode, setInputMode] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (inputMode) input.current?.focus();
+  }, [inputMode]);
+
+  const box = {
+    width,
+    minWidth: width,
+    height: 50,
+    boxSizing: 'border-box' as const,
+    borderBottom: `2px solid ${borderBottomColor}`,
+    borderRight: `2px solid ${borderRightColor}`,
+    bgcolor: editable ? '#F2F2F2' : '#DADADA',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    px: '2px',
+    fontSize: 12,
+  };
+
+  if (!inputMode) {
+    return (
+      <Box
+        sx={box}
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        data-cell={label}
+        onClick={() => setInputMode(true)}
+        onFocus={() => setInputMode(true)}
+      >
+        {hidden ? <Visibility sx={{ fontSize: 14, color: '#757575' }} /> : text}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={box}>
+      <input
+        ref={input}
+        aria-label={label}
+        value={text}
+        readOnly={!editable}
+        inputMode="decimal"
+        type={hidden ? 'password' : 'text'}
+        autoComplete="off"
+        style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: 12, borderBottom: '1px solid #1D70FF' }}
+        onFocus={() => changeFocus(true, index, colNumber)}
+        onBlur={() => {
+          setInputMode(false);
+          changeFocus(false, index, colNumber);
+        }}
+        onChange={(event) => {
+          if (!editable) return;
+          const next = event.target.value;
+          onText(next);
+          const value = acceptedNumber(next);
+          if (value === null) {
+            showFlushBar(registry, 'error', textOf(registry, 'invalidNumber'));
+            return;
+          }
+          onChange(value);
+        }}
+      />
+    </Box>
+  );
+}
