@@ -40,7 +40,7 @@ export const routeTable: ReadonlyMap<string, ComponentType> = new Map<string, Co
   ['orderHistory', lazyScreen(() => import('../screens/online_order/order_history_screen'), 'OrderHistoryScreen')],
   ['representativeList', lazyScreen(() => import('../screens/representative/representative_list_screen'), 'RepresentativeListScreen')],
   ['requisitionHistoryListScreen', lazyScreen(() => import('../screens/requisition/requisition_history_list_screen'), 'RequisitionHistoryListScreen')],
-  ['requiredProductListScreen', placeholder],
+  ['requiredProductListScreen', lazyScreen(() => import('../screens/requisition/requisition_list_screen'), 'RequisitionListScreen')],
   ['addRepresentative', lazyScreen(() => import('../screens/representative/add_representative_screen'), 'AddRepresentativeScreen')],
   ['roleListScreen', lazyScreen(() => import('../screens/role/role_list_screen'), 'RoleListScreen')],
   ['addRole', lazyScreen(() => import('../screens/role/add_role_screen'), 'AddRoleScreen')],

@@ -203,7 +203,7 @@ export function AddProductScreen() {
       showFlushBar(registry, 'error', 'Product input error !', { message: validation });
       return;
     }
-    const cartLine = operation === 'Add to purchase cart' || operation === 'Add to requisition cart';
+    const cartLine = operation === 'Add to purchase cart' || operation === 'Add to requisition cart' || operation === 'Add to requisition';
     if (cartLine && !((line.quantity ?? 0) > 0)) {
       showFlushBar(registry, 'error', 'Please add some quantity.');
       return;
@@ -240,7 +240,9 @@ export function AddProductScreen() {
           navigator.pop();
           showFlushBar(registry, 'success', textOf(registry, 'addedToCartTitle'), { message: textOf(registry, 'addedToPurchaseCartMsg') });
         } else {
-          const receive: LineReceiver = registry.get(RequisitionProvider).addToRequisitionCart;
+          // During an edit the line goes into the requisition under edit, else into the cart.
+          const holder = registry.get(RequisitionProvider);
+          const receive: LineReceiver = operation === 'Add to requisition' ? holder.addToRequisition : holder.addToRequisitionCart;
           await receive(copy);
           navigator.pop();
           showFlushBar(registry, 'success', textOf(registry, 'addedToCartTitle'));
