@@ -24,6 +24,10 @@ export default defineConfig({
         globIgnores: ['settings.json'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first session works offline like later ones: the worker takes charge of the open
+        // page as soon as it has precached every screen's code, without waiting for a reload.
+        clientsClaim: true,
+        skipWaiting: true,
         // A tapped notification brings the app forward.
         importScripts: ['notification_click.js'],
         runtimeCaching: [

@@ -3,9 +3,15 @@
  * screen) the shell's tabs, menu permissions, side bar, back key and push messages.
  */
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
 import { languageTable } from '../src/helper/languages';
+import { back, openList, openRowMenu, ownerInShell } from './customers_steps';
+
+/** The scripts of the build (each screen is one of them). */
+const SCRIPTS = readdirSync(`${process.env.E2E_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))}assets`).filter((name) => name.endsWith('.js'));
 
 const THEME_COLOR = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
@@ -40,6 +46,34 @@ e2eTest('once opened, the app starts again with no connection', async ({ page, c
   await firstScreenDrawn(page);
   assert.equal(await page.title(), 'ZI Zedadova');
   assert.ok(await page.evaluate(() => (document.getElementById('root')?.textContent ?? '').length > 0));
+});
+
+e2eTest('the first session works offline: the worker takes charge at once and holds every screen\'s code', async ({ page, context, openApp, standIn }) => {
+  await openApp();
+  await ownerInShell(page, standIn);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  // The customers come down while online; the screens' code is left to the worker.
+  await openList(page, bn['customer']!, 'customerListScreen');
+  await page.locator('[data-route="customerListScreen"]:visible').getByText('Tahmina Begum').waitFor();
+  await back(page, 'customerListScreen');
+  await context.setOffline(true);
+  const missing = await page.evaluate(async (files) => {
+    const failed: string[] = [];
+    for (const file of files) {
+      const answer = await fetch(`assets/${file}`).catch(() => null);
+      if (!answer?.ok) failed.push(file);
+    }
+    return failed;
+  }, SCRIPTS);
+  assert.deepEqual(missing, [], 'every script of the build comes from the worker');
+
+  await openList(page, bn['customer']!, 'customerListScreen');
+  await openRowMenu(page, 'customerListScreen', 'Tahmina Begum', 'Payment');
+  await visiblePage(page, 'customer_payment_screen').getByRole('button', { name: 'add payment' }).waitFor();
+  await back(page, 'customer_payment_screen');
+  await back(page, 'customerListScreen');
+  await openList(page, bn['vendor']!, 'vendorListScreen');
+  assert.equal(await page.getByText(bn['somethingWentWrong']!).count(), 0, 'no screen failed to load');
 });
 
 // ---- Logged in: through the login screen, as the demo staff member (limited role) or owner ----
