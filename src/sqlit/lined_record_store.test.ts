@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory_store';
 import { DBProvider } from './db_provider';
 import type { SqlDatabase } from './database';
-import { INVENTORY_TABLES, SALE_TABLES, deleteCreatedBefore, replaceAll } from './lined_record_store';
+import { INVENTORY_TABLES, SALE_TABLES, addRecordStatements, deleteCreatedBefore, replaceAll } from './lined_record_store';
+import type { Statement } from './database';
+import { queueAppendStatement } from './preference_store';
 
 let db: SqlDatabase;
 
@@ -41,7 +43,37 @@ const sale = (localId: string, lines: unknown[] | undefined, extra: Record<strin
 const linesOf = (owner: string) =>
   db.query('SELECT productId, quantity FROM SaleDetails WHERE inventoryId = ? ORDER BY productId', [owner]);
 
+describe('a new record with its lines', () => {
+  it.each([
+    ['sale', SALE_TABLES, 'SaleDetails', (id: string) => sale(id, [line('a', 2), line('b', 1)])],
+    ['stock entry', INVENTORY_TABLES, 'InventoryDetails', (id: string) => ({ id, inventoryDetailsList: [line('a', 2), line('b', 1)], createdAt: 1000 })],
+  ] as const)('a %s whose key is already stored fails the commit and writes nothing more', async (_, tables, lineTable, record) => {
+    const write = async (extra: Statement[] = []) => {
+      const batch: Statement[] = [];
+      addRecordStatements(tables, record('1_2_3'), batch);
+      await db.batch([...batch, ...extra]);
+    };
+    await write();
+    await expect(write([{ sql: 'INSERT INTO prefs.kv (name, value) VALUES (?, ?)', params: ['written_with_it', 'x'] }])).rejects.toThrow();
+    expect(await db.query(`SELECT count(*) AS n FROM ${lineTable}`)).toEqual([{ n: 2 }]);
+    expect(await db.query(`SELECT count(*) AS n FROM ${tables.table}`)).toEqual([{ n: 1 }]);
+    expect(await db.query("SELECT * FROM prefs.kv WHERE name = 'written_with_it'")).toEqual([]);
+  });
+});
+
 describe('replacing downloaded records with their lines', () => {
+  it('leaves a sale whose own change still waits as it is, row and lines, and replaces the others', async () => {
+    await replaceAll(db, SALE_TABLES, [sale('waits', [line('a', 2)], { paid: false }), sale('free', [line('a', 2)])]);
+    await db.batch([queueAppendStatement('sale_request_list', { data: { localId: 'waits' }, requestType: 'CREATE', success: false } as never)]);
+    await replaceAll(db, SALE_TABLES, [sale('waits', [line('b', 5), line('c', 1)], { paid: true }), sale('free', [line('b', 5)], { paid: true })]);
+    expect(await db.query('SELECT localId, paid, itemCount FROM Sale ORDER BY localId')).toEqual([
+      { localId: 'free', paid: 1, itemCount: 1 },
+      { localId: 'waits', paid: 0, itemCount: 1 },
+    ]);
+    expect(await linesOf('waits')).toEqual([{ productId: 'a', quantity: 2 }]);
+    expect(await linesOf('free')).toEqual([{ productId: 'b', quantity: 5 }]);
+  });
+
   it('inserts a new sale with its lines, line count and 0/1 flags', async () => {
     await replaceAll(db, SALE_TABLES, [sale('1_2_3', [line('a', 2), line('b', 1)], { paid: true })]);
     expect(await db.query('SELECT localId, itemCount, paid, updated FROM Sale')).toEqual([

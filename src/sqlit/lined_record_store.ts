@@ -7,7 +7,8 @@
  * once (the last copy wins) instead of failing the whole download on the key.
  */
 import type { SqlDatabase, Statement } from './database';
-import { insertStatement, upsertStatement } from './sql';
+import { insertStatement } from './sql';
+import { queuedChangeCondition } from './preference_store';
 import { bulkInsertStatements } from './bulk_statements';
 import { collectPaced, inSlices } from './paced';
 
@@ -17,9 +18,20 @@ export interface LinedTable {
   /** The key of the list of lines in the record's local form. */
   lines: 'saleDetailsList' | 'inventoryDetailsList';
   lineTable: 'SaleDetails' | 'InventoryDetails';
+  /**
+   * The queue of the records' own changes: a download leaves a record whose change still waits
+   * there as it is, row and lines, so it cannot undo a change not yet on the server.
+   */
+  waitingIn?: string;
 }
 
-export const SALE_TABLES: LinedTable = { table: 'Sale', key: 'localId', lines: 'saleDetailsList', lineTable: 'SaleDetails' };
+export const SALE_TABLES: LinedTable = {
+  table: 'Sale',
+  key: 'localId',
+  lines: 'saleDetailsList',
+  lineTable: 'SaleDetails',
+  waitingIn: 'sale_request_list',
+};
 
 export const INVENTORY_TABLES: LinedTable = {
   table: 'Inventory',
@@ -52,22 +64,23 @@ function recordRows(tables: LinedTable, record: Json): { row: Json; lines: Json[
   if (!Array.isArray(list)) throw new Error(`${tables.table} ${owner} has no list of lines`);
   const lines = list.map((line) => {
     if (!isJson(line) || !isJson(line.product)) throw new Error(`${tables.table} ${owner} has a line without a product`);
-    const { product, ...row } = line;
-    return { ...row, productId: product.id ?? null, inventoryId: owner };
+    const { product, inventoryId: _owner, ...row } = line;
+    // The owner's key first: a download's guard on waiting changes reads it there.
+    return { inventoryId: owner, ...row, productId: product.id ?? null };
   });
   const { [tables.lines]: _lines, ...row } = record;
   return { row: { [tables.key]: owner, ...row, itemCount: lines.length }, lines };
 }
 
 /**
- * Adds the rows of one record to `batch`: its lines, then its row written by key (inserted, or
- * every column overwritten). Old lines are not removed here; callers that replace a stored record
- * remove them first (see `replaceAllStatements`). Throws, adding nothing, when the record cannot
- * be stored (no key, no list of lines, a line without a product).
+ * Adds the rows of a new record to `batch`: its row, a plain insert, then its lines. A key that is
+ * already stored fails the whole transaction, so a record written twice never gets its lines
+ * twice (replacing a stored record is `replaceAllStatements`'s). Throws, adding nothing, when the
+ * record cannot be stored (no key, no list of lines, a line without a product).
  */
 export function addRecordStatements(tables: LinedTable, record: Json, batch: Statement[]): void {
   const { row, lines } = recordRows(tables, record);
-  batch.push(...lines.map((line) => insertStatement(tables.lineTable, line)), upsertStatement(tables.table, tables.key, row));
+  batch.push(insertStatement(tables.table, row), ...lines.map((line) => insertStatement(tables.lineTable, line)));
 }
 
 export interface ReplaceResult {
@@ -104,12 +117,18 @@ export async function replaceAllStatements(tables: LinedTable, records: Json[]):
     }
   });
   if (rows.length === 0) return { statements: [], skipped };
+  const waiting = tables.waitingIn;
+  const unless = waiting ? (key: string) => queuedChangeCondition(waiting, undefined, key) : undefined;
   const removeOldLines: Statement = {
-    sql: `DELETE FROM ${tables.lineTable} WHERE inventoryId IN (SELECT value FROM json_each(?))`,
+    sql: `DELETE FROM ${tables.lineTable} WHERE inventoryId IN (SELECT value FROM json_each(?))${unless ? ` AND NOT (${unless('inventoryId')})` : ''}`,
     params: [JSON.stringify(rows.map((row) => row[tables.key]))],
   };
   return {
-    statements: await collectPaced([removeOldLines], bulkInsertStatements(tables.lineTable, lines), bulkInsertStatements(tables.table, rows, tables.key)),
+    statements: await collectPaced(
+      [removeOldLines],
+      bulkInsertStatements(tables.lineTable, lines, undefined, unless),
+      bulkInsertStatements(tables.table, rows, tables.key, unless),
+    ),
     skipped,
   };
 }
