@@ -131,13 +131,24 @@ function sqlText(name: QueueKey): string {
 export interface StoredQueueEntry {
   /** Storage id: increases with every append, never reused. */
   id: number;
-  /** The envelope in its local JSON form. */
+  /** The envelope in its local JSON form (undefined when the text is not JSON). */
   entry: unknown;
+  /** The entry as stored. */
+  text: string;
 }
 
 export async function readQueue(db: SqlDatabase, queue: QueueKey): Promise<StoredQueueEntry[]> {
   const rows = await db.query('SELECT id, entry FROM prefs.change_queue WHERE queue = ? ORDER BY id', [queue]);
-  return rows.map((row) => ({ id: Number(row.id), entry: JSON.parse(String(row.entry)) as unknown }));
+  return rows.map((row) => {
+    const text = String(row.entry);
+    let entry: unknown;
+    try {
+      entry = JSON.parse(text);
+    } catch {
+      entry = undefined;
+    }
+    return { id: Number(row.id), entry, text };
+  });
 }
 
 export async function queueLength(db: SqlDatabase, queue: QueueKey): Promise<number> {

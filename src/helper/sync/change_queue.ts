@@ -52,6 +52,20 @@ export interface QueueDefinition<R extends QueueableRecord, E extends ChangeRequ
   storedFigures?: StoredFigures;
 }
 
+/** A queued entry that does not read as a change, as it was stored. */
+export interface UnreadableEntry {
+  id: number;
+  text: string;
+}
+
+/** What the failed list keeps after later uploads besides the last answer's refusals. */
+export interface KeptFailures<E> {
+  /** Changes that left the queue because a newer change of their record was confirmed. */
+  superseded: readonly E[];
+  /** Queue entries that could not be read, as their text. */
+  unreadable: readonly string[];
+}
+
 export interface QueuedChange<E> {
   /** Storage id: grows with every append and is never reused, so it names exactly this entry. */
   id: number;
@@ -95,22 +109,23 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
   }
 
   /**
-   * The waiting changes, oldest first. An entry that no longer reads as an envelope is left where
-   * it is (never deleted) and skipped, with a console line; `unreadable` counts them.
+   * The waiting changes, oldest first. An entry that no longer reads as an envelope is skipped,
+   * with a console line; `unreadable` counts them and `unreadableEntries` holds them as stored
+   * (an upload sets them aside into the failed list, where the user sees them).
    */
-  async entries(): Promise<{ changes: QueuedChange<E>[]; unreadable: number }> {
+  async entries(): Promise<{ changes: QueuedChange<E>[]; unreadable: number; unreadableEntries: UnreadableEntry[] }> {
     const stored = await readQueue(await this.database(), this.key);
     const changes: QueuedChange<E>[] = [];
-    let unreadable = 0;
-    for (const { id, entry } of stored) {
+    const unreadableEntries: UnreadableEntry[] = [];
+    for (const { id, entry, text } of stored) {
       try {
         changes.push({ id, envelope: this.definition.envelope.fromJson(entry) });
       } catch (error) {
-        unreadable++;
-        console.log(`${this.key} ----> entry ${id} cannot be read, kept as it is:`, error instanceof Error ? error.message : error);
+        unreadableEntries.push({ id, text });
+        console.log(`${this.key} ----> entry ${id} cannot be read:`, error instanceof Error ? error.message : error);
       }
     }
-    return { changes, unreadable };
+    return { changes, unreadable: unreadableEntries.length, unreadableEntries };
   }
 
   /** Stamps the record with the time of the change, as the queued copy and its row will carry it. */
@@ -169,35 +184,55 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
    * last answer did not confirm, with those of them (and of earlier answers) that left the queue
    * as superseded marked `"superseded": true`, so they stay listed after later uploads.
    */
-  failedListStatements(failed: readonly E[], superseded: readonly E[] = []): Statement[] {
+  failedListStatements(failed: readonly E[], kept: KeptFailures<E> = { superseded: [], unreadable: [] }): Statement[] {
     if (!this.definition.failedKey) return [];
-    const marked = new Set(superseded);
+    const marked = new Set(kept.superseded);
     const entries = [
-      ...superseded.filter((e) => !failed.includes(e)).map((e) => ({ ...e.toJson(), superseded: true })),
+      ...kept.unreadable.map((text) => ({ unreadable: text })),
+      ...kept.superseded.filter((e) => !failed.includes(e)).map((e) => ({ ...e.toJson(), superseded: true })),
       ...failed.map((e) => (marked.has(e) ? { ...e.toJson(), superseded: true } : e.toJson())),
     ];
     return [setPreferenceStatement(this.definition.failedKey, JSON.stringify(entries))];
   }
 
+  /**
+   * The failed list in its parts: the entries that stay listed after later uploads (superseded,
+   * unreadable) and the last answer's refusals.
+   */
+  async keptInFailedList(): Promise<{ superseded: E[]; unreadable: string[]; refused: E[] }> {
+    const entries = await this.failedEntries();
+    return {
+      refused: entries.flatMap((entry) => ('envelope' in entry && !entry.superseded ? [entry.envelope] : [])),
+      superseded: entries.flatMap((entry) => ('envelope' in entry && entry.superseded ? [entry.envelope] : [])),
+      unreadable: entries.flatMap((entry) => ('unreadable' in entry ? [entry.unreadable] : [])),
+    };
+  }
+
   /** The entries of the failed list that left the queue as superseded (they stay listed). */
   async supersededInFailedList(): Promise<E[]> {
-    return (await this.failedEntries()).filter((entry) => entry.superseded).map((entry) => entry.envelope);
+    return (await this.keptInFailedList()).superseded;
+  }
+
+  /** Queue entries set aside into the failed list because they could not be read, as their text. */
+  async unreadableInFailedList(): Promise<string[]> {
+    return (await this.keptInFailedList()).unreadable;
   }
 
   /** The changes of the last answered upload that did not go through, as the user made them. */
   async failed(): Promise<E[]> {
-    return (await this.failedEntries()).map((entry) => entry.envelope);
+    return (await this.failedEntries()).flatMap((entry) => ('envelope' in entry ? [entry.envelope] : []));
   }
 
-  private async failedEntries(): Promise<{ envelope: E; superseded: boolean }[]> {
+  private async failedEntries(): Promise<({ envelope: E; superseded: boolean } | { unreadable: string })[]> {
     if (!this.definition.failedKey) return [];
     const text = await new SqlPreferences(await this.database()).getString(this.definition.failedKey);
     if (text === null) return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new Error(`${this.definition.failedKey} is not a list`);
-    return list.map((entry) => ({
-      envelope: this.definition.envelope.fromJson(entry),
-      superseded: (entry as { superseded?: unknown } | null)?.superseded === true,
-    }));
+    return list.map((entry: unknown) => {
+      const unreadable = (entry as { unreadable?: unknown } | null)?.unreadable;
+      if (typeof unreadable === 'string') return { unreadable };
+      return { envelope: this.definition.envelope.fromJson(entry), superseded: (entry as { superseded?: unknown }).superseded === true };
+    });
   }
 }

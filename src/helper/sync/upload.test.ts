@@ -6,6 +6,7 @@ import { Customer } from '../../models/customer/customer';
 import { CustomerPayment } from '../../models/payment/customer_payment';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { CustomerService } from '../../services/customer_service';
+import { DBProvider } from '../../sqlit/db_provider';
 import { platform } from '../../platform';
 import { textOf } from '../../providers/theme_provider';
 import { customerPaymentRows, customerQueue, customerRows } from './records';
@@ -44,6 +45,24 @@ async function queuedNames(): Promise<(string | null)[]> {
 const uploads = () => standIn.control.requests({ method: 'POST', path: QUEUE_SYNC });
 
 describe('customer upload', () => {
+  it('an entry that cannot be read leaves the queue for the failed list with its text, and stays listed', async () => {
+    const db = await DBProvider.db.database;
+    const stray = (entry: string) => ({ sql: 'INSERT INTO prefs.change_queue (queue, ref, entry) VALUES (?, ?, ?)', params: ['customer_request_list', 'x', entry] });
+    await db.batch([stray('{"data":"not a customer"}'), stray('not json')]);
+    expect(await customers.syncCustomerToDatabase()).toBe(true);
+    expect(uploads()).toHaveLength(0);
+    expect(await customerQueue.count()).toBe(0);
+    expect(await customerQueue.unreadableInFailedList()).toEqual(['{"data":"not a customer"}', 'not json']);
+
+    syncRecords(standIn).refuse('customers', customer(1).localId!);
+    await record(customer(1));
+    await db.batch([stray('{}')]);
+    expect(await customers.syncCustomerToDatabase()).toBe(true);
+    expect(await queuedNames()).toEqual([customer(1).name]);
+    expect((await customerQueue.failed()).map((e) => e.data.name)).toEqual([customer(1).name]);
+    expect(await customerQueue.unreadableInFailedList()).toEqual(['{"data":"not a customer"}', 'not json', '{}']);
+  });
+
   it('an older change refused beside a newer confirmed one leaves the queue as superseded, stays listed, and never undoes the newer', async () => {
     const c = customer(1);
     await record(c);

@@ -10,13 +10,14 @@
  * - A change older than a confirmed change of the same record would undo it if sent later (every
  *   change carries the whole record): it leaves the queue as superseded and stays in the failed
  *   list, marked so, also after later uploads.
- * - Nothing is written unless the server answered 200 with a readable list.
+ * - A queued entry that cannot be read leaves the queue for the failed list, with its text.
+ * - Nothing else is written unless the server answered 200 with a readable list.
  */
 import type { ChangeRequest } from '../../models/request/change_request';
 import type { ApiResponse } from '../../services/http';
 import { decodeJson } from '../../services/http';
 import { JsonReader, type JsonMap } from '../../models/common/json_read';
-import type { ChangeQueue, QueueableRecord, QueuedChange } from './change_queue';
+import type { ChangeQueue, KeptFailures, QueueableRecord, QueuedChange } from './change_queue';
 import { oneAtATime } from './single_flight';
 import { DBProvider } from '../../sqlit/db_provider';
 
@@ -61,25 +62,38 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
   const { queue } = target;
   let toSend: QueuedChange<E>[] = [];
   try {
-    const { changes } = await queue.entries();
+    const { changes, unreadableEntries } = await queue.entries();
     toSend = target.belongs ? changes.filter((change) => target.belongs!(change.envelope.data)) : changes;
-    if (toSend.length === 0 && !target.sendWhenEmpty) return { kind: 'nothing' };
+    const earlier = () =>
+      queue.keptInFailedList().catch((error: unknown) => {
+        console.log(`${queue.key} upload ----> the failed list cannot be read, it starts afresh:`, error instanceof Error ? error.message : error);
+        return { superseded: [] as E[], unreadable: [] as string[], refused: [] as E[] };
+      });
+    const kept = (before: KeptFailures<E>, superseded: readonly E[] = []): KeptFailures<E> => ({
+      superseded: [...before.superseded, ...superseded],
+      unreadable: [...before.unreadable, ...unreadableEntries.map((e) => e.text)],
+    });
+    const setAside = unreadableEntries.map((e) => e.id);
+    if (toSend.length === 0 && !target.sendWhenEmpty) {
+      if (setAside.length) {
+        // The last answer's refusals are still queued: they stay listed beside the entries set aside.
+        const before = await earlier();
+        await (await DBProvider.db.database).batch([...queue.removeStatements(setAside), ...queue.failedListStatements(before.refused, kept(before))]);
+      }
+      return { kind: 'nothing' };
+    }
     const response = await target.send(toSend.map((change) => target.body(change.envelope)));
     if (response.status !== 200) return { kind: 'refused', sent: toSend.length, response };
     const answers = readAnswer(queue, response);
     const { confirmed, failed } = matchAnswer(queue, toSend, answers);
     const superseded = supersededBy(queue, toSend, confirmed, failed);
     if (superseded.length) console.log(`${queue.key} upload ----> ${superseded.length} older change(s) of confirmed records left the queue as superseded`);
-    const earlier = await queue.supersededInFailedList().catch((error: unknown) => {
-      console.log(`${queue.key} upload ----> the failed list cannot be read, it starts afresh:`, error instanceof Error ? error.message : error);
-      return [];
-    });
     const db = await DBProvider.db.database;
     await db.batch([
-      ...queue.removeStatements([...confirmed, ...superseded.map((c) => c.id)]),
+      ...queue.removeStatements([...confirmed, ...superseded.map((c) => c.id), ...setAside]),
       ...queue.failedListStatements(
         failed.map((c) => c.envelope),
-        [...earlier, ...superseded.map((c) => c.envelope)],
+        kept(await earlier(), superseded.map((c) => c.envelope)),
       ),
     ]);
     return { kind: 'answered', sent: toSend.length, confirmed: confirmed.length, failed: failed.map((c) => c.envelope), superseded: superseded.length };

@@ -73,6 +73,17 @@ describe('the sync list', () => {
     expect(within(row('Expenses')).queryByText(/Sync pending/)).toBeNull();
   });
 
+  it('changes set aside (superseded by a newer one, unreadable) stay listed when nothing waits', async () => {
+    await store.preferences.setString(
+      'not_sync_customer_request_list',
+      JSON.stringify([{ unreadable: '{"data":7}' }, { data: { localId: 'c', name: 'Rina', phoneNumber: '+8801711111111' }, requestType: 'UPDATE', success: false, superseded: true }]),
+    );
+    await open();
+    const customers = row('Customer');
+    await waitFor(() => expect(items(customers)).toEqual(['Sync pending at  :   Rina +8801711111111', 'Sync pending at  :   {"data":7}']));
+    expect(within(customers).getByText('Synced successfully')).toBeTruthy();
+  });
+
   it('in Bengali the item line begins with its Bengali label', async () => {
     await store.preferences.setString('not_sync_sale_request_list', JSON.stringify([saleEnvelope('a', 'rahim')]));
     await open('bangla');

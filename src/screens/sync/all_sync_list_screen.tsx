@@ -37,8 +37,11 @@ const creator: Who = (data) => String(data.createdByUsername ?? '');
 /** Customer and vendor records carry no creator; their line names the customer or vendor. */
 const person: Who = (data) => [data.name, data.phoneNumber].filter((part) => typeof part === 'string' && part).join(' ');
 
+type Listed = { data: { toJson(): Record<string, unknown> } };
+
 interface FailedQueue {
-  failed(): Promise<{ data: { toJson(): Record<string, unknown> } }[]>;
+  /** The last answer's refusals, and what stays listed after later uploads: changes superseded by a newer one, entries that could not be read (their text). */
+  keptInFailedList(): Promise<{ refused: Listed[]; superseded: Listed[]; unreadable: string[] }>;
 }
 
 /** The rows' failed lists, in the order the screen reads them. */
@@ -53,15 +56,16 @@ const FAILED_LISTS: { row: RowKey; queue: FailedQueue; who: Who }[] = [
 
 type RowKey = 'customer' | 'sale' | 'vendor' | 'customerPayment' | 'vendorPayment' | 'expenses';
 
-type FailedItems = Partial<Record<RowKey, string[]>>;
+/** Per row: the lines of the refused changes (shown while changes wait) and of those set aside (always shown). */
+type FailedItems = Partial<Record<RowKey, { refused: string[]; setAside: string[] }>>;
 
 /** Reads each failed list on its own, so one unreadable list leaves the others shown. */
 async function readFailedLists(): Promise<FailedItems> {
   const items: FailedItems = {};
   for (const { row, queue, who } of FAILED_LISTS) {
     try {
-      const envelopes = await queue.failed();
-      items[row] = envelopes.map((envelope) => who(envelope.data.toJson()));
+      const { refused, superseded, unreadable } = await queue.keptInFailedList();
+      items[row] = { refused: refused.map((e) => who(e.data.toJson())), setAside: [...superseded.map((e) => who(e.data.toJson())), ...unreadable] };
       console.log(`not synced ${row} ---->`, items[row]);
     } catch (error) {
       console.log(`not synced ${row} list cannot be read ---->`, error instanceof Error ? error.message : error);
@@ -70,13 +74,31 @@ async function readFailedLists(): Promise<FailedItems> {
   return items;
 }
 
-function SyncRow(props: { title: string; count: number; busy: boolean; items: string[]; onSync: () => void; rowKey: RowKey }) {
+function SyncRow(props: { title: string; count: number; busy: boolean; items: { refused: string[]; setAside: string[] }; onSync: () => void; rowKey: RowKey }) {
   const table = useProvider(ThemeProvider).languageMap;
   const text = (key: string) => table[key] ?? '';
   const pendingLabel = table.syncPendingAt ?? 'Sync pending at ';
+  // Changes set aside (superseded, unreadable) stay listed after everything else went up.
+  const lines = (list: string[]) => (
+    <WindowedList
+      items={list}
+      itemKey={(_who, index) => index}
+      estimateSize={20}
+      renderItem={(who) => (
+        <Typography data-testid="failed-item" sx={{ color: 'red', fontWeight: 600, fontSize: 13, whiteSpace: 'pre-wrap' }}>
+          {`${pendingLabel} :   ${who}`}
+        </Typography>
+      )}
+    />
+  );
   let state: ReactNode;
   if (props.count === 0) {
-    state = <Typography sx={{ color: 'green', fontSize: 14 }}>{text('syncedSuccessfully')}</Typography>;
+    state = (
+      <>
+        <Typography sx={{ color: 'green', fontSize: 14 }}>{text('syncedSuccessfully')}</Typography>
+        {lines(props.items.setAside)}
+      </>
+    );
   } else {
     state = (
       <>
@@ -86,16 +108,7 @@ function SyncRow(props: { title: string; count: number; busy: boolean; items: st
             {props.count}
           </Box>
         </Typography>
-        <WindowedList
-          items={props.items}
-          itemKey={(_who, index) => index}
-          estimateSize={20}
-          renderItem={(who) => (
-            <Typography data-testid="failed-item" sx={{ color: 'red', fontWeight: 600, fontSize: 13, whiteSpace: 'pre-wrap' }}>
-              {`${pendingLabel} :   ${who}`}
-            </Typography>
-          )}
-        />
+        {lines([...props.items.refused, ...props.items.setAside])}
       </>
     );
   }
@@ -179,7 +192,7 @@ export function AllSyncListScreen() {
             title={text(row.key)}
             count={row.count}
             busy={row.busy}
-            items={failed[row.key] ?? []}
+            items={failed[row.key] ?? { refused: [], setAside: [] }}
             onSync={row.onSync}
           />
         ))}
