@@ -48,6 +48,10 @@ const serverOwner = {
 };
 
 describe('Customer forms', () => {
+  it('reads a row\'s "disabled" of -0 as 0, as its text reads back', () => {
+    expect(Object.is(Customer.fromJson({ disabled: -0 }).disabled, 0)).toBe(true);
+  });
+
   it('round-trips the local form with its keys in row order', () => {
     const json = owner.toJson();
     expect(Object.keys(json)).toEqual([

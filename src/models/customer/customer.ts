@@ -153,7 +153,8 @@ export class Customer {
       discountType: r.text('discountType'),
       discountPercent: r.realOr('discountPercent', 0),
       discountAmount: r.realOr('discountAmount', 0),
-      disabled: Math.trunc(r.realOr('disabled', 0)),
+      // `+ 0` turns a -0 into 0, which is what the row and the JSON text hold.
+      disabled: Math.trunc(r.realOr('disabled', 0)) + 0,
     });
   }
 
