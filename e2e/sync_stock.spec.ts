@@ -88,7 +88,11 @@ e2eTest('a sale written locally is uploaded by the sale chain and comes back wit
   const since = lastSeq(standIn);
   await syncButton.click();
   await sales.getByText(bn['syncedSuccessfully']!).waitFor({ timeout: 20_000 });
-  await syncButton.waitFor();
+  // The card shows its button again between the chain's steps: the chain's last request tells its end.
+  await until(async () => chainRequests(standIn, since).includes('GET /sales/sync/201') && (await syncButton.count()) === 1, {
+    timeout: 20_000,
+    message: 'the sale chain ran to its end',
+  });
   assert.deepEqual(chainRequests(standIn, since), [
     'POST /payments/customers/queue-sync',
     'POST /sales/queue-sync',
