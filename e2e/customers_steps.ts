@@ -24,8 +24,14 @@ export async function scrollToRow(page: Page, route: string, name: string, { tim
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   while (Date.now() < end) {
     if ((await row.count()) > 0) {
-      await row.first().scrollIntoViewIfNeeded();
-      return true;
+      // The list may draw its rows again meanwhile (a reload after a write): then look again.
+      const shown = await row
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) return true;
+      continue;
     }
     await scroller.evaluate((el) => {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTo(0, 0);
