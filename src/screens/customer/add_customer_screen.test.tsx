@@ -88,17 +88,21 @@ describe('the customer form', () => {
 
   it('saves the opening amount it shows: "1,000" typed key by key is 1000; "-50", "1e309" and "5O0" are refused, nothing saved', async () => {
     const create = vi.spyOn(registry.get(CustomerProvider), 'createCustomer').mockResolvedValue(true);
+    // Every bar shown, also one that has already gone again on a slow machine.
+    const shown = vi.spyOn(overlays(registry), 'showFlashBar');
     open(AddCustomerScreen, 'addCustomer');
-    await userEvent.type(field('Customer Name'), 'Rina Akter');
-    await userEvent.type(field('Phone Number'), '01711111111');
+    await userEvent.click(field('Customer Name'));
+    await userEvent.paste('Rina Akter');
+    await userEvent.click(field('Phone Number'));
+    await userEvent.paste('01711111111');
     await userEvent.type(field('Due'), '500');
     for (const text of ['-50', '1e309', '5O0']) {
       await userEvent.clear(field('Due'));
-      await userEvent.type(field('Due'), text);
+      await userEvent.paste(text);
       await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     }
     expect(create).not.toHaveBeenCalled();
-    expect(flashBars()).toEqual([['Invalid number', ''], ['Invalid number', ''], ['Invalid number', '']]);
+    expect(shown.mock.calls.map(([bar]) => [bar.title, bar.message])).toEqual([['Invalid number', ''], ['Invalid number', ''], ['Invalid number', '']]);
     await userEvent.clear(field('Due'));
     await userEvent.type(field('Due'), '1,000');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -172,9 +176,12 @@ describe('the vendor form', () => {
     const create = vi.spyOn(vendors, 'createVendor').mockResolvedValue(true);
     vi.spyOn(vendors, 'syncVendor').mockResolvedValue(true);
     open(AddVendorScreen, 'addVendor');
-    await userEvent.type(field('Vendor name'), 'Acme');
-    await userEvent.type(field('Phone Number'), '01811111111');
-    await userEvent.type(field('Due'), '-50');
+    await userEvent.click(field('Vendor name'));
+    await userEvent.paste('Acme');
+    await userEvent.click(field('Phone Number'));
+    await userEvent.paste('01811111111');
+    await userEvent.click(field('Due'));
+    await userEvent.paste('-50');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(create).not.toHaveBeenCalled();
     expect(flashBars()).toEqual([['Invalid number', '']]);
