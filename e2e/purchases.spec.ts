@@ -159,6 +159,8 @@ e2eTest('purchase records: an entry edited with "Less & Buy" and one cancelled a
   await editor.getByRole('button', { name: bn['submit'] }).click();
   await page.getByRole('group', { name: bn['attention'] }).getByRole('button', { name: bn['lessAndBuy'] }).click();
   await flashBar(page).filter({ hasText: bn['success']! }).waitFor({ timeout: 20_000 });
+  // The synchronisation's own success bar may still show: the edit's request tells it was sent.
+  await until(async () => standIn.control.requests({ method: 'PUT' }).some((r) => r.status !== null), { timeout: 20_000, message: 'the edit was sent' });
   const put = standIn.control.requests({ method: 'PUT' });
   assert.equal(put.length, 1);
   assert.equal(put[0]!.rawQuery, 'isCanceled=false');
