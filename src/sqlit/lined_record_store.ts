@@ -8,7 +8,7 @@
  */
 import type { SqlDatabase, Statement } from './database';
 import { insertStatement } from './sql';
-import { queuedChangeCondition } from './preference_store';
+import { queuedChangeCondition, type QueueKey } from './preference_store';
 import { bulkInsertStatements } from './bulk_statements';
 import { collectPaced, inSlices } from './paced';
 
@@ -22,7 +22,7 @@ export interface LinedTable {
    * The queue of the records' own changes: a download leaves a record whose change still waits
    * there as it is, row and lines, so it cannot undo a change not yet on the server.
    */
-  waitingIn?: string;
+  waitingIn?: QueueKey;
 }
 
 export const SALE_TABLES: LinedTable = {
