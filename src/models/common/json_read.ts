@@ -141,7 +141,8 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'a whole number');
-    return value;
+    // -0 reads as 0: JSON text and table rows cannot tell them apart.
+    return value + 0;
   }
 
   requiredInt(key: string): number {
@@ -157,7 +158,7 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'a number');
-    return value;
+    return value + 0;
   }
 
   requiredReal(key: string): number {
