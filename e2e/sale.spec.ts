@@ -7,7 +7,11 @@
  * is closed (the worker owns the files then).
  */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { configureHarness, e2eTest, until, type StandIn } from './support';
 import { throughWorker, withoutServiceWorker } from './support/db_worker';
 import { languageTable } from '../src/helper/languages';
@@ -18,10 +22,12 @@ import { Sale } from '../src/models/sale/sale';
 import { Customer } from '../src/models/customer/customer';
 import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { Product } from '../src/models/product/product';
+import { makeServerSale, putSale, stockData } from '../tools/marketplace/routes/sync_stock';
 
 configureHarness({ locale: 'en-US' });
 
 const en = languageTable('english');
+const V1 = '/v1/api/v/1.0.0/secured';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
 
 /** Runs requests through the worker from a fresh page of the app's origin, the app's page closed. */
@@ -89,4 +95,133 @@ e2eTest('the sale screen: its title, the wholesale switch kept over a reload, an
   const again = route(page, 'saleProductScreen');
   await again.getByText('Whole sale').waitFor();
   assert.equal(await again.getByRole('switch').getAttribute('aria-checked'), 'true');
+});
+
+/** Records what the app shares, the files' bytes included (the share sheet of a phone). */
+async function recordShares(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        const files = await Promise.all((data.files ?? []).map(async (f) => ({ name: f.name, bytes: Array.from(new Uint8Array(await f.arrayBuffer())) })));
+        w.__shared.push({ title: data.title, text: data.text, files });
+      },
+    });
+  });
+}
+
+function poppler(tool: string, bytes: number[], ...args: string[]): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'sale-pdf-')), 'sale.pdf');
+  writeFileSync(file, Uint8Array.from(bytes));
+  return execFileSync(tool, [...args, file, ...(tool === 'pdftotext' ? ['-'] : [])], { encoding: 'utf8' });
+}
+
+/** Today's sale made on another device, synchronised into the history, then sold again here. */
+async function soldAgain(t: { page: Page; appUrl: string; standIn: StandIn; openApp(): Promise<void> }, lines: [string, number][], statements: Statement[] = []): Promise<Page> {
+  const products = lines.map(([id]) => t.standIn.state.products.find((p) => p.id === id)!);
+  putSale(t.standIn, makeServerSale({ localId: '201_1003_9', pharmacyId: 201, saleNumber: 'SL-201-OTHER', createdAt: Date.now() - 60_000, products, quantities: lines.map(([, n]) => n) }));
+  const page = await englishOwnerWith(t, statements);
+  await page.getByText(en['saleRecord']!, { exact: true }).click();
+  const history = route(page, 'saleHistoryListScreen');
+  await history.getByRole('button', { name: en['sync'] }).click();
+  const card = history.getByTestId('sale-card').filter({ hasText: 'L-201-OTHER' });
+  await card.waitFor({ timeout: 30_000 });
+  await card.getByRole('button', { name: 'menu of the sale' }).click();
+  await page.getByRole('menuitem', { name: 'Sale again' }).click();
+  await route(page, 'saleProductScreen').getByRole('heading', { name: 'Products Sale' }).waitFor();
+  return page;
+}
+
+/** The sale product screen's cart sheet, with the customer paying the final price. */
+async function payInFull(page: Page): Promise<Locator> {
+  await route(page, 'saleProductScreen').getByRole('button', { name: 'Sale', exact: true }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: en['totalItems']! });
+  const final = await sheet.getByText(en['finalPrice']!).locator('xpath=..').locator('div').nth(1).textContent();
+  const amount = Number(final!.replace(/[^\d.]/g, ''));
+  await sheet.getByText(en['customerWillPay']!).locator('xpath=..').locator('input').fill(String(amount));
+  return sheet;
+}
+
+e2eTest('offline checkout lowers the stock, stores and queues the sale once, shares its receipt, and reaches the stand-in once', async (t) => {
+  const { standIn, control } = t;
+  standIn.state.products.find((p) => p.id === '50001')!.quantity = 5;
+  await recordShares(t.page);
+  const page = await soldAgain(t, [['50001', 8], ['50040', 2]]);
+  await route(page, 'saleProductScreen').getByText('সার্জিক্যাল মাস্ক').waitFor();
+  await page.context().setOffline(true);
+  const sheet = await payInFull(page);
+  await sheet.getByRole('button', { name: 'Sale', exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: en['saleAddedMsg']! });
+  await dialog.waitFor();
+  assert.equal(control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length, 0);
+  // The receipt's writer and fonts come from the offline worker's cache on a phone; this page
+  // has no such worker (it was taken away to write the fixtures), so it fetches them.
+  await page.context().setOffline(false);
+  await dialog.getByRole('button', { name: en['shareInvoice'] }).click();
+  const shared = (await until(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared[0]), { message: 'shared' })) as {
+    title: string;
+    text: string;
+    files: { name: string; bytes: number[] }[];
+  };
+  assert.equal(shared.title, 'Invoice');
+  assert.equal(shared.text, 'Hello, check your share files!');
+  assert.equal(shared.files[0]!.name, 'sale.pdf');
+  const pdf = shared.files[0]!.bytes;
+  assert.match(poppler('pdfinfo', pdf), /Page size:\s+226\.77\d* x 540 pts/);
+  assert.match(poppler('pdffonts', pdf), /NotoSansBengali\S*\s.*yes\s+yes\s+yes/);
+  const text = poppler('pdftotext', pdf, '-layout').replace(/[ \t]+/g, ' ');
+  assert.match(text, /Sale No:\s*\n/);
+  assert.match(text, /Net Amount\(TK\):/);
+  assert.doesNotMatch(text, /Cash received:/);
+  for (const char of 'আলমদনফরম') assert.ok(text.includes(char), `${char} printed`);
+
+  const { page: again, results } = await store(page, t.appUrl, [
+    { op: 'query', sql: "SELECT quantity FROM Product WHERE id = '50001'" },
+    { op: 'query', sql: "SELECT entry FROM prefs.change_queue WHERE queue = 'sale_request_list'" },
+    { op: 'query', sql: "SELECT value FROM prefs.kv WHERE name = 'sale_cart'" },
+  ]);
+  const [stock, queued, cart] = results as Record<string, unknown>[][];
+  assert.equal(stock![0]!.quantity, -3);
+  assert.equal(queued!.length, 1);
+  const sale = (JSON.parse(String(queued![0]!.entry)) as { data: { localId: string; createdByUsername: string; saleDetailsList: { inventoryId: string }[] } }).data;
+  assert.match(sale.localId, /^\d+_\d+_\d{13}$/);
+  assert.equal(sale.createdByUsername, standIn.demoLogins().ownerEmail);
+  assert.deepEqual(sale.saleDetailsList.map((l) => l.inventoryId), [sale.localId, sale.localId]);
+  assert.deepEqual(JSON.parse(String(cart![0]!.value)).saleDetailsList, []);
+
+  // Online again, with the first answer of the upload lost after the stand-in stored the sale.
+  control.drop({ method: 'POST', path: `${V1}/sales/queue-sync`, afterHandler: true });
+  await again.goto(t.appUrl);
+  await ownerInEnglish(again, standIn);
+  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length >= 1, { timeout: 30_000, message: 'sent' });
+  // The first answer was lost: the sale chain of the history's sync button sends it again.
+  await again.getByText(en['saleRecord']!, { exact: true }).click();
+  await route(again, 'saleHistoryListScreen').getByRole('button', { name: en['sync'] }).click();
+  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length >= 2, { timeout: 30_000, message: 'sent again' });
+  const stored = [...stockData(standIn).sales.values()].filter((s) => s.record.localId === sale.localId);
+  assert.equal(stored.length, 1);
+  await until(async () => standIn.state.products.find((p) => p.id === '50001')!.quantity === 5 - 8, { message: 'the stand-in took the pieces once' });
+});
+
+e2eTest('a checkout whose write fails stores nothing, keeps the cart and says so', async (t) => {
+  t.standIn.state.products.find((p) => p.id === '50001')!.quantity = 5;
+  const trigger = { sql: "CREATE TRIGGER no_lines BEFORE INSERT ON SaleDetails WHEN NEW.inventoryId NOT LIKE '201_1003_%' BEGIN SELECT RAISE(ABORT, 'disk full'); END" };
+  const page = await soldAgain(t, [['50001', 8], ['50040', 2]], [trigger]);
+  const sheet = await payInFull(page);
+  await sheet.getByRole('button', { name: 'Sale', exact: true }).click();
+  await page.locator('[role="alert"]').getByText(en['somethingWentWrong']!).waitFor();
+  await sheet.getByRole('button', { name: 'Sale', exact: true }).waitFor();
+  await sheet.getByText(en['totalItems']!).locator('xpath=..').getByText('2', { exact: true }).waitFor();
+  assert.equal(await page.getByText(en['saleAddedMsg']!).count(), 0);
+  const { results } = await store(page, t.appUrl, [
+    { op: 'query', sql: "SELECT quantity FROM Product WHERE id = '50001'" },
+    { op: 'query', sql: "SELECT count(*) AS n FROM prefs.change_queue WHERE queue IN ('sale_request_list', 'customer_request_list')" },
+    { op: 'query', sql: "SELECT count(*) AS n FROM Sale WHERE localId NOT LIKE '201_1003_%'" },
+    { op: 'query', sql: "SELECT value FROM prefs.kv WHERE name = 'sale_cart'" },
+  ]);
+  const [stock, queued, sales, cart] = results as Record<string, unknown>[][];
+  assert.deepEqual([stock![0]!.quantity, queued![0]!.n, sales![0]!.n], [5, 0, 0]);
+  assert.equal(JSON.parse(String(cart![0]!.value)).saleDetailsList.length, 2);
 });

@@ -31,9 +31,9 @@ import { AppLoader } from '../../widgets/common/app_loader';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { overlays } from '../../widgets/common/overlay_store';
+import { FigureRow as Row, taka } from '../../widgets/cart/figure_row';
 
 const GREEN = '#4CAF50';
-const taka = (value: number) => `৳ ${moneyFormat(value)}`;
 
 /** The difference an edit leaves: final price less paid, to a whole taka (D > 0 owed, D < 0 overpaid). */
 export function editDifference(sale: Sale): number {
@@ -47,18 +47,6 @@ export function checkIndividualDiscount(sale: Sale): boolean {
   return own;
 }
 
-function Row({ label, value, color, bold = false }: { label: ReactNode; value: ReactNode; color?: string; bold?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 30 }}>
-      <Typography component="div" sx={{ fontWeight: bold ? 600 : 400 }}>
-        {label}
-      </Typography>
-      <Typography component="div" sx={{ color, fontWeight: bold ? 600 : 400 }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
 
 function NumberField({ label, value, onChange, labelColor, middle }: { label: string; value: string; onChange: (text: string) => void; labelColor?: string; middle?: ReactNode }) {
   return (

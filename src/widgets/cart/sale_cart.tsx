@@ -6,7 +6,7 @@
  * Amounts must be numbers within their limits (discount 0 to 100 % or up to the total, card
  * commission 0 to 100 %, nothing negative); anything else is refused and changes nothing.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -42,26 +42,14 @@ import { ChoiceBox } from '../common/choice_box';
 import { FlatButton } from '../common/custom_flat_button';
 import { overlays } from '../common/overlay_store';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { FigureRow as Row, taka } from './figure_row';
 
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
 const DEEP_ORANGE = '#FF5722';
 const RED = '#F44336';
 
-const taka = (value: number) => `৳ ${moneyFormat(value)}`;
 
-function Row({ label, value, color, bold = false }: { label: ReactNode; value: ReactNode; color?: string; bold?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 30 }}>
-      <Typography component="div" sx={{ fontWeight: bold ? 600 : 400 }}>
-        {label}
-      </Typography>
-      <Typography component="div" sx={{ color, fontWeight: bold ? 600 : 400 }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The text as a number: empty is 0, anything else must read as a number. */
 function typedNumber(text: string): number | null {
