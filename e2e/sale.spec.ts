@@ -157,7 +157,9 @@ e2eTest('offline checkout lowers the stock, stores and queues the sale once, sha
   await dialog.waitFor();
   assert.equal(control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length, 0);
   // The receipt's writer and fonts come from the offline worker's cache on a phone; this page
-  // has no such worker (it was taken away to write the fixtures), so it fetches them.
+  // has no such worker (it was taken away to write the fixtures), so it fetches them; the
+  // upload stays refused meanwhile, so the sale waits in its queue.
+  const refused = control.force({ method: 'POST', path: `${V1}/sales/queue-sync`, status: 503, body: { message: 'busy' }, times: 'always' });
   await page.context().setOffline(false);
   await dialog.getByRole('button', { name: en['shareInvoice'] }).click();
   const shared = (await until(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared[0]), { message: 'shared' })) as {
@@ -192,14 +194,16 @@ e2eTest('offline checkout lowers the stock, stores and queues the sale once, sha
   assert.deepEqual(JSON.parse(String(cart![0]!.value)).saleDetailsList, []);
 
   // Online again, with the first answer of the upload lost after the stand-in stored the sale.
+  control.removeRule(refused);
+  const before = control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length;
   control.drop({ method: 'POST', path: `${V1}/sales/queue-sync`, afterHandler: true });
   await again.goto(t.appUrl);
   await ownerInEnglish(again, standIn);
-  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length >= 1, { timeout: 30_000, message: 'sent' });
+  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length >= before + 1, { timeout: 30_000, message: 'sent' });
   // The first answer was lost: the sale chain of the history's sync button sends it again.
   await again.getByText(en['saleRecord']!, { exact: true }).click();
   await route(again, 'saleHistoryListScreen').getByRole('button', { name: en['sync'] }).click();
-  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length >= 2, { timeout: 30_000, message: 'sent again' });
+  await until(() => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length >= before + 2, { timeout: 30_000, message: 'sent again' });
   const stored = [...stockData(standIn).sales.values()].filter((s) => s.record.localId === sale.localId);
   assert.equal(stored.length, 1);
   await until(async () => standIn.state.products.find((p) => p.id === '50001')!.quantity === 5 - 8, { message: 'the stand-in took the pieces once' });
