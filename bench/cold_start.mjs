@@ -26,6 +26,8 @@ const bareDist = join(root, 'bench', '.out', 'bare');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
 const CPU_SLOWDOWN = 4;
+/** Where the bare page's build puts its page (its scripts sit beside it, under /bare/assets/). */
+const BARE = '/bare/bench/bare_page.html';
 const AIMS = { firstPaint: 1.2, keyAccepted: 1.3, js: 1.3, longestTaskMs: 200 };
 
 if (!args.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
@@ -59,7 +61,7 @@ const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
     return;
   }
-  const entry = pathname === '/' ? '/index.html' : pathname === '/bare/' ? '/bare/bench/bare_page.html' : pathname;
+  const entry = pathname === '/' ? '/index.html' : pathname;
   const served = fileOf(entry) ?? join(dist, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[extname(served)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
   res.end(readFileSync(served));
@@ -124,9 +126,9 @@ try {
     // Alternately first, so neither always meets a warmer machine.
     if (i % 2 === 0) {
       app.push(await oneRun('/'));
-      bare.push(await oneRun('/bare/'));
+      bare.push(await oneRun(BARE));
     } else {
-      bare.push(await oneRun('/bare/'));
+      bare.push(await oneRun(BARE));
       app.push(await oneRun('/'));
     }
   }
