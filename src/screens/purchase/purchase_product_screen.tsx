@@ -66,7 +66,7 @@ export function PurchaseProductScreen() {
         title={title}
         actions={
           profile.hasPermission('CREATE_PMS_PRODUCT') && (
-            <IconButton color="primary" aria-label={t('addProduct') || 'add product'} onClick={() => void navigator.pushNamed('AddProductScreen', { actionText: 'Add to purchase cart' })}>
+            <IconButton color="primary" aria-label={t('addProduct') || 'add product'} onClick={() => void navigator.pushNamed('AddProductScreen', { operationName: 'Add to purchase cart' })}>
               <AddCircleOutline />
             </IconButton>
           )
