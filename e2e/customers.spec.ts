@@ -55,6 +55,8 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
   assert.equal(await payments.getByTestId('payment-card').count(), 1, 'a double tap records once');
 
   await back(page, 'customer_payment_screen');
+  // The list is read again on the way back: the row is looked for where its order puts it.
+  assert.ok(await scrollToRow(page, 'customerListScreen', 'নাসরিন সুলতানা'));
   await row.getByText(`${bn['due']} ৳ 150.00`).waitFor();
   await openRowMenu(page, 'নাসরিন সুলতানা', 'Payment');
   await payments.getByRole('button', { name: 'menu of the payment' }).click();
@@ -62,6 +64,8 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
   await payments.getByText('(Canceled)').waitFor();
   assert.equal(await payments.getByRole('button', { name: 'menu of the payment' }).count(), 0);
   await back(page, 'customer_payment_screen');
+  // The list is read again on the way back: the row is looked for where its order puts it.
+  assert.ok(await scrollToRow(page, 'customerListScreen', 'নাসরিন সুলতানা'));
   await row.getByText(`${bn['due']} ৳ 250.00`).waitFor();
 
   control.clearRules();

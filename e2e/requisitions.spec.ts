@@ -99,6 +99,20 @@ e2eTest('the history totals what is not cancelled; menus follow status; view, ca
   await purchase.getByText(bn['chooseVendor']!).first().waitFor();
   await page$(page, 'purchaseProduct').getByRole('button', { name: 'back' }).click();
 
+  // A cancelled requisition starts a new one: the picker opens on the cart it filled, whose
+  // panel reads "Submit" and sends a new requisition with the old lines.
+  await menu('CANCELED');
+  await page.getByRole('menuitem', { name: 'Add to requisition cart' }).click();
+  const picker = page$(page, 'requiredProductListScreen');
+  await picker.waitFor();
+  await picker.getByRole('button', { name: bn['checkout'] }).click();
+  const panel = page.getByTestId('requisition-cart-panel');
+  await panel.waitFor();
+  assert.equal(await panel.getByTestId('requisition-items').textContent(), '0');
+  await panel.getByRole('button', { name: bn['submit'] }).waitFor();
+  await page.keyboard.press('Escape');
+  await picker.getByRole('button', { name: 'back' }).click();
+
   // Cancel asks first; declining sends nothing.
   await menu('PENDING');
   await page.getByRole('menuitem', { name: 'Cancel' }).click();
