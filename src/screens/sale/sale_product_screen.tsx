@@ -6,7 +6,7 @@
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -77,14 +77,13 @@ function WholesaleSwitch() {
   );
 }
 
-/** The products of a new or repeated sale and the cart's sheet (the product grid arrives here). */
-function SaleProducts() {
+/** A sale's lines, its total and a button that opens its panel in a sheet. */
+function SaleLines({ sale, buttonLabel, testId, panel }: { sale: Sale; buttonLabel: string; testId?: string; panel: (close: () => void) => ReactNode }) {
   const t = useTexts();
-  const cart = useProvider(SaleCartProvider);
   const [open, setOpen] = useState(false);
-  const sale = cart.saleCart;
+  const close = () => setOpen(false);
   return (
-    <Box sx={{ p: '10px' }}>
+    <Box sx={{ p: '10px' }} data-testid={testId}>
       {(sale.saleDetailsList ?? []).map((line, i) => (
         <Box key={line.product?.id ?? i} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px', borderBottom: '1px solid #EEEEEE' }}>
           <Typography>{line.product?.productName ?? ''}</Typography>
@@ -94,42 +93,29 @@ function SaleProducts() {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
         <Typography>{`${t('totalPrice')}: ৳ ${moneyFormat(sale.totalPrice ?? 0)}`}</Typography>
         <Button variant="contained" onClick={() => setOpen(true)} sx={{ color: '#FFFFFF' }}>
-          {t('sale')}
+          {buttonLabel}
         </Button>
       </Box>
-      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
-        <SaleCart onClose={() => setOpen(false)} />
+      <Drawer anchor="bottom" open={open} onClose={close} slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
+        {open ? panel(close) : null}
       </Drawer>
     </Box>
   );
+}
+
+/** The products of a new or repeated sale and the cart's sheet. */
+function SaleProducts() {
+  const t = useTexts();
+  const cart = useProvider(SaleCartProvider);
+  return <SaleLines sale={cart.saleCart} buttonLabel={t('sale')} panel={(close) => <SaleCart onClose={close} />} />;
 }
 
 /** A stored sale under edit: its lines, and its edit panel in the sheet. */
 function EditedSaleProducts({ dateFrom, dateTo }: { dateFrom: Date; dateTo: Date }) {
   const t = useTexts();
   const sales = useProvider(SaleProvider);
-  const [open, setOpen] = useState(false);
-  const sale = sales.sale;
-  if (!sale) return null;
-  return (
-    <Box sx={{ p: '10px' }} data-testid="edited-sale">
-      {(sale.saleDetailsList ?? []).map((line, i) => (
-        <Box key={line.product?.id ?? i} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px', borderBottom: '1px solid #EEEEEE' }}>
-          <Typography>{line.product?.productName ?? ''}</Typography>
-          <Typography>{`${line.quantity ?? 0} × ${line.salePrice ?? 0}`}</Typography>
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
-        <Typography>{`${t('totalPrice')}: ৳ ${moneyFormat(sale.totalPrice ?? 0)}`}</Typography>
-        <Button variant="contained" onClick={() => setOpen(true)} sx={{ color: '#FFFFFF' }}>
-          {t('checkout')}
-        </Button>
-      </Box>
-      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
-        {open ? <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={() => setOpen(false)} /> : null}
-      </Drawer>
-    </Box>
-  );
+  if (!sales.sale) return null;
+  return <SaleLines sale={sales.sale} buttonLabel={t('checkout')} testId="edited-sale" panel={(close) => <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={close} />} />;
 }
 
 export function SaleProductScreen() {
