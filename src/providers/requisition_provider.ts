@@ -3,6 +3,7 @@
  * out of it, the history list and the server operations. Sent requisitions live on the server
  * only; the cart lives in memory and in the preference "requisition_cart".
  */
+import { requirePharmacyId } from '../helper/customers/operation_support';
 import { format } from 'date-fns';
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
@@ -306,12 +307,6 @@ export class RequisitionProvider extends ChangeNotifier {
 
   // ---- server operations ------------------------------------------------------------------
 
-  private async pharmacyId(): Promise<number> {
-    const id = await readPharmacyId();
-    if (id === null) throw new Error('no pharmacy chosen');
-    return id;
-  }
-
   private async syncVendors(context: ProviderRegistry): Promise<void> {
     try {
       await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
@@ -338,7 +333,7 @@ export class RequisitionProvider extends ChangeNotifier {
     this.loadingCreateRequisition = true;
     try {
       await this.syncVendors(context);
-      const response = await this.requisitionService.createRequisition(await this.pharmacyId(), requisition);
+      const response = await this.requisitionService.createRequisition(await requirePharmacyId(), requisition);
       console.log('requisition create ---->', response.status);
       if (!isSuccess(response, true)) {
         getTryAgainLaterMsg(context, response);
@@ -367,7 +362,7 @@ export class RequisitionProvider extends ChangeNotifier {
       requisition.removedRequisition = this._removeRequisitionDetailsList;
       console.log('requisition update ----> removed lines', requisition.removedRequisition.length);
       await this.syncVendors(context);
-      const response = await this.requisitionService.updateRequisition(await this.pharmacyId(), requisition, status);
+      const response = await this.requisitionService.updateRequisition(await requirePharmacyId(), requisition, status);
       console.log('requisition update ---->', response.status);
       if (isSuccess(response)) {
         this.removeRequisitionDetailsList = [];
@@ -389,7 +384,7 @@ export class RequisitionProvider extends ChangeNotifier {
     this.loadingRequisitionList = true;
     try {
       await this.syncVendors(context);
-      const response = await this.requisitionService.cancelRequisition(await this.pharmacyId(), requisitionId);
+      const response = await this.requisitionService.cancelRequisition(await requirePharmacyId(), requisitionId);
       console.log('requisition cancel ---->', response.status);
       if (!isSuccess(response)) {
         getTryAgainLaterMsg(context, response);
@@ -422,7 +417,7 @@ export class RequisitionProvider extends ChangeNotifier {
     const request = ++this.listRequest;
     this.loadingRequisitionList = true;
     try {
-      const pharmacyId = await this.pharmacyId();
+      const pharmacyId = await requirePharmacyId();
       const first = format(from, "dd-MM-yyyy '00:00:00'");
       const last = format(to, "dd-MM-yyyy '23:59:59'");
       const list: Requisition[] = [];

@@ -16,6 +16,7 @@ import { editedSaleQueue, saleQueue } from '../helper/sync/records';
 import { downloadSales, saleChain, uploadSales } from '../helper/sync/sale_sync';
 import { getErrorMsg, getSystemErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { readPharmacyId, readUserId } from '../helper/session';
+import { requirePharmacyId } from '../helper/customers/operation_support';
 import { makeLocalId } from '../models/common/record';
 import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
 import { withProductWrites } from '../sqlit/product_store';
@@ -602,8 +603,3 @@ function saleRowAsRecord(row: Record<string, unknown>): Record<string, unknown> 
   return record;
 }
 
-async function requirePharmacyId(): Promise<number> {
-  const id = await readPharmacyId();
-  if (id === null) throw new Error('no pharmacy chosen');
-  return id;
-}
