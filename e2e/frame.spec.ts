@@ -67,14 +67,66 @@ e2eTest('the first session works offline: the worker takes charge at once and ho
   }, SCRIPTS);
   assert.deepEqual(missing, [], 'every script of the build comes from the worker');
 
+  // Every screen the menus reach draws offline (the ones that need the server say so inside).
+  const tiles = await page.locator('[data-route-name]').evaluateAll((found) => found.map((tile) => tile.getAttribute('data-route-name') ?? ''));
+  assert.ok(tiles.length >= 11, `home tiles: ${tiles.join(', ')}`);
+  for (const route of tiles) {
+    await drawsOffline(page, route, () => page.locator(`[data-route-name="${route}"]`).click());
+  }
+  for (const [entry, route] of [
+    ['representative', 'representativeList'],
+    ['expiredProducts', 'expiredProductListScreen'],
+    ['syncHistory', 'allSyncListScreen'],
+    ['changePharmacy', 'pharmacyListScreen'],
+    ['settings', 'setting'],
+    ['reconciliation', 'reconciliation_screen'],
+    ['help', 'helpScreen'],
+    ['changePassword', 'changePassword'],
+  ] as const) {
+    await drawsOffline(page, route, async () => {
+      // The side bar may still be open from the entry before.
+      if (!(await sideBar(page).isVisible())) await page.getByRole('button', { name: 'menu' }).click();
+      await sideBar(page).getByText(bn[entry]!, { exact: true }).click();
+    });
+  }
+  // Screens reached from inside others.
+  if (await sideBar(page).isVisible()) await page.locator('[aria-label="close side bar"]').click();
+  await sideBar(page).waitFor({ state: 'hidden' });
   await openList(page, bn['customer']!, 'customerListScreen');
   await openRowMenu(page, 'customerListScreen', 'Tahmina Begum', 'Payment');
   await visiblePage(page, 'customer_payment_screen').getByRole('button', { name: 'add payment' }).waitFor();
   await back(page, 'customer_payment_screen');
+  await drawsOffline(page, 'addCustomer', () => visiblePage(page, 'customerListScreen').getByRole('button', { name: bn['addMore']!, exact: true }).click());
   await back(page, 'customerListScreen');
   await openList(page, bn['vendor']!, 'vendorListScreen');
+  await drawsOffline(page, 'addVendor', () => visiblePage(page, 'vendorListScreen').getByRole('button', { name: bn['addMore']!, exact: true }).click());
+  await back(page, 'vendorListScreen');
+  await page.locator('[data-route-name="expenseAndTransactionScreen"]').click();
+  const hub = visiblePage(page, 'expenseAndTransactionScreen');
+  await hub.locator('[data-route-name]').first().waitFor();
+  for (const route of await hub.locator('[data-route-name]').evaluateAll((found) => found.map((tile) => tile.getAttribute('data-route-name') ?? ''))) {
+    await drawsOffline(page, route, () => hub.locator(`[data-route-name="${route}"]`).click());
+  }
+  await back(page, 'expenseAndTransactionScreen');
+  await page.getByRole('button', { name: bn['onlineOrder'] }).click();
+  await page.getByRole('button', { name: bn['home'] }).click();
   assert.equal(await page.getByText(bn['somethingWentWrong']!).count(), 0, 'no screen failed to load');
 });
+
+/** Opens a screen, checks that its code loaded and it drew its bar, and goes back. */
+async function drawsOffline(page: Page, route: string, open: () => Promise<void>): Promise<void> {
+  await open();
+  const shown = visiblePage(page, route);
+  // Found by tag: a dialog the screen opens (the server cannot be reached) hides the page from roles.
+  await shown.locator('h1').first().waitFor({ timeout: 20_000 }).catch(() => undefined);
+  assert.equal(await shown.getByText(bn['somethingWentWrong']!).count(), 0, `${route} failed to load offline`);
+  assert.ok((await shown.locator('h1').count()) > 0, `${route} drew no title bar offline`);
+  const dialog = page.getByRole('dialog');
+  if (await dialog.isVisible()) await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'hidden' });
+  await shown.locator('button[aria-label="back"]').first().click();
+  await shown.waitFor({ state: 'detached' });
+}
 
 // ---- Logged in: through the login screen, as the demo staff member (limited role) or owner ----
 
