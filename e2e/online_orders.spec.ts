@@ -104,6 +104,8 @@ e2eTest('details show local stock and both timeline kinds; accept is sent once a
   await details.getByText(newest!.customer['name'] ? (newest!.customer['name'] as { fullName: string }).fullName : '').first().waitFor();
   await details.getByText('আল-মদিনা ফার্মেসি').first().waitFor();
   assert.equal(await details.getByTestId('timeline-entry').count(), 2);
+  // The pictures of the picture host are read as a stream (the ring shows the share) and then shown.
+  await until(async () => (await details.locator('[data-testid="timeline-entry"] img[src^="blob:"]').count()) > 0, { message: 'a timeline picture shown' });
 
   await details.getByRole('button', { name: bn['accept'], exact: true }).click();
   await page$(page, 'requestOrder').waitFor();
