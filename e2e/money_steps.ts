@@ -1,5 +1,5 @@
 /** Steps the money browser tests share: the app in English, the store through its worker, choices and card menus. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { StandIn } from './support';
 import { throughWorker, withoutServiceWorker } from './support/db_worker';
 import { languageTable } from '../src/helper/languages';
@@ -10,6 +10,12 @@ export const V1 = '/v1/api/v/1.0.0/secured';
 
 export const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 export const flashBar = (page: Page) => page.locator('[role="alert"]');
+
+/** How many rows the windowed list in `scope` holds, drawn or not (0 with no list). */
+export async function listedCount(scope: Locator): Promise<number> {
+  const first = scope.locator('li[aria-setsize]').first();
+  return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
+}
 
 /** Writes fixture statements through the app's database worker (the app is opened afresh afterwards). */
 export async function writeStore(page: Page, appUrl: string, statements: { sql: string; params?: unknown[] }[]): Promise<void> {

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
 import { moneyData, type MoneyMovement } from '../tools/marketplace/routes/money';
 import { syncRecords } from '../tools/marketplace/routes/sync_records';
-import { V1, choose, en, flashBar, menuEntry, ownerInEnglish, page$ } from './money_steps';
+import { V1, choose, en, flashBar, listedCount, menuEntry, ownerInEnglish, page$ } from './money_steps';
 
 const LIST = new RegExp(`^${V1}/reconciliations/201$`);
 const BALANCE = `${V1}/reports/account-balance/201`;
@@ -84,17 +84,19 @@ e2eTest('120 movements: "Load more" gives 50, 100, 120, then none; after a faile
   await ownerInEnglish(page, appUrl, standIn, openApp);
   await openReconciliation(page);
   const screen = page$(page, 'reconciliation_screen');
-  const rows = screen.getByTestId('movement-card');
+  // The list draws only the rows in view: its size says how many it holds.
+  const rows = () => listedCount(screen);
   const loadMore = screen.getByRole('button', { name: 'Load more' });
-  await until(async () => (await rows.count()) === 50, { message: '50 rows' });
+  await until(async () => (await rows()) === 50, { message: '50 rows' });
   control.force({ path: LIST, status: 500, body: { message: 'Down' } });
   await loadMore.click();
   await flashBar(page).first().waitFor();
   await loadMore.click();
-  await until(async () => (await rows.count()) === 100, { message: '100 rows' });
+  await until(async () => (await rows()) === 100, { message: '100 rows' });
   await loadMore.click();
-  await until(async () => (await rows.count()) === 120, { message: '120 rows' });
+  await until(async () => (await rows()) === 120, { message: '120 rows' });
   assert.equal(await loadMore.count(), 0);
+  assert.ok((await screen.getByTestId('movement-card').count()) < 120, 'only the rows near the view are drawn');
   const pages = control.requests({ path: LIST }).map((r) => r.query.page);
   assert.deepEqual(pages, ['0', '1', '1', '2']);
 });

@@ -87,10 +87,11 @@ describe('error reports', () => {
       expect(getSyncFailedMsg(registry)).toBe('Synced failed');
       expect(getSystemErrorMsg(registry)).toBe('Something went wrong!');
     });
-    expect(screen.getAllByRole('alert').map((node) => node.textContent)).toEqual([
+    expect(registry.get(OverlayStore).flashBars.map((b) => `${b.title}${b.message}`)).toEqual([
       'Synced failedPlease check your internet connection',
       'Something went wrong!',
     ]);
+    expect(screen.getAllByRole('alert').map((node) => node.textContent)).toEqual(['Something went wrong!']);
   });
 
   it('leaves lines empty and returns null where the active table lacks the key', () => {
@@ -115,24 +116,25 @@ describe('flash bar', () => {
     expect(flashBarLook(kind)).toMatchObject({ iconColor, textColor });
   });
 
-  it('hides itself after its duration; a back press closes the newest first', async () => {
+  it('shows one bar at a time, the newest; the record keeps both', () => {
+    act(() => {
+      showFlushBar(registry, 'error', 'Invalid username or password');
+      showFlushBar(registry, 'error', 'No internet');
+    });
+    expect(screen.getAllByRole('alert').map((node) => node.textContent)).toEqual(['No internet']);
+    expect(registry.get(OverlayStore).flashBars.map((b) => b.title)).toEqual(['Invalid username or password', 'No internet']);
+  });
+
+  it('hides itself after its duration; a back press closes it', async () => {
     vi.useFakeTimers();
+    const store = registry.get(OverlayStore);
     act(() => {
       showFlushBar(registry, 'success', 'Saved', { duration: 5 });
-      showFlushBar(registry, 'warning', 'Check the quantity');
-    });
-    expect(screen.getAllByRole('alert')).toHaveLength(2);
-    act(() => {
-      expect(registry.get(OverlayStore).dismissTop()).toBe(true);
     });
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(1100);
+      await vi.advanceTimersByTimeAsync(4000);
     });
     expect(screen.getAllByRole('alert').map((node) => node.textContent)).toEqual(['Saved']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(3000);
-    });
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
     // Five seconds up, then one second sliding out.
     for (let i = 0; i < 3; i++) {
       await act(async () => {
@@ -140,6 +142,18 @@ describe('flash bar', () => {
       });
     }
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(registry.get(OverlayStore).dismissTop()).toBe(false);
+    expect(store.dismissTop()).toBe(false);
+
+    act(() => {
+      showFlushBar(registry, 'warning', 'Check the quantity');
+    });
+    act(() => {
+      expect(store.dismissTop()).toBe(true);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1100);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(store.dismissTop()).toBe(false);
   });
 });

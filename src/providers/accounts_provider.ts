@@ -2,7 +2,7 @@
  * Accounts of workers, owners and lenders with their transactions. They live on the server
  * only: every change is one request, and the lists are read again after it.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
@@ -35,15 +35,17 @@ function body(response: ApiResponse): unknown {
   }
 }
 
-export class AccountsProvider extends ChangeNotifier {
-  private _accountList: Account[] = [];
-  private _transactionList: Transaction[] = [];
-  private _loadingAccountList = false;
-  private _loadingTransactionList = false;
-  private _loadingCreateAccount = false;
-  private _loadingCancelTransaction = false;
-  private _loadingCreateTransaction = false;
-  private _userType = 'ALL';
+export class AccountsProvider extends notifying(() => ({
+  accountList: [] as Account[],
+  transactionList: [] as Transaction[],
+  loadingAccountList: false,
+  loadingTransactionList: false,
+  loadingCreateAccount: false,
+  loadingCancelTransaction: false,
+  loadingCreateTransaction: false,
+  /** The type filter of the account list: "ALL", "WORKER", "OWNER" or "LENDER". */
+  userType: 'ALL',
+})) {
   /** The account whose transactions `transactionList` holds (or is being loaded). */
   private transactionAccountId: string | null = null;
   /** Counts loads of each list, so only the newest answer replaces it. */
@@ -56,71 +58,6 @@ export class AccountsProvider extends ChangeNotifier {
 
   get accountsService(): AccountsService {
     return locate(AccountsService);
-  }
-
-  get accountList(): Account[] {
-    return this._accountList;
-  }
-  set accountList(value: Account[]) {
-    this._accountList = value;
-    this.notifyListeners();
-  }
-
-  get transactionList(): Transaction[] {
-    return this._transactionList;
-  }
-  set transactionList(value: Transaction[]) {
-    this._transactionList = value;
-    this.notifyListeners();
-  }
-
-  get loadingAccountList(): boolean {
-    return this._loadingAccountList;
-  }
-  set loadingAccountList(value: boolean) {
-    this._loadingAccountList = value;
-    this.notifyListeners();
-  }
-
-  get loadingTransactionList(): boolean {
-    return this._loadingTransactionList;
-  }
-  set loadingTransactionList(value: boolean) {
-    this._loadingTransactionList = value;
-    this.notifyListeners();
-  }
-
-  get loadingCreateAccount(): boolean {
-    return this._loadingCreateAccount;
-  }
-  set loadingCreateAccount(value: boolean) {
-    this._loadingCreateAccount = value;
-    this.notifyListeners();
-  }
-
-  get loadingCancelTransaction(): boolean {
-    return this._loadingCancelTransaction;
-  }
-  set loadingCancelTransaction(value: boolean) {
-    this._loadingCancelTransaction = value;
-    this.notifyListeners();
-  }
-
-  get loadingCreateTransaction(): boolean {
-    return this._loadingCreateTransaction;
-  }
-  set loadingCreateTransaction(value: boolean) {
-    this._loadingCreateTransaction = value;
-    this.notifyListeners();
-  }
-
-  /** The type filter of the account list: "ALL", "WORKER", "OWNER" or "LENDER". */
-  get userType(): string {
-    return this._userType;
-  }
-  set userType(value: string) {
-    this._userType = value;
-    this.notifyListeners();
   }
 
   private may(permission: string): boolean {
@@ -209,7 +146,7 @@ export class AccountsProvider extends ChangeNotifier {
     if (!this.may(READ_ACCOUNT)) return;
     if (accountId !== this.transactionAccountId) {
       this.transactionAccountId = accountId;
-      this._transactionList = [];
+      this.state.transactionList = [];
     }
     const run = ++this.transactionRun;
     this.loadingTransactionList = true;

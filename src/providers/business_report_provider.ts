@@ -1,6 +1,6 @@
 /** The business report of a date range, as the server works it out. */
 import { format } from 'date-fns';
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId } from './profile_provider';
 import { locate } from '../locator';
@@ -11,9 +11,10 @@ import { BusinessReport } from '../models/business_report/business_report';
 
 export const REPORT_PERMISSION = 'READ_PMS_REPORT';
 
-export class BusinessReportProvider extends ChangeNotifier {
-  private _businessReport: BusinessReport | null = null;
-  private _loadingBusinessReport = false;
+export class BusinessReportProvider extends notifying(() => ({
+  businessReport: null as BusinessReport | null,
+  loadingBusinessReport: false,
+})) {
   private _failed = false;
   /** Counts loads: only the newest range's answer is kept. */
   private run = 0;
@@ -24,22 +25,6 @@ export class BusinessReportProvider extends ChangeNotifier {
 
   get businessReportService(): BusinessReportService {
     return locate(BusinessReportService);
-  }
-
-  get businessReport(): BusinessReport | null {
-    return this._businessReport;
-  }
-  set businessReport(value: BusinessReport | null) {
-    this._businessReport = value;
-    this.notifyListeners();
-  }
-
-  get loadingBusinessReport(): boolean {
-    return this._loadingBusinessReport;
-  }
-  set loadingBusinessReport(value: boolean) {
-    this._loadingBusinessReport = value;
-    this.notifyListeners();
   }
 
   /** Whether the newest load failed (the screen then offers the dates and a retry). */
@@ -63,7 +48,7 @@ export class BusinessReportProvider extends ChangeNotifier {
       if (response.status === 200) {
         const decoded = decodeJson(response);
         console.log('business report ----> ', response.body);
-        this._businessReport = BusinessReport.fromJson(decoded);
+        this.state.businessReport = BusinessReport.fromJson(decoded);
       } else {
         const message = serverMessage(response);
         if (message === null && !isJsonBody(response.body)) throw new Error(`an answer of status ${response.status} that is not JSON`);

@@ -1,22 +1,13 @@
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 
 export type CartTab = 'Sale' | 'Purchase';
 
 /** Which cart the cart screen shows. */
-export class CartTabProvider extends ChangeNotifier {
-  private _activeTab: CartTab = 'Sale';
-
+export class CartTabProvider extends notifying(() => ({
+  activeTab: 'Sale' as CartTab,
+})) {
   constructor(readonly registry: ProviderRegistry) {
     super();
-  }
-
-  get activeTab(): CartTab {
-    return this._activeTab;
-  }
-
-  set activeTab(value: CartTab) {
-    this._activeTab = value;
-    this.notifyListeners();
   }
 }

@@ -36,3 +36,47 @@ export class ChangeNotifier {
     }
   }
 }
+
+/**
+ * A holder whose plain fields live in `state`. Writing `this.state.x` changes a field without a
+ * notification (for several changes that end in one `notifyListeners()`); the public accessor
+ * `this.x` that `notifying` adds notifies on every set.
+ */
+export class NotifyingState<T extends object> extends ChangeNotifier {
+  protected readonly state: T;
+
+  constructor(state: T) {
+    super();
+    this.state = state;
+  }
+}
+
+/**
+ * The base class of a holder whose fields each notify on set: every key of the object `initial`
+ * returns becomes a public, typed property that reads `state` and, when set, stores the value and
+ * notifies. `initial` runs once for each new holder, so no two holders share a list.
+ *
+ *   class Example extends notifying(() => ({ list: [] as Item[], loading: false })) { … }
+ *
+ * A field whose setter does more than store and notify stays a hand-written accessor.
+ */
+export function notifying<T extends object>(initial: () => T): new () => NotifyingState<T> & T {
+  class Holder extends NotifyingState<T> {
+    constructor() {
+      super(initial());
+    }
+  }
+  for (const key of Object.keys(initial()) as (keyof T & string)[]) {
+    Object.defineProperty(Holder.prototype, key, {
+      configurable: true,
+      get(this: Holder) {
+        return this.state[key];
+      },
+      set(this: Holder, value: T[typeof key]) {
+        this.state[key] = value;
+        this.notifyListeners();
+      },
+    });
+  }
+  return Holder as unknown as new () => NotifyingState<T> & T;
+}

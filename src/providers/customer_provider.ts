@@ -4,7 +4,7 @@
  * helper/sync/entity; the methods here are its entry points.
  */
 import { byNameLength } from '../helper/sync/records';
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ThemeProvider, textOf } from './theme_provider';
 import { readPharmacyId, readUserId } from './profile_provider';
@@ -33,18 +33,25 @@ export interface CreateCustomerOptions {
   close?: () => void;
 }
 
-export class CustomerProvider extends ChangeNotifier {
-  private _customerList: Customer[] = [];
-  private _loadingCustomerList = false;
-  private _loadingCreateCustomer = false;
-  private _loadingCustomerPaymentList = false;
-  private _notSyncedItemCount = 0;
-  private _notSyncedPaymentItemCount = 0;
+export class CustomerProvider extends notifying(() => ({
+  customerList: [] as Customer[],
+  loadingCustomerList: false,
+  /** True while a customer row is written (a create, an update, a download's rows). */
+  loadingCreateCustomer: false,
+  loadingCustomerPaymentList: false,
+  /** Customer changes still queued (of every pharmacy on this device). */
+  notSyncedItemCount: 0,
+  /** Customer-payment changes still queued. */
+  notSyncedPaymentItemCount: 0,
+  /** The payments of the customer whose payment list is open. */
+  customerPaymentList: [] as CustomerPayment[],
+  /** True while a payment is being recorded (offline or online). */
+  loadingCreatePayment: false,
+  /** Why the last online payment could not be sent ("" when it was, or none was tried). */
+  createPaymentErrorMsg: '',
+})) {
   /** Settles when the queues have been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
-  private _customerPaymentList: CustomerPayment[] = [];
-  private _loadingCreatePayment = false;
-  private _createPaymentErrorMsg = '';
   private readonly payments = customerPayments(this);
   private readonly listView = new PartyListView<Customer>('customer');
 
@@ -52,57 +59,6 @@ export class CustomerProvider extends ChangeNotifier {
     super();
     console.log('Constructor called from customerProvider.');
     this.queuesCounted = this.initializeRequestList();
-  }
-
-  get customerList(): Customer[] {
-    return this._customerList;
-  }
-  set customerList(value: Customer[]) {
-    this._customerList = value;
-    this.notifyListeners();
-  }
-
-  get loadingCustomerList(): boolean {
-    return this._loadingCustomerList;
-  }
-  set loadingCustomerList(value: boolean) {
-    this._loadingCustomerList = value;
-    this.notifyListeners();
-  }
-
-  /** True while a customer row is written (a create, an update, a download's rows). */
-  get loadingCreateCustomer(): boolean {
-    return this._loadingCreateCustomer;
-  }
-  set loadingCreateCustomer(value: boolean) {
-    this._loadingCreateCustomer = value;
-    this.notifyListeners();
-  }
-
-  get loadingCustomerPaymentList(): boolean {
-    return this._loadingCustomerPaymentList;
-  }
-  set loadingCustomerPaymentList(value: boolean) {
-    this._loadingCustomerPaymentList = value;
-    this.notifyListeners();
-  }
-
-  /** Customer changes still queued (of every pharmacy on this device). */
-  get notSyncedItemCount(): number {
-    return this._notSyncedItemCount;
-  }
-  set notSyncedItemCount(value: number) {
-    this._notSyncedItemCount = value;
-    this.notifyListeners();
-  }
-
-  /** Customer-payment changes still queued. */
-  get notSyncedPaymentItemCount(): number {
-    return this._notSyncedPaymentItemCount;
-  }
-  set notSyncedPaymentItemCount(value: number) {
-    this._notSyncedPaymentItemCount = value;
-    this.notifyListeners();
   }
 
   // ---- change queues ----------------------------------------------------------------------
@@ -274,33 +230,6 @@ export class CustomerProvider extends ChangeNotifier {
   }
 
   // ---- payments (customer_operations) ------------------------------------------------------
-
-  /** The payments of the customer whose payment list is open. */
-  get customerPaymentList(): CustomerPayment[] {
-    return this._customerPaymentList;
-  }
-  set customerPaymentList(value: CustomerPayment[]) {
-    this._customerPaymentList = value;
-    this.notifyListeners();
-  }
-
-  /** True while a payment is being recorded (offline or online). */
-  get loadingCreatePayment(): boolean {
-    return this._loadingCreatePayment;
-  }
-  set loadingCreatePayment(value: boolean) {
-    this._loadingCreatePayment = value;
-    this.notifyListeners();
-  }
-
-  /** Why the last online payment could not be sent ("" when it was, or none was tried). */
-  get createPaymentErrorMsg(): string {
-    return this._createPaymentErrorMsg;
-  }
-  set createPaymentErrorMsg(value: string) {
-    this._createPaymentErrorMsg = value;
-    this.notifyListeners();
-  }
 
   /** Records a payment offline with the customer's new balance; `close` closes the dialogue. */
   createCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer, { close }: CloseOption = {}): Promise<boolean> {

@@ -3,7 +3,7 @@
  * synchronisation is described once in helper/sync/entities and derived by helper/sync/entity;
  * the methods here are its entry points.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId, readUserId, refuseUnless } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
@@ -34,13 +34,16 @@ export interface ExpenseQuery {
   searchKey: string;
 }
 
-export class ExpenseProvider extends ChangeNotifier {
-  private _expenseList: Expense[] = [];
-  private _loadingExpenseList = false;
-  private _loadingCreateExpense = false;
-  private _expenseListErrorMsg = '';
-  private _createExpenseErrorMsg = '';
-  private _notSyncedItemCount = 0;
+export class ExpenseProvider extends notifying(() => ({
+  expenseList: [] as Expense[],
+  loadingExpenseList: false,
+  loadingCreateExpense: false,
+  /** Shown by the list screen in place of the list; empty: no error. */
+  expenseListErrorMsg: '',
+  createExpenseErrorMsg: '',
+  /** Expense changes still queued (of every pharmacy on this device). */
+  notSyncedItemCount: 0,
+})) {
   /** The query the list answers; a write or a download reads it again. */
   private query: ExpenseQuery | null = null;
   /** Counts list queries, so an older query's rows never replace a newer one's. */
@@ -55,56 +58,6 @@ export class ExpenseProvider extends ChangeNotifier {
 
   get expenseService(): ExpenseService {
     return locate(ExpenseService);
-  }
-
-  get expenseList(): Expense[] {
-    return this._expenseList;
-  }
-  set expenseList(value: Expense[]) {
-    this._expenseList = value;
-    this.notifyListeners();
-  }
-
-  get loadingExpenseList(): boolean {
-    return this._loadingExpenseList;
-  }
-  set loadingExpenseList(value: boolean) {
-    this._loadingExpenseList = value;
-    this.notifyListeners();
-  }
-
-  get loadingCreateExpense(): boolean {
-    return this._loadingCreateExpense;
-  }
-  set loadingCreateExpense(value: boolean) {
-    this._loadingCreateExpense = value;
-    this.notifyListeners();
-  }
-
-  /** Shown by the list screen in place of the list; empty: no error. */
-  get expenseListErrorMsg(): string {
-    return this._expenseListErrorMsg;
-  }
-  set expenseListErrorMsg(value: string) {
-    this._expenseListErrorMsg = value;
-    this.notifyListeners();
-  }
-
-  get createExpenseErrorMsg(): string {
-    return this._createExpenseErrorMsg;
-  }
-  set createExpenseErrorMsg(value: string) {
-    this._createExpenseErrorMsg = value;
-    this.notifyListeners();
-  }
-
-  /** Expense changes still queued (of every pharmacy on this device). */
-  get notSyncedItemCount(): number {
-    return this._notSyncedItemCount;
-  }
-  set notSyncedItemCount(value: number) {
-    this._notSyncedItemCount = value;
-    this.notifyListeners();
   }
 
   // ---- change queue -----------------------------------------------------------------------

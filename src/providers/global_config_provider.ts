@@ -1,5 +1,5 @@
 /** The marketplace's active configuration, fetched each time the login screen opens. */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { locate } from '../locator';
 import { AppConfigService } from '../services/app_config_service';
@@ -7,24 +7,16 @@ import { decodeJson } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
 import { GlobalConfig } from '../models/global_config/global_config';
 
-export class GlobalConfigProvider extends ChangeNotifier {
-  private _globalConfig: GlobalConfig | null = null;
-
+export class GlobalConfigProvider extends notifying(() => ({
+  /** The last configuration fetched successfully, for the life of the app. */
+  globalConfig: null as GlobalConfig | null,
+})) {
   constructor(readonly registry: ProviderRegistry) {
     super();
   }
 
   get appConfigService(): AppConfigService {
     return locate(AppConfigService);
-  }
-
-  /** The last configuration fetched successfully, for the life of the app. */
-  get globalConfig(): GlobalConfig | null {
-    return this._globalConfig;
-  }
-  set globalConfig(value: GlobalConfig | null) {
-    this._globalConfig = value;
-    this.notifyListeners();
   }
 
   /** The report's text is not kept; listeners only hear that the fetch failed. */

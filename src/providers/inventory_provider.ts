@@ -7,7 +7,7 @@
  * Searches are not queued: each one supersedes those still running, whose answers are dropped,
  * so the list always shows the last search asked for.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
 import { textOf } from './theme_provider';
@@ -53,11 +53,13 @@ export interface InventorySearch extends InventorySearchFilters {
   loadMore?: boolean;
 }
 
-export class InventoryProvider extends ChangeNotifier {
-  private _inventoryList: Inventory[] = [];
-  private _loadingInventoryList = false;
-  private _inventory: Inventory | null = null;
-  private _loadingUpdateInventory = false;
+export class InventoryProvider extends notifying(() => ({
+  inventoryList: [] as Inventory[],
+  loadingInventoryList: false,
+  /** The entry being viewed or edited. */
+  inventory: null as Inventory | null,
+  loadingUpdateInventory: false,
+})) {
   private _totalElements = 0;
   private _currentPage = 0;
   private _loadingMore = false;
@@ -73,39 +75,6 @@ export class InventoryProvider extends ChangeNotifier {
 
   get inventoryService(): InventoryService {
     return locate(InventoryService);
-  }
-
-  get inventoryList(): Inventory[] {
-    return this._inventoryList;
-  }
-  set inventoryList(value: Inventory[]) {
-    this._inventoryList = value;
-    this.notifyListeners();
-  }
-
-  get loadingInventoryList(): boolean {
-    return this._loadingInventoryList;
-  }
-  set loadingInventoryList(value: boolean) {
-    this._loadingInventoryList = value;
-    this.notifyListeners();
-  }
-
-  /** The entry being viewed or edited. */
-  get inventory(): Inventory | null {
-    return this._inventory;
-  }
-  set inventory(value: Inventory | null) {
-    this._inventory = value;
-    this.notifyListeners();
-  }
-
-  get loadingUpdateInventory(): boolean {
-    return this._loadingUpdateInventory;
-  }
-  set loadingUpdateInventory(value: boolean) {
-    this._loadingUpdateInventory = value;
-    this.notifyListeners();
   }
 
   /** Entries matching the last server search (0 after a local search: it has no further pages). */
@@ -147,7 +116,7 @@ export class InventoryProvider extends ChangeNotifier {
     const seq = ++this.searchSeq;
     const flag = (on: boolean) => {
       if (loadMore) this._loadingMore = on;
-      else this._loadingInventoryList = on;
+      else this.state.loadingInventoryList = on;
       this.notifyListeners();
     };
     flag(true);
@@ -167,8 +136,8 @@ export class InventoryProvider extends ChangeNotifier {
       const entries = pageContent(decoded).map((json) => Inventory.fromJsonFromServer(json));
       const totals = [totalHeader(response, 'total'), totalHeader(response, 'due'), totalHeader(response, 'paid')] as const;
       const count = Number(decoded.totalElements);
-      this._inventoryList = loadMore ? [...this._inventoryList, ...entries] : entries;
-      this._totalElements = Number.isInteger(count) && count >= 0 ? count : this._inventoryList.length;
+      this.state.inventoryList = loadMore ? [...this.state.inventoryList, ...entries] : entries;
+      this._totalElements = Number.isInteger(count) && count >= 0 ? count : this.state.inventoryList.length;
       this._currentPage = page + 1;
       this.setTotals(...totals);
     } catch (error) {
@@ -216,7 +185,7 @@ export class InventoryProvider extends ChangeNotifier {
       const rows = await db.query(`SELECT * FROM Inventory WHERE ${where} ORDER BY createdAt DESC`, params);
       if (seq !== this.searchSeq) return;
       const list = rows.map((row) => Inventory.fromJson({ ...row, paid: row.paid === 1, updated: row.updated === 1, inventoryDetailsList: null }));
-      this._inventoryList = list;
+      this.state.inventoryList = list;
       this._totalElements = 0;
       this._currentPage = 0;
       this.setTotals(this.getTotalPurchasePrice(), this.getTotalDue(), this.getTotalPaid());
@@ -229,7 +198,7 @@ export class InventoryProvider extends ChangeNotifier {
   }
 
   private sum(of: (entry: Inventory) => number): number {
-    return this._inventoryList.filter((e) => e.updated !== true).reduce((total, e) => total + of(e), 0);
+    return this.state.inventoryList.filter((e) => e.updated !== true).reduce((total, e) => total + of(e), 0);
   }
 
   getTotalPurchasePrice(): number {
@@ -254,7 +223,7 @@ export class InventoryProvider extends ChangeNotifier {
     inventory: Inventory,
     { isCanceled = false, close }: { isCanceled?: boolean; close?: () => void } = {},
   ): Promise<void> {
-    if (this._loadingUpdateInventory) return;
+    if (this.state.loadingUpdateInventory) return;
     if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('MODIFY_PMS_INVENTORY'))) return;
     this.loadingUpdateInventory = true;
     try {
@@ -285,14 +254,14 @@ export class InventoryProvider extends ChangeNotifier {
       this.removeProductFromInventory(line, removeWidget);
       return;
     }
-    const entry = this._inventory;
+    const entry = this.state.inventory;
     if (!entry) return;
     entry.inventoryDetailsList = putLine(entry.inventoryDetailsList ?? [], line);
     this.calculateTotalPrice();
   }
 
   removeProductFromInventory(line: InventoryDetails, notify: boolean): void {
-    const entry = this._inventory;
+    const entry = this.state.inventory;
     if (!entry) return;
     entry.inventoryDetailsList = removeLine(entry.inventoryDetailsList ?? [], line);
     if (notify) this.notifyListeners();
@@ -300,7 +269,7 @@ export class InventoryProvider extends ChangeNotifier {
   }
 
   calculateTotalPrice(): void {
-    if (this._inventory) applyTotals(this._inventory);
+    if (this.state.inventory) applyTotals(this.state.inventory);
   }
 
   /**
@@ -309,7 +278,7 @@ export class InventoryProvider extends ChangeNotifier {
    * so the record list keeps its values while the lines are edited.
    */
   async getInventoryDetails(): Promise<void> {
-    const entry = this._inventory;
+    const entry = this.state.inventory;
     if (!entry) return;
     const db = await DBProvider.db.database;
     const rows = await db.query('SELECT * FROM InventoryDetails WHERE inventoryId = ?', [entry.id]);

@@ -9,7 +9,7 @@
  * was asked for; orders already listed are not listed twice. Order and timeline answers apply only
  * to the order under view. Login, logout and the choice of a pharmacy clear everything (`reset`).
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, refuseUnless } from './profile_provider';
 import { readPharmacyId, readUserId } from '../helper/session';
@@ -73,19 +73,20 @@ export interface CloseOption {
   close?: () => void;
 }
 
-export class OrderProvider extends ChangeNotifier {
-  private _loading = false;
-  private _loadMore = false;
-  private _orderProcessLoading = false;
-  private _totalPages = 0;
-  private _requestOrderTotalPages = 0;
-  private _order = new Order();
-  private _orderStateList: OrderState[] = [];
-  private _dateTimeFrom: Date | null;
-  private _dateTimeTo: Date | null;
-  private _notSavedInPMSCount = 0;
-  private _orderList: Order[] = [];
-  private _requestedOrderList: Order[] = [];
+export class OrderProvider extends notifying(() => ({
+  loading: false,
+  loadMore: false,
+  orderProcessLoading: false,
+  totalPages: 0,
+  requestOrderTotalPages: 0,
+  order: new Order(),
+  orderStateList: [] as OrderState[],
+  dateTimeFrom: null as Date | null,
+  dateTimeTo: null as Date | null,
+  notSavedInPMSCount: 0,
+  orderList: [] as Order[],
+  requestedOrderList: [] as Order[],
+})) {
   /** The last load of the order under view failed: the details offer to try again. */
   private _orderLoadFailed = false;
   /** Orders being saved as sales, by id (a rebuilt list must not start a second save). */
@@ -105,8 +106,8 @@ export class OrderProvider extends ChangeNotifier {
   constructor(readonly registry: ProviderRegistry) {
     super();
     const now = platform().clock.now();
-    this._dateTimeFrom = now;
-    this._dateTimeTo = now;
+    this.state.dateTimeFrom = now;
+    this.state.dateTimeTo = now;
   }
 
   get orderService(): OrderService {
@@ -115,105 +116,9 @@ export class OrderProvider extends ChangeNotifier {
 
   // ---- fields -------------------------------------------------------------------------------
 
-  get loading(): boolean {
-    return this._loading;
-  }
-  set loading(value: boolean) {
-    this._loading = value;
-    this.notifyListeners();
-  }
-
-  get loadMore(): boolean {
-    return this._loadMore;
-  }
-  set loadMore(value: boolean) {
-    this._loadMore = value;
-    this.notifyListeners();
-  }
-
-  get orderProcessLoading(): boolean {
-    return this._orderProcessLoading;
-  }
-  set orderProcessLoading(value: boolean) {
-    this._orderProcessLoading = value;
-    this.notifyListeners();
-  }
-
   /** A first page of a list is being loaded. */
   get loadingList(): boolean {
     return this.flagged.size > 0;
-  }
-
-  get totalPages(): number {
-    return this._totalPages;
-  }
-  set totalPages(value: number) {
-    this._totalPages = value;
-    this.notifyListeners();
-  }
-
-  get requestOrderTotalPages(): number {
-    return this._requestOrderTotalPages;
-  }
-  set requestOrderTotalPages(value: number) {
-    this._requestOrderTotalPages = value;
-    this.notifyListeners();
-  }
-
-  get order(): Order {
-    return this._order;
-  }
-  set order(value: Order) {
-    this._order = value;
-    this.notifyListeners();
-  }
-
-  get orderStateList(): OrderState[] {
-    return this._orderStateList;
-  }
-  set orderStateList(value: OrderState[]) {
-    this._orderStateList = value;
-    this.notifyListeners();
-  }
-
-  get dateTimeFrom(): Date | null {
-    return this._dateTimeFrom;
-  }
-  set dateTimeFrom(value: Date | null) {
-    this._dateTimeFrom = value;
-    this.notifyListeners();
-  }
-
-  get dateTimeTo(): Date | null {
-    return this._dateTimeTo;
-  }
-  set dateTimeTo(value: Date | null) {
-    this._dateTimeTo = value;
-    this.notifyListeners();
-  }
-
-  get notSavedInPMSCount(): number {
-    return this._notSavedInPMSCount;
-  }
-  set notSavedInPMSCount(value: number) {
-    this._notSavedInPMSCount = value;
-    this.notifyListeners();
-  }
-
-  get orderList(): Order[] {
-    return this._orderList;
-  }
-  set orderList(value: Order[]) {
-    this._orderList = value;
-    this.notifyListeners();
-  }
-
-  get requestedOrderList(): Order[] {
-    return this._requestedOrderList;
-  }
-  set requestedOrderList(value: Order[]) {
-    this._requestedOrderList = value;
-    this.notifyListeners();
   }
 
   get orderLoadFailed(): boolean {
@@ -238,21 +143,21 @@ export class OrderProvider extends ChangeNotifier {
     this.viewedOrderId = null;
     this.orderGeneration++;
     this.stateGeneration++;
-    this._loading = false;
-    this._loadMore = false;
-    this._orderProcessLoading = false;
-    this._totalPages = 0;
-    this._requestOrderTotalPages = 0;
+    this.state.loading = false;
+    this.state.loadMore = false;
+    this.state.orderProcessLoading = false;
+    this.state.totalPages = 0;
+    this.state.requestOrderTotalPages = 0;
     this.pages.requested = 0;
     this.pages.orders = 0;
-    this._order = new Order();
-    this._orderStateList = [];
+    this.state.order = new Order();
+    this.state.orderStateList = [];
     const now = platform().clock.now();
-    this._dateTimeFrom = now;
-    this._dateTimeTo = now;
-    this._notSavedInPMSCount = 0;
-    this._orderList = [];
-    this._requestedOrderList = [];
+    this.state.dateTimeFrom = now;
+    this.state.dateTimeTo = now;
+    this.state.notSavedInPMSCount = 0;
+    this.state.orderList = [];
+    this.state.requestedOrderList = [];
     this._orderLoadFailed = false;
     this.notifyListeners();
   }
@@ -292,15 +197,15 @@ export class OrderProvider extends ChangeNotifier {
 
   private applyRequested(page: OrderPage, pages = 1): void {
     this.pages.requested = pages;
-    this._requestOrderTotalPages = page.totalPages;
-    this._requestedOrderList = page.orders;
+    this.state.requestOrderTotalPages = page.totalPages;
+    this.state.requestedOrderList = page.orders;
     this.notifyListeners();
   }
 
   private applyOrders(page: OrderPage, pages = 1): void {
     this.pages.orders = pages;
-    this._totalPages = page.totalPages;
-    this._orderList = page.orders;
+    this.state.totalPages = page.totalPages;
+    this.state.orderList = page.orders;
     this.notifyListeners();
   }
 
@@ -348,7 +253,7 @@ export class OrderProvider extends ChangeNotifier {
       if (response.status === 200) {
         const count = readCount(response);
         const read = readOrderPage(decodeJson(response));
-        this._notSavedInPMSCount = count;
+        this.state.notSavedInPMSCount = count;
         this.applyOrders(read);
       } else {
         flash(context, LOAD_FAILED);
@@ -390,7 +295,7 @@ export class OrderProvider extends ChangeNotifier {
         return;
       }
       const read = readOrderPage(decodeJson(response));
-      const current = list === 'requested' ? this._requestedOrderList : this._orderList;
+      const current = list === 'requested' ? this.state.requestedOrderList : this.state.orderList;
       const listed = new Set(current.map((o) => o.id));
       const added = read.orders.filter((o) => !listed.has(o.id));
       const grown = { totalPages: read.totalPages, orders: [...current, ...added] };
@@ -425,7 +330,7 @@ export class OrderProvider extends ChangeNotifier {
   async getOrderByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
     const number = ++this.orderGeneration;
     // Another order's timeline must not show under this one while its own loads.
-    if (this.viewedOrderId !== orderId) this._orderStateList = [];
+    if (this.viewedOrderId !== orderId) this.state.orderStateList = [];
     this.viewedOrderId = orderId;
     this._orderLoadFailed = false;
     this.loading = true;
@@ -434,7 +339,7 @@ export class OrderProvider extends ChangeNotifier {
       const response = await this.orderService.getOrderByOrderId(orderId, this.chosenPharmacyId);
       if (!current()) return;
       if (response.status === 200) {
-        this._order = Order.fromJson(decodeJson(response));
+        this.state.order = Order.fromJson(decodeJson(response));
       } else {
         flash(context, LOAD_FAILED);
         this._orderLoadFailed = true;
@@ -450,7 +355,7 @@ export class OrderProvider extends ChangeNotifier {
 
   /** The order shown by the details of `orderId`, or null while it is not (yet) the one loaded. */
   orderShown(orderId: number | null): Order | null {
-    return orderId !== null && !this._loading && this._order.id === orderId ? this._order : null;
+    return orderId !== null && !this.state.loading && this.state.order.id === orderId ? this.state.order : null;
   }
 
   async getAllOrderStateByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
@@ -480,7 +385,7 @@ export class OrderProvider extends ChangeNotifier {
    * what the server holds now and offers the buttons only while the order is still requested.
    */
   async isOrderAcceptByOrderId(orderId: number, isAccepted: boolean, context: ProviderRegistry = this.registry, { close }: CloseOption = {}): Promise<void> {
-    if (this._orderProcessLoading) return;
+    if (this.state.orderProcessLoading) return;
     this.orderProcessLoading = true;
     let reload = false;
     try {
@@ -523,7 +428,7 @@ export class OrderProvider extends ChangeNotifier {
     try {
       const response = await this.orderService.saveOrderToPms(orderId, await readPharmacyId());
       if (response.status === 200) {
-        void this.getAllOrder(0, 10, context, this._dateTimeFrom, this._dateTimeTo);
+        void this.getAllOrder(0, 10, context, this.state.dateTimeFrom, this.state.dateTimeTo);
         return true;
       }
       console.log('save order to pms response error ----> ', response.status);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { Product } from '../models/product/product';
 import { DBProvider } from '../sqlit/db_provider';
@@ -36,15 +36,21 @@ export interface ProductFilters {
   threshold?: boolean;
 }
 
-export class ProductProvider extends ChangeNotifier {
-  private _productList: Product[] = [];
-  private _loadingProductList = true;
-  private _loadingProductLiteList = false;
-  private _productSyncCount = 0;
+export class ProductProvider extends notifying(() => ({
+  /** The filtered view the screens show; written only by `getAllProducts`. */
+  productList: [] as Product[],
+  loadingProductList: true,
+  /** True while the product download on the choice of a pharmacy runs ("Loading products ..."). */
+  loadingProductLiteList: false,
+  /** Product changes waiting in "product_request_list". */
+  productSyncCount: 0,
+  /** Products of the last marketplace catalogue search. */
+  searchProductList: [] as Product[],
+  loadingSearchProductList: false,
+  /** Catalogue entries shown under the product list; nothing fills it yet. */
+  productLiteList: [] as Product[],
+})) {
   private _allProducts: Product[] | null = null;
-  private _searchProductList: Product[] = [];
-  private _loadingSearchProductList = false;
-  private _productLiteList: Product[] = [];
   /** Bumped whenever the cache is dropped: a table read started before then is stale. */
   private cacheGeneration = 0;
   private pendingRead: { generation: number; rows: Promise<Product[]> } | null = null;
@@ -54,45 +60,6 @@ export class ProductProvider extends ChangeNotifier {
   constructor(readonly registry: ProviderRegistry) {
     super();
     void this.initializeRequestList();
-  }
-
-  /** The filtered view the screens show; written only by `getAllProducts`. */
-  get productList(): Product[] {
-    return this._productList;
-  }
-
-  set productList(value: Product[]) {
-    this._productList = value;
-    this.notifyListeners();
-  }
-
-  get loadingProductList(): boolean {
-    return this._loadingProductList;
-  }
-
-  set loadingProductList(value: boolean) {
-    this._loadingProductList = value;
-    this.notifyListeners();
-  }
-
-  /** True while the product download on the choice of a pharmacy runs ("Loading products ..."). */
-  get loadingProductLiteList(): boolean {
-    return this._loadingProductLiteList;
-  }
-
-  set loadingProductLiteList(value: boolean) {
-    this._loadingProductLiteList = value;
-    this.notifyListeners();
-  }
-
-  /** Product changes waiting in "product_request_list". */
-  get productSyncCount(): number {
-    return this._productSyncCount;
-  }
-
-  set productSyncCount(value: number) {
-    this._productSyncCount = value;
-    this.notifyListeners();
   }
 
   /** The cache of the pharmacy's enabled products; null or empty: the next load reads the table. */
@@ -111,35 +78,6 @@ export class ProductProvider extends ChangeNotifier {
   dropProductCache(): void {
     this._allProducts = [];
     this.cacheGeneration++;
-  }
-
-  /** Products of the last marketplace catalogue search. */
-  get searchProductList(): Product[] {
-    return this._searchProductList;
-  }
-
-  set searchProductList(value: Product[]) {
-    this._searchProductList = value;
-    this.notifyListeners();
-  }
-
-  get loadingSearchProductList(): boolean {
-    return this._loadingSearchProductList;
-  }
-
-  set loadingSearchProductList(value: boolean) {
-    this._loadingSearchProductList = value;
-    this.notifyListeners();
-  }
-
-  /** Catalogue entries shown under the product list; nothing fills it yet. */
-  get productLiteList(): Product[] {
-    return this._productLiteList;
-  }
-
-  set productLiteList(value: Product[]) {
-    this._productLiteList = value;
-    this.notifyListeners();
   }
 
   get productService(): ProductService {
@@ -168,7 +106,7 @@ export class ProductProvider extends ChangeNotifier {
    */
   async insertIntoRequestList(requestType: RequestType, product: Product, rows?: Parameters<typeof productQueue.append>[2]): Promise<void> {
     await productQueue.append(requestType, product, rows);
-    this.productSyncCount = this._productSyncCount + 1;
+    this.productSyncCount = this.state.productSyncCount + 1;
   }
 
   /** The product upload; true when nothing waited or the server answered 200. */
@@ -217,7 +155,7 @@ export class ProductProvider extends ChangeNotifier {
         return !threshold || (p.inventoryCreated === 1 && p.quantity !== null && p.quantity <= (p.threshold ?? 0));
       });
       if (productName) kept.sort((a, b) => (a.productName ?? '').length - (b.productName ?? '').length);
-      this._productList = kept;
+      this.state.productList = kept;
       this.loadingProductList = false;
     } catch (error) {
       if (call === this.latestCall) {
@@ -333,7 +271,7 @@ export class ProductProvider extends ChangeNotifier {
         containsPattern(companyName),
         containsPattern(productName),
       ]);
-      this._searchProductList = rows.map((row) => Product.fromJsonFromLiteProduct(row));
+      this.state.searchProductList = rows.map((row) => Product.fromJsonFromLiteProduct(row));
     } catch (error) {
       getErrorMsg(error, context);
     }

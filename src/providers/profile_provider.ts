@@ -3,7 +3,7 @@
  * the permissions and the owner's pharmacies. Every start of the app begins logged out: nothing
  * restores a login, remember-me only refills the login form.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
@@ -109,19 +109,20 @@ function readLoginAnswer(response: ApiResponse, role: LoginRole): LoginAnswer {
   return { user, userId: user.userId, token, permissions, pharmacy };
 }
 
-export class ProfileProvider extends ChangeNotifier {
-  private _user: User | null = null;
-  private _isAuthenticated = false;
+export class ProfileProvider extends notifying(() => ({
+  user: null as User | null,
+  isAuthenticated: false,
+  online: false,
+  loadingSwitchStatus: false,
+  loadingLogin: false,
+  loadingPharmacies: false,
+  userPermissions: [] as PermissionConstant[],
+})) {
   deviceRegToken = new FCMDeviceRegToken();
   isOwner = false;
-  private _online = false;
-  private _loadingSwitchStatus = false;
-  private _loadingLogin = false;
   pharmacyList: Pharmacy[] = [];
   pharmacyIdList: number[] = [];
   private _selectedPharmacy: Pharmacy | null = null;
-  private _loadingPharmacies = false;
-  private _userPermissions: PermissionConstant[] = [];
   private _choosingPharmacy = false;
   /** The topic upkeep runs one change at a time, so quick changes of pharmacy cannot interleave. */
   private topicUpkeep: Promise<void> = Promise.resolve();
@@ -132,54 +133,6 @@ export class ProfileProvider extends ChangeNotifier {
 
   get profileService(): ProfileService {
     return locate(ProfileService);
-  }
-
-  get user(): User | null {
-    return this._user;
-  }
-  set user(value: User | null) {
-    this._user = value;
-    this.notifyListeners();
-  }
-
-  get isAuthenticated(): boolean {
-    return this._isAuthenticated;
-  }
-  set isAuthenticated(value: boolean) {
-    this._isAuthenticated = value;
-    this.notifyListeners();
-  }
-
-  get online(): boolean {
-    return this._online;
-  }
-  set online(value: boolean) {
-    this._online = value;
-    this.notifyListeners();
-  }
-
-  get loadingSwitchStatus(): boolean {
-    return this._loadingSwitchStatus;
-  }
-  set loadingSwitchStatus(value: boolean) {
-    this._loadingSwitchStatus = value;
-    this.notifyListeners();
-  }
-
-  get loadingLogin(): boolean {
-    return this._loadingLogin;
-  }
-  set loadingLogin(value: boolean) {
-    this._loadingLogin = value;
-    this.notifyListeners();
-  }
-
-  get loadingPharmacies(): boolean {
-    return this._loadingPharmacies;
-  }
-  set loadingPharmacies(value: boolean) {
-    this._loadingPharmacies = value;
-    this.notifyListeners();
   }
 
   /** True while a choice of pharmacy runs (the pharmacy list shows its loader). */
@@ -197,17 +150,9 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get userPermissions(): PermissionConstant[] {
-    return this._userPermissions;
-  }
-  set userPermissions(value: PermissionConstant[]) {
-    this._userPermissions = value;
-    this.notifyListeners();
-  }
-
   /** The names of the user's permissions. */
   get permissions(): string[] {
-    return this._userPermissions.map((p) => p.name ?? '');
+    return this.state.userPermissions.map((p) => p.name ?? '');
   }
 
   /** The id of the pharmacy being worked in, or null before one is chosen. */
@@ -217,12 +162,12 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** The logged-in user's id, or null while logged out. */
   get userId(): number | null {
-    return this._user?.userId ?? null;
+    return this.state.user?.userId ?? null;
   }
 
   /** Whether the logged-in user holds the permission of exactly this name. */
   hasPermission(name: string): boolean {
-    return this._userPermissions.some((p) => p.name === name);
+    return this.state.userPermissions.some((p) => p.name === name);
   }
 
   /**
@@ -242,11 +187,11 @@ export class ProfileProvider extends ChangeNotifier {
         const answer = readLoginAnswer(response, role);
         await this.storeSession(answer, () => this.storeRemembered(username, password, role, remember));
         void this.getProfile();
-        this._user = answer.user;
-        this._userPermissions = answer.permissions;
+        this.state.user = answer.user;
+        this.state.userPermissions = answer.permissions;
         if (answer.pharmacy) {
           this.selectedPharmacy = answer.pharmacy;
-          this._online = answer.pharmacy.status === true;
+          this.state.online = answer.pharmacy.status === true;
         }
         this.isOwner = role === LoginRole.OWNER;
         this.isAuthenticated = true;
@@ -320,9 +265,9 @@ export class ProfileProvider extends ChangeNotifier {
     this.isOwner = false;
     this.pharmacyList = [];
     this.pharmacyIdList = [];
-    this._userPermissions = [];
-    this._user = null;
-    this._online = false;
+    this.state.userPermissions = [];
+    this.state.user = null;
+    this.state.online = false;
     this.notifyListeners();
     await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
     this.registry.port('pharmacySwitch').emptyCartsAndProducts();
@@ -448,7 +393,7 @@ export class ProfileProvider extends ChangeNotifier {
   /** The accepting-orders switch of the online-order tab; only for those allowed to change it. */
   async switchOnlineOffline(status: boolean, context: ProviderRegistry = this.registry): Promise<void> {
     if (!refuseUnless(context, this.hasPermission(CHECK_AS_ONLINE))) return;
-    if (this._loadingSwitchStatus) return;
+    if (this.state.loadingSwitchStatus) return;
     this.loadingSwitchStatus = true;
     try {
       const response = await this.profileService.switchOnlineOffline(status, await readPharmacyId());

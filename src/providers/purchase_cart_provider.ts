@@ -7,7 +7,7 @@
  * (by the product's id), and a send whose answer was lost is recognised on the server before
  * anything is sent again, so it never becomes a second entry.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, PURCHASE_CART_KEY, readUserId, refuseUnless } from './profile_provider';
 import { textOf } from './theme_provider';
@@ -66,10 +66,11 @@ function withTypeCode(cart: Inventory): Inventory {
   return cart;
 }
 
-export class PurchaseCartProvider extends ChangeNotifier {
-  private _purchaseCart = new Inventory();
-  private _selectedVendor: Vendor | null = null;
-  private _loadingCreateInventory = false;
+export class PurchaseCartProvider extends notifying(() => ({
+  purchaseCart: new Inventory(),
+  selectedVendor: null as Vendor | null,
+  loadingCreateInventory: false,
+})) {
   /** Set while a send ended without an answer and the server has not been asked about it since. */
   private unansweredSince: number | null = null;
   /** Settles when the stored cart has been read (tests wait on it). */
@@ -84,36 +85,12 @@ export class PurchaseCartProvider extends ChangeNotifier {
     return locate(PurchaseService);
   }
 
-  get purchaseCart(): Inventory {
-    return this._purchaseCart;
-  }
-  set purchaseCart(value: Inventory) {
-    this._purchaseCart = value;
-    this.notifyListeners();
-  }
-
-  get selectedVendor(): Vendor | null {
-    return this._selectedVendor;
-  }
-  set selectedVendor(value: Vendor | null) {
-    this._selectedVendor = value;
-    this.notifyListeners();
-  }
-
   /** The purchase cart's vendor (the requisition screens' name for it): the same as `selectedVendor`. */
   get vendor(): Vendor | null {
-    return this._selectedVendor;
+    return this.state.selectedVendor;
   }
   set vendor(value: Vendor | null) {
     this.selectedVendor = value;
-  }
-
-  get loadingCreateInventory(): boolean {
-    return this._loadingCreateInventory;
-  }
-  set loadingCreateInventory(value: boolean) {
-    this._loadingCreateInventory = value;
-    this.notifyListeners();
   }
 
   /** Reads the stored cart; an unreadable one leaves the empty cart (said on the console only). */
@@ -121,18 +98,18 @@ export class PurchaseCartProvider extends ChangeNotifier {
     try {
       const text = await platform().preferences.getString(PURCHASE_CART_KEY);
       if (text !== null) this.purchaseCart = withTypeCode(Inventory.fromJson(JSON.parse(text)));
-      else this.purchaseCart = this._purchaseCart;
+      else this.purchaseCart = this.state.purchaseCart;
     } catch (error) {
       console.log('init purchase cart error ---> ', error instanceof Error ? error.message : error);
     }
   }
 
   async savePurchaseCart(): Promise<void> {
-    await platform().preferences.setString(PURCHASE_CART_KEY, JSON.stringify(this._purchaseCart.toJson()));
+    await platform().preferences.setString(PURCHASE_CART_KEY, JSON.stringify(this.state.purchaseCart.toJson()));
   }
 
   calculateTotalPrice(): void {
-    applyTotals(this._purchaseCart);
+    applyTotals(this.state.purchaseCart);
   }
 
   /** The product grid's receiver: adds or replaces the line of its product; a quantity of 0 removes it. */
@@ -142,15 +119,15 @@ export class PurchaseCartProvider extends ChangeNotifier {
       return;
     }
     console.log('inventory details during add to purchase cart --> ', line.product?.id ?? line.productId);
-    this._purchaseCart.inventoryDetailsList = putLine(this._purchaseCart.inventoryDetailsList ?? [], line);
+    this.state.purchaseCart.inventoryDetailsList = putLine(this.state.purchaseCart.inventoryDetailsList ?? [], line);
     this.calculateTotalPrice();
     await this.savePurchaseCart();
   }
 
   async removeProductFromPurchaseCart(line: InventoryDetails, removeWidget: boolean): Promise<void> {
-    this._purchaseCart.inventoryDetailsList = removeLine(this._purchaseCart.inventoryDetailsList ?? [], line);
+    this.state.purchaseCart.inventoryDetailsList = removeLine(this.state.purchaseCart.inventoryDetailsList ?? [], line);
     this.calculateTotalPrice();
-    if (removeWidget) this.purchaseCart = this._purchaseCart;
+    if (removeWidget) this.purchaseCart = this.state.purchaseCart;
     await this.savePurchaseCart();
   }
 
@@ -178,7 +155,7 @@ export class PurchaseCartProvider extends ChangeNotifier {
    * runs does nothing.
    */
   async createInventory(context: ProviderRegistry, inventory: Inventory, options: CreateInventoryOptions = {}): Promise<void> {
-    if (this._loadingCreateInventory) return;
+    if (this.state.loadingCreateInventory) return;
     if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('CREATE_PMS_INVENTORY'))) return;
     this.loadingCreateInventory = true;
     try {

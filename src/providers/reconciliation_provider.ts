@@ -3,7 +3,7 @@
  * balances. Everything lives on the server: each operation is one request.
  */
 import { format } from 'date-fns';
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
 import { textOf } from './theme_provider';
@@ -28,15 +28,17 @@ function describe(error: unknown): unknown {
   return error instanceof Error ? `${error.name}: ${error.message}` : error;
 }
 
-export class ReconciliationProvider extends ChangeNotifier {
-  private _reconciliationList: Reconciliation[] = [];
-  private _loadingReconciliation = false;
+export class ReconciliationProvider extends notifying(() => ({
+  reconciliationList: [] as Reconciliation[],
+  loadingReconciliation: false,
+  /** The next page to ask for (pages count from 0). */
+  currentPage: 0,
+  loadingMore: false,
+  loadingAccountBalance: false,
+  loadingCreate: false,
+  balances: null as AccountBalance | null,
+})) {
   totalElements = 0;
-  private _currentPage = 0;
-  private _loadingMore = false;
-  private _loadingAccountBalance = false;
-  private _loadingCreate = false;
-  private _balances: AccountBalance | null = null;
   /** Ids of the rows whose cancel is on its way (each row can be cancelled once at a time). */
   private readonly cancelling = new Set<string>();
   /** The filter of the last first-page load: further pages and reloads keep it. */
@@ -53,63 +55,6 @@ export class ReconciliationProvider extends ChangeNotifier {
 
   get reconciliationService(): ReconciliationService {
     return locate(ReconciliationService);
-  }
-
-  get reconciliationList(): Reconciliation[] {
-    return this._reconciliationList;
-  }
-  set reconciliationList(value: Reconciliation[]) {
-    this._reconciliationList = value;
-    this.notifyListeners();
-  }
-
-  get loadingReconciliation(): boolean {
-    return this._loadingReconciliation;
-  }
-  set loadingReconciliation(value: boolean) {
-    this._loadingReconciliation = value;
-    this.notifyListeners();
-  }
-
-  /** The next page to ask for (pages count from 0). */
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  set currentPage(value: number) {
-    this._currentPage = value;
-    this.notifyListeners();
-  }
-
-  get loadingMore(): boolean {
-    return this._loadingMore;
-  }
-  set loadingMore(value: boolean) {
-    this._loadingMore = value;
-    this.notifyListeners();
-  }
-
-  get loadingAccountBalance(): boolean {
-    return this._loadingAccountBalance;
-  }
-  set loadingAccountBalance(value: boolean) {
-    this._loadingAccountBalance = value;
-    this.notifyListeners();
-  }
-
-  get loadingCreate(): boolean {
-    return this._loadingCreate;
-  }
-  set loadingCreate(value: boolean) {
-    this._loadingCreate = value;
-    this.notifyListeners();
-  }
-
-  get balances(): AccountBalance | null {
-    return this._balances;
-  }
-  set balances(value: AccountBalance | null) {
-    this._balances = value;
-    this.notifyListeners();
   }
 
   isCancelling(id: string): boolean {
@@ -161,9 +106,9 @@ export class ReconciliationProvider extends ChangeNotifier {
       }
       const decoded = decodeJson(response) as { totalElements?: unknown };
       const rows = pageContent(decoded).map((r) => Reconciliation.fromJson(r));
-      this._reconciliationList = loadMore ? [...this._reconciliationList, ...rows] : rows;
-      this.totalElements = typeof decoded.totalElements === 'number' ? decoded.totalElements : this._reconciliationList.length;
-      this._currentPage = page + 1;
+      this.state.reconciliationList = loadMore ? [...this.state.reconciliationList, ...rows] : rows;
+      this.totalElements = typeof decoded.totalElements === 'number' ? decoded.totalElements : this.state.reconciliationList.length;
+      this.state.currentPage = page + 1;
       done();
     } catch (error) {
       console.log('Reconciliation api error ---> ', describe(error));
@@ -251,7 +196,7 @@ export class ReconciliationProvider extends ChangeNotifier {
         showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message });
         return;
       }
-      this._balances = AccountBalance.fromJson(decodeJson(response));
+      this.state.balances = AccountBalance.fromJson(decodeJson(response));
       this.loadingAccountBalance = false;
     } catch (error) {
       console.log('account balance error mag==>', describe(error));

@@ -1,5 +1,5 @@
 /** The pharmacy's staff accounts. They live on the server only: every change is one request. */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
 import { textOf } from './theme_provider';
@@ -24,41 +24,17 @@ function prepare(r: Representative): void {
   if (r.email === '') r.email = null;
 }
 
-export class RepresentativeProvider extends ChangeNotifier {
-  private _representativeList: Representative[] = [];
-  private _loadingRepresentativeList = false;
-  private _loadingRepresentative = false;
-
+export class RepresentativeProvider extends notifying(() => ({
+  representativeList: [] as Representative[],
+  loadingRepresentativeList: false,
+  loadingRepresentative: false,
+})) {
   constructor(readonly registry: ProviderRegistry) {
     super();
   }
 
   get representativeService(): RepresentativeService {
     return locate(RepresentativeService);
-  }
-
-  get representativeList(): Representative[] {
-    return this._representativeList;
-  }
-  set representativeList(value: Representative[]) {
-    this._representativeList = value;
-    this.notifyListeners();
-  }
-
-  get loadingRepresentativeList(): boolean {
-    return this._loadingRepresentativeList;
-  }
-  set loadingRepresentativeList(value: boolean) {
-    this._loadingRepresentativeList = value;
-    this.notifyListeners();
-  }
-
-  get loadingRepresentative(): boolean {
-    return this._loadingRepresentative;
-  }
-  set loadingRepresentative(value: boolean) {
-    this._loadingRepresentative = value;
-    this.notifyListeners();
   }
 
   private get profile(): ProfileProvider {
@@ -107,7 +83,7 @@ export class RepresentativeProvider extends ChangeNotifier {
         return false;
       }
       const created = Representative.fromJsonFromServer(decodeJson(response));
-      this._representativeList = [...this._representativeList, created];
+      this.state.representativeList = [...this.state.representativeList, created];
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeAddSuccessfulMsg') });
       return true;
     } catch (error) {
@@ -135,7 +111,7 @@ export class RepresentativeProvider extends ChangeNotifier {
       }
       const saved = representative.copy();
       saved.password = null;
-      this._representativeList = this._representativeList.map((r) => (r.id === saved.id ? saved : r));
+      this.state.representativeList = this.state.representativeList.map((r) => (r.id === saved.id ? saved : r));
       void this.getAllRepresentative(context);
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeEditedSuccessfulMsg') });
       return true;

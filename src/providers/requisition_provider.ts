@@ -5,7 +5,7 @@
  */
 import { requirePharmacyId } from '../helper/customers/operation_support';
 import { format } from 'date-fns';
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { readPharmacyId } from './profile_provider';
 import { locate } from '../locator';
@@ -71,16 +71,18 @@ export interface LineChange {
 
 export type LineReceiver = (line: InventoryDetails, change?: LineChange) => Promise<void>;
 
-export class RequisitionProvider extends ChangeNotifier {
-  private _requisitionList: Requisition[] = [];
-  private _sixMonthOldSaleProductList: Product[] = [];
-  private _removeRequisitionDetailsList: InventoryDetails[] = [];
-  private _loadingSixMonthOldSaleProduct = false;
-  private _loadingRequisitionList = true;
-  private _loadingCreateRequisition = false;
-  private _requisition = Requisition.blank();
-  private _requisitionCart = Requisition.blank();
-  private _selectedVendor: Vendor | null = null;
+export class RequisitionProvider extends notifying(() => ({
+  requisitionList: [] as Requisition[],
+  sixMonthOldSaleProductList: [] as Product[],
+  removeRequisitionDetailsList: [] as InventoryDetails[],
+  loadingSixMonthOldSaleProduct: false,
+  loadingRequisitionList: true,
+  loadingCreateRequisition: false,
+  /** The requisition under edit. */
+  requisition: Requisition.blank(),
+  requisitionCart: Requisition.blank(),
+  selectedVendor: null as Vendor | null,
+})) {
   /** Only the newest list request may replace the list. */
   private listRequest = 0;
   /** Settles once the stored cart has been read (tests wait on it). */
@@ -93,79 +95,6 @@ export class RequisitionProvider extends ChangeNotifier {
 
   get requisitionService(): RequisitionService {
     return locate(RequisitionService);
-  }
-
-  get requisitionList(): Requisition[] {
-    return this._requisitionList;
-  }
-  set requisitionList(value: Requisition[]) {
-    this._requisitionList = value;
-    this.notifyListeners();
-  }
-
-  get sixMonthOldSaleProductList(): Product[] {
-    return this._sixMonthOldSaleProductList;
-  }
-  set sixMonthOldSaleProductList(value: Product[]) {
-    this._sixMonthOldSaleProductList = value;
-    this.notifyListeners();
-  }
-
-  get removeRequisitionDetailsList(): InventoryDetails[] {
-    return this._removeRequisitionDetailsList;
-  }
-  set removeRequisitionDetailsList(value: InventoryDetails[]) {
-    this._removeRequisitionDetailsList = value;
-    this.notifyListeners();
-  }
-
-  get loadingSixMonthOldSaleProduct(): boolean {
-    return this._loadingSixMonthOldSaleProduct;
-  }
-  set loadingSixMonthOldSaleProduct(value: boolean) {
-    this._loadingSixMonthOldSaleProduct = value;
-    this.notifyListeners();
-  }
-
-  get loadingRequisitionList(): boolean {
-    return this._loadingRequisitionList;
-  }
-  set loadingRequisitionList(value: boolean) {
-    this._loadingRequisitionList = value;
-    this.notifyListeners();
-  }
-
-  get loadingCreateRequisition(): boolean {
-    return this._loadingCreateRequisition;
-  }
-  set loadingCreateRequisition(value: boolean) {
-    this._loadingCreateRequisition = value;
-    this.notifyListeners();
-  }
-
-  /** The requisition under edit. */
-  get requisition(): Requisition {
-    return this._requisition;
-  }
-  set requisition(value: Requisition) {
-    this._requisition = value;
-    this.notifyListeners();
-  }
-
-  get requisitionCart(): Requisition {
-    return this._requisitionCart;
-  }
-  set requisitionCart(value: Requisition) {
-    this._requisitionCart = value;
-    this.notifyListeners();
-  }
-
-  get selectedVendor(): Vendor | null {
-    return this._selectedVendor;
-  }
-  set selectedVendor(value: Vendor | null) {
-    this._selectedVendor = value;
-    this.notifyListeners();
   }
 
   // ---- the cart in the preference store ----------------------------------------------------
@@ -188,7 +117,7 @@ export class RequisitionProvider extends ChangeNotifier {
 
   async saveRequisitionCart(): Promise<void> {
     try {
-      await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(this._requisitionCart.toJson()));
+      await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(this.state.requisitionCart.toJson()));
     } catch (error) {
       console.log('requisition cart not saved ---->', error instanceof Error ? error.message : error);
     }
@@ -221,7 +150,7 @@ export class RequisitionProvider extends ChangeNotifier {
     target.vendorName = vendor?.name ?? null;
     target.vendorPhoneNumber = vendor?.phoneNumber ?? null;
     this.selectedVendor = vendor;
-    if (target === this._requisitionCart) void this.saveRequisitionCart();
+    if (target === this.state.requisitionCart) void this.saveRequisitionCart();
   }
 
   /**
@@ -252,11 +181,11 @@ export class RequisitionProvider extends ChangeNotifier {
   }
 
   calculateTotalPrice(): void {
-    this._requisitionCart.totalPrice = linesTotal(this._requisitionCart.requisitionDetailsList);
+    this.state.requisitionCart.totalPrice = linesTotal(this.state.requisitionCart.requisitionDetailsList);
   }
 
   calculateTotalPriceForRequisition(): void {
-    this._requisition.totalPrice = linesTotal(this._requisition.requisitionDetailsList);
+    this.state.requisition.totalPrice = linesTotal(this.state.requisition.requisitionDetailsList);
   }
 
   // ---- line operations (the product grid's receivers) --------------------------------------
@@ -266,13 +195,13 @@ export class RequisitionProvider extends ChangeNotifier {
       await this.removeProductFromRequisitionCart(line, removeWidget);
       return;
     }
-    putLine(this._requisitionCart, line);
+    putLine(this.state.requisitionCart, line);
     this.calculateTotalPrice();
     await this.saveRequisitionCart();
   };
 
   async removeProductFromRequisitionCart(line: InventoryDetails, removeWidget = false): Promise<void> {
-    dropLine(this._requisitionCart, line);
+    dropLine(this.state.requisitionCart, line);
     this.calculateTotalPrice();
     if (removeWidget) this.notifyListeners();
     await this.saveRequisitionCart();
@@ -287,22 +216,22 @@ export class RequisitionProvider extends ChangeNotifier {
     if ((line.quantity ?? 0) === 0) {
       await this.removeProductFromRequisition(line, removeWidget);
       if (line.persisted) {
-        const kept = this._removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
+        const kept = this.state.removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
         line.quantity = (line.product?.quantityInBox ?? 0) * totalBox;
         kept.push(line);
-        this._removeRequisitionDetailsList = kept;
+        this.state.removeRequisitionDetailsList = kept;
       }
       return;
     }
-    this._removeRequisitionDetailsList = this._removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
-    putLine(this._requisition, line);
+    this.state.removeRequisitionDetailsList = this.state.removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
+    putLine(this.state.requisition, line);
     this.calculateTotalPriceForRequisition();
   };
 
   async removeProductFromRequisition(line: InventoryDetails, removeWidget = false): Promise<void> {
-    dropLine(this._requisition, line);
+    dropLine(this.state.requisition, line);
     this.calculateTotalPriceForRequisition();
-    if (removeWidget) this.requisition = this._requisition;
+    if (removeWidget) this.requisition = this.state.requisition;
   }
 
   // ---- server operations ------------------------------------------------------------------
@@ -329,7 +258,7 @@ export class RequisitionProvider extends ChangeNotifier {
    * preference) and its vendor were emptied; the caller closes its screen and says so.
    */
   async createRequisition(context: ProviderRegistry, requisition: Requisition): Promise<boolean> {
-    if (this._loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
+    if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
     this.loadingCreateRequisition = true;
     try {
       await this.syncVendors(context);
@@ -355,11 +284,11 @@ export class RequisitionProvider extends ChangeNotifier {
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */
   async updateRequisition(context: ProviderRegistry, requisition: Requisition, { status = 'PENDING' }: { status?: string } = {}): Promise<boolean> {
-    if (this._loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
+    if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
     this.loadingCreateRequisition = true;
     let updated = false;
     try {
-      requisition.removedRequisition = this._removeRequisitionDetailsList;
+      requisition.removedRequisition = this.state.removeRequisitionDetailsList;
       console.log('requisition update ----> removed lines', requisition.removedRequisition.length);
       await this.syncVendors(context);
       const response = await this.requisitionService.updateRequisition(await requirePharmacyId(), requisition, status);
@@ -449,7 +378,7 @@ export class RequisitionProvider extends ChangeNotifier {
   /** Σ totalPrice of the listed requisitions that are not cancelled. */
   getTotalPurchasePrice(): number {
     let total = 0;
-    for (const r of this._requisitionList) if (r.status !== REQUISITION_CANCELED) total += r.totalPrice ?? 0;
+    for (const r of this.state.requisitionList) if (r.status !== REQUISITION_CANCELED) total += r.totalPrice ?? 0;
     return total;
   }
 

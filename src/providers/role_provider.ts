@@ -1,5 +1,5 @@
 /** The pharmacy's roles, one role under edit and the permission catalogue. Texts here are fixed English. */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
 import { locate } from '../locator';
@@ -19,12 +19,14 @@ function describe(error: unknown): unknown {
   return error instanceof Error ? `${error.name}: ${error.message}` : error;
 }
 
-export class RoleProvider extends ChangeNotifier {
-  private _roleList: Role[] = [];
-  private _loadingRoleList = false;
-  private _role = new Role();
-  private _loadingRole = false;
-  private _permissionsLoading = true;
+export class RoleProvider extends notifying(() => ({
+  roleList: [] as Role[],
+  loadingRoleList: false,
+  /** The role last loaded by id (a new, empty role until then). */
+  role: new Role(),
+  loadingRole: false,
+  permissionsLoading: true,
+})) {
   private _permissions: PermissionCatalogue | null = null;
 
   constructor(readonly registry: ProviderRegistry) {
@@ -33,47 +35,6 @@ export class RoleProvider extends ChangeNotifier {
 
   get roleService(): RoleService {
     return locate(RoleService);
-  }
-
-  get roleList(): Role[] {
-    return this._roleList;
-  }
-  set roleList(value: Role[]) {
-    this._roleList = value;
-    this.notifyListeners();
-  }
-
-  get loadingRoleList(): boolean {
-    return this._loadingRoleList;
-  }
-  set loadingRoleList(value: boolean) {
-    this._loadingRoleList = value;
-    this.notifyListeners();
-  }
-
-  /** The role last loaded by id (a new, empty role until then). */
-  get role(): Role {
-    return this._role;
-  }
-  set role(value: Role) {
-    this._role = value;
-    this.notifyListeners();
-  }
-
-  get loadingRole(): boolean {
-    return this._loadingRole;
-  }
-  set loadingRole(value: boolean) {
-    this._loadingRole = value;
-    this.notifyListeners();
-  }
-
-  get permissionsLoading(): boolean {
-    return this._permissionsLoading;
-  }
-  set permissionsLoading(value: boolean) {
-    this._permissionsLoading = value;
-    this.notifyListeners();
   }
 
   get permissions(): PermissionCatalogue | null {
@@ -93,7 +54,7 @@ export class RoleProvider extends ChangeNotifier {
       console.log('get all role response ---> ', response.status);
       if (response.status === 200) {
         if (!Array.isArray(decoded)) throw new RecordFormatError('role list', '', 'a list', typeof decoded);
-        this._roleList = decoded.map((r) => Role.fromJson(r));
+        this.state.roleList = decoded.map((r) => Role.fromJson(r));
       } else {
         refused(context, response);
       }
@@ -114,9 +75,9 @@ export class RoleProvider extends ChangeNotifier {
         refused(context, response);
         return false;
       }
-      this._role = Role.fromJson(decodeJson(response));
-      console.log('role by id response ---->  ', JSON.stringify(this._role.toJson()));
-      return this._role.id === roleId;
+      this.state.role = Role.fromJson(decodeJson(response));
+      console.log('role by id response ---->  ', JSON.stringify(this.state.role.toJson()));
+      return this.state.role.id === roleId;
     } catch (error) {
       console.log('role by id error ---> ', describe(error));
       getErrorMsg(error, context);

@@ -7,7 +7,7 @@
  * stored row, and both queue entries. A failure writes nothing and keeps the cart. One checkout
  * runs at a time, whichever button started it.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { SaleProvider } from './sale_provider';
 import { ThemeProvider, textOf } from './theme_provider';
@@ -62,10 +62,11 @@ function byLowerCaseName(a: InventoryDetails, b: InventoryDetails): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export class SaleCartProvider extends ChangeNotifier {
+export class SaleCartProvider extends notifying(() => ({
+  selectedCustomer: null as Customer | null,
+  loadingCreateSale: false,
+})) {
   private _saleCart = new Sale();
-  private _selectedCustomer: Customer | null = null;
-  private _loadingCreateSale = false;
   private checkingOut = false;
   /** Counts cart replacements, so a late customer lookup never applies to a newer sale. */
   private generation = 0;
@@ -95,29 +96,11 @@ export class SaleCartProvider extends ChangeNotifier {
     if (changed) this.generation++;
     const customerId = value.customerId;
     if (!customerId) {
-      this._selectedCustomer = null;
-    } else if (this._selectedCustomer?.localId !== customerId) {
-      this._selectedCustomer = null;
+      this.state.selectedCustomer = null;
+    } else if (this.state.selectedCustomer?.localId !== customerId) {
+      this.state.selectedCustomer = null;
       void this.followCustomer(customerId, this.generation);
     }
-    this.notifyListeners();
-  }
-
-  get selectedCustomer(): Customer | null {
-    return this._selectedCustomer;
-  }
-
-  set selectedCustomer(value: Customer | null) {
-    this._selectedCustomer = value;
-    this.notifyListeners();
-  }
-
-  get loadingCreateSale(): boolean {
-    return this._loadingCreateSale;
-  }
-
-  set loadingCreateSale(value: boolean) {
-    this._loadingCreateSale = value;
     this.notifyListeners();
   }
 

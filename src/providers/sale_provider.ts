@@ -3,7 +3,7 @@
  * synchronisation. The synchronisation lives in helper/sync/sale_sync; the methods here are its
  * entry points.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { locate } from '../locator';
 import { platform } from '../platform';
@@ -32,14 +32,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Preference of the wholesale switch. */
 export const HOLE_SALE_KEY = 'holeSale';
 
-export class SaleProvider extends ChangeNotifier {
-  private _loadingSaleList = false;
-  private _notSyncedItemCount = 0;
+export class SaleProvider extends notifying(() => ({
+  /** Whether the requisition grid shows its six-month sale column; set by the grid. */
+  showSixMonthSaleQuantity: false,
+  /** The stored sale being edited, if any. */
+  sale: null as Sale | null,
+  loadingSaleList: false,
+  /** Sale changes still queued (of every pharmacy on this device). */
+  notSyncedItemCount: 0,
+  saleList: [] as Sale[],
+  loadingMore: false,
+})) {
   private _holeSale = false;
-  private _showSixMonthSaleQuantity = false;
-  private _sale: Sale | null = null;
-  private _saleList: Sale[] = [];
-  private _loadingMore = false;
   private _currentPage = 0;
   private _totalElements = 0;
   private _totalSale = 0;
@@ -65,26 +69,6 @@ export class SaleProvider extends ChangeNotifier {
   /** The wholesale switch: quantities and sale prices in boxes (one setting for the whole app). */
   get holeSale(): boolean {
     return this._holeSale;
-  }
-
-  /** Whether the requisition grid shows its six-month sale column; set by the grid. */
-  get showSixMonthSaleQuantity(): boolean {
-    return this._showSixMonthSaleQuantity;
-  }
-
-  set showSixMonthSaleQuantity(value: boolean) {
-    this._showSixMonthSaleQuantity = value;
-    this.notifyListeners();
-  }
-
-  /** The stored sale being edited, if any. */
-  get sale(): Sale | null {
-    return this._sale;
-  }
-
-  set sale(value: Sale | null) {
-    this._sale = value;
-    this.notifyListeners();
   }
 
   /** `holeSale` from the preference "holeSale" (false when absent or unreadable). */
@@ -120,25 +104,6 @@ export class SaleProvider extends ChangeNotifier {
 
   get saleService(): SaleService {
     return locate(SaleService);
-  }
-
-  get loadingSaleList(): boolean {
-    return this._loadingSaleList;
-  }
-
-  set loadingSaleList(value: boolean) {
-    this._loadingSaleList = value;
-    this.notifyListeners();
-  }
-
-  /** Sale changes still queued (of every pharmacy on this device). */
-  get notSyncedItemCount(): number {
-    return this._notSyncedItemCount;
-  }
-
-  set notSyncedItemCount(value: number) {
-    this._notSyncedItemCount = value;
-    this.notifyListeners();
   }
 
   // ---- change queue -----------------------------------------------------------------------
@@ -203,22 +168,6 @@ export class SaleProvider extends ChangeNotifier {
 
   // ---- the sale history and the cashier's list ---------------------------------------------
 
-  get saleList(): Sale[] {
-    return this._saleList;
-  }
-  set saleList(value: Sale[]) {
-    this._saleList = value;
-    this.notifyListeners();
-  }
-
-  get loadingMore(): boolean {
-    return this._loadingMore;
-  }
-  set loadingMore(value: boolean) {
-    this._loadingMore = value;
-    this.notifyListeners();
-  }
-
   /** The next server page to ask for. */
   get currentPage(): number {
     return this._currentPage;
@@ -271,13 +220,13 @@ export class SaleProvider extends ChangeNotifier {
       const content = pageContent(decodeJson(response)).map((item) => Sale.fromJsonFromServer(item));
       const total = (decodeJson(response) as { totalElements?: unknown }).totalElements;
       if (loadMore) {
-        const listed = new Set(this._saleList.map((s) => s.localId));
-        this._saleList = [...this._saleList, ...content.filter((s) => !listed.has(s.localId))];
+        const listed = new Set(this.state.saleList.map((s) => s.localId));
+        this.state.saleList = [...this.state.saleList, ...content.filter((s) => !listed.has(s.localId))];
       } else {
-        this._saleList = content;
+        this.state.saleList = content;
       }
       this._currentPage = page + 1;
-      this.setTotals(headerNumber(response, 'total'), headerNumber(response, 'due'), headerNumber(response, 'profit'), typeof total === 'number' ? total : this._saleList.length);
+      this.setTotals(headerNumber(response, 'total'), headerNumber(response, 'due'), headerNumber(response, 'profit'), typeof total === 'number' ? total : this.state.saleList.length);
     } catch (error) {
       if (search !== this.searchRun) return;
       console.log('sale get from server error ---> ', error instanceof Error ? error.message : error);
@@ -325,7 +274,7 @@ export class SaleProvider extends ChangeNotifier {
       const rows = await db.query(`SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC`, args);
       const sales = rows.map((row) => Sale.fromJson(saleRowAsRecord(row)));
       if (search !== this.searchRun) return;
-      this._saleList = sales;
+      this.state.saleList = sales;
       this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);
     } catch (error) {
       if (search !== this.searchRun) return;
@@ -337,16 +286,16 @@ export class SaleProvider extends ChangeNotifier {
   }
 
   getTotalSalePrice(): number {
-    return sumOfStanding(this._saleList, (sale) => sale.finalPrice ?? 0);
+    return sumOfStanding(this.state.saleList, (sale) => sale.finalPrice ?? 0);
   }
 
   /** Σ of what each listed sale leaves owed, as its card works it out. */
   getTotalDue(): number {
-    return sumOfStanding(this._saleList, saleDue);
+    return sumOfStanding(this.state.saleList, saleDue);
   }
 
   getTotalProfit(): number {
-    return sumOfStanding(this._saleList, (sale) => sale.getProfit());
+    return sumOfStanding(this.state.saleList, (sale) => sale.getProfit());
   }
 
   // ---- the cashier's confirmations (online only) ------------------------------------------
@@ -386,14 +335,14 @@ export class SaleProvider extends ChangeNotifier {
         getTryAgainLaterMsg(context, response);
         return false;
       }
-      for (const sale of this._saleList) {
+      for (const sale of this.state.saleList) {
         if (sale.localId === saleLocalId) {
           sale.cashReceived = true;
           sale.checkedByCashier = true;
           sale.cashReceivedAmount = amount;
         }
       }
-      this.saleList = [...this._saleList];
+      this.saleList = [...this.state.saleList];
       return true;
     } catch (error) {
       console.log('can not received cash error --> ', error instanceof Error ? error.message : error);
@@ -435,7 +384,7 @@ export class SaleProvider extends ChangeNotifier {
 
   /** The grid's receiver in edit mode: puts, replaces or (at quantity 0) removes a line of `sale`. */
   addProductToSale = async (line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> => {
-    const sale = this._sale;
+    const sale = this.state.sale;
     if (!sale) return;
     const lines = sale.saleDetailsList ?? (sale.saleDetailsList = []);
     const id = line.product?.id ?? null;
@@ -531,7 +480,7 @@ export class SaleProvider extends ChangeNotifier {
       await withProductWrites(() => db.batch(statements));
 
       Object.assign(sale, edited.toJson(), { saleDetailsList: edited.saleDetailsList });
-      this.notSyncedItemCount = await saleQueue.count().catch(() => this._notSyncedItemCount);
+      this.notSyncedItemCount = await saleQueue.count().catch(() => this.state.notSyncedItemCount);
       console.log('date from===>', dateFrom.toISOString(), 'date To===>', dateTo.toISOString());
       void this.searchSale(context, dateFrom, dateTo);
       close?.();
@@ -549,7 +498,7 @@ export class SaleProvider extends ChangeNotifier {
 
   /** A swiped-away card: its sale leaves the list until the next load. */
   removeFromSaleList(localId: string | null): void {
-    this.saleList = this._saleList.filter((sale) => sale.localId !== localId);
+    this.saleList = this.state.saleList.filter((sale) => sale.localId !== localId);
   }
 
   /**

@@ -3,7 +3,7 @@
  * synchronisation. The synchronisation is described once in helper/sync/entities and derived by
  * helper/sync/entity; the methods here are its entry points.
  */
-import { ChangeNotifier } from './change_notifier';
+import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { readPharmacyId } from './profile_provider';
 import type { Statement } from '../sqlit/database';
@@ -25,82 +25,28 @@ import type { CloseOption } from './customer_operations';
 import { PartyListView } from '../helper/customers/party_list_view';
 import type { RequestType } from '../models/request/change_request';
 
-export class VendorProvider extends ChangeNotifier {
-  private _vendorList: Vendor[] = [];
-  private _loadingVendorList = false;
-  private _loadingVendorPaymentList = false;
-  private _loadingCreateVendor = false;
-  private _createVendorErrorMsg = '';
-  private _notSyncedItemCount = 0;
-  private _notSyncedPaymentItemCount = 0;
+export class VendorProvider extends notifying(() => ({
+  vendorList: [] as Vendor[],
+  loadingVendorList: false,
+  loadingVendorPaymentList: false,
+  /** True while a vendor row is written (a create, an update, a download's rows). */
+  loadingCreateVendor: false,
+  createVendorErrorMsg: '',
+  /** Vendor changes still queued (of every pharmacy on this device). */
+  notSyncedItemCount: 0,
+  /** Vendor-payment changes still queued. */
+  notSyncedPaymentItemCount: 0,
+  /** The payments of the vendor whose payment list is open. */
+  vendorPaymentList: [] as VendorPayment[],
+})) {
   /** Settles when the queues have been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
-  private _vendorPaymentList: VendorPayment[] = [];
   private readonly payments = vendorPayments(this);
   readonly vendorListView = new PartyListView<Vendor>('vendor');
 
   constructor(readonly registry: ProviderRegistry) {
     super();
     this.queuesCounted = this.initializeRequestList();
-  }
-
-  get vendorList(): Vendor[] {
-    return this._vendorList;
-  }
-  set vendorList(value: Vendor[]) {
-    this._vendorList = value;
-    this.notifyListeners();
-  }
-
-  get loadingVendorList(): boolean {
-    return this._loadingVendorList;
-  }
-  set loadingVendorList(value: boolean) {
-    this._loadingVendorList = value;
-    this.notifyListeners();
-  }
-
-  get loadingVendorPaymentList(): boolean {
-    return this._loadingVendorPaymentList;
-  }
-  set loadingVendorPaymentList(value: boolean) {
-    this._loadingVendorPaymentList = value;
-    this.notifyListeners();
-  }
-
-  /** True while a vendor row is written (a create, an update, a download's rows). */
-  get loadingCreateVendor(): boolean {
-    return this._loadingCreateVendor;
-  }
-  set loadingCreateVendor(value: boolean) {
-    this._loadingCreateVendor = value;
-    this.notifyListeners();
-  }
-
-  get createVendorErrorMsg(): string {
-    return this._createVendorErrorMsg;
-  }
-  set createVendorErrorMsg(value: string) {
-    this._createVendorErrorMsg = value;
-    this.notifyListeners();
-  }
-
-  /** Vendor changes still queued (of every pharmacy on this device). */
-  get notSyncedItemCount(): number {
-    return this._notSyncedItemCount;
-  }
-  set notSyncedItemCount(value: number) {
-    this._notSyncedItemCount = value;
-    this.notifyListeners();
-  }
-
-  /** Vendor-payment changes still queued. */
-  get notSyncedPaymentItemCount(): number {
-    return this._notSyncedPaymentItemCount;
-  }
-  set notSyncedPaymentItemCount(value: number) {
-    this._notSyncedPaymentItemCount = value;
-    this.notifyListeners();
   }
 
   // ---- change queues ----------------------------------------------------------------------
@@ -183,15 +129,6 @@ export class VendorProvider extends ChangeNotifier {
   }
 
   // ---- searches, offline writes and payments (vendor_operations) ---------------------------
-
-  /** The payments of the vendor whose payment list is open. */
-  get vendorPaymentList(): VendorPayment[] {
-    return this._vendorPaymentList;
-  }
-  set vendorPaymentList(value: VendorPayment[]) {
-    this._vendorPaymentList = value;
-    this.notifyListeners();
-  }
 
   /** The pickers' local search by name or phone number, within the pharmacy. */
   searchVendor(context: ProviderRegistry, vendorInfo: string): Promise<void> {

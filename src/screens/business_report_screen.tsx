@@ -22,7 +22,7 @@ import { BusinessReport } from '../models/business_report/business_report';
 import { BOX_SHADOW } from '../theme/colors';
 import { usePrimaryColor, useTexts } from '../theme/hooks';
 import { AppLoader } from '../widgets/common/app_loader';
-import { DateRangeRow } from '../widgets/expense/date_range_row';
+import { DateRangeRow } from '../widgets/common/history_filters';
 import { takaText } from '../widgets/expense/money_text';
 import { ScreenBar } from './login/screen_bar';
 import { Gate, usePermission } from './expense_and_transaction/gate';

@@ -25,12 +25,15 @@ import { useTexts } from '../../theme/hooks';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
+import { WindowedList } from '../../widgets/common/windowed_list';
 import { customFloatingActionButton } from '../../widgets/common/custom_floating_action_button';
 import { ScreenBar } from '../login/screen_bar';
 import { Gate, usePermission } from '../expense_and_transaction/gate';
 
 export const INVEST_GREEN = '#4CAF50';
 export const LOAN_RED = '#FF5252';
+/** Expected height of an account card with its gap above, before it is measured. */
+const ACCOUNT_CARD_HEIGHT = 110;
 
 /** The balance line of a card: what a worker was paid, or an owner's or lender's invest or loan. */
 export function balanceLine(account: Account, t: (key: string) => string): { text: string; color: string | null } {
@@ -117,9 +120,12 @@ function AccountsList() {
   } else if (accounts.accountList.length) {
     body = (
       <Box sx={{ pb: '90px' }}>
-        {accounts.accountList.map((account, i) => (
-          <AccountCard key={account.id ?? i} account={account} mayEdit={mayEdit} />
-        ))}
+        <WindowedList
+          items={accounts.accountList}
+          itemKey={(account, i) => account.id ?? i}
+          estimateSize={ACCOUNT_CARD_HEIGHT}
+          renderItem={(account) => <AccountCard account={account} mayEdit={mayEdit} />}
+        />
       </Box>
     );
   } else {

@@ -5,7 +5,8 @@ import { dateFormat, convertToMillisecond } from '../../helper/util';
 import type { Account } from '../../models/account/account';
 import type { Transaction } from '../../models/account/transaction';
 import { useTexts } from '../../theme/hooks';
-import { MovementCard } from '../../widgets/reconciliation/movement_card';
+import { WindowedList } from '../../widgets/common/windowed_list';
+import { MOVEMENT_CARD_HEIGHT, MovementCard } from '../../widgets/reconciliation/movement_card';
 import { usePermission } from '../expense_and_transaction/gate';
 
 function timeText(createdAt: string | null): string {
@@ -23,10 +24,12 @@ export function TransactionList({ transactions, account }: { transactions: reado
   const t = useTexts();
   const mayCancel = usePermission(MODIFY_TRANSACTION);
   return (
-    <>
-      {transactions.map((tr, i) => (
+    <WindowedList
+      items={transactions}
+      itemKey={(tr, i) => tr.id ?? i}
+      estimateSize={MOVEMENT_CARD_HEIGHT}
+      renderItem={(tr, i) => (
         <MovementCard
-          key={tr.id ?? i}
           title={timeText(tr.createdAt)}
           amount={tr.amount}
           cancelled={tr.canceled === true}
@@ -36,7 +39,7 @@ export function TransactionList({ transactions, account }: { transactions: reado
           onCancel={mayCancel ? () => void accounts.cancelTransaction(registry, tr, account) : undefined}
           last={i === transactions.length - 1}
         />
-      ))}
-    </>
+      )}
+    />
   );
 }

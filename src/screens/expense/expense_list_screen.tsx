@@ -19,7 +19,7 @@ import { ChoiceBox } from '../../widgets/common/choice_box';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { SyncButton } from '../../widgets/common/sync_button';
 import { customFloatingActionButton } from '../../widgets/common/custom_floating_action_button';
-import { DateRangeRow } from '../../widgets/expense/date_range_row';
+import { DateRangeRow } from '../../widgets/common/history_filters';
 import { ExpenseList } from '../../widgets/expense/expense_list';
 import { takaText } from '../../widgets/expense/money_text';
 import { ScreenBar } from '../login/screen_bar';

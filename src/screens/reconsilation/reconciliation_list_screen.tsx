@@ -6,9 +6,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Refresh from '@mui/icons-material/Refresh';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { RECONCILIATION_PERMISSION, ReconciliationProvider } from '../../providers/reconciliation_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
@@ -19,7 +17,7 @@ import { ChoiceBox } from '../../widgets/common/choice_box';
 import { CustomExpansionTile } from '../../widgets/common/custom_expansion_tile';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { customFloatingActionButton } from '../../widgets/common/custom_floating_action_button';
-import { DateRangeRow } from '../../widgets/expense/date_range_row';
+import { DateRangeRow } from '../../widgets/common/history_filters';
 import { takaText } from '../../widgets/expense/money_text';
 import { ReconciliationList } from '../../widgets/reconciliation/reconciliation_list';
 import { ScreenBar } from '../login/screen_bar';
@@ -89,19 +87,12 @@ function Reconciliations({ title }: { title: string }) {
           setDateTo(day);
           search({ to: day });
         }}
-        trailing={
-          <IconButton
-            aria-label="refresh"
-            onClick={() => {
-              const now = platform().clock.now();
-              setDateFrom(now);
-              setDateTo(now);
-              search({ from: now, to: now });
-            }}
-          >
-            <Refresh />
-          </IconButton>
-        }
+        onReset={() => {
+          const now = platform().clock.now();
+          setDateFrom(now);
+          setDateTo(now);
+          search({ from: now, to: now });
+        }}
       />
       <Divider />
       <ChoiceBox

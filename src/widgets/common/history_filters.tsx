@@ -1,6 +1,7 @@
 /**
- * The pieces the history screens' filter panels share: the date-range row, a one-line field with
- * its clear button, and the suggestion box that floats under a field.
+ * The pieces the history screens' filter panels share: the date-range row (also the money
+ * screens'), a one-line field with its clear button, and the suggestion box that floats under a
+ * field.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -23,17 +24,32 @@ export function FilterPanel({ children }: { children: ReactNode }) {
   return <CustomExpansionTile title={<Typography sx={{ fontWeight: 500 }}>{t('filter')}</Typography>} headerPadding={{ px: 2, py: 1 }} body={<Box sx={{ px: 1 }}>{children}</Box>} />;
 }
 
-/** From-date, "to", to-date and a button that puts the range back to its start. */
-export function DateRangeRow({ from, to, onFrom, onTo, onReset, resetLabel }: { from: Date; to: Date; onFrom: (day: Date) => void; onTo: (day: Date) => void; onReset: () => void; resetLabel: string }) {
+export interface DateRangeRowProps {
+  from: Date;
+  to: Date;
+  onFrom: (day: Date) => void;
+  onTo: (day: Date) => void;
+  /** With it, a button that puts the range back to its start. */
+  onReset?: () => void;
+  resetLabel?: string;
+}
+
+/**
+ * From-date, "to", to-date and, when the screen has one, the reset button. The from-date lies
+ * between 1 May 2020 and the to-date, the to-date between the from-date and today.
+ */
+export function DateRangeRow({ from, to, onFrom, onTo, onReset, resetLabel = 'refresh' }: DateRangeRowProps) {
   const t = useTexts();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <DateField date={from} hint={t('selectDate')} lastDate={to} onSelect={onFrom} />
       <Typography>{t('to')}</Typography>
       <DateField date={to} hint={t('selectDate')} firstDate={from} onSelect={onTo} />
-      <IconButton aria-label={resetLabel} onClick={onReset}>
-        <Refresh />
-      </IconButton>
+      {onReset && (
+        <IconButton aria-label={resetLabel} onClick={onReset}>
+          <Refresh />
+        </IconButton>
+      )}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 /**
- * Draws the flash bars and message dialogs opened through the registry's `OverlayStore`.
+ * Draws the flash bar and the message dialogs opened through the registry's `OverlayStore`.
  * Mounted once by the app root, inside the registry scope and the MUI theme.
  */
 import { Fragment } from 'react';
@@ -11,9 +11,7 @@ export function OverlayHost() {
   const store = useProvider(OverlayStore);
   return (
     <>
-      {store.flashBars.map((bar) => (
-        <FlashBar key={bar.id} bar={bar} onGone={(id) => store.dismissFlashBar(id)} />
-      ))}
+      {store.flashBar && <FlashBar key={store.flashBar.id} bar={store.flashBar} onGone={(id) => store.dismissFlashBar(id)} />}
       {store.dialogs.map((dialog) => (
         <Fragment key={dialog.id}>{dialog.render(() => store.closeDialog(dialog.id))}</Fragment>
       ))}

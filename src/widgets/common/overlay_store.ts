@@ -1,7 +1,8 @@
 /**
  * What floats over the pages: flash bars and message dialogs. Anything with the registry (screens
  * through `useRegistry()`, state holders through their own `registry`) can open one; the app
- * root's `OverlayHost` draws them. Each entry lives on by itself until it closes.
+ * root's `OverlayHost` draws them. One flash bar is up at a time: a newer one replaces it, so two
+ * quick failures never stack bars that cut each other off. Dialogs live on until they close.
  */
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier';
@@ -24,7 +25,13 @@ export interface DialogEntry {
 
 let nextId = 1;
 
+/** How many past flash bars `flashBars` keeps. */
+const FLASH_BAR_RECORD = 50;
+
 export class OverlayStore extends ChangeNotifier {
+  /** The flash bar on the screen: the newest one, until it hides or is swiped away. */
+  flashBar: FlashBarEntry | null = null;
+  /** Every flash bar shown, oldest first (the last few dozen): what was said, whether still up or not. */
   flashBars: FlashBarEntry[] = [];
   dialogs: DialogEntry[] = [];
 
@@ -34,14 +41,17 @@ export class OverlayStore extends ChangeNotifier {
 
   showFlashBar(bar: Omit<FlashBarEntry, 'id'>): number {
     const id = nextId++;
-    this.flashBars = [...this.flashBars, { ...bar, id }];
+    const entry = { ...bar, id };
+    this.flashBar = entry;
+    this.flashBars = [...this.flashBars, entry].slice(-FLASH_BAR_RECORD);
     this.notifyListeners();
     return id;
   }
 
+  /** Hides the bar `id` if it is the one up (an older one was already replaced). */
   dismissFlashBar(id: number): void {
-    if (!this.flashBars.some((bar) => bar.id === id)) return;
-    this.flashBars = this.flashBars.filter((bar) => bar.id !== id);
+    if (this.flashBar?.id !== id) return;
+    this.flashBar = null;
     this.notifyListeners();
   }
 
@@ -60,7 +70,7 @@ export class OverlayStore extends ChangeNotifier {
 
   /**
    * A back press while something floats closes that instead of the page beneath: the newest
-   * dialog first, else the newest flash bar. Returns whether anything was closed.
+   * dialog first, else the flash bar. Returns whether anything was closed.
    */
   dismissTop(): boolean {
     const dialog = this.dialogs[this.dialogs.length - 1];
@@ -68,7 +78,7 @@ export class OverlayStore extends ChangeNotifier {
       this.closeDialog(dialog.id);
       return true;
     }
-    const bar = this.flashBars[this.flashBars.length - 1];
+    const bar = this.flashBar;
     if (bar) {
       this.dismissFlashBar(bar.id);
       return true;

@@ -39,7 +39,11 @@ export interface TextFieldWithValidationProps {
   labelStyle?: CSSProperties;
 }
 
-const FIELD_BOX = { bgcolor: '#FFFFFF', border: '0.2px solid grey', borderRadius: '15px' } as const;
+/**
+ * The box of the app's other form fields: filled white on the page's grey, corners of 10, no
+ * outline (an outlined box made this the one form that looked unlike the rest).
+ */
+const FIELD_BOX = { bgcolor: '#FFFFFF', borderRadius: '10px' } as const;
 const DATE_FIRST = new Date(1950, 7, 1);
 const DATE_LAST = new Date(2201, 0, 1);
 

@@ -16,7 +16,11 @@ import Edit from '@mui/icons-material/Edit';
 import type { Expense } from '../../models/expense/expense';
 import { useTexts } from '../../theme/hooks';
 import { BOX_SHADOW } from '../../theme/colors';
+import { WindowedList } from '../common/windowed_list';
 import { takaText } from './money_text';
+
+/** Expected height of a card with its gap above, before it is measured. */
+const EXPENSE_CARD_HEIGHT = 95;
 
 const shortDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric' });
 
@@ -73,10 +77,11 @@ function ExpenseCard({ expense, last, mayView, mayEdit, onView, onEdit }: Omit<E
 
 export function ExpenseList({ expenses, ...actions }: ExpenseListProps) {
   return (
-    <Box sx={{ overflowY: 'auto' }}>
-      {expenses.map((expense, index) => (
-        <ExpenseCard key={expense.localId ?? index} expense={expense} last={index === expenses.length - 1} {...actions} />
-      ))}
-    </Box>
+    <WindowedList
+      items={expenses}
+      itemKey={(expense, index) => expense.localId ?? index}
+      estimateSize={EXPENSE_CARD_HEIGHT}
+      renderItem={(expense, index) => <ExpenseCard expense={expense} last={index === expenses.length - 1} {...actions} />}
+    />
   );
 }

@@ -17,6 +17,9 @@ import Cancel from '@mui/icons-material/Cancel';
 import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';
 import { takaText } from '../expense/money_text';
 
+/** Expected height of a card with its gap above, before it is measured. */
+export const MOVEMENT_CARD_HEIGHT = 130;
+
 export interface MovementCardProps {
   title: string;
   amount: number | null;
