@@ -40,10 +40,10 @@ export interface TextFieldWithValidationProps {
 }
 
 /**
- * The box of the app's other form fields: filled white on the page's grey, corners of 10, no
- * outline (an outlined box made this the one form that looked unlike the rest).
+ * White, corners of 15, and a border as faint as a 0.2 line: a full grey pixel made this the one
+ * form whose fields looked outlined.
  */
-const FIELD_BOX = { bgcolor: '#FFFFFF', borderRadius: '10px' } as const;
+const FIELD_BOX = { bgcolor: '#FFFFFF', border: '1px solid rgba(128, 128, 128, 0.2)', borderRadius: '15px' } as const;
 const DATE_FIRST = new Date(1950, 7, 1);
 const DATE_LAST = new Date(2201, 0, 1);
 
