@@ -1,6 +1,6 @@
 /**
  * The benchmark's baseline: the answer read and turned into rows first (not timed), then one
- * prepared INSERT per table, every row bound and stepped, in one transaction, on the same engine
+ * prepared INSERT per table (the app's tables with their indexes), every row bound and stepped, in one transaction, on the same engine
  * and the same origin-private storage as the app's database worker.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -8,6 +8,7 @@ import { Product } from '../src/models/product/product';
 import { Sale } from '../src/models/sale/sale';
 import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { rowValues } from '../src/sqlit/sql';
+import { INDEX_STATEMENTS } from '../src/sqlit/schema';
 import type { SqlValue } from '../src/sqlit/database';
 
 interface Table {
@@ -46,7 +47,11 @@ self.onmessage = async (event: MessageEvent<{ kind: 'products' | 'sales'; url: s
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-bare-pool' });
     const db = new pool.OpfsSAHPoolDb('/bare.db');
-    for (const t of prepared) db.exec(t.create);
+    // The same tables as the app's, with the same indexes: each index is work every insert pays.
+    for (const t of prepared) {
+      db.exec(t.create);
+      for (const index of INDEX_STATEMENTS.filter((sql) => sql.includes(` ON ${t.name} (`))) db.exec(index);
+    }
     const start = performance.now();
     db.exec('BEGIN');
     for (const t of prepared) {
