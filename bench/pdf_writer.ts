@@ -81,6 +81,8 @@ try {
   print(`    longest main-thread task ${receiptTasks} ms (aim < 100 ms); ${receipts[0]!.pdf.length} bytes`);
   print(`  requisition of 300 lines written and saved ${app.toFixed(0)} ms, pdfmake bare in a worker ${bare.toFixed(0)} ms (${bareInWorker.toFixed(0)} ms of it in the worker)`);
   print(`    ratio ${(app / bare).toFixed(2)}x (aim 1.2x; median of ${RUNS * ROUNDS} each, alternately); longest main-thread task ${requisitionTasks} ms (aim < 100 ms); ${requisitions[0]!.pdf.length} bytes`);
+  const probe = await inFreshContext((page) => page.evaluate(() => (window as unknown as { bench: Bench }).bench.probe!()) as Promise<Timing>);
+  print(`  the long-task observer's check: a 120 ms busy loop on the main thread shows as ${longest([probe])} ms`);
   print(`  last PDFs: ${out}sale.pdf ${out}requisition.pdf ${out}requisition-bare.pdf`);
   print(`  load average at end ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 } finally {

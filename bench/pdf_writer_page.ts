@@ -117,5 +117,21 @@ async function requisition(settings: Partial<AppSettings>, products: unknown[], 
   return { app, bares, pdf: await bytesOf(REQUISITION_FILE), barePdf: Array.from(bareBytes) };
 }
 
-Object.assign(window, { bench: { receipt, requisition } });
+/** The observer's own check: a 120 ms busy loop on the main thread must show as a long task. */
+function probe(): Promise<Timing> {
+  return timed(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          const until = performance.now() + 120;
+          while (performance.now() < until) {
+            // busy, as a layout on this thread would be
+          }
+          resolve();
+        }),
+      ),
+  );
+}
+
+Object.assign(window, { bench: { receipt, requisition, probe } });
 document.title = 'ready';
