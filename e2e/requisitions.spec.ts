@@ -1,7 +1,7 @@
 /**
  * Requisitions in the built app against the stand-in: the history with its totals and filters,
  * the cards' menus by status and permission, the details page, cancelling after a confirmation,
- * and copying a requisition into the cart.
+ * copying a requisition into the cart, and the picker's six-month sale quantities.
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { e2eTest, until, type StandIn } from './support';
 import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
 import { putRequisition } from '../tools/marketplace/routes/requisitions';
+import { SOLD_45_DAYS_AGO } from '../tools/marketplace/routes/sync_stock';
 
 const V1 = '/v1/api/v/1.0.0/secured';
 /** A seeded product of 201 in the server's form, with the fields a test sets. */
@@ -141,4 +142,47 @@ e2eTest('a salesman who may only read sees Share and View', async ({ page, openA
   const screen = page$(page, 'requisitionHistoryListScreen');
   await screen.getByRole('button', { name: 'menu of the requisition' }).click();
   assert.deepEqual(await page.getByRole('menuitem').allTextContents(), ['Share', 'View']);
+});
+
+e2eTest("the picker's Sale QTY shows the pieces sold in six months, in boxes with the wholesale switch", async ({ page, openApp, standIn, control }) => {
+  const seeded = standIn.state.products.find((p) => p.id === SOLD_45_DAYS_AGO)!;
+  const name = seeded.productName!;
+  const row = page.locator(`[data-testid="product-row"][data-product-id="${SOLD_45_DAYS_AGO}"]`);
+  const cell = (header: string) => row.getByLabel(`${header} ${name}`, { exact: true }).first();
+  await openApp();
+  await ownerInShell(page, standIn);
+
+  const sixMonthFigure = async (header: string) => {
+    await page.getByText(bn['requisition']!, { exact: true }).click();
+    const picker = page$(page, 'requiredProductListScreen');
+    // the catalogue is downloaded after the login
+    await until(async () => (await picker.getByTestId('product-row').count()) > 0, { timeout: 30_000, message: 'the catalogue listed' });
+    // the picker opens on the products at or below their minimum; this one is above it
+    await picker.getByRole('switch').filter({ hasText: 'MIN QTY' }).click();
+    await picker.getByPlaceholder(bn['productName']!).fill(name);
+    // the search runs once typing stops, and draws the list anew
+    await until(async () => (await picker.getByTestId('product-row').count()) === 1 && (await row.count()) === 1, { message: 'only the product listed' });
+    if ((await cell('Box').textContent())?.trim() !== '1') {
+      await cell('Box').click();
+      await row.getByRole('textbox', { name: `Box ${name}` }).fill('1');
+    }
+    await picker.getByRole('switch').filter({ hasText: bn['all']! }).click();
+    control.clearRequests();
+    await picker.getByRole('button', { name: 'Sale QTY' }).click();
+    await picker.getByRole('columnheader', { name: header }).waitFor();
+    const [request] = control.requests({ path: `${V1}/products/last-months/sale-quantity/201` });
+    assert.equal(request?.rawQuery, `productIds=${SOLD_45_DAYS_AGO}`);
+    const text = (await cell(header).textContent())?.trim();
+    await picker.getByRole('button', { name: 'back' }).click();
+    return text;
+  };
+  assert.equal(await sixMonthFigure('6 MTH QTY (Pcs)'), '12.00');
+
+  await page.getByText(bn['sale']!, { exact: true }).click();
+  const sale = page$(page, 'saleProductScreen');
+  const wholesale = sale.getByRole('switch');
+  await wholesale.click();
+  await until(async () => (await wholesale.getAttribute('aria-checked')) === 'true', { message: 'wholesale on' });
+  await sale.getByRole('button', { name: 'back' }).click();
+  assert.equal(await sixMonthFigure('6 MTH QTY (Box)'), '1.20');
 });

@@ -13,8 +13,8 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = join(import.meta.dirname, '..');
-/** Entries that start work when loaded (the app's start and the two workers): the build and the browser tests load those. */
-const entries = new Set(['src/main.tsx', 'src/sqlit/sqlite_worker.ts', 'src/helper/sync/download_worker.ts']);
+/** Entries that start work when loaded (the app's start and the workers): the build and the browser tests load those. */
+const entries = new Set(['src/main.tsx', 'src/sqlit/sqlite_worker.ts', 'src/helper/sync/download_worker.ts', 'src/helper/pdf/pdf_worker.ts']);
 
 function modulesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -7,7 +7,7 @@ import { Product } from '../models/product/product';
 import { PermissionConstant } from '../models/role/permission_constant';
 import { productQueue } from '../helper/sync/records';
 import { overlays } from '../widgets/common/overlay_store';
-import { lastMonthsSales } from '../../tools/marketplace/routes/products';
+import { makeServerSale, putSale } from '../../tools/marketplace/routes/sync_stock';
 
 const w = stockWorld();
 const products = () => w.registry.get(ProductProvider);
@@ -128,7 +128,8 @@ describe('adding, editing and deleting', () => {
 describe('six-month sale quantities', () => {
   it('asks once for every id, repeats included, and keeps the answer; a refusal keeps the list', async () => {
     const requisition = w.registry.get(RequisitionProvider);
-    lastMonthsSales(w.standIn).set('59004', 120);
+    const napa = w.standIn.state.products.find((p) => p.id === '59004')!;
+    putSale(w.standIn, makeServerSale({ localId: `${PHARMACY}_1001_1`, pharmacyId: PHARMACY, saleNumber: 'SL-X', createdAt: Date.now() - 86_400_000, products: [napa], quantities: [120] }));
     await requisition.getSixMonthOldSaleProductList(w.registry, ['59004', '59004', '59001']);
     expect(w.requests()).toEqual([`GET /products/last-months/sale-quantity/${PHARMACY}?productIds=59004,59004,59001`]);
     expect(requisition.sixMonthOldSaleProductList.map((p) => [p.id, p.lastMonthsSaleQuantity, p.quantityInBox])).toEqual([

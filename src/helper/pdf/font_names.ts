@@ -8,3 +8,6 @@ export const FONT_FILES = {
 
 export type FontFile = (typeof FONT_FILES)[keyof typeof FONT_FILES];
 
+/** The two font families of a document. */
+export const LATIN = 'Latin';
+export const BENGALI = 'Bengali';

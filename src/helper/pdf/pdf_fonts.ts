@@ -2,18 +2,14 @@
  * PDFs with Bengali and Latin text. The PDF writer (pdfmake) is loaded on first use, with two
  * embedded fonts: Noto Sans Bengali has no Latin letters, so every text is split into runs by
  * script, Bengali runs in the Bengali font and everything else (digits, punctuation, blanks,
- * Latin) in the Latin one.
+ * Latin) in the Latin one. The page builds the document (plain data); the PDF worker lays it out.
  */
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { FONT_FILES, type FontFile } from './font_names';
+import { BENGALI, FONT_FILES, LATIN, type FontFile } from './font_names';
+import type { FontSource } from './pdf_writer';
+import type { PdfAnswer, PdfRequest } from './pdf_worker';
 
-export { FONT_FILES, type FontFile };
-
-export const LATIN = 'Latin';
-export const BENGALI = 'Bengali';
-
-/** Where the font bytes come from: the app's own assets in the browser, the files in tests. */
-export type FontSource = (file: FontFile) => Promise<Uint8Array>;
+export { BENGALI, FONT_FILES, LATIN, type FontFile, type FontSource };
 
 /** Bengali letters and signs, the dandas, and the joiners that shape them. */
 function isBengali(char: string): boolean {
@@ -45,61 +41,61 @@ export function mixedText(text: string | null | undefined): Content[] | string {
   return runs.map((run) => (run.bengali ? { text: run.text, font: BENGALI } : { text: run.text }));
 }
 
-async function browserFonts(file: FontFile): Promise<Uint8Array> {
-  const { FONT_URLS } = await import('./font_urls');
-  const response = await fetch(FONT_URLS[file]);
-  if (!response.ok) throw new Error(`font ${file}: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
+let fontSource: FontSource | null = null;
 
-let fontSource: FontSource = browserFonts;
-
-/** Tests read the font files from disk. */
+/** Tests (in Node, without workers) write on their own thread, with the font files from disk. */
 export function setFontSource(source: FontSource): void {
   fontSource = source;
-  writer = null;
 }
 
-interface PdfMake {
-  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
-  setFonts(fonts: Record<string, Record<string, string>>): void;
-  setUrlAccessPolicy(callback: (url: string) => boolean): void;
-  setLocalAccessPolicy?(callback: (path: string) => boolean): void;
-  sharedVirtualfs: { writeFileSync(name: string, content: string, encoding: string): void };
+let worker: Worker | null = null;
+let nextId = 1;
+const waiting = new Map<number, { resolve(bytes: Uint8Array): void; reject(error: Error): void }>();
+
+function pdfWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module', name: 'pdf' });
+  started.onmessage = (event: MessageEvent<PdfAnswer>) => {
+    const answer = event.data;
+    const caller = waiting.get(answer.id);
+    if (!caller) return;
+    waiting.delete(answer.id);
+    if ('failure' in answer) caller.reject(new Error(`the PDF was not written: ${answer.failure}`));
+    else caller.resolve(answer.bytes);
+  };
+  started.onerror = (event) => {
+    // A worker that cannot start (or stopped) fails what waits for it; the next call starts anew.
+    event.preventDefault();
+    for (const [id, caller] of waiting) {
+      waiting.delete(id);
+      caller.reject(new Error('the PDF writer stopped'));
+    }
+    started.terminate();
+    if (worker === started) worker = null;
+  };
+  worker = started;
+  return started;
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-let writer: Promise<PdfMake> | null = null;
-
-/** The writer with both fonts, loaded once; a failed load is tried again next time. */
-function loadWriter(): Promise<PdfMake> {
-  writer ??= (async () => {
-    const module = (await import('pdfmake')) as unknown as { default?: PdfMake } & PdfMake;
-    const pdfMake = module.default ?? module;
-    const files = Object.values(FONT_FILES);
-    const bytes = await Promise.all(files.map((file) => fontSource(file)));
-    files.forEach((file, i) => pdfMake.sharedVirtualfs.writeFileSync(file, base64(bytes[i]!), 'base64'));
-    pdfMake.setFonts({
-      [LATIN]: { normal: FONT_FILES.latinRegular, bold: FONT_FILES.latinBold, italics: FONT_FILES.latinRegular, bolditalics: FONT_FILES.latinBold },
-      [BENGALI]: { normal: FONT_FILES.bengaliRegular, bold: FONT_FILES.bengaliBold, italics: FONT_FILES.bengaliRegular, bolditalics: FONT_FILES.bengaliBold },
-    });
-    // A document is made from the app's own data only: it fetches and reads nothing.
-    pdfMake.setUrlAccessPolicy(() => false);
-    pdfMake.setLocalAccessPolicy?.(() => false);
-    return pdfMake;
-  })();
-  writer.catch(() => (writer = null));
-  return writer;
+async function writeHere(doc: TDocumentDefinitions): Promise<Uint8Array> {
+  const { appFonts, writeDocument } = await import('./pdf_writer');
+  return writeDocument(doc, fontSource ?? appFonts);
 }
 
 /** Lays the document out in the Latin font (Bengali runs in theirs) and answers its bytes. */
-export async function renderPdf(doc: TDocumentDefinitions): Promise<Uint8Array> {
-  const pdfMake = await loadWriter();
-  const buffer = await pdfMake.createPdf({ ...doc, defaultStyle: { font: LATIN, ...doc.defaultStyle } }).getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+export function renderPdf(doc: TDocumentDefinitions): Promise<Uint8Array> {
+  // The built app always writes in the worker, so its bundle carries the writer once (the worker's).
+  if (!import.meta.env.PROD && (fontSource || typeof Worker === 'undefined' || typeof window === 'undefined')) return writeHere(doc);
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    waiting.set(id, { resolve, reject });
+    const request: PdfRequest = { id, doc };
+    try {
+      pdfWorker().postMessage(request);
+    } catch (error) {
+      // A document that cannot be posted (it holds a function) is a fault of the caller.
+      waiting.delete(id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
 }

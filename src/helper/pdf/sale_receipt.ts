@@ -131,8 +131,8 @@ export function saleReceipt(sale: Sale, { pharmacy, webShop, columns }: ReceiptO
         layout: 'noBorders',
       },
       {
+        // Framed by the writer's default 1 pt lines (a layout of functions could not be posted to the worker).
         table: { widths: ['*'], body: [[{ text: `Visit ${webShop} & Order for Home delivery`, alignment: 'center', margin: [5, 5, 5, 5] }]] },
-        layout: { hLineWidth: () => 1, vLineWidth: () => 1 },
         margin: [0, 4, 0, 0],
       },
     ],

@@ -5,8 +5,9 @@
  *   with the stored product under a new id, which later product downloads carry too; 400
  *   {"message"} without a name.
  * - GET products/last-months/sale-quantity/:pharmacyId?productIds=a,b: the pharmacy's products of
- *   those ids (each once) in server form, "lastMonthsSaleQuantity" the pieces sold over the last
- *   six months in the stand-in's sales; `lastMonthsSales(standIn)` sets a figure for a test.
+ *   those ids (each once) in server form, "lastMonthsSaleQuantity" the pieces of its lines in the
+ *   pharmacy's own sales made in the last 180 days (0 for none); a replaced version of an edited
+ *   sale is not counted. Without ids the answer is empty: the app always names the products.
  */
 import { HttpError, V1_SECURED, json, readJson, requirePharmacy, type App } from '../helpers';
 import type { StandIn } from '../stand_in';
@@ -16,23 +17,22 @@ import { EDITABLE_PRODUCT_KEYS, stockData } from './sync_stock';
 
 type Json = Record<string, unknown>;
 
-const SIX_MONTHS_MS = 183 * 24 * 60 * 60 * 1000;
-
-/** Figures a test sets by product id, in place of what the sales give. */
-export function lastMonthsSales(standIn: StandIn): Map<string, number> {
-  return standIn.state.bag('lastMonthsSales', () => new Map<string, number>());
-}
+const SIX_MONTHS_MS = 180 * 24 * 60 * 60 * 1000;
 
 function isJson(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function soldSince(standIn: StandIn, productId: string, from: number): number {
-  let pieces = 0;
-  for (const { record, changedAt } of stockData(standIn).sales.values()) {
-    if (changedAt < from || !Array.isArray(record.saleDetailsList)) continue;
+/** Pieces sold of each of `ids` in the pharmacy's sales made since `from`, one pass over the sales. */
+function soldSince(standIn: StandIn, pharmacyId: number, ids: Set<string>, from: number): Map<string, number> {
+  const pieces = new Map<string, number>();
+  for (const { record } of stockData(standIn).sales.values()) {
+    if (record.pharmacyId !== pharmacyId || record.updated === true || !Array.isArray(record.saleDetailsList)) continue;
+    if (typeof record.createdAt !== 'number' || record.createdAt < from) continue;
     for (const line of record.saleDetailsList) {
-      if (isJson(line) && isJson(line.product) && String(line.product.id) === productId) pieces += Number(line.quantity) || 0;
+      if (!isJson(line) || !isJson(line.product)) continue;
+      const id = String(line.product.id);
+      if (ids.has(id)) pieces.set(id, (pieces.get(id) ?? 0) + (Number(line.quantity) || 0));
     }
   }
   return pieces;
@@ -95,12 +95,11 @@ export function register(app: App, standIn: StandIn): void {
   app.get(`${V1_SECURED}/products/last-months/sale-quantity/:pharmacyId`, (c) => {
     const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'));
     const ids = [...new Set((c.req.query('productIds') ?? '').split(',').filter((id) => id !== ''))];
-    const from = standIn.clock.now() - SIX_MONTHS_MS;
-    const set = lastMonthsSales(standIn);
+    const sold = soldSince(standIn, pharmacy.id, new Set(ids), standIn.clock.now() - SIX_MONTHS_MS);
     const answer = ids
       .map((id) => state.products.find((p) => p.id === id && p.pharmacyId === pharmacy.id))
       .filter((p): p is ServerProduct => p !== undefined)
-      .map((p) => ({ ...p, lastMonthsSaleQuantity: set.get(p.id) ?? soldSince(standIn, p.id, from) }));
+      .map((p) => ({ ...p, lastMonthsSaleQuantity: sold.get(p.id) ?? 0 }));
     return json(c, answer);
   });
 }

@@ -221,6 +221,9 @@ export function generateSales(products: ServerProduct[], count: number, linesPer
   return sales;
 }
 
+/** The product of pharmacy 201 (boxes of 10) of which the seed sold 12 pieces 45 days ago. */
+export const SOLD_45_DAYS_AGO = '59008';
+
 /** A few records of pharmacy 201 so a fresh start shows sales and purchases made elsewhere. */
 function seedStockData(standIn: StandIn): StockData {
   const now = standIn.clock.now();
@@ -241,10 +244,20 @@ function seedStockData(standIn: StandIn): StockData {
     recent,
     `201_1003_${recent}`,
   );
+  // Older than the sales a device downloads, within the six months the requisition figures cover:
+  // 12 pieces of a product in boxes of 10.
   const old = now - 45 * DAY_MS;
+  const soldEarlier = own.find((p) => p.id === SOLD_45_DAYS_AGO);
   put(
     data.sales,
-    makeServerSale({ localId: `201_1003_${old}`, pharmacyId: 201, saleNumber: 'SL-201-000000', createdAt: old, products: own.slice(2, 3) }),
+    makeServerSale({
+      localId: `201_1003_${old}`,
+      pharmacyId: 201,
+      saleNumber: 'SL-201-000000',
+      createdAt: old,
+      products: [...own.slice(2, 3), ...(soldEarlier ? [soldEarlier] : [])],
+      quantities: [1, 12],
+    }),
     old,
     `201_1003_${old}`,
   );
