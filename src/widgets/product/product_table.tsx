@@ -4,7 +4,7 @@
  * product. Rows are windowed (only those in view are mounted) and keyed by product id, so a new
  * list puts every line on its own product.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
@@ -108,10 +108,12 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   });
   const width = gridWidth(columns);
   const sixMonthList = requisition.sixMonthOldSaleProductList;
+  // Found by id for each drawn row: a scan per row would grow with the catalogue.
+  const sixMonthById = useMemo(() => new Map(sixMonthList.map((p) => [p.id, p])), [sixMonthList]);
 
   const getShowSixMonthSaleQuantity = (productId: string | null): number => {
     if (operationName !== 'requisition') return 0;
-    const found = sixMonthList.find((p) => p.id === productId);
+    const found = productId === null ? undefined : sixMonthById.get(productId);
     if (!found) return 0;
     const perBox = found.quantityInBox ?? 0;
     // Without pieces per box there are no boxes to show: the figure stays in pieces.
