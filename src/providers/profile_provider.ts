@@ -42,14 +42,11 @@ export const CHECK_AS_ONLINE = 'PHARMACY_CHECK_AS_ONLINE';
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SALE_CART_KEY = 'sale_cart';
 export const PURCHASE_CART_KEY = 'purchase_cart';
-/** The mark of a stock-entry send that ended without an answer (kept with the cart it belongs to). */
-export const PURCHASE_UNANSWERED_KEY = 'purchase_cart_unanswered';
 
 async function removeStoredCarts(): Promise<void> {
   const { preferences } = platform();
   await preferences.remove(SALE_CART_KEY);
   await preferences.remove(PURCHASE_CART_KEY);
-  await preferences.remove(PURCHASE_UNANSWERED_KEY);
 }
 
 /**
@@ -327,7 +324,7 @@ export class ProfileProvider extends ChangeNotifier {
     this._user = null;
     this._online = false;
     this.notifyListeners();
-    await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY, PURCHASE_UNANSWERED_KEY]);
+    await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
     this.registry.port('pharmacySwitch').emptyCartsAndProducts();
     await this.registry.port('pharmacySwitch').emptyRequisitionCart();
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHARMACY, V1, stockWorld } from '../helper/sync/stock_test_support';
-import { PurchaseCartProvider, sendableCart } from './purchase_cart_provider';
-import { ProfileProvider, PURCHASE_CART_KEY, PURCHASE_UNANSWERED_KEY } from './profile_provider';
+import { PURCHASE_UNANSWERED_KEY, PurchaseCartProvider, sendableCart } from './purchase_cart_provider';
+import { ProfileProvider, PURCHASE_CART_KEY } from './profile_provider';
 import { InventoryProvider } from './inventory_provider';
 import { textOf } from './theme_provider';
 import { Inventory } from '../models/inventory/inventory';

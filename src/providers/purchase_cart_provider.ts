@@ -9,7 +9,7 @@
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, PURCHASE_CART_KEY, PURCHASE_UNANSWERED_KEY, readUserId, refuseUnless } from './profile_provider';
+import { ProfileProvider, PURCHASE_CART_KEY, readUserId, refuseUnless } from './profile_provider';
 import { textOf } from './theme_provider';
 import { InventoryProvider } from './inventory_provider';
 import { platform } from '../platform';
@@ -59,6 +59,12 @@ export function sendableCart(cart: Inventory): Inventory {
   entry.itemCount = 0;
   return entry;
 }
+
+/**
+ * The preference of the mark below. It names its pharmacy and is matched against entries of the
+ * user who sends, so it outlives a pharmacy choice or a new login without misleading them.
+ */
+export const PURCHASE_UNANSWERED_KEY = 'purchase_cart_unanswered';
 
 /**
  * A send that ended without an answer: the pharmacy it went to, the time from which the server is
