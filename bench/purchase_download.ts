@@ -9,7 +9,8 @@
  *   npx tsx bench/purchase_download.ts [--products 20000] [--runs 5]
  *
  * "whole download": `InventoryProvider.syncInventoryFromDatabase` as a 201 starts it, request to
- * committed rows (the changed entries, then products with the sales and vendors synchronised).
+ * its end (the changed entries, then products with the sales, then vendors, the product list
+ * read again meanwhile); also the time to the entry and the changed products committed.
  * "write path": the same code from the two received answers' text (entries, products) to the
  * committed rows. "bare": rows prepared beforehand, then between BEGIN and COMMIT the products
  * updated by id and the entry and its lines inserted, by prepared statements, on a database that
@@ -50,6 +51,7 @@ const browser: Browser = await launchBrowser();
 
 interface Result {
   ms: number;
+  committedMs?: number;
   longTasks: number[];
   rows: number;
   lines: number;
@@ -80,7 +82,7 @@ async function measure(name: BenchName) {
   const results: Result[] = [];
   for (let i = 0; i < RUNS; i++) results.push(await inFreshContext(name));
   const tasks = results.flatMap((r) => r.longTasks);
-  return { ...results[0]!, ms: median(results.map((r) => r.ms)), all: results.map((r) => Math.round(r.ms)), maxTask: Math.max(0, ...tasks), over100: tasks.filter((t) => t > 100).length };
+  return { ...results[0]!, ms: median(results.map((r) => r.ms)), committed: median(results.map((r) => r.committedMs ?? 0)), all: results.map((r) => Math.round(r.ms)), maxTask: Math.max(0, ...tasks), over100: tasks.filter((t) => t > 100).length };
 }
 
 try {
@@ -92,6 +94,7 @@ try {
   print(`entry of ${write.lines} lines (${write.rows} entry, ${write.products} changed products in the answer)`);
   print(`  bare prepared transaction                 ${bare.ms.toFixed(1).padStart(7)} ms  runs ${bare.all.join(', ')}`);
   print(`  app write path (answers' text -> rows)    ${write.ms.toFixed(1).padStart(7)} ms  ${ratio(write.ms)}  (aim <= ${AIM}x)  longest main-thread task ${write.maxTask} ms, ${write.over100} over 100 ms  runs ${write.all.join(', ')}`);
+  print(`  app download, request -> entry and products committed ${whole.committed.toFixed(1).padStart(7)} ms  ${ratio(whole.committed)}`);
   print(`  app whole download (request -> rows)      ${whole.ms.toFixed(1).padStart(7)} ms  ${ratio(whole.ms)}  longest main-thread task ${whole.maxTask} ms, ${whole.over100} over 100 ms  runs ${whole.all.join(', ')}`);
   print(`  whole download stored: entry ${whole.rows}, lines ${whole.lines}, products changed since the send ${whole.products}`);
 } finally {

@@ -16,6 +16,7 @@ import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
 import { ProductProvider } from '../src/providers/product_provider';
 import { InventoryProvider } from '../src/providers/inventory_provider';
+import { SaleProvider } from '../src/providers/sale_provider';
 import { sendableCart } from '../src/providers/purchase_cart_provider';
 import { Inventory } from '../src/models/inventory/inventory';
 import { InventoryDetails } from '../src/models/inventory/inventory_details';
@@ -32,6 +33,8 @@ import { INVENTORY_TABLES, replaceAll } from '../src/sqlit/lined_record_store';
 
 export interface Timing {
   ms: number;
+  /** Whole download: from the request to the entry and the changed products committed. */
+  committedMs?: number;
   /** Main-thread tasks of 50 ms or more while the run went on and in the second after it. */
   longTasks: number[];
   /** Rows written: the entry, its lines and the products that came down with it. */
@@ -104,8 +107,20 @@ async function wholeDownload(settings: Partial<AppSettings>, token: string, phar
   const registry = await openApp(settings, token, pharmacyId);
   const sentAt = Date.now() - 1000;
   const id = await sendEntry(pharmacyId);
-  const timing = await timed(() => registry.get(InventoryProvider).syncInventoryFromDatabase(registry, { showSuccessMessage: false }));
-  return { ...timing, ...(await written(id, sentAt)) };
+  // The product synchronisation downloads the sales right after its rows (and the entry's before them) are committed.
+  const sales = registry.get(SaleProvider);
+  const downloadSales = sales.syncSaleFromDatabase.bind(sales);
+  let start = 0;
+  let committedMs: number | undefined;
+  sales.syncSaleFromDatabase = (...args) => {
+    committedMs ??= performance.now() - start;
+    return downloadSales(...args);
+  };
+  const timing = await timed(() => {
+    start = performance.now();
+    return registry.get(InventoryProvider).syncInventoryFromDatabase(registry, { showSuccessMessage: false });
+  });
+  return { ...timing, committedMs, ...(await written(id, sentAt)) };
 }
 
 /** The answers the download receives after the 201: the changed entries and the changed products. */
