@@ -276,10 +276,10 @@ export class PurchaseCartProvider extends ChangeNotifier {
     }
   }
 
-  /** Ids of the local entries created since `since` (epoch ms). */
+  /** Ids of the local entries made or changed since `since` (epoch ms): what the server's answer may repeat. */
   private async localEntriesSince(since: number): Promise<string[]> {
     const db = await DBProvider.db.database;
-    const rows = await db.query('SELECT id FROM Inventory WHERE createdAt >= ?', [since]);
+    const rows = await db.query('SELECT id FROM Inventory WHERE createdAt >= ? OR updatedAt >= ?', [since, since]);
     return rows.map((row) => String(row.id));
   }
 
