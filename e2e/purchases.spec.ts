@@ -1,18 +1,16 @@
 /**
- * Purchases in the built app against the stand-in: a stored purchase cart sent as a stock entry
- * (vendor chosen on the server, due settled in the dialog, the entry and new stock downloaded),
- * offline, a refusal and a lost answer recognised without a second entry; the purchase records
- * with an entry edited and one cancelled; the expired-stock list.
+ * Purchases in the built app against the stand-in: a purchase typed in the product grid and sent
+ * as a stock entry (vendor chosen on the server, due settled in the dialog, the entry and new
+ * stock downloaded), offline, a refusal and a lost answer recognised without a second entry, also
+ * after a reload; the purchase records with an entry edited and one cancelled; the expired-stock
+ * list.
  */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
-import { readStore, writeStore } from './support/db_worker';
+import { readStore } from './support/db_worker';
 import { V1, bn, flashBar, ownerInShell, page$, retype } from './customers_steps';
 import { Inventory } from '../src/models/inventory/inventory';
-import { InventoryDetails } from '../src/models/inventory/inventory_details';
-import { Product } from '../src/models/product/product';
-import { setPreferenceStatement } from '../src/sqlit/preference_store';
 import { inventories } from '../tools/marketplace/routes/inventories';
 import { syncRecords } from '../tools/marketplace/routes/sync_records';
 
@@ -21,33 +19,58 @@ const own = (standIn: StandIn) => standIn.state.products.filter((p) => p.pharmac
 const posts = (standIn: StandIn) => standIn.control.requests({ method: 'POST', path: `${V1}/inventories/create/201` });
 const newEntries = (standIn: StandIn) => inventories(standIn).of(201).filter((e) => e.inventoryNumber === 'PUR-201-0003');
 
-/** Leaves a purchase cart of 10 pieces at 100 in the app's store (as a grid would have), the vendor at `balance`. */
-async function storedCart(t: { page: Page; appUrl: string; openApp(): Promise<void>; standIn: StandIn }, balance = -500) {
-  const { page, appUrl, standIn } = t;
-  const product = own(standIn)[0]!;
+const PARACETAMOL = '59001'; // 10 pieces a box
+
+function gridRow(page: Page, productId: string): Locator {
+  return page$(page, 'purchaseProduct').locator(`[data-testid="product-row"][data-product-id="${productId}"]`);
+}
+
+/** The cells of a column are labelled with its header and the product's name. */
+function header(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[()+%/]/g, '\\$&')} `);
+}
+
+async function typeInGrid(page: Page, productId: string, column: string, text: string): Promise<void> {
+  await gridRow(page, productId).getByLabel(header(column)).first().click();
+  await gridRow(page, productId).getByRole('textbox', { name: header(column) }).fill(text);
+}
+
+async function gridText(page: Page, productId: string, column: string): Promise<string> {
+  const input = gridRow(page, productId).getByRole('textbox', { name: header(column) });
+  if ((await input.count()) > 0) return input.inputValue();
+  return (await gridRow(page, productId).getByLabel(header(column)).first().textContent())?.trim() ?? '';
+}
+
+/** The owner in pharmacy 201 (its choice empties the purchase cart), the vendor at `balance`. */
+async function ownerWithVendor(t: { page: Page; openApp(): Promise<void>; standIn: StandIn }, balance = -500) {
+  const { page, standIn } = t;
+  const product = own(standIn).find((p) => p.id === PARACETAMOL)!;
   const vendor = standIn.state.vendors.find((v) => v.localId === VENDOR)!;
   syncRecords(standIn).put('vendors', { ...vendor, balance });
-  const cart = new Inventory({
-    inventoryDetailsList: [new InventoryDetails({ product: Product.fromJsonFromServer(product), productId: product.id, productPrice: 100, quantity: 10 })],
-    totalPrice: 1000,
-    totalProductPrice: 1000,
-  });
-  await t.openApp(); // the app creates its database
-  await writeStore(page, appUrl, [setPreferenceStatement('purchase_cart', JSON.stringify(cart.toJson()))]);
   await t.openApp();
-  // The manager (staff of pharmacy 201) logs in; no pharmacy is chosen, so the stored cart is kept.
-  await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
-  await page.getByLabel(bn['phone']!, { exact: true }).fill('01911223344');
-  await page.getByLabel(bn['password']!, { exact: true }).fill('Manager@1357');
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
+  await ownerInShell(page, standIn);
   return { product, vendor };
 }
 
-async function openPurchase(page: Page) {
+/**
+ * Opens the purchase screen and types a purchase of Paracetamol in its grid: Box 2 at BTP + VAT
+ * 150 is 300.00, then at `boxPrice`; opens the cart panel from the grid's footer.
+ */
+async function openPurchase(page: Page, boxPrice = 500) {
   await page.getByText(bn['purchase']!, { exact: true }).click();
-  const panel = page$(page, 'purchaseProduct').getByTestId('purchase-cart');
+  const screen = page$(page, 'purchaseProduct');
+  await screen.getByTestId('product-table').waitFor({ timeout: 20_000 });
+  await screen.getByPlaceholder(bn['productName']!).fill('Paracetamol');
+  await gridRow(page, PARACETAMOL).waitFor({ timeout: 20_000 });
+  await typeInGrid(page, PARACETAMOL, 'Box', '2');
+  await typeInGrid(page, PARACETAMOL, 'BTP + VAT', '150');
+  assert.equal(await gridText(page, PARACETAMOL, 'Total price'), '300.00');
+  await typeInGrid(page, PARACETAMOL, 'BTP + VAT', String(boxPrice));
+  assert.equal(await gridText(page, PARACETAMOL, 'Total price'), (2 * boxPrice).toFixed(2));
+  await screen.getByRole('button', { name: bn['checkout'], exact: true }).click();
+  const panel = page.getByTestId('purchase-cart');
   await panel.waitFor({ timeout: 20_000 });
+  await panel.getByTestId('purchase-total').getByText((2 * boxPrice).toFixed(2)).waitFor();
   return panel;
 }
 
@@ -62,10 +85,9 @@ async function chooseVendor(page: Page, name: string) {
 
 e2eTest('a purchase with a due is sent once, the vendor owes more and the entry comes down with its number and the new stock', async (t) => {
   const { page, appUrl, standIn } = t;
-  const { product, vendor } = await storedCart(t);
+  const { product, vendor } = await ownerWithVendor(t);
   const stockBefore = product.quantity;
   const panel = await openPurchase(page);
-  await panel.getByTestId('purchase-total').getByText('1000.00').waitFor();
 
   // No vendor yet: refused.
   await panel.getByRole('button', { name: bn['purchase'] }).click();
@@ -90,7 +112,7 @@ e2eTest('a purchase with a due is sent once, the vendor owes more and the entry 
 
   assert.equal(posts(standIn).length, 1);
   assert.equal(newEntries(standIn).length, 1);
-  assert.equal(product.quantity, stockBefore + 10);
+  assert.equal(product.quantity, stockBefore + 20);
   const [entry, stock, balance, cart] = await readStore(
     page,
     appUrl,
@@ -100,14 +122,14 @@ e2eTest('a purchase with a due is sent once, the vendor owes more and the entry 
     "SELECT value FROM prefs.kv WHERE name = 'purchase_cart'",
   );
   assert.deepEqual(entry, [{ inventoryNumber: 'PUR-201-0003', dueAmount: 400, vendorId: VENDOR }]);
-  assert.deepEqual(stock, [{ quantity: stockBefore + 10 }]);
+  assert.deepEqual(stock, [{ quantity: stockBefore + 20 }]);
   assert.deepEqual(balance, [{ balance: -900 }]);
   assert.deepEqual(Inventory.fromJson(JSON.parse(String(cart?.[0]?.value))).inventoryDetailsList, []);
 });
 
 e2eTest('offline and refused sends keep the cart; an answer lost after the stand-in stored the entry is recognised, one entry in all', async (t) => {
   const { page, standIn, control } = t;
-  const { vendor } = await storedCart(t);
+  const { vendor } = await ownerWithVendor(t);
   const panel = await openPurchase(page);
   await chooseVendor(page, vendor.name);
   await panel.getByLabel(bn['paid']!, { exact: true }).fill('1000');
@@ -131,6 +153,31 @@ e2eTest('offline and refused sends keep the cart; an answer lost after the stand
   assert.deepEqual(posts(standIn).map((r) => r.handled), [false, false, true]);
 });
 
+e2eTest('an answer lost while the stand-in stays out of reach is still recognised after a reload: one entry', async (t) => {
+  const { page, standIn, control } = t;
+  const { vendor } = await ownerWithVendor(t);
+  let panel = await openPurchase(page);
+  await chooseVendor(page, vendor.name);
+  await panel.getByLabel(bn['paid']!, { exact: true }).fill('1000');
+  control.drop({ method: 'POST', path: `${V1}/inventories/create/201`, afterHandler: true });
+  control.drop({ path: `${V1}/inventories/sync/201` });
+  await panel.getByRole('button', { name: bn['purchase'] }).click();
+  await flashBar(page).filter({ hasText: bn['noInternetTitle']! }).waitFor({ timeout: 20_000 });
+  assert.equal(newEntries(standIn).length, 1);
+  control.clearRules();
+
+  // A restart: the pharmacy chosen again empties the cart, and the same purchase is typed anew.
+  await page.reload();
+  await ownerInShell(page, standIn);
+  panel = await openPurchase(page);
+  await chooseVendor(page, vendor.name);
+  await panel.getByLabel(bn['paid']!, { exact: true }).fill('1000');
+  await panel.getByRole('button', { name: bn['purchase'] }).click();
+  await page.getByText(bn['inventoryAddedSuccessfully']!).waitFor({ timeout: 20_000 });
+  assert.equal(posts(standIn).length, 1);
+  assert.equal(newEntries(standIn).length, 1);
+});
+
 e2eTest('purchase records: an entry edited with "Less & Buy" and one cancelled after confirming, both through the stand-in', async ({ page, openApp, standIn }) => {
   await openApp();
   await ownerInShell(page, standIn);
@@ -152,7 +199,10 @@ e2eTest('purchase records: an entry edited with "Less & Buy" and one cancelled a
   // Edit: the panel of the 3-day-old entry, its lines read locally; paid lowered leaves a due written off.
   await card.getByRole('button', { name: 'menu of the entry' }).click();
   await page.getByRole('menuitem', { name: bn['edit'] }).click();
-  const editor = page$(page, 'purchaseProduct').getByTestId('inventory-editor');
+  const picker = page$(page, 'purchaseProduct');
+  await picker.getByTestId('product-table').waitFor({ timeout: 20_000 });
+  await picker.getByRole('button', { name: bn['checkout'], exact: true }).click();
+  const editor = page.getByTestId('inventory-editor');
   await editor.waitFor({ timeout: 20_000 });
   const total = Number((await editor.getByTestId('edit-final').textContent())?.replace(/[^\d.]/g, ''));
   await retype(editor.getByLabel(bn['paid']!, { exact: true }), String(total - 200));

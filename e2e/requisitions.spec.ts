@@ -90,14 +90,19 @@ e2eTest('the history totals what is not cancelled; menus follow status; view, ca
   assert.match(execFileSync('pdffonts', [file], { encoding: 'utf8' }), /Bengali/i);
   await page.getByRole('button', { name: 'back' }).click();
 
-  // Into the purchase cart: the purchase screen opens on the requisition's one line of 50.00; its
-  // vendor is not stored on this device, so the cart has none.
+  // Into the purchase cart: the purchase screen's grid opens on the requisition's one line of
+  // 50.00, and so does its panel; the vendor is not stored on this device, so the cart has none.
   await menu('PENDING');
   await page.getByRole('menuitem', { name: 'Add to purchase cart' }).click();
   const purchase = page$(page, 'purchaseProduct');
   await purchase.waitFor();
-  await purchase.getByText('50.00').first().waitFor();
-  await purchase.getByText(bn['chooseVendor']!).first().waitFor();
+  await purchase.getByTestId('total-price').getByText('50.00').waitFor({ timeout: 20_000 });
+  await purchase.getByRole('button', { name: bn['checkout'], exact: true }).click();
+  const purchasePanel = page.getByTestId('purchase-cart');
+  await purchasePanel.getByTestId('purchase-total').getByText('50.00').waitFor();
+  await purchasePanel.getByText(bn['chooseVendor']!).first().waitFor();
+  await page.keyboard.press('Escape');
+  await purchasePanel.waitFor({ state: 'detached' });
   await page$(page, 'purchaseProduct').getByRole('button', { name: 'back' }).click();
 
   // A cancelled requisition starts a new one: the picker opens on the cart it filled, whose

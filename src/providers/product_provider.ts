@@ -15,6 +15,7 @@ import { decodeJson } from '../services/http';
 import { writeProductsById } from '../sqlit/product_store';
 import { ProfileProvider, refuseUnless } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
+import { mapInSlices } from '../sqlit/paced';
 
 /** What each catalogue action needs, checked where it runs and not only where it is offered. */
 export const PRODUCT_PERMISSIONS = {
@@ -175,7 +176,8 @@ export class ProductProvider extends notifying(() => ({
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
       const found = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ?', [pharmacyId, 0]);
-      return found.map((row) => Product.fromJson(row));
+      // Tens of thousands of rows: read in slices, so the screen keeps drawing meanwhile.
+      return mapInSlices(found, (row) => Product.fromJson(row));
     })();
     this.pendingRead = { generation, rows };
     const clear = () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHARMACY, V1, stockWorld } from '../helper/sync/stock_test_support';
-import { PurchaseCartProvider, sendableCart } from './purchase_cart_provider';
+import { PURCHASE_UNANSWERED_KEY, PurchaseCartProvider, sendableCart } from './purchase_cart_provider';
 import { ProfileProvider, PURCHASE_CART_KEY } from './profile_provider';
+import { InventoryProvider } from './inventory_provider';
 import { textOf } from './theme_provider';
 import { Inventory } from '../models/inventory/inventory';
 import { InventoryDetails } from '../models/inventory/inventory_details';
@@ -151,6 +152,52 @@ describe('sending the cart as a stock entry', () => {
     expect(posts()).toHaveLength(1);
     expect(inventories(w.standIn).of(PHARMACY).filter((e) => e.inventoryNumber === 'PUR-201-0003')).toHaveLength(1);
     expect(cart().purchaseCart.inventoryDetailsList).toEqual([]);
+  });
+
+  it('the mark of a lost answer outlives a restart, also when a sync downloaded the lost entry in between', async () => {
+    const c = await cartOf(1000, 600);
+    await cart().savePurchaseCart();
+    w.standIn.control.drop({ method: 'POST', path: '*/inventories/create/*', afterHandler: true });
+    w.standIn.control.drop({ path: '*/inventories/sync/*' });
+    await cart().createInventory(w.registry, c);
+    expect(cart().purchaseCart.inventoryDetailsList).toHaveLength(1);
+    expect(JSON.parse((await w.pref(PURCHASE_UNANSWERED_KEY))!)).toMatchObject({ pharmacyId: PHARMACY });
+    w.standIn.control.clearRules();
+    // The records screen's sync brings the lost entry into the local tables before the restart.
+    expect(await w.registry.get(InventoryProvider).syncInventoryFromDatabase(w.registry, { showSuccessMessage: false })).toBe(true);
+    expect(await w.db.query('SELECT inventoryNumber FROM Inventory WHERE inventoryNumber = ?', ['PUR-201-0003'])).toHaveLength(1);
+
+    const restarted = new ProviderRegistry();
+    restarted.get(ProfileProvider).userPermissions = [new PermissionConstant('CREATE_PMS_INVENTORY')];
+    const holder = restarted.get(PurchaseCartProvider);
+    await holder.restored;
+    await holder.createInventory(restarted, holder.purchaseCart);
+    expect(posts()).toHaveLength(1);
+    expect(inventories(w.standIn).of(PHARMACY).filter((e) => String(e.inventoryNumber).startsWith('PUR-201-0003'))).toHaveLength(1);
+    expect(holder.purchaseCart.inventoryDetailsList).toEqual([]);
+    await vi.waitFor(async () => expect(await w.pref(PURCHASE_UNANSWERED_KEY)).toBeNull());
+  });
+
+  it('a stored mark of another pharmacy, or one the server answers no to, does not stop the send', async () => {
+    const c = await cartOf(1000, 600);
+    await w.store.preferences.setString(PURCHASE_UNANSWERED_KEY, JSON.stringify({ pharmacyId: 202, since: 0, known: [] }));
+    const restarted = new ProviderRegistry();
+    restarted.get(ProfileProvider).userPermissions = [new PermissionConstant('CREATE_PMS_INVENTORY')];
+    const holder = restarted.get(PurchaseCartProvider);
+    await holder.restored;
+    await holder.createInventory(restarted, c);
+    expect(posts()).toHaveLength(1);
+    expect(w.requests().filter((r) => r.startsWith('GET /inventories/sync/'))).toHaveLength(1);
+
+    // Same pharmacy, nothing like it stored: asked once, then sent.
+    const d = await cartOf(500, 500);
+    await w.store.preferences.setString(PURCHASE_UNANSWERED_KEY, JSON.stringify({ pharmacyId: PHARMACY, since: w.clock.now().getTime() - 60_000, known: [] }));
+    const again = new ProviderRegistry();
+    again.get(ProfileProvider).userPermissions = [new PermissionConstant('CREATE_PMS_INVENTORY')];
+    const second = again.get(PurchaseCartProvider);
+    await second.restored;
+    await second.createInventory(again, d);
+    expect(posts()).toHaveLength(2);
   });
 
   it('a send dropped before the server stored it keeps the cart with the no-internet texts; sending again makes one entry', async () => {

@@ -60,6 +60,35 @@ export function sendableCart(cart: Inventory): Inventory {
   return entry;
 }
 
+/**
+ * The preference of the mark below. It names its pharmacy and is matched against entries of the
+ * user who sends, so it outlives a pharmacy choice or a new login without misleading them.
+ */
+export const PURCHASE_UNANSWERED_KEY = 'purchase_cart_unanswered';
+
+/**
+ * A send that ended without an answer: the pharmacy it went to, the time from which the server is
+ * asked whether it stored the entry, and the local entries of that time (already downloaded, so
+ * not the lost one even when they look the same).
+ */
+export interface UnansweredSend {
+  pharmacyId: number;
+  since: number;
+  known: string[];
+}
+
+function readUnanswered(text: string | null): UnansweredSend | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<UnansweredSend> | null;
+    if (!value || !Number.isInteger(value.pharmacyId) || !Number.isFinite(value.since)) return null;
+    const known = Array.isArray(value.known) ? value.known.filter((id): id is string => typeof id === 'string') : [];
+    return { pharmacyId: value.pharmacyId!, since: value.since!, known };
+  } catch {
+    return null;
+  }
+}
+
 /** A stored cart from an older version held the kind's label in either language: its code now. */
 function withTypeCode(cart: Inventory): Inventory {
   cart.actionType = labelToCode(inventoryTypesInBangla, labelToCode(inventoryTypesInEng, cart.actionType)) ?? null;
@@ -71,8 +100,11 @@ export class PurchaseCartProvider extends notifying(() => ({
   selectedVendor: null as Vendor | null,
   loadingCreateInventory: false,
 })) {
-  /** Set while a send ended without an answer and the server has not been asked about it since. */
-  private unansweredSince: number | null = null;
+  /**
+   * Set while a send ended without an answer and the server has not been asked about it since;
+   * kept under its own preference so that a restart in between still asks before sending.
+   */
+  private unanswered: UnansweredSend | null = null;
   /** Settles when the stored cart has been read (tests wait on it). */
   readonly restored: Promise<void>;
 
@@ -102,10 +134,34 @@ export class PurchaseCartProvider extends notifying(() => ({
     } catch (error) {
       console.log('init purchase cart error ---> ', error instanceof Error ? error.message : error);
     }
+    try {
+      this.unanswered = readUnanswered(await platform().preferences.getString(PURCHASE_UNANSWERED_KEY));
+    } catch (error) {
+      console.log('init purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
+    }
   }
 
   async savePurchaseCart(): Promise<void> {
     await platform().preferences.setString(PURCHASE_CART_KEY, JSON.stringify(this.state.purchaseCart.toJson()));
+  }
+
+  /**
+   * Sets or clears the mark of a send without an answer, in memory and in the store. A store that
+   * refuses the write leaves the mark in memory (said on the console).
+   */
+  private async markUnanswered(mark: UnansweredSend | null): Promise<void> {
+    this.unanswered = mark;
+    await this.storeUnanswered();
+  }
+
+  private async storeUnanswered(): Promise<void> {
+    const { preferences } = platform();
+    try {
+      if (this.unanswered === null) await preferences.remove(PURCHASE_UNANSWERED_KEY);
+      else await preferences.setString(PURCHASE_UNANSWERED_KEY, JSON.stringify(this.unanswered));
+    } catch (error) {
+      console.log('store purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
+    }
   }
 
   calculateTotalPrice(): void {
@@ -159,14 +215,17 @@ export class PurchaseCartProvider extends notifying(() => ({
     if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('CREATE_PMS_INVENTORY'))) return;
     this.loadingCreateInventory = true;
     try {
+      // The stored mark of an earlier send must be read before anything is sent.
+      await this.restored;
       if (!this.validPurchaseCart(context, inventory)) return;
       await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
       const entry = sendableCart(inventory);
       const pharmacyId = await requirePharmacyId();
-      if (this.unansweredSince !== null) {
+      const earlier = this.unanswered;
+      if (earlier !== null && earlier.pharmacyId === pharmacyId) {
         // The last send may have been stored: ask the server before sending anything again.
-        if (await this.isStored(pharmacyId, entry, this.unansweredSince)) return await this.accepted(context, entry, options);
-        this.unansweredSince = null;
+        if (await this.isStored(pharmacyId, entry, earlier)) return await this.accepted(context, entry, options);
+        await this.markUnanswered(null);
       }
       const since = platform().clock.now().getTime() - RECOGNITION_MARGIN_MS;
       let response;
@@ -174,8 +233,9 @@ export class PurchaseCartProvider extends notifying(() => ({
         response = await this.purchaseService.createInventory(pharmacyId, entry.toJsonForServer());
       } catch (error) {
         if (!isConnectionError(error)) throw error;
-        this.unansweredSince = since;
-        if (await this.isStored(pharmacyId, entry, since).catch(() => false)) return await this.accepted(context, entry, options);
+        const mark = { pharmacyId, since, known: await this.localEntriesSince(since) };
+        await this.markUnanswered(mark);
+        if (await this.isStored(pharmacyId, entry, mark).catch(() => false)) return await this.accepted(context, entry, options);
         throw error;
       }
       console.log('create inventory ---> ', response.status);
@@ -193,16 +253,21 @@ export class PurchaseCartProvider extends notifying(() => ({
     }
   }
 
+  /** Ids of the local entries made or changed since `since` (epoch ms): what the server's answer may repeat. */
+  private async localEntriesSince(since: number): Promise<string[]> {
+    const db = await DBProvider.db.database;
+    const rows = await db.query('SELECT id FROM Inventory WHERE createdAt >= ? OR updatedAt >= ?', [since, since]);
+    return rows.map((row) => String(row.id));
+  }
+
   /**
-   * Whether the server holds `entry` made since `since`: the entries changed since then are
-   * asked for (the answer clears the unanswered mark: the server has now been heard). Throws
-   * when the server cannot be reached.
+   * Whether the server holds `entry` made since the mark's time and not among the entries that
+   * were local when the mark was set. Throws when the server cannot be reached.
    */
-  private async isStored(pharmacyId: number, entry: Inventory, since: number): Promise<boolean> {
-    const response = await locate(InventoryService).syncInventory(pharmacyId, formatServerDateTime(since));
+  private async isStored(pharmacyId: number, entry: Inventory, mark: UnansweredSend): Promise<boolean> {
+    const response = await locate(InventoryService).syncInventory(pharmacyId, formatServerDateTime(mark.since));
     if (response.status !== 200) return false;
     const userId = await readUserId();
-    const db = await DBProvider.db.database;
     for (const json of pageContent(decodeJson(response))) {
       let stored: Inventory;
       try {
@@ -211,9 +276,9 @@ export class PurchaseCartProvider extends notifying(() => ({
         continue;
       }
       if (!isSameEntry(stored, entry, userId)) continue;
-      // An entry already downloaded before this send is an earlier purchase of the same goods.
-      const known = await db.query('SELECT id FROM Inventory WHERE id = ?', [stored.id]);
-      if (known.length === 0) {
+      // An entry already downloaded before the lost send is an earlier purchase of the same goods;
+      // one downloaded since (a sync in between) may well be the lost one.
+      if (!mark.known.includes(String(stored.id))) {
         console.log('create inventory ---> recognised after a lost answer', stored.inventoryNumber);
         return true;
       }
@@ -222,7 +287,7 @@ export class PurchaseCartProvider extends notifying(() => ({
   }
 
   private async accepted(context: ProviderRegistry, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions): Promise<void> {
-    this.unansweredSince = null;
+    this.unanswered = null;
     const type = typeOf(entry);
     if (entry.vendorId && !netting && movesBalanceByDifference(type)) {
       // The lines' total before the trade discount, as the vendor's due has always been counted here.
@@ -231,7 +296,10 @@ export class PurchaseCartProvider extends notifying(() => ({
     }
     this.purchaseCart = new Inventory();
     this.selectedVendor = null;
-    void this.savePurchaseCart().catch((error: unknown) => console.log('save purchase cart error ---> ', error));
+    // The mark goes only once the stored cart is empty: a restart in between still asks first.
+    void this.savePurchaseCart()
+      .then(() => this.storeUnanswered())
+      .catch((error: unknown) => console.log('save purchase cart error ---> ', error));
     onCreated?.();
     this.loadingCreateInventory = false;
     // The new entry, the stock it moved and the vendor's balance as the server now has it.

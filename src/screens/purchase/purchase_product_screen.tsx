@@ -1,8 +1,9 @@
 /**
- * Route "purchaseProduct": where a stock entry's products are picked. Without an argument (or
- * any but "Edit") the lines go into the purchase cart, whose panel sends it; with "Edit" they go
- * into the entry being edited (an entry of the last 30 days gets its lines from the local tables),
- * whose editor saves it on the server.
+ * Route "purchaseProduct": where a stock entry's products are picked, in the product grid's
+ * purchase mode. Without an argument (or any but "Edit") the lines go into the purchase cart,
+ * whose panel (the grid's sheet) sends it; with "Edit" they go into the entry being edited (an
+ * entry of the last 30 days gets its lines from the local tables), whose editor saves it on the
+ * server.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -19,6 +20,7 @@ import { getErrorMsg } from '../../helper/error_reports';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { PurchaseCart } from '../../widgets/cart/purchase_cart';
+import { ProductTableView } from '../product/product_table_view';
 import { ScreenBar } from '../login/screen_bar';
 import { ViewOrEditInventory } from '../inventory/view_or_edit_inventory_screen';
 import { useTexts } from '../../theme/hooks';
@@ -55,9 +57,9 @@ export function PurchaseProductScreen() {
 
   /** The grid's receiver in new-entry mode. */
   const onChangeOrInsertProductInPurchaseCart = (line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}) => {
-    void cartHolder.addToPurchaseCart(line, { removeWidget });
+    void cartHolder.addToPurchaseCart(line, { removeWidget }).catch((error: unknown) => console.log('save purchase cart error ---> ', error));
   };
-  void onChangeOrInsertProductInPurchaseCart;
+  const edited = inventories.inventory;
 
   const title = `${t('products')} ${t('purchase')} ${edit ? t('edit') : ''}`;
   return (
@@ -77,9 +79,25 @@ export function PurchaseProductScreen() {
           <AppLoader message={t('loadingProducts')} />
         </Box>
       ) : edit ? (
-        <ViewOrEditInventory mode="Edit" onSaved={() => navigator.canPop() && navigator.pop()} />
+        <ProductTableView
+          inventoryDetailsList={edited?.inventoryDetailsList ?? []}
+          onChangeOrInsertProductInCart={(line, options) => inventories.addProductToInventory(line, options)}
+          operationName="purchase"
+          CartWidget={<ViewOrEditInventory mode="Edit" onSaved={() => navigator.canPop() && navigator.pop()} />}
+          totalPrice={edited?.totalPrice ?? 0}
+          edit
+          selected
+        />
       ) : (
-        <PurchaseCart />
+        <ProductTableView
+          inventoryDetailsList={cartHolder.purchaseCart.inventoryDetailsList ?? []}
+          onChangeOrInsertProductInCart={onChangeOrInsertProductInPurchaseCart}
+          operationName="purchase"
+          CartWidget={<PurchaseCart />}
+          totalPrice={cartHolder.purchaseCart.totalPrice ?? 0}
+          edit={false}
+          selected={argument !== undefined && argument !== null}
+        />
       )}
     </Box>
   );

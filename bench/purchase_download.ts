@@ -1,0 +1,104 @@
+/**
+ * The download that follows the 201 of a 50-line stock entry in a pharmacy of 20,000 products, in
+ * Chromium with the app's own database worker (origin-private storage), against a bare
+ * prepared-statement transaction of the same rows on the same engine and storage. Also the main
+ * thread's longest task while it runs (and in the second after, where the product list and the
+ * records it starts are read). Not a test: it prints the figures (median of several runs, each in
+ * a fresh browser context).
+ *
+ *   npx tsx bench/purchase_download.ts [--products 20000] [--runs 5]
+ *
+ * "whole download": `InventoryProvider.syncInventoryFromDatabase` as a 201 starts it, request to
+ * its end (the changed entries, then products with the sales, then vendors, the product list
+ * read again meanwhile); also the time to the entry and the changed products committed.
+ * "write path": the same code from the two received answers' text (entries, products) to the
+ * committed rows. "bare": rows prepared beforehand, then between BEGIN and COMMIT the products
+ * updated by id and the entry and its lines inserted, by prepared statements, on a database that
+ * holds the same products.
+ */
+import { createServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { createStandIn } from '../tools/marketplace';
+import { generateProducts } from '../tools/marketplace/fixtures/generate';
+import { launchBrowser } from '../e2e/support/browser';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
+const PRODUCTS = option('--products', 20_000);
+const RUNS = option('--runs', 5);
+const AIM = 1.5;
+const PHARMACY = 202;
+const V1 = '/v1/api/v/1.0.0/secured';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+const standIn = await createStandIn({
+  seed: (seed) => {
+    seed.products = seed.products
+      .filter((p) => p.pharmacyId !== PHARMACY)
+      .concat(generateProducts({ pharmacyId: PHARMACY, count: PRODUCTS, firstId: 700_000, companies: seed.companies, seed: 202 }));
+  },
+});
+const token = standIn.issueToken(1001);
+const settings = standIn.appSettings();
+const allProductsUrl = `${standIn.url}${V1}/products/sync/${PHARMACY}`;
+
+const vite = await createServer({ root: new URL('..', import.meta.url).pathname, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+await vite.listen();
+const pageUrl = `${vite.resolvedUrls!.local[0]}bench/purchase_page.html`;
+const browser: Browser = await launchBrowser();
+
+interface Result {
+  ms: number;
+  committedMs?: number;
+  longTasks: number[];
+  rows: number;
+  lines: number;
+  products: number;
+}
+
+type BenchName = 'wholeDownload' | 'writePath' | 'bareInsert';
+
+async function inFreshContext(name: BenchName): Promise<Result> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
+  try {
+    const page: Page = await context.newPage();
+    if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
+    return await page.evaluate(
+      ({ name, settings, token, pharmacyId, allProductsUrl }) =>
+        (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<Result>> }).bench[name]!(settings, token, pharmacyId, allProductsUrl),
+      { name, settings, token, pharmacyId: PHARMACY, allProductsUrl },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(name: BenchName) {
+  await inFreshContext(name); // warm-up: the engine and the modules compiled once
+  const results: Result[] = [];
+  for (let i = 0; i < RUNS; i++) results.push(await inFreshContext(name));
+  const tasks = results.flatMap((r) => r.longTasks);
+  return { ...results[0]!, ms: median(results.map((r) => r.ms)), committed: median(results.map((r) => r.committedMs ?? 0)), all: results.map((r) => Math.round(r.ms)), maxTask: Math.max(0, ...tasks), over100: tasks.filter((t) => t > 100).length };
+}
+
+try {
+  const bare = await measure('bareInsert');
+  const write = await measure('writePath');
+  const whole = await measure('wholeDownload');
+  const ratio = (ms: number) => `${(ms / bare.ms).toFixed(2)}x`;
+  print(`Chromium, the app's database worker on origin-private storage; ${PRODUCTS} products; median of ${RUNS} runs, each in a fresh context`);
+  print(`entry of ${write.lines} lines (${write.rows} entry, ${write.products} changed products in the answer)`);
+  print(`  bare prepared transaction                 ${bare.ms.toFixed(1).padStart(7)} ms  runs ${bare.all.join(', ')}`);
+  print(`  app write path (answers' text -> rows)    ${write.ms.toFixed(1).padStart(7)} ms  ${ratio(write.ms)}  (aim <= ${AIM}x)  longest main-thread task ${write.maxTask} ms, ${write.over100} over 100 ms  runs ${write.all.join(', ')}`);
+  print(`  app download, request -> entry and products committed ${whole.committed.toFixed(1).padStart(7)} ms  ${ratio(whole.committed)}`);
+  print(`  app whole download (request -> rows)      ${whole.ms.toFixed(1).padStart(7)} ms  ${ratio(whole.ms)}  longest main-thread task ${whole.maxTask} ms, ${whole.over100} over 100 ms  runs ${whole.all.join(', ')}`);
+  print(`  whole download stored: entry ${whole.rows}, lines ${whole.lines}, products changed since the send ${whole.products}`);
+} finally {
+  await browser.close();
+  await vite.close();
+  await standIn.close();
+}
