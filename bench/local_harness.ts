@@ -1,0 +1,84 @@
+/**
+ * What the local-read benchmarks share: a stand-in whose pharmacy 202 holds the generated
+ * catalogue (and, when asked, 30 days of sales), the Vite server of bench/local_page.html, and
+ * one Chromium in which every run gets a fresh context (empty origin-private storage).
+ */
+import os from 'node:os';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { createStandIn, type StandIn } from '../tools/marketplace';
+import { generateProducts } from '../tools/marketplace/fixtures/generate';
+import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
+import type { ServerProduct } from '../tools/marketplace/state';
+import { launchBrowser } from '../e2e/support/browser';
+
+export const PHARMACY = 202;
+export const V1 = '/v1/api/v/1.0.0/secured';
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export const print = (line: string) => process.stdout.write(`${line}\n`);
+export const option = (name: string, fallback: number) => {
+  const args = process.argv.slice(2);
+  return Number(args[args.indexOf(name) + 1]) || fallback;
+};
+export const loadAverage = () => os.loadavg().map((n) => n.toFixed(1)).join(' / ');
+
+export interface LocalBench {
+  standIn: StandIn;
+  catalogue: ServerProduct[];
+  settings: Record<string, unknown>;
+  token: string;
+  inFreshContext<T>(run: (page: Page) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startLocalBench({ products, sales = 0, lines = 5 }: { products: number; sales?: number; lines?: number }): Promise<LocalBench> {
+  const standIn = await createStandIn({
+    seed: (seed) => {
+      seed.products = seed.products
+        .filter((p) => p.pharmacyId !== PHARMACY)
+        .concat(generateProducts({ pharmacyId: PHARMACY, count: products, firstId: 700_000, companies: seed.companies, seed: 202 }));
+    },
+  });
+  const catalogue = standIn.state.products.filter((p) => p.pharmacyId === PHARMACY);
+  if (sales) for (const sale of generateSales(catalogue, sales, lines, standIn.clock.now())) putSale(standIn, sale);
+  const vite: ViteDevServer = await createServer({
+    root: new URL('..', import.meta.url).pathname,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['bench/local_page.html'] },
+  });
+  await vite.listen();
+  const pageUrl = `${vite.resolvedUrls!.local[0]}bench/local_page.html`;
+  const browser: Browser = await launchBrowser();
+  return {
+    standIn,
+    catalogue,
+    settings: standIn.appSettings(),
+    token: standIn.issueToken(1001),
+    async inFreshContext(run) {
+      const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
+      try {
+        const page = await context.newPage();
+        if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
+        await page.goto(pageUrl);
+        await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120_000 });
+        return await run(page);
+      } finally {
+        await context.close();
+      }
+    },
+    async close() {
+      await browser.close();
+      await vite.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** Calls `window.bench[name](...args)` on the page. */
+export function callPage<T>(page: Page, name: string, args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ name, args }) => (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<unknown>> }).bench[name]!(...args),
+    { name, args },
+  ) as Promise<T>;
+}
