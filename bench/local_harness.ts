@@ -31,7 +31,8 @@ export interface LocalBench {
   close(): Promise<void>;
 }
 
-export async function startLocalBench({ products, sales = 0, lines = 5 }: { products: number; sales?: number; lines?: number }): Promise<LocalBench> {
+/** `oldSales`: sales of 40 to 65 days ago, which only the server holds for the search. */
+export async function startLocalBench({ products, sales = 0, lines = 5, oldSales = 0 }: { products: number; sales?: number; lines?: number; oldSales?: number }): Promise<LocalBench> {
   const standIn = await createStandIn({
     seed: (seed) => {
       seed.products = seed.products
@@ -41,11 +42,13 @@ export async function startLocalBench({ products, sales = 0, lines = 5 }: { prod
   });
   const catalogue = standIn.state.products.filter((p) => p.pharmacyId === PHARMACY);
   if (sales) for (const sale of generateSales(catalogue, sales, lines, standIn.clock.now())) putSale(standIn, sale);
+  const old = generateSales(catalogue, oldSales, lines, standIn.clock.now() - 40 * 86_400_000);
+  for (const sale of old) putSale(standIn, { ...sale, localId: `${sale.localId}_old`, saleNumber: `${sale.saleNumber}-O` });
   const vite: ViteDevServer = await createServer({
     root: new URL('..', import.meta.url).pathname,
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['bench/local_page.html'] },
+    optimizeDeps: { entries: ['bench/local_page.html', 'e2e/pages/grid_page.html'] },
   });
   await vite.listen();
   const pageUrl = `${vite.resolvedUrls!.local[0]}bench/local_page.html`;

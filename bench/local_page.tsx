@@ -202,11 +202,47 @@ async function saleSearch(settings: Partial<AppSettings>, token: string, pharmac
   }
 
   // The list on screen: from the search's end to its first cards in the document.
+  const host = mountSaleList(registry);
+  const watch = longTaskWatch();
+  await sales.searchSale(registry, from, to);
+  const ended = performance.now();
+  await cardsDrawn(host.element);
+  const firstCards = performance.now() - ended;
+  const longTasks = await watch.stop();
+  const cardsMounted = host.element.querySelectorAll('li').length;
+  host.unmount();
+  return { sales: await count('Sale'), lines: await count('SaleDetails'), cases, firstCards, cardsMounted, longTasks, plans };
+}
+
+export interface ServerPageResult {
+  sales: number;
+  ms: number;
+  longTasks: number[];
+}
+
+/** The history beyond 30 days: one page of 50 from the server, from the request to its cards drawn. */
+async function serverPage(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ServerPageResult> {
+  const registry = await openApp(settings, token, pharmacyId, ['READ_PMS_SALE', 'READ_PMS_SALE_SUMMERY', 'READ_PMS_PROFIT_SUMMERY', 'MODIFY_PMS_SALE']);
+  const sales = registry.get(SaleProvider);
+  const host = mountSaleList(registry);
+  const now = Date.now();
+  const watch = longTaskWatch();
+  const start = performance.now();
+  await sales.getAllSaleFromServer(registry, new Date(now - 70 * DAY), new Date(now - 35 * DAY));
+  if (!sales.saleList.length) throw new Error('the server page was empty');
+  await cardsDrawn(host.element);
+  const ms = performance.now() - start;
+  const longTasks = await watch.stop();
+  host.unmount();
+  return { sales: sales.saleList.length, ms, longTasks };
+}
+
+function mountSaleList(registry: ProviderRegistry): { element: HTMLElement; unmount: () => void } {
   const theme = registry.get(ThemeProvider);
-  const host = document.getElementById('root')!;
-  host.style.height = '780px';
-  host.style.overflowY = 'auto';
-  const root = createRoot(host);
+  const element = document.getElementById('root')!;
+  element.style.height = '780px';
+  element.style.overflowY = 'auto';
+  const root = createRoot(element);
   flushSync(() =>
     root.render(
       <RegistryScope registry={registry}>
@@ -217,21 +253,16 @@ async function saleSearch(settings: Partial<AppSettings>, token: string, pharmac
       </RegistryScope>,
     ),
   );
-  const watch = longTaskWatch();
-  await sales.searchSale(registry, from, to);
-  const ended = performance.now();
-  const cardsShown = () => host.querySelectorAll('li').length > 0;
+  return { element, unmount: () => root.unmount() };
+}
+
+/** Resolves once cards are in the document and the frame that paints them has run. */
+async function cardsDrawn(element: HTMLElement): Promise<void> {
   await new Promise<void>((resolve) => {
-    const check = () => (cardsShown() ? resolve() : requestAnimationFrame(check));
+    const check = () => (element.querySelectorAll('li').length > 0 ? resolve() : requestAnimationFrame(check));
     check();
   });
-  // the frame that paints them
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const firstCards = performance.now() - ended;
-  const longTasks = await watch.stop();
-  const cardsMounted = host.querySelectorAll('li').length;
-  root.unmount();
-  return { sales: await count('Sale'), lines: await count('SaleDetails'), cases, firstCards, cardsMounted, longTasks, plans };
 }
 
 export interface LookupResult {
@@ -280,5 +311,5 @@ async function orderLookups(settings: Partial<AppSettings>, token: string, pharm
   return { lines: ordered.length, matched, app: median(app), bare: median(bare), plan };
 }
 
-Object.assign(window, { bench: { productFilter, saleSearch, orderLookups } });
+Object.assign(window, { bench: { productFilter, saleSearch, serverPage, orderLookups } });
 document.title = 'ready';

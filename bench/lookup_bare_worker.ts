@@ -34,7 +34,10 @@ async function load(url: string, token: string): Promise<number> {
   const columns = Object.keys(rows[0] ?? {});
   opened.exec('BEGIN');
   const insert = opened.prepare(`INSERT INTO Product (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
-  for (const row of rows) insert.bind(rowValues(row) as SqlValue[]).step(), insert.reset();
+  for (const row of rows) {
+    insert.bind(rowValues(row) as SqlValue[]).step();
+    insert.reset();
+  }
   insert.finalize();
   opened.exec('COMMIT');
   db = opened;
