@@ -80,6 +80,15 @@ export async function startLocalBench({ products, sales = 0, lines = 5, oldSales
 
 /** Calls `window.bench[name](...args)` on the page. */
 export function callPage<T>(page: Page, name: string, args: unknown[]): Promise<T> {
+  // A run that never answers (a page reloaded under it) fails the benchmark instead of holding it.
+  let timer: NodeJS.Timeout | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} gave no answer within 5 minutes`)), 300_000);
+  });
+  return Promise.race([run<T>(page, name, args), stuck]).finally(() => clearTimeout(timer));
+}
+
+function run<T>(page: Page, name: string, args: unknown[]): Promise<T> {
   return page.evaluate(
     ({ name, args }) => (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<unknown>> }).bench[name]!(...args),
     { name, args },

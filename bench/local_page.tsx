@@ -175,9 +175,9 @@ async function saleSearch(settings: Partial<AppSettings>, token: string, pharmac
   const lower = new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime();
   const upper = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1).getTime();
   const bareSql = {
-    dates: ['SELECT * FROM Sale WHERE pharmacyId = ? AND createdAt >= ? AND createdAt < ? ORDER BY createdAt DESC', [pharmacyId, lower, upper]],
+    dates: ['SELECT * FROM Sale WHERE pharmacyId = ? AND createdAt >= ? AND createdAt < ? ORDER BY createdAt DESC, rowid DESC', [pharmacyId, lower, upper]],
     product: [
-      'SELECT * FROM Sale WHERE pharmacyId = ? AND createdAt >= ? AND createdAt < ? AND localId IN (SELECT inventoryId FROM SaleDetails WHERE productId = ?) ORDER BY createdAt DESC',
+      'SELECT * FROM Sale WHERE pharmacyId = ? AND createdAt >= ? AND createdAt < ? AND localId IN (SELECT inventoryId FROM SaleDetails WHERE productId = ?) ORDER BY createdAt DESC, rowid DESC',
       [pharmacyId, lower, upper, productId],
     ],
   } as const;
@@ -274,8 +274,8 @@ export interface LookupResult {
 }
 
 /**
- * The lookups of saving an online order of `ordered.length` lines: `orderSaleLines` (a
- * `findLocalProduct` per line and the local product read) through the app's worker, against one
+ * The lookups of saving an online order of `ordered.length` lines: `orderSaleLines` (the lines'
+ * products found by `findLocalProducts`, the local products read) through the app's worker, against one
  * prepared statement bound and stepped once per line inside a worker of its own holding the same
  * product rows, on the same engine and storage; alternately, `repeats` times each.
  */
@@ -304,9 +304,9 @@ async function orderLookups(settings: Partial<AppSettings>, token: string, pharm
     if (b.matched !== matched) throw new Error(`the app matched ${matched} lines, the bare statement ${b.matched}`);
   }
   worker.terminate();
-  const first = ordered[0]!;
+  const names = [...new Set(ordered.map((p) => p.productName))];
   const plan = (
-    await db.query('EXPLAIN QUERY PLAN SELECT * FROM Product WHERE pharmacyId = ? AND productName = ? AND strength = ? AND form = ?', [pharmacyId, first.productName, first.strength, first.form])
+    await db.query(`EXPLAIN QUERY PLAN SELECT * FROM Product WHERE pharmacyId = ? AND productName IN (${names.map(() => '?').join(',')}) ORDER BY rowid`, [pharmacyId, ...names])
   ).map((row) => String(row.detail));
   return { lines: ordered.length, matched, app: median(app), bare: median(bare), plan };
 }

@@ -1,7 +1,7 @@
 /**
  * Saving an online order of 20 lines against 20,000 products, in Chromium with the app's
- * database worker on origin-private storage: the save's local lookups (`orderSaleLines`, a
- * `findLocalProduct` per line and the product read from its row) against one bare prepared
+ * database worker on origin-private storage: the save's local lookups (`orderSaleLines`: the
+ * lines' products found in one query, the products read from their rows) against one bare prepared
  * statement bound and stepped once per line inside a worker of its own holding the same rows,
  * same run. Not a test: it prints the figures.
  *

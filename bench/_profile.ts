@@ -1,0 +1,24 @@
+import { callPage, PHARMACY, print, startLocalBench } from './local_harness';
+const which = process.argv[2] ?? 'sale';
+const bench = await startLocalBench({ products: 20_000, sales: 3000, lines: 5 });
+try {
+  await bench.inFreshContext(async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    if (which === 'sale') await callPage(page, 'saleSearch', [bench.settings, bench.token, PHARMACY, bench.catalogue[7]!.id, 1]);
+    else await callPage(page, 'serverPage', [bench.settings, bench.token, PHARMACY]);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+    const self = new Map<number, number>();
+    profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    const byName = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').slice(-2).join('/')}:${n.callFrame.lineNumber}`;
+      byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0));
+    }
+    for (const [k, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) print(`${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+  });
+} finally {
+  await bench.close();
+}
