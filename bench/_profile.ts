@@ -7,7 +7,24 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    if (which === 'sale') await callPage(page, 'saleSearch', [bench.settings, bench.token, PHARMACY, bench.catalogue[7]!.id, 1]);
+    if (which === 'grid') {
+      await cdp.send('Profiler.stop');
+      await page.goto(page.url().replace(/bench\/local_page\.html.*/, 'e2e/pages/grid_page.html'));
+      await page.waitForFunction(() => typeof (window as unknown as { mountGrid?: unknown }).mountGrid === 'function', null, { timeout: 120_000 });
+      await page.evaluate((o) => (window as unknown as { mountGrid: (o: unknown) => Promise<void> }).mountGrid(o), { settings: bench.settings, token: bench.token, pharmacyId: PHARMACY, mode: 'sale', owner: true, showPurchasePrice: true });
+      await page.locator('[data-testid="product-row"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await cdp.send('Profiler.start');
+      await page.getByPlaceholder('Product name').click();
+      await page.keyboard.type('Ketu', { delay: 120 });
+      await page.waitForTimeout(1200);
+      const row = page.locator('[data-testid="product-row"]').first();
+      await row.getByLabel(/^Total Qty /).first().click();
+      await row.getByRole('textbox', { name: /^Total Qty / }).pressSequentially('12', { delay: 120 });
+      await page.waitForTimeout(300);
+    } else if (which === 'filter') {
+      await callPage(page, 'productFilter', [bench.settings, bench.token, PHARMACY, ['k', 'ke', 'ket', 'ketu'], 15]);
+    } else if (which === 'sale') await callPage(page, 'saleSearch', [bench.settings, bench.token, PHARMACY, bench.catalogue[7]!.id, 1]);
     else await callPage(page, 'serverPage', [bench.settings, bench.token, PHARMACY]);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
     const self = new Map<number, number>();

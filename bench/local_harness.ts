@@ -1,10 +1,15 @@
 /**
  * What the local-read benchmarks share: a stand-in whose pharmacy 202 holds the generated
- * catalogue (and, when asked, 30 days of sales), the Vite server of bench/local_page.html, and
- * one Chromium in which every run gets a fresh context (empty origin-private storage).
+ * catalogue (and, when asked, 30 days of sales), a production build of bench/local_page.html and
+ * e2e/pages/grid_page.html (as users get React and the app: no development checks) served on
+ * its own, and one Chromium in which every run gets a fresh context (empty origin-private
+ * storage). BENCH_DEV=1 serves the pages through Vite's development server instead.
  */
 import os from 'node:os';
-import { createServer, type ViteDevServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, createServer, type ViteDevServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { serveApp } from '../e2e/support/app_server';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn, type StandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
@@ -44,14 +49,34 @@ export async function startLocalBench({ products, sales = 0, lines = 5, oldSales
   if (sales) for (const sale of generateSales(catalogue, sales, lines, standIn.clock.now())) putSale(standIn, sale);
   const old = generateSales(catalogue, oldSales, lines, standIn.clock.now() - 40 * 86_400_000);
   for (const sale of old) putSale(standIn, { ...sale, localId: `${sale.localId}_old`, saleNumber: `${sale.saleNumber}-O` });
-  const vite: ViteDevServer = await createServer({
-    root: new URL('..', import.meta.url).pathname,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['bench/local_page.html', 'e2e/pages/grid_page.html'] },
-  });
-  await vite.listen();
-  const pageUrl = `${vite.resolvedUrls!.local[0]}bench/local_page.html`;
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  let pageUrl: string;
+  let closeServer: () => Promise<void>;
+  if (process.env.BENCH_DEV) {
+    const vite: ViteDevServer = await createServer({
+      root,
+      logLevel: 'error',
+      server: { port: 0, host: '127.0.0.1' },
+      optimizeDeps: { entries: ['bench/local_page.html', 'e2e/pages/grid_page.html'] },
+    });
+    await vite.listen();
+    pageUrl = `${vite.resolvedUrls!.local[0]}bench/local_page.html`;
+    closeServer = () => vite.close();
+  } else {
+    const outDir = fileURLToPath(new URL('./.out/local/', import.meta.url));
+    await build({
+      root,
+      base: './',
+      logLevel: 'error',
+      configFile: false,
+      plugins: [react()],
+      worker: { format: 'es' },
+      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: [`${root}bench/local_page.html`, `${root}e2e/pages/grid_page.html`] } },
+    });
+    const server = await serveApp({ root: outDir, settings: () => ({}) });
+    pageUrl = `${server.url}bench/local_page.html`;
+    closeServer = () => server.close();
+  }
   const browser: Browser = await launchBrowser();
   return {
     standIn,
@@ -72,7 +97,7 @@ export async function startLocalBench({ products, sales = 0, lines = 5, oldSales
     },
     async close() {
       await browser.close();
-      await vite.close();
+      await closeServer();
       await standIn.close();
     },
   };

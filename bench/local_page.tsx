@@ -271,6 +271,7 @@ export interface LookupResult {
   app: number;
   bare: number;
   plan: string[];
+  barePlan: string[];
 }
 
 /**
@@ -286,14 +287,15 @@ async function orderLookups(settings: Partial<AppSettings>, token: string, pharm
   const order = { orderDetailsList: ordered.map((product, i) => ({ product, unitPrice: 10 + i, quantity: 2 })) } as unknown as Order;
   const worker = new Worker(new URL('./lookup_bare_worker.ts', import.meta.url), { type: 'module' });
   const ask = (message: unknown) =>
-    new Promise<{ ms: number; matched: number } & { ready?: boolean }>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<{ ms: number; matched: number } | { error: string }>) => ('error' in event.data ? reject(new Error(event.data.error)) : resolve(event.data));
+    new Promise<{ ms: number; matched: number; plan?: string[] }>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ ms: number; matched: number; plan?: string[] } | { error: string }>) => ('error' in event.data ? reject(new Error(event.data.error)) : resolve(event.data));
       worker.postMessage(message);
     });
   await ask({ kind: 'load', url: productsUrl, token });
   const app: number[] = [];
   const bare: number[] = [];
   let matched = 0;
+  let barePlan: string[] = [];
   for (let r = 0; r < repeats; r++) {
     const t0 = performance.now();
     const lines = await orderSaleLines(db, pharmacyId, order);
@@ -301,6 +303,7 @@ async function orderLookups(settings: Partial<AppSettings>, token: string, pharm
     matched = lines.filter((l) => l.product?.id).length;
     const b = await ask({ kind: 'lookup', pharmacyId, ordered });
     bare.push(b.ms);
+    barePlan = b.plan ?? [];
     if (b.matched !== matched) throw new Error(`the app matched ${matched} lines, the bare statement ${b.matched}`);
   }
   worker.terminate();
@@ -308,7 +311,7 @@ async function orderLookups(settings: Partial<AppSettings>, token: string, pharm
   const plan = (
     await db.query(`EXPLAIN QUERY PLAN SELECT * FROM Product WHERE pharmacyId = ? AND productName IN (${names.map(() => '?').join(',')}) ORDER BY rowid`, [pharmacyId, ...names])
   ).map((row) => String(row.detail));
-  return { lines: ordered.length, matched, app: median(app), bare: median(bare), plan };
+  return { lines: ordered.length, matched, app: median(app), bare: median(bare), plan, barePlan };
 }
 
 Object.assign(window, { bench: { productFilter, saleSearch, serverPage, orderLookups } });

@@ -14,7 +14,8 @@ type Message =
   | { kind: 'load'; url: string; token: string }
   | { kind: 'lookup'; pharmacyId: number; ordered: { productName: string; strength: string | null; form: string | null }[] };
 
-let db: { exec: (sql: string) => void; prepare: (sql: string) => Statement; close: () => void } | null = null;
+let db: { exec: (sql: string) => void; prepare: (sql: string) => Statement; selectObjects: (sql: string, bind: SqlValue[]) => Record<string, unknown>[]; close: () => void } | null = null;
+const LOOKUP = 'SELECT * FROM Product WHERE pharmacyId = ? AND productName = ? AND strength IS ? AND form IS ?';
 interface Statement {
   bind(values: SqlValue[]): Statement;
   step(): boolean;
@@ -44,10 +45,12 @@ async function load(url: string, token: string): Promise<number> {
   return rows.length;
 }
 
-function lookup(pharmacyId: number, ordered: { productName: string; strength: string | null; form: string | null }[]): { ms: number; matched: number } {
+function lookup(pharmacyId: number, ordered: { productName: string; strength: string | null; form: string | null }[]): { ms: number; matched: number; plan: string[] } {
   if (!db) throw new Error('not loaded');
+  const first = ordered[0]!;
+  const plan = db.selectObjects(`EXPLAIN QUERY PLAN ${LOOKUP}`, [pharmacyId, first.productName, first.strength, first.form]).map((row) => String(row.detail));
   const start = performance.now();
-  const stmt = db.prepare('SELECT * FROM Product WHERE pharmacyId = ? AND productName = ? AND strength IS ? AND form IS ?');
+  const stmt = db.prepare(LOOKUP);
   let matched = 0;
   for (const p of ordered) {
     stmt.bind([pharmacyId, p.productName, p.strength, p.form]);
@@ -60,7 +63,7 @@ function lookup(pharmacyId: number, ordered: { productName: string; strength: st
     stmt.reset();
   }
   stmt.finalize();
-  return { ms: performance.now() - start, matched };
+  return { ms: performance.now() - start, matched, plan };
 }
 
 self.onmessage = async (event: MessageEvent<Message>) => {

@@ -30,7 +30,7 @@ const app = await serveApp({ root: fileURLToPath(new URL('../dist/', import.meta
 const browser = await launchBrowser();
 const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', locale: 'bn-BD' });
 await context.addInitScript({
-  content: `globalThis.__longest = 0;
+  content: `globalThis.__name = (fn) => fn; globalThis.__longest = 0;
     new PerformanceObserver((list) => { for (const e of list.getEntries()) globalThis.__longest = Math.max(globalThis.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`,
 });
 const page = await context.newPage();

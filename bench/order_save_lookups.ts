@@ -27,7 +27,8 @@ try {
   const app = median(runs.map((r) => r.app));
   const bare = median(runs.map((r) => r.bare));
   print(`order save lookups, ${LINES} lines (${runs[0]!.matched} found locally) over 20,000 products (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, ${REPEATS} times each; load average ${loadAverage()})`);
-  print(`  orderSaleLines ${app.toFixed(2)} ms, bare prepared statement per line in a worker ${bare.toFixed(2)} ms = ${(app / bare).toFixed(2)}x (aim <= 1.5x); plan: ${runs[0]!.plan.join(' | ')}`);
+  print(`  orderSaleLines ${app.toFixed(2)} ms, bare prepared statement per line in a worker ${bare.toFixed(2)} ms = ${(app / bare).toFixed(2)}x (aim <= 1.5x)`);
+  print(`  plans: app ${runs[0]!.plan.join(' | ')}; bare ${runs[0]!.barePlan.join(' | ')}`);
 } finally {
   await bench.close();
 }
