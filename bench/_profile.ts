@@ -1,8 +1,9 @@
 import { callPage, PHARMACY, print, startLocalBench } from './local_harness';
 const which = process.argv[2] ?? 'sale';
-const bench = await startLocalBench({ products: 20_000, sales: 3000, lines: 5 });
+const bench = await startLocalBench({ products: 20_000, sales: which === 'filter' ? 0 : 3000, lines: 5 });
 try {
   await bench.inFreshContext(async (page) => {
+    page.on('console', (m) => { if (m.text().startsWith('filter phase')) print(m.text()); });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -34,11 +34,16 @@ import { containsPattern } from '../src/sqlit/sql';
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Records the main thread's tasks of 50 ms or more until `stop` is called. */
-function longTaskWatch(): { stop: () => Promise<number[]> } {
+function longTaskWatch(): { stop: () => Promise<number[]>; starts: number[] } {
   const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
+  const starts: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    tasks.push(...list.getEntries().map((e) => Math.round(e.duration)));
+    starts.push(...list.getEntries().map((e) => Math.round(e.startTime)));
+  });
   observer.observe({ type: 'longtask', buffered: false });
   return {
+    starts,
     stop: async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       observer.disconnect();
@@ -103,12 +108,18 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
   const firstLoad = { ms: performance.now() - start, longTasks: await watch.stop() };
   const all = products.allProducts ?? [];
   watch = longTaskWatch();
+  const phaseStart = performance.now();
+  const marks: number[] = [];
   const keystrokes: FilterResult['keystrokes'] = [];
   for (const typed of typedList) {
+    marks.push(Math.round(performance.now()));
     const app: number[] = [];
     const bare: number[] = [];
     let kept = 0;
     for (let r = 0; r < repeats; r++) {
+      // Each pass in a task of its own, as each debounced keystroke is: a filter over the cache
+      // ends in microtasks, so back-to-back passes would run as one task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       let t0 = performance.now();
       await products.getAllProducts(registry, { productName: typed });
       app.push(performance.now() - t0);
@@ -121,6 +132,7 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
     keystrokes.push({ typed, kept, app: median(app), bare: median(bare) });
   }
   const keystrokeLongTasks = await watch.stop();
+  if (keystrokeLongTasks.length) console.log(`filter phase from ${Math.round(phaseStart)}: long tasks at ${watch.starts.join(', ')} (${keystrokeLongTasks.join(', ')} ms); prefixes from ${marks.join(', ')}`);
   const db = await DBProvider.db.database;
   const suggestions: FilterResult['suggestions'] = [];
   for (const [column, typed] of [

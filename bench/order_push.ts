@@ -94,6 +94,7 @@ try {
   const pushToCard: number[] = [];
   const bare: number[] = [];
   let pushLongest = 0;
+  const pushTasks: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     await page.waitForTimeout(500);
     await watchFirstCard(page);
@@ -104,11 +105,14 @@ try {
     if (!delivered) throw new Error('the push reached no subscriber');
     const card = await page.evaluate(() => (globalThis as unknown as { __card: Promise<{ at: number; text: string }> }).__card);
     if (!card.text.includes(`${bn['id']}: ${id}`)) throw new Error(`the first card is not order ${id}: ${card.text}`);
+    // The push's own work up to the card (the banner it opens included), before OK is tapped.
+    const task = await longest();
     const banner = page.getByRole('button', { name: 'OK', exact: true });
     await banner.waitFor({ timeout: 10_000 }).then(() => banner.click(), () => {});
     if (run === 0) continue; // warm-up
     pushToCard.push(card.at - start);
-    pushLongest = Math.max(pushLongest, await longest());
+    pushTasks.push(task);
+    pushLongest = Math.max(pushLongest, task);
     bare.push(await bareFetch(page));
   }
 
@@ -122,7 +126,9 @@ try {
   await resetLongest();
   const asked = () => standIn.control.requests({ path: `${P}/orders/by/date/201` }).filter((r) => r.status !== null).length;
   const appendStart = Date.now();
+  const perPage: number[] = [];
   for (let n = 0; n < PAGES; n++) {
+    await resetLongest();
     const before = asked();
     const cardsBefore = await history.getByTestId('order-card').count();
     for (let tries = 0; asked() === before; tries++) {
@@ -133,15 +139,16 @@ try {
     // wait for the page to be drawn before asking for the next
     await page.waitForTimeout(100);
     void cardsBefore;
+    perPage.push(await longest());
   }
   const appendMs = Date.now() - appendStart;
-  const historyLongest = await longest();
+  const historyLongest = Math.max(...perPage);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   print(`online orders in the built app, Chromium with the CPU slowed down ${CPU_SLOWDOWN}x (median of ${RUNS} pushes after one warm-up; load average ${loadAverage()})`);
-  print(`  push to the new card on the open requested list: ${median(pushToCard)} ms (runs ${Math.min(...pushToCard)} to ${Math.max(...pushToCard)} ms; aim < 500 ms); longest main-thread task ${pushLongest} ms`);
+  print(`  push to the new card on the open requested list: ${median(pushToCard)} ms (runs ${Math.min(...pushToCard)} to ${Math.max(...pushToCard)} ms; aim < 500 ms); longest main-thread task ${pushLongest} ms (per push ${pushTasks.join(', ')} ms)`);
   print(`  bare fetch + parse of the same page in the page: ${median(bare).toFixed(0)} ms`);
-  print(`  ${PAGES} history pages appended by scrolling to the end (${appendMs} ms in all, with 100 ms pauses): longest main-thread task ${historyLongest} ms`);
+  print(`  ${PAGES} history pages appended by scrolling to the end (${appendMs} ms in all, with 100 ms pauses): longest main-thread task ${historyLongest} ms; per page ${perPage.join(', ')} ms`);
 } finally {
   await browser.close();
   await app.close();
