@@ -24,8 +24,8 @@ const P = '/api/v/2.0.0/secured/pharmacies';
 const bn = languageTable('bangla');
 
 const standIn = await createStandIn();
-// Finished orders of today for the history: ten a page.
-for (let i = 0; i < (PAGES + 1) * 10; i++) moveOrder(standIn, placeOrder(standIn, 201, null), 'CANCELED');
+// Finished orders of today for the history (ten a page), enough for the pages asked for.
+for (let i = 0; i < (PAGES + 2) * 20; i++) moveOrder(standIn, placeOrder(standIn, 201, null), 'CANCELED');
 const app = await serveApp({ root: fileURLToPath(new URL('../dist/', import.meta.url)), settings: () => standIn.appSettings() });
 const browser = await launchBrowser();
 const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', locale: 'bn-BD' });
@@ -134,7 +134,11 @@ try {
     for (let tries = 0; asked() === before; tries++) {
       await history.getByTestId('order-list').evaluate((box) => (box.scrollTop = box.scrollHeight));
       await page.waitForTimeout(50);
-      if (tries > 400) throw new Error(`page ${n + 1} was never asked for`);
+      if (tries > 400) {
+        const footer = await history.getByTestId('order-list').evaluate((box) => box.lastElementChild?.textContent ?? '');
+        const shown = await history.getByTestId('order-card').count();
+        throw new Error(`page ${n + 1} was never asked for (${asked()} answered, ${shown} cards mounted, list end: "${footer.slice(-80)}")`);
+      }
     }
     // wait for the page to be drawn before asking for the next
     await page.waitForTimeout(100);
