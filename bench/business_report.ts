@@ -2,7 +2,10 @@
  * The business report of 30 days holding 3,000 sales of 5 lines, 300 expenses and 100 stock
  * entries: the stand-in's answer (request to parsed figures) against a bare SQL aggregate of the
  * same rows in integer paisa on the app's SQLite engine in memory, in the same run. The figures
- * must be equal to the paisa. Not a test: it prints the figures (median of several runs).
+ * must be equal to the paisa. Not a test: it prints the figures (median of several runs). The
+ * whole answer is printed as it is; beside it the HTTP floor of the same client and server (a
+ * refused request, nothing worked out) and the answer above that floor, which is the stand-in's
+ * own cost against the bare aggregate.
  *
  *   npx tsx bench/business_report.ts [--runs 9]
  */
@@ -31,6 +34,19 @@ const from = `${day(fromMs)} 00:00:00`;
 const to = `${day(now)} 23:59:59`;
 const token = standIn.issueToken(1001);
 const url = `${standIn.url}/v1/api/v/1.0.0/secured/reports/201?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
+
+/**
+ * The HTTP floor of the same client and server: the same request with a token the stand-in
+ * refuses (401 before any figure is worked out), over the same kept-alive connection. What the
+ * answer costs above it is the stand-in's own work: reading the query, the figures, the JSON.
+ */
+async function floor(): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(url, { headers: { authorization: 'Bearer not-a-token' } });
+  await response.arrayBuffer();
+  if (response.status !== 401) throw new Error(`the floor request answered ${response.status}`);
+  return performance.now() - start;
+}
 
 async function answer(): Promise<{ ms: number; report: Record<string, number> }> {
   const start = performance.now();
@@ -62,13 +78,16 @@ function bare(): { ms: number; figures: number[] } {
 }
 
 await answer(); // warm up both sides
+await floor();
 bare();
 const inProcess: number[] = [];
+const floors: number[] = [];
 const served: number[] = [];
 const sql: number[] = [];
 let report: Record<string, number> = {};
 let figures: number[] = [];
 for (let run = 0; run < RUNS; run++) {
+  floors.push(await floor());
   const a = await answer();
   served.push(a.ms);
   report = a.report;
@@ -86,6 +105,9 @@ print(`business report, 30 days of ${sales.length} sales x 5 lines, ${entries.le
 print(`  bare SQL aggregate in paisa: ${median(sql).toFixed(2)} ms`);
 print(`  the stand-in's answer:       ${median(served).toFixed(2)} ms = ${ratio.toFixed(2)}x (aim ${AIM}x)`);
 print(`  its figures worked out, without the request: ${median(inProcess).toFixed(2)} ms = ${(median(inProcess) / median(sql)).toFixed(2)}x`);
+const aboveFloor = median(served.map((ms, i) => ms - floors[i]!));
+print(`  HTTP floor (same request refused with 401, same connection): ${median(floors).toFixed(2)} ms`);
+print(`  the answer above that floor: ${aboveFloor.toFixed(2)} ms = ${(aboveFloor / median(sql)).toFixed(2)}x (aim ${AIM}x)`);
 print(`  figures equal to the paisa:  ${equal ? 'yes' : `NO ${JSON.stringify(answered)} vs ${JSON.stringify(figures)}`}`);
 db.close();
 await standIn.close();

@@ -2,7 +2,8 @@
  * In Chromium against the stand-in holding the benchmark's 30 days (3,000 sales of 5 lines, 100
  * stock entries, 300 expenses): from choosing the to-date on the business report to its figures
  * on screen, and the main thread's longest task meanwhile. Needs `npm run build` first. Not a
- * test: it prints the figures (median of several picks).
+ * test: it prints the figures (median of several picks). The range starts on the month's first
+ * day and the to-date moves between yesterday and today, each pick a new range.
  *
  *   npx tsx bench/business_report_browser.ts [--runs 9]
  */
@@ -41,20 +42,32 @@ await page.getByText(bn['report']!, { exact: true }).click();
 const screen = page.locator('[data-route="businessReportScreen"]:visible');
 await screen.getByTestId('cashbook').waitFor({ timeout: 60_000 });
 
+/** Picks a day of the month shown in the date field's calendar and confirms it. */
+async function pick(field: number, day: number) {
+  await screen.getByTestId('date-range').getByRole('button').nth(field).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  return picker;
+}
+
 const times: number[] = [];
 const longest: number[] = [];
-const today = String(new Date().getDate());
+const today = new Date().getDate();
+// The range starts on the month's first day; the to-date then moves between yesterday and today,
+// so that every pick is a new range that the screen asks for (the same day again asks nothing).
+if (today < 3) throw new Error('run this benchmark from the 3rd of a month on: the to-date moves within the month');
+await (await pick(0, 1)).getByRole('button', { name: /ok/i }).click();
+await page.waitForTimeout(1_000);
 for (let run = 0; run < RUNS; run++) {
-  await screen.getByTestId('date-range').getByRole('button').nth(1).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('gridcell', { name: today, exact: true }).click();
+  const picker = await pick(1, run % 2 ? today : today - 1);
   const asked = standIn.control.requests({ path: REPORTS }).length;
   await page.evaluate(() => ((globalThis as unknown as { __longest: number }).__longest = 0));
   const start = Date.now();
   await picker.getByRole('button', { name: /ok/i }).click();
   // The loader stands in for the figures from the pick until the answer has been read.
-  for (;;) {
+  for (const waitStart = Date.now(); ; ) {
     if (standIn.control.requests({ path: REPORTS }).length > asked && (await screen.getByTestId('cashbook').isVisible())) break;
+    if (Date.now() - waitStart > 30_000) throw new Error('the pick asked for no report, or its figures never showed');
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   times.push(Date.now() - start);

@@ -70,6 +70,35 @@ e2eTest('the list filters by prefix, shows boxes, and shows the owner purchase p
   await page$(page, LIST).getByText(bn['hello']!).waitFor();
 });
 
+e2eTest('"na" then "nap" within the debounce runs one search: the "na" list never shows', async ({ page, openApp, standIn }) => {
+  // A product "na" keeps and "nap" does not: it can only be drawn by a search for "na".
+  const napa = standIn.state.products.find((p) => p.id === '59004')!;
+  standIn.state.products.push({ ...napa, id: '59990', productName: 'Nasal Drop', personal: false });
+  await openApp();
+  await ownerInShell(page, standIn);
+  await openProducts(page);
+  await page.keyboard.type('qqqq');
+  await page$(page, LIST).getByText(bn['hello']!).waitFor();
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenNames: string[] }).seenNames = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="product-name"]')) if (!seen.includes(el.textContent ?? '')) seen.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await filterByName(page, 'na');
+  await page.waitForTimeout(200);
+  await filterByName(page, 'nap');
+  await until(async () => (await cardNames(page)).includes('Napa Extra'), { message: 'the "nap" cards' });
+  await page.waitForTimeout(900);
+  const seen = await page.evaluate(() => (window as unknown as { seenNames: string[] }).seenNames);
+  assert.ok(seen.includes('Napa'));
+  assert.ok(!seen.includes('Nasal Drop'), `a search for "na" was shown: ${seen.join(', ')}`);
+  // "na" on its own does show it, so the observer would have seen that search
+  await filterByName(page, 'na');
+  await until(async () => (await cardNames(page)).includes('Nasal Drop'), { message: 'the "na" cards' });
+});
+
 e2eTest('a salesman of a pharmacy that hides purchase prices sees none, and no Edit or Delete', async ({ page, openApp, standIn }) => {
   await openApp();
   await staffInShell(page, standIn);

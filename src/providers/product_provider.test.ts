@@ -48,6 +48,21 @@ describe('the catalogue in memory', () => {
     expect(products().loadingProductList).toBe(false);
   });
 
+  it('a catalogue of several slices is read whole, each product once, disabled ones left out', async () => {
+    await download();
+    const db = w.db;
+    const { pharmacyId } = (await db.query('SELECT pharmacyId FROM Product LIMIT 1'))[0] as { pharmacyId: number };
+    const extra = Array.from({ length: 4_100 }, (_, i) => ({ ...new Product({ id: `x${i}`, productName: `Bulk ${i}`, genericName: `G${i % 7}`, pharmacyId }).toJson(), disabled: i % 50 === 0 ? 1 : 0 }));
+    await db.batch(extra.map((row) => ({ sql: `INSERT INTO Product (${Object.keys(row).join(',')}) VALUES (${Object.keys(row).map(() => '?').join(',')})`, params: Object.values(row).map((v) => (typeof v === 'boolean' ? Number(v) : (v as never))) })));
+    const { n } = (await db.query('SELECT count(*) AS n FROM Product WHERE pharmacyId = ? AND disabled = 0', [pharmacyId]))[0] as { n: number };
+    products().dropProductCache();
+    await products().getAllProducts(w.registry);
+    const ids = products().productList.map((p) => p.id);
+    expect(ids.length).toBe(n);
+    expect(new Set(ids).size).toBe(n);
+    expect(ids).not.toContain('x0');
+  });
+
   it('suggestions are bound patterns: "%" and "_" match only themselves', async () => {
     await download();
     expect(await products().suggestions('companyName', 'surma')).toEqual(['Surma Healthcare Ltd.']);

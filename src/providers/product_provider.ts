@@ -17,6 +17,9 @@ import { ProfileProvider, refuseUnless } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { mapInSlices } from '../sqlit/paced';
 
+/** Rows of the catalogue read from the table at a time when the cache is filled. */
+const TABLE_SLICE = 2_000;
+
 /** What each catalogue action needs, checked where it runs and not only where it is offered. */
 export const PRODUCT_PERMISSIONS = {
   list: ['READ_PMS_PRODUCT'],
@@ -175,9 +178,15 @@ export class ProductProvider extends notifying(() => ({
     const rows = (async () => {
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
-      const found = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ?', [pharmacyId, 0]);
-      // Tens of thousands of rows: read in slices, so the screen keeps drawing meanwhile.
-      return mapInSlices(found, (row) => Product.fromJson(row));
+      // In slices, each read into records in short turns: 20,000 rows handed over and read at
+      // once would hold the screen for well over 100 ms. The order is the one the pharmacy's
+      // generic-name index gives, as a single read of the table gave it.
+      const products: Product[] = [];
+      for (let offset = 0; ; offset += TABLE_SLICE) {
+        const found = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ? ORDER BY genericName, rowid LIMIT ? OFFSET ?', [pharmacyId, 0, TABLE_SLICE, offset]);
+        for (const product of await mapInSlices(found, (row) => Product.fromJson(row))) products.push(product);
+        if (found.length < TABLE_SLICE) return products;
+      }
     })();
     this.pendingRead = { generation, rows };
     const clear = () => {

@@ -52,6 +52,22 @@ describe('the local sale search', () => {
     expect(sales.saleList).toEqual([]);
   });
 
+  it('reads a range of several slices whole, newest first, each sale once, through the indexes', async () => {
+    const [a, b] = products();
+    const many = Array.from({ length: 1_203 }, (_, i) => counterSale(`201_1001_m${i}`, [[a!, 1], [b!, 1]], midnight + 1000 + (i % 400) * 1000));
+    await (await DBProvider.db.database).batch(many.flatMap((sale) => saleRowStatements(sale)));
+    await sales.searchSale(device.registry, today, today);
+    const listed = sales.saleList.map((s) => s.createdAt ?? 0);
+    expect(listed).toHaveLength(1_203);
+    expect(new Set(sales.saleList.map((s) => s.localId)).size).toBe(1_203);
+    expect(listed).toEqual([...listed].sort((x, y) => y - x));
+    expect(sales.totalElements).toBe(1_203);
+    const plan = async (sql: string, params: (string | number)[]) => (await (await DBProvider.db.database).query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)).join(' ');
+    const range = 'SELECT * FROM Sale WHERE pharmacyId = ? AND createdAt >= ? AND createdAt < ?';
+    expect(await plan(`${range} ORDER BY createdAt DESC, rowid DESC`, [201, 0, 1])).toContain('SaleByPharmacyCreated');
+    expect(await plan(`${range} AND localId IN (SELECT inventoryId FROM SaleDetails WHERE productId = ?)`, [201, 0, 1, 'p'])).toContain('SaleDetailsByProduct');
+  });
+
   it('totals the standing sales, the due as each card works it out', async () => {
     await stored('201_1001_1', START - 1000, { paidAmount: 300 });
     const replaced = await stored('201_1001_2', START - 2000, { updated: true });

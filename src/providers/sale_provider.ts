@@ -25,10 +25,13 @@ import { decodeJson, headerNumber, pageContent, serverMessage } from '../service
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
 import { addDays, format, startOfDay } from 'date-fns';
+import { mapInSlices } from '../sqlit/paced';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { RequestType } from '../models/request/change_request';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Sales read from the table at a time by the local search. */
+const SEARCH_SLICE = 500;
 /** Preference of the wholesale switch. */
 export const HOLE_SALE_KEY = 'holeSale';
 
@@ -271,8 +274,15 @@ export class SaleProvider extends notifying(() => ({
         args.push(filters.productId);
       }
       const db = await DBProvider.db.database;
-      const rows = await db.query(`SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC`, args);
-      const sales = rows.map((row) => Sale.fromJson(saleRowAsRecord(row)));
+      // In slices, each read into records in short turns: thousands of sales handed over and
+      // read at once would hold the screen for well over 100 ms.
+      const sales: Sale[] = [];
+      for (let offset = 0; ; offset += SEARCH_SLICE) {
+        const rows = await db.query(`SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?`, [...args, SEARCH_SLICE, offset]);
+        if (search !== this.searchRun) return;
+        for (const sale of await mapInSlices(rows, (row) => Sale.fromJson(saleRowAsRecord(row)))) sales.push(sale);
+        if (rows.length < SEARCH_SLICE) break;
+      }
       if (search !== this.searchRun) return;
       this.state.saleList = sales;
       this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);

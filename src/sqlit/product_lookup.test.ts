@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory_store';
 import { DBProvider } from './db_provider';
-import { findLocalProduct } from './product_lookup';
+import { findLocalProduct, findLocalProducts } from './product_lookup';
 import type { SqlDatabase } from './database';
 
 let db: SqlDatabase;
@@ -30,5 +30,20 @@ describe('findLocalProduct', () => {
     ['hostile text as plain text', { productName: "Napa' OR '1'='1", strength: null, form: null }, []],
   ])('matches by %s', async (_case, product, expected) => {
     expect((await findLocalProduct(db, 201, product)).map((r) => r.id)).toEqual(expected);
+    // the lookup of many at once by the same rules, alone and among others
+    expect((await findLocalProducts(db, 201, [product]))[0]!.map((r) => r.id)).toEqual(expected);
+    const among = await findLocalProducts(db, 201, [{ productName: 'Bandage', strength: null, form: null }, product, { productName: 'Napa', strength: '500 mg', form: 'TABLET' }]);
+    expect(among.map((rows) => rows.map((r) => r.id))).toEqual([['4'], expected, ['1']]);
+  });
+
+  it('many at once: no products, no names, a name the pharmacy lacks', async () => {
+    expect(await findLocalProducts(db, 201, [])).toEqual([]);
+    expect(await findLocalProducts(db, 201, [{ productName: null, strength: null, form: null }])).toEqual([[]]);
+    expect((await findLocalProducts(db, 202, [{ productName: 'Bandage', strength: null, form: null }]))[0]).toEqual([]);
+  });
+
+  it('is served by the index on pharmacy and name', async () => {
+    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM Product WHERE pharmacyId = ? AND productName IN (?, ?) ORDER BY rowid', [201, 'Napa', 'Bandage']);
+    expect(plan.map((r) => String(r.detail)).join(' ')).toContain('ProductByPharmacyName');
   });
 });

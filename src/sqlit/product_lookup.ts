@@ -26,3 +26,16 @@ export function findLocalProduct(database: SqlDatabase, pharmacyId: number | nul
   }
   return database.query(`SELECT * FROM Product WHERE ${where}`, args);
 }
+
+/**
+ * `findLocalProduct` for many products at once, in one query: the pharmacy's products of any of
+ * the names (bound, through the index on pharmacy and name), then each product's own matches by
+ * the same exact rules, in table order. One answer per product, in the order given.
+ */
+export async function findLocalProducts(database: SqlDatabase, pharmacyId: number | null, products: readonly ProductKey[]): Promise<Row[][]> {
+  const names = [...new Set(products.map((p) => p.productName).filter((n): n is string => n !== null && n !== undefined))];
+  if (!names.length) return products.map(() => []);
+  const rows = await database.query(`SELECT * FROM Product WHERE pharmacyId = ? AND productName IN (${names.map(() => '?').join(',')}) ORDER BY rowid`, [pharmacyId, ...names]);
+  const same = (stored: unknown, wanted: string | null | undefined) => (wanted === null || wanted === undefined ? stored === null || stored === undefined : stored === wanted);
+  return products.map((p) => rows.filter((row) => row.productName === p.productName && same(row.strength, p.strength) && same(row.form, p.form)));
+}

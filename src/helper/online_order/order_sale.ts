@@ -5,7 +5,7 @@
  * reaches them through the sale download once the server has stored it.
  */
 import type { SqlDatabase } from '../../sqlit/database';
-import { findLocalProduct } from '../../sqlit/product_lookup';
+import { findLocalProducts } from '../../sqlit/product_lookup';
 import { Product } from '../../models/product/product';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Sale } from '../../models/sale/sale';
@@ -14,8 +14,11 @@ import type { Order } from '../../models/online_order/order/order';
 /** One line per ordered line, in order; a product the pharmacy lacks keeps the order's own product. */
 export async function orderSaleLines(database: SqlDatabase, pharmacyId: number | null, order: Order): Promise<InventoryDetails[]> {
   const lines: InventoryDetails[] = [];
-  for (const ordered of order.orderDetailsList ?? []) {
-    const rows = await findLocalProduct(database, pharmacyId, ordered.product);
+  const orderedLines = order.orderDetailsList ?? [];
+  // Every line's product looked up in one query rather than one request per line.
+  const found = await findLocalProducts(database, pharmacyId, orderedLines.map((ordered) => ordered.product));
+  for (const [i, ordered] of orderedLines.entries()) {
+    const rows = found[i]!;
     const local = rows[0] ? Product.fromJson(rows[0]) : null;
     const product = local ?? ordered.product;
     lines.push(

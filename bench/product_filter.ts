@@ -1,0 +1,103 @@
+/**
+ * The product filter over 20,000 products of one pharmacy, in Chromium with the app's database
+ * worker on origin-private storage: the filter pass of `ProductProvider.getAllProducts` per
+ * keystroke (what the list and the grid run once their debounce has passed) against a bare
+ * `Array.prototype.filter` with the same prefix test over the same objects, same run; the main
+ * thread's long tasks meanwhile and while the 20,000 rows first load into `allProducts`; the
+ * company and generic-name suggestions with their query plans. Not a test: it prints the figures.
+ *
+ * The typing is measured on the grid itself (e2e/pages/grid_page.html, sale mode, the owner's
+ * columns): its first load of the 20,000 rows and first draw, a name typed into the filter key by
+ * key, and a quantity typed into a cell.
+ *
+ *   npx tsx bench/product_filter.ts [--products 20000] [--runs 3] [--repeats 15]
+ */
+import type { Page } from 'playwright-core';
+import { callPage, loadAverage, median, option, PHARMACY, print, startLocalBench } from './local_harness';
+import type { FilterResult } from './local_page';
+import type { GridPageOptions } from '../e2e/pages/grid_page';
+
+const PRODUCTS = option('--products', 20_000);
+const RUNS = option('--runs', 3);
+const REPEATS = option('--repeats', 15);
+
+const bench = await startLocalBench({ products: PRODUCTS });
+// Typed as on the counter: one letter, then the letters of a name in the catalogue.
+const name = bench.catalogue.find((p) => p.productName && /^[A-Za-z]{4}/.test(p.productName))!.productName!;
+const typed = [1, 2, 3, 4].map((n) => name.slice(0, n).toLowerCase());
+interface GridTasks {
+  firstLoad: number[];
+  filter: number[];
+  cell: number[];
+  filterToRows: number;
+}
+
+/** The main thread's long tasks since the last call (an observer installed before the page loads). */
+const takeTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    const tasks = w.__tasks;
+    w.__tasks = [];
+    return tasks;
+  });
+
+async function typingOnTheGrid(page: Page): Promise<GridTasks> {
+  await page.addInitScript({
+    content: `window.__tasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(Math.round(e.duration)); }).observe({ type: 'longtask', buffered: true });`,
+  });
+  await page.goto(page.url().replace(/bench\/local_page\.html.*/, 'e2e/pages/grid_page.html'));
+  await page.waitForFunction(() => typeof (window as unknown as { mountGrid?: unknown }).mountGrid === 'function', null, { timeout: 120_000 });
+  const options: GridPageOptions = { settings: bench.settings, token: bench.token, pharmacyId: PHARMACY, mode: 'sale', owner: true, showPurchasePrice: true };
+  // The download before the grid opens is not part of this measure (bench/stock_download.ts has it).
+  await page.evaluate(async (o) => {
+    const w = window as unknown as { mountGrid: (o: GridPageOptions) => Promise<void>; __tasks: number[] };
+    await w.mountGrid(o);
+    w.__tasks = [];
+  }, options);
+  await page.locator('[data-testid="product-row"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_000);
+  const firstLoad = await takeTasks(page);
+  const field = page.getByPlaceholder('Product name');
+  await field.click();
+  await page.keyboard.type(name.slice(0, 4), { delay: 120 });
+  const typedAt = Date.now();
+  await page.locator('[data-testid="product-row"]').filter({ hasText: name }).first().waitFor();
+  const filterToRows = Date.now() - typedAt;
+  await page.waitForTimeout(300);
+  const filter = await takeTasks(page);
+  const row = page.locator('[data-testid="product-row"]').first();
+  await row.getByLabel(/^Total Qty /).first().click();
+  await row.getByRole('textbox', { name: /^Total Qty / }).pressSequentially('12', { delay: 120 });
+  await page.waitForTimeout(300);
+  const cell = await takeTasks(page);
+  return { firstLoad, filter, cell, filterToRows };
+}
+
+try {
+  const grids: GridTasks[] = [];
+  for (let i = 0; i < RUNS; i++) grids.push(await bench.inFreshContext(typingOnTheGrid));
+  await bench.inFreshContext((page) => callPage(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, 3])); // warm-up
+  const runs: FilterResult[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await bench.inFreshContext((page) => callPage<FilterResult>(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, REPEATS])));
+  const first = runs[0]!;
+  print(`product filter over ${first.rows} products (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, each keystroke ${REPEATS} times; load average ${loadAverage()})`);
+  const firstTasks = runs.flatMap((r) => r.firstLoad.longTasks);
+  print(`  first load of the rows into allProducts: median ${median(runs.map((r) => r.firstLoad.ms)).toFixed(0)} ms, longest main-thread task ${Math.max(0, ...firstTasks)} ms (${firstTasks.filter((t) => t > 100).length} over 100 ms)`);
+  for (let k = 0; k < typed.length; k++) {
+    const app = median(runs.map((r) => r.keystrokes[k]!.app));
+    const bare = median(runs.map((r) => r.keystrokes[k]!.bare));
+    print(`  "${typed[k]}" (${first.keystrokes[k]!.kept} kept): getAllProducts ${app.toFixed(2)} ms, bare filter ${bare.toFixed(2)} ms = ${(app / bare).toFixed(2)}x (aim <= 2x, < 16 ms)`);
+  }
+  const keyTasks = runs.flatMap((r) => r.keystrokeLongTasks);
+  print(`  longest main-thread task while filtering: ${Math.max(0, ...keyTasks)} ms`);
+  for (let s = 0; s < first.suggestions.length; s++) {
+    const one = first.suggestions[s]!;
+    print(`  ${one.column} suggestions for "${one.typed}" (${one.found}): ${median(runs.map((r) => r.suggestions[s]!.ms)).toFixed(2)} ms (aim < 16 ms); plan: ${one.plan.join(' | ')}`);
+  }
+  const longest = (pick: (g: GridTasks) => number[]) => Math.max(0, ...grids.flatMap(pick));
+  const over = (pick: (g: GridTasks) => number[]) => grids.flatMap(pick).filter((t) => t > 100).length;
+  print(`  the grid (sale mode, ${RUNS} runs): longest main-thread task while the rows first load and draw ${longest((g) => g.firstLoad)} ms (${over((g) => g.firstLoad)} over 100 ms), while typing "${name.slice(0, 4)}" into the name filter ${longest((g) => g.filter)} ms, while typing into a Total Qty cell ${longest((g) => g.cell)} ms`);
+  print(`  the grid: last key of the filter to its rows shown, debounce of 600 ms included: median ${median(grids.map((g) => g.filterToRows))} ms`);
+} finally {
+  await bench.close();
+}
