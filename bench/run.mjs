@@ -27,6 +27,8 @@ const BENCHMARKS = {
   order_push: ['order_push.ts', 'push to card on the requested orders list, CPU 4x slower; 30 history pages', true],
   business_report: ['business_report.ts', "the stand-in's business report against a bare SQL aggregate", false],
   business_report_browser: ['business_report_browser.ts', 'business report, to-date pick to figures shown', true],
+  purchase_download: ['purchase_download.ts', "the download after a 50-line purchase's 201 over 20,000 products against a bare transaction", false],
+  pdf_writer: ['pdf_writer.ts', 'the 30-line receipt cold and warm; a 300-line requisition PDF against pdfmake bare', false],
   inventory_search: ['inventory_search.ts', 'purchase records local search against a bare query', false],
   requisition_history: ['requisition_history.ts', 'reading a history answer of 1,000 requisitions against JSON.parse', false],
   sync_download: ['sync_download.ts', '5,000 customers downloaded against a bare insert', false],
