@@ -125,7 +125,10 @@ e2eTest('the owner edits a sale: a new version, the due settled with the custome
   await cards.first().getByRole('button', { name: 'menu of the sale' }).click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   const edit = page$(page, 'saleProductScreen');
-  await edit.getByTestId('edited-sale').waitFor();
+  // The grid opens on the sale's lines: its one product with the 2 pieces sold.
+  const line = edit.locator(`[data-testid="product-row"][data-product-id="${products[0]!.id}"]`);
+  await line.waitFor();
+  assert.equal((await line.getByLabel(/^Total Qty /).first().textContent())?.trim(), '2');
   await edit.getByRole('button', { name: bn['checkout'] }).click();
   const panel = page.getByTestId('edit-sale-panel');
   await panel.waitFor();
