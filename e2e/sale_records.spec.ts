@@ -137,6 +137,8 @@ e2eTest('the owner edits a sale: a new version, the due settled with the custome
   const dialog = page.getByTestId('edit-confirmation');
   await dialog.getByRole('button', { name: bn['dueAndSale'] }).click();
   await flashBar(page).getByText(bn['saleEditedMsg']!).waitFor();
+  // The save closes the sheet and leaves the grid on the screen.
+  await panel.waitFor({ state: 'detached' });
   await edit.getByRole('button', { name: 'back' }).click();
   await until(async () => (await cards.count()) === 2, { message: 'both versions listed' });
   assert.equal(await screen.locator('[data-testid="sale-card"][data-updated="true"]').filter({ hasText: 'SL-EDIT-1' }).count(), 1);
