@@ -129,6 +129,16 @@ e2eTest('the owner edits a sale: a new version, the due settled with the custome
   const line = edit.locator(`[data-testid="product-row"][data-product-id="${products[0]!.id}"]`);
   await line.waitFor();
   assert.equal((await line.getByLabel(/^Total Qty /).first().textContent())?.trim(), '2');
+  // A quantity typed in the row changes the sale under edit, and the footer follows it.
+  const typeQuantity = async (text: string) => {
+    await line.getByLabel(/^Total Qty /).first().click();
+    await line.getByRole('textbox', { name: /^Total Qty / }).fill(text);
+  };
+  const price = Number(products[0]!.salePrice);
+  await typeQuantity('3');
+  await edit.getByTestId('total-price').getByText(`${bn['totalPrice']} ${(3 * price).toFixed(2)}`).waitFor();
+  await typeQuantity('2');
+  await edit.getByTestId('total-price').getByText(`${bn['totalPrice']} ${(2 * price).toFixed(2)}`).waitFor();
   await edit.getByRole('button', { name: bn['checkout'] }).click();
   const panel = page.getByTestId('edit-sale-panel');
   await panel.waitFor();
