@@ -1,7 +1,8 @@
 /**
- * Where a sale is put together: the wholesale switch in the title bar, then the products with the
- * sale cart panel in a sheet. It opens for a new sale (the cart emptied, with its customer), for a
- * stored sale sold again (its lines already in the cart) or for an edit of a stored sale.
+ * Where a sale is put together: the wholesale switch in the title bar, then the product grid in
+ * its sale mode, whose "Billing" sheet holds the sale cart panel (a new sale, or a stored sale sold
+ * again with its lines already in the cart) or the edit panel of a stored sale. A new sale starts
+ * from an emptied cart without its customer.
  *
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
