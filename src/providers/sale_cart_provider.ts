@@ -4,8 +4,8 @@
  *
  * Checkout writes everything in one transaction: each sold product's stock lowered on its stored
  * row, the sale's lines and row, the customer's balance moved by the sale's difference on its
- * stored row, and both queue entries. A failure writes nothing and keeps the cart. One checkout
- * runs at a time, whichever button started it.
+ * stored row, both queue entries and the emptied "sale_cart". A failure writes nothing and keeps
+ * the cart, in memory and stored. One checkout runs at a time, whichever button started it.
  */
 import { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
