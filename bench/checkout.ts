@@ -1,14 +1,13 @@
 /**
- * A counter checkout of 30 lines with a customer over 20,000 products, in Chromium with the app's
- * own database worker on origin-private storage, against a bare prepared transaction of the same
- * writes on the same engine and storage; the main thread's longest task from "Sale" to the
- * sale-added dialog; and the checkout's receipt of 30 lines written and saved (cold and warm).
- * Not a test: it prints the figures and the path of the last receipt.
+ * A counter checkout of 30 lines with a customer over 20,000 products, and the edit of such a
+ * sale, in Chromium with the app's own database worker on origin-private storage, each against a
+ * bare prepared transaction of the same writes on the same engine and storage (in one file, and
+ * with the queue in a second attached file as the app keeps it); and the main thread's longest
+ * task from "Sale" to the sale-added dialog. Not a test: it prints the figures.
  *
  *   npx tsx bench/checkout.ts [--runs 5]
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
@@ -52,32 +51,41 @@ interface Timing {
   longTasks: number[];
 }
 
-try {
-  await inFreshContext(call('checkout')); // warm-up: the engine and the modules compiled once
-  const apps: (Timing & { rows: number })[] = [];
-  const bares: { ms: number }[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    apps.push(await inFreshContext(call('checkout')));
-    bares.push(await inFreshContext((page) => page.evaluate((p) => (window as unknown as { bench: Bench }).bench.bare!(p), products) as Promise<{ ms: number }>));
-  }
-  const app = median(apps.map((r) => r.ms));
-  const bare = median(bares.map((r) => r.ms));
-  const tasks = apps.flatMap((r) => r.longTasks);
-  print(`Chromium, the app's database worker on origin-private storage, ${PRODUCTS} products; median of ${RUNS} runs, each in a fresh context`);
-  print(`  checkout of 30 lines with a customer, "Sale" to committed rows and the dialog  ${app.toFixed(1)} ms (${apps[0]!.rows} lines stored)`);
-  print(`  bare prepared transaction of the same writes                                 ${bare.toFixed(1)} ms`);
-  print(`  ratio ${(app / bare).toFixed(2)}x (aim <= 1.5x and < 50 ms); longest main-thread task ${Math.max(0, ...tasks)} ms`);
+type Kind = 'checkout' | 'edit';
+const bareRun = (kind: Kind, twoFiles: boolean) => (page: Page) =>
+  page.evaluate(({ p, kind, twoFiles }) => (window as unknown as { bench: Bench }).bench.bare!(p, kind, twoFiles), { p: products, kind, twoFiles }) as Promise<{ ms: number }>;
 
-  const receipts = [];
-  for (let i = 0; i < RUNS; i++) receipts.push(await inFreshContext(call<{ cold: Timing; warm: Timing[]; size: number; pdf: number[] }>('receipt')));
-  const cold = median(receipts.map((r) => r.cold.ms));
-  const warm = median(receipts.flatMap((r) => r.warm.map((w) => w.ms)));
-  const longest = Math.max(0, ...receipts.flatMap((r) => [r.cold, ...r.warm].flatMap((t) => t.longTasks)));
-  const out = fileURLToPath(new URL('./.out/', import.meta.url));
-  mkdirSync(out, { recursive: true });
-  writeFileSync(`${out}sale.pdf`, Uint8Array.from(receipts.at(-1)!.pdf));
-  print(`  receipt of 30 lines written and saved: cold ${cold.toFixed(0)} ms (writer and fonts loaded), warm ${warm.toFixed(0)} ms (aim < 300 ms); longest main-thread task ${longest} ms; ${receipts[0]!.size} bytes`);
-  print(`  last receipt: ${out}sale.pdf`);
+/** The app's step and both baselines, interleaved run by run so that load changes hit all three. */
+async function measure(kind: Kind) {
+  await inFreshContext(call(kind)); // warm-up: the engine and the modules compiled once
+  const apps: (Timing & { rows: number })[] = [];
+  const oneFile: number[] = [];
+  const twoFiles: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    apps.push(await inFreshContext(call(kind)));
+    oneFile.push((await inFreshContext(bareRun(kind, false))).ms);
+    twoFiles.push((await inFreshContext(bareRun(kind, true))).ms);
+  }
+  return { apps, app: median(apps.map((r) => r.ms)), oneFile: median(oneFile), twoFiles: median(twoFiles), all: apps.map((r) => r.ms.toFixed(0)).join(' ') };
+}
+
+const load = () => (process.platform === 'linux' ? readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ') : 'n/a');
+
+try {
+  print(`load average before: ${load()}`);
+  const sale = await measure('checkout');
+  const edit = await measure('edit');
+  const tasks = sale.apps.flatMap((r) => r.longTasks);
+  print(`Chromium, the app's database worker on origin-private storage, ${PRODUCTS} products; median of ${RUNS} runs, each in a fresh context`);
+  print(`  checkout of 30 lines with a customer, "Sale" to committed rows and the dialog  ${sale.app.toFixed(1)} ms (${sale.apps[0]!.rows} lines stored; runs ${sale.all})`);
+  print(`    bare prepared transaction of the same writes, one file                  ${sale.oneFile.toFixed(1)} ms: ratio ${(sale.app / sale.oneFile).toFixed(2)}x`);
+  print(`    the same with the queue in an attached second file, as the app keeps it ${sale.twoFiles.toFixed(1)} ms: ratio ${(sale.app / sale.twoFiles).toFixed(2)}x`);
+  print(`    (aim <= 1.5x and < 50 ms); longest main-thread task ${Math.max(0, ...tasks)} ms`);
+  print(`  edit of that sale (30 lines, customer), save to committed rows               ${edit.app.toFixed(1)} ms (runs ${edit.all})`);
+  print(`    bare prepared transaction of the same writes, one file                  ${edit.oneFile.toFixed(1)} ms: ratio ${(edit.app / edit.oneFile).toFixed(2)}x`);
+  print(`    the same with the queue in an attached second file, as the app keeps it ${edit.twoFiles.toFixed(1)} ms: ratio ${(edit.app / edit.twoFiles).toFixed(2)}x`);
+  print(`    (aim <= 1.5x)`);
+  print(`load average after: ${load()}`);
 } finally {
   await browser.close();
   await vite.close();

@@ -1,8 +1,11 @@
 /**
- * The page of the checkout benchmark (bench/checkout.ts serves it with Vite): a checkout of 30
- * lines with a customer through the app's own `SaleCartProvider.createSale` and database worker
- * over 20,000 products, the same rows by a bare prepared transaction in a worker of its own, and
- * the checkout's receipt written and saved.
+ * The page of the checkout benchmark (bench/checkout.ts serves it with Vite): over 20,000 products
+ * with the app's own database worker, a checkout of 30 lines with a customer through
+ * `SaleCartProvider.createSale`, and the edit of such a sale through `SaleProvider.updateSale`;
+ * each against a bare prepared transaction of the same rows in a worker of its own.
+ *
+ * Each timed step starts once the app has settled (its start-up reads answered), as it has when
+ * the counter presses "Sale".
  */
 import { setSettings, type AppSettings } from '../src/helper/settings';
 import { setupLocator } from '../src/locator';
@@ -22,7 +25,8 @@ import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { Pharmacy } from '../src/models/pharmacy/pharmacy';
 import { PermissionConstant } from '../src/models/role/permission_constant';
 import { User } from '../src/models/user/user';
-import type { Sale } from '../src/models/sale/sale';
+import { Sale } from '../src/models/sale/sale';
+import { loadSaleDetails } from '../src/helper/sales/sale_details';
 
 interface Timing {
   ms: number;
@@ -76,40 +80,72 @@ function cartOf(cart: SaleCartProvider, sold: Product[]): void {
   Object.assign(cart.saleCart, { customerId: 'c1', customerName: 'রহিম', paidAmount: 100, paymentType: 'CASH' });
 }
 
-/** "Sale" to committed rows, and on to the sale-added dialog's moment. */
-async function checkout(settings: Partial<AppSettings>, products: unknown[]) {
+/** Waits until the worker has answered what start-up asked of it and has nothing queued. */
+async function settled(): Promise<void> {
+  const db = await DBProvider.db.database;
+  await db.query('SELECT 1');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await db.query('SELECT 1');
+}
+
+/** Stores the 30 lines with the customer by the app's checkout; answers the stored sale. */
+async function checkedOut(registry: ProviderRegistry, cart: SaleCartProvider, sold: Product[]): Promise<{ timing: Timing; sale: Sale }> {
+  cartOf(cart, sold);
+  await settled();
+  let stored: Sale | null = null;
+  const timing = await timed(
+    () =>
+      new Promise<void>((resolve) => {
+        void cart.createSale(registry, { customer: new Customer({ localId: 'c1', balance: 100 }), onStored: (sale) => ((stored = sale), resolve()) });
+      }),
+  );
+  if (!stored) throw new Error('not stored');
+  return { timing, sale: stored };
+}
+
+async function opened(settings: Partial<AppSettings>, products: unknown[]) {
   const registry = await openApp(settings);
   const sold = await stock(products);
   const cart = registry.get(SaleCartProvider);
   await cart.restored;
-  registry.get(SaleProvider).syncSale = async () => true;
-  cartOf(cart, sold);
-  let stored: Sale | null = null;
-  const timing = await timed(() =>
-    new Promise<void>((resolve) => {
-      void cart.createSale(registry, { customer: new Customer({ localId: 'c1', balance: 100 }), onStored: (sale) => ((stored = sale), resolve()) });
-    }),
-  );
+  const sales = registry.get(SaleProvider);
+  sales.syncSale = async () => true;
+  sales.searchSale = async () => undefined;
+  return { registry, sold, cart, sales };
+}
+
+/** "Sale" to committed rows, and on to the sale-added dialog's moment. */
+async function checkout(settings: Partial<AppSettings>, products: unknown[]) {
+  const { registry, sold, cart } = await opened(settings, products);
+  const { timing } = await checkedOut(registry, cart, sold);
   const rows = await (await DBProvider.db.database).query('SELECT count(*) AS n FROM SaleDetails');
-  if (!stored) throw new Error('not stored');
   return { ...timing, rows: Number(rows[0]!.n) };
 }
 
-/** The checkout's receipt of 30 lines written and saved: the first (cold) and later (warm) runs. */
-async function receipt(settings: Partial<AppSettings>, products: unknown[]) {
-  const registry = await openApp(settings);
-  const cart = registry.get(SaleCartProvider);
-  const sold = products.slice(0, 30).map((json) => Product.fromJsonFromServer(json));
-  cartOf(cart, sold);
-  const sale = cart.saleCart;
-  sale.localId = '202_1001_1';
-  const runs: Timing[] = [];
-  for (let i = 0; i < 6; i++) runs.push(await timed(() => cart.writeOnPdf(sale)));
-  const bytes = await platform().documents.read('sale.pdf');
-  return { cold: runs[0]!, warm: runs.slice(1), size: bytes?.length ?? 0, pdf: Array.from(bytes ?? []) };
+/**
+ * The edit of a stored 30-line sale with a customer, as the edit panel saves it: every line's
+ * quantity changed and less paid, so stock moves both ways and the customer's due changes.
+ */
+async function edit(settings: Partial<AppSettings>, products: unknown[]) {
+  const { registry, sold, cart, sales } = await opened(settings, products);
+  const { sale: stored } = await checkedOut(registry, cart, sold);
+  const copy = await loadSaleDetails(Sale.fromJson(stored.toJson()));
+  for (const line of copy.saleDetailsList ?? []) line.quantity = 3;
+  copy.totalPrice = copy.getTotalPrice();
+  copy.paidAmount = 50;
+  sales.sale = copy;
+  await settled();
+  const now = new Date();
+  let done = false;
+  const timing = await timed(async () => {
+    done = await sales.updateSale(registry, copy, now, now);
+  });
+  if (!done) throw new Error('not edited');
+  const rows = await (await DBProvider.db.database).query('SELECT count(*) AS n FROM SaleDetails');
+  return { ...timing, rows: Number(rows[0]!.n) };
 }
 
-function bare(products: unknown[]): Promise<{ ms: number }> {
+function bare(products: unknown[], kind: 'checkout' | 'edit', twoFiles: boolean): Promise<{ ms: number }> {
   const worker = new Worker(new URL('./checkout_bare_worker.ts', import.meta.url), { type: 'module' });
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<{ ms: number } | { error: string }>) => {
@@ -117,9 +153,9 @@ function bare(products: unknown[]): Promise<{ ms: number }> {
       if ('error' in event.data) reject(new Error(event.data.error));
       else resolve(event.data);
     };
-    worker.postMessage({ products });
+    worker.postMessage({ products, kind, twoFiles });
   });
 }
 
-Object.assign(window, { bench: { checkout, receipt, bare } });
+Object.assign(window, { bench: { checkout, edit, bare } });
 document.title = 'ready';

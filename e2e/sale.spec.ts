@@ -77,15 +77,15 @@ e2eTest('the sale screen: its title, the wholesale switch kept over a reload, an
   await page.getByText(en['sale']!, { exact: true }).click();
   const screen = route(page, 'saleProductScreen');
   await screen.getByRole('heading', { name: 'Products Sale' }).waitFor();
-  const toggle = screen.getByRole('switch');
+  const toggle = screen.getByRole('switch', { name: /Retail/ });
   await screen.getByText('Retail').waitFor();
   await toggle.click();
   await until(async () => (await toggle.getAttribute('aria-checked')) === 'true', { message: 'wholesale on' });
 
   // The stored cart and its customer are not part of the new sale.
-  await screen.getByText('Total price: ৳ 0.00').waitFor();
-  await screen.getByRole('button', { name: 'Sale', exact: true }).click();
-  await page.getByText('Total items').waitFor();
+  await screen.getByTestId('total-items').getByText('Total items 0').waitFor();
+  await screen.getByTestId('total-price').getByText('Total price 0.00').waitFor();
+  await openCartSheet(page);
   await page.getByText(en['chooseCustomer']!, { exact: true }).waitFor();
   assert.equal(await page.getByText('Rahim').count(), 0);
 
@@ -94,7 +94,51 @@ e2eTest('the sale screen: its title, the wholesale switch kept over a reload, an
   await page.getByText(en['sale']!, { exact: true }).click();
   const again = route(page, 'saleProductScreen');
   await again.getByText('Whole sale').waitFor();
-  assert.equal(await again.getByRole('switch').getAttribute('aria-checked'), 'true');
+  assert.equal(await again.getByRole('switch', { name: /Retail/ }).getAttribute('aria-checked'), 'true');
+});
+
+function gridRow(page: Page, productId: string): Locator {
+  return route(page, 'saleProductScreen').locator(`[data-testid="product-row"][data-product-id="${productId}"]`);
+}
+
+/** Taps a row's "Total Qty" cell and types into its input, as the counter does. */
+async function typeQuantity(page: Page, productId: string, text: string): Promise<void> {
+  await gridRow(page, productId).getByLabel(/^Total Qty /).first().click();
+  await gridRow(page, productId).getByRole('textbox', { name: /^Total Qty / }).fill(text);
+}
+
+e2eTest('the grid fills the sale cart: a new quantity replaces the line, 0 takes it out, volume twins stay two lines, sorted by name', async (t) => {
+  const page = await englishOwnerWith(t, []);
+  await page.getByText(en['sale']!, { exact: true }).click();
+  const screen = route(page, 'saleProductScreen');
+  const items = screen.getByTestId('total-items');
+  const productName = screen.getByPlaceholder(en['productName']!);
+  // Tusca of 60 ml (59006, 66 a piece) and of 100 ml (59007): one name, form and strength.
+  await productName.fill('Tusca');
+  await gridRow(page, '59007').waitFor({ timeout: 30_000 });
+  await typeQuantity(page, '59006', '2');
+  await typeQuantity(page, '59006', '5');
+  await typeQuantity(page, '59007', '1');
+  await items.getByText('Total items 2').waitFor();
+  await productName.fill('Zeropain');
+  await typeQuantity(page, '59008', '1');
+  await productName.fill('Paracetamol');
+  await gridRow(page, '59001').waitFor();
+  await typeQuantity(page, '59001', '3');
+  await items.getByText('Total items 4').waitFor();
+  await productName.fill('Tusca');
+  await typeQuantity(page, '59007', '0');
+  await items.getByText('Total items 3').waitFor();
+  // 5 × 66 + 1 × 7.2 + 3 × 1.2: the replaced line counts once, the removed one not at all.
+  await screen.getByTestId('total-price').getByText('Total price 340.80').waitFor();
+
+  // The "Selected" view shows the cart's lines, one row each, in the cart's order.
+  await screen.getByRole('switch', { name: new RegExp(en['selected']!) }).click();
+  await until(async () => (await screen.getByTestId('product-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.productId)).catch(() => [])).join() === '59001,59006,59008', {
+    message: 'the cart lines by name',
+  });
+  const sheet = await openCartSheet(page);
+  await sheet.getByText(en['totalItems']!).locator('xpath=..').getByText('3', { exact: true }).waitFor();
 });
 
 /** Records what the app shares, the files' bytes included (the share sheet of a phone). */
@@ -134,10 +178,17 @@ async function soldAgain(t: { page: Page; appUrl: string; standIn: StandIn; open
   return page;
 }
 
+/** The product grid's "Billing" button opens the cart panel in its sheet. */
+async function openCartSheet(page: Page): Promise<Locator> {
+  await route(page, 'saleProductScreen').getByRole('button', { name: en['checkout'], exact: true }).click();
+  const sheet = page.getByRole('presentation').filter({ hasText: en['totalItems']! });
+  await sheet.waitFor();
+  return sheet;
+}
+
 /** The sale product screen's cart sheet, with the customer paying the final price. */
 async function payInFull(page: Page): Promise<Locator> {
-  await route(page, 'saleProductScreen').getByRole('button', { name: 'Sale', exact: true }).click();
-  const sheet = page.getByRole('presentation').filter({ hasText: en['totalItems']! });
+  const sheet = await openCartSheet(page);
   const final = await sheet.getByText(en['finalPrice']!).locator('xpath=..').locator('div').nth(1).textContent();
   const amount = Number(final!.replace(/[^\d.]/g, ''));
   await sheet.getByText(en['customerWillPay']!).locator('xpath=..').locator('input').fill(String(amount));
@@ -155,6 +206,9 @@ e2eTest('offline checkout lowers the stock, stores and queues the sale once, sha
   await sheet.getByRole('button', { name: 'Sale', exact: true }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: en['saleAddedMsg']! });
   await dialog.waitFor();
+  // The sheet closed with the checkout; the grid behind it shows the emptied cart.
+  await sheet.waitFor({ state: 'detached' });
+  await route(page, 'saleProductScreen').getByTestId('total-items').getByText('Total items 0').waitFor();
   assert.equal(control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).length, 0);
   // The receipt's writer and fonts come from the offline worker's cache on a phone; this page
   // has no such worker (it was taken away to write the fixtures), so it fetches them; the

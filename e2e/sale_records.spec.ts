@@ -125,7 +125,20 @@ e2eTest('the owner edits a sale: a new version, the due settled with the custome
   await cards.first().getByRole('button', { name: 'menu of the sale' }).click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   const edit = page$(page, 'saleProductScreen');
-  await edit.getByTestId('edited-sale').waitFor();
+  // The grid opens on the sale's lines: its one product with the 2 pieces sold.
+  const line = edit.locator(`[data-testid="product-row"][data-product-id="${products[0]!.id}"]`);
+  await line.waitFor();
+  assert.equal((await line.getByLabel(/^Total Qty /).first().textContent())?.trim(), '2');
+  // A quantity typed in the row changes the sale under edit, and the footer follows it.
+  const typeQuantity = async (text: string) => {
+    await line.getByLabel(/^Total Qty /).first().click();
+    await line.getByRole('textbox', { name: /^Total Qty / }).fill(text);
+  };
+  const price = Number(products[0]!.salePrice);
+  await typeQuantity('3');
+  await edit.getByTestId('total-price').getByText(`${bn['totalPrice']} ${(3 * price).toFixed(2)}`).waitFor();
+  await typeQuantity('2');
+  await edit.getByTestId('total-price').getByText(`${bn['totalPrice']} ${(2 * price).toFixed(2)}`).waitFor();
   await edit.getByRole('button', { name: bn['checkout'] }).click();
   const panel = page.getByTestId('edit-sale-panel');
   await panel.waitFor();
@@ -134,6 +147,8 @@ e2eTest('the owner edits a sale: a new version, the due settled with the custome
   const dialog = page.getByTestId('edit-confirmation');
   await dialog.getByRole('button', { name: bn['dueAndSale'] }).click();
   await flashBar(page).getByText(bn['saleEditedMsg']!).waitFor();
+  // The save closes the sheet and leaves the grid on the screen.
+  await panel.waitFor({ state: 'detached' });
   await edit.getByRole('button', { name: 'back' }).click();
   await until(async () => (await cards.count()) === 2, { message: 'both versions listed' });
   assert.equal(await screen.locator('[data-testid="sale-card"][data-updated="true"]').filter({ hasText: 'SL-EDIT-1' }).count(), 1);

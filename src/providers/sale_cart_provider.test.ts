@@ -193,6 +193,7 @@ describe('checkout', () => {
     expect((await db.query("SELECT balance FROM Customer WHERE localId = 'c1'"))[0]!.balance).toBe(100);
     expect([...(await queue('sale_request_list')), ...(await queue('customer_request_list'))]).toEqual([]);
     expect(names(h.cart)).toEqual(['Alpha 8', 'Beta 2']);
+    expect(JSON.parse((await prefs.getString('sale_cart'))!).saleDetailsList).toHaveLength(2);
     expect(h.cart.loadingCreateSale).toBe(false);
     expect(overlays(h.registry).flashBars.map((b) => b.kind)).toEqual(['error']);
   });
@@ -231,6 +232,20 @@ describe('checkout', () => {
     expect(results.sort()).toEqual([false, true]);
     expect(await db.query('SELECT localId FROM Sale')).toHaveLength(1);
     expect(await stockOf('50001')).toBe(-3);
+  });
+
+  it('a save of the cart asked for while the sale is stored does not bring its lines back', async () => {
+    const h = await cartWithTwoLines();
+    const batch = db.batch.bind(db);
+    let stale: Promise<void> | undefined;
+    // The grid saves the cart as it stood, while the checkout's transaction is on its way.
+    vi.spyOn(db, 'batch').mockImplementationOnce((statements) => {
+      stale = h.cart.saveSaleCart(h.registry);
+      return batch(statements);
+    });
+    expect(await h.cart.createSale(h.registry)).toBe(true);
+    await stale;
+    expect(JSON.parse((await prefs.getString('sale_cart'))!).saleDetailsList).toEqual([]);
   });
 
   it('a product no longer stored is reported once and its line still recorded', async () => {

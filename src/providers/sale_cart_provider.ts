@@ -4,8 +4,8 @@
  *
  * Checkout writes everything in one transaction: each sold product's stock lowered on its stored
  * row, the sale's lines and row, the customer's balance moved by the sale's difference on its
- * stored row, and both queue entries. A failure writes nothing and keeps the cart. One checkout
- * runs at a time, whichever button started it.
+ * stored row, both queue entries and the emptied "sale_cart". A failure writes nothing and keeps
+ * the cart, in memory and stored. One checkout runs at a time, whichever button started it.
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
@@ -21,6 +21,7 @@ import { makeLocalId } from '../models/common/record';
 import type { Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
 import { withProductWrites } from '../sqlit/product_store';
+import { setPreferenceStatement } from '../sqlit/preference_store';
 import { platform } from '../platform';
 import { codeLists, labelToCode } from '../helper/languages';
 import { customerQueue, saleQueue } from '../helper/sync/records';
@@ -71,6 +72,8 @@ export class SaleCartProvider extends notifying(() => ({
   /** Counts cart replacements, so a late customer lookup never applies to a newer sale. */
   private generation = 0;
   private saving: Promise<void> = Promise.resolve();
+  /** Saves asked for so far; checkout tells by it whether one came while it was storing. */
+  private saveRequests = 0;
   /** Settles when the stored cart has been read at start-up (tests wait on it). */
   readonly restored: Promise<void>;
 
@@ -148,17 +151,22 @@ export class SaleCartProvider extends notifying(() => ({
     return labelToCode(codeLists(context.get(ThemeProvider).languageName).salePaymentTypes, type) ?? null;
   }
 
+  /** The sale as "sale_cart" holds it: its payment type as a code, final price and cost worked out. */
+  private storedCartText(context: ProviderRegistry, sale: Sale): string {
+    sale.paymentType = this.paymentCode(context, sale.paymentType);
+    sale.finalPrice = sale.getFinalPrice();
+    sale.totalCost = sale.getTotalCost();
+    return JSON.stringify(sale.toJson());
+  }
+
   /**
    * Writes the open sale under "sale_cart" with its payment type as a code and its final price
    * and total cost worked out. The sale is written as it stands when called; saves run in the
    * order they were asked for, so the last one wins.
    */
   saveSaleCart(context: ProviderRegistry = this.registry): Promise<void> {
-    const sale = this._saleCart;
-    sale.paymentType = this.paymentCode(context, sale.paymentType);
-    sale.finalPrice = sale.getFinalPrice();
-    sale.totalCost = sale.getTotalCost();
-    const text = JSON.stringify(sale.toJson());
+    const text = this.storedCartText(context, this._saleCart);
+    this.saveRequests++;
     const run = this.saving.then(() => platform().preferences.setString(SALE_CART_KEY, text));
     this.saving = run.catch((error: unknown) => console.log('saveSaleCart ---->', error));
     return run;
@@ -261,8 +269,7 @@ export class SaleCartProvider extends notifying(() => ({
 
     // A copy is stored, so a failed write leaves the cart exactly as it was.
     const sale = Sale.fromJson(this._saleCart.toJson());
-    const pharmacyId = await readPharmacyId();
-    const userId = await readUserId();
+    const [pharmacyId, userId] = await Promise.all([readPharmacyId(), readUserId()]);
     const now = Math.trunc(platform().clock.now().getTime());
     const user = profile.user;
     sale.localId = makeLocalId(pharmacyId, userId, now);
@@ -280,30 +287,37 @@ export class SaleCartProvider extends notifying(() => ({
       line.inventoryId = sale.localId;
     }
 
-    const db = await DBProvider.db.database;
-    const ids = (sale.saleDetailsList ?? []).map((line) => line.productId ?? '');
-    const known = new Set(
-      (await db.query('SELECT DISTINCT id FROM Product WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)])).map((row) => String(row.id)),
-    );
-    // A product no longer stored cannot lose stock; its line is still part of the sale.
-    for (const id of ids) if (!known.has(id)) getSystemErrorMsg(context);
-
     saleQueue.stamp('CREATE', sale);
-    const statements = [...stockStatements(sale), ...saleRowStatements(sale), ...saleQueue.appendStatements('CREATE', sale)];
+    const stock = stockStatements(sale);
+    const statements = [...stock, ...saleRowStatements(sale), ...saleQueue.appendStatements('CREATE', sale)];
     const customerId = customer?.localId ?? null;
     if (customerId && !netting) {
       statements.push(...customerBalanceStatements(customerId, sale.getFinalPrice() - (sale.paidAmount ?? 0), now));
     }
-    await withProductWrites(() => db.batch(statements));
+    // The emptied cart is stored with the sale, so a failure keeps the stored cart too. Earlier
+    // saves of the cart land first; one asked for while this runs is made again after it.
+    const emptied = new Sale();
+    statements.push(setPreferenceStatement(SALE_CART_KEY, this.storedCartText(context, emptied)));
+    await this.saving;
+    const savesBefore = this.saveRequests;
+    const db = await DBProvider.db.database;
+    const { changes } = await withProductWrites(() => db.batch(statements));
+    // A product no longer stored cannot lose stock; its line is still part of the sale.
+    if (changes.slice(0, stock.length).some((n) => n === 0)) getSystemErrorMsg(context);
 
-    const sales = this.registry.get(SaleProvider);
-    sales.notSyncedItemCount = await saleQueue.count();
-    if (customerId && !netting) this.registry.get(CustomerProvider).notSyncedItemCount = await customerQueue.count();
-
-    this.saleCart = new Sale();
-    await this.saveSaleCart(context);
+    this.saleCart = emptied;
+    if (this.saveRequests !== savesBefore) await this.saveSaleCart(context);
     close?.();
     onStored?.(sale);
+
+    // The queue counts are figures on screens: they follow the dialog rather than hold it up,
+    // and a failed count never turns the stored sale into a reported failure.
+    try {
+      this.registry.get(SaleProvider).notSyncedItemCount = await saleQueue.count();
+      if (customerId && !netting) this.registry.get(CustomerProvider).notSyncedItemCount = await customerQueue.count();
+    } catch (error) {
+      console.log('sale queue count ---->', error);
+    }
     return sale;
   }
 }

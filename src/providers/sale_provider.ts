@@ -436,18 +436,23 @@ export class SaleProvider extends notifying(() => ({
     this.notifyListeners();
     try {
       const db = await DBProvider.db.database;
-      const rows = await db.query('SELECT * FROM Sale WHERE localId = ?', [key]);
+      // The reads go to the database together; nothing is written before the row is checked.
+      const [rows, storedLines, pharmacyId, userId] = await Promise.all([
+        db.query('SELECT * FROM Sale WHERE localId = ?', [key]),
+        db.query('SELECT productId, quantity FROM SaleDetails WHERE inventoryId = ?', [key]),
+        readPharmacyId(),
+        readUserId(),
+      ]);
       const row = rows[0];
       if (!row || row.updated === 1) {
         getSystemErrorMsg(context);
         return false;
       }
       const stored = Sale.fromJson(saleRowAsRecord(row));
-      const storedLines = await db.query('SELECT productId, quantity FROM SaleDetails WHERE inventoryId = ?', [key]);
       const user = context.port('session').user;
       const username = (user?.userType === 'PHARMACY_OWNER' ? user?.email : user?.primaryPhone) ?? null;
       const now = Math.trunc(platform().clock.now().getTime());
-      const newId = makeLocalId(await readPharmacyId(), await readUserId(), now);
+      const newId = makeLocalId(pharmacyId, userId, now);
 
       const edited = Sale.fromJson(sale.toJson());
       edited.updated = false;
@@ -490,11 +495,12 @@ export class SaleProvider extends notifying(() => ({
       await withProductWrites(() => db.batch(statements));
 
       Object.assign(sale, edited.toJson(), { saleDetailsList: edited.saleDetailsList });
-      this.notSyncedItemCount = await saleQueue.count().catch(() => this.state.notSyncedItemCount);
       console.log('date from===>', dateFrom.toISOString(), 'date To===>', dateTo.toISOString());
       void this.searchSale(context, dateFrom, dateTo);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success') ?? 'success', { message: textOf(context, 'saleEditedMsg') ?? '' });
+      // A figure on screens: it follows the confirmation rather than holds it up.
+      this.notSyncedItemCount = await saleQueue.count().catch(() => this.state.notSyncedItemCount);
       return true;
     } catch (error) {
       console.log('sale update error ', error instanceof Error ? error.message : error);

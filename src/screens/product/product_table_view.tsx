@@ -43,8 +43,11 @@ export interface ProductTableViewProps {
   inventoryDetailsList: readonly InventoryDetails[];
   onChangeOrInsertProductInCart: LineReceiver;
   operationName: GridMode;
-  /** The host's cart panel, shown in the "Billing" sheet. */
-  CartWidget: ReactNode;
+  /**
+   * The host's cart panel, shown in the "Billing" sheet; given as a function, it gets what closes
+   * the sheet (a panel that stores its record closes it).
+   */
+  CartWidget: ReactNode | ((close: () => void) => ReactNode);
   totalPrice: number;
   /** The host edits a stored record: the grid opens on the "Selected" view. */
   edit: boolean;
@@ -141,6 +144,7 @@ export function ProductTableView({
   const [productName, setProductName] = useState('');
   const [genericName, setGenericName] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = () => setSheetOpen(false);
   const searchTimer = useDebounce();
   // The filters as the latest keystroke left them, for a timer that fires after them.
   const filters = useRef({ companyName: '', productName: '', genericName: '' });
@@ -390,8 +394,8 @@ export function ProductTableView({
           )}
         </Paper>
       )}
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <Box sx={{ height: 'calc(100vh - 100px)', overflow: 'auto' }}>{CartWidget}</Box>
+      <Drawer anchor="bottom" open={sheetOpen} onClose={closeSheet}>
+        <Box sx={{ height: 'calc(100vh - 100px)', overflow: 'auto' }}>{typeof CartWidget === 'function' ? CartWidget(closeSheet) : CartWidget}</Box>
       </Drawer>
     </Box>
   );

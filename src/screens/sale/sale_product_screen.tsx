@@ -1,15 +1,14 @@
 /**
- * Where a sale is put together: the wholesale switch in the title bar, then the products with the
- * sale cart panel in a sheet. It opens for a new sale (the cart emptied, with its customer), for a
- * stored sale sold again (its lines already in the cart) or for an edit of a stored sale.
+ * Where a sale is put together: the wholesale switch in the title bar, then the product grid in
+ * its sale mode, whose "Billing" sheet holds the sale cart panel (a new sale, or a stored sale sold
+ * again with its lines already in the cart) or the edit panel of a stored sale. A new sale starts
+ * from an emptied cart without its customer.
  *
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
@@ -23,7 +22,9 @@ import { getErrorMsg } from '../../helper/error_reports';
 import { loadSaleDetails } from '../../helper/sales/sale_details';
 import { CREATE_SALE, EDIT_SALE, newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
 import { ViewOrEditSaleScreen } from './view_or_edit_sale_screen';
-import { moneyFormat } from '../../helper/util';
+import { ProductTableView } from '../product/product_table_view';
+import type { InventoryDetails } from '../../models/inventory/inventory_details';
+import type { LineOptions, LineReceiver } from '../../providers/cart_lines';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { SaleCart } from '../../widgets/cart/sale_cart';
@@ -77,45 +78,57 @@ function WholesaleSwitch() {
   );
 }
 
-/** A sale's lines, its total and a button that opens its panel in a sheet. */
-function SaleLines({ sale, buttonLabel, testId, panel }: { sale: Sale; buttonLabel: string; testId?: string; panel: (close: () => void) => ReactNode }) {
-  const t = useTexts();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  return (
-    <Box sx={{ p: '10px' }} data-testid={testId}>
-      {(sale.saleDetailsList ?? []).map((line, i) => (
-        <Box key={line.product?.id ?? i} sx={{ display: 'flex', justifyContent: 'space-between', py: '4px', borderBottom: '1px solid #EEEEEE' }}>
-          <Typography>{line.product?.productName ?? ''}</Typography>
-          <Typography>{`${line.quantity ?? 0} × ${line.salePrice ?? 0}`}</Typography>
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
-        <Typography>{`${t('totalPrice')}: ৳ ${moneyFormat(sale.totalPrice ?? 0)}`}</Typography>
-        <Button variant="contained" onClick={() => setOpen(true)} sx={{ color: '#FFFFFF' }}>
-          {buttonLabel}
-        </Button>
-      </Box>
-      <Drawer anchor="bottom" open={open} onClose={close} slotProps={{ paper: { sx: { maxHeight: '90%', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
-        {open ? panel(close) : null}
-      </Drawer>
-    </Box>
+/**
+ * A receiver that hands the grid's line on and redraws this screen: the holders change the lines
+ * at once but leave the redraw (the grid's footer and "Selected" view) to the caller.
+ */
+function useRedrawingReceiver(receive: LineReceiver): LineReceiver {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return useCallback(
+    (line: InventoryDetails, options?: LineOptions) => {
+      const done = receive(line, options);
+      redraw();
+      return done;
+    },
+    [receive],
   );
 }
 
-/** The products of a new or repeated sale and the cart's sheet. */
-function SaleProducts() {
-  const t = useTexts();
+/** The products of a new or repeated sale, with the sale cart panel in the grid's sheet. */
+function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
+  const registry = useRegistry();
   const cart = useProvider(SaleCartProvider);
-  return <SaleLines sale={cart.saleCart} buttonLabel={t('sale')} panel={(close) => <SaleCart onClose={close} />} />;
+  const receive = useCallback((line: InventoryDetails, options?: LineOptions) => cart.addToSaleCart(line, registry, options), [cart, registry]);
+  const onChangeOrInsertProductInSaleCart = useRedrawingReceiver(receive);
+  return (
+    <ProductTableView
+      inventoryDetailsList={cart.saleCart.saleDetailsList ?? []}
+      onChangeOrInsertProductInCart={onChangeOrInsertProductInSaleCart}
+      operationName="sale"
+      CartWidget={(close) => <SaleCart onClose={close} />}
+      totalPrice={cart.saleCart.totalPrice ?? 0}
+      edit={false}
+      selected={saleAgain}
+    />
+  );
 }
 
-/** A stored sale under edit: its lines, and its edit panel in the sheet. */
+/** A stored sale under edit: the grid on its lines, and its edit panel in the grid's sheet. */
 function EditedSaleProducts({ dateFrom, dateTo }: { dateFrom: Date; dateTo: Date }) {
-  const t = useTexts();
   const sales = useProvider(SaleProvider);
+  const receive = useRedrawingReceiver(sales.addProductToSale);
   if (!sales.sale) return null;
-  return <SaleLines sale={sales.sale} buttonLabel={t('checkout')} testId="edited-sale" panel={(close) => <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={close} />} />;
+  return (
+    <ProductTableView
+      inventoryDetailsList={sales.sale.saleDetailsList ?? []}
+      onChangeOrInsertProductInCart={receive}
+      operationName="sale"
+      CartWidget={(close) => <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={close} />}
+      totalPrice={sales.sale.totalPrice ?? 0}
+      edit
+      selected
+    />
+  );
 }
 
 export function SaleProductScreen() {
@@ -153,7 +166,7 @@ export function SaleProductScreen() {
       ) : argument.value === EDIT_SALE ? (
         <EditedSaleProducts dateFrom={new Date(argument.from)} dateTo={new Date(argument.to)} />
       ) : (
-        <SaleProducts />
+        <SaleProducts saleAgain={argument.saleAgain} />
       )}
     </Box>
   );
