@@ -231,9 +231,9 @@ export class ProfileProvider extends ChangeNotifier {
    * answer or a failed write never leaves a half login behind.
    */
   async login(username: string, password: string, role: LoginRole, context: ProviderRegistry = this.registry, remember = false): Promise<void> {
-    this.registry.port('pharmacySwitch').emptyCartsAndProducts();
     this.loadingLogin = true;
     try {
+      await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
       const response =
         role === LoginRole.OWNER
           ? await this.profileService.login(username, password)
@@ -325,7 +325,7 @@ export class ProfileProvider extends ChangeNotifier {
     this._online = false;
     this.notifyListeners();
     await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
-    this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+    await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
     await this.registry.port('pharmacySwitch').emptyRequisitionCart();
   }
 
@@ -364,7 +364,7 @@ export class ProfileProvider extends ChangeNotifier {
     const { preferences, clock } = platform();
     const previousId = await preferences.getString(PHARMACY_ID_KEY).catch(() => null);
     try {
-      this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+      await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
       await this.registry.port('pharmacySwitch').emptyRequisitionCart();
       await removeStoredCarts();
       await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));

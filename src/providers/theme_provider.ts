@@ -8,7 +8,11 @@ import type { ProviderRegistry } from './registry';
 import { platform } from '../platform';
 import { THEME_COLORS, THEME_NAMES } from '../theme/colors';
 import { setStatusBarColor } from '../theme/status_bar';
-import { languageOf, languageTable, type TextTable } from '../helper/languages';
+import { languageOf, loadedTextTable, loadTextTable } from '../helper/languages/tables';
+import type { TextTable } from '../helper/languages/text_table';
+
+/** What shows until a table has loaded (the app's start loads the first one before it draws). */
+const NO_TEXTS: TextTable = Object.freeze(Object.create(null) as Record<string, string>);
 
 export const THEME_NAME_KEY = 'themeName';
 export const LANGUAGE_KEY = 'language';
@@ -19,8 +23,8 @@ export class ThemeProvider extends ChangeNotifier {
   themeName: string | null = null;
   /** True from creation until the stored language has been read. */
   loadingTheme = true;
-  /** The active text table: Bengali until English is read or chosen. */
-  languageMap: TextTable = languageTable('bangla');
+  /** The active text table: Bengali until English is read or chosen (whichever the start loaded). */
+  languageMap: TextTable = loadedTextTable('bangla') ?? loadedTextTable('english') ?? NO_TEXTS;
   /** "english" or "bangla" once a language was read or chosen; none while nothing was ever stored. */
   languageName: string | null = null;
   readonly themeColors: readonly string[] = THEME_COLORS;
@@ -68,8 +72,10 @@ export class ThemeProvider extends ChangeNotifier {
     try {
       const stored = await platform().preferences.getString(LANGUAGE_KEY);
       if (stored === 'english' || stored === 'bangla') {
-        this.languageMap = languageTable(stored);
+        this.languageMap = await loadTextTable(stored);
         this.languageName = stored;
+      } else if (this.languageMap === NO_TEXTS) {
+        this.languageMap = await loadTextTable(this.languageName);
       }
     } catch (error) {
       console.log('loadLanguage ---->', error);
@@ -89,10 +95,15 @@ export class ThemeProvider extends ChangeNotifier {
     await this.store(THEME_NAME_KEY, name);
   }
 
-  /** "english" selects English; any other name selects Bengali. */
+  /** "english" selects English; any other name selects Bengali. The new texts show once loaded. */
   async changeLanguage(name: string): Promise<void> {
     const chosen = languageOf(name);
-    this.languageMap = languageTable(chosen);
+    try {
+      this.languageMap = await loadTextTable(chosen);
+    } catch (error) {
+      console.log('changeLanguage ---->', error);
+      return;
+    }
     this.languageName = chosen;
     this.notifyListeners();
     await this.store(LANGUAGE_KEY, chosen);
