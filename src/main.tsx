@@ -15,7 +15,6 @@ import { MyApp } from './app';
 import { platform } from './platform';
 import { ownText } from './helper/customers/own_texts';
 import { LANGUAGE_KEY } from './providers/theme_provider';
-import { loadHolders } from './providers/registry';
 import { loadTextTable } from './helper/languages/tables';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
@@ -78,16 +77,11 @@ async function main(): Promise<void> {
   if (!element) throw new Error('no #root element');
   // Preferences are readable at once (the first screen's from their early copy); the database
   // worker starts once that screen is drawn.
-  const drawn = firstScreenDrawn(element);
-  const store = openLocalStore(drawn);
-  // Every holder but the first screen's loads once that screen is up, before anyone can need it.
-  void drawn.then(() => loadHolders()).catch((error: unknown) => console.log('holders ----> ', error));
+  const store = openLocalStore(firstScreenDrawn(element));
   lockPortrait();
-  // The first screen's texts, in the language of the early copy of the stored choice.
-  const textsRead = platform()
-    .preferences.getString(LANGUAGE_KEY)
-    .catch(() => null)
-    .then((name) => loadTextTable(name));
+  // The first screen's texts, in the language of the early copy of the stored choice (the store
+  // itself opens only after that screen; should it say otherwise, the texts follow it then).
+  const textsRead = loadTextTable(platform().preferences.earlyCopy?.(LANGUAGE_KEY));
   const [{ apiHostV1, apiHostV2 }] = await Promise.all([settingsRead, textsRead.catch(() => null)]);
   preconnect([apiHostV2, apiHostV1]);
   const root = createRoot(element);
