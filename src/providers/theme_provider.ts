@@ -18,7 +18,7 @@ export const THEME_NAME_KEY = 'themeName';
 export const LANGUAGE_KEY = 'language';
 
 export class ThemeProvider extends ChangeNotifier {
-  /** The chosen theme colour ("#RRGGBB"); none until the stored choice has been read. */
+  /** The chosen theme colour ("#RRGGBB"); none until the stored choice (or its early copy) has been read. */
   primaryColor: string | null = null;
   themeName: string | null = null;
   /** True from creation until the stored language has been read. */
@@ -34,6 +34,14 @@ export class ThemeProvider extends ChangeNotifier {
 
   constructor(readonly registry: ProviderRegistry) {
     super();
+    // Where the choice has an early copy (the browser), the first screen is drawn in its colour,
+    // or in the one a never-made choice comes to, so the store's answer does not redraw it all.
+    const early = platform().preferences.earlyCopy;
+    if (early) {
+      const name = early.call(platform().preferences, THEME_NAME_KEY);
+      this.themeName = name !== null && this.colorOf(name) ? name : 'customer';
+      this.primaryColor = this.colorOf(this.themeName);
+    }
     // The theme is read first, then the language, which ends the loading state.
     this.restored = this.loadTheme().then(() => this.loadLanguage());
     // The first screen may have been drawn from an early copy that the store then contradicts.
@@ -52,6 +60,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   async loadTheme(): Promise<void> {
+    const before = this.shown();
     this.loadingTheme = true;
     let stored: string | null = null;
     try {
@@ -64,10 +73,11 @@ export class ThemeProvider extends ChangeNotifier {
     this.themeName = name;
     this.primaryColor = this.colorOf(name);
     if (this.primaryColor) setStatusBarColor(this.primaryColor);
-    this.notifyListeners();
+    this.notifyIfChanged(before);
   }
 
   async loadLanguage(): Promise<void> {
+    const before = this.shown();
     this.loadingTheme = true;
     try {
       const stored = await platform().preferences.getString(LANGUAGE_KEY);
@@ -81,7 +91,18 @@ export class ThemeProvider extends ChangeNotifier {
       console.log('loadLanguage ---->', error);
     }
     this.loadingTheme = false;
-    this.notifyListeners();
+    this.notifyIfChanged(before);
+  }
+
+  /** What the screens draw from this holder. */
+  private shown(): readonly unknown[] {
+    return [this.themeName, this.primaryColor, this.loadingTheme, this.languageMap, this.languageName];
+  }
+
+  /** Reading back what the screens already show redraws nothing (every screen listens here). */
+  private notifyIfChanged(before: readonly unknown[]): void {
+    const now = this.shown();
+    if (now.some((value, i) => value !== before[i])) this.notifyListeners();
   }
 
   /** The screen changes first; the choice is stored after. */
