@@ -11,7 +11,6 @@ import {
   Component,
   createContext,
   lazy,
-  memo,
   Suspense,
   useContext,
   useEffect,
@@ -245,23 +244,6 @@ interface NavigatorProps {
   failed: ReactNode;
 }
 
-/**
- * One page of the stack. Opening or closing another page does not draw it again: a page redraws
- * from what it listens to itself, so a list below the one opened costs nothing meanwhile.
- */
-const PageBody = memo(function PageBody({ route, failed }: { route: PageRoute; failed: ReactNode }) {
-  const Screen = route.screen;
-  return (
-    <RouteContext.Provider value={route.settings}>
-      <PageErrorBoundary fallback={failed}>
-        <Suspense fallback={<PageLoading />}>
-          <Screen />
-        </Suspense>
-      </PageErrorBoundary>
-    </RouteContext.Provider>
-  );
-});
-
 export function Navigator({ state, root = false, failed }: NavigatorProps) {
   useSyncExternalStore(state.subscribe, state.snapshot);
   const entries = state.entries();
@@ -269,6 +251,7 @@ export function Navigator({ state, root = false, failed }: NavigatorProps) {
     <NavigatorContext.Provider value={state}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map(({ key, route }, index) => {
+          const Screen = route.screen;
           const onTop = index === entries.length - 1;
           return (
             <div
@@ -278,7 +261,13 @@ export function Navigator({ state, root = false, failed }: NavigatorProps) {
               aria-hidden={!onTop}
               style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'inherit' }}
             >
-              <PageBody route={route} failed={failed} />
+              <RouteContext.Provider value={route.settings}>
+                <PageErrorBoundary fallback={failed}>
+                  <Suspense fallback={<PageLoading />}>
+                    <Screen />
+                  </Suspense>
+                </PageErrorBoundary>
+              </RouteContext.Provider>
             </div>
           );
         })}

@@ -67,15 +67,12 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
   }, [registry, setNewOrder]);
 }
 
-/** One element for every tab, so a tab shown or hidden does not draw its pages again. */
-const PAGE_FAILED = <PageFailed />;
-
 function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
   const { generate } = useRootNavigator();
   const state = useNavigatorState(() => ({ settings: { name: '/' }, screen: root }), generate);
   return (
     <div hidden={!shown} style={{ position: 'absolute', inset: 0 }}>
-      <Navigator state={state} failed={PAGE_FAILED} />
+      <Navigator state={state} failed={<PageFailed />} />
     </div>
   );
 }
