@@ -5,9 +5,12 @@
  *
  *   npx tsx bench/sync_download.ts [--count 5000] [--runs 7]
  *
- * "write path": the answer's text → records (`Customer.fromJsonFromServer`) → guarded upserts by
- * local id → one transaction; "whole download" adds the request to a local stand-in. "with the
- * worker's copy" adds the structured clone the browser makes of each request to the worker.
+ * Both sides start from the answer's text: "bare" parses it, turns each customer into its row's
+ * values and inserts them with one prepared statement in one transaction; "write path" is the
+ * app's: the text → records (`Customer.fromJsonFromServer`) → guarded upserts by local id → one
+ * transaction. The two run alternately, each pair in turn first; the ratio is given per pair.
+ * "whole download" adds the request to a local stand-in; "with the worker's copy" adds the
+ * structured clone the browser makes of each request to the worker.
  */
 import { performance } from 'node:perf_hooks';
 import { createStandIn } from '../tools/marketplace';
@@ -67,9 +70,9 @@ async function bareInsert(): Promise<number> {
   const sqlite3 = await sqliteModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(Customer.createDatabaseTableQuery);
-  const rows = (JSON.parse(answerText) as unknown[]).map((json) => rowValues(Customer.fromJsonFromServer(json).toJson()));
   const columns = Object.keys(new Customer().toJson());
   const start = performance.now();
+  const rows = (JSON.parse(answerText) as unknown[]).map((json) => rowValues(Customer.fromJsonFromServer(json).toJson()));
   const stmt = db.prepare(`INSERT INTO Customer (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
   db.exec('BEGIN');
   for (const values of rows) stmt.bind(values).stepReset();
@@ -100,15 +103,36 @@ const measure = async (run: () => Promise<number>) => {
   return median(times);
 };
 
-const bare = await measure(bareInsert);
-const write = await measure(() => writePath(false));
-const writeCopied = await measure(() => writePath(true));
+/** Each run times both, the one first that went second the run before. */
+async function alternately(app: () => Promise<number>): Promise<{ app: number[]; bare: number[] }> {
+  await bareInsert();
+  await app(); // warm-up
+  const times = { app: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      times.bare.push(await bareInsert());
+      times.app.push(await app());
+    } else {
+      times.app.push(await app());
+      times.bare.push(await bareInsert());
+    }
+  }
+  return times;
+}
+
+const paired = await alternately(() => writePath(false));
+const copied = await alternately(() => writePath(true));
+const bare = median([...paired.bare, ...copied.bare]);
 const whole = await measure(wholeDownload);
 await standIn.close();
 
 const ratio = (ms: number) => `${(ms / bare).toFixed(2)}x`;
-print(`customers downloaded: ${COUNT}, median of ${RUNS} runs`);
-print(`  bare prepared insert, one transaction   ${bare.toFixed(1)} ms`);
-print(`  write path (parse, read, upsert)        ${write.toFixed(1)} ms  ${ratio(write)}  (aim <= ${AIM}x)`);
-print(`  write path with the worker's copy       ${writeCopied.toFixed(1)} ms  ${ratio(writeCopied)}`);
+const perRun = (times: { app: number[]; bare: number[] }) => {
+  const ratios = times.app.map((ms, i) => ms / times.bare[i]!);
+  return `median ${median(ratios).toFixed(2)}x, range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}x`;
+};
+print(`customers downloaded: ${COUNT}, ${RUNS} runs of each side, alternately; medians`);
+print(`  bare: parse, row values, prepared insert, one transaction   ${bare.toFixed(1)} ms`);
+print(`  write path (parse, read, upsert)        ${median(paired.app).toFixed(1)} ms  per run ${perRun(paired)}  (aim <= ${AIM}x)`);
+print(`  write path with the worker's copy       ${median(copied.app).toFixed(1)} ms  per run ${perRun(copied)}`);
 print(`  whole download from a local stand-in    ${whole.toFixed(1)} ms  ${ratio(whole)}`);

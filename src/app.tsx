@@ -48,14 +48,21 @@ function PharmacyApp() {
     return stopOverlays;
   }, [registry, root]);
 
-  return (
-    <MuiThemeProvider theme={look}>
-      <CssBaseline />
-      {fixedTextScale}
-      <Navigator state={root} root failed={<PageFailed />} />
-      <OverlayHost />
-    </MuiThemeProvider>
+  // Kept across the theme holder's notices: a new colour reaches the pages through the toolkit's
+  // theme, a new language through each control's own `useTexts`, so a notice that changes
+  // neither (the stored choices read back at the start) redraws nothing.
+  const pages = useMemo(
+    () => (
+      <>
+        <CssBaseline />
+        {fixedTextScale}
+        <Navigator state={root} root failed={<PageFailed />} />
+        <OverlayHost />
+      </>
+    ),
+    [root],
   );
+  return <MuiThemeProvider theme={look}>{pages}</MuiThemeProvider>;
 }
 
 export function MyApp({ registry, children }: { registry?: ProviderRegistry; children?: ReactNode }) {

@@ -15,6 +15,7 @@ import { MyApp } from './app';
 import { platform } from './platform';
 import { ownText } from './helper/customers/own_texts';
 import { LANGUAGE_KEY } from './providers/theme_provider';
+import { loadTextTable } from './helper/languages/tables';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -78,7 +79,10 @@ async function main(): Promise<void> {
   // worker starts once that screen is drawn.
   const store = openLocalStore(firstScreenDrawn(element));
   lockPortrait();
-  const { apiHostV1, apiHostV2 } = await settingsRead;
+  // The first screen's texts, in the language of the early copy of the stored choice (the store
+  // itself opens only after that screen; should it say otherwise, the texts follow it then).
+  const textsRead = loadTextTable(platform().preferences.earlyCopy?.(LANGUAGE_KEY));
+  const [{ apiHostV1, apiHostV2 }] = await Promise.all([settingsRead, textsRead.catch(() => null)]);
   preconnect([apiHostV2, apiHostV1]);
   const root = createRoot(element);
   const language = () => platform().preferences.getString(LANGUAGE_KEY).catch(() => null);

@@ -3,6 +3,7 @@
  * pointing at its own stand-in. Unknown paths without an extension get index.html.
  */
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -39,7 +40,10 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-export async function serveApp(options: { root: string; settings: () => unknown }): Promise<AppServer> {
+/** What a production host would send gzipped (`gzip` option): text, scripts, the wasm. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
+
+export async function serveApp(options: { root: string; settings: () => unknown; gzip?: boolean; port?: number }): Promise<AppServer> {
   const root = resolve(options.root);
   const server = createServer((req, res) => {
     void (async () => {
@@ -63,7 +67,13 @@ export async function serveApp(options: { root: string; settings: () => unknown 
         file = join(root, 'index.html');
       }
       const body = await readFile(file);
-      res.writeHead(200, { ...headers, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      const type = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' };
+      if (options.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        res.writeHead(200, { ...headers, ...type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+        res.end(gzipSync(body));
+        return;
+      }
+      res.writeHead(200, { ...headers, ...type });
       res.end(body);
     })().catch((error: unknown) => {
       res.writeHead(500).end(String(error));
@@ -71,7 +81,7 @@ export async function serveApp(options: { root: string; settings: () => unknown 
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -2,19 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { RecordingLauncher } from '../platform/launcher';
 import { setSettings } from './settings';
-import {
-  capitalize,
-  convertToMillisecond,
-  decryption,
-  formatDateTimeAsLocal,
-  formatPhoneNumberWithPrefix,
-  getDateTime,
-  isNumeric,
-  launchEmail,
-  launchGSMCall,
-  launchWebLink,
-  moneyFormat,
-} from './util';
+import { capitalize, decryption, formatPhoneNumberWithPrefix, isNumeric, launchEmail, launchGSMCall, launchWebLink, moneyFormat } from './util';
+import { convertToMillisecond, formatDateTimeAsLocal, getDateTime } from './date_time';
 
 const FEB_1_13_05_09 = new Date(2021, 1, 1, 13, 5, 9).getTime();
 

@@ -41,6 +41,10 @@ export class BrowserPreferences implements Preferences {
     return this.checked;
   }
 
+  earlyCopy(key: string): string | null {
+    return EARLY_KEYS.has(key) ? this.readMirror(key) : null;
+  }
+
   async getString(key: string): Promise<string | null> {
     if (!this.ready && EARLY_KEYS.has(key)) {
       const early = this.readMirror(key);

@@ -13,6 +13,8 @@ export interface Preferences {
    * record is readable, with the keys whose early answer turned out different.
    */
   earlyAnswersChecked?(): Promise<string[]>;
+  /** The early copy of one of those keys, at once, without waiting for the record; none when absent. */
+  earlyCopy?(key: string): string | null;
 }
 
 /** In-memory double for tests; `failWrites` lets a test make every write fail. */

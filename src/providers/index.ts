@@ -1,11 +1,11 @@
 /**
  * The composition root: the app's state holders, outermost first (each is created on its first
- * lookup), and the one place where the flows that span holders are wired (`portBindings`).
+ * lookup), and the one place where the flows that span holders are wired (`portBindings`). The
+ * registry loads it after the first screen (`loadHolders` in `./registry.ts`); until then only
+ * the first screen's ports (`./first_screen_ports.ts`) are bound.
  */
-import type { ProviderRegistry } from './registry';
-import type { HolderPorts } from './ports';
-import { Sale } from '../models/sale/sale';
-import { Inventory } from '../models/inventory/inventory';
+import { firstScreenPorts, type PortBindings } from './first_screen_ports';
+import { pharmacySwitchOf } from './pharmacy_switch';
 import { ThemeProvider } from './theme_provider';
 import { TabProvider } from './tab_provider';
 import { CustomerProvider } from './customer_provider';
@@ -53,31 +53,14 @@ export const stateHolders = [
 ] as const;
 
 /** Each narrow view of `HolderPorts`, bound to the holder (or holders) behind it. */
-export const portBindings: { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] } = {
-  texts: (registry) => registry.get(ThemeProvider),
-  pharmacies: (registry) => registry.get(ProfileProvider),
-  session: (registry) => registry.get(ProfileProvider),
+export const portBindings: PortBindings = {
+  ...(firstScreenPorts as PortBindings),
   customers: (registry) => registry.get(CustomerProvider),
   vendors: (registry) => registry.get(VendorProvider),
   products: (registry) => registry.get(ProductProvider),
   sales: (registry) => registry.get(SaleProvider),
   saleCart: (registry) => registry.get(SaleCartProvider),
-  pharmacySwitch: (registry) => ({
-    emptyCartsAndProducts: () => {
-      registry.get(SaleCartProvider).saleCart = new Sale();
-      registry.get(PurchaseCartProvider).purchaseCart = new Inventory();
-      registry.get(PurchaseCartProvider).selectedVendor = null;
-      registry.get(ProductProvider).allProducts = null;
-      // Another pharmacy's or user's orders must not show for a moment after the change.
-      if (registry.has(OrderProvider)) registry.get(OrderProvider).reset();
-    },
-    emptyRequisitionCart: () => registry.get(RequisitionProvider).emptyRequisitionCart(),
-    downloadProducts: () => registry.get(ProductProvider).syncAllProducts(),
-    deleteOldRecords: async (cutoff) => {
-      await registry.get(SaleProvider).deleteOldSales(cutoff);
-      await registry.get(InventoryProvider).deleteOldInventories(cutoff);
-    },
-  }),
+  pharmacySwitch: pharmacySwitchOf,
 };
 
 export {

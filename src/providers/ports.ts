@@ -23,7 +23,7 @@ export interface Texts {
 /** What the choice of a pharmacy, a login and a logout do to the holders of the pharmacy's work. */
 export interface PharmacySwitch {
   /** Both carts empty, the product cache dropped. */
-  emptyCartsAndProducts(): void;
+  emptyCartsAndProducts(): Promise<void>;
   /** The requisition cart emptied in memory and in the preference store: it names one pharmacy's products. */
   emptyRequisitionCart(): Promise<void>;
   /** The product download of a newly chosen pharmacy; false when it failed. */

@@ -176,9 +176,9 @@ export class ProfileProvider extends notifying(() => ({
    * answer or a failed write never leaves a half login behind.
    */
   async login(username: string, password: string, role: LoginRole, context: ProviderRegistry = this.registry, remember = false): Promise<void> {
-    this.registry.port('pharmacySwitch').emptyCartsAndProducts();
     this.loadingLogin = true;
     try {
+      await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
       const response =
         role === LoginRole.OWNER
           ? await this.profileService.login(username, password)
@@ -270,7 +270,7 @@ export class ProfileProvider extends notifying(() => ({
     this.state.online = false;
     this.notifyListeners();
     await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
-    this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+    await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
     await this.registry.port('pharmacySwitch').emptyRequisitionCart();
   }
 
@@ -309,7 +309,7 @@ export class ProfileProvider extends notifying(() => ({
     const { preferences, clock } = platform();
     const previousId = await preferences.getString(PHARMACY_ID_KEY).catch(() => null);
     try {
-      this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+      await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
       await this.registry.port('pharmacySwitch').emptyRequisitionCart();
       await removeStoredCarts();
       await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));

@@ -25,7 +25,7 @@ import { decodeJson, isConnectionError, pageContent, serverMessage } from '../se
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../helper/languages';
-import { formatServerDateTime } from '../helper/util';
+import { formatServerDateTime } from '../helper/date_time';
 import { requirePharmacyId } from '../helper/customers/operation_support';
 
 /** How far before a send the recognition of a lost answer looks (the server's clock may differ a little). */

@@ -4,13 +4,36 @@
  * holder is made on its first lookup and lives as long as the registry.
  *
  * Code below the holders reaches a holder only through `port(name)`, a narrow view bound once at
- * the composition root (`./index.ts`); this is the one module that knows those bindings.
+ * the composition root (`./index.ts`); this is the one module that knows those bindings. The
+ * first screen needs only a few of them (`./first_screen_ports.ts`); the composition root, with
+ * every other holder, loads on demand (`loadHolders`), so the start carries none of them.
  */
 import type { HolderPorts, PortName } from './ports';
-import { portBindings } from './index';
+import { firstScreenPorts, type PortBindings } from './first_screen_ports';
 
 export interface ProviderClass<T> {
   new (registry: ProviderRegistry): T;
+}
+
+let allPorts: PortBindings | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Loads the composition root: every holder and every port's binding. The app starts it once the
+ * first screen is drawn, and the screens after the login wait for it; loading again is free.
+ */
+export function loadHolders(): Promise<void> {
+  loading ??= import('./index').then(
+    (root) => {
+      allPorts = root.portBindings;
+    },
+    (error: unknown) => {
+      // A failed fetch of the code may succeed on the next try.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 export class ProviderRegistry {
@@ -32,6 +55,8 @@ export class ProviderRegistry {
 
   /** The holder (or flow) bound to `name`, seen only through its narrow view. */
   port<K extends PortName>(name: K): HolderPorts[K] {
-    return portBindings[name](this);
+    const bind = (allPorts ?? firstScreenPorts)[name] as PortBindings[K] | undefined;
+    if (!bind) throw new Error(`The holders behind "${name}" are not loaded yet: await loadHolders() first.`);
+    return bind(this);
   }
 }

@@ -8,19 +8,23 @@ import type { ProviderRegistry } from './registry';
 import { platform } from '../platform';
 import { THEME_COLORS, THEME_NAMES } from '../theme/colors';
 import { setStatusBarColor } from '../theme/status_bar';
-import { languageOf, languageTable, type TextTable } from '../helper/languages';
+import { languageOf, loadedTextTable, loadTextTable } from '../helper/languages/tables';
+import type { TextTable } from '../helper/languages/text_table';
+
+/** What shows until a table has loaded (the app's start loads the first one before it draws). */
+const NO_TEXTS: TextTable = Object.freeze(Object.create(null) as Record<string, string>);
 
 export const THEME_NAME_KEY = 'themeName';
 export const LANGUAGE_KEY = 'language';
 
 export class ThemeProvider extends ChangeNotifier {
-  /** The chosen theme colour ("#RRGGBB"); none until the stored choice has been read. */
+  /** The chosen theme colour ("#RRGGBB"); none until the stored choice (or its early copy) has been read. */
   primaryColor: string | null = null;
   themeName: string | null = null;
   /** True from creation until the stored language has been read. */
   loadingTheme = true;
-  /** The active text table: Bengali until English is read or chosen. */
-  languageMap: TextTable = languageTable('bangla');
+  /** The active text table: Bengali until English is read or chosen (whichever the start loaded). */
+  languageMap: TextTable = loadedTextTable('bangla') ?? loadedTextTable('english') ?? NO_TEXTS;
   /** "english" or "bangla" once a language was read or chosen; none while nothing was ever stored. */
   languageName: string | null = null;
   readonly themeColors: readonly string[] = THEME_COLORS;
@@ -30,6 +34,14 @@ export class ThemeProvider extends ChangeNotifier {
 
   constructor(readonly registry: ProviderRegistry) {
     super();
+    // Where the choice has an early copy (the browser), the first screen is drawn in its colour,
+    // or in the one a never-made choice comes to, so the store's answer does not redraw it all.
+    const early = platform().preferences.earlyCopy;
+    if (early) {
+      const name = early.call(platform().preferences, THEME_NAME_KEY);
+      this.themeName = name !== null && this.colorOf(name) ? name : 'customer';
+      this.primaryColor = this.colorOf(this.themeName);
+    }
     // The theme is read first, then the language, which ends the loading state.
     this.restored = this.loadTheme().then(() => this.loadLanguage());
     // The first screen may have been drawn from an early copy that the store then contradicts.
@@ -48,6 +60,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   async loadTheme(): Promise<void> {
+    const before = this.shown();
     this.loadingTheme = true;
     let stored: string | null = null;
     try {
@@ -60,22 +73,36 @@ export class ThemeProvider extends ChangeNotifier {
     this.themeName = name;
     this.primaryColor = this.colorOf(name);
     if (this.primaryColor) setStatusBarColor(this.primaryColor);
-    this.notifyListeners();
+    this.notifyIfChanged(before);
   }
 
   async loadLanguage(): Promise<void> {
+    const before = this.shown();
     this.loadingTheme = true;
     try {
       const stored = await platform().preferences.getString(LANGUAGE_KEY);
       if (stored === 'english' || stored === 'bangla') {
-        this.languageMap = languageTable(stored);
+        this.languageMap = await loadTextTable(stored);
         this.languageName = stored;
+      } else if (this.languageMap === NO_TEXTS) {
+        this.languageMap = await loadTextTable(this.languageName);
       }
     } catch (error) {
       console.log('loadLanguage ---->', error);
     }
     this.loadingTheme = false;
-    this.notifyListeners();
+    this.notifyIfChanged(before);
+  }
+
+  /** What the screens draw from this holder. */
+  private shown(): readonly unknown[] {
+    return [this.themeName, this.primaryColor, this.loadingTheme, this.languageMap, this.languageName];
+  }
+
+  /** Reading back what the screens already show redraws nothing (every screen listens here). */
+  private notifyIfChanged(before: readonly unknown[]): void {
+    const now = this.shown();
+    if (now.some((value, i) => value !== before[i])) this.notifyListeners();
   }
 
   /** The screen changes first; the choice is stored after. */
@@ -89,10 +116,15 @@ export class ThemeProvider extends ChangeNotifier {
     await this.store(THEME_NAME_KEY, name);
   }
 
-  /** "english" selects English; any other name selects Bengali. */
+  /** "english" selects English; any other name selects Bengali. The new texts show once loaded. */
   async changeLanguage(name: string): Promise<void> {
     const chosen = languageOf(name);
-    this.languageMap = languageTable(chosen);
+    try {
+      this.languageMap = await loadTextTable(chosen);
+    } catch (error) {
+      console.log('changeLanguage ---->', error);
+      return;
+    }
     this.languageName = chosen;
     this.notifyListeners();
     await this.store(LANGUAGE_KEY, chosen);

@@ -6,12 +6,17 @@
 import { useEffect } from 'react';
 import { useProvider } from '../providers/provider_hooks';
 import { ProfileProvider } from '../providers/profile_provider';
+import { loadHolders } from '../providers/registry';
 import { lazyScreen } from '../helper/navigator';
 import { LoginScreen } from './login/login_screen';
 
-// The login screen is the first page after every start, so it comes with the first chunk.
-const PharmacyListScreen = lazyScreen(() => import('./pharmacy/pharmacy_list_screen'), 'PharmacyListScreen');
-const Navigation = lazyScreen(() => import('./navigation/navigation'), 'Navigation');
+// The login screen is the first page after every start, so it comes with the first chunk. The
+// pages after it reach every holder, so they wait for all of them to load.
+function afterLogin<M, K extends keyof M>(load: () => Promise<M>, exportName: K) {
+  return lazyScreen(async () => (await Promise.all([load(), loadHolders()]))[0], exportName);
+}
+const PharmacyListScreen = afterLogin(() => import('./pharmacy/pharmacy_list_screen'), 'PharmacyListScreen');
+const Navigation = afterLogin(() => import('./navigation/navigation'), 'Navigation');
 
 export type HomeChoice = 'login' | 'pharmacyList' | 'navigation';
 

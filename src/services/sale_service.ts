@@ -1,7 +1,7 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
 import { platform } from '../platform';
 import type { Sale } from '../models/sale/sale';
-import { formatServerDateTime } from '../helper/util';
+import { formatServerDateTime } from '../helper/date_time';
 import { baseUrl, headersFor, sendApi, type ApiResponse } from './http';
 import { getOffThread } from '../helper/sync/off_thread_get';
 import { numberText } from '../helper/number_format';

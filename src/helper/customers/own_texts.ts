@@ -4,7 +4,7 @@
  * says when records could not be read or changes still wait.
  */
 import type { ProviderRegistry } from '../../providers/registry';
-import { languageOf } from '../languages';
+import { languageOf } from '../languages/tables';
 
 const TEXTS = {
   copiedToClipboard: { english: 'Copied to the clipboard', bangla: 'ক্লিপবোর্ডে কপি করা হয়েছে' },

@@ -2,13 +2,16 @@
  * Texts and code lists by language. The language name is the one `ThemeProvider` keeps:
  * exactly "english" selects English; any other name, or none, selects Bengali (the default).
  * The choice is made at each call, so a screen built after a change of language sees the new one.
+ * This module holds both languages; the first screen reads its texts through `./tables.ts`,
+ * which loads only the language in use.
  */
 import type { CodeList } from './code_list';
 import type { TextTable } from './text_table';
 import * as bn from './pms_bn';
 import * as en from './pms_en';
+import { languageOf } from './tables';
 
-export type LanguageName = 'english' | 'bangla';
+export { languageOf, loadTextTable, loadedTextTable, type LanguageName } from './tables';
 
 export type { CodeList } from './code_list';
 export { labelsOf, labelOf, labelToCode, codeOfLabel } from './code_list';
@@ -16,10 +19,6 @@ export type { TextTable } from './text_table';
 export { lookupText } from './text_table';
 export * from './pms_en';
 export * from './pms_bn';
-
-export function languageOf(name: string | null | undefined): LanguageName {
-  return name === 'english' ? 'english' : 'bangla';
-}
 
 /** The text table of a language. */
 export function languageTable(name: string | null | undefined): TextTable {

@@ -7,7 +7,8 @@ import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { Requisition } from '../../models/requisition/requisition';
 import { platform } from '../../platform';
-import { formatDateTimeAsLocal, moneyFormat } from '../util';
+import { moneyFormat } from '../util';
+import { formatDateTimeAsLocal } from '../date_time';
 import { mixedText, renderPdf } from './pdf_fonts';
 
 export const REQUISITION_FILE = 'requisition.pdf';

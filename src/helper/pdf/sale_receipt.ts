@@ -8,7 +8,7 @@ import type { Sale } from '../../models/sale/sale';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { Pharmacy } from '../../models/pharmacy/pharmacy';
 import { fixedNumberText, numberText } from '../number_format';
-import { formatDateTimeAsLocal } from '../util';
+import { formatDateTimeAsLocal } from '../date_time';
 import { platform } from '../../platform';
 import { mixedText, renderPdf } from './pdf_fonts';
 

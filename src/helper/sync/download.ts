@@ -18,7 +18,7 @@ import { setPreferenceStatement } from '../../sqlit/preference_store';
 import { decodeJson, type ApiResponse } from '../../services/http';
 import { platform } from '../../platform';
 import { readPharmacyId } from '../session';
-import { formatServerDateTime } from '../util';
+import { formatServerDateTime } from '../date_time';
 import { RecordFormatError } from '../../models/common/json_read';
 
 /**

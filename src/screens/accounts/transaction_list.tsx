@@ -1,7 +1,7 @@
 /** The rows of an account's transactions, newest first, each cancellable once while it stands. */
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { AccountsProvider, MODIFY_TRANSACTION } from '../../providers/accounts_provider';
-import { dateFormat, convertToMillisecond } from '../../helper/util';
+import { dateFormat, convertToMillisecond } from '../../helper/date_time';
 import type { Account } from '../../models/account/account';
 import type { Transaction } from '../../models/account/transaction';
 import { useTexts } from '../../theme/hooks';

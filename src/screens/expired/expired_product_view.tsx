@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { Product } from '../../models/product/product';
 import { platform } from '../../platform';
-import { convertToMillisecond } from '../../helper/util';
+import { convertToMillisecond } from '../../helper/date_time';
 import { numberText } from '../../helper/number_format';
 import { buildStockLabel } from '../../widgets/common/badge_label';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';

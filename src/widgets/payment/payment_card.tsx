@@ -13,7 +13,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Cancel from '@mui/icons-material/Cancel';
-import { formatDateTimeAsLocal, moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/util';
+import { formatDateTimeAsLocal } from '../../helper/date_time';
 import { useTexts } from '../../theme/hooks';
 import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ReconciliationProvider } from '../../providers/reconciliation_provider';
-import { dateFormat } from '../../helper/util';
+import { dateFormat } from '../../helper/date_time';
 import type { Reconciliation } from '../../models/reconciliation/reconciliation';
 import { useTexts } from '../../theme/hooks';
 import { WindowedList } from '../common/windowed_list';

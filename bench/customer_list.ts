@@ -1,0 +1,236 @@
+/**
+ * The customer list with 5,000 customers of one pharmacy in the app's local store, in Chromium
+ * with the CPU slowed down four times, against a bare page (bench/customer_list_bare.*) that
+ * windows the same 5,000 rows, held in memory, with the same library and MUI cards. App and bare
+ * page take turns, round by round, in one browser. Needs `npm run build` first. Not a test: it
+ * prints the figures.
+ *
+ *   npx tsx bench/customer_list.ts [--runs 5]
+ *
+ * open: a tap on the list's entry to the frame after its first rows are drawn (the app reads them
+ * from its store and starts its download meanwhile, as on every opening); key: each key of
+ * "Rahman" typed at five a second, from the key to the frame after the rows it narrows to; clear:
+ * the search box emptied the same way; long tasks: the main thread's longest task while opening
+ * (until two seconds after the rows are drawn), typing, clearing and scrolling 20 screens; DOM
+ * nodes: the elements of the whole page with the list open.
+ */
+import { fileURLToPath } from 'node:url';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { createStandIn } from '../tools/marketplace';
+import { generateCustomers } from '../tools/marketplace/fixtures/generate';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveApp } from '../e2e/support/app_server';
+import { languageTable } from '../src/helper/languages';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
+const RUNS = option('--runs', 5);
+const COUNT = 5000;
+const CPU_SLOWDOWN = 4;
+const QUERY = 'Rahman';
+const AIMS = { open: 1.5, key: 1.5, keyMs: 100, taskMs: 100, nodes: 3000 };
+const ROUTE = 'customerListScreen';
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+const bn = languageTable('bangla');
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const bareOut = join(root, 'bench', '.out', 'customer_bare');
+const customers = generateCustomers(201, COUNT, 1001, 99);
+await build({
+  root,
+  base: './',
+  logLevel: 'error',
+  configFile: false,
+  build: { outDir: bareOut, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'customer_list_bare.html') } },
+});
+mkdirSync(join(bareOut, 'bench'), { recursive: true });
+// The same customers the app holds, as the rows it lists (the disabled one is not listed).
+writeFileSync(
+  join(bareOut, 'bench', 'customers.json'),
+  JSON.stringify(customers.filter((c) => !c.disabled).map((c) => ({ localId: c.localId, name: c.name, phoneNumber: c.phoneNumber, balance: c.balance }))),
+);
+
+const standIn = await createStandIn({ seed: (seed) => void (seed.customers = customers) });
+const app = await serveApp({ root: join(root, 'dist'), settings: () => standIn.appSettings() });
+const bare = await serveApp({ root: bareOut, settings: () => ({}) });
+const browser = await launchBrowser();
+
+const WATCH = `
+  window.__tasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  window.__keys = [];
+  document.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - start), 0));
+  }, true);
+  window.__tapAt = 0;
+  document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp; }, true);
+  /** Settles with the time of the frame after one matching the selector is drawn. */
+  window.__drawn = (selector) => new Promise((resolve) => {
+    const check = () => document.querySelector(selector) ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)) : requestAnimationFrame(check);
+    check();
+  });
+`;
+
+interface Side {
+  page: Page;
+  /** The list's entry, and the selector of a drawn row. */
+  entry: () => Promise<void>;
+  row: string;
+  scroller: string;
+  /** The search box's label. */
+  search: string;
+  leave: () => Promise<void>;
+}
+
+async function newPage(url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', locale: 'bn-BD' });
+  await context.addInitScript({ content: WATCH });
+  const page = await context.newPage();
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function appSide(): Promise<Side> {
+  const page = await newPage(app.url);
+  const { ownerEmail, ownerPassword } = standIn.demoLogins();
+  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 60_000 });
+  const list = page.locator(`[data-route="${ROUTE}"]:visible`);
+  const side: Side = {
+    page,
+    entry: () => page.getByText(bn['customer']!, { exact: true }).click(),
+    row: `[data-route="${ROUTE}"] [data-testid="party-row"]`,
+    scroller: `[data-route="${ROUTE}"]`,
+    search: bn['search']!,
+    leave: async () => {
+      await list.getByRole('button', { name: 'back' }).click();
+      await list.waitFor({ state: 'detached' });
+    },
+  };
+  // The first opening downloads the 5,000 customers into the local store.
+  await side.entry();
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length > 0 && document.querySelector('[data-route="customerListScreen"]')?.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') === String(4999),
+    side.row,
+    { timeout: 120_000 },
+  );
+  await side.leave();
+  return side;
+}
+
+async function bareSide(): Promise<Side> {
+  const page = await newPage(`${bare.url}bench/customer_list_bare.html`);
+  await page.getByRole('button', { name: 'customers' }).waitFor();
+  return {
+    page,
+    entry: () => page.getByRole('button', { name: 'customers' }).click(),
+    row: '[data-route="bare"] [data-testid="party-row"]',
+    scroller: '[data-route="bare"]',
+    search: 'search',
+    leave: () => page.getByRole('button', { name: 'back' }).click(),
+  };
+}
+
+interface Round {
+  open: number;
+  keys: number[];
+  clear: number;
+  longest: { open: number; typing: number; clearing: number; scrolling: number };
+  nodes: number;
+  matched: boolean;
+}
+
+const longestSince = (page: Page, since: number) =>
+  page.evaluate((from) => Math.max(0, ...(window as unknown as { __tasks: [number, number][] }).__tasks.filter(([start]) => start >= from).map(([, d]) => d)), since);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function round(side: Side): Promise<Round> {
+  const { page } = side;
+  const openFrom = await now(page);
+  await page.evaluate((selector) => void ((window as unknown as { __open: Promise<number> }).__open = (window as unknown as { __drawn: (s: string) => Promise<number> }).__drawn(selector)), side.row);
+  await side.entry();
+  const drawnAt = await page.evaluate(() => (window as unknown as { __open: Promise<number> }).__open);
+  const open = drawnAt - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
+  await page.waitForTimeout(2000);
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const longestOpen = await longestSince(page, openFrom);
+
+  await page.locator(side.scroller).getByRole('textbox', { name: side.search, exact: true }).focus();
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+  const typeFrom = await now(page);
+  for (const key of QUERY) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(300);
+  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  const longestTyping = await longestSince(page, typeFrom);
+  const matched = await page.evaluate(
+    ({ selector, query }) => {
+      const rows = [...document.querySelectorAll(selector)];
+      return rows.length > 0 && rows.every((row) => row.textContent!.toLowerCase().includes(query.toLowerCase()));
+    },
+    { selector: side.row, query: QUERY },
+  );
+
+  await page.keyboard.press('Control+A');
+  await page.waitForTimeout(100);
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+  const clearFrom = await now(page);
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(500);
+  const clear = (await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys))[0] ?? NaN;
+  const longestClearing = await longestSince(page, clearFrom);
+
+  const scrollFrom = await now(page);
+  const box = await page.locator(side.scroller).first().boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 180, (box?.y ?? 0) + 400);
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(300);
+  const longestScrolling = await longestSince(page, scrollFrom);
+  await side.leave();
+  await page.waitForTimeout(300);
+  return { open, keys, clear, nodes, matched, longest: { open: longestOpen, typing: longestTyping, clearing: longestClearing, scrolling: longestScrolling } };
+}
+
+try {
+  const sides = { app: await appSide(), bare: await bareSide() };
+  const results: { app: Round[]; bare: Round[] } = { app: [], bare: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    for (const name of order) results[name].push(await round(sides[name]));
+  }
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const ratios = (pick: (r: Round) => number) => results.app.map((r, i) => (pick(r) / pick(results.bare[i]!)).toFixed(2)).join(', ');
+  print(`customer list, ${COUNT} customers, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} rounds of each, alternately; medians (per round):`);
+  const row = (label: string, pick: (r: Round) => number, aim: string) => {
+    const a = median(results.app.map(pick));
+    const b = median(results.bare.map(pick));
+    print(`  ${label}: app ${ms(a)}, bare ${ms(b)}, ratio ${(a / b).toFixed(2)}x (per round ${ratios(pick)}); aim ${aim}`);
+  };
+  row('open to first rows drawn', (r) => r.open, `<= ${AIMS.open}x`);
+  row(`key to narrowed rows (median of the ${QUERY.length} keys)`, (r) => median(r.keys), `<= ${AIMS.key}x and < ${AIMS.keyMs} ms`);
+  print(`  slowest key per round: app ${results.app.map((r) => ms(Math.max(...r.keys))).join(', ')}; bare ${results.bare.map((r) => ms(Math.max(...r.keys))).join(', ')}`);
+  row('clearing the search', (r) => r.clear, `< ${AIMS.keyMs} ms`);
+  for (const phase of ['open', 'typing', 'clearing', 'scrolling'] as const) {
+    print(`  longest task ${phase}: app ${results.app.map((r) => ms(r.longest[phase])).join(', ')}; bare ${results.bare.map((r) => ms(r.longest[phase])).join(', ')} (aim < ${AIMS.taskMs} ms)`);
+  }
+  print(`  DOM nodes with the list open: app ${results.app.map((r) => r.nodes).join(', ')}; bare ${results.bare.map((r) => r.nodes).join(', ')} (aim < ${AIMS.nodes})`);
+  print(`  rows after typing all match "${QUERY}": app ${results.app.every((r) => r.matched)}, bare ${results.bare.every((r) => r.matched)}`);
+} finally {
+  await browser.close();
+  await Promise.all([app.close(), bare.close(), standIn.close()]);
+}

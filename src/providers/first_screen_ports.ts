@@ -1,0 +1,29 @@
+/**
+ * The ports the first screen (the login) needs, bound to the only holders it creates. The rest of
+ * the bindings, and every other holder, come with the composition root (`./index.ts`), which the
+ * registry loads after the first paint (`loadHolders`), so none of them weighs on the start.
+ */
+import type { ProviderRegistry } from './registry';
+import type { HolderPorts, PharmacySwitch } from './ports';
+import { ThemeProvider } from './theme_provider';
+import { ProfileProvider } from './profile_provider';
+
+export type PortBindings = { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] };
+
+/** The choice of a pharmacy, login and logout: each step first loads the holders it empties. */
+function lazyPharmacySwitch(registry: ProviderRegistry): PharmacySwitch {
+  const flows = () => import('./pharmacy_switch').then(({ pharmacySwitchOf }) => pharmacySwitchOf(registry));
+  return {
+    emptyCartsAndProducts: async () => (await flows()).emptyCartsAndProducts(),
+    emptyRequisitionCart: async () => (await flows()).emptyRequisitionCart(),
+    downloadProducts: async () => (await flows()).downloadProducts(),
+    deleteOldRecords: async (cutoff) => (await flows()).deleteOldRecords(cutoff),
+  };
+}
+
+export const firstScreenPorts: Partial<PortBindings> = {
+  texts: (registry) => registry.get(ThemeProvider),
+  pharmacies: (registry) => registry.get(ProfileProvider),
+  session: (registry) => registry.get(ProfileProvider),
+  pharmacySwitch: lazyPharmacySwitch,
+};
