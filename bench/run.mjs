@@ -31,6 +31,7 @@ const BENCHMARKS = {
   pdf_writer: ['pdf_writer.ts', 'the 30-line receipt cold and warm; a 300-line requisition PDF against pdfmake bare', false],
   inventory_search: ['inventory_search.ts', 'purchase records local search against a bare query', false],
   requisition_history: ['requisition_history.ts', 'reading a history answer of 1,000 requisitions against JSON.parse', false],
+  customer_list: ['customer_list.ts', '5,000 customers: the list opened, searched, cleared and scrolled against a bare windowed page, CPU 4x slower', true],
   sync_download: ['sync_download.ts', '5,000 customers downloaded against a bare insert', false],
   sync_upload: ['sync_upload.ts', 'uploading a queue of 1,000 customer changes', false],
 };
