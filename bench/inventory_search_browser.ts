@@ -63,12 +63,18 @@ try {
 
   const floor: number[] = [];
   const check: number[] = [];
+  const trip: number[] = [];
+  const idRead: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    floor.push((await keystroke(page, session, 'nothing')).work);
+    const round = await keystroke(page, session, 'nothing');
+    floor.push(round.work);
+    trip.push(round.ms);
+    idRead.push((await call(page, 'pharmacyId')).ms);
     check.push((await keystroke(page, session, 'busy', 20)).work);
   }
   print(`Chromium, the app's database worker on origin-private storage; ${30 * PER_DAY} entries over 30 days, ${lines} lines; median of ${RUNS} keystrokes per filter, alternately with the bare query`);
-  print(`  measure: worker round trip reading nothing ${median(floor).toFixed(1)} ms of main-thread work; a 20 ms busy loop ${median(check).toFixed(1)} ms`);
+  print(`  measure: worker round trip reading nothing ${median(trip).toFixed(1)} ms, ${median(floor).toFixed(1)} ms of it main-thread work; a 20 ms busy loop ${median(check).toFixed(1)} ms`);
+  print(`  the search's read of the pharmacy id before its query (a round trip to the preference store) ${median(idRead).toFixed(1)} ms`);
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.takeLongTasks());
 
   for (const name of CASES) {

@@ -16,6 +16,7 @@ import { InventoryProvider } from '../src/providers/inventory_provider';
 import { Inventory } from '../src/models/inventory/inventory';
 import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { Product } from '../src/models/product/product';
+import { readPharmacyId } from '../src/helper/session';
 
 const DAY = 86_400_000;
 const PHARMACY = 201;
@@ -109,6 +110,13 @@ async function nothing(): Promise<{ ms: number }> {
   return { ms: performance.now() - t };
 }
 
+/** The one read the search makes before its query: the pharmacy id, from the preference store in the worker. */
+async function pharmacyId(): Promise<{ ms: number }> {
+  const t = performance.now();
+  await readPharmacyId();
+  return { ms: performance.now() - t };
+}
+
 /** A known amount of main-thread work, to check the measure against. */
 async function busy(ms: number): Promise<{ ms: number }> {
   const t = performance.now();
@@ -123,5 +131,5 @@ const longTasks: number[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration)))).observe({ type: 'longtask', buffered: false });
 const takeLongTasks = () => longTasks.splice(0);
 
-Object.assign(window, { bench: { setUp, appSearch, bareQuery, nothing, busy, takeLongTasks } });
+Object.assign(window, { bench: { setUp, appSearch, bareQuery, nothing, pharmacyId, busy, takeLongTasks } });
 document.title = 'ready';
