@@ -1,17 +1,18 @@
 /**
  * The requisition history in Chromium: a history answer of 1,000 requisitions of 10 lines each,
  * from the received answer to the drawn (windowed) list, with the app's list widget, holders,
- * theme and platform on a bench page. Also the holder's reading of the answer (to its list set)
- * against a bare `JSON.parse` of the same body, alternately in the same page, and the main
- * thread's tasks of 50 ms or more from the answer to a second after the draw.
+ * theme and platform on a bench page. Also the holder's reading of the answer to its list set (in
+ * slices, as the app reads it) and the same reader in one go, each against a bare `JSON.parse` of
+ * the same body, alternately in the same page; and the main thread's tasks of 50 ms or more from
+ * the answer to a second after the draw. The page is built as shipped (bench/built_page.ts).
  * Not a test: it prints the figures (medians).
  *
  *   npx tsx bench/requisition_history_browser.ts [--count 1000] [--lines 10] [--runs 9]
  */
 import { readFileSync } from 'node:fs';
-import { createServer } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { serveBuiltPage } from './built_page';
 import type { Run } from './requisition_history_page';
 
 const args = process.argv.slice(2);
@@ -48,9 +49,8 @@ const content = Array.from({ length: COUNT }, (_, i) => ({
 }));
 const body = JSON.stringify({ content, totalElements: COUNT });
 
-const vite = await createServer({ root: new URL('..', import.meta.url).pathname, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-await vite.listen();
-const pageUrl = `${vite.resolvedUrls!.local[0]}bench/requisition_history_page.html`;
+const served = await serveBuiltPage('requisition_history_page.html');
+const pageUrl = served.url;
 const browser: Browser = await launchBrowser();
 
 type Bench = { setUp: (body: string) => Promise<void>; run: () => Promise<Run> };
@@ -74,10 +74,12 @@ try {
   const tasks = runs.flatMap((r) => r.longTasks);
   print(`Chromium; history answer of ${COUNT} requisitions x ${LINES} lines (${(body.length / 1024 / 1024).toFixed(1)} MiB); median of ${RUNS} runs in one page, alternately`);
   print(`  bare JSON.parse                          ${bare.toFixed(1).padStart(6)} ms`);
+  const reader = median(runs.map((r) => r.readerMs));
+  print(`  the same reader in one go (no slices)    ${reader.toFixed(1).padStart(6)} ms = ${(reader / bare).toFixed(2)}x`);
   print(`  holder's reading (answer -> list set)    ${read.toFixed(1).padStart(6)} ms = ${(read / bare).toFixed(2)}x (aim 2x)  runs ${runs.map((r) => Math.round(r.readMs)).join(', ')}`);
   print(`  answer -> cards drawn                    ${median(runs.map((r) => r.drawnMs)).toFixed(1).padStart(6)} ms  (${runs[0]!.cards} cards mounted of ${COUNT})  runs ${runs.map((r) => Math.round(r.drawnMs)).join(', ')}`);
   print(`  main-thread tasks of 50 ms or more: ${tasks.length ? tasks.join(', ') : 'none'}; longest ${Math.max(0, ...tasks)} ms, ${tasks.filter((t) => t > 100).length} over 100 ms (aim none)`);
 } finally {
   await browser.close();
-  await vite.close();
+  await served.close();
 }

@@ -12,7 +12,8 @@ import { setupLocator, locate } from '../src/locator';
 import { installBrowserPlatform } from '../src/platform/browser';
 import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
-import type { ApiResponse } from '../src/services/http';
+import { decodeJson, pageContent, type ApiResponse } from '../src/services/http';
+import { Requisition } from '../src/models/requisition/requisition';
 import { RequisitionService } from '../src/services/requisition_service';
 import { ProviderRegistry } from '../src/providers/registry';
 import { RegistryScope } from '../src/providers/provider_hooks';
@@ -24,6 +25,8 @@ import { buildTheme } from '../src/theme/theme';
 
 export interface Run {
   bareMs: number;
+  /** The holder's reader in one go, without its slices: the same parse and reading of each requisition. */
+  readerMs: number;
   /** From the answer released to the holder's list of requisitions set. */
   readMs: number;
   /** From the answer released to the cards drawn (after the frame that shows them). */
@@ -58,6 +61,11 @@ async function run(): Promise<Run> {
   const bare = JSON.parse(body) as { content: unknown[] };
   const bareMs = performance.now() - t;
   if (bare.content.length === 0) throw new Error('an empty answer');
+  t = performance.now();
+  const read = pageContent(decodeJson({ status: 200, headers: {}, bodyBytes: new Uint8Array(), body })).map((item) => Requisition.fromJsonForServer(item));
+  const readerMs = performance.now() - t;
+  if (read.length !== bare.content.length) throw new Error('a requisition was not read');
+  await frame();
 
   // The list opens and asks; its answer waits here until the clock starts.
   let release!: () => void;
@@ -104,7 +112,7 @@ async function run(): Promise<Run> {
   await new Promise((resolve) => setTimeout(resolve, 1000));
   observer.disconnect();
   root.unmount();
-  return { bareMs, readMs, drawnMs, cards, listed, longTasks };
+  return { bareMs, readerMs, readMs, drawnMs, cards, listed, longTasks };
 }
 
 Object.assign(window, { bench: { setUp, run } });
