@@ -12,11 +12,12 @@
  * "main-thread work" counts every task the page's main thread ran meanwhile (the search, the
  * rows arriving from the worker and read into records, the totals, the evaluation call itself);
  * the worker's own thread is not in it. A worker round trip that reads nothing is printed as the
- * floor of the measure, and a 20 ms busy loop as its check.
+ * floor of the measure, and a 20 ms busy loop as its check. The page is built as shipped
+ * (bench/built_page.ts).
  */
-import { createServer } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { serveBuiltPage } from './built_page';
 import type { CaseName } from './inventory_search_page';
 
 const args = process.argv.slice(2);
@@ -28,9 +29,8 @@ const CASES: CaseName[] = ['dates only', 'vendor', 'number', 'salesman', 'produc
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-const vite = await createServer({ root: new URL('..', import.meta.url).pathname, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-await vite.listen();
-const pageUrl = `${vite.resolvedUrls!.local[0]}bench/inventory_search_page.html`;
+const served = await serveBuiltPage('inventory_search_page.html');
+const pageUrl = served.url;
 const browser: Browser = await launchBrowser();
 
 type Bench = Record<string, (...a: unknown[]) => Promise<{ ms: number; count?: number; total?: number }>> & { takeLongTasks: () => number[] };
@@ -73,7 +73,7 @@ try {
     check.push((await keystroke(page, session, 'busy', 20)).work);
   }
   print(`Chromium, the app's database worker on origin-private storage; ${30 * PER_DAY} entries over 30 days, ${lines} lines; median of ${RUNS} keystrokes per filter, alternately with the bare query`);
-  print(`  measure: worker round trip reading nothing ${median(trip).toFixed(1)} ms, ${median(floor).toFixed(1)} ms of it main-thread work; a 20 ms busy loop ${median(check).toFixed(1)} ms`);
+  print(`  measure: a worker round trip reading nothing takes ${median(trip).toFixed(1)} ms and counts ${median(floor).toFixed(1)} ms of main-thread work with the call around it (the floor); a 20 ms busy loop counts ${median(check).toFixed(1)} ms`);
   print(`  the search's read of the pharmacy id before its query (a round trip to the preference store) ${median(idRead).toFixed(1)} ms`);
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.takeLongTasks());
 
@@ -107,5 +107,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await vite.close();
+  await served.close();
 }
