@@ -30,6 +30,8 @@ const BENCHMARKS = {
   purchase_download: ['purchase_download.ts', "the download after a 50-line purchase's 201 over 20,000 products against a bare transaction", false],
   pdf_writer: ['pdf_writer.ts', 'the 30-line receipt cold and warm; a 300-line requisition PDF against pdfmake bare', false],
   inventory_search: ['inventory_search.ts', 'purchase records local search against a bare query', false],
+  inventory_search_browser: ['inventory_search_browser.ts', 'purchase records search per keystroke in the browser: main-thread work and the bare query', false],
+  requisition_history_browser: ['requisition_history_browser.ts', 'a 1,000-requisition history answer to the drawn list against JSON.parse', false],
   requisition_history: ['requisition_history.ts', 'reading a history answer of 1,000 requisitions against JSON.parse', false],
   customer_list: ['customer_list.ts', '5,000 customers: the list opened, searched, cleared and scrolled against a bare windowed page, CPU 4x slower', true],
   sync_download: ['sync_download.ts', '5,000 customers downloaded against a bare insert', false],

@@ -213,6 +213,28 @@ describe('the history list', () => {
     expect(holder.loadingRequisitionList).toBe(false);
   });
 
+  it('drops an answer still being read when a newer search has answered meanwhile', async () => {
+    for (let i = 0; i < 600; i++) putRequisition(standIn, 201, { requisitionNumber: `OLD-${i}` });
+    const read = Requisition.fromJsonForServer.bind(Requisition);
+    let newer: Promise<void> | null = null;
+    let newerDone = false;
+    // Each requisition of the older answer takes a while until the newer search has its answer,
+    // so the newer one lands in the middle of the older one's reading.
+    vi.spyOn(Requisition, 'fromJsonForServer').mockImplementation((json) => {
+      newer ??= holder.getAllRequisitions(device.registry, day(16), day(21), { requisitionNumber: 'nothing' }).then(() => void (newerDone = true));
+      const until = performance.now() + 2;
+      while (!newerDone && performance.now() < until) {
+        // a slow reading
+      }
+      return read(json);
+    });
+    await holder.getAllRequisitions(device.registry, day(16), day(21));
+    await newer;
+    expect(newerDone).toBe(true);
+    expect(holder.requisitionList).toEqual([]);
+    expect(holder.loadingRequisitionList).toBe(false);
+  });
+
   it('fetches past the first thousand', async () => {
     for (let i = 0; i < 1003; i++) putRequisition(standIn, 201, { totalPrice: 1 });
     await holder.getAllRequisitions(device.registry, day(16), day(21));

@@ -17,6 +17,7 @@ import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
 import { decodeJson, isSuccess, pageContent } from '../services/http';
 import { DBProvider } from '../sqlit/db_provider';
+import { mapInSlices } from '../sqlit/paced';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { textOf } from './theme_provider';
 
@@ -360,7 +361,9 @@ export class RequisitionProvider extends notifying(() => ({
         }
         const decoded = decodeJson(response);
         const content = pageContent(decoded);
-        for (const item of content) list.push(Requisition.fromJsonForServer(item));
+        // A page of 1,000 requisitions is read in slices, so the screen keeps drawing meanwhile.
+        for (const requisition of await mapInSlices(content, (item) => Requisition.fromJsonForServer(item))) list.push(requisition);
+        if (request !== this.listRequest) return;
         const total = totalElements(decoded);
         if (content.length < PAGE_SIZE || total === null || list.length >= total) break;
       }

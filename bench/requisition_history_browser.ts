@@ -1,0 +1,85 @@
+/**
+ * The requisition history in Chromium: a history answer of 1,000 requisitions of 10 lines each,
+ * from the received answer to the drawn (windowed) list, with the app's list widget, holders,
+ * theme and platform on a bench page. Also the holder's reading of the answer to its list set (in
+ * slices, as the app reads it) and the same reader in one go, each against a bare `JSON.parse` of
+ * the same body, alternately in the same page; and the main thread's tasks of 50 ms or more from
+ * the answer to a second after the draw. The page is built as shipped (bench/built_page.ts).
+ * Not a test: it prints the figures (medians).
+ *
+ *   npx tsx bench/requisition_history_browser.ts [--count 1000] [--lines 10] [--runs 9]
+ */
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { serveBuiltPage } from './built_page';
+import type { Run } from './requisition_history_page';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
+const COUNT = option('--count', 1000);
+const LINES = option('--lines', 10);
+const RUNS = option('--runs', 9);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+// The same answer as bench/requisition_history.ts reads in Node.
+const products = JSON.parse(readFileSync(new URL('../tools/marketplace/fixtures/products.json', import.meta.url), 'utf8')) as Record<string, unknown>[];
+const content = Array.from({ length: COUNT }, (_, i) => ({
+  id: String(100000 + i),
+  requisitionNumber: `REQ-201-${String(i + 1).padStart(6, '0')}`,
+  status: i % 9 === 0 ? 'CANCELED' : 'PENDING',
+  pharmacyId: 201,
+  createdAt: '21-12-2026 10:15:00',
+  updatedAt: '21-12-2026 10:15:00',
+  totalPrice: 1234.5,
+  itemCount: LINES,
+  vendor: { localId: `201_1001_${1_700_000_000_000 + i}`, name: 'আল-আমিন ফার্মা', phoneNumber: '+8801811111111' },
+  createdBy: { id: 1001, username: 'owner@example.com', fullName: 'Front Desk' },
+  requisitionDetailsList: Array.from({ length: LINES }, (_, j) => ({
+    product: products[(i * LINES + j) % products.length],
+    quantity: 30,
+    productPrice: 2.5,
+    purchasePrice: 2.5,
+    salePrice: 3,
+    unitType: 'PIECE',
+    freeProductQuantity: 0,
+  })),
+  removedRequisition: [],
+}));
+const body = JSON.stringify({ content, totalElements: COUNT });
+
+const served = await serveBuiltPage('requisition_history_page.html');
+const pageUrl = served.url;
+const browser: Browser = await launchBrowser();
+
+type Bench = { setUp: (body: string) => Promise<void>; run: () => Promise<Run> };
+
+try {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
+  const page = await context.newPage();
+  if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
+  await page.evaluate((text) => (window as unknown as { bench: Bench }).bench.setUp(text), body);
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const result = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.run());
+    if (result.listed !== COUNT) throw new Error(`the holder listed ${result.listed} of ${COUNT}`);
+    if (i > 0) runs.push(result); // the first warms the engine and the modules up
+  }
+  await context.close();
+  const bare = median(runs.map((r) => r.bareMs));
+  const read = median(runs.map((r) => r.readMs));
+  const tasks = runs.flatMap((r) => r.longTasks);
+  print(`Chromium; history answer of ${COUNT} requisitions x ${LINES} lines (${(body.length / 1024 / 1024).toFixed(1)} MiB); median of ${RUNS} runs in one page, alternately`);
+  print(`  bare JSON.parse                          ${bare.toFixed(1).padStart(6)} ms`);
+  const reader = median(runs.map((r) => r.readerMs));
+  print(`  the same reader in one go (no slices)    ${reader.toFixed(1).padStart(6)} ms = ${(reader / bare).toFixed(2)}x`);
+  print(`  holder's reading (answer -> list set)    ${read.toFixed(1).padStart(6)} ms = ${(read / bare).toFixed(2)}x (aim 2x)  runs ${runs.map((r) => Math.round(r.readMs)).join(', ')}`);
+  print(`  answer -> cards drawn                    ${median(runs.map((r) => r.drawnMs)).toFixed(1).padStart(6)} ms  (${runs[0]!.cards} cards mounted of ${COUNT})  runs ${runs.map((r) => Math.round(r.drawnMs)).join(', ')}`);
+  print(`  main-thread tasks of 50 ms or more: ${tasks.length ? tasks.join(', ') : 'none'}; longest ${Math.max(0, ...tasks)} ms, ${tasks.filter((t) => t > 100).length} over 100 ms (aim none)`);
+} finally {
+  await browser.close();
+  await served.close();
+}
