@@ -185,7 +185,7 @@ e2eTest("the picker's Sale QTY shows the pieces sold in six months, in boxes wit
 
   await page.getByText(bn['sale']!, { exact: true }).click();
   const sale = page$(page, 'saleProductScreen');
-  const wholesale = sale.getByRole('switch');
+  const wholesale = sale.getByRole('switch', { name: new RegExp(bn['retail']!) });
   await wholesale.click();
   await until(async () => (await wholesale.getAttribute('aria-checked')) === 'true', { message: 'wholesale on' });
   await sale.getByRole('button', { name: 'back' }).click();
