@@ -2,13 +2,17 @@
  * The business report of 30 days holding 3,000 sales of 5 lines, 300 expenses and 100 stock
  * entries: the stand-in's answer (request to parsed figures) against a bare SQL aggregate of the
  * same rows in integer paisa on the app's SQLite engine in memory, in the same run. The figures
- * must be equal to the paisa. Not a test: it prints the figures (median of several runs). The
- * whole answer is printed as it is; beside it the HTTP floor of the same client and server (a
- * refused request, nothing worked out) and the answer above that floor, which is the stand-in's
- * own cost against the bare aggregate.
+ * must be equal to the paisa. Not a test: it prints the figures (median of several runs, after
+ * `--warm` rounds that are not counted: a server answers with warmed code). The whole answer is
+ * printed as it is; beside it the HTTP floor of the same client and server (a refused request,
+ * nothing worked out), the answer above that floor, which is the stand-in's own cost against the
+ * bare aggregate, and the floor of a bare node:http server with the same client, once with a
+ * connection per request (what the stand-in does, see stand_in.ts) and once kept alive.
  *
- *   npx tsx bench/business_report.ts [--runs 9]
+ *   npx tsx bench/business_report.ts [--runs 9] [--warm 30]
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { createStandIn } from '../tools/marketplace';
 import { businessReport } from '../tools/marketplace/routes/money';
@@ -19,6 +23,7 @@ import { DAY, putReportRows } from './report_rows';
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const RUNS = option('--runs', 9);
+const WARM = option('--warm', 30);
 const AIM = 1.5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -37,8 +42,9 @@ const url = `${standIn.url}/v1/api/v/1.0.0/secured/reports/201?from=${encodeURIC
 
 /**
  * The HTTP floor of the same client and server: the same request with a token the stand-in
- * refuses (401 before any figure is worked out), over the same kept-alive connection. What the
- * answer costs above it is the stand-in's own work: reading the query, the figures, the JSON.
+ * refuses (401 before any figure is worked out). The stand-in closes every connection after its
+ * answer, so each request opens its own. What the answer costs above it is the stand-in's own
+ * work: reading the query, the figures, the JSON.
  */
 async function floor(): Promise<number> {
   const start = performance.now();
@@ -77,17 +83,52 @@ function bare(): { ms: number; figures: number[] } {
   return { ms: performance.now() - start, figures: [...s, ...i, ...e] };
 }
 
-await answer(); // warm up both sides
-await floor();
-bare();
+
+/** A node:http server that refuses every request at once; the same client asks it in the same rounds. */
+async function bareServer(connectionPerRequest: boolean): Promise<{ ask: () => Promise<number>; close: () => Promise<void> }> {
+  const server = createServer((_request, response) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (connectionPerRequest) headers.Connection = 'close';
+    response.writeHead(401, headers).end('{"message":"Invalid or expired access token"}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const bareUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/api/v/1.0.0/secured/reports/201`;
+  return {
+    async ask() {
+      const start = performance.now();
+      const response = await fetch(bareUrl, { headers: { authorization: 'Bearer not-a-token' } });
+      await response.arrayBuffer();
+      return performance.now() - start;
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+const bareClosed = await bareServer(true);
+const bareKept = await bareServer(false);
+
+for (let i = 0; i < WARM; i++) {
+  // warm up both sides
+  await answer();
+  await floor();
+  await bareClosed.ask();
+  await bareKept.ask();
+  businessReport(standIn, 201, lo, hi);
+  bare();
+}
 const inProcess: number[] = [];
 const floors: number[] = [];
+const bareFloors: { closed: number[]; kept: number[] } = { closed: [], kept: [] };
 const served: number[] = [];
 const sql: number[] = [];
 let report: Record<string, number> = {};
 let figures: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   floors.push(await floor());
+  bareFloors.closed.push(await bareClosed.ask());
+  bareFloors.kept.push(await bareKept.ask());
   const a = await answer();
   served.push(a.ms);
   report = a.report;
@@ -101,13 +142,16 @@ for (let run = 0; run < RUNS; run++) {
 const answered = [paisa(report.saleAmount), paisa(report.saleProfit), paisa(report.saleDueAmount), report.saleCount, paisa(report.inventoryAmount), paisa(report.inventoryDueAmount), report.inventoryCount, paisa(report.expenseAmount), report.expenseCount];
 const equal = JSON.stringify(answered) === JSON.stringify(figures);
 const ratio = median(served) / median(sql);
-print(`business report, 30 days of ${sales.length} sales x 5 lines, ${entries.length} stock entries, ${expenses.length} expenses (median of ${RUNS})`);
+print(`business report, 30 days of ${sales.length} sales x 5 lines, ${entries.length} stock entries, ${expenses.length} expenses (median of ${RUNS}, after ${WARM} rounds of warm-up)`);
 print(`  bare SQL aggregate in paisa: ${median(sql).toFixed(2)} ms`);
 print(`  the stand-in's answer:       ${median(served).toFixed(2)} ms = ${ratio.toFixed(2)}x (aim ${AIM}x)`);
 print(`  its figures worked out, without the request: ${median(inProcess).toFixed(2)} ms = ${(median(inProcess) / median(sql)).toFixed(2)}x`);
 const aboveFloor = median(served.map((ms, i) => ms - floors[i]!));
-print(`  HTTP floor (same request refused with 401, same connection): ${median(floors).toFixed(2)} ms`);
+print(`  HTTP floor (same request refused with 401, a connection per request): ${median(floors).toFixed(2)} ms`);
+print(`  a bare node:http server's 401, same client: ${median(bareFloors.closed).toFixed(2)} ms with a connection per request, ${median(bareFloors.kept).toFixed(2)} ms kept alive`);
 print(`  the answer above that floor: ${aboveFloor.toFixed(2)} ms = ${(aboveFloor / median(sql)).toFixed(2)}x (aim ${AIM}x)`);
 print(`  figures equal to the paisa:  ${equal ? 'yes' : `NO ${JSON.stringify(answered)} vs ${JSON.stringify(figures)}`}`);
 db.close();
+await bareClosed.close();
+await bareKept.close();
 await standIn.close();

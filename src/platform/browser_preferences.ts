@@ -6,13 +6,20 @@
  * after it, and brought in step with it each time the store opens. Once it has been brought in
  * step, an absent copy means "never chosen" and is answered at once too; before that (the first
  * start, or after the browser lost the copy) those reads wait for the store.
+ *
+ * The session's two ids (the pharmacy worked in, the logged-in user) are read by nearly every
+ * search and record: each read would be a round trip to the worker. Every write of a preference
+ * passes through here (only this tab's worker owns the files), so once read or written they are
+ * answered from memory; a write that fails forgets the value and the next read asks the store.
  */
 import type { Preferences } from './preferences';
+import { PHARMACY_ID_KEY, USER_ID_KEY } from '../helper/session';
 
 export const EARLY_KEYS: ReadonlySet<string> = new Set(['language', 'themeName']);
 const MIRROR_PREFIX = 'zi_early_';
 /** Present once the mirror has been brought in step with the store. */
 const IN_STEP_KEY = 'zi_early_in_step';
+export const REMEMBERED_KEYS: ReadonlySet<string> = new Set([PHARMACY_ID_KEY, USER_ID_KEY]);
 
 export class BrowserPreferences implements Preferences {
   private ready = false;
@@ -21,6 +28,10 @@ export class BrowserPreferences implements Preferences {
   /** What the early copy answered, by key, before the store was ready. */
   private readonly answered = new Map<string, string | null>();
   private readonly checked: Promise<string[]>;
+  /** The stored values of the remembered keys, as last read or written. */
+  private readonly remembered = new Map<string, string | null>();
+  /** Counts writes of remembered keys, so a value read before one is not kept after it. */
+  private rememberedWrites = 0;
 
   constructor(
     private readonly store: Preferences,
@@ -53,7 +64,24 @@ export class BrowserPreferences implements Preferences {
         return early;
       }
     }
-    return this.store.getString(key);
+    if (!REMEMBERED_KEYS.has(key)) return this.store.getString(key);
+    if (this.remembered.has(key)) return this.remembered.get(key) ?? null;
+    const writes = this.rememberedWrites;
+    const value = await this.store.getString(key);
+    if (writes === this.rememberedWrites) this.remembered.set(key, value);
+    return value;
+  }
+
+  /** Before a write of `key`: what is remembered of it is no longer known. */
+  private forget(key: string): void {
+    if (!REMEMBERED_KEYS.has(key)) return;
+    this.rememberedWrites += 1;
+    this.remembered.delete(key);
+  }
+
+  /** After a stored write of `key`. */
+  private remember(key: string, value: string | null): void {
+    if (REMEMBERED_KEYS.has(key)) this.remembered.set(key, value);
   }
 
   /**
@@ -80,13 +108,17 @@ export class BrowserPreferences implements Preferences {
 
   async setString(key: string, value: string): Promise<void> {
     if (EARLY_KEYS.has(key)) this.writes += 1;
+    this.forget(key);
     await this.store.setString(key, value);
+    this.remember(key, value);
     if (EARLY_KEYS.has(key)) this.writeMirror(key, value);
   }
 
   async remove(key: string): Promise<void> {
     if (EARLY_KEYS.has(key)) this.writes += 1;
+    this.forget(key);
     await this.store.remove(key);
+    this.remember(key, null);
     if (EARLY_KEYS.has(key)) this.writeMirror(key, null);
   }
 
@@ -95,6 +127,7 @@ export class BrowserPreferences implements Preferences {
       if (this.readMirror(key) !== null) return true;
       if (this.readMirror(IN_STEP_KEY) !== null) return false;
     }
+    if (this.remembered.has(key)) return this.remembered.get(key) !== null;
     return this.store.containsKey(key);
   }
 

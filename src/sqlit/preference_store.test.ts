@@ -115,4 +115,41 @@ describe('the browser preference store', () => {
     await expect(prefs.setString('pharmacy_id', '201')).rejects.toThrow();
     expect(mirror.getItem('zi_early_pharmacy_id')).toBeNull();
   });
+
+  it('answers the session ids from memory once read or written, never a value older than a write', async () => {
+    const backing = new MemoryPreferences();
+    backing.values.set('pharmacy_id', '201');
+    let held: Promise<void> | null = null;
+    const read = backing.getString.bind(backing);
+    const reads = vi.spyOn(backing, 'getString').mockImplementation(async (key) => {
+      const value = await read(key); // what the store holds when the read arrives
+      if (key === 'pharmacy_id' && held) await held;
+      return value;
+    });
+    const asked = () => reads.mock.calls.filter(([key]) => key === 'pharmacy_id').length;
+    const prefs = new BrowserPreferences(backing, Promise.resolve(), storage());
+    expect([await prefs.getString('pharmacy_id'), await prefs.getString('pharmacy_id')]).toEqual(['201', '201']);
+    expect(asked()).toBe(1);
+
+    // A read answered after a write was sent is not kept.
+    let release!: () => void;
+    held = new Promise<void>((r) => (release = r));
+    const other = new BrowserPreferences(backing, Promise.resolve(), storage());
+    const stale = other.getString('pharmacy_id');
+    await other.setString('pharmacy_id', '305');
+    held = null;
+    release();
+    expect(await stale).toBe('201');
+    expect(await other.getString('pharmacy_id')).toBe('305');
+
+    // Written and removed: answered as stored; a failed write forgets, and the store is asked.
+    await prefs.setString('zi_user_id', '7');
+    expect(await prefs.getString('zi_user_id')).toBe('7');
+    await prefs.remove('zi_user_id');
+    expect([await prefs.getString('zi_user_id'), await prefs.containsKey('zi_user_id')]).toEqual([null, false]);
+    backing.failWrites = true;
+    await expect(prefs.setString('pharmacy_id', '410')).rejects.toThrow();
+    backing.values.set('pharmacy_id', '410'); // what the store holds after all
+    expect(await prefs.getString('pharmacy_id')).toBe('410');
+  });
 });

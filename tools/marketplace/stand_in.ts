@@ -87,6 +87,35 @@ function forcedResponse(answer: { status: number; body?: unknown; contentType?: 
   return new Response(noBody ? null : body, { status: answer.status, headers });
 }
 
+/**
+ * The request's headers by lower-case name, read from the Node request as it arrived rather
+ * than through a fetch API Headers built for every request. Repeated headers are joined with
+ * ", " as Headers does.
+ */
+function requestHeaders(c: Ctx): Record<string, string> {
+  const incoming = c.env?.incoming;
+  const headers: Record<string, string> = {};
+  if (!incoming) {
+    c.req.raw.headers.forEach((value, name) => (headers[name] = value));
+    return headers;
+  }
+  const raw = incoming.rawHeaders;
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i]!.toLowerCase();
+    const value = raw[i + 1]!;
+    headers[name] = Object.prototype.hasOwnProperty.call(headers, name) ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+/** The query without the "?" ("" when there is none). */
+function queryText(c: Ctx): string {
+  const url = c.env?.incoming?.url ?? c.req.url;
+  const at = url.indexOf('?');
+  // Through the URL parser, as the browser's own reading would normalise it.
+  return at < 0 ? '' : new URL(`http://h/${url.slice(at)}`).search.slice(1);
+}
+
 /** Closes the request's connection without writing an answer. */
 function dropConnection(c: Ctx): void {
   c.env.incoming.socket.destroy();
@@ -147,7 +176,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
 
   app.use('*', async (c, next) => {
     c.set('standIn', standIn);
-    const origin = c.req.header('origin');
+    const incoming = c.env?.incoming;
+    const origin = incoming ? incoming.headers.origin : c.req.header('origin');
     if (c.req.method === 'OPTIONS') {
       const headers = new Headers();
       setCorsHeaders(headers, origin);
@@ -169,20 +199,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (path.startsWith('/__control/')) return next();
     const method = c.req.method;
     const text = method === 'GET' || method === 'HEAD' ? '' : await c.req.text();
-    const headers: Record<string, string> = {};
-    c.req.raw.headers.forEach((value, name) => {
-      if (name !== 'authorization') headers[name] = value;
-    });
-    const url = new URL(c.req.url);
-    const token = c.req.header('authorization')?.replace(/^Bearer\s+/i, '');
+    const { authorization, ...headers } = requestHeaders(c);
+    const rawQuery = queryText(c);
+    const token = authorization?.replace(/^Bearer\s+/i, '');
     const entry = control.record({
       time: Date.now(),
       method,
       path,
-      query: Object.fromEntries(url.searchParams),
-      rawQuery: url.search.replace(/^\?/, ''),
+      query: Object.fromEntries(new URLSearchParams(rawQuery)),
+      rawQuery,
       headers,
-      authorized: c.req.header('authorization') !== undefined,
+      authorized: authorization !== undefined,
       userId: token ? (state.tokens.get(token) ?? null) : null,
       body: parseBody(text),
       status: null,
