@@ -38,6 +38,17 @@ export class SqliteEngine {
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {}
 
+  /**
+   * Keeps the files' locks between transactions. Only this connection ever opens them (the
+   * worker holds the tab's lock and the storage pool's handles), so nothing is lost by it, and a
+   * read no longer re-reads the file's header to learn whether another writer changed it: each
+   * statement to the worker costs a fraction of a millisecond instead of several. Applies to the
+   * preference file attached after it too.
+   */
+  holdFilesAlone(): void {
+    this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  }
+
   /** Attaches the preference file and makes sure its tables exist. */
   attachPreferences(file: string): void {
     this.db.exec({ sql: 'ATTACH DATABASE ? AS prefs', bind: [file] });

@@ -60,6 +60,7 @@ async function start(): Promise<SqliteEngine | null> {
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       await pool.reserveMinimumCapacity(12);
       const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`));
+      engine.holdFilesAlone();
       engine.attachPreferences(`file:/${PREFERENCES_FILE}?vfs=${pool.vfsName}`);
       post({ id: 0, status: 'ready' });
       return engine;
