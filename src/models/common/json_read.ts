@@ -85,6 +85,8 @@ export class JsonReader {
   private constructor(
     readonly record: string,
     private readonly map: JsonMap,
+    /** The key path of this object inside the record ("" for the record itself), for errors. */
+    private readonly path = '',
   ) {}
 
   /** A reader over `value`, which must be a JSON object. */
@@ -96,13 +98,20 @@ export class JsonReader {
   }
 
   private value(key: string): unknown {
+    const value = this.map[key];
+    if (value === undefined) return null;
     // Own keys only: "constructor" or "__proto__" in hostile JSON must not reach the prototype.
-    const value = Object.hasOwn(this.map, key) ? this.map[key] : undefined;
-    return value === undefined ? null : value;
+    // What an object inherits is a function or an object, so only those need the slower check.
+    if ((typeof value === 'object' || typeof value === 'function') && value !== null && !Object.hasOwn(this.map, key)) return null;
+    return value;
   }
 
   private fail(key: string, expected: string): never {
-    throw new RecordFormatError(this.record, key, expected, kindOf(this.value(key)));
+    throw new RecordFormatError(this.record, this.keyPath(key), expected, kindOf(this.value(key)));
+  }
+
+  private keyPath(key: string): string {
+    return this.path === '' ? key : `${this.path}.${key}`;
   }
 
   /** Whether the key holds a value other than null. */
@@ -199,7 +208,23 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object');
-    return this.nested(key, () => read(new JsonReader(this.record, value as JsonMap)));
+    // No prefix on the inner reader: an error it raises gets this object's key path on the way out.
+    try {
+      return read(new JsonReader(this.record, value as JsonMap));
+    } catch (error) {
+      throw this.within(error, this.keyPath(key));
+    }
+  }
+
+  /**
+   * The reader of a nested object, or null when absent; its errors name the full key path. The
+   * same as `object` without a function to read it with, for the readers of many records.
+   */
+  child(key: string): JsonReader | null {
+    const value = this.value(key);
+    if (value === null) return null;
+    if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object');
+    return new JsonReader(this.record, value as JsonMap, this.keyPath(key));
   }
 
   requiredObject<T>(key: string, read: (reader: JsonReader) => T): T {
@@ -210,8 +235,13 @@ export class JsonReader {
 
   /** A nested record read by its own reader (e.g. a product inside a line), or null when absent. */
   embedded<T>(key: string, read: (value: unknown) => T): T | null {
-    if (!this.has(key)) return null;
-    return this.nested(key, () => read(this.value(key)));
+    const value = this.value(key);
+    if (value === null) return null;
+    try {
+      return read(value);
+    } catch (error) {
+      throw this.within(error, this.keyPath(key));
+    }
   }
 
   /** A list whose elements are read one by one, or null when absent. */
@@ -219,7 +249,14 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (!Array.isArray(value)) this.fail(key, 'a list');
-    return value.map((element, index) => this.nested(`${key}[${index}]`, () => read(element)));
+    const list = new Array<T>(value.length);
+    let index = 0;
+    try {
+      for (; index < value.length; index++) list[index] = read(value[index]);
+    } catch (error) {
+      throw this.within(error, `${this.keyPath(key)}[${index}]`);
+    }
+    return list;
   }
 
   requiredList<T>(key: string, read: (value: unknown) => T): T[] {
@@ -251,13 +288,9 @@ export class JsonReader {
     return this.object(key, (type) => type.requiredText('name')) ?? 'CASH';
   }
 
-  private nested<T>(key: string, read: () => T): T {
-    try {
-      return read();
-    } catch (error) {
-      if (error instanceof RecordFormatError) throw error.within(this.record, key);
-      throw error;
-    }
+  /** An error raised inside the value at `path`, as this record reports it. */
+  private within(error: unknown, path: string): unknown {
+    return error instanceof RecordFormatError ? error.within(this.record, path) : error;
   }
 }
 

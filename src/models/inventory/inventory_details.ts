@@ -38,8 +38,8 @@ export class InventoryDetails {
   static readonly createDatabaseTableQueryForSaleDetails = `CREATE TABLE SaleDetails ${LINE_COLUMNS}`;
   static readonly createDatabaseTableQueryForInventoryDetails = `CREATE TABLE InventoryDetails ${LINE_COLUMNS}`;
 
-  constructor(init: Partial<InventoryDetailsFields> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<InventoryDetailsFields>) {
+    if (init) Object.assign(this, init);
   }
 
   /** The local form: a table row once "product" is removed, or a line of a stored cart or sale. */
@@ -107,22 +107,23 @@ export class InventoryDetails {
 
   /** A line from the server's JSON. "productId" is not read. */
   static fromJsonFromServer(map: unknown): InventoryDetails {
+    // Straight into the new line, as the product inside it (answers carry thousands of lines).
     const r = JsonReader.of('InventoryDetails', map);
-    return new InventoryDetails({
-      product: r.embedded('product', Product.fromJsonFromServer),
-      purchasePrice: r.real('purchasePrice'),
-      productPrice: r.real('productPrice'),
-      salePrice: r.real('salePrice'),
-      quantity: r.real('quantity'),
-      discountPercent: r.real('discountPercent'),
-      inventoryId: r.text('inventoryId'),
-      productId: null,
-      expiryDate: r.time('expiryDate'),
-      unitType: r.text('unitType') ?? 'PIECE',
-      vat: r.real('vat'),
-      discount: r.real('discount'),
-      freeQuantity: r.real('freeProductQuantity'),
-      persisted: true,
-    });
+    const line = new InventoryDetails();
+    line.product = r.embedded('product', Product.fromJsonFromServer);
+    line.purchasePrice = r.real('purchasePrice');
+    line.productPrice = r.real('productPrice');
+    line.salePrice = r.real('salePrice');
+    line.quantity = r.real('quantity');
+    line.discountPercent = r.real('discountPercent');
+    line.inventoryId = r.text('inventoryId');
+    line.productId = null;
+    line.expiryDate = r.time('expiryDate');
+    line.unitType = r.text('unitType') ?? 'PIECE';
+    line.vat = r.real('vat');
+    line.discount = r.real('discount');
+    line.freeQuantity = r.real('freeProductQuantity');
+    line.persisted = true;
+    return line;
   }
 }

@@ -1,5 +1,5 @@
 import { parseDecimalText } from '../../helper/number_format';
-import { JsonReader, readUserRef, type JsonMap } from '../common/json_read';
+import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { firstFailure, labelledMessage, validateName, type Verdict } from '../common/validation';
 
@@ -55,29 +55,24 @@ export function validateQuantityInBox(text: string | null | undefined): Verdict 
   return value === 0 ? 'quantityInBoxIsMandatory' : null;
 }
 
-/** What every product reader takes alike: the description and the small figures carried with it. */
-function readDescription(r: JsonReader): Partial<ProductFields> {
-  return {
-    productName: r.text('productName'),
-    thumbnail: r.text('thumbnail'),
-    strength: r.text('strength'),
-    genericName: r.text('genericName'),
-    form: r.text('form'),
-    companyName: r.text('companyName'),
-    unitType: r.text('unitType') ?? 'PIECE',
-    discount: r.realOr('discount', 0),
-    vat: r.realOr('vat', 0),
-    lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
-  };
-}
-
 /**
- * Adds the description to a product already made. Spreading the description into the product's
- * literal instead makes V8 build each literal the slow way: reading 10,000 products took ten
- * times as long.
+ * Adds what every product reader takes alike, the description and the small figures carried
+ * with it, to a product already made. Set field by field: spreading the description into the
+ * product's literal instead makes V8 build each literal the slow way (reading 10,000 products
+ * took ten times as long), and an object of it to assign from is garbage at once.
  */
 function describedBy(r: JsonReader, product: Product): Product {
-  return Object.assign(product, readDescription(r));
+  product.productName = r.text('productName');
+  product.thumbnail = r.text('thumbnail');
+  product.strength = r.text('strength');
+  product.genericName = r.text('genericName');
+  product.form = r.text('form');
+  product.companyName = r.text('companyName');
+  product.unitType = r.text('unitType') ?? 'PIECE';
+  product.discount = r.realOr('discount', 0);
+  product.vat = r.realOr('vat', 0);
+  product.lastMonthsSaleQuantity = r.realOr('lastMonthsSaleQuantity', 0);
+  return product;
 }
 
 /** A drug company of the marketplace. */
@@ -169,8 +164,8 @@ export class Product {
   static readonly validateBox = validateBox;
   static readonly validateQuantityInBox = validateQuantityInBox;
 
-  constructor(init: Partial<ProductFields> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<ProductFields>) {
+    if (init) Object.assign(this, init);
   }
 
   /** The local form: the row of the Product table (without "thumbnail"). */
@@ -280,35 +275,42 @@ export class Product {
 
   /** A product from the server's product JSON. "medicine" and "disabled" must be present. */
   static fromJsonFromServer(map: unknown): Product {
+    // Every line of a history or a stock answer carries one: read straight into the new product,
+    // without an object of fields to copy from, in the order the first fault found is reported.
     const r = JsonReader.of('Product', map);
-    const createdBy = r.object('createdBy', readUserRef);
-    const updatedBy = r.object('updatedBy', readUserRef);
-    return describedBy(r, new Product({
-      id: r.text('id'),
-      pharmacyId: r.int('pharmacyId'),
-      genericId: r.int('genericId'),
-      purchasePrice: r.real('purchasePrice'),
-      salePrice: r.real('salePrice'),
-      quantity: r.real('quantity'),
-      personal: r.bool('personal') ?? false,
-      countryOfOrigin: r.object('countryOfOrigin', (c) => c.text('countryName')),
-      threshold: r.int('threshold'),
-      createById: createdBy?.id ?? null,
-      createdByUserName: createdBy?.username ?? null,
-      updatedById: updatedBy?.id ?? null,
-      updatedByUsername: updatedBy?.username ?? null,
-      createdAt: r.time('createdAt'),
-      updatedAt: r.time('updatedAt'),
-      productPrice: r.realOr('productPrice', 0),
-      countOfPieceInStrip: r.int('countOfPieceInStrip'),
-      countOfStripInBox: r.int('countOfStripInBox'),
-      quantityInBox: r.int('quantityInBox'),
-      packSize: r.text('packSize'),
-      volume: r.text('volume'),
-      inventoryCreated: r.isTrue('inventoryCreated') ? 1 : 0,
-      disabled: r.requiredBoolAsFlag('disabled'),
-      medicine: r.requiredBoolAsFlag('medicine'),
-    }));
+    const createdBy = r.child('createdBy');
+    const createById = createdBy === null ? null : createdBy.int('id');
+    const createdByUserName = createdBy === null ? null : createdBy.text('username');
+    const updatedBy = r.child('updatedBy');
+    const updatedById = updatedBy === null ? null : updatedBy.int('id');
+    const updatedByUsername = updatedBy === null ? null : updatedBy.text('username');
+    const product = new Product();
+    product.id = r.text('id');
+    product.pharmacyId = r.int('pharmacyId');
+    product.genericId = r.int('genericId');
+    product.purchasePrice = r.real('purchasePrice');
+    product.salePrice = r.real('salePrice');
+    product.quantity = r.real('quantity');
+    product.personal = r.bool('personal') ?? false;
+    const country = r.child('countryOfOrigin');
+    product.countryOfOrigin = country === null ? null : country.text('countryName');
+    product.threshold = r.int('threshold');
+    product.createById = createById;
+    product.createdByUserName = createdByUserName;
+    product.updatedById = updatedById;
+    product.updatedByUsername = updatedByUsername;
+    product.createdAt = r.time('createdAt');
+    product.updatedAt = r.time('updatedAt');
+    product.productPrice = r.realOr('productPrice', 0);
+    product.countOfPieceInStrip = r.int('countOfPieceInStrip');
+    product.countOfStripInBox = r.int('countOfStripInBox');
+    product.quantityInBox = r.int('quantityInBox');
+    product.packSize = r.text('packSize');
+    product.volume = r.text('volume');
+    product.inventoryCreated = r.isTrue('inventoryCreated') ? 1 : 0;
+    product.disabled = r.requiredBoolAsFlag('disabled');
+    product.medicine = r.requiredBoolAsFlag('medicine');
+    return describedBy(r, product);
   }
 
   /** A product from a marketplace search row (the product of an online order's line). */
