@@ -97,8 +97,22 @@ export class JsonReader {
     return new JsonReader(record, value as JsonMap);
   }
 
+  /**
+   * The object read, for the readers of records that come by the thousand (the products of an
+   * answer's lines): they read a key by name and check it with the `…Of` form of a method,
+   * `r.textOf('id', r.fields.id)`. A read by a key held in a variable, as the plain methods make,
+   * is several times slower once many kinds of key pass through it.
+   */
+  get fields(): Readonly<JsonMap> {
+    return this.map;
+  }
+
   private value(key: string): unknown {
-    const value = this.map[key];
+    return this.own(key, this.map[key]);
+  }
+
+  /** `value` read as `map[key]` by the caller: null when absent, null or not the object's own. */
+  private own(key: string, value: unknown): unknown {
     if (value === undefined) return null;
     // Own keys only: "constructor" or "__proto__" in hostile JSON must not reach the prototype.
     // What an object inherits is a function or an object, so only those need the slower check.
@@ -120,7 +134,12 @@ export class JsonReader {
   }
 
   text(key: string): string | null {
-    const value = this.value(key);
+    return this.textOf(key, this.map[key]);
+  }
+
+  /** `text(key)` of the value the caller read as `fields[key]`. */
+  textOf(key: string, raw: unknown): string | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'string') this.fail(key, 'a text');
     return value;
@@ -141,13 +160,23 @@ export class JsonReader {
     return this.value(key) === true;
   }
 
+  /** `isTrue(key)` of the value the caller read as `fields[key]`. */
+  isTrueOf(key: string, raw: unknown): boolean {
+    return this.own(key, raw) === true;
+  }
+
   requiredText(key: string): string {
     return this.text(key) ?? this.fail(key, 'a text');
   }
 
   /** A whole number (ids, counts, times). */
   int(key: string): number | null {
-    const value = this.value(key);
+    return this.intOf(key, this.map[key]);
+  }
+
+  /** `int(key)` of the value the caller read as `fields[key]`. */
+  intOf(key: string, raw: unknown): number | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'a whole number');
     // -0 reads as 0: JSON text and table rows cannot tell them apart.
@@ -164,7 +193,12 @@ export class JsonReader {
 
   /** Any finite number (money, quantities, percentages). */
   real(key: string): number | null {
-    const value = this.value(key);
+    return this.realOf(key, this.map[key]);
+  }
+
+  /** `real(key)` of the value the caller read as `fields[key]`. */
+  realOf(key: string, raw: unknown): number | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'a number');
     return value + 0;
@@ -179,7 +213,12 @@ export class JsonReader {
   }
 
   bool(key: string): boolean | null {
-    const value = this.value(key);
+    return this.boolOf(key, this.map[key]);
+  }
+
+  /** `bool(key)` of the value the caller read as `fields[key]`. */
+  boolOf(key: string, raw: unknown): boolean | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'boolean') this.fail(key, 'true or false');
     return value;
@@ -203,6 +242,11 @@ export class JsonReader {
     return this.requiredBool(key) ? 1 : 0;
   }
 
+  /** `requiredBoolAsFlag(key)` of the value the caller read as `fields[key]`. */
+  requiredBoolAsFlagOf(key: string, raw: unknown): number {
+    return (this.boolOf(key, raw) ?? this.fail(key, 'true or false')) ? 1 : 0;
+  }
+
   /** A nested object, or null when absent. Errors inside it name the full key path. */
   object<T>(key: string, read: (reader: JsonReader) => T): T | null {
     const value = this.value(key);
@@ -221,7 +265,12 @@ export class JsonReader {
    * same as `object` without a function to read it with, for the readers of many records.
    */
   child(key: string): JsonReader | null {
-    const value = this.value(key);
+    return this.childOf(key, this.map[key]);
+  }
+
+  /** `child(key)` of the value the caller read as `fields[key]`. */
+  childOf(key: string, raw: unknown): JsonReader | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object');
     return new JsonReader(this.record, value as JsonMap, this.keyPath(key));
@@ -235,7 +284,12 @@ export class JsonReader {
 
   /** A nested record read by its own reader (e.g. a product inside a line), or null when absent. */
   embedded<T>(key: string, read: (value: unknown) => T): T | null {
-    const value = this.value(key);
+    return this.embeddedOf(key, this.map[key], read);
+  }
+
+  /** `embedded(key, read)` of the value the caller read as `fields[key]`. */
+  embeddedOf<T>(key: string, raw: unknown, read: (value: unknown) => T): T | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     try {
       return read(value);
@@ -246,7 +300,12 @@ export class JsonReader {
 
   /** A list whose elements are read one by one, or null when absent. */
   list<T>(key: string, read: (value: unknown) => T): T[] | null {
-    const value = this.value(key);
+    return this.listOf(key, this.map[key], read);
+  }
+
+  /** `list(key, read)` of the value the caller read as `fields[key]`. */
+  listOf<T>(key: string, raw: unknown, read: (value: unknown) => T): T[] | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (!Array.isArray(value)) this.fail(key, 'a list');
     const list = new Array<T>(value.length);
@@ -273,7 +332,17 @@ export class JsonReader {
 
   /** As `time`, but absent stays absent. */
   timeOrNull(key: string): number | null {
-    const value = this.value(key);
+    return this.timeOrNullOf(key, this.map[key]);
+  }
+
+  /** `time(key)` of the value the caller read as `fields[key]`. */
+  timeOf(key: string, raw: unknown): number {
+    return this.timeOrNullOf(key, raw) ?? 0;
+  }
+
+  /** `timeOrNull(key)` of the value the caller read as `fields[key]`. */
+  timeOrNullOf(key: string, raw: unknown): number | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     if (typeof value === 'string') {

@@ -109,20 +109,21 @@ export class InventoryDetails {
   static fromJsonFromServer(map: unknown): InventoryDetails {
     // Straight into the new line, as the product inside it (answers carry thousands of lines).
     const r = JsonReader.of('InventoryDetails', map);
+    const m = r.fields;
     const line = new InventoryDetails();
-    line.product = r.embedded('product', Product.fromJsonFromServer);
-    line.purchasePrice = r.real('purchasePrice');
-    line.productPrice = r.real('productPrice');
-    line.salePrice = r.real('salePrice');
-    line.quantity = r.real('quantity');
-    line.discountPercent = r.real('discountPercent');
-    line.inventoryId = r.text('inventoryId');
+    line.product = r.embeddedOf('product', m.product, Product.fromJsonFromServer);
+    line.purchasePrice = r.realOf('purchasePrice', m.purchasePrice);
+    line.productPrice = r.realOf('productPrice', m.productPrice);
+    line.salePrice = r.realOf('salePrice', m.salePrice);
+    line.quantity = r.realOf('quantity', m.quantity);
+    line.discountPercent = r.realOf('discountPercent', m.discountPercent);
+    line.inventoryId = r.textOf('inventoryId', m.inventoryId);
     line.productId = null;
-    line.expiryDate = r.time('expiryDate');
-    line.unitType = r.text('unitType') ?? 'PIECE';
-    line.vat = r.real('vat');
-    line.discount = r.real('discount');
-    line.freeQuantity = r.real('freeProductQuantity');
+    line.expiryDate = r.timeOf('expiryDate', m.expiryDate);
+    line.unitType = r.textOf('unitType', m.unitType) ?? 'PIECE';
+    line.vat = r.realOf('vat', m.vat);
+    line.discount = r.realOf('discount', m.discount);
+    line.freeQuantity = r.realOf('freeProductQuantity', m.freeProductQuantity);
     line.persisted = true;
     return line;
   }

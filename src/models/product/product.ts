@@ -62,16 +62,17 @@ export function validateQuantityInBox(text: string | null | undefined): Verdict 
  * took ten times as long), and an object of it to assign from is garbage at once.
  */
 function describedBy(r: JsonReader, product: Product): Product {
-  product.productName = r.text('productName');
-  product.thumbnail = r.text('thumbnail');
-  product.strength = r.text('strength');
-  product.genericName = r.text('genericName');
-  product.form = r.text('form');
-  product.companyName = r.text('companyName');
-  product.unitType = r.text('unitType') ?? 'PIECE';
-  product.discount = r.realOr('discount', 0);
-  product.vat = r.realOr('vat', 0);
-  product.lastMonthsSaleQuantity = r.realOr('lastMonthsSaleQuantity', 0);
+  const m = r.fields;
+  product.productName = r.textOf('productName', m.productName);
+  product.thumbnail = r.textOf('thumbnail', m.thumbnail);
+  product.strength = r.textOf('strength', m.strength);
+  product.genericName = r.textOf('genericName', m.genericName);
+  product.form = r.textOf('form', m.form);
+  product.companyName = r.textOf('companyName', m.companyName);
+  product.unitType = r.textOf('unitType', m.unitType) ?? 'PIECE';
+  product.discount = r.realOf('discount', m.discount) ?? 0;
+  product.vat = r.realOf('vat', m.vat) ?? 0;
+  product.lastMonthsSaleQuantity = r.realOf('lastMonthsSaleQuantity', m.lastMonthsSaleQuantity) ?? 0;
   return product;
 }
 
@@ -275,41 +276,43 @@ export class Product {
 
   /** A product from the server's product JSON. "medicine" and "disabled" must be present. */
   static fromJsonFromServer(map: unknown): Product {
-    // Every line of a history or a stock answer carries one: read straight into the new product,
-    // without an object of fields to copy from, in the order the first fault found is reported.
+    // Every line of a history or a stock answer carries one: each key is read by name and checked,
+    // straight into the new product (no object of fields to copy from), in the order the first
+    // fault found is reported.
     const r = JsonReader.of('Product', map);
-    const createdBy = r.child('createdBy');
-    const createById = createdBy === null ? null : createdBy.int('id');
-    const createdByUserName = createdBy === null ? null : createdBy.text('username');
-    const updatedBy = r.child('updatedBy');
-    const updatedById = updatedBy === null ? null : updatedBy.int('id');
-    const updatedByUsername = updatedBy === null ? null : updatedBy.text('username');
+    const m = r.fields;
+    const createdBy = r.childOf('createdBy', m.createdBy);
+    const createById = createdBy === null ? null : createdBy.intOf('id', createdBy.fields.id);
+    const createdByUserName = createdBy === null ? null : createdBy.textOf('username', createdBy.fields.username);
+    const updatedBy = r.childOf('updatedBy', m.updatedBy);
+    const updatedById = updatedBy === null ? null : updatedBy.intOf('id', updatedBy.fields.id);
+    const updatedByUsername = updatedBy === null ? null : updatedBy.textOf('username', updatedBy.fields.username);
     const product = new Product();
-    product.id = r.text('id');
-    product.pharmacyId = r.int('pharmacyId');
-    product.genericId = r.int('genericId');
-    product.purchasePrice = r.real('purchasePrice');
-    product.salePrice = r.real('salePrice');
-    product.quantity = r.real('quantity');
-    product.personal = r.bool('personal') ?? false;
-    const country = r.child('countryOfOrigin');
-    product.countryOfOrigin = country === null ? null : country.text('countryName');
-    product.threshold = r.int('threshold');
+    product.id = r.textOf('id', m.id);
+    product.pharmacyId = r.intOf('pharmacyId', m.pharmacyId);
+    product.genericId = r.intOf('genericId', m.genericId);
+    product.purchasePrice = r.realOf('purchasePrice', m.purchasePrice);
+    product.salePrice = r.realOf('salePrice', m.salePrice);
+    product.quantity = r.realOf('quantity', m.quantity);
+    product.personal = r.boolOf('personal', m.personal) ?? false;
+    const country = r.childOf('countryOfOrigin', m.countryOfOrigin);
+    product.countryOfOrigin = country === null ? null : country.textOf('countryName', country.fields.countryName);
+    product.threshold = r.intOf('threshold', m.threshold);
     product.createById = createById;
     product.createdByUserName = createdByUserName;
     product.updatedById = updatedById;
     product.updatedByUsername = updatedByUsername;
-    product.createdAt = r.time('createdAt');
-    product.updatedAt = r.time('updatedAt');
-    product.productPrice = r.realOr('productPrice', 0);
-    product.countOfPieceInStrip = r.int('countOfPieceInStrip');
-    product.countOfStripInBox = r.int('countOfStripInBox');
-    product.quantityInBox = r.int('quantityInBox');
-    product.packSize = r.text('packSize');
-    product.volume = r.text('volume');
-    product.inventoryCreated = r.isTrue('inventoryCreated') ? 1 : 0;
-    product.disabled = r.requiredBoolAsFlag('disabled');
-    product.medicine = r.requiredBoolAsFlag('medicine');
+    product.createdAt = r.timeOf('createdAt', m.createdAt);
+    product.updatedAt = r.timeOf('updatedAt', m.updatedAt);
+    product.productPrice = r.realOf('productPrice', m.productPrice) ?? 0;
+    product.countOfPieceInStrip = r.intOf('countOfPieceInStrip', m.countOfPieceInStrip);
+    product.countOfStripInBox = r.intOf('countOfStripInBox', m.countOfStripInBox);
+    product.quantityInBox = r.intOf('quantityInBox', m.quantityInBox);
+    product.packSize = r.textOf('packSize', m.packSize);
+    product.volume = r.textOf('volume', m.volume);
+    product.inventoryCreated = r.isTrueOf('inventoryCreated', m.inventoryCreated) ? 1 : 0;
+    product.disabled = r.requiredBoolAsFlagOf('disabled', m.disabled);
+    product.medicine = r.requiredBoolAsFlagOf('medicine', m.medicine);
     return describedBy(r, product);
   }
 
