@@ -87,7 +87,13 @@ export class JsonReader {
     private readonly map: JsonMap,
     /** The key path of this object inside the record ("" for the record itself), for errors. */
     private readonly path = '',
-  ) {}
+  ) {
+    const prototype: unknown = Object.getPrototypeOf(map);
+    this.plain = prototype === Object.prototype || prototype === null;
+  }
+
+  /** A JSON object as `JSON.parse` makes them: all it inherits are functions and objects. */
+  private readonly plain: boolean;
 
   /** A reader over `value`, which must be a JSON object. */
   static of(record: string, value: unknown): JsonReader {
@@ -115,8 +121,8 @@ export class JsonReader {
   private own(key: string, value: unknown): unknown {
     if (value === undefined) return null;
     // Own keys only: "constructor" or "__proto__" in hostile JSON must not reach the prototype.
-    // What an object inherits is a function or an object, so only those need the slower check.
-    if ((typeof value === 'object' || typeof value === 'function') && value !== null && !Object.hasOwn(this.map, key)) return null;
+    // All a plain object inherits is a function or an object, so only those need the slower check.
+    if ((!this.plain || typeof value === 'object' || typeof value === 'function') && value !== null && !Object.hasOwn(this.map, key)) return null;
     return value;
   }
 
