@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalDateTimeText } from './json_read';
+import { JsonReader, parseLocalDateTimeText, RecordFormatError } from './json_read';
 import { makeLocalId } from './record';
 import { messageText } from './validation';
 
@@ -42,5 +42,33 @@ describe('messageText', () => {
     ['unitTypeIsMandatory', 'unitTypeIsMandatory'],
   ])('%j → %j', (verdict, text) => {
     expect(messageText(verdict, texts)).toBe(text);
+  });
+});
+
+describe('JsonReader', () => {
+  it('reads own keys only, by key and by a value read by name', () => {
+    const inherited = Object.assign(Object.create({ name: 'inherited', count: 3, nested: { id: 1 } }) as Record<string, unknown>, { own: 'yes' });
+    const r = JsonReader.of('Thing', inherited);
+    expect([r.text('name'), r.int('count'), r.child('nested')]).toEqual([null, null, null]);
+    expect([r.textOf('name', r.fields.name), r.intOf('count', r.fields.count), r.childOf('nested', r.fields.nested)]).toEqual([null, null, null]);
+    expect(r.textOf('own', r.fields.own)).toBe('yes');
+    // JSON's own "__proto__" key is a plain key, and what a plain object inherits stays out.
+    const parsed = JsonReader.of('Thing', JSON.parse('{"__proto__": {"name": "x"}, "id": 4}'));
+    expect([parsed.text('name'), parsed.child('constructor'), parsed.childOf('constructor', parsed.fields.constructor), parsed.int('id')]).toEqual([null, null, null, 4]);
+  });
+
+  it('names the nested key of a child and of a list element', () => {
+    const r = JsonReader.of('Thing', { a: { b: { c: 'x' } }, list: [{}, { n: true }] });
+    const fault = (read: () => unknown) => {
+      try {
+        read();
+      } catch (error) {
+        return error instanceof RecordFormatError ? [error.record, error.key, error.found] : error;
+      }
+      return null;
+    };
+    expect(fault(() => r.child('a')?.child('b')?.intOf('c', 'x'))).toEqual(['Thing', 'a.b.c', 'a text']);
+    expect(fault(() => r.list('list', (v) => JsonReader.of('Item', v).real('n')))).toEqual(['Thing', 'list[1].n', 'true or false']);
+    expect(fault(() => r.object('a', (a) => a.child('b')?.requiredBoolAsFlagOf('d', undefined)))).toEqual(['Thing', 'a.b.d', 'nothing']);
   });
 });

@@ -85,7 +85,15 @@ export class JsonReader {
   private constructor(
     readonly record: string,
     private readonly map: JsonMap,
-  ) {}
+    /** The key path of this object inside the record ("" for the record itself), for errors. */
+    private readonly path = '',
+  ) {
+    const prototype: unknown = Object.getPrototypeOf(map);
+    this.plain = prototype === Object.prototype || prototype === null;
+  }
+
+  /** A JSON object as `JSON.parse` makes them: all it inherits are functions and objects. */
+  private readonly plain: boolean;
 
   /** A reader over `value`, which must be a JSON object. */
   static of(record: string, value: unknown): JsonReader {
@@ -95,14 +103,35 @@ export class JsonReader {
     return new JsonReader(record, value as JsonMap);
   }
 
+  /**
+   * The object read, for the readers of records that come by the thousand (the products of an
+   * answer's lines): they read a key by name and check it with the `…Of` form of a method,
+   * `r.textOf('id', r.fields.id)`. A read by a key held in a variable, as the plain methods make,
+   * is several times slower once many kinds of key pass through it.
+   */
+  get fields(): Readonly<JsonMap> {
+    return this.map;
+  }
+
   private value(key: string): unknown {
+    return this.own(key, this.map[key]);
+  }
+
+  /** `value` read as `map[key]` by the caller: null when absent, null or not the object's own. */
+  private own(key: string, value: unknown): unknown {
+    if (value === undefined) return null;
     // Own keys only: "constructor" or "__proto__" in hostile JSON must not reach the prototype.
-    const value = Object.hasOwn(this.map, key) ? this.map[key] : undefined;
-    return value === undefined ? null : value;
+    // All a plain object inherits is a function or an object, so only those need the slower check.
+    if ((!this.plain || typeof value === 'object' || typeof value === 'function') && value !== null && !Object.hasOwn(this.map, key)) return null;
+    return value;
   }
 
   private fail(key: string, expected: string): never {
-    throw new RecordFormatError(this.record, key, expected, kindOf(this.value(key)));
+    throw new RecordFormatError(this.record, this.keyPath(key), expected, kindOf(this.value(key)));
+  }
+
+  private keyPath(key: string): string {
+    return this.path === '' ? key : `${this.path}.${key}`;
   }
 
   /** Whether the key holds a value other than null. */
@@ -111,7 +140,12 @@ export class JsonReader {
   }
 
   text(key: string): string | null {
-    const value = this.value(key);
+    return this.textOf(key, this.map[key]);
+  }
+
+  /** `text(key)` of the value the caller read as `fields[key]`. */
+  textOf(key: string, raw: unknown): string | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'string') this.fail(key, 'a text');
     return value;
@@ -132,13 +166,23 @@ export class JsonReader {
     return this.value(key) === true;
   }
 
+  /** `isTrue(key)` of the value the caller read as `fields[key]`. */
+  isTrueOf(key: string, raw: unknown): boolean {
+    return this.own(key, raw) === true;
+  }
+
   requiredText(key: string): string {
     return this.text(key) ?? this.fail(key, 'a text');
   }
 
   /** A whole number (ids, counts, times). */
   int(key: string): number | null {
-    const value = this.value(key);
+    return this.intOf(key, this.map[key]);
+  }
+
+  /** `int(key)` of the value the caller read as `fields[key]`. */
+  intOf(key: string, raw: unknown): number | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'a whole number');
     // -0 reads as 0: JSON text and table rows cannot tell them apart.
@@ -155,7 +199,12 @@ export class JsonReader {
 
   /** Any finite number (money, quantities, percentages). */
   real(key: string): number | null {
-    const value = this.value(key);
+    return this.realOf(key, this.map[key]);
+  }
+
+  /** `real(key)` of the value the caller read as `fields[key]`. */
+  realOf(key: string, raw: unknown): number | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'a number');
     return value + 0;
@@ -170,7 +219,12 @@ export class JsonReader {
   }
 
   bool(key: string): boolean | null {
-    const value = this.value(key);
+    return this.boolOf(key, this.map[key]);
+  }
+
+  /** `bool(key)` of the value the caller read as `fields[key]`. */
+  boolOf(key: string, raw: unknown): boolean | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value !== 'boolean') this.fail(key, 'true or false');
     return value;
@@ -194,12 +248,38 @@ export class JsonReader {
     return this.requiredBool(key) ? 1 : 0;
   }
 
+  /** `requiredBoolAsFlag(key)` of the value the caller read as `fields[key]`. */
+  requiredBoolAsFlagOf(key: string, raw: unknown): number {
+    return (this.boolOf(key, raw) ?? this.fail(key, 'true or false')) ? 1 : 0;
+  }
+
   /** A nested object, or null when absent. Errors inside it name the full key path. */
   object<T>(key: string, read: (reader: JsonReader) => T): T | null {
     const value = this.value(key);
     if (value === null) return null;
     if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object');
-    return this.nested(key, () => read(new JsonReader(this.record, value as JsonMap)));
+    // No prefix on the inner reader: an error it raises gets this object's key path on the way out.
+    try {
+      return read(new JsonReader(this.record, value as JsonMap));
+    } catch (error) {
+      throw this.within(error, this.keyPath(key));
+    }
+  }
+
+  /**
+   * The reader of a nested object, or null when absent; its errors name the full key path. The
+   * same as `object` without a function to read it with, for the readers of many records.
+   */
+  child(key: string): JsonReader | null {
+    return this.childOf(key, this.map[key]);
+  }
+
+  /** `child(key)` of the value the caller read as `fields[key]`. */
+  childOf(key: string, raw: unknown): JsonReader | null {
+    const value = this.own(key, raw);
+    if (value === null) return null;
+    if (typeof value !== 'object' || Array.isArray(value)) this.fail(key, 'an object');
+    return new JsonReader(this.record, value as JsonMap, this.keyPath(key));
   }
 
   requiredObject<T>(key: string, read: (reader: JsonReader) => T): T {
@@ -210,16 +290,38 @@ export class JsonReader {
 
   /** A nested record read by its own reader (e.g. a product inside a line), or null when absent. */
   embedded<T>(key: string, read: (value: unknown) => T): T | null {
-    if (!this.has(key)) return null;
-    return this.nested(key, () => read(this.value(key)));
+    return this.embeddedOf(key, this.map[key], read);
+  }
+
+  /** `embedded(key, read)` of the value the caller read as `fields[key]`. */
+  embeddedOf<T>(key: string, raw: unknown, read: (value: unknown) => T): T | null {
+    const value = this.own(key, raw);
+    if (value === null) return null;
+    try {
+      return read(value);
+    } catch (error) {
+      throw this.within(error, this.keyPath(key));
+    }
   }
 
   /** A list whose elements are read one by one, or null when absent. */
   list<T>(key: string, read: (value: unknown) => T): T[] | null {
-    const value = this.value(key);
+    return this.listOf(key, this.map[key], read);
+  }
+
+  /** `list(key, read)` of the value the caller read as `fields[key]`. */
+  listOf<T>(key: string, raw: unknown, read: (value: unknown) => T): T[] | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (!Array.isArray(value)) this.fail(key, 'a list');
-    return value.map((element, index) => this.nested(`${key}[${index}]`, () => read(element)));
+    const list = new Array<T>(value.length);
+    let index = 0;
+    try {
+      for (; index < value.length; index++) list[index] = read(value[index]);
+    } catch (error) {
+      throw this.within(error, `${this.keyPath(key)}[${index}]`);
+    }
+    return list;
   }
 
   requiredList<T>(key: string, read: (value: unknown) => T): T[] {
@@ -236,7 +338,17 @@ export class JsonReader {
 
   /** As `time`, but absent stays absent. */
   timeOrNull(key: string): number | null {
-    const value = this.value(key);
+    return this.timeOrNullOf(key, this.map[key]);
+  }
+
+  /** `time(key)` of the value the caller read as `fields[key]`. */
+  timeOf(key: string, raw: unknown): number {
+    return this.timeOrNullOf(key, raw) ?? 0;
+  }
+
+  /** `timeOrNull(key)` of the value the caller read as `fields[key]`. */
+  timeOrNullOf(key: string, raw: unknown): number | null {
+    const value = this.own(key, raw);
     if (value === null) return null;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     if (typeof value === 'string') {
@@ -251,13 +363,9 @@ export class JsonReader {
     return this.object(key, (type) => type.requiredText('name')) ?? 'CASH';
   }
 
-  private nested<T>(key: string, read: () => T): T {
-    try {
-      return read();
-    } catch (error) {
-      if (error instanceof RecordFormatError) throw error.within(this.record, key);
-      throw error;
-    }
+  /** An error raised inside the value at `path`, as this record reports it. */
+  private within(error: unknown, path: string): unknown {
+    return error instanceof RecordFormatError ? error.within(this.record, path) : error;
   }
 }
 

@@ -95,6 +95,35 @@ describe('InventoryDetails server form', () => {
     expect(InventoryDetails.fromJsonFromServer({}).expiryDate).toBe(0);
   });
 
+  it('reads every key of a server line and of its product into its own field', () => {
+    // Each value differs from every other, so a key read into the wrong field shows.
+    const product = {
+      id: 'p-17', pharmacyId: 4, productName: 'Napa Extra', thumbnail: 't.png', strength: '500 mg', genericId: 9,
+      countOfPieceInStrip: 10, countOfStripInBox: 5, genericName: 'Paracetamol', lastMonthsSaleQuantity: 60, form: 'Tablet',
+      purchasePrice: 1.8, salePrice: 2.5, vat: 1.5, productPrice: 1.75, discount: 0.5, unitType: 'KG', quantity: 240,
+      personal: true, threshold: 20, companyName: 'Beximco', countryOfOrigin: { countryName: 'Bangladesh' },
+      createdBy: { id: 11, username: 'maker' }, updatedBy: { id: 12, username: 'editor' }, createdAt: 1_700_000_000_000,
+      updatedAt: '05-03-2024 14:30:15', packSize: '5x10', volume: '100 ml', quantityInBox: 50, medicine: false, disabled: true,
+      inventoryCreated: true,
+    };
+    const line = InventoryDetails.fromJsonFromServer(viaText({
+      product, purchasePrice: 2.1, productPrice: 2.2, salePrice: 2.3, quantity: 24, discountPercent: 3, inventoryId: 'inv-9',
+      expiryDate: 1_800_000_000_000, unitType: 'LITER', vat: 0.25, discount: 0.75, freeProductQuantity: 6,
+    }));
+    expect(line).toEqual(new InventoryDetails({
+      product: new Product({
+        id: 'p-17', pharmacyId: 4, productName: 'Napa Extra', thumbnail: 't.png', strength: '500 mg', genericName: 'Paracetamol',
+        genericId: 9, form: 'Tablet', purchasePrice: 1.8, salePrice: 2.5, unitType: 'KG', quantity: 240, personal: true,
+        countryOfOrigin: 'Bangladesh', companyName: 'Beximco', threshold: 20, createById: 11, createdByUserName: 'maker',
+        updatedById: 12, updatedByUsername: 'editor', createdAt: 1_700_000_000_000, updatedAt: new Date(2024, 2, 5, 14, 30, 15).getTime(),
+        discount: 0.5, vat: 1.5, lastMonthsSaleQuantity: 60, productPrice: 1.75, countOfPieceInStrip: 10, countOfStripInBox: 5,
+        quantityInBox: 50, packSize: '5x10', volume: '100 ml', inventoryCreated: 1, disabled: 1, medicine: 0,
+      }),
+      productId: null, inventoryId: 'inv-9', purchasePrice: 2.1, productPrice: 2.2, salePrice: 2.3, quantity: 24, freeQuantity: 6,
+      unitType: 'LITER', expiryDate: 1_800_000_000_000, vat: 0.25, discount: 0.75, discountPercent: 3, persisted: true,
+    }));
+  });
+
   it('refuses a server line whose product lacks its flags', () => {
     expect(() => InventoryDetails.fromJsonFromServer({ product: { id: 'p-1' } })).toThrowError(
       expect.objectContaining({ key: 'product.disabled' }),

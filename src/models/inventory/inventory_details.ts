@@ -38,8 +38,8 @@ export class InventoryDetails {
   static readonly createDatabaseTableQueryForSaleDetails = `CREATE TABLE SaleDetails ${LINE_COLUMNS}`;
   static readonly createDatabaseTableQueryForInventoryDetails = `CREATE TABLE InventoryDetails ${LINE_COLUMNS}`;
 
-  constructor(init: Partial<InventoryDetailsFields> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<InventoryDetailsFields>) {
+    if (init) Object.assign(this, init);
   }
 
   /** The local form: a table row once "product" is removed, or a line of a stored cart or sale. */
@@ -107,22 +107,24 @@ export class InventoryDetails {
 
   /** A line from the server's JSON. "productId" is not read. */
   static fromJsonFromServer(map: unknown): InventoryDetails {
+    // Straight into the new line, as the product inside it (answers carry thousands of lines).
     const r = JsonReader.of('InventoryDetails', map);
-    return new InventoryDetails({
-      product: r.embedded('product', Product.fromJsonFromServer),
-      purchasePrice: r.real('purchasePrice'),
-      productPrice: r.real('productPrice'),
-      salePrice: r.real('salePrice'),
-      quantity: r.real('quantity'),
-      discountPercent: r.real('discountPercent'),
-      inventoryId: r.text('inventoryId'),
-      productId: null,
-      expiryDate: r.time('expiryDate'),
-      unitType: r.text('unitType') ?? 'PIECE',
-      vat: r.real('vat'),
-      discount: r.real('discount'),
-      freeQuantity: r.real('freeProductQuantity'),
-      persisted: true,
-    });
+    const m = r.fields;
+    const line = new InventoryDetails();
+    line.product = r.embeddedOf('product', m.product, Product.fromJsonFromServer);
+    line.purchasePrice = r.realOf('purchasePrice', m.purchasePrice);
+    line.productPrice = r.realOf('productPrice', m.productPrice);
+    line.salePrice = r.realOf('salePrice', m.salePrice);
+    line.quantity = r.realOf('quantity', m.quantity);
+    line.discountPercent = r.realOf('discountPercent', m.discountPercent);
+    line.inventoryId = r.textOf('inventoryId', m.inventoryId);
+    line.productId = null;
+    line.expiryDate = r.timeOf('expiryDate', m.expiryDate);
+    line.unitType = r.textOf('unitType', m.unitType) ?? 'PIECE';
+    line.vat = r.realOf('vat', m.vat);
+    line.discount = r.realOf('discount', m.discount);
+    line.freeQuantity = r.realOf('freeProductQuantity', m.freeProductQuantity);
+    line.persisted = true;
+    return line;
   }
 }

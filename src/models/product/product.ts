@@ -1,5 +1,5 @@
 import { parseDecimalText } from '../../helper/number_format';
-import { JsonReader, readUserRef, type JsonMap } from '../common/json_read';
+import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { firstFailure, labelledMessage, validateName, type Verdict } from '../common/validation';
 
@@ -55,29 +55,25 @@ export function validateQuantityInBox(text: string | null | undefined): Verdict 
   return value === 0 ? 'quantityInBoxIsMandatory' : null;
 }
 
-/** What every product reader takes alike: the description and the small figures carried with it. */
-function readDescription(r: JsonReader): Partial<ProductFields> {
-  return {
-    productName: r.text('productName'),
-    thumbnail: r.text('thumbnail'),
-    strength: r.text('strength'),
-    genericName: r.text('genericName'),
-    form: r.text('form'),
-    companyName: r.text('companyName'),
-    unitType: r.text('unitType') ?? 'PIECE',
-    discount: r.realOr('discount', 0),
-    vat: r.realOr('vat', 0),
-    lastMonthsSaleQuantity: r.realOr('lastMonthsSaleQuantity', 0),
-  };
-}
-
 /**
- * Adds the description to a product already made. Spreading the description into the product's
- * literal instead makes V8 build each literal the slow way: reading 10,000 products took ten
- * times as long.
+ * Adds what every product reader takes alike, the description and the small figures carried
+ * with it, to a product already made. Set field by field: spreading the description into the
+ * product's literal instead makes V8 build each literal the slow way (reading 10,000 products
+ * took ten times as long), and an object of it to assign from is garbage at once.
  */
 function describedBy(r: JsonReader, product: Product): Product {
-  return Object.assign(product, readDescription(r));
+  const m = r.fields;
+  product.productName = r.textOf('productName', m.productName);
+  product.thumbnail = r.textOf('thumbnail', m.thumbnail);
+  product.strength = r.textOf('strength', m.strength);
+  product.genericName = r.textOf('genericName', m.genericName);
+  product.form = r.textOf('form', m.form);
+  product.companyName = r.textOf('companyName', m.companyName);
+  product.unitType = r.textOf('unitType', m.unitType) ?? 'PIECE';
+  product.discount = r.realOf('discount', m.discount) ?? 0;
+  product.vat = r.realOf('vat', m.vat) ?? 0;
+  product.lastMonthsSaleQuantity = r.realOf('lastMonthsSaleQuantity', m.lastMonthsSaleQuantity) ?? 0;
+  return product;
 }
 
 /** A drug company of the marketplace. */
@@ -169,8 +165,8 @@ export class Product {
   static readonly validateBox = validateBox;
   static readonly validateQuantityInBox = validateQuantityInBox;
 
-  constructor(init: Partial<ProductFields> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<ProductFields>) {
+    if (init) Object.assign(this, init);
   }
 
   /** The local form: the row of the Product table (without "thumbnail"). */
@@ -280,35 +276,44 @@ export class Product {
 
   /** A product from the server's product JSON. "medicine" and "disabled" must be present. */
   static fromJsonFromServer(map: unknown): Product {
+    // Every line of a history or a stock answer carries one: each key is read by name and checked,
+    // straight into the new product (no object of fields to copy from), in the order the first
+    // fault found is reported.
     const r = JsonReader.of('Product', map);
-    const createdBy = r.object('createdBy', readUserRef);
-    const updatedBy = r.object('updatedBy', readUserRef);
-    return describedBy(r, new Product({
-      id: r.text('id'),
-      pharmacyId: r.int('pharmacyId'),
-      genericId: r.int('genericId'),
-      purchasePrice: r.real('purchasePrice'),
-      salePrice: r.real('salePrice'),
-      quantity: r.real('quantity'),
-      personal: r.bool('personal') ?? false,
-      countryOfOrigin: r.object('countryOfOrigin', (c) => c.text('countryName')),
-      threshold: r.int('threshold'),
-      createById: createdBy?.id ?? null,
-      createdByUserName: createdBy?.username ?? null,
-      updatedById: updatedBy?.id ?? null,
-      updatedByUsername: updatedBy?.username ?? null,
-      createdAt: r.time('createdAt'),
-      updatedAt: r.time('updatedAt'),
-      productPrice: r.realOr('productPrice', 0),
-      countOfPieceInStrip: r.int('countOfPieceInStrip'),
-      countOfStripInBox: r.int('countOfStripInBox'),
-      quantityInBox: r.int('quantityInBox'),
-      packSize: r.text('packSize'),
-      volume: r.text('volume'),
-      inventoryCreated: r.isTrue('inventoryCreated') ? 1 : 0,
-      disabled: r.requiredBoolAsFlag('disabled'),
-      medicine: r.requiredBoolAsFlag('medicine'),
-    }));
+    const m = r.fields;
+    const createdBy = r.childOf('createdBy', m.createdBy);
+    const createById = createdBy === null ? null : createdBy.intOf('id', createdBy.fields.id);
+    const createdByUserName = createdBy === null ? null : createdBy.textOf('username', createdBy.fields.username);
+    const updatedBy = r.childOf('updatedBy', m.updatedBy);
+    const updatedById = updatedBy === null ? null : updatedBy.intOf('id', updatedBy.fields.id);
+    const updatedByUsername = updatedBy === null ? null : updatedBy.textOf('username', updatedBy.fields.username);
+    const product = new Product();
+    product.id = r.textOf('id', m.id);
+    product.pharmacyId = r.intOf('pharmacyId', m.pharmacyId);
+    product.genericId = r.intOf('genericId', m.genericId);
+    product.purchasePrice = r.realOf('purchasePrice', m.purchasePrice);
+    product.salePrice = r.realOf('salePrice', m.salePrice);
+    product.quantity = r.realOf('quantity', m.quantity);
+    product.personal = r.boolOf('personal', m.personal) ?? false;
+    const country = r.childOf('countryOfOrigin', m.countryOfOrigin);
+    product.countryOfOrigin = country === null ? null : country.textOf('countryName', country.fields.countryName);
+    product.threshold = r.intOf('threshold', m.threshold);
+    product.createById = createById;
+    product.createdByUserName = createdByUserName;
+    product.updatedById = updatedById;
+    product.updatedByUsername = updatedByUsername;
+    product.createdAt = r.timeOf('createdAt', m.createdAt);
+    product.updatedAt = r.timeOf('updatedAt', m.updatedAt);
+    product.productPrice = r.realOf('productPrice', m.productPrice) ?? 0;
+    product.countOfPieceInStrip = r.intOf('countOfPieceInStrip', m.countOfPieceInStrip);
+    product.countOfStripInBox = r.intOf('countOfStripInBox', m.countOfStripInBox);
+    product.quantityInBox = r.intOf('quantityInBox', m.quantityInBox);
+    product.packSize = r.textOf('packSize', m.packSize);
+    product.volume = r.textOf('volume', m.volume);
+    product.inventoryCreated = r.isTrueOf('inventoryCreated', m.inventoryCreated) ? 1 : 0;
+    product.disabled = r.requiredBoolAsFlagOf('disabled', m.disabled);
+    product.medicine = r.requiredBoolAsFlagOf('medicine', m.medicine);
+    return describedBy(r, product);
   }
 
   /** A product from a marketplace search row (the product of an online order's line). */

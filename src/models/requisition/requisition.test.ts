@@ -73,4 +73,29 @@ describe('Requisition forms', () => {
   it('refuses a malformed server requisition with the key named', () => {
     expect(() => Requisition.fromJsonForServer({ id: 'x', requisitionDetailsList: 'no' })).toThrow(/requisitionDetailsList/);
   });
+
+  // A history answer is thousands of lines deep: a fault far inside one still names its whole path.
+  const good = () => JSON.parse(JSON.stringify({ id: 'R', requisitionDetailsList: [line('a', 'Napa', 3).toJsonForServer(), line('b', 'Ace', 5).toJsonForServer()] }));
+  it.each([
+    ['vendor', { vendor: 'Acme' }, 'vendor', 'an object'],
+    ['vendor name', { vendor: { name: 7 } }, 'vendor.name', 'a text'],
+    ['creator id', { createdBy: { id: '5' } }, 'createdBy.id', 'a whole number'],
+    ['line price', { lines: [1, 'salePrice', '3'] }, 'requisitionDetailsList[1].salePrice', 'a number'],
+    ['line product', { lines: [0, 'product', []] }, 'requisitionDetailsList[0].product', 'an object'],
+    ['product creator', { lines: [1, 'product', { createdBy: { id: 1.5 } }] }, 'requisitionDetailsList[1].product.createdBy.id', 'a whole number'],
+    ['product country', { lines: [1, 'product', { countryOfOrigin: { countryName: 3 } }] }, 'requisitionDetailsList[1].product.countryOfOrigin.countryName', 'a text'],
+    ['product time', { lines: [0, 'product', { updatedAt: '31-02-2024 10:00:00' }] }, 'requisitionDetailsList[0].product.updatedAt', 'a time (milliseconds or "dd-MM-yyyy HH:mm:ss")'],
+    ['product flag', { lines: [0, 'product', { medicine: null }] }, 'requisitionDetailsList[0].product.medicine', 'true or false'],
+  ] as const)('refuses a bad %s, naming record and key', (_name, fault, key, expected) => {
+    const json = good();
+    if ('lines' in fault) {
+      const [index, field, value] = fault.lines;
+      const target = json.requisitionDetailsList[index];
+      if (field === 'product' && value !== null && typeof value === 'object' && !Array.isArray(value)) Object.assign(target.product, value);
+      else target[field] = value;
+    } else Object.assign(json, fault);
+    expect(() => Requisition.fromJsonForServer(json)).toThrowError(expect.objectContaining({ record: 'Requisition', key, expected }));
+    // The same answer without the fault is read.
+    expect(Requisition.fromJsonForServer(good()).lines).toHaveLength(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { JsonReader, readPartyRef, type JsonMap } from '../common/json_read';
+import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { InventoryDetails } from '../inventory/inventory_details';
 
@@ -35,8 +35,8 @@ export class Requisition {
   /** "PENDING" or "CANCELED" as the server gives it; empty in the cart. */
   status: string | null = null;
 
-  constructor(init: Partial<RequisitionFields> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<RequisitionFields>) {
+    if (init) Object.assign(this, init);
   }
 
   /** The empty cart, and the requisition under edit before one is chosen. */
@@ -76,8 +76,8 @@ export class Requisition {
     return new Requisition({
       id: r.text('id'),
       requisitionNumber: r.text('requisitionNumber'),
-      requisitionDetailsList: readLines(r, 'requisitionDetailsList', InventoryDetails.fromJson),
-      removedRequisition: readLines(r, 'removedRequisition', InventoryDetails.fromJson) ?? [],
+      requisitionDetailsList: readLines(r, 'requisitionDetailsList', localLineOrNull),
+      removedRequisition: readLines(r, 'removedRequisition', localLineOrNull) ?? [],
       pharmacyId: r.int('pharmacyId'),
       updatedAt: r.int('updatedAt'),
       createdAt: r.int('createdAt'),
@@ -114,30 +114,37 @@ export class Requisition {
   }
 
   static fromJsonForServer(map: unknown): Requisition {
+    // Straight into the new requisition, in the order the first fault found is reported.
     const r = JsonReader.of('Requisition', map);
-    const createdBy = r.object('createdBy', (u) => ({ id: u.int('id'), username: u.text('username'), fullName: u.text('fullName') }));
-    const updatedBy = r.object('updatedBy', (u) => ({ id: u.int('id'), username: u.text('username') }));
-    const vendor = r.object('vendor', readPartyRef);
-    return new Requisition({
-      id: idText(r, 'id'),
-      requisitionNumber: r.text('requisitionNumber'),
-      status: r.text('status'),
-      requisitionDetailsList: readLines(r, 'requisitionDetailsList', InventoryDetails.fromJsonFromServer),
-      removedRequisition: readLines(r, 'removedRequisition', InventoryDetails.fromJsonFromServer) ?? [],
-      pharmacyId: r.int('pharmacyId'),
-      totalPrice: r.real('totalPrice'),
-      updatedAt: r.time('updatedAt'),
-      createdAt: r.time('createdAt'),
-      createdById: createdBy?.id ?? null,
-      createdByUsername: createdBy?.username ?? null,
-      createdByFullName: createdBy?.fullName ?? null,
-      updatedById: updatedBy?.id ?? null,
-      updatedByUsername: updatedBy?.username ?? null,
-      vendorId: vendor?.localId ?? null,
-      vendorName: vendor?.name ?? null,
-      vendorPhoneNumber: vendor?.phoneNumber ?? null,
-      itemCount: r.intOr('itemCount', 0),
-    });
+    const requisition = new Requisition();
+    const createdBy = r.child('createdBy');
+    if (createdBy !== null) {
+      requisition.createdById = createdBy.int('id');
+      requisition.createdByUsername = createdBy.text('username');
+      requisition.createdByFullName = createdBy.text('fullName');
+    }
+    const updatedBy = r.child('updatedBy');
+    if (updatedBy !== null) {
+      requisition.updatedById = updatedBy.int('id');
+      requisition.updatedByUsername = updatedBy.text('username');
+    }
+    const vendor = r.child('vendor');
+    if (vendor !== null) {
+      requisition.vendorId = vendor.text('localId');
+      requisition.vendorName = vendor.text('name');
+      requisition.vendorPhoneNumber = vendor.text('phoneNumber');
+    }
+    requisition.id = idText(r, 'id');
+    requisition.requisitionNumber = r.text('requisitionNumber');
+    requisition.status = r.text('status');
+    requisition.requisitionDetailsList = readLines(r, 'requisitionDetailsList', serverLineOrNull);
+    requisition.removedRequisition = readLines(r, 'removedRequisition', serverLineOrNull) ?? [];
+    requisition.pharmacyId = r.int('pharmacyId');
+    requisition.totalPrice = r.real('totalPrice');
+    requisition.updatedAt = r.time('updatedAt');
+    requisition.createdAt = r.time('createdAt');
+    requisition.itemCount = r.intOr('itemCount', 0);
+    return requisition;
   }
 
   /** A deep copy through the local form, so an edit never touches the record a card shows. */
@@ -160,7 +167,15 @@ function idText(r: JsonReader, key: string): string | null {
 }
 
 /** A list of lines; a null element carries nothing to show or send, so it is left out. */
-function readLines(r: JsonReader, key: string, read: (value: unknown) => InventoryDetails): InventoryDetails[] | null {
-  const list = r.list(key, (value) => (value === null ? null : read(value)));
-  return list ? list.filter((line): line is InventoryDetails => line !== null) : null;
+function readLines(r: JsonReader, key: string, read: (value: unknown) => InventoryDetails | null): InventoryDetails[] | null {
+  const list = r.list(key, read);
+  return list === null || !list.includes(null) ? (list as InventoryDetails[] | null) : list.filter((line): line is InventoryDetails => line !== null);
+}
+
+function localLineOrNull(value: unknown): InventoryDetails | null {
+  return value === null ? null : InventoryDetails.fromJson(value);
+}
+
+function serverLineOrNull(value: unknown): InventoryDetails | null {
+  return value === null ? null : InventoryDetails.fromJsonFromServer(value);
 }
