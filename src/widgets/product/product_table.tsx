@@ -35,6 +35,7 @@ export interface ProductTableProps {
 }
 
 const HEADER_HEIGHT = 70;
+const NO_PRODUCTS: readonly Product[] = [];
 const NO_ROWS: { items: VirtualItem[]; products: readonly Product[] } = { items: [], products: [] };
 const ROW_HEIGHT = 50;
 
@@ -127,14 +128,17 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     setFocusedRow((current) => (hasFocus ? index : current === index ? null : current));
   }, []);
 
+  // The list itself is deferred too, empty at first: the screen comes up before the grid reads
+  // a new list of up to the whole catalogue (its keys and row positions) in a render of its own.
+  const list = useDeferredValue(products, NO_PRODUCTS);
   // A row belongs to its product, so a new list never hands one product's line to another. The
   // "Selected" view may show a product twice (two lines of it): the second is its own row.
   // Once per list, not per draw: the list may hold the whole catalogue, and the grid is drawn
   // again on every key typed into a cell.
-  const keys = useMemo(() => rowKeys(products), [products]);
+  const keys = useMemo(() => rowKeys(list), [list]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read fresh on every render
   const virtualizer = useVirtualizer({
-    count: products.length,
+    count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
@@ -146,7 +150,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   // browser; a filtered list or a scroll mounts its new rows the same way. Items and products are
   // deferred together, so an item's index always points into the list it was laid out for.
   const items = virtualizer.getVirtualItems();
-  const view = useMemo(() => ({ items, products }), [items, products]);
+  const view = useMemo(() => ({ items, products: list }), [items, list]);
   const shown = useDeferredValue(view, NO_ROWS);
 
   const headerBg = withOpacity(primary, 0.2);
