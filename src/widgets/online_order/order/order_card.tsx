@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import ArrowForward from '@mui/icons-material/ArrowForwardIos';
 import { styled } from '@mui/material/styles';
 import { capitalize, formatDateTimeAsLocal, moneyFormat } from '../../../helper/util';
@@ -28,12 +27,15 @@ function statusColor(orderStatus: OrderStatus | null): string {
   return name === OrderStatusEnum.DELIVERED || name === OrderStatusEnum.PICKED ? STATUS_DONE : STATUS_OPEN;
 }
 
-/** "(Status)" in small type: blue once the order is picked or delivered, red before. */
+/**
+ * "(Status)" in small type: blue once the order is picked or delivered, red before. Its type
+ * comes from the card's rule set.
+ */
 export function buildStatusText(orderStatus: OrderStatus | null) {
   return (
-    <Typography component="span" data-testid="order-status" sx={{ fontSize: 12, ml: 0.5, color: statusColor(orderStatus) }}>
+    <span className="order-card-status" data-testid="order-status" style={{ color: statusColor(orderStatus) }}>
       ({orderStatus?.value ?? ''})
-    </Typography>
+    </span>
   );
 }
 
@@ -108,9 +110,7 @@ export const OrderCard = memo(function OrderCard({ order, orderRequestType, savi
         <div className="order-card-line">
           <p className="order-card-head">
             {t('id')}: {order.id}
-            <span className="order-card-status" data-testid="order-status" style={{ color: statusColor(order.orderStatus) }}>
-              ({order.orderStatus?.value ?? ''})
-            </span>
+            {buildStatusText(order.orderStatus)}
           </p>
           <p className="order-card-total">৳ {moneyFormat(orderTotal(order.invoice))}</p>
         </div>
