@@ -101,7 +101,7 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
     count: orders.length + 1,
     getScrollElement: () => scrollBox.current,
     estimateSize: (index) => (index === orders.length ? 48 : orderRequestType === OrderRequestType.ALL ? 170 : 130),
-    overscan: 4,
+    overscan: 2,
     getItemKey: (index) => (index === orders.length ? 'footer' : (orders[index]?.id ?? index)),
   });
 
