@@ -3,7 +3,7 @@
  * "onlineOrder", each with its own navigator and page stack, kept while the other tab shows.
  * It also sets up push messages once per shell and shows the new-order banner over the tabs.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -67,7 +67,9 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
   }, [registry, setNewOrder]);
 }
 
-function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
+// Memoised: the new-order banner opening or closing redraws the shell, and without it every
+// page kept open in both tabs was drawn again in that one task.
+const TabView = memo(function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
   const { generate } = useRootNavigator();
   const state = useNavigatorState(() => ({ settings: { name: '/' }, screen: root }), generate);
   return (
@@ -75,7 +77,7 @@ function TabView({ root, shown }: { root: ComponentType; shown: boolean }) {
       <Navigator state={state} failed={<PageFailed />} />
     </div>
   );
-}
+});
 
 const BOTTOM_BAR_HEIGHT = 56;
 

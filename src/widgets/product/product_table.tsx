@@ -4,7 +4,8 @@
  * product. Rows are windowed (only those in view are mounted) and keyed by product id, so a new
  * list puts every line on its own product.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
@@ -34,6 +35,8 @@ export interface ProductTableProps {
 }
 
 const HEADER_HEIGHT = 70;
+const NO_PRODUCTS: readonly Product[] = [];
+const NO_ROWS: { items: VirtualItem[]; products: readonly Product[] } = { items: [], products: [] };
 const ROW_HEIGHT = 50;
 
 export function buildHeader({
@@ -125,17 +128,30 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     setFocusedRow((current) => (hasFocus ? index : current === index ? null : current));
   }, []);
 
+  // The list itself is deferred too, empty at first: the screen comes up before the grid reads
+  // a new list of up to the whole catalogue (its keys and row positions) in a render of its own.
+  const list = useDeferredValue(products, NO_PRODUCTS);
   // A row belongs to its product, so a new list never hands one product's line to another. The
   // "Selected" view may show a product twice (two lines of it): the second is its own row.
-  const keys = rowKeys(products);
+  // Once per list, not per draw: the list may hold the whole catalogue, and the grid is drawn
+  // again on every key typed into a cell.
+  const keys = useMemo(() => rowKeys(list), [list]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read fresh on every render
   const virtualizer = useVirtualizer({
-    count: products.length,
+    count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
     getItemKey: (i) => keys[i] ?? `#${i}`,
   });
+
+  // Rows are drawn from a deferred copy of the rows in view, empty at first: the screen and the
+  // header come up in one short task and the rows of cells follow in a render that yields to the
+  // browser; a filtered list or a scroll mounts its new rows the same way. Items and products are
+  // deferred together, so an item's index always points into the list it was laid out for.
+  const items = virtualizer.getVirtualItems();
+  const view = useMemo(() => ({ items, products: list }), [items, list]);
+  const shown = useDeferredValue(view, NO_ROWS);
 
   const headerBg = withOpacity(primary, 0.2);
   return (
@@ -153,11 +169,13 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
           )}
         </Box>
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const product = products[item.index];
+          {shown.items.map((item) => {
+            const product = shown.products[item.index];
             if (!product) return null;
+            // A plain element with inline placement: as a styled box every row position was a
+            // style rule of its own, added to the page's sheet as the rows were drawn.
             return (
-              <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, bgcolor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
+              <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
                 <ProductRow
                   product={rowCopy(product)}
                   index={item.index}
@@ -174,7 +192,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
                   focused={focusedRow === item.index}
                   changeFocus={changeFocus}
                 />
-              </Box>
+              </div>
             );
           })}
         </Box>

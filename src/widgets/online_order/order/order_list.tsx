@@ -4,7 +4,7 @@
  * when there is nothing more. Pulling the list (or the empty view) down from its top loads the
  * first page again. Only the cards in sight are drawn, so a long history stays quick.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -12,6 +12,7 @@ import Replay from '@mui/icons-material/Replay';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useProvider, useRegistry } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
+import { useNavigator } from '../../../helper/navigator';
 import { useTexts } from '../../../theme/hooks';
 import type { Order } from '../../../models/online_order/order/order';
 import { OrderRequestType } from '../../../models/enums/order_request_type';
@@ -74,7 +75,18 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
   const registry = useRegistry();
   const t = useTexts();
   const scrollBox = useRef<HTMLDivElement | null>(null);
+  const navigator = useNavigator();
   const currentPage = provider.currentPage(orderRequestType);
+  // The cards' callbacks stay the same function across pages, so a memoised card is not drawn
+  // again when a page is appended; they read the page shown at the moment of the tap.
+  const pageNow = useRef(currentPage);
+  pageNow.current = currentPage;
+  const onOpen = useCallback(
+    (order: Order) => void navigator.pushNamed('/order-details', { orderId: order.id, orderRequestType, page: pageNow.current }),
+    [navigator, orderRequestType],
+  );
+  const onSave = useCallback((order: Order) => void provider.saveToSaleRecord(registry, order, pageNow.current), [provider, registry]);
+  const canSave = provider.canSaveOrder;
 
   const onRefresh = () => {
     if (orderRequestType === OrderRequestType.REQUESTED) void provider.getAllRequestedOrder(0, 10, registry);
@@ -89,9 +101,19 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
     count: orders.length + 1,
     getScrollElement: () => scrollBox.current,
     estimateSize: (index) => (index === orders.length ? 48 : orderRequestType === OrderRequestType.ALL ? 170 : 130),
-    overscan: 4,
+    overscan: 2,
     getItemKey: (index) => (index === orders.length ? 'footer' : (orders[index]?.id ?? index)),
   });
+
+  // The cards in view are drawn from a deferred copy of what the list holds: a jump to the list's
+  // end, a page appended or a reloaded first page then mounts or redraws its cards in a render that
+  // yields to the browser, instead of one long task inside the scroll or the answer. Items and
+  // orders are deferred together, so an item's index always points into the orders it was laid
+  // out for.
+  const items = virtualizer.getVirtualItems();
+  const savingKey = items.map((item) => (provider.isSaving(orders[item.index]?.id ?? null) ? 1 : 0)).join('');
+  const view = useMemo(() => ({ items, orders, savingKey }), [items, orders, savingKey]);
+  const shown = useDeferredValue(view);
 
   const onScroll = () => {
     const box = scrollBox.current;
@@ -131,28 +153,32 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
     );
   }
 
-  const footer = provider.loadMore ? (
+  // Until the deferred copy holds the orders, the list end shows nothing rather than "no more".
+  const footer = shown.orders.length === 0 ? null : provider.loadMore ? (
     <CircularProgress size={22} aria-label="loading more orders" />
   ) : currentPage + 1 >= totalPages ? (
     <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>No more data to load.</Typography>
   ) : null;
 
   return scrollable(
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-        >
-          {item.index === orders.length ? (
-            <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{footer}</Box>
-          ) : (
-            <OrderCard order={orders[item.index]!} orderRequestType={orderRequestType} page={currentPage} />
-          )}
-        </Box>
-      ))}
-    </Box>,
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {shown.items.map((item, n) => {
+        const order = shown.orders[item.index];
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            {order === undefined ? (
+              <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{footer}</Box>
+            ) : (
+              <OrderCard order={order} orderRequestType={orderRequestType} saving={shown.savingKey[n] === '1'} canSave={canSave} onOpen={onOpen} onSave={onSave} />
+            )}
+          </div>
+        );
+      })}
+    </div>,
   );
 }
