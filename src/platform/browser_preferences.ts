@@ -11,6 +11,11 @@ import type { Preferences } from './preferences';
 
 export const EARLY_KEYS: ReadonlySet<string> = new Set(['language', 'themeName']);
 const MIRROR_PREFIX = 'zi_early_';
+
+/** The localStorage key the early copy of a preference is kept under. */
+export function mirrorKeyOf(key: string): string {
+  return MIRROR_PREFIX + key;
+}
 /** Present once the mirror has been brought in step with the store. */
 const IN_STEP_KEY = 'zi_early_in_step';
 
@@ -100,7 +105,7 @@ export class BrowserPreferences implements Preferences {
 
   private readMirror(key: string): string | null {
     try {
-      return this.mirror?.getItem(key === IN_STEP_KEY ? key : MIRROR_PREFIX + key) ?? null;
+      return this.mirror?.getItem(key === IN_STEP_KEY ? key : mirrorKeyOf(key)) ?? null;
     } catch {
       return null;
     }
