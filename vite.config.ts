@@ -30,7 +30,7 @@ function preloadFirstScreenFonts(): Plugin {
 
 /**
  * What the start waits for before it draws the login is fetched with the page, not after the
- * entry chunk has run: a small script in the head asks for `settings.json` (the start takes that
+ * entry chunk has run: a small script in the page asks for `settings.json` (the start takes that
  * request, see `EARLY_SETTINGS_REQUEST` in `src/helper/settings.ts`), reads the early copy of the
  * stored language (the key `BrowserPreferences` mirrors it under) and adds a module preload of
  * that language's text table chunks, so the import the start makes finds them loaded.
@@ -59,7 +59,7 @@ function startFirstScreenRequests(): Plugin {
           `var e;try{e=localStorage.getItem(${JSON.stringify(mirrorKeyOf('language'))})}catch(x){}` +
           `var f=e==='english'?${JSON.stringify(english)}:${JSON.stringify(bangla)};` +
           `for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)}})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+        return [{ tag: 'script', children: script, injectTo: 'body' as const }];
       },
     },
   };

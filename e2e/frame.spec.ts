@@ -247,7 +247,7 @@ e2eTest('the settings screen changes colour and language across the app at once;
   await page.reload();
   await page.getByRole('button', { name: en['login'], exact: true }).waitFor();
   await until(async () => (await page.evaluate(THEME_COLOR)) === '#D31027', { message: 'colour kept' });
-  // The page's head asked for the English texts before the app ran, and never for the Bengali.
+  // The page asked for the English texts before the app ran, and never for the Bengali.
   const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
   assert.ok(preloaded.some((href) => /\/pms_en-[^/]*\.js$/.test(href)), `preloaded: ${preloaded.join(', ')}`);
   assert.ok(scripts.some((name) => name.startsWith('pms_en-')), `scripts: ${scripts.join(', ')}`);

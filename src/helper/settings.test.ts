@@ -5,7 +5,7 @@ function answer(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 }
 
-describe('loadSettings with the request the page head started', () => {
+describe('loadSettings with the request the page started before the app ran', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     setSettings(defaultSettings);

@@ -51,14 +51,14 @@ export function setSettings(next: Partial<AppSettings>): AppSettings {
 }
 
 /**
- * Where the page's head script puts the request for `settings.json` it starts while the entry
- * chunk still loads (see `vite.config.ts`), so the start does not wait for a request it would
- * only make after that chunk has run.
+ * Where the built page's small inline script puts the request for `settings.json` it starts while
+ * the entry chunk still loads (see `vite.config.ts`), so the start does not wait for a request it
+ * would only make after that chunk has run.
  */
 export const EARLY_SETTINGS_REQUEST = '__ziSettingsRequest';
 
 /**
- * The answer to the head script's request, taken once (any later load asks again); null when
+ * The answer to that script's request, taken once (any later load asks again); null when
  * there was none or it failed, and the caller then asks itself.
  */
 async function takeEarlyAnswer(url: string): Promise<Response | null> {
