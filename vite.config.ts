@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
+import { mirrorKeyOf } from './src/platform/browser_preferences';
 
 /**
  * The faces the login screen draws with are fetched with the page, not after its first layout
@@ -26,11 +28,49 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/**
+ * What the start waits for before it draws the login is fetched with the page, not after the
+ * entry chunk has run: a small script in the page asks for `settings.json` (the start takes that
+ * request, see `EARLY_SETTINGS_REQUEST` in `src/helper/settings.ts`), reads the early copy of the
+ * stored language (the key `BrowserPreferences` mirrors it under) and adds a module preload of
+ * that language's text table chunks, so the import the start makes finds them loaded.
+ */
+function startFirstScreenRequests(): Plugin {
+  const tables = { english: /\/helper\/languages\/pms_en\.ts$/, bangla: /\/helper\/languages\/pms_bn\.ts$/ };
+  return {
+    name: 'start-first-screen-requests',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
+        const filesOf = (pattern: RegExp): string[] => {
+          const chunk = chunks.find((item) => item.moduleIds.some((id) => pattern.test(id)));
+          // The entry chunk it imports is loaded by the page already.
+          const entries = new Set(chunks.filter((item) => item.isEntry).map((item) => item.fileName));
+          return chunk ? [chunk.fileName, ...chunk.imports.filter((file) => !entries.has(file))] : [];
+        };
+        const english = filesOf(tables.english);
+        const bangla = filesOf(tables.bangla);
+        if (!english.length || !bangla.length) throw new Error('no chunks of the text tables');
+        const script =
+                    // A failed request answers null (the start then asks again), never an unhandled refusal.
+          `(function(){try{window[${JSON.stringify(EARLY_SETTINGS_REQUEST)}]=fetch('settings.json',{cache:'no-cache'}).catch(function(){return null})}catch(x){}` +
+          `var e;try{e=localStorage.getItem(${JSON.stringify(mirrorKeyOf('language'))})}catch(x){}` +
+          `var f=e==='english'?${JSON.stringify(english)}:${JSON.stringify(bangla)};` +
+          `for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)}})()`;
+        return [{ tag: 'script', children: script, injectTo: 'body' as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     preloadFirstScreenFonts(),
+    startFirstScreenRequests(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -55,10 +55,28 @@ function fileOf(pathname) {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/** The stand-in's default configuration (tools/marketplace/routes/auth.ts). */
+const GLOBAL_CONFIG = {
+  active: true,
+  openingTime: '08:00:00',
+  closingTime: '23:00:00',
+  pharmacyAppVersion: '4.6.0',
+  orderAmountThreshold: 500,
+  currentServiceStatus: { disabled: false, from: null, to: null, message: null },
+};
+let origin = '';
+
 const server = createServer((req, res) => {
   const { pathname } = new URL(req.url ?? '/', 'http://x');
+  // The API is this server, and it answers the one request the login makes (the marketplace's
+  // configuration) as the stand-in does: the start is measured with the service reachable, not
+  // with the flash bar a refused connection brings up.
   if (pathname.endsWith('/settings.json')) {
-    res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ apiHostV2: origin, apiHostV1: `${origin}/v1` }));
+    return;
+  }
+  if (pathname === '/api/v/2.0.0/public/global-configs/active') {
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(GLOBAL_CONFIG));
     return;
   }
   const entry = pathname === '/' ? '/index.html' : pathname;
@@ -67,7 +85,7 @@ const server = createServer((req, res) => {
   res.end(readFileSync(served));
 });
 await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-const origin = `http://127.0.0.1:${server.address().port}`;
+origin = `http://127.0.0.1:${server.address().port}`;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',

@@ -240,9 +240,18 @@ e2eTest('the settings screen changes colour and language across the app at once;
   assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(211, 16, 39)');
   await page.getByText(en['customer']!, { exact: true }).waitFor();
 
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+  });
   await page.reload();
   await page.getByRole('button', { name: en['login'], exact: true }).waitFor();
   await until(async () => (await page.evaluate(THEME_COLOR)) === '#D31027', { message: 'colour kept' });
+  // The page asked for the English texts before the app ran, and never for the Bengali.
+  const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+  assert.ok(preloaded.some((href) => /\/pms_en-[^/]*\.js$/.test(href)), `preloaded: ${preloaded.join(', ')}`);
+  assert.ok(scripts.some((name) => name.startsWith('pms_en-')), `scripts: ${scripts.join(', ')}`);
+  assert.ok(!scripts.some((name) => name.startsWith('pms_bn-')), `scripts: ${scripts.join(', ')}`);
   assert.equal(await page.getByRole('heading', { name: en['loginToZIZedadova'] }).evaluate((h) => getComputedStyle(h).color), 'rgb(211, 16, 39)');
 });
 

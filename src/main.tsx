@@ -77,7 +77,8 @@ async function main(): Promise<void> {
   if (!element) throw new Error('no #root element');
   // Preferences are readable at once (the first screen's from their early copy); the database
   // worker starts once that screen is drawn.
-  const store = openLocalStore(firstScreenDrawn(element));
+  const drawn = firstScreenDrawn(element);
+  const store = openLocalStore(drawn);
   lockPortrait();
   // The first screen's texts, in the language of the early copy of the stored choice (the store
   // itself opens only after that screen; should it say otherwise, the texts follow it then).
@@ -102,7 +103,11 @@ async function main(): Promise<void> {
     },
   );
   if (import.meta.env.PROD) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    // The service worker's precaching fetches every screen's code: it starts after the first
+    // screen has been drawn, so it does not compete with it.
+    void drawn
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => registerSW({ immediate: true }));
   }
 }
 

@@ -50,10 +50,31 @@ export function setSettings(next: Partial<AppSettings>): AppSettings {
   return current;
 }
 
+/**
+ * Where the built page's small inline script puts the request for `settings.json` it starts while
+ * the entry chunk still loads (see `vite.config.ts`), so the start does not wait for a request it
+ * would only make after that chunk has run.
+ */
+export const EARLY_SETTINGS_REQUEST = '__ziSettingsRequest';
+
+/**
+ * The answer to that script's request, taken once (any later load asks again); null when
+ * there was none or it failed, and the caller then asks itself.
+ */
+async function takeEarlyAnswer(url: string): Promise<Response | null> {
+  if (url !== 'settings.json' || typeof window === 'undefined') return null;
+  const holder = window as unknown as Record<string, unknown>;
+  const early = holder[EARLY_SETTINGS_REQUEST];
+  delete holder[EARLY_SETTINGS_REQUEST];
+  if (!(early instanceof Promise)) return null;
+  const answer: unknown = await early;
+  return answer instanceof Response ? answer : null;
+}
+
 /** Loads `settings.json`; a missing or broken file leaves the defaults (the app must still start). */
 export async function loadSettings(url = 'settings.json'): Promise<AppSettings> {
   try {
-    const response = await fetch(url, { cache: 'no-cache' });
+    const response = (await takeEarlyAnswer(url)) ?? (await fetch(url, { cache: 'no-cache' }));
     if (response.ok) {
       const parsed: unknown = await response.json();
       if (parsed && typeof parsed === 'object') return setSettings(parsed as Partial<AppSettings>);

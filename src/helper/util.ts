@@ -12,7 +12,9 @@ import type { ProviderRegistry } from '../providers/registry';
 import { overlays } from '../widgets/common/overlay_store';
 import { CustomDialog, ResultDialog } from '../widgets/common/message_dialogs';
 
-const money = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building a number format loads locale data, a cost the first screen (which
+// shows no money) need not pay while the app starts.
+let money: Intl.NumberFormat | null = null;
 
 /**
  * Money text "#,##,##0.00" (12,34,567.50): South Asian grouping, two decimals taken halves away
@@ -20,6 +22,7 @@ const money = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximum
  */
 export function moneyFormat(amount: number | null | undefined): string {
   const rounded = Number(fixedNumberText(amount ?? 0, 2));
+  money ??= new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return money.format(rounded === 0 ? 0 : rounded);
 }
 

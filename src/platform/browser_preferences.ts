@@ -17,6 +17,11 @@ import { PHARMACY_ID_KEY, USER_ID_KEY } from '../helper/session';
 
 export const EARLY_KEYS: ReadonlySet<string> = new Set(['language', 'themeName']);
 const MIRROR_PREFIX = 'zi_early_';
+
+/** The localStorage key the early copy of a preference is kept under. */
+export function mirrorKeyOf(key: string): string {
+  return MIRROR_PREFIX + key;
+}
 /** Present once the mirror has been brought in step with the store. */
 const IN_STEP_KEY = 'zi_early_in_step';
 export const REMEMBERED_KEYS: ReadonlySet<string> = new Set([PHARMACY_ID_KEY, USER_ID_KEY]);
@@ -133,7 +138,7 @@ export class BrowserPreferences implements Preferences {
 
   private readMirror(key: string): string | null {
     try {
-      return this.mirror?.getItem(key === IN_STEP_KEY ? key : MIRROR_PREFIX + key) ?? null;
+      return this.mirror?.getItem(key === IN_STEP_KEY ? key : mirrorKeyOf(key)) ?? null;
     } catch {
       return null;
     }
