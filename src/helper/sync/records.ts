@@ -144,9 +144,10 @@ export const NEXT_SLICE = 500;
  * false stops the read (a newer one has begun), and the promise then settles with null.
  *
  * The order is the table's: name length, then the row's place in the table (the order in which a
- * whole read used to keep names of equal length). The whole list is sorted once more at the end
- * by the length the screen counts, so names with characters outside the basic plane sit exactly
- * where a whole read put them.
+ * whole read keeps names of equal length). The table counts characters where the screen counts
+ * code units, so the whole list is sorted once more at the end by the screen's length and the
+ * row's place: a name with a character outside the basic plane (an emoji) then sits where a whole
+ * read put it (the only case where it can move once the read ends).
  */
 export async function readPartyList<R extends { name: string | null; disabled: number | null }>(
   table: 'Customer' | 'Vendor',
@@ -156,6 +157,7 @@ export async function readPartyList<R extends { name: string | null; disabled: n
 ): Promise<R[] | null> {
   const db = await DBProvider.db.database;
   const listed: R[] = [];
+  const places = new Map<R, number>();
   // Keyset slices: each one starts after the last row of the one before, so a row written
   // meanwhile is neither read twice nor makes another one skipped.
   let after: [number, number] | null = null;
@@ -169,11 +171,13 @@ export async function readPartyList<R extends { name: string | null; disabled: n
     );
     for (const row of rows) {
       const record = read(row);
-      if ((record.disabled ?? 0) === 0) listed.push(record);
+      if ((record.disabled ?? 0) !== 0) continue;
+      listed.push(record);
+      places.set(record, Number(row['listOrderRowid']));
     }
     const last = rows[rows.length - 1];
     const complete = rows.length < size;
-    if (complete) listed.sort(byShorterName);
+    if (complete) listed.sort((a, b) => byShorterName(a, b) || places.get(a)! - places.get(b)!);
     if (!onSlice(listed, complete)) return null;
     if (complete) return listed;
     after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
