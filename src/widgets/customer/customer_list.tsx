@@ -2,6 +2,7 @@
  * The rows of the customer list. The menu offers what the user may do (View, Payment, Edit) and,
  * for a customer who owes money, sends the due notice through the share sheet.
  */
+import { memo } from 'react';
 import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
@@ -20,7 +21,8 @@ import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from './party_row';
 
-export function CustomerList({ customers }: { customers: readonly Customer[] }) {
+/** Drawn again only when its rows change (not on every change of the screen's flags). */
+export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const profile = useProvider(ProfileProvider);
@@ -61,4 +63,4 @@ export function CustomerList({ customers }: { customers: readonly Customer[] }) 
       )}
     />
   );
-}
+});

@@ -1,4 +1,5 @@
 /** The rows of the vendor list; the menu offers what the user may do (View, Payment, Edit). */
+import { memo } from 'react';
 import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
@@ -10,7 +11,8 @@ import { balanceLabel } from '../../helper/customers/party_display';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
 
-export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
+/** Drawn again only when its rows change (not on every change of the screen's flags). */
+export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
   const navigator = useNavigator();
   const profile = useProvider(ProfileProvider);
 
@@ -38,4 +40,4 @@ export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
       )}
     />
   );
-}
+});
