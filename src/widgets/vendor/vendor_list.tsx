@@ -13,10 +13,22 @@ import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_ro
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
+  return (
+    <WindowedList
+      items={vendors}
+      itemKey={(vendor, index) => vendor.localId ?? index}
+      estimateSize={PARTY_ROW_HEIGHT}
+      renderItem={(vendor, index) => <VendorRow vendor={vendor} last={index === vendors.length - 1} />}
+    />
+  );
+});
+
+/** One row, drawn again only when its vendor (or its being last) changes: a scroll mounts new rows only. */
+const VendorRow = memo(function VendorRow({ vendor, last }: { vendor: Vendor; last: boolean }) {
   const navigator = useNavigator();
   const profile = useProvider(ProfileProvider);
 
-  const actionsOf = (vendor: Vendor): RowAction[] => {
+  const actions = (): RowAction[] => {
     const actions: RowAction[] = [];
     if (profile.hasPermission('READ_PMS_VENDOR')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewVendor', vendor) });
     if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('vendor_payment_screen', vendor) });
@@ -25,19 +37,12 @@ export const VendorList = memo(function VendorList({ vendors }: { vendors: reado
   };
 
   return (
-    <WindowedList
-      items={vendors}
-      itemKey={(vendor, index) => vendor.localId ?? index}
-      estimateSize={PARTY_ROW_HEIGHT}
-      renderItem={(vendor, index) => (
-        <PartyRow
-          name={vendor.name}
-          phoneNumber={vendor.phoneNumber}
-          balance={balanceLabel('vendor', vendor.balance)}
-          actions={() => actionsOf(vendor)}
-          last={index === vendors.length - 1}
-        />
-      )}
+    <PartyRow
+      name={vendor.name}
+      phoneNumber={vendor.phoneNumber}
+      balance={balanceLabel('vendor', vendor.balance)}
+      actions={actions}
+      last={last}
     />
   );
 });
