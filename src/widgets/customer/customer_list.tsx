@@ -28,13 +28,16 @@ export const CustomerList = memo(function CustomerList({ customers }: { customer
       items={customers}
       itemKey={(customer, index) => customer.localId ?? index}
       estimateSize={PARTY_ROW_HEIGHT}
-      renderItem={(customer, index) => <CustomerRow customer={customer} last={index === customers.length - 1} />}
+      renderItem={(customer, index) => <CustomerRow customer={customer} balance={customer.balance} last={index === customers.length - 1} />}
     />
   );
 });
 
-/** One row, drawn again only when its customer (or its being last) changes: a scroll mounts new rows only. */
-const CustomerRow = memo(function CustomerRow({ customer, last }: { customer: Customer; last: boolean }) {
+/**
+ * One row, drawn again only when its customer, its balance (a payment changes it on the record itself)
+ * or its being last changes: a scroll mounts the new rows only.
+ */
+const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { customer: Customer; balance: number; last: boolean }) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const profile = useProvider(ProfileProvider);
@@ -63,7 +66,7 @@ const CustomerRow = memo(function CustomerRow({ customer, last }: { customer: Cu
       leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
       name={customer.name}
       phoneNumber={customer.phoneNumber}
-      balance={balanceLabel('customer', customer.balance)}
+      balance={balanceLabel('customer', balance)}
       actions={actions}
       last={last}
     />

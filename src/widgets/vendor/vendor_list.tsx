@@ -18,13 +18,16 @@ export const VendorList = memo(function VendorList({ vendors }: { vendors: reado
       items={vendors}
       itemKey={(vendor, index) => vendor.localId ?? index}
       estimateSize={PARTY_ROW_HEIGHT}
-      renderItem={(vendor, index) => <VendorRow vendor={vendor} last={index === vendors.length - 1} />}
+      renderItem={(vendor, index) => <VendorRow vendor={vendor} balance={vendor.balance} last={index === vendors.length - 1} />}
     />
   );
 });
 
-/** One row, drawn again only when its vendor (or its being last) changes: a scroll mounts new rows only. */
-const VendorRow = memo(function VendorRow({ vendor, last }: { vendor: Vendor; last: boolean }) {
+/**
+ * One row, drawn again only when its vendor, its balance (a payment changes it on the record itself)
+ * or its being last changes: a scroll mounts the new rows only.
+ */
+const VendorRow = memo(function VendorRow({ vendor, balance, last }: { vendor: Vendor; balance: number; last: boolean }) {
   const navigator = useNavigator();
   const profile = useProvider(ProfileProvider);
 
@@ -40,7 +43,7 @@ const VendorRow = memo(function VendorRow({ vendor, last }: { vendor: Vendor; la
     <PartyRow
       name={vendor.name}
       phoneNumber={vendor.phoneNumber}
-      balance={balanceLabel('vendor', vendor.balance)}
+      balance={balanceLabel('vendor', balance)}
       actions={actions}
       last={last}
     />
