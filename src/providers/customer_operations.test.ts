@@ -11,7 +11,7 @@ import { ProfileProvider } from './profile_provider';
 import { PurchaseCartProvider } from './purchase_cart_provider';
 import { RequisitionProvider } from './requisition_provider';
 import { textOf } from './theme_provider';
-import { customerPaymentQueue, customerQueue, customerRows, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
+import { customerPaymentQueue, customerQueue, customerRows, FIRST_SLICE, NEXT_SLICE, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
 import { syncRecords } from '../../tools/marketplace/routes/sync_records';
 import { DBProvider } from '../sqlit/db_provider';
 import {flashBars, serverRecords, START, syncWorld, type Device } from '../helper/sync/sync_test_support';
@@ -388,6 +388,41 @@ describe('customer list searches', () => {
     customers.searchCustomers('Nas', false);
     await customers.getAllCustomers(device.registry);
     expect(customers.customerList.map((c) => c.localId)).toEqual(['c2']);
+  });
+  it('read in slices: the first screenful is listed before the rest, the whole list in the order of one whole read, and a reload keeps the rows until it is done', async () => {
+    const db = await DBProvider.db.database;
+    // Names of equal length in mixed order of insertion, one hidden, one of another pharmacy,
+    // one without a name, one with a character outside the basic plane (two code units).
+    const stored: [string, string | null, number, number][] = [];
+    for (let i = 0; i < FIRST_SLICE + NEXT_SLICE + 30; i++) stored.push([`c${i}`, 'x'.repeat(1 + ((i * 7) % 13)), 201, 0]);
+    stored.push(['hidden', 'xx', 201, 1], ['other', 'x', 202, 0], ['noname', null, 201, 0], ['astral', '\u{1F600}xx', 201, 0]);
+    await db.batch(stored.flatMap(([localId, name, pharmacyId, disabled]) => customerRows.insert(new Customer({ localId, pharmacyId, name, phoneNumber: `+88017${localId}`, disabled }))));
+    const whole = (await db.query('SELECT * FROM Customer WHERE pharmacyId = 201'))
+      .map((row) => Customer.fromJson(row))
+      .filter((c) => c.disabled === 0)
+      .sort((a, b) => (a.name?.length ?? 0) - (b.name?.length ?? 0))
+      .map((c) => c.localId);
+
+    const seen: [number, boolean][] = [];
+    const listener = () => seen.push([customers.customerList.length, customers.loadingCustomerList]);
+    customers.addListener(listener);
+    await customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    customers.removeListener(listener);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(whole);
+    expect(customers.loadingCustomerList).toBe(false);
+    // Emptied at once, then the first screenful while still loading, then growing to the whole list.
+    const lengths = [...new Set(seen.map(([n]) => n))];
+    expect(lengths.slice(0, 3)).toEqual([0, FIRST_SLICE, FIRST_SLICE + NEXT_SLICE]);
+    expect(seen).toContainEqual([FIRST_SLICE, true]);
+    expect(seen.at(-1)).toEqual([whole.length, false]);
+
+    // A reload (after a download) lists nothing less than what was shown while it reads.
+    const during: number[] = [];
+    const watch = () => during.push(customers.customerList.length);
+    customers.addListener(watch);
+    await customers.getAllCustomers(device.registry);
+    customers.removeListener(watch);
+    expect(Math.min(...during)).toBe(whole.length);
   });
 });
 

@@ -17,7 +17,7 @@ import { uniqueLocalId } from '../helper/customers/operation_support';
 import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
-import { customerRows, loadPartyList, storedParty } from '../helper/sync/records';
+import { customerRows, readPartyList, storedParty } from '../helper/sync/records';
 import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
 import { PartyListView } from '../helper/customers/party_list_view';
@@ -117,20 +117,26 @@ export class CustomerProvider extends notifying(() => ({
    * Reads the pharmacy's shown customers from the local table, shortest names first, and lists
    * those whose name or phone holds `searchKey` (with `onlyDue`, those owing more than 0.01).
    * Without options the search in force stays (a reload after a download or an import). Only the
-   * latest read's answer is listed.
+   * latest read's answer is listed. With options (the screen opening) the list shows its first
+   * screenful as soon as it is read and grows slice by slice; `loadingCustomerList` stays up until
+   * every row is read.
    */
   async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
     if (filter) this.listView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
-    const latest = this.listView.beginRead();
     this.loadingCustomerList = true;
+    let latest = true;
     try {
-      const rows = await loadPartyList('Customer', Customer.fromJson, await readPharmacyId());
-      if (latest()) this.customerList = this.listView.setRows(rows);
+      // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
+      latest = await this.listView.list(
+        async (onSlice) => readPartyList('Customer', Customer.fromJson, await readPharmacyId(), onSlice),
+        filter !== undefined,
+        (shown) => (this.customerList = shown),
+      );
     } catch (error) {
       console.log('Customer error ', error);
       getErrorMsg(error, context);
     } finally {
-      this.loadingCustomerList = false;
+      if (latest) this.loadingCustomerList = false;
     }
   }
 

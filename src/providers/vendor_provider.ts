@@ -10,7 +10,7 @@ import type { Statement } from '../sqlit/database';
 import { Vendor } from '../models/vendor/vendor';
 import type { VendorPayment } from '../models/payment/vendor_payment';
 import { getErrorMsg } from '../helper/error_reports';
-import { loadPartyList } from '../helper/sync/records';
+import { readPartyList } from '../helper/sync/records';
 import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { paymentChain, vendorChain, vendorEntity, vendorPaymentEntity } from '../helper/sync/entities';
 import {
@@ -104,22 +104,25 @@ export class VendorProvider extends notifying(() => ({
    * Reads the pharmacy's shown vendors from the local table, shortest names first, and lists those
    * whose name or phone holds `searchKey` (with `onlyDue`, those owed more than 0.01). Without
    * options the search in force stays (a reload after a download). Only the latest read's answer
-   * is listed.
+   * is listed; an opening (options given) shows the first screenful as soon as it is read.
    */
   async getAllVendors(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
     if (filter) this.vendorListView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
-    const latest = this.vendorListView.beginRead();
     this.loadingVendorList = true;
+    let latest = true;
     try {
-      const pharmacyId = await readPharmacyId();
       console.log('get all vendor called');
-      const rows = await loadPartyList('Vendor', Vendor.fromJson, pharmacyId);
-      if (latest()) this.vendorList = this.vendorListView.setRows(rows);
+      // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
+      latest = await this.vendorListView.list(
+        async (onSlice) => readPartyList('Vendor', Vendor.fromJson, await readPharmacyId(), onSlice),
+        filter !== undefined,
+        (shown) => (this.vendorList = shown),
+      );
     } catch (error) {
       console.log('Vendor error ', error);
       getErrorMsg(error, context);
     } finally {
-      this.loadingVendorList = false;
+      if (latest) this.loadingVendorList = false;
     }
   }
 

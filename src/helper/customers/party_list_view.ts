@@ -55,6 +55,37 @@ export class PartyListView<R extends ListedParty> {
     return this.shown();
   }
 
+  /**
+   * Lists a read of the table in slices (`readSlices`, e.g. helper/sync/records `readPartyList`):
+   * `publish` gets the rows to show each time they change. With `progressive`
+   * the list empties at once and grows with each slice (an opening, where nothing is shown yet);
+   * without, the rows shown stay until the whole read replaces them (a reload). A read overtaken
+   * by a newer one stops and changes nothing; the answer says whether this one was listed.
+   */
+  async list(
+    readSlices: (onSlice: (rows: R[], complete: boolean) => boolean) => Promise<R[] | null>,
+    progressive: boolean,
+    publish: (shown: R[]) => void,
+  ): Promise<boolean> {
+    const latest = this.beginRead();
+    let taken = 0;
+    if (progressive) publish(this.setRows([]));
+    const rows = await readSlices((sofar, complete) => {
+      if (!latest()) return false;
+      if (complete) {
+        publish(this.setRows(sofar));
+      } else if (progressive) {
+        for (const row of sofar.slice(taken)) this.entries.push(this.entryOf(row));
+        taken = sofar.length;
+        publish(this.shown());
+      } else {
+        return true;
+      }
+      return true;
+    });
+    return rows !== null;
+  }
+
   /** Changes the filter and gives the rows it lets through. */
   setFilter(filter: PartyFilter): R[] {
     this.current = { ...filter };

@@ -131,21 +131,58 @@ export function belongsToUser(pharmacies: Pharmacies): <T extends { pharmacyId: 
   return (record) => record.pharmacyId !== null && (mine.has(record.pharmacyId) || record.pharmacyId === selected);
 }
 
+/** Rows of the first read: a screenful and some, so the list draws before the rest is read. */
+export const FIRST_SLICE = 40;
+/** Rows of each later read: few enough that making their records stays a short task. */
+export const NEXT_SLICE = 500;
+
 /**
  * The pharmacy's customers or vendors, hidden ones left out, shortest names first (the list
- * screens narrow them in memory: helper/customers/party_list_view).
+ * screens narrow them in memory: helper/customers/party_list_view), read in slices: a first
+ * screenful, then the rest.
+ * `onSlice` gets the rows read so far after each slice (and whether they are all); answering
+ * false stops the read (a newer one has begun), and the promise then settles with null.
+ *
+ * The order is the table's: name length, then the row's place in the table (the order in which a
+ * whole read keeps names of equal length). The table counts characters where the screen counts
+ * code units, so the whole list is sorted once more at the end by the screen's length and the
+ * row's place: a name with a character outside the basic plane (an emoji) then sits where a whole
+ * read put it (the only case where it can move once the read ends).
  */
-export async function loadPartyList<R extends { name: string | null; disabled: number | null }>(
+export async function readPartyList<R extends { name: string | null; disabled: number | null }>(
   table: 'Customer' | 'Vendor',
   read: (row: unknown) => R,
   pharmacyId: number | null,
-): Promise<R[]> {
+  onSlice: (rows: R[], complete: boolean) => boolean,
+): Promise<R[] | null> {
   const db = await DBProvider.db.database;
-  const rows = await db.query(`SELECT * FROM ${table} WHERE pharmacyId = ?`, [pharmacyId]);
-  return rows
-    .map((row) => read(row))
-    .filter((r) => (r.disabled ?? 0) === 0)
-    .sort(byShorterName);
+  const listed: R[] = [];
+  const places = new Map<R, number>();
+  // Keyset slices: each one starts after the last row of the one before, so a row written
+  // meanwhile is neither read twice nor makes another one skipped.
+  let after: [number, number] | null = null;
+  let size = FIRST_SLICE;
+  for (;;) {
+    const rows = await db.query(
+      `SELECT *, rowid AS listOrderRowid, coalesce(length(name), 0) AS listOrderLength FROM ${table}
+       WHERE pharmacyId = ? AND coalesce(disabled, 0) = 0${after ? ' AND (coalesce(length(name), 0), rowid) > (?, ?)' : ''}
+       ORDER BY coalesce(length(name), 0), rowid LIMIT ?`,
+      after ? [pharmacyId, after[0], after[1], size] : [pharmacyId, size],
+    );
+    for (const row of rows) {
+      const record = read(row);
+      if ((record.disabled ?? 0) !== 0) continue;
+      listed.push(record);
+      places.set(record, Number(row['listOrderRowid']));
+    }
+    const last = rows[rows.length - 1];
+    const complete = rows.length < size;
+    if (complete) listed.sort((a, b) => byShorterName(a, b) || places.get(a)! - places.get(b)!);
+    if (!onSlice(listed, complete)) return null;
+    if (complete) return listed;
+    after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
+    size = NEXT_SLICE;
+  }
 }
 
 const byShorterName = (a: { name: string | null }, b: { name: string | null }) => (a.name?.length ?? 0) - (b.name?.length ?? 0);

@@ -1,4 +1,5 @@
 /** The pharmacy's customers with their dues, search, dues filter, synchronisation and add button. */
+import { useDeferredValue } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useTexts } from '../../theme/hooks';
@@ -9,6 +10,9 @@ export function CustomerListScreen() {
   const t = useTexts();
   const registry = useRegistry();
   const customers = useProvider(CustomerProvider);
+  // The rows and their totals follow a change in the background, so a key or a flag is drawn at once
+  // and a long list never blocks it.
+  const shown = useDeferredValue(customers.customerList);
   return (
     <PartyListScreen
       party="customer"
@@ -20,7 +24,7 @@ export function CustomerListScreen() {
         listEmpty: t('customerListEmptyMsg'),
         listEmptyDirection: t('customerListEmptyDirectionMsg'),
       }}
-      balances={customers.customerList.map((c) => c.balance)}
+      balances={shown.map((c) => c.balance)}
       loading={customers.loadingCustomerList}
       notSynced={customers.notSyncedItemCount}
       load={(searchKey, onlyDue) => void customers.getAllCustomers(registry, { searchKey, onlyDue })}
@@ -29,7 +33,7 @@ export function CustomerListScreen() {
       addPermission="CREATE_PMS_CUSTOMER"
       addRoute="addCustomer"
     >
-      <CustomerList customers={customers.customerList} />
+      <CustomerList customers={shown} />
     </PartyListScreen>
   );
 }

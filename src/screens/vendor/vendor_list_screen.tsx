@@ -1,4 +1,5 @@
 /** The pharmacy's vendors with what it owes them, search, dues filter, synchronisation and add button. */
+import { useDeferredValue } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { useTexts } from '../../theme/hooks';
@@ -9,6 +10,9 @@ export function VendorListScreen() {
   const t = useTexts();
   const registry = useRegistry();
   const vendors = useProvider(VendorProvider);
+  // The rows and their totals follow a change in the background, so a key or a flag is drawn at once
+  // and a long list never blocks it.
+  const shown = useDeferredValue(vendors.vendorList);
   return (
     <PartyListScreen
       party="vendor"
@@ -20,7 +24,7 @@ export function VendorListScreen() {
         listEmpty: t('vendorListEmptyMsg'),
         listEmptyDirection: t('vendorListEmptyDirectionMsg'),
       }}
-      balances={vendors.vendorList.map((v) => v.balance)}
+      balances={shown.map((v) => v.balance)}
       loading={vendors.loadingVendorList}
       notSynced={vendors.notSyncedItemCount}
       load={(searchKey, onlyDue) => void vendors.getAllVendors(registry, { searchKey, onlyDue })}
@@ -30,7 +34,7 @@ export function VendorListScreen() {
       addRoute="addVendor"
       blurOnTapOutside
     >
-      <VendorList vendors={vendors.vendorList} />
+      <VendorList vendors={shown} />
     </PartyListScreen>
   );
 }

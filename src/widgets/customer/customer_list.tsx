@@ -2,6 +2,7 @@
  * The rows of the customer list. The menu offers what the user may do (View, Payment, Edit) and,
  * for a customer who owes money, sends the due notice through the share sheet.
  */
+import { memo } from 'react';
 import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
@@ -20,13 +21,29 @@ import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from './party_row';
 
-export function CustomerList({ customers }: { customers: readonly Customer[] }) {
+/** Drawn again only when its rows change (not on every change of the screen's flags). */
+export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
+  return (
+    <WindowedList
+      items={customers}
+      itemKey={(customer, index) => customer.localId ?? index}
+      estimateSize={PARTY_ROW_HEIGHT}
+      renderItem={(customer, index) => <CustomerRow customer={customer} balance={customer.balance} last={index === customers.length - 1} />}
+    />
+  );
+});
+
+/**
+ * One row, drawn again only when its customer, its balance (a payment changes it on the record itself)
+ * or its being last changes: a scroll mounts the new rows only.
+ */
+const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { customer: Customer; balance: number; last: boolean }) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const profile = useProvider(ProfileProvider);
   const primary = usePrimaryColor();
 
-  const shareDueNotice = async (customer: Customer) => {
+  const shareDueNotice = async () => {
     try {
       const outcome = await platform().share.share({ subject: DUE_NOTICE_SUBJECT, text: dueNotice(customer.name, customer.balance, profile.selectedPharmacy) });
       if (outcome === 'copied') showFlushBar(registry, 'success', ownText('copiedToClipboard', registry.get(ThemeProvider).languageName));
@@ -35,30 +52,23 @@ export function CustomerList({ customers }: { customers: readonly Customer[] }) 
     }
   };
 
-  const actionsOf = (customer: Customer): RowAction[] => {
+  const actions = (): RowAction[] => {
     const actions: RowAction[] = [];
     if (profile.hasPermission('READ_PMS_CUSTOMER')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewCustomer', customer) });
     if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('customer_payment_screen', customer) });
     if (profile.hasPermission('MODIFY_PMS_CUSTOMER')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addCustomer', customer) });
-    if (customer.balance > 0) actions.push({ text: 'Send message for payment', icon: <Message />, run: () => void shareDueNotice(customer) });
+    if (customer.balance > 0) actions.push({ text: 'Send message for payment', icon: <Message />, run: () => void shareDueNotice() });
     return actions;
   };
 
   return (
-    <WindowedList
-      items={customers}
-      itemKey={(customer, index) => customer.localId ?? index}
-      estimateSize={PARTY_ROW_HEIGHT}
-      renderItem={(customer, index) => (
-        <PartyRow
-          leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
-          name={customer.name}
-          phoneNumber={customer.phoneNumber}
-          balance={balanceLabel('customer', customer.balance)}
-          actions={() => actionsOf(customer)}
-          last={index === customers.length - 1}
-        />
-      )}
+    <PartyRow
+      leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
+      name={customer.name}
+      phoneNumber={customer.phoneNumber}
+      balance={balanceLabel('customer', balance)}
+      actions={actions}
+      last={last}
     />
   );
-}
+});

@@ -2,7 +2,8 @@
  * The customer and vendor list screens: a sync control with the count of changes not yet sent,
  * a search box and a dues-only check box (each change narrows the rows already read, in place),
  * the total owed and the count of those who owe, the rows, and an add button for users who may
- * add. Opening the screen reads the list and starts a synchronisation without waiting for either.
+ * add. Opening the screen reads the list (its first screenful is drawn before the rest is read)
+ * and starts a synchronisation without waiting for either.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -97,7 +98,9 @@ export function PartyListScreen({
   );
 
   let body: ReactNode;
-  if (loading) {
+  // The rows stay while the list is read again or synchronised (the sync control shows the
+  // activity), so a search or a reload never swaps them for the indicator.
+  if (loading && balances.length === 0) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
         <AppLoader message={texts.loading} />

@@ -1,4 +1,5 @@
 /** The rows of the vendor list; the menu offers what the user may do (View, Payment, Edit). */
+import { memo } from 'react';
 import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
@@ -10,11 +11,27 @@ import { balanceLabel } from '../../helper/customers/party_display';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
 
-export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
+/** Drawn again only when its rows change (not on every change of the screen's flags). */
+export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
+  return (
+    <WindowedList
+      items={vendors}
+      itemKey={(vendor, index) => vendor.localId ?? index}
+      estimateSize={PARTY_ROW_HEIGHT}
+      renderItem={(vendor, index) => <VendorRow vendor={vendor} balance={vendor.balance} last={index === vendors.length - 1} />}
+    />
+  );
+});
+
+/**
+ * One row, drawn again only when its vendor, its balance (a payment changes it on the record itself)
+ * or its being last changes: a scroll mounts the new rows only.
+ */
+const VendorRow = memo(function VendorRow({ vendor, balance, last }: { vendor: Vendor; balance: number; last: boolean }) {
   const navigator = useNavigator();
   const profile = useProvider(ProfileProvider);
 
-  const actionsOf = (vendor: Vendor): RowAction[] => {
+  const actions = (): RowAction[] => {
     const actions: RowAction[] = [];
     if (profile.hasPermission('READ_PMS_VENDOR')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewVendor', vendor) });
     if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('vendor_payment_screen', vendor) });
@@ -23,19 +40,12 @@ export function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
   };
 
   return (
-    <WindowedList
-      items={vendors}
-      itemKey={(vendor, index) => vendor.localId ?? index}
-      estimateSize={PARTY_ROW_HEIGHT}
-      renderItem={(vendor, index) => (
-        <PartyRow
-          name={vendor.name}
-          phoneNumber={vendor.phoneNumber}
-          balance={balanceLabel('vendor', vendor.balance)}
-          actions={() => actionsOf(vendor)}
-          last={index === vendors.length - 1}
-        />
-      )}
+    <PartyRow
+      name={vendor.name}
+      phoneNumber={vendor.phoneNumber}
+      balance={balanceLabel('vendor', balance)}
+      actions={actions}
+      last={last}
     />
   );
-}
+});
