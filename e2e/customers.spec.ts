@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
-import { V1, back, bn, flashBar, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
+import { V1, back, bn, flashBar, flashBarShown, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 import type { Control } from '../tools/marketplace/control';
 import { syncRecords } from '../tools/marketplace/routes/sync_records';
@@ -35,7 +35,7 @@ e2eTest('a customer with an opening due is paid and the payment cancelled offlin
   await form.getByLabel(bn['due']!, { exact: true }).fill('250');
   await form.getByRole('button', { name: bn['save'] }).click();
   await page$(page, 'customerListScreen').waitFor();
-  await flashBar(page).filter({ hasText: bn['customerSavedSuccessfully']! }).waitFor();
+  await flashBarShown(page, bn['customerSavedSuccessfully']!);
 
   assert.ok(await scrollToRow(page, 'customerListScreen', 'নাসরিন সুলতানা'));
   const row = rowOf(page, 'নাসরিন সুলতানা');
@@ -106,7 +106,7 @@ e2eTest('a balance the server moved survives an edit made from the older copy, a
   });
   await form.getByLabel(bn['note']!, { exact: true }).fill('শুক্রবারে দেন');
   await form.getByRole('button', { name: bn['save'] }).click();
-  await flashBar(page).filter({ hasText: bn['customerUpdatedSuccessfully']! }).waitFor();
+  await flashBarShown(page, bn['customerUpdatedSuccessfully']!);
   await rowOf(page, 'Tahmina Begum').getByText(`${bn['due']} ৳ 800.00`).waitFor();
 
   const synced = async () => {

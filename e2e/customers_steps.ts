@@ -9,6 +9,10 @@ export const V1 = '/v1/api/v/1.0.0/secured';
 export const page$ = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`);
 /** By CSS: an open dialog hides the page from the accessibility tree, flash bars included. */
 export const flashBar = (page: Page) => page.locator('[role="alert"]');
+/** Waits until a flash bar holding `text` has been shown, even if a newer bar replaced it since. */
+export async function flashBarShown(page: Page, text: string, { timeout = 30_000 } = {}): Promise<void> {
+  await page.waitForFunction((wanted) => ((globalThis as { __flashBarsShown?: string[] }).__flashBarsShown ?? []).some((shown) => shown.includes(wanted)), text, { timeout });
+}
 /** The app bar's back arrow (the back key would first close a flash bar). */
 export const back = (page: Page, route: string) => page$(page, route).getByRole('button', { name: 'back' }).click();
 export const rowOf = (page: Page, route: string, name: string) => page$(page, route).getByTestId('party-row').filter({ hasText: name });

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
-import { bn, flashBar, ownerInShell, page$, V1 } from './customers_steps';
+import { bn, flashBar, flashBarShown, ownerInShell, page$, V1 } from './customers_steps';
 import { LONG_COMPANY } from '../tools/marketplace/fixtures/generate';
 
 const LIST = 'productListScreen';
@@ -125,7 +125,7 @@ e2eTest('an edit saved unchanged keeps the price of a piece and is sent once; a 
   await until(async () => (await price.inputValue()) === '30.00', { message: 'purchase price per box' });
   control.clearRequests();
   await form.getByRole('button', { name: bn['submit'] }).click();
-  await flashBar(page).getByText(bn['productEditedMsg']!).waitFor();
+  await flashBarShown(page, bn['productEditedMsg']!);
   await until(() => control.requests({ method: 'POST', path: `${V1}/products/queue-sync` }).length === 1, { message: 'upload' });
   const [upload] = control.requests({ method: 'POST', path: `${V1}/products/queue-sync` });
   const sent = (upload!.body as { data: { id: string; productPrice: number }; requestType: string }[])[0]!;

@@ -9,7 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { e2eTest, until, type StandIn } from './support';
-import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
+import { bn, flashBarShown, ownerInShell, page$ } from './customers_steps';
 import { putRequisition } from '../tools/marketplace/routes/requisitions';
 import { SOLD_45_DAYS_AGO } from '../tools/marketplace/routes/sync_stock';
 
@@ -130,7 +130,7 @@ e2eTest('the history totals what is not cancelled; menus follow status; view, ca
   await until(() => control.requests({ method: 'PUT' }).length === 1);
   const put = control.requests({ method: 'PUT' })[0]!;
   assert.equal(put.path, `${V1}/requisition/cancel/${pending.id}/201`);
-  await flashBar(page).filter({ hasText: bn['requisitionUpdatedSuccessfully']! }).waitFor();
+  await flashBarShown(page, bn['requisitionUpdatedSuccessfully']!);
   await until(async () => (await card('CANCELED').count()) === 2, { message: 'both cancelled' });
   assert.equal(await screen.getByTestId('requisition-total-price').textContent(), '৳ 25.50');
 });

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
-import { bn, flashBar, ownerInShell, page$ } from './customers_steps';
+import { bn, flashBar, flashBarShown, ownerInShell, page$ } from './customers_steps';
 import { makeServerSale, putSale } from '../tools/marketplace/routes/sync_stock';
 
 const V1 = '/v1/api/v/1.0.0/secured';
@@ -146,7 +146,7 @@ e2eTest('the owner edits a sale: a new version, the due settled with the custome
   await panel.getByRole('button', { name: bn['sale'], exact: true }).click();
   const dialog = page.getByTestId('edit-confirmation');
   await dialog.getByRole('button', { name: bn['dueAndSale'] }).click();
-  await flashBar(page).getByText(bn['saleEditedMsg']!).waitFor();
+  await flashBarShown(page, bn['saleEditedMsg']!);
   // The save closes the sheet and leaves the grid on the screen.
   await panel.waitFor({ state: 'detached' });
   await edit.getByRole('button', { name: 'back' }).click();

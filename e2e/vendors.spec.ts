@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
-import { V1, back, bn, flashBar, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
+import { V1, back, bn, flashBar, flashBarShown, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
 import { moneyFormat } from '../src/helper/util';
 
 const rowOf = (page: Page, name: string) => rowOfList(page, 'vendorListScreen', name);
@@ -33,7 +33,7 @@ e2eTest('a vendor with an opening due is paid and the payment cancelled offline,
   await form.getByLabel(bn['due']!, { exact: true }).fill('500');
   await form.getByRole('button', { name: bn['save'] }).click();
   await page$(page, 'vendorListScreen').waitFor();
-  await flashBar(page).filter({ hasText: bn['vendorSavedSuccessfully']! }).waitFor();
+  await flashBarShown(page, bn['vendorSavedSuccessfully']!);
 
   assert.ok(await scrollToRow(page, 'vendorListScreen', 'Padma Pharmaceuticals Ltd.'));
   const row = rowOf(page, 'Padma Pharmaceuticals Ltd.');
@@ -67,7 +67,7 @@ e2eTest('a vendor with an opening due is paid and the payment cancelled offline,
   await payments.getByRole('button', { name: 'menu of the payment' }).click();
   await page.getByRole('menuitem', { name: 'Cancel' }).click();
   await payments.getByText('(Canceled)').waitFor();
-  await flashBar(page).filter({ hasText: bn['paymentCanceledSuccessfully']! }).waitFor();
+  await flashBarShown(page, bn['paymentCanceledSuccessfully']!);
   await back(page, 'vendor_payment_screen');
   await row.getByText(`${bn['due']} ৳ 500.00`).waitFor();
 

@@ -132,6 +132,17 @@ export function e2eTest(name: string, fn: (t: E2E) => Promise<void>, opts: E2EOp
     // tsx keeps function names with a `__name` helper that does not exist in the page, so a
     // function passed to page.evaluate that names an inner function would fail without it.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    // Every flash bar's text as it appears: the app shows one bar at a time, so a bar can be
+    // replaced by the next before a test looks (see `flashBarShown`).
+    await context.addInitScript({
+      content: `globalThis.__flashBarsShown = [];
+        new MutationObserver(() => {
+          for (const bar of document.querySelectorAll('[role="alert"]')) {
+            const text = bar.textContent || '';
+            if (text && globalThis.__flashBarsShown[globalThis.__flashBarsShown.length - 1] !== text) globalThis.__flashBarsShown.push(text);
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });`,
+    });
     const page = await context.newPage();
     const log: string[] = [];
     page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
