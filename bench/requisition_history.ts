@@ -6,7 +6,7 @@
  *   npx tsx bench/requisition_history.ts [--count 1000] [--lines 10] [--runs 7]
  */
 import { performance } from 'node:perf_hooks';
-import { readFileSync } from 'node:fs';
+import { requisitionHistoryBody } from './requisition_answer';
 import { Requisition } from '../src/models/requisition/requisition';
 import { pageContent } from '../src/services/http';
 
@@ -17,30 +17,7 @@ const LINES = option('--lines', 10);
 const RUNS = option('--runs', 7);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const products = JSON.parse(readFileSync(new URL('../tools/marketplace/fixtures/products.json', import.meta.url), 'utf8')) as Record<string, unknown>[];
-const content = Array.from({ length: COUNT }, (_, i) => ({
-  id: String(100000 + i),
-  requisitionNumber: `REQ-201-${String(i + 1).padStart(6, '0')}`,
-  status: i % 9 === 0 ? 'CANCELED' : 'PENDING',
-  pharmacyId: 201,
-  createdAt: '21-12-2026 10:15:00',
-  updatedAt: '21-12-2026 10:15:00',
-  totalPrice: 1234.5,
-  itemCount: LINES,
-  vendor: { localId: `201_1001_${1_700_000_000_000 + i}`, name: 'আল-আমিন ফার্মা', phoneNumber: '+8801811111111' },
-  createdBy: { id: 1001, username: 'owner@example.com', fullName: 'Front Desk' },
-  requisitionDetailsList: Array.from({ length: LINES }, (_, j) => ({
-    product: products[(i * LINES + j) % products.length],
-    quantity: 30,
-    productPrice: 2.5,
-    purchasePrice: 2.5,
-    salePrice: 3,
-    unitType: 'PIECE',
-    freeProductQuantity: 0,
-  })),
-  removedRequisition: [],
-}));
-const body = JSON.stringify({ content, totalElements: COUNT });
+const body = requisitionHistoryBody(COUNT, LINES);
 
 const bare: number[] = [];
 const app: number[] = [];
