@@ -27,23 +27,7 @@ import { PermissionConstant } from '../src/models/role/permission_constant';
 import { User } from '../src/models/user/user';
 import { Sale } from '../src/models/sale/sale';
 import { loadSaleDetails } from '../src/helper/sales/sale_details';
-
-interface Timing {
-  ms: number;
-  longTasks: number[];
-}
-
-async function timed(run: () => Promise<unknown>): Promise<Timing> {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
-  observer.observe({ type: 'longtask', buffered: false });
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return { ms, longTasks };
-}
+import { timed, type Timing } from './page_timing';
 
 const PHARMACY = 202;
 

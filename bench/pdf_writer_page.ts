@@ -20,23 +20,7 @@ import { Requisition } from '../src/models/requisition/requisition';
 import { User } from '../src/models/user/user';
 import { LATIN } from '../src/helper/pdf/font_names';
 import { REQUISITION_FILE, requisitionDocument, saveRequisitionPdf } from '../src/helper/pdf/requisition_pdf';
-
-interface Timing {
-  ms: number;
-  longTasks: number[];
-}
-
-async function timed(run: () => Promise<unknown>): Promise<Timing> {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
-  observer.observe({ type: 'longtask', buffered: false });
-  const start = performance.now();
-  await run();
-  const ms = performance.now() - start;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return { ms, longTasks };
-}
+import { timed, type Timing } from './page_timing';
 
 const PHARMACY = 201;
 const pharmacy = Object.assign(new Pharmacy(), { id: PHARMACY, pharmacyName: 'আল-মদিনা ফার্মেসি', hotLine: '01700000000' });

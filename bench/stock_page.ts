@@ -18,23 +18,13 @@ import { Sale } from '../src/models/sale/sale';
 import { mapInSlices, parseJsonArrayInSlices } from '../src/helper/sync/stock_download';
 import { writeProductsById } from '../src/sqlit/product_store';
 import { SALE_TABLES, replaceAll } from '../src/sqlit/lined_record_store';
+import { timed as timedRun, type Timing } from './page_timing';
 
-export interface Timing {
-  ms: number;
-  /** Main-thread tasks of 50 ms or more while the run went on. */
-  longTasks: number[];
-}
+export type { Timing };
 
+/** A run timed; a download that answers false failed, and the benchmark stops there. */
 async function timed(run: () => Promise<unknown>): Promise<Timing> {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
-  observer.observe({ type: 'longtask', buffered: false });
-  const start = performance.now();
-  const result = await run();
-  const ms = performance.now() - start;
-  // let the observer deliver what ended with the run
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
+  const { ms, longTasks, result } = await timedRun(run);
   if (result === false) throw new Error('the download failed');
   return { ms, longTasks };
 }
