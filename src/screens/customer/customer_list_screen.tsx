@@ -1,18 +1,17 @@
 /** The pharmacy's customers with their dues, search, dues filter, synchronisation and add button. */
-import { useDeferredValue } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useTexts } from '../../theme/hooks';
 import { PartyListScreen } from '../../widgets/customer/party_list_screen';
+import { useListedRows } from '../../widgets/customer/use_listed_rows';
 import { CustomerList } from '../../widgets/customer/customer_list';
 
 export function CustomerListScreen() {
   const t = useTexts();
   const registry = useRegistry();
   const customers = useProvider(CustomerProvider);
-  // The rows and their totals follow a change in the background, so a key or a flag is drawn at once
-  // and a long list never blocks it.
-  const shown = useDeferredValue(customers.customerList);
+  // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
+  const { rows: shown, opening } = useListedRows(customers.customerList);
   return (
     <PartyListScreen
       party="customer"
@@ -25,7 +24,7 @@ export function CustomerListScreen() {
         listEmptyDirection: t('customerListEmptyDirectionMsg'),
       }}
       balances={shown.map((c) => c.balance)}
-      loading={customers.loadingCustomerList}
+      loading={opening || customers.loadingCustomerList}
       notSynced={customers.notSyncedItemCount}
       load={(searchKey, onlyDue) => void customers.getAllCustomers(registry, { searchKey, onlyDue })}
       search={(searchKey, onlyDue) => customers.searchCustomers(searchKey, onlyDue)}

@@ -1,18 +1,17 @@
 /** The pharmacy's vendors with what it owes them, search, dues filter, synchronisation and add button. */
-import { useDeferredValue } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { useTexts } from '../../theme/hooks';
 import { PartyListScreen } from '../../widgets/customer/party_list_screen';
+import { useListedRows } from '../../widgets/customer/use_listed_rows';
 import { VendorList } from '../../widgets/vendor/vendor_list';
 
 export function VendorListScreen() {
   const t = useTexts();
   const registry = useRegistry();
   const vendors = useProvider(VendorProvider);
-  // The rows and their totals follow a change in the background, so a key or a flag is drawn at once
-  // and a long list never blocks it.
-  const shown = useDeferredValue(vendors.vendorList);
+  // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
+  const { rows: shown, opening } = useListedRows(vendors.vendorList);
   return (
     <PartyListScreen
       party="vendor"
@@ -25,7 +24,7 @@ export function VendorListScreen() {
         listEmptyDirection: t('vendorListEmptyDirectionMsg'),
       }}
       balances={shown.map((v) => v.balance)}
-      loading={vendors.loadingVendorList}
+      loading={opening || vendors.loadingVendorList}
       notSynced={vendors.notSyncedItemCount}
       load={(searchKey, onlyDue) => void vendors.getAllVendors(registry, { searchKey, onlyDue })}
       search={(searchKey, onlyDue) => vendors.searchVendors(searchKey, onlyDue)}

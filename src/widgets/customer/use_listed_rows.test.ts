@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { renderHook, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { useListedRows } from './use_listed_rows';
+
+it('opens without the last visit rows, draws the first rows read at once, later changes after', async () => {
+  const lastVisit = ['Old A', 'Old B'];
+  const { result, rerender } = renderHook(({ list }) => useListedRows(list), { initialProps: { list: lastVisit } });
+  expect(result.current).toEqual({ rows: [], opening: true });
+
+  // The opening read empties the list, then publishes its first screenful.
+  rerender({ list: [] });
+  expect(result.current).toEqual({ rows: [], opening: false });
+  const first = ['Ana', 'Bob'];
+  rerender({ list: first });
+  expect(result.current.rows).toBe(first);
+
+  // A later slice or search lands, and the newest list is the one left drawn.
+  const whole = [...first, 'Chandra'];
+  rerender({ list: whole });
+  const narrowed = ['Bob'];
+  rerender({ list: narrowed });
+  await waitFor(() => expect(result.current.rows).toBe(narrowed));
+});
