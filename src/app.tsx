@@ -5,6 +5,8 @@
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ProviderRegistry } from './providers/registry';
@@ -31,6 +33,13 @@ const fixedTextScale = (
     }}
   />
 );
+
+/**
+ * The toolkit's styles without vendor prefixes: the browsers the app runs in take the standard
+ * properties, and leaving out the prefixer makes turning styles into CSS cheaper on the first
+ * drawing.
+ */
+const styleCache = createCache({ key: 'css', stylisPlugins: [] });
 
 function PharmacyApp() {
   const registry = useRegistry();
@@ -62,7 +71,11 @@ function PharmacyApp() {
     ),
     [root],
   );
-  return <MuiThemeProvider theme={look}>{pages}</MuiThemeProvider>;
+  return (
+    <CacheProvider value={styleCache}>
+      <MuiThemeProvider theme={look}>{pages}</MuiThemeProvider>
+    </CacheProvider>
+  );
 }
 
 export function MyApp({ registry, children }: { registry?: ProviderRegistry; children?: ReactNode }) {

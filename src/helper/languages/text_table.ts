@@ -2,13 +2,13 @@
 export type TextTable = Readonly<Record<string, string>>;
 
 /**
- * Builds a table from its key/text pairs; a key given twice keeps its later text. The table has
- * no prototype, so a key such as "constructor" or "toString" finds nothing unless it is listed.
+ * A table written as an object literal that starts with `__proto__: null`: the table has no
+ * prototype, so a key such as "constructor" or "toString" finds nothing unless it is listed. The
+ * literal is taken as it stands (no copy, no pairs turned into keys at load) and frozen.
  */
-export function buildTextTable(pairs: ReadonlyArray<readonly [string, string]>): TextTable {
-  const table = Object.create(null) as Record<string, string>;
-  for (const [key, text] of pairs) table[key] = text;
-  return Object.freeze(table);
+export function textTable(texts: { readonly __proto__: null } & Readonly<Record<string, string | null>>): TextTable {
+  if (Object.getPrototypeOf(texts) !== null) throw new Error('a text table must start with __proto__: null');
+  return Object.freeze(texts) as TextTable;
 }
 
 /**

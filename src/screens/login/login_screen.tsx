@@ -4,7 +4,6 @@
  * successful login makes the home decision replace it.
  */
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -100,16 +99,19 @@ export function LoginScreen() {
 
   const logoHeight = Math.max(0, window.innerHeight / 2.5 - 180);
 
+  // Plain elements with their own style where a toolkit box would only add a style class: the
+  // first drawing turns fewer styles into CSS.
+
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+    <div style={{ minHeight: '100vh', backgroundColor: '#FFFFFF' }}>
       <ScreenBar title={t('loginToZIZedadova')} centred />
-      <Box component="main" onClick={blurOnBackground} sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
-        <Box component="img" src="icon.svg" alt="" width={logoHeight} height={logoHeight} sx={{ height: logoHeight, alignSelf: 'center' }} />
+      <main onClick={blurOnBackground} style={{ padding: '20px', display: 'flex', flexDirection: 'column' }}>
+        <img src="icon.svg" alt="" width={logoHeight} height={logoHeight} style={{ height: logoHeight, alignSelf: 'center' }} />
         <RadioGroup row value={role} onChange={(event) => chooseRole(event.target.value as LoginRole)}>
           <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={t('owner')} />
           <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={t('pharmacist')} />
         </RadioGroup>
-        <Box sx={{ height: 30 }} />
+        <div style={{ height: 30 }} />
         {owner ? (
           <CustomTextFormField key="email" label={t('email')} value={email} textInputType="email" validate={validateEmail} onChange={setEmail} />
         ) : (
@@ -136,7 +138,7 @@ export function LoginScreen() {
           }
           label={t('rememberMe')}
         />
-        <Box sx={{ height: 5 }} />
+        <div style={{ height: 5 }} />
         {profile.loadingLogin ? (
           <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('login')} />
         ) : (
@@ -144,7 +146,7 @@ export function LoginScreen() {
             {t('login')}
           </Button>
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
