@@ -19,14 +19,11 @@ import { businessReport } from '../tools/marketplace/routes/money';
 import { formatServerTime } from '../tools/marketplace/time';
 import { sqliteModule } from '../src/sqlit/memory_store';
 import { DAY, putReportRows } from './report_rows';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const RUNS = option('--runs', 9);
 const WARM = option('--warm', 30);
 const AIM = 1.5;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 const paisa = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 
 const standIn = await createStandIn();

@@ -13,12 +13,9 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { putReportRows } from './report_rows';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const RUNS = option('--runs', 9);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 const bn = languageTable('bangla');
 const REPORTS = '/v1/api/v/1.0.0/secured/reports/201';
 

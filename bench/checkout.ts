@@ -13,13 +13,12 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
+import { median, print } from './bench_args';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
 const PRODUCTS = 20_000;
 const PHARMACY = 202;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const standIn = await createStandIn();
 const products = generateProducts({ pharmacyId: PHARMACY, count: PRODUCTS, firstId: 700_000, companies: standIn.state.companies, seed: 202 });

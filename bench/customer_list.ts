@@ -24,17 +24,14 @@ import { generateCustomers } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const RUNS = option('--runs', 5);
 const COUNT = 5000;
 const CPU_SLOWDOWN = 4;
 const QUERY = 'Rahman';
 const AIMS = { open: 1.5, key: 1.5, keyMs: 100, taskMs: 100, nodes: 3000 };
 const ROUTE = 'customerListScreen';
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 const bn = languageTable('bangla');
 
 const root = fileURLToPath(new URL('..', import.meta.url));

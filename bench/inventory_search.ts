@@ -16,15 +16,12 @@ import { Inventory } from '../src/models/inventory/inventory';
 import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { Product } from '../src/models/product/product';
 import type { Statement } from '../src/sqlit/database';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const PER_DAY = option('--perDay', 40);
 const RUNS = option('--runs', 15);
 const DAY = 86_400_000;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log = (() => {}) as typeof console.log;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 memoryPlatform();
 const store = await openMemoryStore();

@@ -19,15 +19,12 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveBuiltPage } from './built_page';
 import type { CaseName } from './inventory_search_page';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const PER_DAY = option('--perDay', 40);
 const RUNS = option('--runs', 15);
 const CASES: CaseName[] = ['dates only', 'vendor', 'number', 'salesman', 'product'];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const served = await serveBuiltPage('inventory_search_page.html');
 const pageUrl = served.url;

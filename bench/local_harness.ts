@@ -16,15 +16,11 @@ import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import type { ServerProduct } from '../tools/marketplace/state';
 import { launchBrowser } from '../e2e/support/browser';
+import { median, option, print } from './bench_args';
 
 export const PHARMACY = 202;
 export const V1 = '/v1/api/v/1.0.0/secured';
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-export const print = (line: string) => process.stdout.write(`${line}\n`);
-export const option = (name: string, fallback: number) => {
-  const args = process.argv.slice(2);
-  return Number(args[args.indexOf(name) + 1]) || fallback;
-};
+export { median, option, print };
 export const loadAverage = () => os.loadavg().map((n) => n.toFixed(1)).join(' / ');
 
 export interface LocalBench {

@@ -15,13 +15,12 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
+import { median, print } from './bench_args';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback);
 const RUNS = option('--runs', 5);
 const ROUNDS = option('--rounds', 5);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const standIn = await createStandIn();
 const products = generateProducts({ pharmacyId: 201, count: 300, firstId: 800_000, companies: standIn.state.companies, seed: 201 });

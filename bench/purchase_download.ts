@@ -21,17 +21,14 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const PRODUCTS = option('--products', 20_000);
 const RUNS = option('--runs', 5);
 const AIM = 1.5;
 const PHARMACY = 202;
 const V1 = '/v1/api/v/1.0.0/secured';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const standIn = await createStandIn({
   seed: (seed) => {

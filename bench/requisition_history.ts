@@ -9,13 +9,11 @@ import { performance } from 'node:perf_hooks';
 import { requisitionHistoryBody } from './requisition_answer';
 import { Requisition } from '../src/models/requisition/requisition';
 import { pageContent } from '../src/services/http';
+import { median, option } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const COUNT = option('--count', 1000);
 const LINES = option('--lines', 10);
 const RUNS = option('--runs', 7);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const body = requisitionHistoryBody(COUNT, LINES);
 

@@ -14,14 +14,11 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveBuiltPage } from './built_page';
 import type { Run } from './requisition_history_page';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const COUNT = option('--count', 1000);
 const LINES = option('--lines', 10);
 const RUNS = option('--runs', 9);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 // The same answer as bench/requisition_history.ts reads in Node.
 const body = requisitionHistoryBody(COUNT, LINES);

@@ -18,9 +18,8 @@ import { createStandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import { launchBrowser } from '../e2e/support/browser';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const PRODUCTS = option('--products', 20_000);
 const SALES = option('--sales', 3_000);
 const LINES = 5;
@@ -29,8 +28,6 @@ const AIM = 1.5;
 const PHARMACY = 202;
 const V1 = '/v1/api/v/1.0.0/secured';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 // The benchmark pharmacy's catalogue is made when the stand-in starts, never kept as a file.
 const standIn = await createStandIn({

@@ -27,16 +27,13 @@ import { Customer } from '../src/models/customer/customer';
 import { customerRows } from '../src/helper/sync/records';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlDatabase } from '../src/sqlit/database';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const COUNT = option('--count', 5000);
 const RUNS = option('--runs', 7);
 const AIM = 1.5;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log = (() => {}) as typeof console.log; // the app's console lines
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const served = generateCustomers(201, COUNT, 1001);
 const answerText = JSON.stringify(served);

@@ -17,16 +17,13 @@ import { openMemoryStore } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { Customer } from '../src/models/customer/customer';
 import { customerQueue, customerRows } from '../src/helper/sync/records';
+import { median, option, print } from './bench_args';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => Number(args[args.indexOf(name) + 1]) || fallback;
 const COUNT = option('--count', 1000);
 const RUNS = option('--runs', 5);
 const QUEUE_SYNC = '/v1/api/v/1.0.0/secured/customers/queue-sync';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log = (() => {}) as typeof console.log;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const standIn = await createStandIn({ seed: { customers: [] } });
 setSettings(standIn.appSettings());
