@@ -12,11 +12,9 @@ import { ProviderRegistry } from '../src/providers/registry';
 import { InventoryProvider } from '../src/providers/inventory_provider';
 import { openMemoryStore } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
-import { Inventory } from '../src/models/inventory/inventory';
-import { InventoryDetails } from '../src/models/inventory/inventory_details';
-import { Product } from '../src/models/product/product';
 import type { Statement } from '../src/sqlit/database';
 import { median, option, print } from './bench_args';
+import { benchStockEntry } from './bench_stock_entries';
 
 const PER_DAY = option('--perDay', 40);
 const RUNS = option('--runs', 15);
@@ -33,22 +31,7 @@ const batch: Statement[] = [];
 for (let day = 0; day < 30; day++) {
   for (let i = 0; i < PER_DAY; i++) {
     const n = day * PER_DAY + i;
-    const entry = new Inventory({
-      id: `INV-${n}`,
-      inventoryNumber: `PUR-201-${String(n).padStart(5, '0')}`,
-      pharmacyId: 201,
-      createdAt: now - day * DAY - i * 60_000,
-      actionType: n % 5 === 0 ? 'RETURNED_TO_VENDOR' : 'INVENTORY_PURCHASED',
-      vendorId: `v${n % 20}`,
-      createdByUsername: n % 3 === 0 ? '+8801911223344' : 'owner@example.com',
-      totalProductPrice: 1000,
-      paidAmount: 600,
-      dueAmount: 400,
-      inventoryDetailsList: Array.from({ length: 10 }, (_, j) => {
-        const id = `p${(n * 7 + j) % 2000}`;
-        return new InventoryDetails({ productId: id, product: new Product({ id }), quantity: 5, productPrice: 20 });
-      }),
-    });
+    const entry = benchStockEntry(201, n, day, i, now);
     holder.createInventory(entry, batch);
   }
 }

@@ -13,10 +13,8 @@ import { DBProvider } from '../src/sqlit/db_provider';
 import type { Statement } from '../src/sqlit/database';
 import { ProviderRegistry } from '../src/providers/registry';
 import { InventoryProvider } from '../src/providers/inventory_provider';
-import { Inventory } from '../src/models/inventory/inventory';
-import { InventoryDetails } from '../src/models/inventory/inventory_details';
-import { Product } from '../src/models/product/product';
 import { readPharmacyId } from '../src/helper/session';
+import { benchStockEntry } from './bench_stock_entries';
 
 const DAY = 86_400_000;
 const PHARMACY = 201;
@@ -49,22 +47,7 @@ async function setUp(perDay: number): Promise<number> {
   for (let day = 0; day < 30; day++) {
     for (let i = 0; i < perDay; i++) {
       const n = day * perDay + i;
-      const entry = new Inventory({
-        id: `INV-${n}`,
-        inventoryNumber: `PUR-${PHARMACY}-${String(n).padStart(5, '0')}`,
-        pharmacyId: PHARMACY,
-        createdAt: now - day * DAY - i * 60_000,
-        actionType: n % 5 === 0 ? 'RETURNED_TO_VENDOR' : 'INVENTORY_PURCHASED',
-        vendorId: `v${n % 20}`,
-        createdByUsername: n % 3 === 0 ? '+8801911223344' : 'owner@example.com',
-        totalProductPrice: 1000,
-        paidAmount: 600,
-        dueAmount: 400,
-        inventoryDetailsList: Array.from({ length: 10 }, (_, j) => {
-          const id = `p${(n * 7 + j) % 2000}`;
-          return new InventoryDetails({ productId: id, product: new Product({ id }), quantity: 5, productPrice: 20 });
-        }),
-      });
+      const entry = benchStockEntry(PHARMACY, n, day, i, now);
       if (!holder.createInventory(entry, batch)) throw new Error('an entry was not stored');
     }
   }

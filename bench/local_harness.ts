@@ -12,7 +12,7 @@ import react from '@vitejs/plugin-react';
 import { serveApp } from '../e2e/support/app_server';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn, type StandIn } from '../tools/marketplace';
-import { generateProducts } from '../tools/marketplace/fixtures/generate';
+import { generatedCatalogue } from './bench_fixtures';
 import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import type { ServerProduct } from '../tools/marketplace/state';
 import { launchBrowser } from '../e2e/support/browser';
@@ -35,11 +35,7 @@ export interface LocalBench {
 /** `oldSales`: sales of 40 to 65 days ago, which only the server holds for the search. */
 export async function startLocalBench({ products, sales = 0, lines = 5, oldSales = 0 }: { products: number; sales?: number; lines?: number; oldSales?: number }): Promise<LocalBench> {
   const standIn = await createStandIn({
-    seed: (seed) => {
-      seed.products = seed.products
-        .filter((p) => p.pharmacyId !== PHARMACY)
-        .concat(generateProducts({ pharmacyId: PHARMACY, count: products, firstId: 700_000, companies: seed.companies, seed: 202 }));
-    },
+    seed: generatedCatalogue(PHARMACY, products),
   });
   const catalogue = standIn.state.products.filter((p) => p.pharmacyId === PHARMACY);
   if (sales) for (const sale of generateSales(catalogue, sales, lines, standIn.clock.now())) putSale(standIn, sale);

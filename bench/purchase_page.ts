@@ -13,7 +13,7 @@ import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { TOKEN_KEY } from '../src/services/http';
-import { ProviderRegistry } from '../src/providers/registry';
+import { ProviderRegistry, loadHolders } from '../src/providers/registry';
 import { ProductProvider } from '../src/providers/product_provider';
 import { InventoryProvider } from '../src/providers/inventory_provider';
 import { SaleProvider } from '../src/providers/sale_provider';
@@ -54,6 +54,8 @@ async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId
   await platform().secureStore.write(TOKEN_KEY, token);
   await platform().preferences.setString('pharmacy_id', String(pharmacyId));
   await platform().preferences.setString('zi_user_id', '1001');
+  // The download after a 201 reaches the vendor and sale holders, which load after the first screen.
+  await loadHolders();
   const registry = new ProviderRegistry();
   // The products of the pharmacy, then a first download of everything a 201 downloads again.
   const products = registry.get(ProductProvider);

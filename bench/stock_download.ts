@@ -15,7 +15,7 @@
 import { createServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
-import { generateProducts } from '../tools/marketplace/fixtures/generate';
+import { generatedCatalogue } from './bench_fixtures';
 import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import { launchBrowser } from '../e2e/support/browser';
 import { median, option, print } from './bench_args';
@@ -31,11 +31,7 @@ const V1 = '/v1/api/v/1.0.0/secured';
 
 // The benchmark pharmacy's catalogue is made when the stand-in starts, never kept as a file.
 const standIn = await createStandIn({
-  seed: (seed) => {
-    seed.products = seed.products
-      .filter((p) => p.pharmacyId !== PHARMACY)
-      .concat(generateProducts({ pharmacyId: PHARMACY, count: PRODUCTS, firstId: 700_000, companies: seed.companies, seed: 202 }));
-  },
+  seed: generatedCatalogue(PHARMACY, PRODUCTS),
 });
 const catalogue = standIn.state.products.filter((p) => p.pharmacyId === PHARMACY);
 for (const sale of generateSales(catalogue, SALES, LINES, standIn.clock.now())) putSale(standIn, sale);
