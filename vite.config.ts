@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -65,10 +66,34 @@ function startFirstScreenRequests(): Plugin {
   };
 }
 
+/**
+ * The logo of the page's own first drawing (index.html) is the app's icon, drawn in place rather
+ * than fetched, so that drawing needs nothing but the page.
+ */
+function inlineFirstShellLogo(): Plugin {
+  return {
+    name: 'inline-first-shell-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const icon = readFileSync(new URL('./public/icon.svg', import.meta.url), 'utf8').trim();
+        // Its own size gives way to the one the page sets from the window's height.
+        const logo = icon.replace(/^<svg\b[^>]*>/, (tag) =>
+          tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg id="first-shell-logo" width="0" height="0" style="align-self:center"'),
+        );
+        if (!html.includes(FIRST_SHELL_LOGO) || !logo.startsWith('<svg id="first-shell-logo"')) throw new Error('no place or no icon for the first drawing\'s logo');
+        return html.replace(FIRST_SHELL_LOGO, logo);
+      },
+    },
+  };
+}
+const FIRST_SHELL_LOGO = '<!--first-shell-logo-->';
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    inlineFirstShellLogo(),
     preloadFirstScreenFonts(),
     startFirstScreenRequests(),
     VitePWA({

@@ -34,6 +34,33 @@ e2eTest('the first open is in Bengali with the first theme colour and the bundle
   assert.ok(font.files.length > 0 && font.files.every((file) => file.startsWith(font.origin)), 'font served with the app');
 });
 
+e2eTest('before its code has run the page draws the login\'s frame where the login draws it, and the app\'s drawing replaces it', async ({ page, context, appUrl, openApp }) => {
+  const frameOf = () =>
+    page.evaluate(() => {
+      const box = (element: Element | null | undefined) => {
+        const rect = element?.getBoundingClientRect();
+        return rect ? [rect.x, rect.y, rect.width, rect.height].map((value) => Math.round(value)) : null;
+      };
+      const shell = document.querySelector('[data-first-shell]');
+      return shell
+        ? { shell: true, bar: box(shell.firstElementChild), logo: box(shell.querySelector('svg')) }
+        : { shell: false, bar: box(document.querySelector('header')), logo: box(document.querySelector('main img')) };
+    });
+  // The app's code held back: what shows is the page's own drawing.
+  const scripts = /\/assets\/.*\.js$/;
+  await context.route(scripts, (route) => route.abort());
+  await page.goto(appUrl);
+  const early = await frameOf();
+  await context.unroute(scripts);
+  await openApp();
+  await firstScreenDrawn(page);
+  const drawn = await frameOf();
+  assert.equal(early.shell, true);
+  assert.equal(drawn.shell, false, 'the app replaced the first drawing');
+  assert.ok((early.logo?.[2] ?? 0) > 0, 'the logo has a size');
+  assert.deepEqual({ bar: early.bar, logo: early.logo }, { bar: drawn.bar, logo: drawn.logo });
+});
+
 e2eTest('once opened, the app starts again with no connection', async ({ page, context, openApp }) => {
   await openApp();
   await firstScreenDrawn(page);

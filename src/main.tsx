@@ -57,11 +57,11 @@ function preconnect(hosts: readonly string[]): void {
   }
 }
 
-/** Settles once the first screen has been drawn. */
+/** Settles once the first screen has been drawn (the page's own first drawing is not it). */
 function firstScreenDrawn(element: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (element.childElementCount === 0) requestAnimationFrame(check);
+      if (element.childElementCount === 0 || element.querySelector('[data-first-shell]')) requestAnimationFrame(check);
       // The frame after the one that drew it: the paint has happened by then.
       else requestAnimationFrame(() => setTimeout(resolve, 0));
     };

@@ -79,7 +79,11 @@ export async function openApp(page: Page, opts: OpenAppOptions): Promise<void> {
   const h = await getHarness();
   h.settings = { ...opts.standIn.appSettings(), ...opts.settings };
   await page.goto(new URL(opts.path ?? '', h.app.url).href);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  // The page's own first drawing (the login's frame, in plain markup) is not the app's.
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return (root?.childElementCount ?? 0) > 0 && !root?.querySelector('[data-first-shell]');
+  });
 }
 
 export interface E2E {
