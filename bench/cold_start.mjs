@@ -5,17 +5,21 @@
  * CPU slowed down four times, each run in a fresh context with an empty cache and no service
  * worker, as on a first visit. Not a test: it prints the figures and their ratios.
  *
- *   node bench/cold_start.mjs [--runs 7] [--no-build]
+ *   node bench/cold_start.mjs [--runs 7] [--no-build] [--pin 12-14]
  *
- * first paint: the first contentful paint; first screen: the app's "first-screen" mark (the
- * login page drawn); key accepted: a key pressed into the first text field as soon as it shows,
+ * first paint: the first contentful paint (for the app, its page's own drawing of the login's
+ * frame, before the entry has run); first screen: the app's "first-screen" mark (the login page
+ * drawn by the app; the bare page marks its own); key accepted: a key pressed into the first text field as soon as it shows,
  * until its input event; JavaScript: gzipped bytes of the scripts loaded before the first screen;
- * longest task: the main thread's longest task before the key was accepted.
+ * longest task: the main thread's longest task before the key was accepted. --pin runs Chromium on
+ * the given cores only (`taskset`), which keeps other work on a shared machine from landing on its
+ * threads and narrows the spread between runs.
  */
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -87,8 +91,22 @@ const server = createServer((req, res) => {
 await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
 origin = `http://127.0.0.1:${server.address().port}`;
 
+/** Chromium itself, or a small script that starts it on the cores of --pin. */
+function chromiumPath() {
+  const chromiumBinary = process.env.CHROMIUM ?? '/usr/bin/chromium';
+  const at = args.indexOf('--pin');
+  if (at < 0) return chromiumBinary;
+  const cores = args[at + 1] ?? '';
+  if (!/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(cores)) throw new Error(`--pin takes cores as taskset does ("12-14"), not "${cores}"`);
+  const wrapper = join(root, 'bench', '.out', 'pinned_chromium.sh');
+  mkdirSync(join(root, 'bench', '.out'), { recursive: true });
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cores} ${JSON.stringify(chromiumBinary)} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
