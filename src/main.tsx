@@ -16,6 +16,7 @@ import { platform } from './platform';
 import { ownText } from './helper/customers/own_texts';
 import { LANGUAGE_KEY } from './providers/theme_provider';
 import { loadTextTable } from './helper/languages/tables';
+import { preloadParts } from './widgets/common/deferred_part';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -69,6 +70,14 @@ function firstScreenDrawn(element: HTMLElement): Promise<void> {
   });
 }
 
+/** Settles when the page is next idle (or after a while, should it never be). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 async function main(): Promise<void> {
   const settingsRead = loadSettings();
   setupLocator();
@@ -95,6 +104,9 @@ async function main(): Promise<void> {
   };
   const tabs = watchForOwnerTab(() => refuse(true));
   root.render(<MyApp />);
+  // The overlays' code (flash bar, dialogs) comes once the first screen is up, so one opened
+  // later draws at once; one opened before that waits for it.
+  void drawn.then(idle).then(preloadParts);
   store.then(
     () => tabs.own(),
     (error: unknown) => {
