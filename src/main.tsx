@@ -70,6 +70,9 @@ function firstScreenDrawn(element: HTMLElement): Promise<void> {
   });
 }
 
+/** How long after the first screen the code it does not draw is fetched. */
+const PRELOAD_DELAY_MS = 1000;
+
 /** Settles when the page is next idle (or after a while, should it never be). */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -104,9 +107,13 @@ async function main(): Promise<void> {
   };
   const tabs = watchForOwnerTab(() => refuse(true));
   root.render(<MyApp />);
-  // The overlays' code (flash bar, dialogs) comes once the first screen is up, so one opened
-  // later draws at once; one opened before that waits for it.
-  void drawn.then(idle).then(preloadParts);
+  // The code the first screen does not draw (the overlays, the route table) comes a moment after
+  // that screen, when the page is idle, so one opened later draws at once; one opened before that
+  // waits for it. Fetched at once, it would compete with the screen's first key or tap.
+  void drawn
+    .then(() => new Promise((resolve) => setTimeout(resolve, PRELOAD_DELAY_MS)))
+    .then(idle)
+    .then(preloadParts);
   store.then(
     () => tabs.own(),
     (error: unknown) => {
