@@ -18,7 +18,7 @@ import { HomeScreen } from './screens/home_screen';
 import { buildTheme } from './theme/theme';
 import { OverlayHost } from './widgets/common/overlay_host';
 import { overlays } from './widgets/common/overlay_store';
-import { deferredPart } from './widgets/common/deferred_part';
+import { deferredModule } from './widgets/common/deferred_module';
 import { platform } from './platform';
 
 /**
@@ -46,7 +46,7 @@ const styleCache = createCache({ key: 'css', stylisPlugins: [] });
  * after the first screen (with the overlays' code). A page opened before it has come waits for it
  * behind the page's loading mark.
  */
-const routeTable = deferredPart(() => import('./helper/routes'));
+const routeTable = deferredModule(() => import('./helper/routes'));
 
 function RouteWhenLoaded() {
   const settings = useRouteSettings();

@@ -16,7 +16,7 @@ import { platform } from './platform';
 import { ownText } from './helper/customers/own_texts';
 import { LANGUAGE_KEY } from './providers/theme_provider';
 import { loadTextTable } from './helper/languages/tables';
-import { preloadParts } from './widgets/common/deferred_part';
+import { preloadDeferred } from './widgets/common/deferred_module';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   void drawn
     .then(() => new Promise((resolve) => setTimeout(resolve, PRELOAD_DELAY_MS)))
     .then(idle)
-    .then(preloadParts);
+    .then(preloadDeferred);
   store.then(
     () => tabs.own(),
     (error: unknown) => {

@@ -11,7 +11,7 @@ import { ConnectionError, type ApiResponse } from '../services/http';
 import { OverlayHost } from '../widgets/common/overlay_host';
 import { OverlayStore } from '../widgets/common/overlay_store';
 import { flashBarLook } from '../widgets/common/custom_flash_bar';
-import { preloadParts } from '../widgets/common/deferred_part';
+import { preloadDeferred } from '../widgets/common/deferred_module';
 import { getErrorMsg, getSyncFailedMsg, getSystemErrorMsg, getTryAgainLaterMsg, showFlushBar } from './error_reports';
 
 let registry: ProviderRegistry;
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await theme.restored;
   await theme.changeLanguage('english');
   // As in the app once the first screen is up: the overlays' code has come.
-  await preloadParts();
+  await preloadDeferred();
   render(
     <RegistryScope registry={registry}>
       <OverlayHost />

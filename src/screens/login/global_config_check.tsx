@@ -6,9 +6,9 @@
 import type { ProviderRegistry } from '../../providers/registry';
 import { GlobalConfigProvider } from '../../providers/global_config_provider';
 import { overlays } from '../../widgets/common/overlay_store';
-import { deferredPart, drawWhenLoaded } from '../../widgets/common/deferred_part';
+import { deferredModule, drawWhenLoaded } from '../../widgets/common/deferred_module';
 
-const configDialogs = deferredPart(() => import('./global_config_dialogs'));
+const configDialogs = deferredModule(() => import('./global_config_dialogs'));
 
 /** Fetches the configuration and opens what it calls for; a failed fetch has been reported already. */
 export async function checkGlobalConfig(context: ProviderRegistry): Promise<void> {

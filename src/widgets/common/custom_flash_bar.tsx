@@ -1,7 +1,7 @@
 /**
  * The floating flash bar: one line of title and one of message over the bottom of the screen,
  * red for "error", orange for "warning", green for anything else. It hides itself after its
- * duration and can be swiped away. Its code comes after the first screen (`overlay_parts.ts`);
+ * duration and can be swiped away. Its code comes after the first screen (`overlay_modules.ts`);
  * bars are asked for with `showFlushBar` (`overlay_store.ts`).
  */
 import { useEffect, useRef, useState } from 'react';

@@ -7,8 +7,8 @@ import { ProviderRegistry } from '../../providers/registry';
 import { RegistryScope } from '../../providers/provider_hooks';
 import { OverlayHost } from './overlay_host';
 import { OverlayStore, showFlushBar } from './overlay_store';
-import { deferredPart, drawWhenLoaded, preloadParts, type DeferredPart } from './deferred_part';
-import { flashBarPart } from './overlay_parts';
+import { deferredModule, drawWhenLoaded, preloadDeferred, type DeferredModule } from './deferred_module';
+import { flashBarModule } from './overlay_modules';
 
 interface NoteModule {
   Note: (props: { text: string }) => ReactNode;
@@ -20,9 +20,9 @@ const made: { resolve: (module: NoteModule) => void }[][] = [];
 function controlled() {
   const attempts: { resolve: (module: NoteModule) => void; reject: (error: Error) => void }[] = [];
   made.push(attempts);
-  const part = deferredPart(() => new Promise<NoteModule>((resolve, reject) => attempts.push({ resolve, reject })));
+  const deferred = deferredModule(() => new Promise<NoteModule>((resolve, reject) => attempts.push({ resolve, reject })));
   const module: NoteModule = { Note: ({ text }) => <div role="dialog">{text}</div> };
-  return { part, attempts, module };
+  return { deferred, attempts, module };
 }
 
 let registry: ProviderRegistry;
@@ -46,9 +46,9 @@ afterEach(() => {
   for (const attempts of made) for (const attempt of attempts) attempt.resolve({ Note: () => null });
 });
 
-const open = (part: DeferredPart<NoteModule>, text: string) =>
+const open = (deferred: DeferredModule<NoteModule>, text: string) =>
   act(() => {
-    store.openDialog((close) => drawWhenLoaded(part, ({ Note }) => <Note text={text} />, close));
+    store.openDialog((close) => drawWhenLoaded(deferred, ({ Note }) => <Note text={text} />, close));
   });
 const shown = () => screen.queryAllByRole('dialog').map((node) => node.textContent);
 
@@ -56,11 +56,11 @@ describe('overlays whose code comes later', () => {
   it('draws a dialog asked for early once its code has come, in the order asked, plain ones held back behind it', async () => {
     const late = controlled();
     const early = controlled();
-    open(late.part, 'first');
+    open(late.deferred, 'first');
     act(() => {
       store.openDialog(() => <div role="dialog">plain</div>);
     });
-    open(early.part, 'third');
+    open(early.deferred, 'third');
     expect(shown()).toEqual([]);
     expect([late.attempts.length, early.attempts.length]).toEqual([1, 1]);
     // The later dialog's code comes first: it still waits for the one before it.
@@ -72,28 +72,28 @@ describe('overlays whose code comes later', () => {
   });
 
   it('closes a dialog whose code cannot come, keeps the app up, and asks again for the next one', async () => {
-    const part = controlled();
-    open(part.part, 'lost');
+    const lost = controlled();
+    open(lost.deferred, 'lost');
     act(() => {
       store.openDialog(() => <div role="dialog">after</div>);
     });
-    await act(async () => part.attempts[0]!.reject(new Error('chunk unreachable')));
+    await act(async () => lost.attempts[0]!.reject(new Error('chunk unreachable')));
     expect(shown()).toEqual(['after']);
     expect(store.dialogs).toHaveLength(1);
 
-    open(part.part, 'again');
-    expect(part.attempts).toHaveLength(2);
-    await act(async () => part.attempts[1]!.resolve(part.module));
+    open(lost.deferred, 'again');
+    expect(lost.attempts).toHaveLength(2);
+    await act(async () => lost.attempts[1]!.resolve(lost.module));
     expect(shown()).toEqual(['after', 'again']);
   });
 
   it('shows the flash bar asked for before the bar code came, for its full duration', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      expect(flashBarPart.current).toBeUndefined();
+      expect(flashBarModule.current).toBeUndefined();
       act(() => showFlushBar(registry, 'error', 'Synced failed', { message: 'Please check your internet connection', duration: 3 }));
       await act(async () => {
-        await flashBarPart.load();
+        await flashBarModule.load();
       });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(2500);
@@ -104,12 +104,12 @@ describe('overlays whose code comes later', () => {
     }
   });
 
-  it('preloading brings every part, so a later overlay draws at once', async () => {
-    const part = controlled();
-    const preloaded = preloadParts();
-    part.attempts[0]!.resolve(part.module);
+  it('preloading brings every deferred module, so a later overlay draws at once', async () => {
+    const later = controlled();
+    const preloaded = preloadDeferred();
+    later.attempts[0]!.resolve(later.module);
     await act(() => preloaded);
-    open(part.part, 'at once');
+    open(later.deferred, 'at once');
     expect(shown()).toEqual(['at once']);
   });
 });

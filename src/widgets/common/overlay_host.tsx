@@ -2,7 +2,7 @@
  * Draws the flash bar and the message dialogs opened through the registry's `OverlayStore`.
  * Mounted once by the app root, inside the registry scope and the MUI theme.
  *
- * The flash bar's code and that of some dialogs come after the first screen (`overlay_parts.ts`).
+ * The flash bar's code and that of some dialogs come after the first screen (`overlay_modules.ts`).
  * A dialog whose code has not come yet holds back the dialogs opened after it, so they still
  * appear in the order they were asked for, each above the one before (a dialog mounted later
  * lies above, and the back key closes the newest).
@@ -10,12 +10,12 @@
 import { Fragment, type ReactNode } from 'react';
 import { useProvider } from '../../providers/provider_hooks';
 import { OverlayStore } from './overlay_store';
-import { drawWhenLoaded, isWaiting, usePartsLoaded } from './deferred_part';
-import { flashBarPart } from './overlay_parts';
+import { drawWhenLoaded, isWaiting, useDeferredLoaded } from './deferred_module';
+import { flashBarModule } from './overlay_modules';
 
 export function OverlayHost() {
   const store = useProvider(OverlayStore);
-  usePartsLoaded();
+  useDeferredLoaded();
   const bar = store.flashBar;
   const dialogs: ReactNode[] = [];
   let held = false;
@@ -32,7 +32,7 @@ export function OverlayHost() {
       {bar && (
         <Fragment key={bar.id}>
           {drawWhenLoaded(
-            flashBarPart,
+            flashBarModule,
             ({ FlashBar }) => <FlashBar bar={bar} onGone={(id) => store.dismissFlashBar(id)} />,
             () => store.dismissFlashBar(bar.id),
           )}
