@@ -172,6 +172,19 @@ e2eTest('the configuration check asks for an update (Cancel within the same majo
   assert.ok(order.findIndex((t) => t.includes('Service unavailable !')) > order.findIndex((t) => t.includes('New update available !')));
 });
 
+e2eTest('an update dialog whose code cannot be fetched is left out; the login goes on and its flash bars show', async ({ page, openApp, standIn, control }) => {
+  globalConfig(standIn).pharmacyAppVersion = '4.7.0';
+  await page.route(/global_config_dialogs-[^/]*\.js$/, (route) => route.abort());
+  await openApp();
+  await until(() => control.requests({ path: CONFIG }).length === 1, { message: 'configuration asked' });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  await fillOwner(page, 'owner@example.com', 'not-the-password');
+  await submit(page);
+  await flashBar(page).getByText('Invalid username or password').waitFor();
+  assert.equal(await page.getByLabel(bn['email']!, { exact: true }).inputValue(), 'owner@example.com');
+});
+
 e2eTest('the configuration of our own version shows nothing; a broken one a flash bar and no dialog', async ({ page, openApp, control }) => {
   await openApp();
   await page.getByRole('button', { name: bn['login'], exact: true }).waitFor();

@@ -3,7 +3,7 @@
  * built from the chosen colour and redraws everything when the colour or language changes; the
  * first page is the home decision, on the root navigator; flash bars and dialogs float above.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -12,13 +12,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ProviderRegistry } from './providers/registry';
 import { RegistryScope, useProvider, useRegistry } from './providers/provider_hooks';
 import { ThemeProvider } from './providers/theme_provider';
-import { Navigator, useNavigatorState } from './helper/navigator';
-import { getRoutes } from './helper/routes';
+import { Navigator, useNavigatorState, useRouteSettings, type RouteGenerator } from './helper/navigator';
 import { PageFailed } from './helper/navigator_placeholder';
 import { HomeScreen } from './screens/home_screen';
 import { buildTheme } from './theme/theme';
 import { OverlayHost } from './widgets/common/overlay_host';
 import { overlays } from './widgets/common/overlay_store';
+import { deferredModule } from './widgets/common/deferred_module';
 import { platform } from './platform';
 
 /**
@@ -41,11 +41,26 @@ const fixedTextScale = (
  */
 const styleCache = createCache({ key: 'css', stylisPlugins: [] });
 
+/**
+ * The route table names every screen's chunk; the login opens none of them, so the table comes
+ * after the first screen (with the overlays' code). A page opened before it has come waits for it
+ * behind the page's loading mark.
+ */
+const routeTable = deferredModule(() => import('./helper/routes'));
+
+function RouteWhenLoaded() {
+  const settings = useRouteSettings();
+  const Screen = use(routeTable.load()).getRoutes(settings).screen;
+  return <Screen />;
+}
+
+const generateRoute: RouteGenerator = (settings) => routeTable.current?.getRoutes(settings) ?? { settings, screen: RouteWhenLoaded };
+
 function PharmacyApp() {
   const registry = useRegistry();
   const theme = useProvider(ThemeProvider);
   const look = useMemo(() => buildTheme(theme.primaryColor), [theme.primaryColor]);
-  const root = useNavigatorState(() => ({ settings: { name: '/' }, screen: HomeScreen }), getRoutes);
+  const root = useNavigatorState(() => ({ settings: { name: '/' }, screen: HomeScreen }), generateRoute);
 
   useEffect(() => {
     const backKey = platform().backKey;

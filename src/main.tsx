@@ -16,6 +16,7 @@ import { platform } from './platform';
 import { ownText } from './helper/customers/own_texts';
 import { LANGUAGE_KEY } from './providers/theme_provider';
 import { loadTextTable } from './helper/languages/tables';
+import { preloadDeferred } from './widgets/common/deferred_module';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -69,6 +70,17 @@ function firstScreenDrawn(element: HTMLElement): Promise<void> {
   });
 }
 
+/** How long after the first screen the code it does not draw is fetched. */
+const PRELOAD_DELAY_MS = 1000;
+
+/** Settles when the page is next idle (or after a while, should it never be). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 async function main(): Promise<void> {
   const settingsRead = loadSettings();
   setupLocator();
@@ -95,6 +107,13 @@ async function main(): Promise<void> {
   };
   const tabs = watchForOwnerTab(() => refuse(true));
   root.render(<MyApp />);
+  // The code the first screen does not draw (the overlays, the route table) comes a moment after
+  // that screen, when the page is idle, so one opened later draws at once; one opened before that
+  // waits for it. Fetched at once, it would compete with the screen's first key or tap.
+  void drawn
+    .then(() => new Promise((resolve) => setTimeout(resolve, PRELOAD_DELAY_MS)))
+    .then(idle)
+    .then(preloadDeferred);
   store.then(
     () => tabs.own(),
     (error: unknown) => {

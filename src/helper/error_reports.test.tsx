@@ -11,6 +11,7 @@ import { ConnectionError, type ApiResponse } from '../services/http';
 import { OverlayHost } from '../widgets/common/overlay_host';
 import { OverlayStore } from '../widgets/common/overlay_store';
 import { flashBarLook } from '../widgets/common/custom_flash_bar';
+import { preloadDeferred } from '../widgets/common/deferred_module';
 import { getErrorMsg, getSyncFailedMsg, getSystemErrorMsg, getTryAgainLaterMsg, showFlushBar } from './error_reports';
 
 let registry: ProviderRegistry;
@@ -22,6 +23,8 @@ beforeEach(async () => {
   const theme = registry.get(ThemeProvider);
   await theme.restored;
   await theme.changeLanguage('english');
+  // As in the app once the first screen is up: the overlays' code has come.
+  await preloadDeferred();
   render(
     <RegistryScope registry={registry}>
       <OverlayHost />

@@ -7,11 +7,11 @@ import { createElement } from 'react';
 import type { ProviderRegistry } from '../providers/registry';
 import { textOf } from './active_texts';
 import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
-import { showFlushBar } from '../widgets/common/custom_flash_bar';
-import { overlays } from '../widgets/common/overlay_store';
-import { NoInternetDialog } from '../widgets/common/message_dialogs';
+import { overlays, showFlushBar } from '../widgets/common/overlay_store';
+import { drawWhenLoaded } from '../widgets/common/deferred_module';
+import { messageDialogsModule } from '../widgets/common/overlay_modules';
 
-export { showFlushBar } from '../widgets/common/custom_flash_bar';
+export { showFlushBar } from '../widgets/common/overlay_store';
 
 /**
  * Reports a caught error. A lost connection gives the no-internet flash bar (or, for the loaders
@@ -22,7 +22,7 @@ export function getErrorMsg(error: unknown, context: ProviderRegistry, { fromRec
   console.log('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
   if (isConnectionError(error)) {
     if (fromRecord) {
-      overlays(context).openDialog((close) => createElement(NoInternetDialog, { onClose: close }));
+      overlays(context).openDialog((close) => drawWhenLoaded(messageDialogsModule, ({ NoInternetDialog }) => createElement(NoInternetDialog, { onClose: close }), close));
     } else {
       showFlushBar(context, 'error', textOf(context, 'noInternetTitle'), { message: textOf(context, 'noInternetMsg') });
     }

@@ -10,7 +10,8 @@ import { fixedNumberText, parseDecimalText } from './number_format';
 import type { ApiResponse } from '../services/http';
 import type { ProviderRegistry } from '../providers/registry';
 import { overlays } from '../widgets/common/overlay_store';
-import { CustomDialog, ResultDialog } from '../widgets/common/message_dialogs';
+import { drawWhenLoaded } from '../widgets/common/deferred_module';
+import { messageDialogsModule } from '../widgets/common/overlay_modules';
 
 // Made on first use: building a number format loads locale data, a cost the first screen (which
 // shows no money) need not pay while the app starts.
@@ -128,15 +129,17 @@ export function decryption(text: string): string {
 
 /** The warning dialog (the home menu's missing-permission notice); returns at once. */
 export function openCustomDialog(context: ProviderRegistry, buttonText: string, message: string, title: string): void {
-  overlays(context).openDialog((close) => createElement(CustomDialog, { buttonText, message, title, onClose: close }));
+  overlays(context).openDialog((close) =>
+    drawWhenLoaded(messageDialogsModule, ({ CustomDialog }) => createElement(CustomDialog, { buttonText, message, title, onClose: close }), close),
+  );
 }
 
 /** The password-changed dialog; returns at once. */
 export function showSuccessMessage(context: ProviderRegistry): void {
-  overlays(context).openDialog((close) => createElement(ResultDialog, { success: true, onClose: close }));
+  overlays(context).openDialog((close) => drawWhenLoaded(messageDialogsModule, ({ ResultDialog }) => createElement(ResultDialog, { success: true, onClose: close }), close));
 }
 
 /** The wrong-old-password dialog; returns at once. */
 export function oldPasswordNotMatchMessage(context: ProviderRegistry): void {
-  overlays(context).openDialog((close) => createElement(ResultDialog, { success: false, onClose: close }));
+  overlays(context).openDialog((close) => drawWhenLoaded(messageDialogsModule, ({ ResultDialog }) => createElement(ResultDialog, { success: false, onClose: close }), close));
 }

@@ -1,29 +1,11 @@
 import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { firstFailure, isBlank, validateName, type Verdict } from '../common/validation';
+import { validateCustomerPhoneNumber, validateEmail } from './customer_fields';
+
+export { validateCustomerPhoneNumber, validateEmail } from './customer_fields';
 
 export type CustomerFields = RecordFields<Customer>;
-
-const DIGITS = /^\d+$/;
-
-/**
- * A customer's phone number as typed: mandatory; a leading "+88" is dropped; then exactly 11
- * digits beginning "01".
- */
-export function validateCustomerPhoneNumber(text: string | null | undefined): Verdict {
-  if (text == null || text === '') return 'phoneNumberIsMandatory';
-  const local = text.length >= 3 && text.startsWith('+88') ? text.slice(3) : text;
-  if (local.length !== 11) return 'phoneNumberMustBe11Digit';
-  if (!local.startsWith('01')) return 'invalidPhoneMsg';
-  return DIGITS.test(local) ? null : 'invalidPhoneMsg';
-}
-
-/** Optional; otherwise at least 9 characters holding "@", "." and "com". */
-export function validateEmail(text: string | null | undefined): Verdict {
-  if (text == null || text === '') return null;
-  const plausible = text.length >= 9 && text.includes('@') && text.includes('.') && text.includes('com');
-  return plausible ? null : 'invalidEmailMsg';
-}
 
 function validateLength(text: string | null | undefined, min: number, max: number, mandatory: string, invalid: string): Verdict {
   if (text == null || isBlank(text)) return mandatory;

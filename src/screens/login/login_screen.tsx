@@ -17,7 +17,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { LoginRole, ProfileProvider, readRememberedLogins } from '../../providers/profile_provider';
 import { useTexts } from '../../theme/hooks';
 import { CustomTextFormField, type FieldValidator } from '../../widgets/common/custom_text_form_field';
-import { Customer } from '../../models/customer/customer';
+import { validateCustomerPhoneNumber, validateEmail } from '../../models/customer/customer_fields';
 import { messageText, type Verdict } from '../../models/common/validation';
 import { ScreenBar } from './screen_bar';
 import { checkGlobalConfig } from './global_config_check';
@@ -27,8 +27,8 @@ function validator(check: (text: string) => Verdict): FieldValidator {
   return (text, table) => messageText(check(text), table) ?? '';
 }
 
-const validateEmail = validator(Customer.validateEmail);
-const validatePhone = validator(Customer.validatePhoneNumber);
+const checkEmail = validator(validateEmail);
+const checkPhone = validator(validateCustomerPhoneNumber);
 
 function blurOnBackground(event: MouseEvent<HTMLElement>): void {
   if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -113,9 +113,9 @@ export function LoginScreen() {
         </RadioGroup>
         <div style={{ height: 30 }} />
         {owner ? (
-          <CustomTextFormField key="email" label={t('email')} value={email} textInputType="email" validate={validateEmail} onChange={setEmail} />
+          <CustomTextFormField key="email" label={t('email')} value={email} textInputType="email" validate={checkEmail} onChange={setEmail} />
         ) : (
-          <CustomTextFormField key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={validatePhone} onChange={setPhone} />
+          <CustomTextFormField key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={checkPhone} onChange={setPhone} />
         )}
         <CustomTextFormField
           key={owner ? 'owner-password' : 'staff-password'}

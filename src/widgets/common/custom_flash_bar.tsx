@@ -1,7 +1,8 @@
 /**
  * The floating flash bar: one line of title and one of message over the bottom of the screen,
  * red for "error", orange for "warning", green for anything else. It hides itself after its
- * duration and can be swiped away.
+ * duration and can be swiped away. Its code comes after the first screen (`overlay_modules.ts`);
+ * bars are asked for with `showFlushBar` (`overlay_store.ts`).
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -10,24 +11,7 @@ import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
-import type { ProviderRegistry } from '../../providers/registry';
-import { overlays, type FlashBarEntry } from './overlay_store';
-
-export interface FlashBarOptions {
-  message?: string | null;
-  /** Whole seconds; 3 when not given. */
-  duration?: number;
-}
-
-/** Shows one flash bar over the current screen and returns at once. */
-export function showFlushBar(
-  context: ProviderRegistry,
-  kind: string,
-  title: string | null | undefined,
-  { message, duration = 3 }: FlashBarOptions = {},
-): void {
-  overlays(context).showFlashBar({ kind, title: title ?? '', message: message ?? '', duration });
-}
+import type { FlashBarEntry } from './overlay_store';
 
 export interface FlashBarLook {
   icon: typeof ErrorOutline;

@@ -90,3 +90,19 @@ export class OverlayStore extends ChangeNotifier {
 export function overlays(context: ProviderRegistry): OverlayStore {
   return context.get(OverlayStore);
 }
+
+export interface FlashBarOptions {
+  message?: string | null;
+  /** Whole seconds; 3 when not given. */
+  duration?: number;
+}
+
+/** Shows one flash bar over the current screen and returns at once. */
+export function showFlushBar(
+  context: ProviderRegistry,
+  kind: string,
+  title: string | null | undefined,
+  { message, duration = 3 }: FlashBarOptions = {},
+): void {
+  overlays(context).showFlashBar({ kind, title: title ?? '', message: message ?? '', duration });
+}

@@ -6,6 +6,7 @@ import { ProviderRegistry } from '../../providers/registry';
 import { RegistryScope } from '../../providers/provider_hooks';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { OverlayHost } from './overlay_host';
+import { preloadDeferred } from './deferred_module';
 
 export async function renderControl(ui: ReactElement, { language = 'english' }: { language?: string } = {}) {
   memoryPlatform();
@@ -13,6 +14,7 @@ export async function renderControl(ui: ReactElement, { language = 'english' }: 
   const theme = registry.get(ThemeProvider);
   await theme.restored;
   await theme.changeLanguage(language);
+  await preloadDeferred();
   const view = render(
     <RegistryScope registry={registry}>
       {ui}
