@@ -73,7 +73,7 @@ export class PartyListView<R extends ListedParty> {
     const rows = await readSlices((sofar, complete) => {
       if (!latest()) return false;
       if (complete) {
-        publish(this.setRows(sofar));
+        publish(progressive ? this.reorder(sofar) : this.setRows(sofar));
       } else if (progressive) {
         for (const row of sofar.slice(taken)) this.entries.push(this.entryOf(row));
         taken = sofar.length;
@@ -84,6 +84,16 @@ export class PartyListView<R extends ListedParty> {
       return true;
     });
     return rows !== null;
+  }
+
+  /**
+   * The whole read in its final order, after its slices were listed one by one: the entries
+   * already made are kept (only rows not yet taken get theirs), and the rows shown are given.
+   */
+  private reorder(rows: readonly R[]): R[] {
+    const made = new Map(this.entries.map((entry) => [entry.row, entry]));
+    this.entries = rows.map((row) => made.get(row) ?? this.entryOf(row));
+    return this.shown();
   }
 
   /** Changes the filter and gives the rows it lets through. */

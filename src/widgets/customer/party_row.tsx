@@ -43,6 +43,9 @@ export interface PartyRowProps {
 export function PartyRow({ leading, name, phoneNumber, balance, actions, last = false }: PartyRowProps) {
   const t = useTexts();
   const [menu, setMenu] = useState<{ anchor: HTMLElement; entries: RowAction[] } | null>(null);
+  // The menu is mounted on its first opening only (and then kept for its closing animation):
+  // a closed menu in each of the rows drawn would cost every opening and scroll of the list.
+  const [menuMounted, setMenuMounted] = useState(false);
   const label = balance.word ? `${t(balance.word)} ${balance.amount}` : balance.amount;
   return (
     <Paper elevation={0} sx={{ mx: '10px', mt: '10px', mb: last ? '80px' : 0, boxShadow: BOX_SHADOW, borderRadius: '10px' }}>
@@ -61,26 +64,30 @@ export function PartyRow({ leading, name, phoneNumber, balance, actions, last = 
           aria-label="menu of the row"
           onClick={(event) => {
             const entries = actions();
-            if (entries.length) setMenu({ anchor: event.currentTarget, entries });
+            if (!entries.length) return;
+            setMenuMounted(true);
+            setMenu({ anchor: event.currentTarget, entries });
           }}
         >
           <MoreVert />
         </IconButton>
       </Box>
-      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
-        {menu?.entries.map((entry) => (
-          <MenuItem
-            key={entry.text}
-            onClick={() => {
-              setMenu(null);
-              entry.run();
-            }}
-          >
-            <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText>{entry.text}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMounted && (
+        <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
+          {menu?.entries.map((entry) => (
+            <MenuItem
+              key={entry.text}
+              onClick={() => {
+                setMenu(null);
+                entry.run();
+              }}
+            >
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText>{entry.text}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </Paper>
   );
 }
