@@ -122,7 +122,7 @@ export class CustomerProvider extends notifying(() => ({
    * every row is read.
    */
   async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
-    if (filter) this.listView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
+    if (filter) this.listView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingCustomerList = true;
     let latest = true;
     try {

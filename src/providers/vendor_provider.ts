@@ -107,7 +107,7 @@ export class VendorProvider extends notifying(() => ({
    * is listed; an opening (options given) shows the first screenful as soon as it is read.
    */
   async getAllVendors(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
-    if (filter) this.vendorListView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
+    if (filter) this.vendorListView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingVendorList = true;
     let latest = true;
     try {

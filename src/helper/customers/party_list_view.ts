@@ -40,6 +40,11 @@ export class PartyListView<R extends ListedParty> {
     return this.current;
   }
 
+  /** Changes the filter without listing (a read about to replace the rows lists them). */
+  set filter(filter: PartyFilter) {
+    this.current = { ...filter };
+  }
+
   /**
    * Marks the start of a read of the table; the answer is still wanted while the returned check
    * says so (no later read was started), so a slow old read never replaces a newer one.
@@ -98,7 +103,7 @@ export class PartyListView<R extends ListedParty> {
 
   /** Changes the filter and gives the rows it lets through. */
   setFilter(filter: PartyFilter): R[] {
-    this.current = { ...filter };
+    this.filter = filter;
     return this.shown();
   }
 

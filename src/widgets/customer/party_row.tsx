@@ -4,10 +4,11 @@
  * A menu without entries opens nothing.
  *
  * The card and its texts are plain elements with the look the toolkit's paper and body text
- * give them (from the theme, made once per theme): a list draws a screenful of cards on every
- * opening and scroll, and the toolkit's styling of each part costs more than the card itself.
+ * give them, from class names of a style sheet made once per theme: a list draws a screenful of
+ * cards on every opening and scroll, and styling each part through the toolkit (or inline) costs
+ * more than the card itself.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -29,51 +30,51 @@ export interface RowAction {
 
 const TONE_COLOUR: Record<Tone, string | undefined> = { due: ERROR_RED, advance: '#4CAF50', plain: undefined };
 
-interface CardStyles {
-  card: CSSProperties;
-  lastCard: CSSProperties;
-  line: CSSProperties;
-  text: CSSProperties;
-  name: CSSProperties;
-  phone: CSSProperties;
-  balance: Record<Tone, CSSProperties>;
+interface CardClasses {
+  card: string;
+  lastCard: string;
+  line: string;
+  text: string;
+  name: string;
+  phone: string;
+  balance: Record<Tone, string>;
 }
 
-const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: '12px', padding: '10px' };
+const cardClasses = new WeakMap<Theme, CardClasses>();
+let sheets = 0;
 
-const cardStyles = new WeakMap<Theme, CardStyles>();
-
-function stylesOf(theme: Theme): CardStyles {
-  let styles = cardStyles.get(theme);
-  if (styles) return styles;
+/** The card's class names for a theme: one small style sheet per theme, made on first use. */
+function classesOf(theme: Theme): CardClasses {
+  const known = cardClasses.get(theme);
+  if (known) return known;
+  const id = `party-card-${++sheets}`;
   const body = theme.typography.body1;
-  const bodyText: CSSProperties = {
-    margin: 0,
-    fontFamily: body.fontFamily,
-    fontWeight: body.fontWeight,
-    fontSize: body.fontSize,
-    lineHeight: body.lineHeight,
-    letterSpacing: body.letterSpacing,
+  const text = `margin: 0; font-family: ${body.fontFamily}; font-weight: ${body.fontWeight}; font-size: ${body.fontSize}; line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing};`;
+  const sheet = document.createElement('style');
+  sheet.dataset['partyCard'] = id;
+  sheet.textContent = [
+    `.${id} { margin: 10px 10px 0; background-color: ${theme.palette.background.paper}; color: ${theme.palette.text.primary}; box-shadow: ${BOX_SHADOW}; border-radius: 10px; }`,
+    `.${id}.${id}-last { margin-bottom: 80px; }`,
+    `.${id}-line { display: flex; align-items: center; gap: 12px; padding: 10px; }`,
+    `.${id}-text { flex: 1; min-width: 0; }`,
+    `.${id}-name { ${text} font-weight: 500; }`,
+    `.${id}-small { ${text} font-size: 14px; }`,
+    `.${id}-phone { color: #1D70FF; }`,
+    `.${id}-due { color: ${TONE_COLOUR.due}; }`,
+    `.${id}-advance { color: ${TONE_COLOUR.advance}; }`,
+  ].join('\n');
+  document.head.appendChild(sheet);
+  const classes: CardClasses = {
+    card: id,
+    lastCard: `${id} ${id}-last`,
+    line: `${id}-line`,
+    text: `${id}-text`,
+    name: `${id}-name`,
+    phone: `${id}-small ${id}-phone`,
+    balance: { due: `${id}-small ${id}-due`, advance: `${id}-small ${id}-advance`, plain: `${id}-small` },
   };
-  const small: CSSProperties = { ...bodyText, fontSize: 14 };
-  const card: CSSProperties = {
-    margin: '10px 10px 0',
-    backgroundColor: theme.palette.background.paper,
-    color: theme.palette.text.primary,
-    boxShadow: BOX_SHADOW,
-    borderRadius: '10px',
-  };
-  styles = {
-    card,
-    lastCard: { ...card, marginBottom: '80px' },
-    line: ROW,
-    text: { flex: 1, minWidth: 0 },
-    name: { ...bodyText, fontWeight: 500 },
-    phone: { ...small, color: '#1D70FF' },
-    balance: { due: { ...small, color: TONE_COLOUR.due }, advance: { ...small, color: TONE_COLOUR.advance }, plain: small },
-  };
-  cardStyles.set(theme, styles);
-  return styles;
+  cardClasses.set(theme, classes);
+  return classes;
 }
 
 /** A card's height with the gap above it, before it is measured. */
@@ -91,20 +92,20 @@ export interface PartyRowProps {
 
 export function PartyRow({ leading, name, phoneNumber, balance, actions, last = false }: PartyRowProps) {
   const t = useTexts();
-  const styles = stylesOf(useTheme());
+  const classes = classesOf(useTheme());
   const [menu, setMenu] = useState<{ anchor: HTMLElement; entries: RowAction[] } | null>(null);
   // The menu is mounted on its first opening only (and then kept for its closing animation):
   // a closed menu in each of the rows drawn would cost every opening and scroll of the list.
   const [menuMounted, setMenuMounted] = useState(false);
   const label = balance.word ? `${t(balance.word)} ${balance.amount}` : balance.amount;
   return (
-    <div style={last ? styles.lastCard : styles.card}>
-      <div style={styles.line} data-testid="party-row">
+    <div className={last ? classes.lastCard : classes.card}>
+      <div className={classes.line} data-testid="party-row">
         {leading}
-        <div style={styles.text}>
-          <p style={styles.name}>{name}</p>
-          <div style={styles.phone}>{renderPhoneNumber(phoneNumber ?? '', phoneNumber ?? '')}</div>
-          <p style={styles.balance[balance.tone]} data-tone={balance.tone}>
+        <div className={classes.text}>
+          <p className={classes.name}>{name}</p>
+          <div className={classes.phone}>{renderPhoneNumber(phoneNumber ?? '', phoneNumber ?? '')}</div>
+          <p className={classes.balance[balance.tone]} data-tone={balance.tone}>
             {label}
           </p>
         </div>
