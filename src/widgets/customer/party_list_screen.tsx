@@ -26,10 +26,14 @@ import { customFloatingActionButton } from '../common/custom_floating_action_but
 import { dueTotals } from '../../helper/customers/party_display';
 import type { Party } from '../../helper/customers/payment_rules';
 
-/** Runs `task` when the page is next idle (soon after the next frame where idle callbacks are missing). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 1000 });
-  else setTimeout(task, 50);
+/**
+ * Runs `task` once what was just committed is on screen (two frames on) and the page is idle
+ * (soon after, where idle callbacks are missing).
+ */
+function whenDrawnAndIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 1000 }) : setTimeout(task, 50));
+  if (typeof requestAnimationFrame !== 'function') return void idle();
+  requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
 }
 
 export interface PartyListTexts {
@@ -93,7 +97,7 @@ export function PartyListScreen({
   useEffect(() => {
     if (!answered || syncStarted.current) return;
     syncStarted.current = true;
-    whenIdle(() => sync(false));
+    whenDrawnAndIdle(() => sync(false));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [answered]);
   useEffect(
