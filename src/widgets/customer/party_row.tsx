@@ -5,7 +5,7 @@
  *
  * The card and its texts are plain elements with the look the toolkit's paper and body text
  * give them, from class names of a style sheet made once per theme: a list draws a screenful of
- * cards on every opening and scroll, and styling each part through the toolkit (or inline) costs
+ * cards on every opening and scroll, and styling each piece through the toolkit (or inline) costs
  * more than the card itself.
  */
 import { useState, type ReactNode } from 'react';
