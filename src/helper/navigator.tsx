@@ -14,6 +14,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -244,33 +245,52 @@ interface NavigatorProps {
   failed: ReactNode;
 }
 
+/**
+ * One page of a navigator. A page that another covers is not drawn again while covered (opening a
+ * page over a busy one, such as home with its drawer and dialogs, then costs the new page only);
+ * it is drawn afresh when it comes back on top after the stack changed, as before.
+ */
+function NavigatorPage({ route, onTop, version, failed }: { route: PageRoute; onTop: boolean; version: number; failed: ReactNode }) {
+  // The stack's version when this page was last drawn on top.
+  const [topVersion, setTopVersion] = useState(version);
+  if (onTop && topVersion !== version) setTopVersion(version);
+  const drawnAt = onTop ? version : topVersion;
+  const Screen = route.screen;
+  const content = useMemo(
+    () => (
+      <RouteContext.Provider value={route.settings}>
+        <PageErrorBoundary fallback={failed}>
+          <Suspense fallback={<PageLoading />}>
+            <Screen />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    ),
+    // drawnAt: a page back on top after a change of the stack is drawn again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route, failed, drawnAt],
+  );
+  return (
+    <div
+      data-route={route.settings.name}
+      hidden={!onTop}
+      aria-hidden={!onTop}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'inherit' }}
+    >
+      {content}
+    </div>
+  );
+}
+
 export function Navigator({ state, root = false, failed }: NavigatorProps) {
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  const version = useSyncExternalStore(state.subscribe, state.snapshot);
   const entries = state.entries();
   const body = (
     <NavigatorContext.Provider value={state}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {entries.map(({ key, route }, index) => {
-          const Screen = route.screen;
-          const onTop = index === entries.length - 1;
-          return (
-            <div
-              key={key}
-              data-route={route.settings.name}
-              hidden={!onTop}
-              aria-hidden={!onTop}
-              style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'inherit' }}
-            >
-              <RouteContext.Provider value={route.settings}>
-                <PageErrorBoundary fallback={failed}>
-                  <Suspense fallback={<PageLoading />}>
-                    <Screen />
-                  </Suspense>
-                </PageErrorBoundary>
-              </RouteContext.Provider>
-            </div>
-          );
-        })}
+        {entries.map(({ key, route }, index) => (
+          <NavigatorPage key={key} route={route} onTop={index === entries.length - 1} version={version} failed={failed} />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );

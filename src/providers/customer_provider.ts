@@ -20,7 +20,7 @@ import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { customerRows, readPartyList, storedParty } from '../helper/sync/records';
 import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
-import { PartyListView } from '../helper/customers/party_list_view';
+import { afterPaint, PartyListView } from '../helper/customers/party_list_view';
 import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
 import type { RequestType } from '../models/request/change_request';
 
@@ -122,7 +122,7 @@ export class CustomerProvider extends notifying(() => ({
    * every row is read.
    */
   async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
-    if (filter) this.listView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
+    if (filter) this.listView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingCustomerList = true;
     let latest = true;
     try {
@@ -131,6 +131,7 @@ export class CustomerProvider extends notifying(() => ({
         async (onSlice) => readPartyList('Customer', Customer.fromJson, await readPharmacyId(), onSlice),
         filter !== undefined,
         (shown) => (this.customerList = shown),
+        afterPaint,
       );
     } catch (error) {
       console.log('Customer error ', error);

@@ -22,7 +22,7 @@ import {
   type CreateVendorOptions,
 } from './vendor_operations';
 import type { CloseOption } from './customer_operations';
-import { PartyListView } from '../helper/customers/party_list_view';
+import { afterPaint, PartyListView } from '../helper/customers/party_list_view';
 import type { RequestType } from '../models/request/change_request';
 
 export class VendorProvider extends notifying(() => ({
@@ -107,7 +107,7 @@ export class VendorProvider extends notifying(() => ({
    * is listed; an opening (options given) shows the first screenful as soon as it is read.
    */
   async getAllVendors(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
-    if (filter) this.vendorListView.setFilter({ searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false });
+    if (filter) this.vendorListView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingVendorList = true;
     let latest = true;
     try {
@@ -117,6 +117,7 @@ export class VendorProvider extends notifying(() => ({
         async (onSlice) => readPartyList('Vendor', Vendor.fromJson, await readPharmacyId(), onSlice),
         filter !== undefined,
         (shown) => (this.vendorList = shown),
+        afterPaint,
       );
     } catch (error) {
       console.log('Vendor error ', error);

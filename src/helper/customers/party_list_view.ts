@@ -23,6 +23,23 @@ function foldAscii(text: string): string {
   return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : text;
 }
 
+/**
+ * Settles once what was just committed is on screen: two frames on, or after a fifth of a
+ * second where frames do not come (a hidden page); at once where there are none.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    const timer = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
+
 interface Entry<R> {
   row: R;
   name: string | null;
@@ -38,6 +55,11 @@ export class PartyListView<R extends ListedParty> {
 
   get filter(): PartyFilter {
     return this.current;
+  }
+
+  /** Changes the filter without listing (a read about to replace the rows lists them). */
+  set filter(filter: PartyFilter) {
+    this.current = { ...filter };
   }
 
   /**
@@ -61,34 +83,49 @@ export class PartyListView<R extends ListedParty> {
    * the list empties at once and grows with each slice (an opening, where nothing is shown yet);
    * without, the rows shown stay until the whole read replaces them (a reload). A read overtaken
    * by a newer one stops and changes nothing; the answer says whether this one was listed.
+   * `firstShown` (a progressive read) settles once the first rows published are on screen: the
+   * next slice is read after it.
    */
   async list(
-    readSlices: (onSlice: (rows: R[], complete: boolean) => boolean) => Promise<R[] | null>,
+    readSlices: (onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>) => Promise<R[] | null>,
     progressive: boolean,
     publish: (shown: R[]) => void,
+    firstShown: () => Promise<void> = () => Promise.resolve(),
   ): Promise<boolean> {
     const latest = this.beginRead();
     let taken = 0;
     if (progressive) publish(this.setRows([]));
-    const rows = await readSlices((sofar, complete) => {
+    const rows = await readSlices(async (sofar, complete) => {
       if (!latest()) return false;
       if (complete) {
-        publish(this.setRows(sofar));
+        publish(progressive ? this.reorder(sofar) : this.setRows(sofar));
       } else if (progressive) {
+        const first = taken === 0;
         for (const row of sofar.slice(taken)) this.entries.push(this.entryOf(row));
         taken = sofar.length;
         publish(this.shown());
-      } else {
-        return true;
+        // The next slice's work waits until the first rows are on screen.
+        if (first) await firstShown();
+        return latest();
       }
       return true;
     });
     return rows !== null;
   }
 
+  /**
+   * The whole read in its final order, after its slices were listed one by one: the entries
+   * already made are kept (only rows not yet taken get theirs), and the rows shown are given.
+   */
+  private reorder(rows: readonly R[]): R[] {
+    const made = new Map(this.entries.map((entry) => [entry.row, entry]));
+    this.entries = rows.map((row) => made.get(row) ?? this.entryOf(row));
+    return this.shown();
+  }
+
   /** Changes the filter and gives the rows it lets through. */
   setFilter(filter: PartyFilter): R[] {
-    this.current = { ...filter };
+    this.filter = filter;
     return this.shown();
   }
 

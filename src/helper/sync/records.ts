@@ -141,7 +141,8 @@ export const NEXT_SLICE = 500;
  * screens narrow them in memory: helper/customers/party_list_view), read in slices: a first
  * screenful, then the rest.
  * `onSlice` gets the rows read so far after each slice (and whether they are all); answering
- * false stops the read (a newer one has begun), and the promise then settles with null.
+ * false stops the read (a newer one has begun), and the promise then settles with null. The
+ * next slice is read once its answer (which may be a promise) is in.
  *
  * The order is the table's: name length, then the row's place in the table (the order in which a
  * whole read keeps names of equal length). The table counts characters where the screen counts
@@ -153,7 +154,7 @@ export async function readPartyList<R extends { name: string | null; disabled: n
   table: 'Customer' | 'Vendor',
   read: (row: unknown) => R,
   pharmacyId: number | null,
-  onSlice: (rows: R[], complete: boolean) => boolean,
+  onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>,
 ): Promise<R[] | null> {
   const db = await DBProvider.db.database;
   const listed: R[] = [];
@@ -178,7 +179,7 @@ export async function readPartyList<R extends { name: string | null; disabled: n
     const last = rows[rows.length - 1];
     const complete = rows.length < size;
     if (complete) listed.sort((a, b) => byShorterName(a, b) || places.get(a)! - places.get(b)!);
-    if (!onSlice(listed, complete)) return null;
+    if (!(await onSlice(listed, complete))) return null;
     if (complete) return listed;
     after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
     size = NEXT_SLICE;

@@ -47,7 +47,11 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: rows,
-    getScrollElement: () => scroller,
+    // Before the scroller is known (the first drawing), it is looked up when the virtualizer
+    // first asks, after the list is in the page, so the rows of the first view are mounted in
+    // the first drawing rather than in a second one after the lookup.
+    getScrollElement: () => scroller ?? (listRef.current ? scrollParent(listRef.current) : null),
+    initialRect: { width: 0, height: UNMEASURED_HEIGHT },
     estimateSize: () => estimateSize,
     getItemKey: (row) => {
       const item = items[row * lanes];

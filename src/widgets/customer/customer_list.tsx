@@ -63,7 +63,7 @@ const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { cus
 
   return (
     <PartyRow
-      leading={<Person sx={{ width: 40, height: 40, color: primary }} />}
+      leading={<Person style={{ width: 40, height: 40, color: primary }} />}
       name={customer.name}
       phoneNumber={customer.phoneNumber}
       balance={balanceLabel('customer', balance)}

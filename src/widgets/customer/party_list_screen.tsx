@@ -3,9 +3,10 @@
  * a search box and a dues-only check box (each change narrows the rows already read, in place),
  * the total owed and the count of those who owe, the rows, and an add button for users who may
  * add. Opening the screen reads the list (its first screenful is drawn before the rest is read)
- * and starts a synchronisation without waiting for either.
+ * and starts a synchronisation once the read's first answer is on screen and the page is idle,
+ * so neither the tap's own work nor the first rows wait for it.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -24,6 +25,16 @@ import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';
 import { dueTotals } from '../../helper/customers/party_display';
 import type { Party } from '../../helper/customers/payment_rules';
+
+/**
+ * Runs `task` once what was just committed is on screen (two frames on) and the page is idle
+ * (soon after, where idle callbacks are missing).
+ */
+function whenDrawnAndIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 1000 }) : setTimeout(task, 50));
+  if (typeof requestAnimationFrame !== 'function') return void idle();
+  requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
+}
 
 export interface PartyListTexts {
   title: string;
@@ -75,10 +86,29 @@ export function PartyListScreen({
 
   useEffect(() => {
     load('', false);
-    sync(false);
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The opening's synchronisation: after the first rows are drawn (or the read ended without
+  // any), when the page is idle; and at the latest when the screen is left before that.
+  const syncStarted = useRef(false);
+  const answered = !loading || balances.length > 0;
+  useEffect(() => {
+    if (!answered || syncStarted.current) return;
+    syncStarted.current = true;
+    whenDrawnAndIdle(() => sync(false));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answered]);
+  useEffect(
+    () => () => {
+      if (syncStarted.current) return;
+      syncStarted.current = true;
+      sync(false);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const totals = dueTotals(party, balances);
   const syncControl = (

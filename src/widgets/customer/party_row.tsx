@@ -2,16 +2,19 @@
  * One card of the customer or vendor list: an optional picture, the name, the phone number (a tap
  * calls it), the balance with its word and colour, and a three-dot menu of the row's actions.
  * A menu without entries opens nothing.
+ *
+ * The card and its texts are plain elements with the look the toolkit's paper and body text
+ * give them, from class names of a style sheet made once per theme: a list draws a screenful of
+ * cards on every opening and scroll, and styling each piece through the toolkit (or inline) costs
+ * more than the card itself.
  */
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useTheme, type Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { renderPhoneNumber } from '../../helper/util';
 import { useTexts } from '../../theme/hooks';
@@ -26,6 +29,53 @@ export interface RowAction {
 }
 
 const TONE_COLOUR: Record<Tone, string | undefined> = { due: ERROR_RED, advance: '#4CAF50', plain: undefined };
+
+interface CardClasses {
+  card: string;
+  lastCard: string;
+  line: string;
+  text: string;
+  name: string;
+  phone: string;
+  balance: Record<Tone, string>;
+}
+
+const cardClasses = new WeakMap<Theme, CardClasses>();
+let sheets = 0;
+
+/** The card's class names for a theme: one small style sheet per theme, made on first use. */
+function classesOf(theme: Theme): CardClasses {
+  const known = cardClasses.get(theme);
+  if (known) return known;
+  const id = `party-card-${++sheets}`;
+  const body = theme.typography.body1;
+  const text = `margin: 0; font-family: ${body.fontFamily}; font-weight: ${body.fontWeight}; font-size: ${body.fontSize}; line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing};`;
+  const sheet = document.createElement('style');
+  sheet.dataset['partyCard'] = id;
+  sheet.textContent = [
+    `.${id} { margin: 10px 10px 0; background-color: ${theme.palette.background.paper}; color: ${theme.palette.text.primary}; box-shadow: ${BOX_SHADOW}; border-radius: 10px; }`,
+    `.${id}.${id}-last { margin-bottom: 80px; }`,
+    `.${id}-line { display: flex; align-items: center; gap: 12px; padding: 10px; }`,
+    `.${id}-text { flex: 1; min-width: 0; }`,
+    `.${id}-name { ${text} font-weight: 500; }`,
+    `.${id}-small { ${text} font-size: 14px; }`,
+    `.${id}-phone { color: #1D70FF; }`,
+    `.${id}-due { color: ${TONE_COLOUR.due}; }`,
+    `.${id}-advance { color: ${TONE_COLOUR.advance}; }`,
+  ].join('\n');
+  document.head.appendChild(sheet);
+  const classes: CardClasses = {
+    card: id,
+    lastCard: `${id} ${id}-last`,
+    line: `${id}-line`,
+    text: `${id}-text`,
+    name: `${id}-name`,
+    phone: `${id}-small ${id}-phone`,
+    balance: { due: `${id}-small ${id}-due`, advance: `${id}-small ${id}-advance`, plain: `${id}-small` },
+  };
+  cardClasses.set(theme, classes);
+  return classes;
+}
 
 /** A card's height with the gap above it, before it is measured. */
 export const PARTY_ROW_HEIGHT = 94;
@@ -42,45 +92,51 @@ export interface PartyRowProps {
 
 export function PartyRow({ leading, name, phoneNumber, balance, actions, last = false }: PartyRowProps) {
   const t = useTexts();
+  const classes = classesOf(useTheme());
   const [menu, setMenu] = useState<{ anchor: HTMLElement; entries: RowAction[] } | null>(null);
+  // The menu is mounted on its first opening only (and then kept for its closing animation):
+  // a closed menu in each of the rows drawn would cost every opening and scroll of the list.
+  const [menuMounted, setMenuMounted] = useState(false);
   const label = balance.word ? `${t(balance.word)} ${balance.amount}` : balance.amount;
   return (
-    <Paper elevation={0} sx={{ mx: '10px', mt: '10px', mb: last ? '80px' : 0, boxShadow: BOX_SHADOW, borderRadius: '10px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '10px' }} data-testid="party-row">
+    <div className={last ? classes.lastCard : classes.card}>
+      <div className={classes.line} data-testid="party-row">
         {leading}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
-          <Typography component="div" sx={{ color: '#1D70FF', fontSize: 14 }}>
-            {renderPhoneNumber(phoneNumber ?? '', phoneNumber ?? '')}
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: TONE_COLOUR[balance.tone] }} data-tone={balance.tone}>
+        <div className={classes.text}>
+          <p className={classes.name}>{name}</p>
+          <div className={classes.phone}>{renderPhoneNumber(phoneNumber ?? '', phoneNumber ?? '')}</div>
+          <p className={classes.balance[balance.tone]} data-tone={balance.tone}>
             {label}
-          </Typography>
-        </Box>
+          </p>
+        </div>
         <IconButton
           aria-label="menu of the row"
           onClick={(event) => {
             const entries = actions();
-            if (entries.length) setMenu({ anchor: event.currentTarget, entries });
+            if (!entries.length) return;
+            setMenuMounted(true);
+            setMenu({ anchor: event.currentTarget, entries });
           }}
         >
           <MoreVert />
         </IconButton>
-      </Box>
-      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
-        {menu?.entries.map((entry) => (
-          <MenuItem
-            key={entry.text}
-            onClick={() => {
-              setMenu(null);
-              entry.run();
-            }}
-          >
-            <ListItemIcon>{entry.icon}</ListItemIcon>
-            <ListItemText>{entry.text}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
-    </Paper>
+      </div>
+      {menuMounted && (
+        <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
+          {menu?.entries.map((entry) => (
+            <MenuItem
+              key={entry.text}
+              onClick={() => {
+                setMenu(null);
+                entry.run();
+              }}
+            >
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText>{entry.text}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
+    </div>
   );
 }
