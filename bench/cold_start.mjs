@@ -5,15 +5,18 @@
  * CPU slowed down four times, each run in a fresh context with an empty cache and no service
  * worker, as on a first visit. Not a test: it prints the figures and their ratios.
  *
- *   node bench/cold_start.mjs [--runs 7] [--no-build] [--pin 12-14]
+ *   node bench/cold_start.mjs [--runs 7] [--no-build] [--pin 12-14] [--rate 4] [--against DIR]
  *
  * first paint: the first contentful paint (for the app, its page's own drawing of the login's
  * frame, before the entry has run); first screen: the app's "first-screen" mark (the login page
- * drawn by the app; the bare page marks its own); key accepted: a key pressed into the first text field as soon as it shows,
- * until its input event; JavaScript: gzipped bytes of the scripts loaded before the first screen;
+ * drawn by the app; the bare page marks its own); key accepted: a key pressed into the first text
+ * field as soon as it shows, until its input event; JavaScript: gzipped bytes of the scripts
+ * loaded before the first screen;
  * longest task: the main thread's longest task before the key was accepted. --pin runs Chromium on
  * the given cores only (`taskset`), which keeps other work on a shared machine from landing on its
- * threads and narrows the spread between runs.
+ * threads and narrows the spread between runs. --rate sets the CPU slowdown (1: none, which narrows
+ * it further). --against DIR measures the app against another build of it (DIR holds that build's
+ * dist/, e.g. of the code before a change) instead of the bare page, to tell one change's effect.
  */
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -29,15 +32,20 @@ const dist = join(root, 'dist');
 const bareDist = join(root, 'bench', '.out', 'bare');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = args.includes('--rate') ? Number(args[args.indexOf('--rate') + 1]) : 4;
+if (!(CPU_SLOWDOWN >= 1)) throw new Error('--rate takes a slowdown of 1 or more');
+const against = args.includes('--against') ? resolve(args[args.indexOf('--against') + 1] ?? '') : null;
+if (against && !existsSync(join(against, 'index.html'))) throw new Error(`--against: no build in ${against}`);
 /** Where the bare page's build puts its page (its scripts sit beside it, under /bare/assets/). */
-const BARE = '/bare/bench/bare_page.html';
+const BARE = against ? '/bare/' : '/bare/bench/bare_page.html';
+/** What the app is measured against, as the figures name it. */
+const OTHER = against ? 'other build' : 'bare';
 const AIMS = { firstPaint: 1.2, keyAccepted: 1.3, js: 1.3, longestTaskMs: 200 };
 
 if (!args.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 }
-await build({
+if (!against) await build({
   root,
   base: './',
   logLevel: 'error',
@@ -51,10 +59,10 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** "/bare/…" is the bare page's build, anything else the app's; unknown app paths get index.html. */
+/** "/bare/…" is the bare page's build (or the --against one), anything else the app's; unknown app paths get index.html. */
 function fileOf(pathname) {
-  const [base, rest] = pathname.startsWith('/bare/') ? [bareDist, pathname.slice('/bare'.length)] : [dist, pathname];
-  const file = normalize(join(base, decodeURIComponent(rest)));
+  const [base, rest] = pathname.startsWith('/bare/') ? [against ?? bareDist, pathname.slice('/bare'.length)] : [dist, pathname];
+  const file = normalize(join(base, decodeURIComponent(rest.endsWith('/') ? `${rest}index.html` : rest)));
   if (!file.startsWith(base)) return null;
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
@@ -179,9 +187,9 @@ try {
     const a = median(app.map((r) => r[key]));
     const b = median(bare.map((r) => r[key]));
     const ratios = app.map((r, i) => (r[key] / bare[i][key]).toFixed(2));
-    console.log(`  ${label}: app ${show(a)}, bare ${show(b)}, ratio ${(a / b).toFixed(2)}x (per run ${ratios.join(', ')})${aim ? `; aim <= ${aim}x` : ''}`);
+    console.log(`  ${label}: app ${show(a)}, ${OTHER} ${show(b)}, ratio ${(a / b).toFixed(2)}x (per run ${ratios.join(', ')})${aim ? `; aim <= ${aim}x` : ''}`);
   }
-  console.log(`  longest main-thread task before the key was accepted: app ${app.map((r) => r.longestTask.toFixed(0)).join(', ')} ms; bare ${bare.map((r) => r.longestTask.toFixed(0)).join(', ')} ms (aim < ${AIMS.longestTaskMs} ms)`);
+  console.log(`  longest main-thread task before the key was accepted: app ${app.map((r) => r.longestTask.toFixed(0)).join(', ')} ms; ${OTHER} ${bare.map((r) => r.longestTask.toFixed(0)).join(', ')} ms (aim < ${AIMS.longestTaskMs} ms)`);
   const last = app[app.length - 1];
   console.log(`  app scripts before the first screen:`);
   for (const url of last.scripts) console.log(`    ${new URL(url).pathname}  ${(gzippedSizeOf(url) / 1024).toFixed(1)} KB`);
