@@ -76,12 +76,14 @@ function inlineFirstShellLogo(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
+        // Other pages (the benchmarks' and tests') have no such place.
+        if (!html.includes(FIRST_SHELL_LOGO)) return html;
         const icon = readFileSync(new URL('./public/icon.svg', import.meta.url), 'utf8').trim();
         // Its own size gives way to the one the page sets from the window's height.
         const logo = icon.replace(/^<svg\b[^>]*>/, (tag) =>
           tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg id="first-shell-logo" width="0" height="0" style="align-self:center"'),
         );
-        if (!html.includes(FIRST_SHELL_LOGO) || !logo.startsWith('<svg id="first-shell-logo"')) throw new Error('no place or no icon for the first drawing\'s logo');
+        if (!logo.startsWith('<svg id="first-shell-logo"')) throw new Error('public/icon.svg is not an <svg> for the first drawing\'s logo');
         return html.replace(FIRST_SHELL_LOGO, logo);
       },
     },
