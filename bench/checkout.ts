@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
+import { inFreshContext as openFresh } from './fresh_context';
 import { median, print } from './bench_args';
 
 const args = process.argv.slice(2);
@@ -28,18 +29,7 @@ await vite.listen();
 const pageUrl = `${vite.resolvedUrls!.local[0]}bench/checkout_page.html`;
 const browser: Browser = await launchBrowser();
 
-async function inFreshContext<T>(run: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
-  try {
-    const page = await context.newPage();
-    if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    return await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const inFreshContext = <T>(run: (page: Page) => Promise<T>): Promise<T> => openFresh(browser, pageUrl, run);
 
 type Bench = Record<string, (...a: unknown[]) => Promise<never>>;
 const call = <T>(name: string) => (page: Page) =>

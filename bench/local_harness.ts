@@ -16,6 +16,7 @@ import { generatedCatalogue } from './bench_fixtures';
 import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import type { ServerProduct } from '../tools/marketplace/state';
 import { launchBrowser } from '../e2e/support/browser';
+import { inFreshContext as openFresh } from './fresh_context';
 import { median, option, print } from './bench_args';
 
 export const PHARMACY = 202;
@@ -75,18 +76,7 @@ export async function startLocalBench({ products, sales = 0, lines = 5, oldSales
     catalogue,
     settings: standIn.appSettings(),
     token: standIn.issueToken(1001),
-    async inFreshContext(run) {
-      const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
-      try {
-        const page = await context.newPage();
-        if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
-        await page.goto(pageUrl);
-        await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120_000 });
-        return await run(page);
-      } finally {
-        await context.close();
-      }
-    },
+    inFreshContext: (run) => openFresh(browser, pageUrl, run, 120_000),
     async close() {
       await browser.close();
       await closeServer();

@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
+import { inFreshContext as openFresh } from './fresh_context';
 import { median, print } from './bench_args';
 
 const args = process.argv.slice(2);
@@ -32,18 +33,7 @@ const browser: Browser = await launchBrowser();
 const out = fileURLToPath(new URL('./.out/', import.meta.url));
 mkdirSync(out, { recursive: true });
 
-async function inFreshContext<T>(run: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
-  try {
-    const page = await context.newPage();
-    if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    return await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const inFreshContext = <T>(run: (page: Page) => Promise<T>): Promise<T> => openFresh(browser, pageUrl, run);
 
 interface Timing {
   ms: number;

@@ -21,6 +21,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generatedCatalogue } from './bench_fixtures';
 import { launchBrowser } from '../e2e/support/browser';
+import { inFreshContext as openFresh } from './fresh_context';
 import { median, option, print } from './bench_args';
 
 const PRODUCTS = option('--products', 20_000);
@@ -53,21 +54,14 @@ interface Result {
 
 type BenchName = 'wholeDownload' | 'writePath' | 'bareInsert';
 
-async function inFreshContext(name: BenchName): Promise<Result> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
-  try {
-    const page: Page = await context.newPage();
-    if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    return await page.evaluate(
+function inFreshContext(name: BenchName): Promise<Result> {
+  return openFresh(browser, pageUrl, (page: Page) =>
+    page.evaluate(
       ({ name, settings, token, pharmacyId, allProductsUrl }) =>
         (window as unknown as { bench: Record<string, (...a: unknown[]) => Promise<Result>> }).bench[name]!(settings, token, pharmacyId, allProductsUrl),
       { name, settings, token, pharmacyId: PHARMACY, allProductsUrl },
-    );
-  } finally {
-    await context.close();
-  }
+    ),
+  );
 }
 
 async function measure(name: BenchName) {

@@ -18,6 +18,7 @@ import { createStandIn } from '../tools/marketplace';
 import { generatedCatalogue } from './bench_fixtures';
 import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import { launchBrowser } from '../e2e/support/browser';
+import { inFreshContext as openFresh } from './fresh_context';
 import { median, option, print } from './bench_args';
 
 const PRODUCTS = option('--products', 20_000);
@@ -53,18 +54,7 @@ interface Result {
   lines?: number;
 }
 
-async function inFreshContext(run: (page: Page) => Promise<Result>): Promise<Result> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka' });
-  try {
-    const page = await context.newPage();
-    if (process.env.BENCH_VERBOSE) page.on('console', (m) => print(`  [page] ${m.text().slice(0, 200)}`));
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    return await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const inFreshContext = (run: (page: Page) => Promise<Result>): Promise<Result> => openFresh(browser, pageUrl, run);
 
 type BenchName = 'productDownload' | 'saleDownload' | 'productWritePath' | 'saleWritePath';
 
