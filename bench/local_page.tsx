@@ -8,13 +8,9 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import { setSettings, type AppSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
-import { installBrowserPlatform } from '../src/platform/browser';
-import { platform } from '../src/platform';
-import { openLocalStore } from '../src/sqlit/local_store';
+import type { AppSettings } from '../src/helper/settings';
+import { openSessionStore } from './page_store';
 import { DBProvider } from '../src/sqlit/db_provider';
-import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
 import { RegistryScope } from '../src/providers/provider_hooks';
 import { ProfileProvider } from '../src/providers/profile_provider';
@@ -53,14 +49,7 @@ function longTaskWatch(): { stop: () => Promise<number[]>; starts: number[] } {
 }
 
 async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number, permissions: string[]): Promise<ProviderRegistry> {
-  setSettings(settings);
-  setupLocator();
-  installBrowserPlatform();
-  await openLocalStore();
-  await DBProvider.db.database;
-  await platform().secureStore.write(TOKEN_KEY, token);
-  await platform().preferences.setString('pharmacy_id', String(pharmacyId));
-  await platform().preferences.setString('zi_user_id', '1001');
+  await openSessionStore(settings, token, pharmacyId, 1001);
   const registry = new ProviderRegistry();
   const theme = registry.get(ThemeProvider);
   await theme.restored;

@@ -8,7 +8,8 @@ export interface Timing {
   longTasks: number[];
 }
 
-export async function timed<T>(run: () => Promise<T>): Promise<Timing & { result: T }> {
+/** `settleMs`: how long after the run the tasks it started and did not wait for still count. */
+export async function timed<T>(run: () => Promise<T>, settleMs = 50): Promise<Timing & { result: T }> {
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
   observer.observe({ type: 'longtask', buffered: false });
@@ -16,7 +17,7 @@ export async function timed<T>(run: () => Promise<T>): Promise<Timing & { result
   const result = await run();
   const ms = performance.now() - start;
   // let the observer deliver what ended with the run
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
   observer.disconnect();
   return { ms, longTasks, result };
 }

@@ -6,13 +6,12 @@
  * timed, either whole (request to committed rows) or from the received answers' text, or the
  * same rows go into a bare database in a worker of its own.
  */
-import { setSettings, type AppSettings } from '../src/helper/settings';
-import { locate, setupLocator } from '../src/locator';
-import { installBrowserPlatform } from '../src/platform/browser';
+import type { AppSettings } from '../src/helper/settings';
+import { locate } from '../src/locator';
 import { platform } from '../src/platform';
-import { openLocalStore } from '../src/sqlit/local_store';
+import { openSessionStore } from './page_store';
+import { timed as timedRun } from './page_timing';
 import { DBProvider } from '../src/sqlit/db_provider';
-import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry, loadHolders } from '../src/providers/registry';
 import { ProductProvider } from '../src/providers/product_provider';
 import { InventoryProvider } from '../src/providers/inventory_provider';
@@ -46,14 +45,7 @@ export interface Timing {
 const LINES = 50;
 
 async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ProviderRegistry> {
-  setSettings(settings);
-  setupLocator();
-  installBrowserPlatform();
-  await openLocalStore();
-  await DBProvider.db.database;
-  await platform().secureStore.write(TOKEN_KEY, token);
-  await platform().preferences.setString('pharmacy_id', String(pharmacyId));
-  await platform().preferences.setString('zi_user_id', '1001');
+  await openSessionStore(settings, token, pharmacyId, 1001);
   // The download after a 201 reaches the vendor and sale holders, which load after the first screen.
   await loadHolders();
   const registry = new ProviderRegistry();
@@ -83,15 +75,9 @@ async function sendEntry(pharmacyId: number): Promise<string> {
 }
 
 async function timed(run: () => Promise<unknown>): Promise<{ ms: number; longTasks: number[] }> {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => Math.round(e.duration))));
-  observer.observe({ type: 'longtask', buffered: false });
-  const start = performance.now();
-  const result = await run();
-  const ms = performance.now() - start;
-  // What the download started and did not wait for (the product list, the records) shows here.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  observer.disconnect();
+  // What the download started and did not wait for (the product list, the records) shows in the
+  // second after it.
+  const { ms, longTasks, result } = await timedRun(run, 1000);
   if (result === false) throw new Error('the download failed');
   return { ms, longTasks };
 }

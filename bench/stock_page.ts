@@ -3,13 +3,9 @@
  * app's own download paths with the app's own database worker, and the bare prepared insert in a
  * worker of its own on the same engine and storage. Each run gets a fresh browser context.
  */
-import { setSettings, type AppSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
-import { installBrowserPlatform } from '../src/platform/browser';
-import { platform } from '../src/platform';
-import { openLocalStore } from '../src/sqlit/local_store';
+import type { AppSettings } from '../src/helper/settings';
+import { openSessionStore } from './page_store';
 import { DBProvider } from '../src/sqlit/db_provider';
-import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
 import { ProductProvider } from '../src/providers/product_provider';
 import { SaleProvider } from '../src/providers/sale_provider';
@@ -30,13 +26,7 @@ async function timed(run: () => Promise<unknown>): Promise<Timing> {
 }
 
 async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ProviderRegistry> {
-  setSettings(settings);
-  setupLocator();
-  installBrowserPlatform();
-  await openLocalStore();
-  await DBProvider.db.database;
-  await platform().secureStore.write(TOKEN_KEY, token);
-  await platform().preferences.setString('pharmacy_id', String(pharmacyId));
+  await openSessionStore(settings, token, pharmacyId);
   return new ProviderRegistry();
 }
 
