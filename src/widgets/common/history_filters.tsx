@@ -41,7 +41,7 @@ export interface DateRangeRowProps {
 export function DateRangeRow({ from, to, onFrom, onTo, onReset, resetLabel = 'refresh' }: DateRangeRowProps) {
   const t = useTexts();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} data-testid="date-range">
       <DateField date={from} hint={t('selectDate')} lastDate={to} onSelect={onFrom} />
       <Typography>{t('to')}</Typography>
       <DateField date={to} hint={t('selectDate')} firstDate={from} onSelect={onTo} />
