@@ -8,7 +8,6 @@
  * the counter presses "Sale".
  */
 import { setSettings, type AppSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
 import { installBrowserPlatform } from '../src/platform/browser';
 import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
@@ -33,7 +32,6 @@ const PHARMACY = 202;
 
 async function openApp(settings: Partial<AppSettings>): Promise<ProviderRegistry> {
   setSettings(settings);
-  setupLocator();
   installBrowserPlatform();
   await openLocalStore();
   await DBProvider.db.database;

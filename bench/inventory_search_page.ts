@@ -5,7 +5,6 @@
  * the rows read into records, the list and the totals set) or the bare query of the same rows
  * through the same worker.
  */
-import { setupLocator } from '../src/locator';
 import { installBrowserPlatform } from '../src/platform/browser';
 import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
@@ -36,7 +35,6 @@ let holder: InventoryProvider;
 let now = 0;
 
 async function setUp(perDay: number): Promise<number> {
-  setupLocator();
   installBrowserPlatform();
   await openLocalStore();
   const db = await DBProvider.db.database;

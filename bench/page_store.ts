@@ -3,7 +3,6 @@
  * browser platform, the local store open, and a session of the given pharmacy (its token and id).
  */
 import { setSettings, type AppSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
 import { installBrowserPlatform } from '../src/platform/browser';
 import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
@@ -12,7 +11,6 @@ import { TOKEN_KEY } from '../src/services/http';
 
 export async function openSessionStore(settings: Partial<AppSettings>, token: string, pharmacyId: number, userId?: number): Promise<void> {
   setSettings(settings);
-  setupLocator();
   installBrowserPlatform();
   await openLocalStore();
   await DBProvider.db.database;

@@ -5,7 +5,6 @@
  */
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { setSettings, type AppSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
 import { installBrowserPlatform } from '../src/platform/browser';
 import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
@@ -27,7 +26,6 @@ const pharmacy = Object.assign(new Pharmacy(), { id: PHARMACY, pharmacyName: 'рж
 
 async function openApp(settings: Partial<AppSettings>): Promise<ProviderRegistry> {
   setSettings(settings);
-  setupLocator();
   installBrowserPlatform();
   await openLocalStore();
   await DBProvider.db.database;

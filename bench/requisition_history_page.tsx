@@ -8,7 +8,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import { setupLocator, locate } from '../src/locator';
+import { locate } from '../src/locator';
 import { installBrowserPlatform } from '../src/platform/browser';
 import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
@@ -42,7 +42,6 @@ let body = '';
 
 async function setUp(text: string): Promise<void> {
   body = text;
-  setupLocator();
   installBrowserPlatform();
   await openLocalStore();
   await platform().preferences.setString('pharmacy_id', '201');

@@ -17,7 +17,6 @@ import { createStandIn } from '../tools/marketplace';
 import { generateCustomers } from '../tools/marketplace/fixtures/generate';
 import { memoryPlatform } from '../src/platform';
 import { setSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
 import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
 import { CustomerProvider } from '../src/providers/customer_provider';
@@ -39,7 +38,6 @@ const served = generateCustomers(201, COUNT, 1001);
 const answerText = JSON.stringify(served);
 const standIn = await createStandIn({ seed: { customers: served } });
 setSettings(standIn.appSettings());
-setupLocator();
 
 async function freshStore(copyRequests = false): Promise<SqlDatabase> {
   memoryPlatform();

@@ -8,7 +8,6 @@ import { performance } from 'node:perf_hooks';
 import { createStandIn } from '../tools/marketplace';
 import { memoryPlatform } from '../src/platform';
 import { setSettings } from '../src/helper/settings';
-import { setupLocator } from '../src/locator';
 import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
 import { ProfileProvider } from '../src/providers/profile_provider';
@@ -27,7 +26,6 @@ console.log = (() => {}) as typeof console.log;
 
 const standIn = await createStandIn({ seed: { customers: [] } });
 setSettings(standIn.appSettings());
-setupLocator();
 
 interface Run {
   ms: number;

@@ -7,9 +7,6 @@ type ServiceClass<T> = new () => T;
 
 const instances = new Map<ServiceClass<unknown>, unknown>();
 
-/** Where the app and the test set-ups start the services; they need no registration. */
-export function setupLocator(): void {}
-
 export function locate<T>(type: ServiceClass<T>): T {
   let instance = instances.get(type) as T | undefined;
   if (instance === undefined) {

@@ -6,7 +6,6 @@ import '@fontsource/noto-sans-bengali/bengali-400.css';
 import '@fontsource/noto-sans-bengali/bengali-500.css';
 import '@fontsource/noto-sans-bengali/bengali-700.css';
 import { createRoot } from 'react-dom/client';
-import { setupLocator } from './locator';
 import { loadSettings } from './helper/settings';
 import { installBrowserPlatform } from './platform/browser';
 import { lockPortrait } from './platform/orientation';
@@ -83,7 +82,6 @@ function idle(): Promise<void> {
 
 async function main(): Promise<void> {
   const settingsRead = loadSettings();
-  setupLocator();
   installBrowserPlatform();
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');

@@ -9,7 +9,6 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { setSettings, type AppSettings } from '../../src/helper/settings';
-import { setupLocator } from '../../src/locator';
 import { installBrowserPlatform } from '../../src/platform/browser';
 import { platform } from '../../src/platform';
 import { openLocalStore } from '../../src/sqlit/local_store';
@@ -92,7 +91,6 @@ function Host({ mode, initial, options }: { mode: GridMode; initial: InventoryDe
 
 window.mountGrid = async (options) => {
   setSettings(options.settings);
-  setupLocator();
   installBrowserPlatform();
   await openLocalStore();
   const db = await DBProvider.db.database;

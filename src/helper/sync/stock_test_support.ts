@@ -9,7 +9,6 @@ import { createStandIn, type LoggedRequest, type StandIn } from '../../../tools/
 import { memoryPlatform } from '../../platform';
 import { FixedClock } from '../../platform/clock';
 import { setSettings } from '../settings';
-import { setupLocator } from '../../locator';
 import { TOKEN_KEY } from '../../services/http';
 import { ProviderRegistry } from '../../providers/registry';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -46,7 +45,6 @@ export function stockWorld(start = new Date(2026, 5, 15, 10, 0, 0).getTime()): S
   beforeAll(async () => {
     world.standIn = await createStandIn({ port: 0 });
     setSettings(world.standIn.appSettings());
-    setupLocator();
   });
   afterAll(() => world.standIn.close());
   beforeEach(async () => {

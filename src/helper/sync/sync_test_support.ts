@@ -9,7 +9,6 @@ import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { memoryPlatform } from '../../platform';
 import { FixedClock } from '../../platform/clock';
 import { setSettings } from '../settings';
-import { setupLocator } from '../../locator';
 import { TOKEN_KEY } from '../../services/http';
 import { ProviderRegistry } from '../../providers/registry';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -29,7 +28,6 @@ export const START = new Date(2025, 11, 21, 10, 0, 0).getTime();
 export async function startStandIn(): Promise<StandIn> {
   const standIn = await createStandIn({ port: 0 });
   setSettings(standIn.appSettings());
-  setupLocator();
   return standIn;
 }
 
