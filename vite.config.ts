@@ -54,8 +54,8 @@ function startFirstScreenRequests(): Plugin {
         const english = filesOf(tables.english);
         const bangla = filesOf(tables.bangla);
         if (!english.length || !bangla.length) throw new Error('no chunks of the text tables');
+        // A failed request answers null (the start then asks again), never an unhandled refusal.
         const script =
-                    // A failed request answers null (the start then asks again), never an unhandled refusal.
           `(function(){try{window[${JSON.stringify(EARLY_SETTINGS_REQUEST)}]=fetch('settings.json',{cache:'no-cache'}).catch(function(){return null})}catch(x){}` +
           `var e;try{e=localStorage.getItem(${JSON.stringify(mirrorKeyOf('language'))})}catch(x){}` +
           `var f=e==='english'?${JSON.stringify(english)}:${JSON.stringify(bangla)};` +
