@@ -15,7 +15,7 @@ import { decodeJson } from '../services/http';
 import { writeProductsById } from '../sqlit/product_store';
 import { ProfileProvider, refuseUnless } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
-import { mapInSlices } from '../sqlit/paced';
+import { readInSlices } from '../sqlit/paced';
 
 /** Rows of the catalogue read from the table at a time when the cache is filled. */
 const TABLE_SLICE = 2_000;
@@ -178,15 +178,10 @@ export class ProductProvider extends notifying(() => ({
     const rows = (async () => {
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
-      // In slices, each read into records in short turns: 20,000 rows handed over and read at
-      // once would hold the screen for well over 100 ms. The order is the one the pharmacy's
+      // In slices (a catalogue holds tens of thousands). The order is the one the pharmacy's
       // generic-name index gives, as a single read of the table gave it.
-      const products: Product[] = [];
-      for (let offset = 0; ; offset += TABLE_SLICE) {
-        const found = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ? ORDER BY genericName, rowid LIMIT ? OFFSET ?', [pharmacyId, 0, TABLE_SLICE, offset]);
-        for (const product of await mapInSlices(found, (row) => Product.fromJson(row))) products.push(product);
-        if (found.length < TABLE_SLICE) return products;
-      }
+      const sql = 'SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ? ORDER BY genericName, rowid';
+      return (await readInSlices(db, sql, [pharmacyId, 0], TABLE_SLICE, (row) => Product.fromJson(row)))!;
     })();
     this.pendingRead = { generation, rows };
     const clear = () => {

@@ -10,31 +10,24 @@
  */
 import type { HolderPorts, PortName } from './ports';
 import { firstScreenPorts, type PortBindings } from './first_screen_ports';
+import { loadOnce } from '../helper/load_once';
 
 export interface ProviderClass<T> {
   new (registry: ProviderRegistry): T;
 }
 
 let allPorts: PortBindings | null = null;
-let loading: Promise<void> | null = null;
 
 /**
  * Loads the composition root: every holder and every port's binding. The app starts it once the
- * first screen is drawn, and the screens after the login wait for it; loading again is free.
+ * first screen is drawn, and the screens after the login wait for it; loading again is free, and
+ * a failed fetch of the code is tried again on the next call.
  */
-export function loadHolders(): Promise<void> {
-  loading ??= import('./index').then(
-    (root) => {
-      allPorts = root.portBindings;
-    },
-    (error: unknown) => {
-      // A failed fetch of the code may succeed on the next try.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadHolders: () => Promise<void> = loadOnce(() =>
+  import('./index').then((root) => {
+    allPorts = root.portBindings;
+  }),
+);
 
 export class ProviderRegistry {
   private readonly instances = new Map<ProviderClass<unknown>, unknown>();

@@ -25,7 +25,7 @@ import { decodeJson, headerNumber, pageContent, serverMessage } from '../service
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
 import { addDays, format, startOfDay } from 'date-fns';
-import { mapInSlices } from '../sqlit/paced';
+import { readInSlices } from '../sqlit/paced';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { RequestType } from '../models/request/change_request';
 
@@ -274,16 +274,10 @@ export class SaleProvider extends notifying(() => ({
         args.push(filters.productId);
       }
       const db = await DBProvider.db.database;
-      // In slices, each read into records in short turns: thousands of sales handed over and
-      // read at once would hold the screen for well over 100 ms.
-      const sales: Sale[] = [];
-      for (let offset = 0; ; offset += SEARCH_SLICE) {
-        const rows = await db.query(`SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?`, [...args, SEARCH_SLICE, offset]);
-        if (search !== this.searchRun) return;
-        for (const sale of await mapInSlices(rows, (row) => Sale.fromJson(saleRowAsRecord(row)))) sales.push(sale);
-        if (rows.length < SEARCH_SLICE) break;
-      }
-      if (search !== this.searchRun) return;
+      // In slices: a range may hold thousands of sales. A newer search ends this one's read.
+      const sql = `SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC, rowid DESC`;
+      const sales = await readInSlices(db, sql, args, SEARCH_SLICE, (row) => Sale.fromJson(saleRowAsRecord(row)), () => search === this.searchRun);
+      if (!sales || search !== this.searchRun) return;
       this.state.saleList = sales;
       this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);
     } catch (error) {

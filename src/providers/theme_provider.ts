@@ -36,10 +36,9 @@ export class ThemeProvider extends ChangeNotifier {
     super();
     // Where the choice has an early copy (the browser), the first screen is drawn in its colour,
     // or in the one a never-made choice comes to, so the store's answer does not redraw it all.
-    const early = platform().preferences.earlyCopy;
-    if (early) {
-      const name = early.call(platform().preferences, THEME_NAME_KEY);
-      this.themeName = name !== null && this.colorOf(name) ? name : 'customer';
+    const { preferences } = platform();
+    if (preferences.earlyCopy) {
+      this.themeName = this.themeNameOf(preferences.earlyCopy(THEME_NAME_KEY));
       this.primaryColor = this.colorOf(this.themeName);
     }
     // The theme is read first, then the language, which ends the loading state.
@@ -59,6 +58,11 @@ export class ThemeProvider extends ChangeNotifier {
     return index < 0 ? null : (this.themeColors[index] ?? null);
   }
 
+  /** The theme a stored name selects: a name the app never stores falls back to the first colour. */
+  private themeNameOf(stored: string | null): string {
+    return stored !== null && this.colorOf(stored) ? stored : 'customer';
+  }
+
   async loadTheme(): Promise<void> {
     const before = this.shown();
     this.loadingTheme = true;
@@ -68,8 +72,7 @@ export class ThemeProvider extends ChangeNotifier {
     } catch (error) {
       console.log('loadTheme ---->', error);
     }
-    // A name the app never stores falls back to the first colour.
-    const name = stored !== null && this.colorOf(stored) ? stored : 'customer';
+    const name = this.themeNameOf(stored);
     this.themeName = name;
     this.primaryColor = this.colorOf(name);
     if (this.primaryColor) setStatusBarColor(this.primaryColor);

@@ -63,10 +63,10 @@ export const INDEX_STATEMENTS: readonly string[] = [
   // The product grid's company and generic-name suggestions of one pharmacy.
   'CREATE INDEX IF NOT EXISTS ProductByPharmacyCompany ON Product (pharmacyId, companyName)',
   'CREATE INDEX IF NOT EXISTS ProductByPharmacyGeneric ON Product (pharmacyId, genericName)',
-  // The sale history's local search: a pharmacy's sales of a date range, newest first, and the
-  // sales holding a line of one product.
   // An online order's products found among the pharmacy's own by name (then strength and form).
   'CREATE INDEX IF NOT EXISTS ProductByPharmacyName ON Product (pharmacyId, productName)',
+  // The sale history's local search: a pharmacy's sales of a date range, newest first, and the
+  // sales holding a line of one product.
   'CREATE INDEX IF NOT EXISTS SaleByPharmacyCreated ON Sale (pharmacyId, createdAt)',
   'CREATE INDEX IF NOT EXISTS SaleDetailsByProduct ON SaleDetails (productId)',
 ];

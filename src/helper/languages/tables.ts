@@ -5,6 +5,7 @@
  * other name, or none, selects Bengali (the default).
  */
 import type { TextTable } from './text_table';
+import { loadOnce } from '../load_once';
 
 export type LanguageName = 'english' | 'bangla';
 
@@ -12,13 +13,21 @@ export function languageOf(name: string | null | undefined): LanguageName {
   return name === 'english' ? 'english' : 'bangla';
 }
 
-const loaders: Record<LanguageName, () => Promise<TextTable>> = {
-  english: () => import('./pms_en').then((module) => module.englishMap),
-  bangla: () => import('./pms_bn').then((module) => module.banglaMap),
-};
-
 const loaded = new Map<LanguageName, TextTable>();
-const loading = new Map<LanguageName, Promise<TextTable>>();
+
+function tableLoader(language: LanguageName, load: () => Promise<TextTable>): () => Promise<TextTable> {
+  return loadOnce(() =>
+    load().then((table) => {
+      loaded.set(language, table);
+      return table;
+    }),
+  );
+}
+
+const loaders: Record<LanguageName, () => Promise<TextTable>> = {
+  english: tableLoader('english', () => import('./pms_en').then((module) => module.englishMap)),
+  bangla: tableLoader('bangla', () => import('./pms_bn').then((module) => module.banglaMap)),
+};
 
 /** The table of a language if it has been loaded. */
 export function loadedTextTable(name: string | null | undefined): TextTable | undefined {
@@ -27,20 +36,5 @@ export function loadedTextTable(name: string | null | undefined): TextTable | un
 
 /** The table of a language, loaded once; a failed load is tried again on the next call. */
 export function loadTextTable(name: string | null | undefined): Promise<TextTable> {
-  const language = languageOf(name);
-  let table = loading.get(language);
-  if (!table) {
-    table = loaders[language]().then(
-      (read) => {
-        loaded.set(language, read);
-        return read;
-      },
-      (error: unknown) => {
-        loading.delete(language);
-        throw error;
-      },
-    );
-    loading.set(language, table);
-  }
-  return table;
+  return loaders[languageOf(name)]();
 }

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { FONT_FILES, type FontFile } from './font_names';
-import type { FontSource } from './pdf_fonts';
+import type { FontSource } from './pdf_writer';
 
 const MODULES = fileURLToPath(new URL('../../../node_modules/', import.meta.url));
 

@@ -5,11 +5,9 @@
  * Latin) in the Latin one. The page builds the document (plain data); the PDF worker lays it out.
  */
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { BENGALI, FONT_FILES, LATIN, type FontFile } from './font_names';
+import { BENGALI } from './font_names';
 import type { FontSource } from './pdf_writer';
 import type { PdfAnswer, PdfRequest } from './pdf_worker';
-
-export { BENGALI, FONT_FILES, LATIN, type FontFile, type FontSource };
 
 /** Bengali letters and signs, the dandas, and the joiners that shape them. */
 function isBengali(char: string): boolean {

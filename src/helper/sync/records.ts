@@ -172,7 +172,6 @@ export async function readPartyList<R extends { name: string | null; disabled: n
     );
     for (const row of rows) {
       const record = read(row);
-      if ((record.disabled ?? 0) !== 0) continue;
       listed.push(record);
       places.set(record, Number(row['listOrderRowid']));
     }
