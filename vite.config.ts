@@ -1,10 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
 import { mirrorKeyOf } from './src/platform/browser_preferences';
+import { captureFirstScreenRules, chromiumOnPath, styleTagOf } from './scripts/first_screen_styles';
 
 /**
  * The faces the login screen draws with are fetched with the page, not after its first layout
@@ -91,6 +93,40 @@ function inlineFirstShellLogo(): Plugin {
 }
 const FIRST_SHELL_LOGO = '<!--first-shell-logo-->';
 
+/**
+ * The page carries the styles of the login's first drawing, taken from the built app in a
+ * headless Chromium (scripts/first_screen_styles.mjs): the style library finds them in place and
+ * does not turn them into CSS on that drawing, its longest piece of work before the first key.
+ * Without Chromium the page goes without them and draws the same, a little later.
+ */
+function prerenderFirstScreenStyles(): Plugin {
+  return {
+    name: 'prerender-first-screen-styles',
+    apply: 'build',
+    // Before the offline worker's list is made (at the bundle's close), so it lists the final page.
+    async writeBundle(options, bundle) {
+      const page = bundle['index.html'];
+      if (!options.dir || page?.type !== 'asset' || !String(page.source).includes('data-first-shell')) return;
+      const executablePath = chromiumOnPath();
+      if (!executablePath) {
+        this.warn('no Chromium on PATH: the page goes without the first screen\'s styles');
+        return;
+      }
+      try {
+        const rules = await captureFirstScreenRules(options.dir, { executablePath });
+        const tag = styleTagOf(rules);
+        if (!tag) throw new Error(`no named rules among the ${rules.length} inserted`);
+        const file = join(options.dir, 'index.html');
+        const html = readFileSync(file, 'utf8');
+        if (!html.includes('</head>')) throw new Error('no </head> in index.html');
+        writeFileSync(file, html.replace('</head>', `${tag}</head>`));
+      } catch (error) {
+        this.warn(`the page goes without the first screen's styles: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -98,6 +134,7 @@ export default defineConfig({
     inlineFirstShellLogo(),
     preloadFirstScreenFonts(),
     startFirstScreenRequests(),
+    prerenderFirstScreenStyles(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

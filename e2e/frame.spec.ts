@@ -61,6 +61,44 @@ e2eTest('before its code has run the page draws the login\'s frame where the log
   assert.deepEqual({ bar: early.bar, logo: early.logo }, { bar: drawn.bar, logo: drawn.logo });
 });
 
+/** Every element of the login's bar and form with the styles it is drawn with, in document order. */
+const LOGIN_AS_DRAWN = () => {
+  const properties = ['display', 'position', 'margin', 'padding', 'border', 'border-radius', 'width', 'height', 'color', 'background-color', 'font', 'box-shadow', 'opacity', 'transform', 'animation-name'];
+  return [...document.querySelectorAll('#root header, #root header *, #root main, #root main *')].map((element) => {
+    const style = getComputedStyle(element);
+    return `${element.tagName} ${properties.map((name) => style.getPropertyValue(name)).join(' | ')}`;
+  });
+};
+
+/** The rules of the style library's own sheets (the global styles' sheets aside). */
+const LIBRARY_RULES = () =>
+  [...document.querySelectorAll('style[data-emotion]')]
+    .filter((tag) => !(tag.getAttribute('data-emotion') ?? '').startsWith('css-global'))
+    .flatMap((tag) => [...((tag as HTMLStyleElement).sheet?.cssRules ?? [])].map((rule) => rule.cssText));
+
+e2eTest('the page carries the login\'s styles: the app inserts none of them again, and draws the same as without them', async ({ page, context, openApp }) => {
+  await openApp();
+  await firstScreenDrawn(page);
+  const carried = await page.evaluate(() => document.querySelector('style[data-emotion^="css "]')?.getAttribute('data-emotion')?.split(' ').length ?? 0);
+  assert.ok(carried > 10, `the page carries the login's styles (${carried - 1} names)`);
+  const rules = await page.evaluate(LIBRARY_RULES);
+  const twice = rules.filter((rule, at) => rules.indexOf(rule) !== at);
+  assert.deepEqual(twice, [], 'no rule of the login inserted a second time');
+  const withStyles = await page.evaluate(LOGIN_AS_DRAWN);
+
+  // The same page without them: the library inserts them itself.
+  const other = await context.newPage();
+  await other.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/<style data-emotion="css [^"]*">[\s\S]*?<\/style>/, '');
+    await route.fulfill({ response, body });
+  });
+  await other.goto(page.url());
+  await firstScreenDrawn(other);
+  assert.equal(await other.evaluate(() => document.querySelector('style[data-emotion^="css "]')), null);
+  assert.deepEqual(await other.evaluate(LOGIN_AS_DRAWN), withStyles);
+});
+
 e2eTest('once opened, the app starts again with no connection', async ({ page, context, openApp }) => {
   await openApp();
   await firstScreenDrawn(page);
