@@ -45,7 +45,7 @@ function startFirstScreenRequests(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
         const filesOf = (pattern: RegExp): string[] => {
           const chunk = chunks.find((item) => item.moduleIds.some((id) => pattern.test(id)));
@@ -62,7 +62,36 @@ function startFirstScreenRequests(): Plugin {
           `var e;try{e=localStorage.getItem(${JSON.stringify(mirrorKeyOf('language'))})}catch(x){}` +
           `var f=e==='english'?${JSON.stringify(english)}:${JSON.stringify(bangla)};` +
           `for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l)}})()`;
-        return [{ tag: 'script', children: script, injectTo: 'body' as const }];
+        // At the head of the page, after its character set: it waits for no style sheet, and its
+        // requests leave while the page is still being read.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the first requests after');
+        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * The entry's style sheet (the faces' declarations, about a kilobyte) is written into the page
+ * instead of linked: a linked sheet holds back the page's scripts, and so its first drawing and
+ * the entry, until it has come.
+ */
+function inlineEntryStyleSheet(): Plugin {
+  return {
+    name: 'inline-entry-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(/<link rel="stylesheet"[^>]*?href="\.\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+          const sheet = context.bundle?.[fileName];
+          if (sheet?.type !== 'asset') return link;
+          // Its addresses are relative to its own folder; the page's are relative to the page's.
+          const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
+          const css = String(sheet.source).replace(/url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?/gi, (_match, quote: string) => `url(${quote}./${folder}`);
+          return `<style>${css.replace(/<\//g, '<\\/')}</style>`;
+        });
       },
     },
   };
@@ -134,6 +163,7 @@ export default defineConfig({
     inlineFirstShellLogo(),
     preloadFirstScreenFonts(),
     startFirstScreenRequests(),
+    inlineEntryStyleSheet(),
     prerenderFirstScreenStyles(),
     VitePWA({
       registerType: 'autoUpdate',
