@@ -77,8 +77,9 @@ const LIBRARY_RULES = () =>
     .flatMap((tag) => [...((tag as HTMLStyleElement).sheet?.cssRules ?? [])].map((rule) => rule.cssText));
 
 e2eTest('the page carries the login\'s styles: the app inserts none of them again, and draws the same as without them', async ({ page, context, openApp }) => {
+  const loginDrawn = (on: Page) => on.getByRole('button', { name: languageTable('bangla')['login'], exact: true }).waitFor();
   await openApp();
-  await firstScreenDrawn(page);
+  await loginDrawn(page);
   const carried = await page.evaluate(() => document.querySelector('style[data-emotion^="css "]')?.getAttribute('data-emotion')?.split(' ').length ?? 0);
   assert.ok(carried > 10, `the page carries the login's styles (${carried - 1} names)`);
   const rules = await page.evaluate(LIBRARY_RULES);
@@ -94,7 +95,7 @@ e2eTest('the page carries the login\'s styles: the app inserts none of them agai
     await route.fulfill({ response, body });
   });
   await other.goto(page.url());
-  await firstScreenDrawn(other);
+  await loginDrawn(other);
   assert.equal(await other.evaluate(() => document.querySelector('style[data-emotion^="css "]')), null);
   assert.deepEqual(await other.evaluate(LOGIN_AS_DRAWN), withStyles);
 });

@@ -14,6 +14,12 @@ import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:
 import type { AddressInfo } from 'node:net';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
 
+/** Where the API's requests go while the styles are taken: they are never answered. */
+const HELD = '/held-api/';
+
+/** How long no style must have been inserted for the first screen to count as drawn. */
+const QUIET_MS = 500;
+
 /** The style cache's key (`createCache({ key: 'css' })` in src/app.tsx). */
 const CACHE_KEY = 'css';
 
@@ -44,10 +50,14 @@ export function chromiumOnPath(): string | null {
  */
 const RECORD_RULES = `
   window.__insertedRules = [];
+  window.__lastInsertAt = 0;
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) {
     const key = this.ownerNode && this.ownerNode.getAttribute && this.ownerNode.getAttribute('data-emotion');
-    if (key === ${JSON.stringify(CACHE_KEY)}) window.__insertedRules.push(rule);
+    if (key === ${JSON.stringify(CACHE_KEY)}) {
+      window.__insertedRules.push(rule);
+      window.__lastInsertAt = performance.now();
+    }
     return insertRule.call(this, rule, index);
   };
 `;
@@ -78,36 +88,48 @@ export function styleTagOf(rules: readonly string[]): string | null {
 
 /**
  * Opens the build in `dir` in Chromium, waits for its first screen and answers the rules the
- * style library inserted for it. The API is out of reach (the login's configuration request
- * fails), and nothing is stored, as on a first visit.
+ * style library inserted for it. The API never answers (so the login's configuration check
+ * shows nothing), and nothing is stored, as on a first visit.
  */
 export async function captureFirstScreenRules(dir: string, { executablePath, timeoutMs = 30_000 }: { executablePath: string; timeoutMs?: number }): Promise<string[]> {
   const { chromium } = await import('playwright-core');
   const root = normalize(dir + sep);
+  let port = 0;
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     if (pathname.endsWith('/settings.json')) {
-      // A host nothing listens on: the requests the first screen makes fail at once.
-      const host = 'http://127.0.0.1:9';
+      const host = `http://127.0.0.1:${port}${HELD}`;
       response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ apiHostV2: host, apiHostV1: host }));
       return;
     }
+    // The API's answers never come, so nothing the first screen asks for draws anything else.
+    if (pathname.startsWith(HELD)) return;
     let file = normalize(join(root, decodeURIComponent(pathname)));
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'bn-BD' });
     await context.addInitScript({ content: RECORD_RULES });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: timeoutMs });
+    // The first screen, and what it draws right after (its lower part), until no style has come
+    // for a while.
+    await page.waitForFunction(
+      (quietMs) => {
+        const state = window as unknown as { __lastInsertAt: number };
+        return performance.getEntriesByName('first-screen').length > 0 && performance.now() - state.__lastInsertAt > quietMs;
+      },
+      QUIET_MS,
+      { timeout: timeoutMs, polling: 50 },
+    );
     return await page.evaluate(() => (window as unknown as { __insertedRules: string[] }).__insertedRules);
   } finally {
     await browser.close();
+    server.closeAllConnections();
     server.close();
   }
 }

@@ -3,7 +3,7 @@
  * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
  * successful login makes the home decision replace it.
  */
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type MouseEvent } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -46,6 +46,13 @@ export function LoginScreen() {
   const [rememberOwner, setRememberOwnerBox] = useState(false);
   const [rememberStaff, setRememberStaffBox] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // The form below the first field (password, remember-me, the button) is drawn right after the
+  // screen's first drawing, in one that gives way to input: on a slow phone the first field takes
+  // keys that much sooner. Nothing above it moves when it comes.
+  const [lowerFormShown, showLowerForm] = useState(false);
+  useEffect(() => {
+    startTransition(() => showLowerForm(true));
+  }, []);
   // The remembered logins arrive a moment after the screen; what the user has typed or ticked by
   // then is theirs and must not be overwritten.
   const touched = useRef(new Set<string>());
@@ -117,34 +124,38 @@ export function LoginScreen() {
         ) : (
           <CustomTextFormField key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={checkPhone} onChange={setPhone} />
         )}
-        <CustomTextFormField
-          key={owner ? 'owner-password' : 'staff-password'}
-          label={t('password')}
-          value={owner ? ownerPassword : staffPassword}
-          obscureText={passwordHidden}
-          onChange={owner ? setOwnerPassword : setStaffPassword}
-          suffixIcon={
-            <IconButton aria-label="show or hide" onClick={() => setPasswordHidden(!passwordHidden)}>
-              {passwordHidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-            </IconButton>
-          }
-        />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={owner ? rememberOwner : rememberStaff}
-              onChange={(event) => (owner ? setRememberOwner : setRememberStaff)(event.target.checked)}
+        {lowerFormShown && (
+          <>
+            <CustomTextFormField
+              key={owner ? 'owner-password' : 'staff-password'}
+              label={t('password')}
+              value={owner ? ownerPassword : staffPassword}
+              obscureText={passwordHidden}
+              onChange={owner ? setOwnerPassword : setStaffPassword}
+              suffixIcon={
+                <IconButton aria-label="show or hide" onClick={() => setPasswordHidden(!passwordHidden)}>
+                  {passwordHidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
+                </IconButton>
+              }
             />
-          }
-          label={t('rememberMe')}
-        />
-        <div style={{ height: 5 }} />
-        {profile.loadingLogin ? (
-          <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('login')} />
-        ) : (
-          <Button variant="contained" fullWidth onClick={submit} sx={{ borderRadius: '999px', color: '#FFFFFF' }}>
-            {t('login')}
-          </Button>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={owner ? rememberOwner : rememberStaff}
+                  onChange={(event) => (owner ? setRememberOwner : setRememberStaff)(event.target.checked)}
+                />
+              }
+              label={t('rememberMe')}
+            />
+            <div style={{ height: 5 }} />
+            {profile.loadingLogin ? (
+              <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('login')} />
+            ) : (
+              <Button variant="contained" fullWidth onClick={submit} sx={{ borderRadius: '999px', color: '#FFFFFF' }}>
+                {t('login')}
+              </Button>
+            )}
+          </>
         )}
       </main>
     </div>
