@@ -61,6 +61,30 @@ e2eTest('before its code has run the page draws the login\'s frame where the log
   assert.deepEqual({ bar: early.bar, logo: early.logo }, { bar: drawn.bar, logo: drawn.logo });
 });
 
+e2eTest('the login\'s first field takes its place in the first drawing; the rest of the form comes after without moving it', async ({ page, context, openApp }) => {
+  // Where the first field is in the drawing that first has it, before anything after it runs.
+  await context.addInitScript(() => {
+    const state = window as unknown as { firstField?: number[]; formAtFirstField?: number };
+    new MutationObserver((_changes, observer) => {
+      const field = document.querySelector('#root main input');
+      if (!field) return;
+      const rect = field.getBoundingClientRect();
+      state.firstField = [rect.x, rect.y, rect.width, rect.height];
+      state.formAtFirstField = document.querySelectorAll('#root main input').length;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp();
+  await page.getByRole('button', { name: languageTable('bangla')['login'], exact: true }).waitFor();
+  const seen = await page.evaluate(() => {
+    const state = window as unknown as { firstField?: number[]; formAtFirstField?: number };
+    const rect = document.querySelector('#root main input:not([type="radio"]):not([type="checkbox"])')?.getBoundingClientRect();
+    return { first: state.firstField, inputsThen: state.formAtFirstField, now: rect ? [rect.x, rect.y, rect.width, rect.height] : null };
+  });
+  assert.equal(seen.inputsThen, 1, 'the first drawing has the first field alone');
+  assert.deepEqual(seen.now, seen.first);
+});
+
 /** Every element of the login's bar and form with the styles it is drawn with, in document order. */
 const LOGIN_AS_DRAWN = () => {
   const properties = ['display', 'position', 'margin', 'padding', 'border', 'border-radius', 'width', 'height', 'color', 'background-color', 'font', 'box-shadow', 'opacity', 'transform', 'animation-name'];

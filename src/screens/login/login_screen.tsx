@@ -30,6 +30,9 @@ function validator(check: (text: string) => Verdict): FieldValidator {
 const checkEmail = validator(validateEmail);
 const checkPhone = validator(validateCustomerPhoneNumber);
 
+/** The role choice's row: a radio button is its icon (24 px) with 9 px around it. */
+const ROLE_ROW_HEIGHT = 42;
+
 function blurOnBackground(event: MouseEvent<HTMLElement>): void {
   if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -46,12 +49,13 @@ export function LoginScreen() {
   const [rememberOwner, setRememberOwnerBox] = useState(false);
   const [rememberStaff, setRememberStaffBox] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // The form below the first field (password, remember-me, the button) is drawn right after the
-  // screen's first drawing, in one that gives way to input: on a slow phone the first field takes
-  // keys that much sooner. Nothing above it moves when it comes.
-  const [lowerFormShown, showLowerForm] = useState(false);
+  // The screen's first drawing is its frame and the first field; the rest of the form (the role
+  // choice, whose place is kept, the password, remember-me and the button) is drawn right after,
+  // in a drawing that gives way to input: on a slow phone the first field takes keys that much
+  // sooner, and nothing moves when the rest comes.
+  const [restShown, showRest] = useState(false);
   useEffect(() => {
-    startTransition(() => showLowerForm(true));
+    startTransition(() => showRest(true));
   }, []);
   // The remembered logins arrive a moment after the screen; what the user has typed or ticked by
   // then is theirs and must not be overwritten.
@@ -114,17 +118,21 @@ export function LoginScreen() {
       <ScreenBar title={t('loginToZIZedadova')} centred />
       <main onClick={blurOnBackground} style={{ padding: '20px', display: 'flex', flexDirection: 'column' }}>
         <img src="icon.svg" alt="" width={logoHeight} height={logoHeight} style={{ height: logoHeight, alignSelf: 'center' }} />
-        <RadioGroup row value={role} onChange={(event) => chooseRole(event.target.value as LoginRole)}>
-          <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={t('owner')} />
-          <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={t('pharmacist')} />
-        </RadioGroup>
+        {restShown ? (
+          <RadioGroup row value={role} onChange={(event) => chooseRole(event.target.value as LoginRole)}>
+            <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={t('owner')} />
+            <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={t('pharmacist')} />
+          </RadioGroup>
+        ) : (
+          <div style={{ height: ROLE_ROW_HEIGHT }} />
+        )}
         <div style={{ height: 30 }} />
         {owner ? (
           <CustomTextFormField key="email" label={t('email')} value={email} textInputType="email" validate={checkEmail} onChange={setEmail} />
         ) : (
           <CustomTextFormField key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={checkPhone} onChange={setPhone} />
         )}
-        {lowerFormShown && (
+        {restShown && (
           <>
             <CustomTextFormField
               key={owner ? 'owner-password' : 'staff-password'}
