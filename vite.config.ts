@@ -148,7 +148,8 @@ function prerenderFirstScreenStyles(): Plugin {
         const file = join(options.dir, 'index.html');
         const html = readFileSync(file, 'utf8');
         if (!html.includes('</head>')) throw new Error('no </head> in index.html');
-        writeFileSync(file, html.replace('</head>', `${tag}</head>`));
+        // The style cache takes them where they stand, after its mark (src/app.tsx).
+        writeFileSync(file, html.replace('</head>', `<meta name="style-insertion-point">${tag}</head>`));
       } catch (error) {
         this.warn(`the page goes without the first screen's styles: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -115,7 +115,7 @@ e2eTest('the page carries the login\'s styles: the app inserts none of them agai
   const other = await context.newPage();
   await other.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace(/<style data-emotion="css [^"]*">[\s\S]*?<\/style>/, '');
+    const body = (await response.text()).replace(/<style data-emotion="css [^"]*"[^>]*>[\s\S]*?<\/style>/, '');
     await route.fulfill({ response, body });
   });
   await other.goto(page.url());

@@ -83,7 +83,8 @@ export function styleTagOf(rules: readonly string[]): string | null {
   if (names.length === 0) return null;
   // Rules are CSS text from the library; "</" would end the element early.
   const css = rules.join('').replace(/<\//g, '<\\/');
-  return `<style data-emotion="${CACHE_KEY} ${names.join(' ')}">${css}</style>`;
+  // data-s: already where the library wants it, not to be moved into the head.
+  return `<style data-emotion="${CACHE_KEY} ${names.join(' ')}" data-s="">${css}</style>`;
 }
 
 /**

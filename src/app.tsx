@@ -39,7 +39,17 @@ const fixedTextScale = (
  * properties, and leaving out the prefixer makes turning styles into CSS cheaper on the first
  * drawing.
  */
-const styleCache = createCache({ key: 'css', stylisPlugins: [] });
+const styleCache = createCache({ key: 'css', stylisPlugins: [], insertionPoint: styleInsertionPoint() });
+
+/**
+ * The page's mark for where the styles go: right after it stand the styles the page came with
+ * (see `prerenderFirstScreenStyles` in vite.config.ts), which the cache then takes where they are
+ * instead of moving them, and so having the browser read them again.
+ */
+function styleInsertionPoint(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector<HTMLElement>('meta[name="style-insertion-point"]') ?? undefined;
+}
 
 /**
  * The route table names every screen's chunk; the login opens none of them, so the table comes
