@@ -117,7 +117,7 @@ export async function captureFirstScreenRules(dir: string, { executablePath, tim
     await context.addInitScript({ content: RECORD_RULES });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-    // The first screen, and what it draws right after (its lower part), until no style has come
+    // The first screen, and what it draws right after (the rest of its form), until no style has come
     // for a while.
     await page.waitForFunction(
       (quietMs) => {
