@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
 import { mirrorKeyOf } from './src/platform/browser_preferences';
-import { captureFirstScreenRules, chromiumOnPath, styleTagOf } from './scripts/first_screen_styles';
+import { captureFirstScreenRules, styleTagOf } from './scripts/first_screen_styles';
 
 /**
  * The faces the login screen draws with are fetched with the page, not after its first layout
@@ -124,7 +124,7 @@ const FIRST_SHELL_LOGO = '<!--first-shell-logo-->';
 
 /**
  * The page carries the styles of the login's first drawing, taken from the built app in a
- * headless Chromium (scripts/first_screen_styles.mjs): the style library finds them in place and
+ * headless Chromium (scripts/first_screen_styles.ts): the style library finds them in place and
  * does not turn them into CSS on that drawing, its longest piece of work before the first key.
  * Without Chromium the page goes without them and draws the same, a little later.
  */
@@ -136,13 +136,8 @@ function prerenderFirstScreenStyles(): Plugin {
     async writeBundle(options, bundle) {
       const page = bundle['index.html'];
       if (!options.dir || page?.type !== 'asset' || !String(page.source).includes('data-first-shell')) return;
-      const executablePath = chromiumOnPath();
-      if (!executablePath) {
-        this.warn('no Chromium on PATH: the page goes without the first screen\'s styles');
-        return;
-      }
       try {
-        const rules = await captureFirstScreenRules(options.dir, { executablePath });
+        const rules = await captureFirstScreenRules(options.dir);
         const tag = styleTagOf(rules);
         if (!tag) throw new Error(`no named rules among the ${rules.length} inserted`);
         const file = join(options.dir, 'index.html');

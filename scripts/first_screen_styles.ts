@@ -10,39 +10,13 @@
  * them under.
  */
 import { createServer } from 'node:http';
-import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, sep } from 'node:path';
-
-/** Where the API's requests go while the styles are taken: they are never answered. */
-const HELD = '/held-api/';
 
 /** How long no style must have been inserted for the first screen to count as drawn. */
 const QUIET_MS = 500;
 
 /** The style cache's key (`createCache({ key: 'css' })` in src/app.tsx). */
 const CACHE_KEY = 'css';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.woff2': 'font/woff2', '.woff': 'font/woff',
-};
-
-/** $CHROMIUM_PATH, else chromium or chromium-browser on PATH, else null. */
-export function chromiumOnPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 /**
  * Records, before the app runs, every rule the style library inserts into its own sheets (the
@@ -88,49 +62,42 @@ export function styleTagOf(rules: readonly string[]): string | null {
 }
 
 /**
- * Opens the build in `dir` in Chromium, waits for its first screen and answers the rules the
- * style library inserted for it. The API never answers (so the login's configuration check
- * shows nothing), and nothing is stored, as on a first visit.
+ * Opens the build in `dir` in the system's Chromium (as the browser tests find it; throws when
+ * there is none), waits for its first screen and answers the rules the style library inserted
+ * for it. The API never answers (so the login's configuration check shows nothing), and nothing
+ * is stored, as on a first visit.
  */
-export async function captureFirstScreenRules(dir: string, { executablePath, timeoutMs = 30_000 }: { executablePath: string; timeoutMs?: number }): Promise<string[]> {
-  const { chromium } = await import('playwright-core');
-  const root = normalize(dir + sep);
-  let port = 0;
-  const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    if (pathname.endsWith('/settings.json')) {
-      const host = `http://127.0.0.1:${port}${HELD}`;
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ apiHostV2: host, apiHostV1: host }));
-      return;
-    }
-    // The API's answers never come, so nothing the first screen asks for draws anything else.
-    if (pathname.startsWith(HELD)) return;
-    let file = normalize(join(root, decodeURIComponent(pathname)));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 }: { timeoutMs?: number } = {}): Promise<string[]> {
+  // Loaded here, not with the build's configuration, which every other command loads too.
+  const [{ serveApp }, { launchBrowser }] = await Promise.all([import('../e2e/support/app_server'), import('../e2e/support/browser')]);
+  const held = createServer(() => undefined);
+  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+  const api = `http://127.0.0.1:${(held.address() as AddressInfo).port}`;
+  const app = await serveApp({ root: dir, settings: () => ({ apiHostV2: api, apiHostV1: api }) });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'bn-BD' });
-    await context.addInitScript({ content: RECORD_RULES });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-    // The first screen, and what it draws right after (the rest of its form), until no style has come
-    // for a while.
-    await page.waitForFunction(
-      (quietMs) => {
-        const state = window as unknown as { __lastInsertAt: number };
-        return performance.getEntriesByName('first-screen').length > 0 && performance.now() - state.__lastInsertAt > quietMs;
-      },
-      QUIET_MS,
-      { timeout: timeoutMs, polling: 50 },
-    );
-    return await page.evaluate(() => (window as unknown as { __insertedRules: string[] }).__insertedRules);
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'bn-BD' });
+      await context.addInitScript({ content: RECORD_RULES });
+      const page = await context.newPage();
+      await page.goto(app.url, { waitUntil: 'commit' });
+      // The first screen, and what it draws right after (the rest of its form), until no style
+      // has come for a while.
+      await page.waitForFunction(
+        (quietMs) => {
+          const state = window as unknown as { __lastInsertAt: number };
+          return performance.getEntriesByName('first-screen').length > 0 && performance.now() - state.__lastInsertAt > quietMs;
+        },
+        QUIET_MS,
+        { timeout: timeoutMs, polling: 50 },
+      );
+      return await page.evaluate(() => (window as unknown as { __insertedRules: string[] }).__insertedRules);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
-    server.closeAllConnections();
-    server.close();
+    held.closeAllConnections();
+    held.close();
+    await app.close();
   }
 }

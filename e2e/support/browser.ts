@@ -1,7 +1,7 @@
 /** The browser of the tests: the system's Chromium, never a downloaded one. */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -29,6 +29,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found on PATH: install the Debian package "chromium" (npm test does so as root)');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** The driver loads on the first launch: the build, which imports this module, loads it only when it launches. */
+export async function launchBrowser(): Promise<Browser> {
+  const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
