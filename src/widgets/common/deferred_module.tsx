@@ -10,6 +10,7 @@
  * the app, and the next overlay that needs it asks again.
  */
 import { createElement, isValidElement, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce } from '../../helper/load_once';
 
 export interface DeferredModule<M> {
   /** The module once it has come; undefined until then. */
@@ -23,26 +24,18 @@ const listeners = new Set<() => void>();
 let loadedCount = 0;
 
 export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M> {
-  let pending: Promise<M> | null = null;
   const deferred: DeferredModule<M> & { current: M | undefined } = {
     current: undefined,
-    load() {
-      pending ??= importer().then(
-        (module) => {
-          if (deferred.current === undefined) {
-            deferred.current = module;
-            loadedCount++;
-            for (const listener of [...listeners]) listener();
-          }
-          return module;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load: loadOnce(() =>
+      importer().then((module) => {
+        if (deferred.current === undefined) {
+          deferred.current = module;
+          loadedCount++;
+          for (const listener of [...listeners]) listener();
+        }
+        return module;
+      }),
+    ),
   };
   all.push(deferred);
   return deferred;
