@@ -16,6 +16,7 @@ import { ownText } from './helper/customers/own_texts';
 import { LANGUAGE_KEY } from './providers/theme_provider';
 import { loadTextTable } from './helper/languages/tables';
 import { preloadDeferred } from './widgets/common/deferred_module';
+import { whenIdle } from './helper/frames';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -72,14 +73,6 @@ function firstScreenDrawn(element: HTMLElement): Promise<void> {
 /** How long after the first screen the code it does not draw is fetched. */
 const PRELOAD_DELAY_MS = 1000;
 
-/** Settles when the page is next idle (or after a while, should it never be). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
 async function main(): Promise<void> {
   const settingsRead = loadSettings();
   installBrowserPlatform();
@@ -110,7 +103,7 @@ async function main(): Promise<void> {
   // waits for it. Fetched at once, it would compete with the screen's first key or tap.
   void drawn
     .then(() => new Promise((resolve) => setTimeout(resolve, PRELOAD_DELAY_MS)))
-    .then(idle)
+    .then(() => whenIdle(2000, 200))
     .then(preloadDeferred);
   store.then(
     () => tabs.own(),

@@ -20,7 +20,8 @@ import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { customerRows, readPartyList, storedParty } from '../helper/sync/records';
 import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
-import { afterPaint, PartyListView } from '../helper/customers/party_list_view';
+import { PartyListView } from '../helper/customers/party_list_view';
+import { afterPaint } from '../helper/frames';
 import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
 import type { RequestType } from '../models/request/change_request';
 

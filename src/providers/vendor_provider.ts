@@ -22,7 +22,8 @@ import {
   type CreateVendorOptions,
 } from './vendor_operations';
 import type { CloseOption } from './customer_operations';
-import { afterPaint, PartyListView } from '../helper/customers/party_list_view';
+import { PartyListView } from '../helper/customers/party_list_view';
+import { afterPaint } from '../helper/frames';
 import type { RequestType } from '../models/request/change_request';
 
 export class VendorProvider extends notifying(() => ({

@@ -24,17 +24,8 @@ import { AppLoader } from '../common/app_loader';
 import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';
 import { dueTotals } from '../../helper/customers/party_display';
+import { afterPaint, whenIdle } from '../../helper/frames';
 import type { Party } from '../../helper/customers/payment_rules';
-
-/**
- * Runs `task` once what was just committed is on screen (two frames on) and the page is idle
- * (soon after, where idle callbacks are missing).
- */
-function whenDrawnAndIdle(task: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 1000 }) : setTimeout(task, 50));
-  if (typeof requestAnimationFrame !== 'function') return void idle();
-  requestAnimationFrame(() => requestAnimationFrame(() => void idle()));
-}
 
 export interface PartyListTexts {
   title: string;
@@ -97,7 +88,9 @@ export function PartyListScreen({
   useEffect(() => {
     if (!answered || syncStarted.current) return;
     syncStarted.current = true;
-    whenDrawnAndIdle(() => sync(false));
+    void afterPaint()
+      .then(() => whenIdle(1000, 50))
+      .then(() => sync(false));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [answered]);
   useEffect(
