@@ -8,7 +8,6 @@ import type { ProviderRegistry } from '../providers/registry';
 import { textOf } from './active_texts';
 import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
 import { overlays, showFlushBar } from '../widgets/common/overlay_store';
-import { drawWhenLoaded } from '../widgets/common/deferred_module';
 import { messageDialogsModule } from '../widgets/common/overlay_modules';
 
 export { showFlushBar } from '../widgets/common/overlay_store';
@@ -22,7 +21,7 @@ export function getErrorMsg(error: unknown, context: ProviderRegistry, { fromRec
   console.log('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
   if (isConnectionError(error)) {
     if (fromRecord) {
-      overlays(context).openDialog((close) => drawWhenLoaded(messageDialogsModule, ({ NoInternetDialog }) => createElement(NoInternetDialog, { onClose: close }), close));
+      overlays(context).openDeferredDialog(messageDialogsModule, ({ NoInternetDialog }, close) => createElement(NoInternetDialog, { onClose: close }));
     } else {
       showFlushBar(context, 'error', textOf(context, 'noInternetTitle'), { message: textOf(context, 'noInternetMsg') });
     }

@@ -10,7 +10,6 @@ import { fixedNumberText, parseDecimalText } from './number_format';
 import type { ApiResponse } from '../services/http';
 import type { ProviderRegistry } from '../providers/registry';
 import { overlays } from '../widgets/common/overlay_store';
-import { drawWhenLoaded } from '../widgets/common/deferred_module';
 import { messageDialogsModule } from '../widgets/common/overlay_modules';
 
 // Made on first use: building a number format loads locale data, a cost the first screen (which
@@ -129,17 +128,15 @@ export function decryption(text: string): string {
 
 /** The warning dialog (the home menu's missing-permission notice); returns at once. */
 export function openCustomDialog(context: ProviderRegistry, buttonText: string, message: string, title: string): void {
-  overlays(context).openDialog((close) =>
-    drawWhenLoaded(messageDialogsModule, ({ CustomDialog }) => createElement(CustomDialog, { buttonText, message, title, onClose: close }), close),
-  );
+  overlays(context).openDeferredDialog(messageDialogsModule, ({ CustomDialog }, close) => createElement(CustomDialog, { buttonText, message, title, onClose: close }));
 }
 
 /** The password-changed dialog; returns at once. */
 export function showSuccessMessage(context: ProviderRegistry): void {
-  overlays(context).openDialog((close) => drawWhenLoaded(messageDialogsModule, ({ ResultDialog }) => createElement(ResultDialog, { success: true, onClose: close }), close));
+  overlays(context).openDeferredDialog(messageDialogsModule, ({ ResultDialog }, close) => createElement(ResultDialog, { success: true, onClose: close }));
 }
 
 /** The wrong-old-password dialog; returns at once. */
 export function oldPasswordNotMatchMessage(context: ProviderRegistry): void {
-  overlays(context).openDialog((close) => drawWhenLoaded(messageDialogsModule, ({ ResultDialog }) => createElement(ResultDialog, { success: false, onClose: close }), close));
+  overlays(context).openDeferredDialog(messageDialogsModule, ({ ResultDialog }, close) => createElement(ResultDialog, { success: false, onClose: close }));
 }

@@ -6,7 +6,7 @@
 import type { ProviderRegistry } from '../../providers/registry';
 import { GlobalConfigProvider } from '../../providers/global_config_provider';
 import { overlays } from '../../widgets/common/overlay_store';
-import { deferredModule, drawWhenLoaded } from '../../widgets/common/deferred_module';
+import { deferredModule } from '../../widgets/common/deferred_module';
 
 const configDialogs = deferredModule(() => import('./global_config_dialogs'));
 
@@ -18,11 +18,9 @@ export async function checkGlobalConfig(context: ProviderRegistry): Promise<void
   if (!config) return;
   const dialogs = overlays(context);
   if (config.needsUpdate) {
-    dialogs.openDialog((close) => drawWhenLoaded(configDialogs, ({ UpdateDialog }) => <UpdateDialog canWait={config.updateCanWait} onCancel={close} />, close));
+    dialogs.openDeferredDialog(configDialogs, ({ UpdateDialog }, close) => <UpdateDialog canWait={config.updateCanWait} onCancel={close} />);
   }
   if (config.serviceUnavailable) {
-    dialogs.openDialog((close) =>
-      drawWhenLoaded(configDialogs, ({ ServiceUnavailableDialog }) => <ServiceUnavailableDialog message={config.currentServiceStatus.message ?? ''} />, close),
-    );
+    dialogs.openDeferredDialog(configDialogs, ({ ServiceUnavailableDialog }) => <ServiceUnavailableDialog message={config.currentServiceStatus.message ?? ''} />);
   }
 }

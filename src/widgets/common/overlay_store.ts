@@ -7,6 +7,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import type { ProviderRegistry } from '../../providers/registry';
+import { drawWhenLoaded, type DeferredModule } from './deferred_module';
 
 export interface FlashBarEntry {
   id: number;
@@ -60,6 +61,14 @@ export class OverlayStore extends ChangeNotifier {
     this.dialogs = [...this.dialogs, { id, render }];
     this.notifyListeners();
     return id;
+  }
+
+  /**
+   * Opens a dialog whose drawing code is a deferred module: drawn once the code has come (see
+   * `drawWhenLoaded`), closed if it cannot come.
+   */
+  openDeferredDialog<M>(module: DeferredModule<M>, draw: (loaded: M, close: () => void) => ReactNode): number {
+    return this.openDialog((close) => drawWhenLoaded(module, (loaded) => draw(loaded, close), close));
   }
 
   closeDialog(id: number): void {
