@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
 import { mirrorKeyOf } from './src/platform/browser_preferences';
-import { captureFirstScreenRules, styleTagOf } from './scripts/first_screen_styles';
+import { captureFirstScreenRules, globalStyleTagsOf, styleTagOf } from './scripts/first_screen_styles';
 
 /**
  * The faces the login screen draws with are fetched with the page, not after its first layout
@@ -26,6 +26,36 @@ function preloadFirstScreenFonts(): Plugin {
           attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+/**
+ * The entry evaluates the code of the first screen in steps, a task each (see `src/main.tsx`); the
+ * chunks of those steps are fetched with the page all at once, not each when its step comes.
+ */
+function preloadEntrySteps(): Plugin {
+  return {
+    name: 'preload-entry-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = new Map(
+          Object.values(context.bundle ?? {}).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
+        );
+        const entry = [...chunks.values()].find((item) => item.isEntry);
+        if (!entry) return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = chunks.get(file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
       },
     },
   };
@@ -137,14 +167,16 @@ function prerenderFirstScreenStyles(): Plugin {
       const page = bundle['index.html'];
       if (!options.dir || page?.type !== 'asset' || !String(page.source).includes('data-first-shell')) return;
       try {
-        const rules = await captureFirstScreenRules(options.dir);
+        const { rules, globals } = await captureFirstScreenRules(options.dir);
         const tag = styleTagOf(rules);
         if (!tag) throw new Error(`no named rules among the ${rules.length} inserted`);
+        // The global styles stand before the others, where they are drawn from otherwise too.
+        const tags = [...globalStyleTagsOf(globals), tag].join('');
         const file = join(options.dir, 'index.html');
         const html = readFileSync(file, 'utf8');
         if (!html.includes('</head>')) throw new Error('no </head> in index.html');
         // The style cache takes them where they stand, after its mark (src/app.tsx).
-        writeFileSync(file, html.replace('</head>', `<meta name="style-insertion-point">${tag}</head>`));
+        writeFileSync(file, html.replace('</head>', `<meta name="style-insertion-point">${tags}</head>`));
       } catch (error) {
         this.warn(`the page goes without the first screen's styles: ${error instanceof Error ? error.message : String(error)}`);
       }
@@ -158,6 +190,7 @@ export default defineConfig({
     react(),
     inlineFirstShellLogo(),
     preloadFirstScreenFonts(),
+    preloadEntrySteps(),
     startFirstScreenRequests(),
     inlineEntryStyleSheet(),
     prerenderFirstScreenStyles(),

@@ -94,11 +94,9 @@ const LOGIN_AS_DRAWN = () => {
   });
 };
 
-/** The rules of the style library's own sheets (the global styles' sheets aside). */
+/** The rules of the style library's sheets, its global styles' too. */
 const LIBRARY_RULES = () =>
-  [...document.querySelectorAll('style[data-emotion]')]
-    .filter((tag) => !(tag.getAttribute('data-emotion') ?? '').startsWith('css-global'))
-    .flatMap((tag) => [...((tag as HTMLStyleElement).sheet?.cssRules ?? [])].map((rule) => rule.cssText));
+  [...document.querySelectorAll('style[data-emotion]')].flatMap((tag) => [...((tag as HTMLStyleElement).sheet?.cssRules ?? [])].map((rule) => rule.cssText));
 
 e2eTest('the page carries the login\'s styles: the app inserts none of them again, and draws the same as without them', async ({ page, context, openApp }) => {
   const loginDrawn = (on: Page) => on.getByRole('button', { name: languageTable('bangla')['login'], exact: true }).waitFor();
@@ -106,6 +104,7 @@ e2eTest('the page carries the login\'s styles: the app inserts none of them agai
   await loginDrawn(page);
   const carried = await page.evaluate(() => document.querySelector('style[data-emotion^="css "]')?.getAttribute('data-emotion')?.split(' ').length ?? 0);
   assert.ok(carried > 10, `the page carries the login's styles (${carried - 1} names)`);
+  assert.match(await (await page.request.get(page.url())).text(), /<style data-emotion="css-global [\w-]+"/, 'and its global styles');
   const rules = await page.evaluate(LIBRARY_RULES);
   const twice = rules.filter((rule, at) => rules.indexOf(rule) !== at);
   assert.deepEqual(twice, [], 'no rule of the login inserted a second time');
@@ -115,7 +114,7 @@ e2eTest('the page carries the login\'s styles: the app inserts none of them agai
   const other = await context.newPage();
   await other.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace(/<style data-emotion="css [^"]*"[^>]*>[\s\S]*?<\/style>/, '');
+    const body = (await response.text()).replace(/<style data-emotion="css(-global)? [^"]*"[^>]*>[\s\S]*?<\/style>/g, '');
     await route.fulfill({ response, body });
   });
   await other.goto(page.url());

@@ -19,22 +19,44 @@ const QUIET_MS = 500;
 const CACHE_KEY = 'css';
 
 /**
- * Records, before the app runs, every rule the style library inserts into its own sheets (the
- * global styles' sheets carry another key and are left to the library).
+ * Records, before the app runs, every rule the style library inserts: into its own sheets, and
+ * into each global style's sheet (another key), with the name that global style looks for in the
+ * page when it first draws. It asks for that name just before it first inserts, so a global
+ * sheet's first rule takes the last name asked for.
  */
 const RECORD_RULES = `
   window.__insertedRules = [];
+  window.__globalSheets = [];
   window.__lastInsertAt = 0;
+  let askedGlobal = null;
+  const querySelector = Document.prototype.querySelector;
+  Document.prototype.querySelector = function (selector) {
+    const asked = typeof selector === 'string' && /^style\\[data-emotion="${CACHE_KEY}-global ([\\w-]+)"\\]$/.exec(selector);
+    if (asked) askedGlobal = asked[1];
+    return querySelector.call(this, selector);
+  };
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) {
-    const key = this.ownerNode && this.ownerNode.getAttribute && this.ownerNode.getAttribute('data-emotion');
+    const node = this.ownerNode;
+    const key = node && node.getAttribute && node.getAttribute('data-emotion');
     if (key === ${JSON.stringify(CACHE_KEY)}) {
       window.__insertedRules.push(rule);
+      window.__lastInsertAt = performance.now();
+    } else if (key === ${JSON.stringify(`${CACHE_KEY}-global`)}) {
+      let sheet = window.__globalSheets.find((item) => item.node === node);
+      if (!sheet) window.__globalSheets.push((sheet = { node, name: askedGlobal, rules: [] }));
+      sheet.rules.push(rule);
       window.__lastInsertAt = performance.now();
     }
     return insertRule.call(this, rule, index);
   };
 `;
+
+/** What the first screen inserted: the library's own rules, and each global style's. */
+export interface FirstScreenRules {
+  rules: string[];
+  globals: { name: string | null; rules: string[] }[];
+}
 
 /**
  * Names a rule was inserted under: the class `css-<name>` it styles, or the keyframes
@@ -62,12 +84,22 @@ export function styleTagOf(rules: readonly string[]): string | null {
 }
 
 /**
+ * The `<style>`s each global style takes as its own on its first drawing, instead of inserting
+ * its rules (one with no name or no rules is left to insert them itself).
+ */
+export function globalStyleTagsOf(globals: FirstScreenRules['globals']): string[] {
+  return globals.flatMap(({ name, rules }) =>
+    name && /^[\w-]+$/.test(name) && rules.length ? [`<style data-emotion="${CACHE_KEY}-global ${name}" data-s="">${rules.join('').replace(/<\//g, '<\\/')}</style>`] : [],
+  );
+}
+
+/**
  * Opens the build in `dir` in the system's Chromium (as the browser tests find it; throws when
- * there is none), waits for its first screen and answers the rules the style library inserted
- * for it. The API never answers (so the login's configuration check shows nothing), and nothing
+ * there is none), waits for its first screen and answers the rules the style library and the
+ * global styles inserted for it. The API never answers (so the login's configuration check shows nothing), and nothing
  * is stored, as on a first visit.
  */
-export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 }: { timeoutMs?: number } = {}): Promise<string[]> {
+export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 }: { timeoutMs?: number } = {}): Promise<FirstScreenRules> {
   // Loaded here, not with the build's configuration, which every other command loads too.
   const [{ serveApp }, { launchBrowser }] = await Promise.all([import('../e2e/support/app_server'), import('../e2e/support/browser')]);
   const held = createServer(() => undefined);
@@ -91,7 +123,10 @@ export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 
         QUIET_MS,
         { timeout: timeoutMs, polling: 50 },
       );
-      return await page.evaluate(() => (window as unknown as { __insertedRules: string[] }).__insertedRules);
+      return await page.evaluate(() => {
+        const state = window as unknown as { __insertedRules: string[]; __globalSheets: FirstScreenRules['globals'] };
+        return { rules: state.__insertedRules, globals: state.__globalSheets.map(({ name, rules }) => ({ name, rules })) };
+      });
     } finally {
       await browser.close();
     }

@@ -3,7 +3,7 @@ import { memoryPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences';
 import { banglaMap, englishMap } from '../helper/languages';
 import { ProviderRegistry } from './registry';
-import { ThemeProvider } from './theme_provider';
+import { earlyPrimaryColor, ThemeProvider } from './theme_provider';
 
 let prefs: MemoryPreferences;
 beforeEach(() => {
@@ -39,6 +39,20 @@ describe('ThemeProvider', () => {
     expect(theme.primaryColor).toBe(color);
     expect(theme.languageName).toBe(languageName);
     expect(theme.languageMap).toBe(table);
+  });
+
+  it.each<[string | null, string]>([
+    ['red', '#D31027'],
+    ['purple', '#009E7F'],
+    [null, '#009E7F'],
+  ])('starts from the early copy of the stored theme %j, the colour the start builds the first theme in', (early, color) => {
+    memoryPlatform({ preferences: Object.assign(prefs, { earlyCopy: (key: string) => (key === 'themeName' ? early : null) }) });
+    expect(earlyPrimaryColor()).toBe(color);
+    expect(create().primaryColor).toBe(color);
+  });
+
+  it('has no early colour where the platform keeps no early copy', () => {
+    expect(earlyPrimaryColor()).toBeNull();
   });
 
   it('ends its loading state even when the preference store fails', async () => {

@@ -17,6 +17,25 @@ const NO_TEXTS: TextTable = Object.freeze(Object.create(null) as Record<string, 
 export const THEME_NAME_KEY = 'themeName';
 export const LANGUAGE_KEY = 'language';
 
+function colorOfTheme(name: string): string | null {
+  const index = (THEME_NAMES as readonly string[]).indexOf(name);
+  return index < 0 ? null : (THEME_COLORS[index] ?? null);
+}
+
+/** The theme a stored name selects: a name the app never stores falls back to the first colour. */
+function themeNameOf(stored: string | null): string {
+  return stored !== null && colorOfTheme(stored) ? stored : 'customer';
+}
+
+/**
+ * The colour the first screen is drawn in, from the early copy of the stored choice (where the
+ * platform keeps one): the holder starts with it.
+ */
+export function earlyPrimaryColor(): string | null {
+  const { preferences } = platform();
+  return preferences.earlyCopy ? colorOfTheme(themeNameOf(preferences.earlyCopy(THEME_NAME_KEY))) : null;
+}
+
 export class ThemeProvider extends ChangeNotifier {
   /** The chosen theme colour ("#RRGGBB"); none until the stored choice (or its early copy) has been read. */
   primaryColor: string | null = null;
@@ -54,13 +73,11 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   private colorOf(name: string): string | null {
-    const index = this.themeNames.indexOf(name);
-    return index < 0 ? null : (this.themeColors[index] ?? null);
+    return colorOfTheme(name);
   }
 
-  /** The theme a stored name selects: a name the app never stores falls back to the first colour. */
   private themeNameOf(stored: string | null): string {
-    return stored !== null && this.colorOf(stored) ? stored : 'customer';
+    return themeNameOf(stored);
   }
 
   async loadTheme(): Promise<void> {

@@ -1,5 +1,5 @@
 /**
- * Start-up of the local store in the browser. `openLocalStore()` is called once from main.tsx,
+ * Start-up of the local store in the browser. `openLocalStore()` is called once from start.tsx,
  * before anything reads a preference or the database:
  *
  *   const store = openLocalStore();   // installs DBProvider and platform().preferences at once

@@ -8,7 +8,19 @@ import { SCAFFOLD_BACKGROUND, TEXT_PRIMARY, TEXT_SECONDARY } from './colors';
 
 export const FONT_FAMILY = '"Roboto", "Noto Sans Bengali", sans-serif';
 
+/**
+ * Themes already built, by colour: there are a few colours, and the start builds the first
+ * screen's ahead of its drawing (in a task of its own) so that drawing finds it built.
+ */
+const built = new Map<string | null, Theme>();
+
 export function buildTheme(primaryColor: string | null): Theme {
+  let theme = built.get(primaryColor);
+  if (!theme) built.set(primaryColor, (theme = createThemeOf(primaryColor)));
+  return theme;
+}
+
+function createThemeOf(primaryColor: string | null): Theme {
   // Until the stored colour is read the toolkit's own primary colour applies.
   const primary = primaryColor ?? undefined;
   return createTheme({
