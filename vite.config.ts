@@ -55,7 +55,7 @@ function preloadEntrySteps(): Plugin {
           chunk.imports.forEach(add);
         };
         entry.dynamicImports.forEach(add);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'body' as const }));
       },
     },
   };
@@ -120,7 +120,10 @@ function inlineEntryStyleSheet(): Plugin {
           // Its addresses are relative to its own folder; the page's are relative to the page's.
           const folder = fileName.slice(0, fileName.lastIndexOf('/') + 1);
           const css = String(sheet.source).replace(/url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?/gi, (_match, quote: string) => `url(${quote}./${folder}`);
-          return `<style>${css.replace(/<\//g, '<\\/')}</style>`;
+          // The sheet's link stays, disabled (so not fetched): the chunks that import from the
+          // entry list its sheet as theirs, and the loader fetches a listed sheet unless a link
+          // to it is in the page.
+          return `<style>${css.replace(/<\//g, '<\\/')}</style><link rel="stylesheet" href="./${fileName}" disabled>`;
         });
       },
     },
