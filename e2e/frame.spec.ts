@@ -32,6 +32,9 @@ e2eTest('the first open is in Bengali with the first theme colour and the bundle
   });
   assert.ok(font.faces > 0, 'Bengali font face loaded');
   assert.ok(font.files.length > 0 && font.files.every((file) => file.startsWith(font.origin)), 'font served with the app');
+  // The page carries its sheet: the chunks that list it as theirs do not fetch it again.
+  const sheets = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.css')));
+  assert.deepEqual(sheets, [], 'no style sheet fetched');
 });
 
 e2eTest('before its code has run the page draws the login\'s frame where the login draws it, and the app\'s drawing replaces it', async ({ page, context, appUrl, openApp }) => {
