@@ -3,6 +3,10 @@
  * customer and vendor lists hold thousands of rows on a phone. Rows may differ in height; each is
  * measured once drawn. The list scrolls with the page it sits on (the nearest scrolling
  * ancestor), so whatever the page shows above it scrolls away as before.
+ *
+ * A scroll moves the window in a task of its own, after the frame that scrolled: drawing the rows
+ * that come into view inside the scroll's frame made that frame one long task. The rows mounted
+ * beyond each edge cover a wheel's step meanwhile.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -37,7 +41,7 @@ function observeRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rec
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNMEASURED_HEIGHT }));
 }
 
-export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, overscan = 6, lanes = 1, style, ...rest }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, overscan = 8, lanes = 1, style, ...rest }: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -60,16 +64,19 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     overscan,
     scrollMargin,
     observeElementRect: observeRect,
+    useFlushSync: false,
   });
 
   // Where the list starts inside its scroller: what the page shows above it can change height,
-  // so this runs after every drawing.
+  // so this runs after every drawing; but not while the user scrolls (nothing above moves then,
+  // and reading it would lay out the rows just mounted within the scroll's task): once the
+  // scrolling stops, the list is drawn again and this runs.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scroller ?? scrollParent(list);
     if (parent !== scroller) setScroller(parent);
-    if (!list || !parent) return;
+    if (!list || !parent || virtualizer.isScrolling) return;
     const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
     if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
   });

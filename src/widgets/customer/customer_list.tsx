@@ -19,7 +19,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';
 import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
-import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from './party_row';
+import { PARTY_ROW_HEIGHT, PartyRow, sameRecord, type RowAction } from './party_row';
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
@@ -34,8 +34,9 @@ export const CustomerList = memo(function CustomerList({ customers }: { customer
 });
 
 /**
- * One row, drawn again only when its customer, its balance (a payment changes it on the record itself)
- * or its being last changes: a scroll mounts the new rows only.
+ * One row, drawn again only when its customer's values, its balance (a payment changes it on the
+ * record itself) or its being last changes: a scroll mounts the new rows only, and a list read
+ * again redraws only the rows that changed.
  */
 const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { customer: Customer; balance: number; last: boolean }) {
   const navigator = useNavigator();
@@ -71,4 +72,4 @@ const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { cus
       last={last}
     />
   );
-});
+}, (before, after) => before.balance === after.balance && before.last === after.last && sameRecord(before.customer, after.customer));
