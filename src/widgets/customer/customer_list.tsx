@@ -18,7 +18,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';
 import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
-import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, sameRecord, type RowAction } from './party_row';
+import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, type RowAction } from './party_row';
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
@@ -34,9 +34,8 @@ export const CustomerList = memo(function CustomerList({ customers }: { customer
 });
 
 /**
- * One row, drawn again only when its customer's values, its balance (a payment changes it on the
- * record itself) or its being last changes: a scroll mounts the new rows only, and a list read
- * again redraws only the rows that changed.
+ * One row, drawn again only when its customer, its balance (a payment changes it on the record itself)
+ * or its being last changes: a scroll mounts the new rows only.
  */
 const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { customer: Customer; balance: number; last: boolean }) {
   const navigator = useNavigator();
@@ -72,4 +71,4 @@ const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { cus
       last={last}
     />
   );
-}, (before, after) => before.balance === after.balance && before.last === after.last && sameRecord(before.customer, after.customer));
+});

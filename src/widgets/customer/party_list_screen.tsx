@@ -107,7 +107,7 @@ export function PartyListScreen({
   // controls that do not change with them are kept (the list's rows have their own keeping).
   const latest = useRef({ narrow, sync, search, onlyDue });
   latest.current = { narrow, sync, search, onlyDue };
-  const totals = useMemo(() => dueTotals(party, balances), [party, balances]);
+  const totals = dueTotals(party, balances);
   const syncControl = useMemo(
     () => (
       <SyncButton

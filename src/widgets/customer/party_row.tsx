@@ -96,17 +96,6 @@ export function RowIcon({ icon, style }: { icon: { name: string; path: string };
   );
 }
 
-/**
- * Whether two copies of a record hold the same values: a list read again (after a download)
- * gives new copies of rows that did not change, and their cards need not be drawn again.
- */
-export function sameRecord(a: object, b: object): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
-
 /** A card's height with the gap above it, before it is measured. */
 export const PARTY_ROW_HEIGHT = 96;
 

@@ -9,7 +9,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { balanceLabel } from '../../helper/customers/party_display';
 import { WindowedList } from '../common/windowed_list';
-import { PARTY_ROW_HEIGHT, PartyRow, sameRecord, type RowAction } from '../customer/party_row';
+import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
@@ -25,9 +25,8 @@ export const VendorList = memo(function VendorList({ vendors }: { vendors: reado
 });
 
 /**
- * One row, drawn again only when its vendor's values, its balance (a payment changes it on the
- * record itself) or its being last changes: a scroll mounts the new rows only, and a list read
- * again redraws only the rows that changed.
+ * One row, drawn again only when its vendor, its balance (a payment changes it on the record itself)
+ * or its being last changes: a scroll mounts the new rows only.
  */
 const VendorRow = memo(function VendorRow({ vendor, balance, last }: { vendor: Vendor; balance: number; last: boolean }) {
   const navigator = useNavigator();
@@ -50,4 +49,4 @@ const VendorRow = memo(function VendorRow({ vendor, balance, last }: { vendor: V
       last={last}
     />
   );
-}, (before, after) => before.balance === after.balance && before.last === after.last && sameRecord(before.vendor, after.vendor));
+});
