@@ -80,17 +80,16 @@ function classesOf(theme: Theme): CardClasses {
 }
 
 /** The toolkit's "Person" and "MoreVert" icons. */
-export const PERSON_ICON = { name: 'Person', path: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4' };
+export const PERSON_ICON = { path: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4' };
 const MORE_VERT_ICON = {
-  name: 'MoreVert',
   path: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
 };
 
 /** An icon of a card, drawn as the toolkit's icon draws it. */
-export function RowIcon({ icon, style }: { icon: { name: string; path: string }; style?: CSSProperties }) {
+export function RowIcon({ icon, style }: { icon: { path: string }; style?: CSSProperties }) {
   const classes = classesOf(useTheme());
   return (
-    <svg className={classes.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid={`${icon.name}Icon`} style={style}>
+    <svg className={classes.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={style}>
       <path d={icon.path} />
     </svg>
   );
