@@ -56,7 +56,7 @@ async function writePath(copyRequests: boolean): Promise<number> {
   const db = await freshStore(copyRequests);
   const start = performance.now();
   const records = (JSON.parse(answerText) as unknown[]).map((json) => Customer.fromJsonFromServer(json));
-  await db.batch(customerRows.downloadAll(records));
+  await db.batch([...customerRows.downloadAll(records)]);
   return performance.now() - start;
 }
 

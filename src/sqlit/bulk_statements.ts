@@ -42,7 +42,7 @@ interface Shape {
  * The statements for `rows`, made one at a time as they are taken: consecutive rows with the same
  * keys share a statement (up to `ROWS_PER_STATEMENT`); a row of another shape starts a new one.
  */
-function* statementsOf(rows: readonly Json[], shape: Shape): Generator<Statement> {
+function* statementsOf(rows: Iterable<Json>, shape: Shape): Generator<Statement> {
   let columns: string[] = [];
   let sql = '';
   let values: unknown[][] = [];
@@ -70,7 +70,7 @@ function* statementsOf(rows: readonly Json[], shape: Shape): Generator<Statement
  */
 export function bulkInsertStatements(
   table: string,
-  rows: readonly Json[],
+  rows: Iterable<Json>,
   upsertKey?: string,
   unless?: (key: string) => string,
 ): Iterable<Statement> {

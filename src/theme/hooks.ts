@@ -2,6 +2,7 @@
  * How screens and controls read the theme holder. `useTexts()` gives a lookup in the active table
  * and redraws the component when the language changes; a key the table lacks gives "".
  */
+import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useProvider } from '../providers/provider_hooks';
 import { ThemeProvider } from '../providers/theme_provider';
@@ -10,7 +11,8 @@ export type TextLookup = (key: string) => string;
 
 export function useTexts(): TextLookup {
   const table = useProvider(ThemeProvider).languageMap;
-  return (key) => table[key] ?? '';
+  // The same lookup while the table stays, so what is kept on its account stays kept.
+  return useMemo(() => (key: string) => table[key] ?? '', [table]);
 }
 
 /** Whether the English code-to-label lists apply ("english" exactly; anything else is Bengali). */

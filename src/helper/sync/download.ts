@@ -11,6 +11,9 @@
  * - Nothing moves (no row, no time) unless the answer is 200 and is a list. A record in it that
  *   does not read (no local id, a field of the wrong kind) is left out with a console line naming
  *   it; the rest are written and the chain goes on, and the outcome says how many were left out.
+ * - An answer of thousands of records is read and turned into statements in short turns: the
+ *   screen that started the download (a list just opened) keeps drawing and answering keys. The
+ *   rows still go to the database in one transaction, whose guards are checked as it runs.
  */
 import type { Statement } from '../../sqlit/database';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -20,6 +23,7 @@ import { platform } from '../../platform';
 import { readPharmacyId } from '../session';
 import { formatServerDateTime } from '../date_time';
 import { RecordFormatError } from '../../models/common/json_read';
+import { collectPaced, inSlices, yieldTurn } from '../../sqlit/paced';
 
 /**
  * Wraps a server-form reader of a record kept by its local id: a record without one cannot be
@@ -42,8 +46,11 @@ export interface DownloadTarget<R> {
   fetch(pharmacyId: number, lastSync: string | null): Promise<ApiResponse>;
   /** One record of the answer, in its server form (`fromJsonFromServer`). */
   read(json: unknown): R;
-  /** The writes of the received records (guarded upserts by key), each statement changing one row per record it wrote. */
-  statements(records: R[]): Statement[];
+  /**
+   * The writes of the received records (guarded upserts by key), each statement changing one row
+   * per record it wrote; made as they are taken.
+   */
+  statements(records: R[]): Iterable<Statement>;
   /** Told true before the rows are written and false after (the holders' "writing a row" flags). */
   writing?(active: boolean): void;
 }
@@ -75,16 +82,20 @@ function recordName(json: unknown): string {
   return 'without a local id';
 }
 
-/** The records of the answer that read; each one that does not is named on the console and left out. */
-export function readableRecords<R>(target: { name: string; read(json: unknown): R }, answer: readonly unknown[]): R[] {
+/**
+ * The records of the answer that read, in its order, read in short turns; each one that does not
+ * is named on the console and left out.
+ */
+export async function readableRecords<R>(target: { name: string; read(json: unknown): R }, answer: readonly unknown[]): Promise<R[]> {
   const records: R[] = [];
-  for (const [index, json] of answer.entries()) {
+  await inSlices(answer.length, (index) => {
+    const json = answer[index];
     try {
       records.push(target.read(json));
     } catch (error) {
       console.log(`${target.name} download ----> record ${index} (${recordName(json)}) left out:`, error instanceof Error ? error.message : error);
     }
-  }
+  });
   return records;
 }
 
@@ -99,9 +110,11 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
     if (response.status !== 200) return { kind: 'refused', response };
     const parsed = decodeJson(response);
     if (!Array.isArray(parsed)) throw new Error(`${target.name} download: the answer is not a list`);
-    const records = readableRecords(target, parsed);
+    // The answer's text was taken in and parsed in this turn; its records are read in the next ones.
+    await yieldTurn();
+    const records = await readableRecords(target, parsed);
     const unreadable = parsed.length - records.length;
-    const statements = target.statements(records);
+    const statements = await collectPaced(target.statements(records));
     const db = await DBProvider.db.database;
     target.writing?.(true);
     // The rows and the new time commit together: either the next download starts after them, or

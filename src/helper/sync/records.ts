@@ -86,9 +86,10 @@ export interface RowWriter<R> {
   download(record: R): Statement;
   /**
    * The same for a whole answer: many rows per statement, each statement changing one row per
-   * record it wrote (a record left alone for its waiting change counts none).
+   * record it wrote (a record left alone for its waiting change counts none). The statements are
+   * made as they are taken (see sqlit/paced `collectPaced`).
    */
-  downloadAll(records: readonly R[]): Statement[];
+  downloadAll(records: readonly R[]): Iterable<Statement>;
 }
 
 /**
@@ -104,8 +105,13 @@ function rowWriter<R extends Keyed>(table: string, waitingIn: QueueKey, payments
     edit: (record) => [updateExceptStatement(table, 'localId', record.toJson(), figures)],
     addTo: (localId, deltas) => addToColumnsStatement(table, 'localId', localId, deltas),
     download: (record) => upsertStatement(table, 'localId', record.toJson(), pending),
-    downloadAll: (records) => [...bulkInsertStatements(table, records.map((r) => r.toJson()), 'localId', pendingFor)],
+    downloadAll: (records) => bulkInsertStatements(table, localForms(records), 'localId', pendingFor),
   };
+}
+
+/** The records' local forms, each made as it is taken. */
+function* localForms(records: readonly Keyed[]): Generator<JsonMap> {
+  for (const record of records) yield record.toJson();
 }
 
 export const customerRows = rowWriter<Customer>('Customer', 'customer_request_list', 'customer_payment_request_list', ['balance']);

@@ -5,7 +5,7 @@
  * ancestor), so whatever the page shows above it scrolls away as before.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 /** Height assumed for a scroller that has no size yet (not laid out, or on a hidden page). */
 const UNMEASURED_HEIGHT = 780;
@@ -19,6 +19,14 @@ export interface WindowedListProps<T> {
   estimateSize: number;
   /** Rows mounted beyond each edge of the view. */
   overscan?: number;
+  /**
+   * Rows are `estimateSize` high but for the odd one whose text wraps (the customer and vendor
+   * cards). The rows a scroll brings into view are then drawn in a task after the scroll's frame
+   * (with rows enough beyond the edges to cover a wheel's step meanwhile), and new rows are
+   * measured once the frame has laid them out: mounting a screenful and laying it out in one
+   * task, or a scroll's frame, made that a long task. A wrapped row takes its height a frame later.
+   */
+  uniformRows?: boolean;
   /** Items per row (a grid of equal columns); 1 by default. */
   lanes?: number;
   'aria-label'?: string;
@@ -33,11 +41,46 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
+/** A new row's size from what is known (its last measure, else the estimate) until the layout reports it. */
+function measureWhenLaidOut(element: HTMLLIElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLLIElement>): number {
+  if (entry) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** After the next layout of the page, on the frame's own; at once where there are no frames. */
+function inNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return () => undefined;
+  }
+  const frame = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(frame);
+}
+
 function observeRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNMEASURED_HEIGHT }));
 }
 
-export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, overscan = 6, lanes = 1, style, ...rest }: WindowedListProps<T>) {
+/**
+ * The scroller's size as the layout reports it, without reading it at once (which would lay the
+ * page out within the task that mounts the list): until the first report, the assumed height.
+ */
+function observeRectWhenLaidOut(instance: Virtualizer<HTMLElement, HTMLLIElement>, cb: (rect: { width: number; height: number }) => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeRect(instance, cb);
+  const observer = new ResizeObserver(([entry]) => {
+    if (!entry) return;
+    const box = entry.borderBoxSize?.[0];
+    const width = Math.round(box ? box.inlineSize : entry.contentRect.width);
+    const height = Math.round(box ? box.blockSize : entry.contentRect.height);
+    cb(height > 0 ? { width, height } : { width, height: UNMEASURED_HEIGHT });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, overscan, lanes = 1, uniformRows = false, style, ...rest }: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -50,28 +93,39 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     // Before the scroller is known (the first drawing), it is looked up when the virtualizer
     // first asks, after the list is in the page, so the rows of the first view are mounted in
     // the first drawing rather than in a second one after the lookup.
-    getScrollElement: () => scroller ?? (listRef.current ? scrollParent(listRef.current) : null),
+    // With uniform rows, it is looked up in the frame after the first drawing instead: taking
+    // the scroller on reads its layout, which would lay the new rows out within the task that
+    // mounts them. The first view's rows are mounted from the assumed height meanwhile.
+    getScrollElement: () => scroller ?? (!uniformRows && listRef.current ? scrollParent(listRef.current) : null),
     initialRect: { width: 0, height: UNMEASURED_HEIGHT },
     estimateSize: () => estimateSize,
     getItemKey: (row) => {
       const item = items[row * lanes];
       return item === undefined ? row : itemKey(item, row * lanes);
     },
-    overscan,
+    // Uniform rows: until the scroller is known (the first frame), the assumed view and two
+    // rows more; then enough beyond each edge to cover a wheel's step.
+    overscan: overscan ?? (uniformRows ? (scroller ? 8 : 2) : 6),
     scrollMargin,
-    observeElementRect: observeRect,
+    observeElementRect: uniformRows ? observeRectWhenLaidOut : observeRect,
+    ...(uniformRows ? { useFlushSync: false, measureElement: measureWhenLaidOut } : {}),
   });
 
   // Where the list starts inside its scroller: what the page shows above it can change height,
-  // so this runs after every drawing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // so this runs after every drawing. With uniform rows it is read (and the scroller looked up) in
+  // the next frame, which lays the page out anyway: a row's place within the list does not depend
+  // on it, only which rows are mounted does, and the rows beyond the edges cover the difference.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    const parent = scroller ?? scrollParent(list);
-    if (parent !== scroller) setScroller(parent);
-    if (!list || !parent) return;
-    const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-    if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
+    const measure = () => {
+      const list = listRef.current;
+      const parent = scroller ?? scrollParent(list);
+      if (parent !== scroller) setScroller(parent);
+      if (!list || !parent) return;
+      const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
+    };
+    if (!uniformRows) return measure();
+    return inNextFrame(measure);
   });
 
   const virtualRows = virtualizer.getVirtualItems();

@@ -7,7 +7,6 @@ import Payment from '@mui/icons-material/Payment';
 import Edit from '@mui/icons-material/Edit';
 import Visibility from '@mui/icons-material/Visibility';
 import Message from '@mui/icons-material/Message';
-import Person from '@mui/icons-material/Person';
 import type { Customer } from '../../models/customer/customer';
 import { useNavigator } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
@@ -19,7 +18,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';
 import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
-import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from './party_row';
+import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, type RowAction } from './party_row';
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
@@ -28,6 +27,7 @@ export const CustomerList = memo(function CustomerList({ customers }: { customer
       items={customers}
       itemKey={(customer, index) => customer.localId ?? index}
       estimateSize={PARTY_ROW_HEIGHT}
+      uniformRows
       renderItem={(customer, index) => <CustomerRow customer={customer} balance={customer.balance} last={index === customers.length - 1} />}
     />
   );
@@ -63,7 +63,7 @@ const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { cus
 
   return (
     <PartyRow
-      leading={<Person style={{ width: 40, height: 40, color: primary }} />}
+      leading={<RowIcon icon={PERSON_ICON} style={{ width: 40, height: 40, color: primary }} />}
       name={customer.name}
       phoneNumber={customer.phoneNumber}
       balance={balanceLabel('customer', balance)}

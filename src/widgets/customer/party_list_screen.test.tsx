@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useSyncExternalStore } from 'react';
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform';
 import { ProviderRegistry } from '../../providers/registry';
@@ -24,11 +24,12 @@ function show(state: { loading: boolean; balances: number[] }) {
 }
 const load = vi.fn();
 const sync = vi.fn();
+const narrow = vi.fn();
 
 function Screen() {
   const state = useSyncExternalStore(subscribe, () => answer.state);
   return (
-    <PartyListScreen party="customer" texts={texts} balances={state.balances} loading={state.loading} notSynced={0} load={load} search={() => undefined} sync={sync} addPermission="NONE" addRoute="none">
+    <PartyListScreen party="customer" texts={texts} balances={state.balances} loading={state.loading} notSynced={0} load={load} search={narrow} sync={sync} addPermission="NONE" addRoute="none">
       <p>rows</p>
     </PartyListScreen>
   );
@@ -50,6 +51,7 @@ beforeEach(async () => {
   answer.state = { loading: true, balances: [] };
   load.mockReset();
   sync.mockReset();
+  narrow.mockReset();
 });
 afterEach(cleanup);
 
@@ -78,5 +80,29 @@ describe("the list screen's opening synchronisation", () => {
     expect(sync).not.toHaveBeenCalled();
     view.unmount();
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the list screen's controls", () => {
+  it('narrow by the box and the dues flag as they stand, and the sync control empties both first', async () => {
+    const view = open();
+    act(() => show({ loading: false, balances: [250, 100] }));
+    const box = view.getByRole('textbox');
+    const dues = view.getByRole('checkbox');
+
+    fireEvent.change(box, { target: { value: 'ra' } });
+    fireEvent.click(dues);
+    fireEvent.change(box, { target: { value: 'rah' } });
+    expect(narrow.mock.calls).toEqual([
+      ['ra', false],
+      ['ra', true],
+      ['rah', true],
+    ]);
+
+    narrow.mockReset();
+    fireEvent.click(view.getByRole('button', { name: registry.get(ThemeProvider).languageMap['sync'] }));
+    expect(narrow.mock.calls).toEqual([['', false]]);
+    expect(sync).toHaveBeenLastCalledWith(true);
+    await waitFor(() => expect([(box as HTMLInputElement).value, (dues as HTMLInputElement).checked]).toEqual(['', false]));
   });
 });

@@ -6,7 +6,7 @@
  * and starts a synchronisation once the read's first answer is on screen and the page is idle,
  * so neither the tap's own work nor the first rows wait for it.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -103,21 +103,54 @@ export function PartyListScreen({
     [],
   );
 
+  // The screen is drawn again on every key and with every slice of the opening read; the
+  // controls that do not change with them are kept (the list's rows have their own keeping).
+  const latest = useRef({ narrow, sync, search, onlyDue });
+  latest.current = { narrow, sync, search, onlyDue };
   const totals = dueTotals(party, balances);
-  const syncControl = (
-    <SyncButton
-      label={t('sync')}
-      busy={loading}
-      notSynced={notSynced}
-      onPress={() => {
-        // The list follows the emptied box at once, also when the synchronisation cannot
-        // reach the server and so never reads the list again.
-        if (search.text !== '' || onlyDue) narrow('', false);
-        search.clear();
-        setOnlyDue(false);
-        sync(true);
-      }}
-    />
+  const syncControl = useMemo(
+    () => (
+      <SyncButton
+        label={t('sync')}
+        busy={loading}
+        notSynced={notSynced}
+        onPress={() => {
+          const { narrow, sync, search, onlyDue } = latest.current;
+          // The list follows the emptied box at once, also when the synchronisation cannot
+          // reach the server and so never reads the list again.
+          if (search.text !== '' || onlyDue) narrow('', false);
+          search.clear();
+          setOnlyDue(false);
+          sync(true);
+        }}
+      />
+    ),
+    [t, loading, notSynced],
+  );
+  const bar = useMemo(() => <ScreenBar title={texts.title} actions={syncControl} />, [texts.title, syncControl]);
+  const onSearch = useCallback((text: string) => latest.current.narrow(text, latest.current.onlyDue), []);
+  const searchBox = useMemo(() => <SearchBox controller={search} onChange={onSearch} />, [search, onSearch]);
+  const duesBox = useMemo(
+    () => (
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={onlyDue}
+            onChange={(event) => {
+              setOnlyDue(event.target.checked);
+              latest.current.narrow(latest.current.search.text, event.target.checked);
+            }}
+          />
+        }
+        label={texts.showWithDues}
+      />
+    ),
+    [onlyDue, texts.showWithDues],
+  );
+  const mayAdd = profile.hasPermission(addPermission);
+  const addButton = useMemo(
+    () => (mayAdd ? customFloatingActionButton(null, t('addMore'), () => void navigator.pushNamed(addRoute)) : null),
+    [mayAdd, t, navigator, addRoute],
   );
 
   let body: ReactNode;
@@ -146,21 +179,10 @@ export function PartyListScreen({
         if (!target.closest('input, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <ScreenBar title={texts.title} actions={syncControl} />
+      {bar}
       <Box sx={{ px: '10px', pt: '10px' }}>
-        <SearchBox controller={search} onChange={(text) => narrow(text, onlyDue)} />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={onlyDue}
-              onChange={(event) => {
-                setOnlyDue(event.target.checked);
-                narrow(search.text, event.target.checked);
-              }}
-            />
-          }
-          label={texts.showWithDues}
-        />
+        {searchBox}
+        {duesBox}
         <Typography sx={{ color: ERROR_RED }} data-testid="total-due">
           {`${t('total')} ${t('due')} :  ${totals.total}`}
         </Typography>
@@ -169,7 +191,7 @@ export function PartyListScreen({
         </Typography>
       </Box>
       {body}
-      {profile.hasPermission(addPermission) && customFloatingActionButton(null, t('addMore'), () => void navigator.pushNamed(addRoute))}
+      {addButton}
     </Box>
   );
 }

@@ -3,19 +3,18 @@
  * calls it), the balance with its word and colour, and a three-dot menu of the row's actions.
  * A menu without entries opens nothing.
  *
- * The card and its texts are plain elements with the look the toolkit's paper and body text
- * give them, from class names of a style sheet made once per theme: a list draws a screenful of
- * cards on every opening and scroll, and styling each piece through the toolkit (or inline) costs
- * more than the card itself.
+ * The card, its texts and its icons are plain elements with the look the toolkit's paper, body
+ * text and icons give them, from class names of a style sheet made once per theme: a list draws a
+ * screenful of cards on every opening and scroll, and styling each piece through the toolkit (or
+ * inline) costs more than the card itself.
  */
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { renderPhoneNumber } from '../../helper/util';
 import { useTexts } from '../../theme/hooks';
 import { BOX_SHADOW, ERROR_RED } from '../../theme/colors';
@@ -38,6 +37,7 @@ interface CardClasses {
   name: string;
   phone: string;
   balance: Record<Tone, string>;
+  icon: string;
 }
 
 const cardClasses = new WeakMap<Theme, CardClasses>();
@@ -62,6 +62,7 @@ function classesOf(theme: Theme): CardClasses {
     `.${id}-phone { color: #1D70FF; }`,
     `.${id}-due { color: ${TONE_COLOUR.due}; }`,
     `.${id}-advance { color: ${TONE_COLOUR.advance}; }`,
+    `.${id}-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor; font-size: ${theme.typography.pxToRem(24)}; transition: ${theme.transitions.create('fill', { duration: theme.transitions.duration.shorter })}; }`,
   ].join('\n');
   document.head.appendChild(sheet);
   const classes: CardClasses = {
@@ -72,13 +73,30 @@ function classesOf(theme: Theme): CardClasses {
     name: `${id}-name`,
     phone: `${id}-small ${id}-phone`,
     balance: { due: `${id}-small ${id}-due`, advance: `${id}-small ${id}-advance`, plain: `${id}-small` },
+    icon: `${id}-icon`,
   };
   cardClasses.set(theme, classes);
   return classes;
 }
 
+/** The toolkit's "Person" and "MoreVert" icons. */
+export const PERSON_ICON = { path: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4' };
+const MORE_VERT_ICON = {
+  path: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+};
+
+/** An icon of a card, drawn as the toolkit's icon draws it. */
+export function RowIcon({ icon, style }: { icon: { path: string }; style?: CSSProperties }) {
+  const classes = classesOf(useTheme());
+  return (
+    <svg className={classes.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={style}>
+      <path d={icon.path} />
+    </svg>
+  );
+}
+
 /** A card's height with the gap above it, before it is measured. */
-export const PARTY_ROW_HEIGHT = 94;
+export const PARTY_ROW_HEIGHT = 96;
 
 export interface PartyRowProps {
   leading?: ReactNode;
@@ -118,7 +136,7 @@ export function PartyRow({ leading, name, phoneNumber, balance, actions, last = 
             setMenu({ anchor: event.currentTarget, entries });
           }}
         >
-          <MoreVert />
+          <RowIcon icon={MORE_VERT_ICON} />
         </IconButton>
       </div>
       {menuMounted && (

@@ -18,6 +18,7 @@ export const VendorList = memo(function VendorList({ vendors }: { vendors: reado
       items={vendors}
       itemKey={(vendor, index) => vendor.localId ?? index}
       estimateSize={PARTY_ROW_HEIGHT}
+      uniformRows
       renderItem={(vendor, index) => <VendorRow vendor={vendor} balance={vendor.balance} last={index === vendors.length - 1} />}
     />
   );
