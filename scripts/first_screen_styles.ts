@@ -77,10 +77,15 @@ export function namesOfRule(rule: string): string[] {
 export function styleTagOf(rules: readonly string[]): string | null {
   const names = [...new Set(rules.flatMap(namesOfRule))];
   if (names.length === 0) return null;
+  return styleElement(`${CACHE_KEY} ${names.join(' ')}`, rules);
+}
+
+/** A `<style>` the library takes as its own, already in place. */
+function styleElement(key: string, rules: readonly string[]): string {
   // Rules are CSS text from the library; "</" would end the element early.
   const css = rules.join('').replace(/<\//g, '<\\/');
   // data-s: already where the library wants it, not to be moved into the head.
-  return `<style data-emotion="${CACHE_KEY} ${names.join(' ')}" data-s="">${css}</style>`;
+  return `<style data-emotion="${key}" data-s="">${css}</style>`;
 }
 
 /**
@@ -89,7 +94,7 @@ export function styleTagOf(rules: readonly string[]): string | null {
  */
 export function globalStyleTagsOf(globals: FirstScreenRules['globals']): string[] {
   return globals.flatMap(({ name, rules }) =>
-    name && /^[\w-]+$/.test(name) && rules.length ? [`<style data-emotion="${CACHE_KEY}-global ${name}" data-s="">${rules.join('').replace(/<\//g, '<\\/')}</style>`] : [],
+    name && /^[\w-]+$/.test(name) && rules.length ? [styleElement(`${CACHE_KEY}-global ${name}`, rules)] : [],
   );
 }
 

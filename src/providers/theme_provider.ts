@@ -27,13 +27,16 @@ function themeNameOf(stored: string | null): string {
   return stored !== null && colorOfTheme(stored) ? stored : 'customer';
 }
 
-/**
- * The colour the first screen is drawn in, from the early copy of the stored choice (where the
- * platform keeps one): the holder starts with it.
- */
-export function earlyPrimaryColor(): string | null {
+/** The theme the early copy of the stored choice selects, where the platform keeps one. */
+function earlyThemeName(): string | null {
   const { preferences } = platform();
-  return preferences.earlyCopy ? colorOfTheme(themeNameOf(preferences.earlyCopy(THEME_NAME_KEY))) : null;
+  return preferences.earlyCopy ? themeNameOf(preferences.earlyCopy(THEME_NAME_KEY)) : null;
+}
+
+/** The colour the first screen is drawn in (the holder starts with it): the early copy's. */
+export function earlyPrimaryColor(): string | null {
+  const name = earlyThemeName();
+  return name === null ? null : colorOfTheme(name);
 }
 
 export class ThemeProvider extends ChangeNotifier {
@@ -55,11 +58,8 @@ export class ThemeProvider extends ChangeNotifier {
     super();
     // Where the choice has an early copy (the browser), the first screen is drawn in its colour,
     // or in the one a never-made choice comes to, so the store's answer does not redraw it all.
-    const { preferences } = platform();
-    if (preferences.earlyCopy) {
-      this.themeName = this.themeNameOf(preferences.earlyCopy(THEME_NAME_KEY));
-      this.primaryColor = this.colorOf(this.themeName);
-    }
+    this.themeName = earlyThemeName();
+    this.primaryColor = this.themeName === null ? null : colorOfTheme(this.themeName);
     // The theme is read first, then the language, which ends the loading state.
     this.restored = this.loadTheme().then(() => this.loadLanguage());
     // The first screen may have been drawn from an early copy that the store then contradicts.
@@ -72,14 +72,6 @@ export class ThemeProvider extends ChangeNotifier {
       });
   }
 
-  private colorOf(name: string): string | null {
-    return colorOfTheme(name);
-  }
-
-  private themeNameOf(stored: string | null): string {
-    return themeNameOf(stored);
-  }
-
   async loadTheme(): Promise<void> {
     const before = this.shown();
     this.loadingTheme = true;
@@ -89,9 +81,9 @@ export class ThemeProvider extends ChangeNotifier {
     } catch (error) {
       console.log('loadTheme ---->', error);
     }
-    const name = this.themeNameOf(stored);
+    const name = themeNameOf(stored);
     this.themeName = name;
-    this.primaryColor = this.colorOf(name);
+    this.primaryColor = colorOfTheme(name);
     if (this.primaryColor) setStatusBarColor(this.primaryColor);
     this.notifyIfChanged(before);
   }
@@ -127,7 +119,7 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** The screen changes first; the choice is stored after. */
   async setThemeColor(name: string): Promise<void> {
-    const color = this.colorOf(name);
+    const color = colorOfTheme(name);
     if (!color) return;
     this.themeName = name;
     this.primaryColor = color;
