@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-sans-bengali/bengali-400.css';
 import '@fontsource/noto-sans-bengali/bengali-500.css';
 import '@fontsource/noto-sans-bengali/bengali-700.css';
-import { nextTask } from './helper/frames';
+import { yieldTurn } from './sqlit/paced';
 
 /**
  * The first screen's code runs in steps, a task each: the rendering library, the toolkit's
@@ -15,11 +15,11 @@ import { nextTask } from './helper/frames';
  */
 async function main(): Promise<void> {
   await import('react-dom/client');
-  await nextTask();
+  await yieldTurn();
   await import('./theme/theme');
-  await nextTask();
+  await yieldTurn();
   const { start } = await import('./start');
-  await nextTask();
+  await yieldTurn();
   await start();
 }
 

@@ -10,7 +10,8 @@ import { earlyPrimaryColor, LANGUAGE_KEY } from './providers/theme_provider';
 import { buildTheme } from './theme/theme';
 import { loadTextTable } from './helper/languages/tables';
 import { preloadDeferred } from './widgets/common/deferred_module';
-import { nextTask, whenIdle } from './helper/frames';
+import { whenIdle } from './helper/frames';
+import { yieldTurn } from './sqlit/paced';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -86,7 +87,7 @@ export async function start(): Promise<void> {
   // itself opens only after that screen; should it say otherwise, the texts follow it then).
   const textsRead = loadTextTable(platform().preferences.earlyCopy?.(LANGUAGE_KEY));
   // The first screen's theme is built while those come, so its drawing finds it built.
-  const themeBuilt = nextTask().then(() => void buildTheme(earlyPrimaryColor()));
+  const themeBuilt = yieldTurn().then(() => void buildTheme(earlyPrimaryColor()));
   const [{ apiHostV1, apiHostV2 }] = await Promise.all([settingsRead, textsRead.catch(() => null), themeBuilt.catch(() => undefined)]);
   preconnect([apiHostV2, apiHostV1]);
   const root = createRoot(element);

@@ -1,4 +1,4 @@
-/** Waiting for the screen: for what was just committed to be drawn, for the page to be idle, or for a task of its own. */
+/** Waiting for the screen: for what was just committed to be drawn, or for the page to be idle. */
 
 /**
  * Settles once what was just committed is on screen: two frames on, or after a fifth of a
@@ -25,14 +25,5 @@ export function whenIdle(timeoutMs: number, fallbackMs: number): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, fallbackMs);
-  });
-}
-
-/** Settles in a task of its own, soon: the page may draw and take input before what follows. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
   });
 }
