@@ -108,9 +108,11 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
     const requestedAt = syncTimeNow();
     const response = await target.fetch(pharmacyId, lastSync);
     if (response.status !== 200) return { kind: 'refused', response };
+    // A large answer's text is decoded in the turn it arrives, parsed in the next, and its records
+    // are read in the ones after, so no one turn holds the page for all three.
+    await yieldTurn();
     const parsed = decodeJson(response);
     if (!Array.isArray(parsed)) throw new Error(`${target.name} download: the answer is not a list`);
-    // The answer's text was taken in and parsed in this turn; its records are read in the next ones.
     await yieldTurn();
     const records = await readableRecords(target, parsed);
     const unreadable = parsed.length - records.length;

@@ -86,8 +86,11 @@ describe("the list screen's opening synchronisation", () => {
 describe("the list screen's controls", () => {
   it('narrow by the box and the dues flag as they stand, and the sync control empties both first', async () => {
     const view = open();
+    // The opening draws the bar alone (the read already asked for); the controls come a task later.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(view.queryByRole('textbox')).toBeNull();
     act(() => show({ loading: false, balances: [250, 100] }));
-    const box = view.getByRole('textbox');
+    const box = await view.findByRole('textbox');
     const dues = view.getByRole('checkbox');
 
     fireEvent.change(box, { target: { value: 'ra' } });

@@ -25,6 +25,7 @@ import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';
 import { dueTotals } from '../../helper/customers/party_display';
 import { afterPaint, whenIdle } from '../../helper/frames';
+import { yieldTurn } from '../../sqlit/paced';
 import type { Party } from '../../helper/customers/payment_rules';
 
 export interface PartyListTexts {
@@ -75,8 +76,15 @@ export function PartyListScreen({
   const search = useTextController();
   const [onlyDue, setOnlyDue] = useState(false);
 
+  // The tap that opens the screen draws its bar only; the controls, the totals and the rows
+  // follow in a task of their own, so the tap's task (with the browser's own work on the tap and
+  // the new page's layout) stays short on a slow phone. The read starts at once, alongside.
+  const [bodyShown, showBody] = useState(false);
   useEffect(() => {
     load('', false);
+    let mounted = true;
+    void yieldTurn().then(() => mounted && showBody(true));
+    return () => void (mounted = false);
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -180,18 +188,22 @@ export function PartyListScreen({
       }}
     >
       {bar}
-      <Box sx={{ px: '10px', pt: '10px' }}>
-        {searchBox}
-        {duesBox}
-        <Typography sx={{ color: ERROR_RED }} data-testid="total-due">
-          {`${t('total')} ${t('due')} :  ${totals.total}`}
-        </Typography>
-        <Typography sx={{ color: ERROR_RED }} data-testid="due-count">
-          {`${texts.showWithDues} : ${totals.count}`}
-        </Typography>
-      </Box>
-      {body}
-      {addButton}
+      {bodyShown && (
+        <>
+          <Box sx={{ px: '10px', pt: '10px' }}>
+            {searchBox}
+            {duesBox}
+            <Typography sx={{ color: ERROR_RED }} data-testid="total-due">
+              {`${t('total')} ${t('due')} :  ${totals.total}`}
+            </Typography>
+            <Typography sx={{ color: ERROR_RED }} data-testid="due-count">
+              {`${texts.showWithDues} : ${totals.count}`}
+            </Typography>
+          </Box>
+          {body}
+          {addButton}
+        </>
+      )}
     </Box>
   );
 }
