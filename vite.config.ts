@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
 import { mirrorKeyOf } from './src/platform/browser_preferences';
 import { captureFirstScreenRules, globalStyleTagsOf, styleTagOf } from './scripts/first_screen_styles';
@@ -31,6 +31,24 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+type OutputBundle = Rollup.OutputBundle;
+
+/** The chunks of the entry's steps (see `src/main.tsx`) and what they import, the entry left out. */
+function entryStepFiles(bundle: OutputBundle): string[] {
+  const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+  const entry = [...chunks.values()].find((item) => item.isEntry);
+  if (!entry) return [];
+  const files = new Set<string>();
+  const add = (file: string) => {
+    const chunk = chunks.get(file);
+    if (!chunk || chunk.isEntry || files.has(file)) return;
+    files.add(file);
+    chunk.imports.forEach(add);
+  };
+  entry.dynamicImports.forEach(add);
+  return [...files];
+}
+
 /**
  * The entry evaluates the code of the first screen in steps, a task each (see `src/main.tsx`); the
  * chunks of those steps are fetched with the page all at once, not each when its step comes.
@@ -42,20 +60,36 @@ function preloadEntrySteps(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = new Map(
-          Object.values(context.bundle ?? {}).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
-        );
-        const entry = [...chunks.values()].find((item) => item.isEntry);
-        if (!entry) return [];
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = chunks.get(file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
-          files.add(file);
-          chunk.imports.forEach(add);
-        };
-        entry.dynamicImports.forEach(add);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'body' as const }));
+        return entryStepFiles(context.bundle ?? {}).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          injectTo: 'body' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Nearly all the code of the first screen's chunks runs before its first key. Marked so, the
+ * browser compiles their functions while it fetches them, off the page's thread (Chromium's
+ * compile hints; other engines read a comment), instead of each on the page's thread the first
+ * time it is called, inside the start's tasks.
+ */
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // At the very top, or it is not read: after what the build itself puts first.
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        for (const file of [...(entry ? [entry.fileName] : []), ...entryStepFiles(bundle)]) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_ALL_ON_LOAD)) chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
+        }
       },
     },
   };
@@ -194,6 +228,7 @@ export default defineConfig({
     inlineFirstShellLogo(),
     preloadFirstScreenFonts(),
     preloadEntrySteps(),
+    compileFirstScreenEagerly(),
     startFirstScreenRequests(),
     inlineEntryStyleSheet(),
     prerenderFirstScreenStyles(),

@@ -35,6 +35,15 @@ e2eTest('the first open is in Bengali with the first theme colour and the bundle
   // The page carries its sheet: the chunks that list it as theirs do not fetch it again.
   const sheets = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.css')));
   assert.deepEqual(sheets, [], 'no style sheet fetched');
+  // The first screen's code (the page's module and the steps it preloads) is marked to be
+  // compiled while it is fetched: the mark is read only as the first line of each chunk.
+  const heads = await page.evaluate(async () => {
+    const html = new DOMParser().parseFromString(await (await fetch(location.href)).text(), 'text/html');
+    const files = [...html.querySelectorAll('script[type="module"][src], link[rel="modulepreload"][href]')].map((tag) => tag.getAttribute('src') ?? tag.getAttribute('href')!);
+    return Promise.all(files.map(async (file) => [file, (await (await fetch(file)).text()).split('\n', 1)[0]]));
+  });
+  assert.ok(heads.length >= 4, `chunks: ${heads.map(([file]) => file).join(', ')}`);
+  for (const [file, head] of heads) assert.equal(head, '//# allFunctionsCalledOnLoad', file);
 });
 
 e2eTest('before its code has run the page draws the login\'s frame where the login draws it, and the app\'s drawing replaces it', async ({ page, context, appUrl, openApp }) => {
