@@ -101,8 +101,15 @@ export class PartyListView<R extends ListedParty> {
    * already made are kept (only rows not yet taken get theirs), and the rows shown are given.
    */
   private reorder(rows: readonly R[]): R[] {
-    const made = new Map(this.entries.map((entry) => [entry.row, entry]));
-    this.entries = rows.map((row) => made.get(row) ?? this.entryOf(row));
+    // Mostly the final order is the one the slices came in: the entries stand, and the last
+    // slice's rows follow them.
+    const kept = this.entries.length <= rows.length && this.entries.every((entry, i) => entry.row === rows[i]);
+    if (kept) {
+      for (const row of rows.slice(this.entries.length)) this.entries.push(this.entryOf(row));
+    } else {
+      const made = new Map(this.entries.map((entry) => [entry.row, entry]));
+      this.entries = rows.map((row) => made.get(row) ?? this.entryOf(row));
+    }
     return this.shown();
   }
 

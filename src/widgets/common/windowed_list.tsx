@@ -84,6 +84,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // Uniform rows: the rows beyond the edges come a frame after the scroller is known, so neither
+  // the drawing that takes the scroller on nor its layout also mounts them.
+  const [wide, setWide] = useState(false);
 
   const rows = Math.ceil(items.length / lanes);
   // The virtualizer is read afresh on every drawing; nothing of it is memoised.
@@ -103,9 +106,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
       const item = items[row * lanes];
       return item === undefined ? row : itemKey(item, row * lanes);
     },
-    // Uniform rows: until the scroller is known (the first frame), the assumed view and two
-    // rows more; then enough beyond each edge to cover a wheel's step.
-    overscan: overscan ?? (uniformRows ? (scroller ? 8 : 2) : 6),
+    // Uniform rows: for the first frames, the view and two rows more; then enough beyond each
+    // edge to cover a wheel's step.
+    overscan: overscan ?? (uniformRows ? (wide ? 8 : 2) : 6),
     scrollMargin,
     observeElementRect: uniformRows ? observeRectWhenLaidOut : observeRect,
     ...(uniformRows ? { useFlushSync: false, measureElement: measureWhenLaidOut } : {}),
@@ -120,6 +123,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
       const list = listRef.current;
       const parent = scroller ?? scrollParent(list);
       if (parent !== scroller) setScroller(parent);
+      else if (parent && !wide) setWide(true);
       if (!list || !parent) return;
       const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
