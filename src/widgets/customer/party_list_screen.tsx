@@ -7,6 +7,7 @@
  * so neither the tap's own work nor the first rows wait for it.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -83,7 +84,9 @@ export function PartyListScreen({
   useEffect(() => {
     load('', false);
     let mounted = true;
-    void yieldTurn().then(() => mounted && showBody(true));
+    // Drawn in that task itself, not scheduled after it: the read's first answer, should it come
+    // meanwhile, would otherwise draw the controls and the first rows in one task.
+    void yieldTurn().then(() => mounted && flushSync(() => showBody(true)));
     return () => void (mounted = false);
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
