@@ -123,7 +123,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
       const list = listRef.current;
       const parent = scroller ?? scrollParent(list);
       if (parent !== scroller) setScroller(parent);
-      else if (parent && !wide) setWide(true);
+      else if (uniformRows && parent && !wide) setWide(true);
       if (!list || !parent) return;
       const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
