@@ -423,6 +423,7 @@ describe('customer list searches', () => {
     await customers.getAllCustomers(device.registry);
     customers.removeListener(watch);
     expect(Math.min(...during)).toBe(whole.length);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(whole);
   });
 });
 

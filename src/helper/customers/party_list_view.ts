@@ -33,6 +33,8 @@ export class PartyListView<R extends ListedParty> {
   private entries: Entry<R>[] = [];
   private current: PartyFilter = { searchKey: '', onlyDue: false };
   private reads = 0;
+  /** The entries the last search text matched, and the entries it was matched in. */
+  private matched: { source: Entry<R>[]; length: number; key: string; entries: Entry<R>[] } | null = null;
 
   constructor(private readonly party: Party) {}
 
@@ -77,11 +79,14 @@ export class PartyListView<R extends ListedParty> {
   ): Promise<boolean> {
     const latest = this.beginRead();
     let taken = 0;
+    // A reload makes its rows' entries slice by slice too, apart, and shows them once all are in.
+    const pending: Entry<R>[] = [];
     if (progressive) publish(this.setRows([]));
     const rows = await readSlices(async (sofar, complete) => {
       if (!latest()) return false;
       if (complete) {
-        publish(progressive ? this.reorder(sofar) : this.setRows(sofar));
+        this.entries = this.inOrder(sofar, progressive ? this.entries : pending);
+        publish(this.shown());
       } else if (progressive) {
         const first = taken === 0;
         for (const row of sofar.slice(taken)) this.entries.push(this.entryOf(row));
@@ -90,6 +95,8 @@ export class PartyListView<R extends ListedParty> {
         // The next slice's work waits until the first rows are on screen.
         if (first) await firstShown();
         return latest();
+      } else {
+        for (const row of sofar.slice(pending.length)) pending.push(this.entryOf(row));
       }
       return true;
     });
@@ -97,20 +104,18 @@ export class PartyListView<R extends ListedParty> {
   }
 
   /**
-   * The whole read in its final order, after its slices were listed one by one: the entries
-   * already made are kept (only rows not yet taken get theirs), and the rows shown are given.
+   * The entries of a whole read in its final order, from those made as its slices came: those
+   * stand, and only rows not yet taken get theirs.
    */
-  private reorder(rows: readonly R[]): R[] {
+  private inOrder(rows: readonly R[], made: Entry<R>[]): Entry<R>[] {
     // Mostly the final order is the one the slices came in: the entries stand, and the last
     // slice's rows follow them.
-    const kept = this.entries.length <= rows.length && this.entries.every((entry, i) => entry.row === rows[i]);
-    if (kept) {
-      for (const row of rows.slice(this.entries.length)) this.entries.push(this.entryOf(row));
-    } else {
-      const made = new Map(this.entries.map((entry) => [entry.row, entry]));
-      this.entries = rows.map((row) => made.get(row) ?? this.entryOf(row));
+    if (made.length <= rows.length && made.every((entry, i) => entry.row === rows[i])) {
+      for (const row of rows.slice(made.length)) made.push(this.entryOf(row));
+      return made;
     }
-    return this.shown();
+    const byRow = new Map(made.map((entry) => [entry.row, entry]));
+    return rows.map((row) => byRow.get(row) ?? this.entryOf(row));
   }
 
   /** Changes the filter and gives the rows it lets through. */
@@ -135,12 +140,19 @@ export class PartyListView<R extends ListedParty> {
   shown(): R[] {
     const key = foldAscii(this.current.searchKey);
     const owes = this.current.onlyDue ? (this.party === 'customer' ? (b: number) => b > 0.01 : (b: number) => b < -0.01) : null;
-    const result: R[] = [];
-    for (const entry of this.entries) {
-      if (owes && !owes(entry.row.balance)) continue;
-      const matches = (entry.name !== null && entry.name.includes(key)) || (entry.phone !== null && entry.phone.includes(key));
-      if (matches) result.push(entry.row);
+    // Typing on narrows what the last search matched instead of the whole list: every row holding
+    // the longer text holds the shorter one. Only while the entries are the same ones: each change
+    // of them either replaces the array or changes its length.
+    const last = this.matched;
+    const narrowing = last !== null && last.source === this.entries && last.length === this.entries.length && key.includes(last.key);
+    const matched: Entry<R>[] = [];
+    for (const entry of narrowing ? last.entries : this.entries) {
+      if ((entry.name !== null && entry.name.includes(key)) || (entry.phone !== null && entry.phone.includes(key))) matched.push(entry);
     }
+    this.matched = { source: this.entries, length: this.entries.length, key, entries: matched };
+    // The dues flag is applied afresh each time: a payment changes a balance on the row itself.
+    const result: R[] = [];
+    for (const entry of matched) if (!owes || owes(entry.row.balance)) result.push(entry.row);
     return result;
   }
 

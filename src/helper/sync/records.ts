@@ -164,7 +164,10 @@ export async function readPartyList<R extends { name: string | null; disabled: n
 ): Promise<R[] | null> {
   const db = await DBProvider.db.database;
   const listed: R[] = [];
-  const places = new Map<R, number>();
+  const places: number[] = [];
+  // Whether every name so far is as long on the screen as in the table: then the table's order is
+  // already the screen's, and the final sort is not needed.
+  let sameLengths = true;
   // Keyset slices: each one starts after the last row of the one before, so a row written
   // meanwhile is neither read twice nor makes another one skipped.
   let after: [number, number] | null = null;
@@ -179,11 +182,16 @@ export async function readPartyList<R extends { name: string | null; disabled: n
     for (const row of rows) {
       const record = read(row);
       listed.push(record);
-      places.set(record, Number(row['listOrderRowid']));
+      places.push(Number(row['listOrderRowid']));
+      if ((record.name?.length ?? 0) !== Number(row['listOrderLength'])) sameLengths = false;
     }
     const last = rows[rows.length - 1];
     const complete = rows.length < size;
-    if (complete) listed.sort((a, b) => byShorterName(a, b) || places.get(a)! - places.get(b)!);
+    if (complete && !sameLengths) {
+      const order = listed.map((_, i) => i).sort((i, j) => byShorterName(listed[i]!, listed[j]!) || places[i]! - places[j]!);
+      const sorted = order.map((i) => listed[i]!);
+      sorted.forEach((record, i) => (listed[i] = record));
+    }
     if (!(await onSlice(listed, complete))) return null;
     if (complete) return listed;
     after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
