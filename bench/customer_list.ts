@@ -18,10 +18,9 @@ import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
 import { createStandIn } from '../tools/marketplace';
 import { generateCustomers } from '../tools/marketplace/fixtures/generate';
-import { launchBrowser } from '../e2e/support/browser';
+import { launchPipe, type PipePage as Page } from './cdp_pipe';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { median, option, print } from './bench_args';
@@ -54,7 +53,7 @@ writeFileSync(
 const standIn = await createStandIn({ seed: (seed) => void (seed.customers = customers) });
 const app = await serveApp({ root: join(root, 'dist'), settings: () => standIn.appSettings() });
 const bare = await serveApp({ root: bareOut, settings: () => ({}) });
-const browser = await launchBrowser();
+const browser = await launchPipe();
 
 const WATCH = `
   window.__tasks = [];
@@ -66,6 +65,14 @@ const WATCH = `
   }, true);
   window.__tapAt = 0;
   document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp; }, true);
+  const named = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  const visible = (el) => el.getClientRects().length > 0;
+  /** The visible field whose label reads \`text\`. */
+  window.__field = (text, within = document) => [...within.querySelectorAll('input, textarea')].find((el) => visible(el) && (el.getAttribute('aria-label') === text || [...(el.labels ?? [])].some((l) => l.textContent.replace(/\\s*\\*\\s*$/, '').trim() === text)));
+  /** The visible button whose name matches \`name\` (a text, or a RegExp source when \`pattern\`). */
+  window.__button = (name, pattern = false, within = document) => [...within.querySelectorAll('button, [role="button"]')].find((el) => visible(el) && (pattern ? new RegExp(name).test(named(el)) : named(el) === name));
+  /** The innermost visible element whose text is \`text\`. */
+  window.__text = (text) => [...document.querySelectorAll('body *')].reverse().find((el) => visible(el) && el.textContent.trim() === text);
   /** Settles with the time of the frame after one matching the selector is drawn. */
   window.__drawn = (selector) => new Promise((resolve) => {
     const check = () => document.querySelector(selector) ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)) : requestAnimationFrame(check);
@@ -85,41 +92,43 @@ interface Side {
 }
 
 async function newPage(url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', locale: 'bn-BD' });
-  await context.addInitScript({ content: WATCH });
-  const page = await context.newPage();
+  const page = await browser.newPage({ width: 360, height: 780, timezoneId: 'Asia/Dhaka', locale: 'bn-BD', initScript: WATCH });
   await page.goto(url);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
+
+const js = (value: unknown) => JSON.stringify(value);
 
 async function appSide(): Promise<Side> {
   const page = await newPage(app.url);
   const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
-  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 60_000 });
-  const list = page.locator(`[data-route="${ROUTE}"]:visible`);
+  for (const [label, text] of [[bn['email']!, ownerEmail], [bn['password']!, ownerPassword]] as const) {
+    await page.waitFor(`__field(${js(label)})`, 60_000);
+    await page.click(`__field(${js(label)})`);
+    await page.insertText(text);
+  }
+  await page.click(`__button(${js(bn['login'])})`);
+  await page.waitFor(`__button('আল-মদিনা ফার্মেসি', true)`, 60_000);
+  await page.click(`__button('আল-মদিনা ফার্মেসি', true)`);
+  await page.waitFor(`__button(${js(bn['home'])}, true)`, 60_000);
+  const list = `document.querySelector('[data-route="${ROUTE}"]')`;
   const side: Side = {
     page,
-    entry: () => page.getByText(bn['customer']!, { exact: true }).click(),
+    entry: () => page.click(`__text(${js(bn['customer'])})`),
     row: `[data-route="${ROUTE}"] [data-testid="party-row"]`,
     scroller: `[data-route="${ROUTE}"]`,
     search: bn['search']!,
     leave: async () => {
-      await list.getByRole('button', { name: 'back' }).click();
-      await list.waitFor({ state: 'detached' });
+      await page.click(`__button('back', false, ${list})`);
+      await page.waitFor(`!${list}`);
     },
   };
   // The first opening downloads the 5,000 customers into the local store.
   await side.entry();
-  await page.waitForFunction(
-    (selector) => document.querySelectorAll(selector).length > 0 && document.querySelector('[data-route="customerListScreen"]')?.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') === String(4999),
-    side.row,
-    { timeout: 120_000 },
+  await page.waitFor(
+    `document.querySelectorAll(${js(side.row)}).length > 0 && ${list}?.querySelector('li[aria-setsize]')?.getAttribute('aria-setsize') === '4999'`,
+    120_000,
   );
   await side.leave();
   return side;
@@ -127,14 +136,14 @@ async function appSide(): Promise<Side> {
 
 async function bareSide(): Promise<Side> {
   const page = await newPage(`${bare.url}bench/customer_list_bare.html`);
-  await page.getByRole('button', { name: 'customers' }).waitFor();
+  await page.waitFor(`__button('customers')`);
   return {
     page,
-    entry: () => page.getByRole('button', { name: 'customers' }).click(),
+    entry: () => page.click(`__button('customers')`),
     row: '[data-route="bare"] [data-testid="party-row"]',
     scroller: '[data-route="bare"]',
     search: 'search',
-    leave: () => page.getByRole('button', { name: 'back' }).click(),
+    leave: () => page.click(`__button('back')`),
   };
 }
 
@@ -148,58 +157,55 @@ interface Round {
 }
 
 const longestSince = (page: Page, since: number) =>
-  page.evaluate((from) => Math.max(0, ...(window as unknown as { __tasks: [number, number][] }).__tasks.filter(([start]) => start >= from).map(([, d]) => d)), since);
-const now = (page: Page) => page.evaluate(() => performance.now());
+  page.evaluate<number>(`Math.max(0, ...__tasks.filter(([start]) => start >= ${since}).map(([, d]) => d))`);
+const now = (page: Page) => page.evaluate<number>('performance.now()');
 
 async function round(side: Side): Promise<Round> {
   const { page } = side;
   const openFrom = await now(page);
-  await page.evaluate((selector) => void ((window as unknown as { __open: Promise<number> }).__open = (window as unknown as { __drawn: (s: string) => Promise<number> }).__drawn(selector)), side.row);
+  await page.evaluate(`void (window.__open = __drawn(${js(side.row)}))`);
   await side.entry();
-  const drawnAt = await page.evaluate(() => (window as unknown as { __open: Promise<number> }).__open);
-  const open = drawnAt - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt));
-  await page.waitForTimeout(2000);
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const drawnAt = await page.evaluate<number>('__open');
+  const open = drawnAt - (await page.evaluate<number>('__tapAt'));
+  await page.wait(2000);
+  const nodes = await page.evaluate<number>(`document.getElementsByTagName('*').length`);
   const longestOpen = await longestSince(page, openFrom);
 
-  await page.locator(side.scroller).getByRole('textbox', { name: side.search, exact: true }).focus();
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+  const box = `__field(${js(side.search)}, document.querySelector(${js(side.scroller)}))`;
+  await page.focus(box);
+  await page.evaluate('void (__keys = [])');
   const typeFrom = await now(page);
   for (const key of QUERY) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(200);
+    await page.press(key);
+    await page.wait(200);
   }
-  await page.waitForTimeout(300);
-  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  await page.wait(300);
+  const keys = await page.evaluate<number[]>('__keys');
   const longestTyping = await longestSince(page, typeFrom);
-  const matched = await page.evaluate(
-    ({ selector, query }) => {
-      const rows = [...document.querySelectorAll(selector)];
-      return rows.length > 0 && rows.every((row) => row.textContent!.toLowerCase().includes(query.toLowerCase()));
-    },
-    { selector: side.row, query: QUERY },
+  const matched = await page.evaluate<boolean>(
+    `(() => { const rows = [...document.querySelectorAll(${js(side.row)})]; return rows.length > 0 && rows.every((row) => row.textContent.toLowerCase().includes(${js(QUERY.toLowerCase())})); })()`,
   );
 
-  await page.keyboard.press('Control+A');
-  await page.waitForTimeout(100);
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+  await page.evaluate(`(${box}).select()`);
+  await page.wait(100);
+  await page.evaluate('void (__keys = [])');
   const clearFrom = await now(page);
-  await page.keyboard.press('Backspace');
-  await page.waitForTimeout(500);
-  const clear = (await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys))[0] ?? NaN;
+  await page.press('Backspace');
+  await page.wait(500);
+  const clear = (await page.evaluate<number[]>('__keys'))[0] ?? NaN;
   const longestClearing = await longestSince(page, clearFrom);
 
   const scrollFrom = await now(page);
-  const box = await page.locator(side.scroller).first().boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 180, (box?.y ?? 0) + 400);
+  const at = await page.evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${js(side.scroller)}).getBoundingClientRect(); return { x: r.x + 180, y: r.y + 400 }; })()`);
+  await page.move(at.x, at.y);
   for (let i = 0; i < 20; i++) {
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(100);
+    await page.wheel(at.x, at.y, 700);
+    await page.wait(100);
   }
-  await page.waitForTimeout(300);
+  await page.wait(300);
   const longestScrolling = await longestSince(page, scrollFrom);
   await side.leave();
-  await page.waitForTimeout(300);
+  await page.wait(300);
   return { open, keys, clear, nodes, matched, longest: { open: longestOpen, typing: longestTyping, clearing: longestClearing, scrolling: longestScrolling } };
 }
 

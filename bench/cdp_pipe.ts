@@ -1,0 +1,205 @@
+/**
+ * A bare driver of Chromium over its DevTools pipe, for benches that time the page's main thread.
+ *
+ * Playwright turns on the DevTools network domain for every page it drives, so Chromium keeps a
+ * decoded text copy of every answer on the page's main thread (a task of about 100 ms at 4x for a
+ * 1 MB answer), and its runtime domain makes V8 take error stacks with source positions. A phone
+ * does neither. This driver sends only what a bench asks for: the page's size, time zone and
+ * locale, the CPU slowdown, script evaluation, and mouse, wheel and key input as the browser's
+ * own events. It turns on no domain that watches the page.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+
+interface Pending {
+  resolve: (value: Record<string, unknown>) => void;
+  reject: (error: Error) => void;
+  method: string;
+}
+
+export interface PipeBrowser {
+  newPage: (options: { width: number; height: number; timezoneId: string; locale: string; initScript: string }) => Promise<PipePage>;
+  close: () => Promise<void>;
+}
+
+export interface PipePage {
+  send: (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  goto: (url: string) => Promise<void>;
+  /** The value of `expression` (a promise is awaited), as JSON. */
+  evaluate: <T>(expression: string) => Promise<T>;
+  /** Waits until `expression` is truthy, checking every 50 ms. */
+  waitFor: (expression: string, timeoutMs?: number) => Promise<void>;
+  /** A left click in the middle of the element `find` (an expression) gives, as a mouse would. */
+  click: (find: string) => Promise<void>;
+  focus: (find: string) => Promise<void>;
+  insertText: (text: string) => Promise<void>;
+  press: (key: string) => Promise<void>;
+  move: (x: number, y: number) => Promise<void>;
+  wheel: (x: number, y: number, deltaY: number) => Promise<void>;
+  wait: (ms: number) => Promise<void>;
+}
+
+const KEY_CODES: Record<string, { code: string; keyCode: number; text?: string }> = {
+  Backspace: { code: 'Backspace', keyCode: 8 },
+};
+
+function keyOf(key: string) {
+  if (KEY_CODES[key]) return { key, ...KEY_CODES[key] };
+  if (/^[a-z]$/i.test(key)) return { key, code: `Key${key.toUpperCase()}`, keyCode: key.toUpperCase().charCodeAt(0), text: key };
+  throw new Error(`no key code for "${key}"`);
+}
+
+/**
+ * What Playwright's launch adds to the test browser's own switches that changes timing, so that
+ * figures stay comparable with the earlier ones: no page or timer slowed down for being behind
+ * another, no input held back, and the same pointer (a mouse that hovers).
+ */
+const TIMING_ARGS = [
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-ipc-flooding-protection',
+  '--disable-hang-monitor',
+  '--disable-field-trial-config',
+  '--disable-extensions',
+  '--disable-default-apps',
+  '--disable-breakpad',
+  '--disable-dev-shm-usage',
+  '--allow-pre-commit-input',
+  '--force-color-profile=srgb',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
+export async function launchPipe(): Promise<PipeBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+  const child: ChildProcess = spawn(
+    findChromium(),
+    [...CHROMIUM_ARGS, ...TIMING_ARGS, '--headless', '--remote-debugging-pipe', '--no-sandbox', `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] },
+  );
+  const toBrowser = child.stdio[3] as Writable;
+  const fromBrowser = child.stdio[4] as Readable;
+  child.stderr!.resume();
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  let buffer = '';
+  let gone: Error | null = null;
+  fromBrowser.setEncoding('utf8');
+  fromBrowser.on('data', (chunk: string) => {
+    buffer += chunk;
+    let end: number;
+    while ((end = buffer.indexOf('\0')) >= 0) {
+      const message = JSON.parse(buffer.slice(0, end)) as { id?: number; result?: Record<string, unknown>; error?: { message: string } };
+      buffer = buffer.slice(end + 1);
+      if (message.id === undefined) continue;
+      const waiting = pending.get(message.id);
+      pending.delete(message.id);
+      if (!waiting) continue;
+      if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+      else waiting.resolve(message.result ?? {});
+    }
+  });
+  child.on('exit', (code) => {
+    gone = new Error(`Chromium exited (${code})`);
+    for (const waiting of pending.values()) waiting.reject(gone);
+    pending.clear();
+  });
+
+  const send = (method: string, params: Record<string, unknown> = {}, sessionId?: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      if (gone) return reject(gone);
+      const id = nextId++;
+      pending.set(id, { resolve, reject, method });
+      toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+
+  const newPage: PipeBrowser['newPage'] = async (options) => {
+    const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = (await send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    const on = (method: string, params?: Record<string, unknown>) => send(method, params, sessionId);
+    await on('Emulation.setDeviceMetricsOverride', { width: options.width, height: options.height, deviceScaleFactor: 1, mobile: false });
+    await on('Emulation.setTimezoneOverride', { timezoneId: options.timezoneId });
+    await on('Emulation.setLocaleOverride', { locale: options.locale });
+    // The page is the one in front, as the app on a phone is, though several pages are open.
+    await on('Emulation.setFocusEmulationEnabled', { enabled: true });
+    // The page domain runs the script on each new document; it watches frames, not the network.
+    await on('Page.enable');
+    await on('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript });
+    const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const answer = (await on('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
+        result: { value?: T };
+        exceptionDetails?: { text: string; exception?: { description?: string } };
+      };
+      if (answer.exceptionDetails) throw new Error(`${expression.slice(0, 80)}: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}`);
+      return answer.result.value as T;
+    };
+    const waitFor = async (expression: string, timeoutMs = 30_000) => {
+      const until = Date.now() + timeoutMs;
+      while (!(await evaluate<boolean>(`!!(${expression})`))) {
+        if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+        await wait(50);
+      }
+    };
+    const mouse = (type: string, x: number, y: number, extra: Record<string, unknown> = {}) => on('Input.dispatchMouseEvent', { type, x, y, ...extra });
+    const centre = async (find: string) => {
+      const at = await evaluate<{ x: number; y: number } | null>(
+        `(() => { const el = (${find}); if (!el) return null; el.scrollIntoView({ block: 'nearest' }); const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+      );
+      if (!at) throw new Error(`nothing found by ${find}`);
+      return at;
+    };
+    return {
+      send: on,
+      wait,
+      evaluate,
+      waitFor,
+      goto: async (url) => {
+        await on('Page.navigate', { url });
+        await waitFor(`location.href.startsWith(${JSON.stringify(url)}) && document.readyState === 'complete'`);
+      },
+      click: async (find) => {
+        const { x, y } = await centre(find);
+        await mouse('mouseMoved', x, y);
+        await mouse('mousePressed', x, y, { button: 'left', buttons: 1, clickCount: 1 });
+        await mouse('mouseReleased', x, y, { button: 'left', buttons: 0, clickCount: 1 });
+      },
+      focus: async (find) => {
+        await evaluate(`(${find}).focus()`);
+      },
+      insertText: async (text) => {
+        await on('Input.insertText', { text });
+      },
+      press: async (name) => {
+        const key = keyOf(name);
+        const base = { key: key.key, code: key.code, windowsVirtualKeyCode: key.keyCode, nativeVirtualKeyCode: key.keyCode };
+        await on('Input.dispatchKeyEvent', { type: key.text ? 'keyDown' : 'rawKeyDown', ...base, ...(key.text ? { text: key.text, unmodifiedText: key.text } : {}) });
+        await on('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+      },
+      move: async (x, y) => {
+        await mouse('mouseMoved', x, y);
+      },
+      wheel: async (x, y, deltaY) => {
+        await mouse('mouseWheel', x, y, { deltaX: 0, deltaY });
+      },
+    };
+  };
+
+  return {
+    newPage,
+    close: async () => {
+      if (!gone) {
+        await send('Browser.close').catch(() => undefined);
+        await new Promise((resolve) => child.once('exit', resolve));
+      }
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
