@@ -7,6 +7,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
+/** Rows mounted beyond each edge of a uniform-row list's view, once it is known. */
+const FULL_REACH = 8;
+
 /** Height assumed for a scroller that has no size yet (not laid out, or on a hidden page). */
 const UNMEASURED_HEIGHT = 780;
 
@@ -84,9 +87,10 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // Uniform rows: the rows beyond the edges come a frame after the scroller is known, so neither
-  // the drawing that takes the scroller on nor its layout also mounts them.
-  const [wide, setWide] = useState(false);
+  // Uniform rows: the rows beyond the edges come after the scroller is known, four more each
+  // frame, so neither the drawing that takes the scroller on nor its layout also mounts them, and
+  // no later drawing mounts them all at once.
+  const [reach, setReach] = useState(0);
 
   const rows = Math.ceil(items.length / lanes);
   // The virtualizer is read afresh on every drawing; nothing of it is memoised.
@@ -106,9 +110,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
       const item = items[row * lanes];
       return item === undefined ? row : itemKey(item, row * lanes);
     },
-    // Uniform rows: for the first frames, the view and two rows more; then enough beyond each
-    // edge to cover a wheel's step.
-    overscan: overscan ?? (uniformRows ? (wide ? 8 : 2) : 6),
+    // Uniform rows: for the first frames, the view alone; then enough beyond each edge to cover a
+    // wheel's step.
+    overscan: overscan ?? (uniformRows ? reach : 6),
     scrollMargin,
     observeElementRect: uniformRows ? observeRectWhenLaidOut : observeRect,
     ...(uniformRows ? { useFlushSync: false, measureElement: measureWhenLaidOut } : {}),
@@ -123,7 +127,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
       const list = listRef.current;
       const parent = scroller ?? scrollParent(list);
       if (parent !== scroller) setScroller(parent);
-      else if (uniformRows && parent && !wide) setWide(true);
+      else if (uniformRows && parent && reach < FULL_REACH) setReach(Math.min(FULL_REACH, reach + 4));
       if (!list || !parent) return;
       const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
