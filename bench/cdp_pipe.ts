@@ -5,8 +5,9 @@
  * decoded text copy of every answer on the page's main thread (a task of about 100 ms at 4x for a
  * 1 MB answer), and its runtime domain makes V8 take error stacks with source positions. A phone
  * does neither. This driver sends only what a bench asks for: the page's size, time zone and
- * locale, the CPU slowdown, script evaluation, and mouse, wheel and key input as the browser's
- * own events. It turns on no domain that watches the page.
+ * locale, the CPU slowdown, script evaluation, and touch and key input as the browser's own events
+ * (a phone's finger: no pointer hovers over the page, so no hover is tracked under it). It turns
+ * on no domain that watches the page.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +23,8 @@ interface Pending {
 }
 
 export interface PipeBrowser {
+  /** Calls `listener` with the parameters of each event `method` the browser sends. */
+  on: (method: string, listener: (params: Record<string, unknown>) => void) => void;
   newPage: (options: { width: number; height: number; timezoneId: string; locale: string; initScript: string }) => Promise<PipePage>;
   close: () => Promise<void>;
 }
@@ -33,13 +36,13 @@ export interface PipePage {
   evaluate: <T>(expression: string) => Promise<T>;
   /** Waits until `expression` is truthy, checking every 50 ms. */
   waitFor: (expression: string, timeoutMs?: number) => Promise<void>;
-  /** A left click in the middle of the element `find` (an expression) gives, as a mouse would. */
-  click: (find: string) => Promise<void>;
+  /** A tap of a finger in the middle of the element `find` (an expression) gives. */
+  tap: (find: string) => Promise<void>;
   focus: (find: string) => Promise<void>;
   insertText: (text: string) => Promise<void>;
   press: (key: string) => Promise<void>;
-  move: (x: number, y: number) => Promise<void>;
-  wheel: (x: number, y: number, deltaY: number) => Promise<void>;
+  /** A finger's swipe up from (x, y) that scrolls the page under it down by `distance` pixels. */
+  swipe: (x: number, y: number, distance: number, pixelsPerSecond: number) => Promise<void>;
   wait: (ms: number) => Promise<void>;
 }
 
@@ -56,7 +59,7 @@ function keyOf(key: string) {
 /**
  * What Playwright's launch adds to the test browser's own switches that changes timing, so that
  * figures stay comparable with the earlier ones: no page or timer slowed down for being behind
- * another, no input held back, and the same pointer (a mouse that hovers).
+ * another, and no input held back.
  */
 const TIMING_ARGS = [
   '--disable-background-timer-throttling',
@@ -73,7 +76,6 @@ const TIMING_ARGS = [
   '--force-color-profile=srgb',
   '--hide-scrollbars',
   '--mute-audio',
-  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
 ];
 
 export async function launchPipe(): Promise<PipeBrowser> {
@@ -88,6 +90,7 @@ export async function launchPipe(): Promise<PipeBrowser> {
   child.stderr!.resume();
   let nextId = 1;
   const pending = new Map<number, Pending>();
+  const listeners = new Map<string, ((params: Record<string, unknown>) => void)[]>();
   let buffer = '';
   let gone: Error | null = null;
   fromBrowser.setEncoding('utf8');
@@ -95,9 +98,12 @@ export async function launchPipe(): Promise<PipeBrowser> {
     buffer += chunk;
     let end: number;
     while ((end = buffer.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffer.slice(0, end)) as { id?: number; result?: Record<string, unknown>; error?: { message: string } };
+      const message = JSON.parse(buffer.slice(0, end)) as { id?: number; method?: string; params?: Record<string, unknown>; result?: Record<string, unknown>; error?: { message: string } };
       buffer = buffer.slice(end + 1);
-      if (message.id === undefined) continue;
+      if (message.id === undefined) {
+        for (const listener of listeners.get(message.method ?? '') ?? []) listener(message.params ?? {});
+        continue;
+      }
       const waiting = pending.get(message.id);
       pending.delete(message.id);
       if (!waiting) continue;
@@ -129,6 +135,8 @@ export async function launchPipe(): Promise<PipeBrowser> {
     await on('Emulation.setLocaleOverride', { locale: options.locale });
     // The page is the one in front, as the app on a phone is, though several pages are open.
     await on('Emulation.setFocusEmulationEnabled', { enabled: true });
+    // A touch screen: the page's pointer is coarse and does not hover.
+    await on('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     // The page domain runs the script on each new document; it watches frames, not the network.
     await on('Page.enable');
     await on('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript });
@@ -148,7 +156,6 @@ export async function launchPipe(): Promise<PipeBrowser> {
         await wait(50);
       }
     };
-    const mouse = (type: string, x: number, y: number, extra: Record<string, unknown> = {}) => on('Input.dispatchMouseEvent', { type, x, y, ...extra });
     const centre = async (find: string) => {
       const at = await evaluate<{ x: number; y: number } | null>(
         `(() => { const el = (${find}); if (!el) return null; el.scrollIntoView({ block: 'nearest' }); const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
@@ -165,11 +172,10 @@ export async function launchPipe(): Promise<PipeBrowser> {
         await on('Page.navigate', { url });
         await waitFor(`location.href.startsWith(${JSON.stringify(url)}) && document.readyState === 'complete'`);
       },
-      click: async (find) => {
+      tap: async (find) => {
         const { x, y } = await centre(find);
-        await mouse('mouseMoved', x, y);
-        await mouse('mousePressed', x, y, { button: 'left', buttons: 1, clickCount: 1 });
-        await mouse('mouseReleased', x, y, { button: 'left', buttons: 0, clickCount: 1 });
+        await on('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await on('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
       focus: async (find) => {
         await evaluate(`(${find}).focus()`);
@@ -183,16 +189,22 @@ export async function launchPipe(): Promise<PipeBrowser> {
         await on('Input.dispatchKeyEvent', { type: key.text ? 'keyDown' : 'rawKeyDown', ...base, ...(key.text ? { text: key.text, unmodifiedText: key.text } : {}) });
         await on('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
       },
-      move: async (x, y) => {
-        await mouse('mouseMoved', x, y);
-      },
-      wheel: async (x, y, deltaY) => {
-        await mouse('mouseWheel', x, y, { deltaX: 0, deltaY });
+      swipe: async (x, y, distance, pixelsPerSecond) => {
+        // A finger's moves, one a frame; held still at the end, so the page does not fling on.
+        const steps = Math.max(1, Math.round((distance / pixelsPerSecond) * 60));
+        await on('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= steps; i++) {
+          await wait(1000 / 60);
+          await on('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] });
+        }
+        await wait(100);
+        await on('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
     };
   };
 
   return {
+    on: (method, listener) => listeners.set(method, [...(listeners.get(method) ?? []), listener]),
     newPage,
     close: async () => {
       if (!gone) {

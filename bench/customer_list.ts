@@ -2,8 +2,9 @@
  * The customer list with 5,000 customers of one pharmacy in the app's local store, in Chromium
  * with the CPU slowed down four times, against a bare page (bench/customer_list_bare.*) that
  * windows the same 5,000 rows, held in memory, with the same library and MUI cards. App and bare
- * page take turns, round by round, in one browser. Needs `npm run build` first. Not a test: it
- * prints the figures.
+ * page take turns, round by round, in one browser, driven as a phone is used: a finger's taps and
+ * swipes on a touch screen, keys typed (bench/cdp_pipe: no DevTools domain that watches the page,
+ * as Playwright's would). Needs `npm run build` first. Not a test: it prints the figures.
  *
  *   npx tsx bench/customer_list.ts [--runs 5]
  *
@@ -11,8 +12,9 @@
  * from its store and starts its download meanwhile, as on every opening); key: each key of
  * "Rahman" typed at five a second, from the key to the frame after the rows it narrows to; clear:
  * the search box emptied the same way; long tasks: the main thread's longest task while opening
- * (until two seconds after the rows are drawn), typing, clearing and scrolling 20 screens; DOM
- * nodes: the elements of the whole page with the list open.
+ * (until two seconds after the rows are drawn), typing, clearing and scrolling 20 screens (a
+ * swipe of 600 px at 6,000 px a second, 100 ms apart); DOM nodes: the elements of the whole page
+ * with the list open.
  */
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -105,22 +107,22 @@ async function appSide(): Promise<Side> {
   const { ownerEmail, ownerPassword } = standIn.demoLogins();
   for (const [label, text] of [[bn['email']!, ownerEmail], [bn['password']!, ownerPassword]] as const) {
     await page.waitFor(`__field(${js(label)})`, 60_000);
-    await page.click(`__field(${js(label)})`);
+    await page.tap(`__field(${js(label)})`);
     await page.insertText(text);
   }
-  await page.click(`__button(${js(bn['login'])})`);
+  await page.tap(`__button(${js(bn['login'])})`);
   await page.waitFor(`__button('আল-মদিনা ফার্মেসি', true)`, 60_000);
-  await page.click(`__button('আল-মদিনা ফার্মেসি', true)`);
+  await page.tap(`__button('আল-মদিনা ফার্মেসি', true)`);
   await page.waitFor(`__button(${js(bn['home'])}, true)`, 60_000);
   const list = `document.querySelector('[data-route="${ROUTE}"]')`;
   const side: Side = {
     page,
-    entry: () => page.click(`__text(${js(bn['customer'])})`),
+    entry: () => page.tap(`__text(${js(bn['customer'])})`),
     row: `[data-route="${ROUTE}"] [data-testid="party-row"]`,
     scroller: `[data-route="${ROUTE}"]`,
     search: bn['search']!,
     leave: async () => {
-      await page.click(`__button('back', false, ${list})`);
+      await page.tap(`__button('back', false, ${list})`);
       await page.waitFor(`!${list}`);
     },
   };
@@ -139,11 +141,11 @@ async function bareSide(): Promise<Side> {
   await page.waitFor(`__button('customers')`);
   return {
     page,
-    entry: () => page.click(`__button('customers')`),
+    entry: () => page.tap(`__button('customers')`),
     row: '[data-route="bare"] [data-testid="party-row"]',
     scroller: '[data-route="bare"]',
     search: 'search',
-    leave: () => page.click(`__button('back')`),
+    leave: () => page.tap(`__button('back')`),
   };
 }
 
@@ -154,6 +156,8 @@ interface Round {
   longest: { open: number; typing: number; clearing: number; scrolling: number };
   nodes: number;
   matched: boolean;
+  /** How far the 20 swipes scrolled the list. */
+  scrolled: number;
 }
 
 const longestSince = (page: Page, since: number) =>
@@ -196,17 +200,21 @@ async function round(side: Side): Promise<Round> {
   const longestClearing = await longestSince(page, clearFrom);
 
   const scrollFrom = await now(page);
-  const at = await page.evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${js(side.scroller)}).getBoundingClientRect(); return { x: r.x + 180, y: r.y + 400 }; })()`);
-  await page.move(at.x, at.y);
+  // From the rows above the add button (a swipe begun on it would scroll the page, not the list)
+  // to near the head of the screen.
+  const at = { x: 180, y: 640 };
+  const scrolledBy = `(() => { const el = document.querySelector(${js(side.scroller)}); return el.scrollTop + document.scrollingElement.scrollTop; })()`;
+  const scrolledFrom = await page.evaluate<number>(scrolledBy);
   for (let i = 0; i < 20; i++) {
-    await page.wheel(at.x, at.y, 700);
+    await page.swipe(at.x, at.y, 600, 6000);
     await page.wait(100);
   }
   await page.wait(300);
   const longestScrolling = await longestSince(page, scrollFrom);
+  const scrolled = (await page.evaluate<number>(scrolledBy)) - scrolledFrom;
   await side.leave();
   await page.wait(300);
-  return { open, keys, clear, nodes, matched, longest: { open: longestOpen, typing: longestTyping, clearing: longestClearing, scrolling: longestScrolling } };
+  return { open, keys, clear, nodes, matched, scrolled, longest: { open: longestOpen, typing: longestTyping, clearing: longestClearing, scrolling: longestScrolling } };
 }
 
 try {
@@ -231,6 +239,7 @@ try {
   for (const phase of ['open', 'typing', 'clearing', 'scrolling'] as const) {
     print(`  longest task ${phase}: app ${results.app.map((r) => ms(r.longest[phase])).join(', ')}; bare ${results.bare.map((r) => ms(r.longest[phase])).join(', ')} (aim < ${AIMS.taskMs} ms)`);
   }
+  print(`  scrolled by the swipes: app ${results.app.map((r) => `${r.scrolled} px`).join(', ')}; bare ${results.bare.map((r) => `${r.scrolled} px`).join(', ')}`);
   print(`  DOM nodes with the list open: app ${results.app.map((r) => r.nodes).join(', ')}; bare ${results.bare.map((r) => r.nodes).join(', ')} (aim < ${AIMS.nodes})`);
   print(`  rows after typing all match "${QUERY}": app ${results.app.every((r) => r.matched)}, bare ${results.bare.every((r) => r.matched)}`);
 } finally {
