@@ -3,11 +3,11 @@
  *
  * Playwright turns on the DevTools network domain for every page it drives, so Chromium keeps a
  * decoded text copy of every answer on the page's main thread (a task of about 100 ms at 4x for a
- * 1 MB answer), and its runtime domain makes V8 take error stacks with source positions. A phone
- * does neither. This driver sends only what a bench asks for: the page's size, time zone and
- * locale, the CPU slowdown, script evaluation, and touch and key input as the browser's own events
- * (a phone's finger: no pointer hovers over the page, so no hover is tracked under it). It turns
- * on no domain that watches the page.
+ * 1 MB answer). A phone does not. This driver sends only what a bench asks for: the page's size,
+ * time zone and locale, the CPU slowdown, script evaluation, and touch and key input as the
+ * browser's own events (a phone's finger: no pointer hovers over the page, so no hover is tracked
+ * under it). Of the domains that watch the page it turns on only the page domain, which runs the
+ * bench's script in each new document.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
