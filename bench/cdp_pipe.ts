@@ -23,8 +23,6 @@ interface Pending {
 }
 
 export interface PipeBrowser {
-  /** Calls `listener` with the parameters of each event `method` the browser sends. */
-  on: (method: string, listener: (params: Record<string, unknown>) => void) => void;
   newPage: (options: { width: number; height: number; timezoneId: string; locale: string; initScript: string }) => Promise<PipePage>;
   close: () => Promise<void>;
 }
@@ -90,7 +88,6 @@ export async function launchPipe(): Promise<PipeBrowser> {
   child.stderr!.resume();
   let nextId = 1;
   const pending = new Map<number, Pending>();
-  const listeners = new Map<string, ((params: Record<string, unknown>) => void)[]>();
   let buffer = '';
   let gone: Error | null = null;
   fromBrowser.setEncoding('utf8');
@@ -98,12 +95,10 @@ export async function launchPipe(): Promise<PipeBrowser> {
     buffer += chunk;
     let end: number;
     while ((end = buffer.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffer.slice(0, end)) as { id?: number; method?: string; params?: Record<string, unknown>; result?: Record<string, unknown>; error?: { message: string } };
+      const message = JSON.parse(buffer.slice(0, end)) as { id?: number; result?: Record<string, unknown>; error?: { message: string } };
       buffer = buffer.slice(end + 1);
-      if (message.id === undefined) {
-        for (const listener of listeners.get(message.method ?? '') ?? []) listener(message.params ?? {});
-        continue;
-      }
+      // Events: the bench listens to none.
+      if (message.id === undefined) continue;
       const waiting = pending.get(message.id);
       pending.delete(message.id);
       if (!waiting) continue;
@@ -204,7 +199,6 @@ export async function launchPipe(): Promise<PipeBrowser> {
   };
 
   return {
-    on: (method, listener) => listeners.set(method, [...(listeners.get(method) ?? []), listener]),
     newPage,
     close: async () => {
       if (!gone) {
