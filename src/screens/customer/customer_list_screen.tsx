@@ -1,4 +1,5 @@
 /** The pharmacy's customers with their dues, search, dues filter, synchronisation and add button. */
+import { useMemo } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { useTexts } from '../../theme/hooks';
@@ -12,6 +13,7 @@ export function CustomerListScreen() {
   const customers = useProvider(CustomerProvider);
   // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
   const { rows: shown, opening } = useListedRows(customers.customerList);
+  const balances = useMemo(() => shown.map((c) => c.balance), [shown]);
   return (
     <PartyListScreen
       party="customer"
@@ -23,7 +25,7 @@ export function CustomerListScreen() {
         listEmpty: t('customerListEmptyMsg'),
         listEmptyDirection: t('customerListEmptyDirectionMsg'),
       }}
-      balances={shown.map((c) => c.balance)}
+      balances={balances}
       loading={opening || customers.loadingCustomerList}
       notSynced={customers.notSyncedItemCount}
       load={(searchKey, onlyDue) => void customers.getAllCustomers(registry, { searchKey, onlyDue })}

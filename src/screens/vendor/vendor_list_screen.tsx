@@ -1,4 +1,5 @@
 /** The pharmacy's vendors with what it owes them, search, dues filter, synchronisation and add button. */
+import { useMemo } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { useTexts } from '../../theme/hooks';
@@ -12,6 +13,7 @@ export function VendorListScreen() {
   const vendors = useProvider(VendorProvider);
   // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
   const { rows: shown, opening } = useListedRows(vendors.vendorList);
+  const balances = useMemo(() => shown.map((v) => v.balance), [shown]);
   return (
     <PartyListScreen
       party="vendor"
@@ -23,7 +25,7 @@ export function VendorListScreen() {
         listEmpty: t('vendorListEmptyMsg'),
         listEmptyDirection: t('vendorListEmptyDirectionMsg'),
       }}
-      balances={shown.map((v) => v.balance)}
+      balances={balances}
       loading={opening || vendors.loadingVendorList}
       notSynced={vendors.notSyncedItemCount}
       load={(searchKey, onlyDue) => void vendors.getAllVendors(registry, { searchKey, onlyDue })}

@@ -9,7 +9,7 @@ const items = Array.from({ length: 5000 }, (_, i) => `row ${i}`);
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 // Uniform rows only: the other mode measures rows as they mount, and jsdom lays nothing out.
-it('uniform rows: draws the first view of 5,000 rows in its first drawing, before the scroller is taken, and only a window of them', async () => {
+it('uniform rows: draws the top of the first view of 5,000 rows in its first drawing, the whole view once the scroller is taken, and only a window of them', async () => {
   const view = render(
     <div style={{ overflowY: 'auto', height: 780 }}>
       <WindowedList items={items} itemKey={(item) => item} estimateSize={96} uniformRows renderItem={(item) => <p>{item}</p>} />
@@ -17,12 +17,13 @@ it('uniform rows: draws the first view of 5,000 rows in its first drawing, befor
   );
   const drawn = () => view.container.querySelectorAll('li').length;
   expect(view.getByText('row 0')).toBeTruthy();
-  expect(drawn()).toBeGreaterThanOrEqual(8);
-  expect(drawn()).toBeLessThan(30);
+  expect(drawn()).toBeGreaterThanOrEqual(4);
+  expect(drawn()).toBeLessThan(8);
   expect(view.container.querySelector('li')?.getAttribute('aria-setsize')).toBe('5000');
 
   await nextFrame();
   await nextFrame();
   expect(view.getByText('row 0')).toBeTruthy();
+  expect(drawn()).toBeGreaterThanOrEqual(8);
   expect(drawn()).toBeLessThan(30);
 });

@@ -13,6 +13,13 @@ const FULL_REACH = 8;
 /** Height assumed for a scroller that has no size yet (not laid out, or on a hidden page). */
 const UNMEASURED_HEIGHT = 780;
 
+/**
+ * Uniform rows: the height the first drawing fills, before the scroller is known. The page above
+ * the list takes part of the view anyway; the rest of the view follows in the next frame, so the
+ * first rows are not held back by the drawing and layout of a whole screenful in one task.
+ */
+const FIRST_VIEW_HEIGHT = UNMEASURED_HEIGHT / 2;
+
 export interface WindowedListProps<T> {
   items: readonly T[];
   /** A key that stays with the item when the list is filtered or reordered. */
@@ -104,7 +111,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     // the scroller on reads its layout, which would lay the new rows out within the task that
     // mounts them. The first view's rows are mounted from the assumed height meanwhile.
     getScrollElement: () => scroller ?? (!uniformRows && listRef.current ? scrollParent(listRef.current) : null),
-    initialRect: { width: 0, height: UNMEASURED_HEIGHT },
+    initialRect: { width: 0, height: uniformRows ? FIRST_VIEW_HEIGHT : UNMEASURED_HEIGHT },
     estimateSize: () => estimateSize,
     getItemKey: (row) => {
       const item = items[row * lanes];

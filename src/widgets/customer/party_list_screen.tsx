@@ -118,7 +118,7 @@ export function PartyListScreen({
   // controls that do not change with them are kept (the list's rows have their own keeping).
   const latest = useRef({ narrow, sync, search, onlyDue });
   latest.current = { narrow, sync, search, onlyDue };
-  const totals = dueTotals(party, balances);
+  const totals = useMemo(() => dueTotals(party, balances), [party, balances]);
   const syncControl = useMemo(
     () => (
       <SyncButton
@@ -164,6 +164,23 @@ export function PartyListScreen({
     [mayAdd, t, navigator, addRoute],
   );
 
+  // Kept across keys: a key draws the search box again, not the controls and totals around it.
+  const controls = useMemo(
+    () => (
+      <Box sx={{ px: '10px', pt: '10px' }}>
+        {searchBox}
+        {duesBox}
+        <Typography sx={{ color: ERROR_RED }} data-testid="total-due">
+          {`${t('total')} ${t('due')} :  ${totals.total}`}
+        </Typography>
+        <Typography sx={{ color: ERROR_RED }} data-testid="due-count">
+          {`${texts.showWithDues} : ${totals.count}`}
+        </Typography>
+      </Box>
+    ),
+    [searchBox, duesBox, t, totals, texts.showWithDues],
+  );
+
   let body: ReactNode;
   // The rows stay while the list is read again or synchronised (the sync control shows the
   // activity), so a search or a reload never swaps them for the indicator.
@@ -182,8 +199,8 @@ export function PartyListScreen({
   }
 
   return (
-    <Box
-      sx={{ minHeight: '100%' }}
+    <div
+      style={{ minHeight: '100%' }}
       onPointerDown={(event) => {
         if (!blurOnTapOutside) return;
         const target = event.target as HTMLElement;
@@ -193,20 +210,11 @@ export function PartyListScreen({
       {bar}
       {bodyShown && (
         <>
-          <Box sx={{ px: '10px', pt: '10px' }}>
-            {searchBox}
-            {duesBox}
-            <Typography sx={{ color: ERROR_RED }} data-testid="total-due">
-              {`${t('total')} ${t('due')} :  ${totals.total}`}
-            </Typography>
-            <Typography sx={{ color: ERROR_RED }} data-testid="due-count">
-              {`${texts.showWithDues} : ${totals.count}`}
-            </Typography>
-          </Box>
+          {controls}
           {body}
           {addButton}
         </>
       )}
-    </Box>
+    </div>
   );
 }
