@@ -27,3 +27,24 @@ it('uniform rows: draws the top of the first view of 5,000 rows in its first dra
   expect(drawn()).toBeGreaterThanOrEqual(8);
   expect(drawn()).toBeLessThan(30);
 });
+
+it('uniform rows: a search that changes the head of the list mounts the view alone, then the rows beyond it again; rows added below keep them', async () => {
+  const list = (rows: readonly string[]) => (
+    <div style={{ overflowY: 'auto', height: 780 }}>
+      <WindowedList items={rows} itemKey={(item) => item} estimateSize={96} uniformRows renderItem={(item) => <p>{item}</p>} />
+    </div>
+  );
+  const view = render(list(items.slice(0, 2500)));
+  const drawn = () => view.container.querySelectorAll('li').length;
+  for (let i = 0; i < 4; i++) await nextFrame();
+  const full = drawn();
+
+  view.rerender(list(items));
+  expect(drawn()).toBe(full);
+
+  view.rerender(list(items.filter((item) => item.endsWith('7'))));
+  expect(view.getByText('row 7')).toBeTruthy();
+  expect(drawn()).toBeLessThan(full);
+  for (let i = 0; i < 4; i++) await nextFrame();
+  expect(drawn()).toBe(full);
+});

@@ -98,6 +98,15 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   // frame, so neither the drawing that takes the scroller on nor its layout also mounts them, and
   // no later drawing mounts them all at once.
   const [reach, setReach] = useState(0);
+  // A change of what heads the list (a search) mounts new rows in place of nearly all those in
+  // view: those beyond the edges come again a frame at a time, so the drawing that answers a key
+  // mounts the view's rows only. Rows added further down (the read's slices) change nothing here.
+  const head = items.length > 0 ? itemKey(items[0] as T, 0) : null;
+  const [reachHead, setReachHead] = useState(head);
+  if (uniformRows && head !== reachHead) {
+    setReachHead(head);
+    setReach(0);
+  }
 
   const rows = Math.ceil(items.length / lanes);
   // The virtualizer is read afresh on every drawing; nothing of it is memoised.
