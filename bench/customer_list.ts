@@ -37,7 +37,14 @@ const bn = languageTable('bangla');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bareOut = join(root, 'bench', '.out', 'customer_bare');
-const customers = generateCustomers(201, COUNT, 1001, 99);
+// The generator spaces customers five days apart, so most of 5,000 would be dated years ahead,
+// and a server answers "changed since" with every record changed later: each opening's download
+// would bring some 4,800 unchanged customers again. A server's records are dated in the past.
+const PAST = Date.now() - 86_400_000;
+const customers = generateCustomers(201, COUNT, 1001, 99).map((customer, i) => {
+  const updatedAt = Math.min(customer.updatedAt, PAST - (COUNT - i) * 1000);
+  return { ...customer, createdAt: Math.min(customer.createdAt, updatedAt), updatedAt };
+});
 await build({
   root,
   base: './',

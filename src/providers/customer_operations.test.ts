@@ -14,7 +14,9 @@ import { textOf } from './theme_provider';
 import { customerPaymentQueue, customerQueue, customerRows, FIRST_SLICE, NEXT_SLICE, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
 import { syncRecords } from '../../tools/marketplace/routes/sync_records';
 import { DBProvider } from '../sqlit/db_provider';
-import {flashBars, serverRecords, START, syncWorld, type Device } from '../helper/sync/sync_test_support';
+import {flashBars, serverRecords, START, syncWorld, until, type Device } from '../helper/sync/sync_test_support';
+import { platform } from '../platform';
+import { PHARMACY_ID_KEY } from '../helper/session';
 
 let standIn: StandIn;
 let device: Device;
@@ -424,6 +426,55 @@ describe('customer list searches', () => {
     customers.removeListener(watch);
     expect(Math.min(...during)).toBe(whole.length);
     expect(customers.customerList.map((c) => c.localId)).toEqual(whole);
+  });
+});
+
+describe('the list after a download', () => {
+  /** The whole reads of the customer table the holder makes while `run` runs (and a moment after). */
+  async function listReads(run: () => Promise<unknown>): Promise<number> {
+    const db = await DBProvider.db.database;
+    const query = vi.spyOn(db, 'query');
+    await run();
+    // The reload after a download is not awaited by it.
+    await until(() => !customers.loadingCustomerList);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const reads = query.mock.calls.filter(([sql]) => sql.includes('listOrderRowid') && !sql.includes(') > (')).length;
+    query.mockRestore();
+    return reads;
+  }
+
+  it('reads the list again after a download only when it stored something or the list may be behind the table', async () => {
+    // The server's own customers come down first.
+    expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(1);
+    const rina = await storedCustomer(100);
+    await customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    const shown = () => customers.customerList.find((c) => c.localId === rina.localId);
+    // Nothing new on the server: the list was read whole and nothing wrote the table since.
+    tick();
+    expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(0);
+
+    // A sale on credit moves the balance on the stored row, outside the holder.
+    await (await DBProvider.db.database).execute('UPDATE Customer SET balance = coalesce(balance, 0) + ? WHERE localId = ?', [50, rina.localId]);
+    tick();
+    expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(1);
+    expect(shown()?.balance).toBe(150);
+    // Read whole since: nothing to read again.
+    tick();
+    expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(0);
+
+    // A download that stores a record is shown.
+    const steer = syncRecords(standIn);
+    const served = steer.records('customers')[0]!;
+    steer.put('customers', { ...served, name: 'Nasrin Sultana' });
+    tick();
+    expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(1);
+    expect(customers.customerList.some((c) => c.localId === served.localId && c.name === 'Nasrin Sultana')).toBe(true);
+
+    // Another pharmacy's list is not the one held.
+    await platform().preferences.setString(PHARMACY_ID_KEY, '202');
+    tick();
+    expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(1);
+    expect(shown()).toBeUndefined();
   });
 });
 

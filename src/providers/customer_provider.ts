@@ -128,11 +128,13 @@ export class CustomerProvider extends notifying(() => ({
     let latest = true;
     try {
       // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
+      const pharmacyId = await readPharmacyId();
       latest = await this.listView.list(
-        async (onSlice) => readPartyList('Customer', Customer.fromJson, await readPharmacyId(), onSlice),
+        (onSlice) => readPartyList('Customer', Customer.fromJson, pharmacyId, onSlice),
         filter !== undefined,
         (shown) => (this.customerList = shown),
         afterPaint,
+        pharmacyId,
       );
     } catch (error) {
       console.log('Customer error ', error);
@@ -140,6 +142,11 @@ export class CustomerProvider extends notifying(() => ({
     } finally {
       if (latest) this.loadingCustomerList = false;
     }
+  }
+
+  /** Whether the list held is every stored customer of the pharmacy worked in, as the table stands. */
+  async listHoldsTable(): Promise<boolean> {
+    return this.listView.holdsTable(await readPharmacyId());
   }
 
   /**

@@ -5,6 +5,7 @@
  */
 import { SqlError, type BatchResult, type Row, type SqlDatabase, type SqlValue, type Statement } from './database';
 import type { EngineFailure, EngineRequest, EngineResult } from './engine';
+import { noteStatement } from './table_writes';
 
 export type Send = (request: EngineRequest) => Promise<EngineResult>;
 
@@ -19,14 +20,17 @@ export class ChannelDatabase implements SqlDatabase {
   constructor(private readonly send: Send) {}
 
   async query(sql: string, params?: SqlValue[]): Promise<Row[]> {
+    noteStatement(sql);
     return (await this.send({ op: 'query', sql, params })) as Row[];
   }
 
   async execute(sql: string, params?: SqlValue[]): Promise<{ changes: number }> {
+    noteStatement(sql);
     return (await this.send({ op: 'execute', sql, params })) as { changes: number };
   }
 
   async batch(statements: Statement[]): Promise<BatchResult> {
+    for (const statement of statements) noteStatement(statement.sql);
     return (await this.send({ op: 'batch', statements })) as BatchResult;
   }
 }

@@ -6,6 +6,7 @@
  * typed "%" or "_" only itself.
  */
 import type { Party } from './payment_rules';
+import { tableWrites, watchTable } from '../../sqlit/table_writes';
 
 export interface PartyFilter {
   searchKey: string;
@@ -36,7 +37,26 @@ export class PartyListView<R extends ListedParty> {
   /** The entries the last search text matched, and the entries it was matched in. */
   private matched: { source: Entry<R>[]; length: number; key: string; entries: Entry<R>[] } | null = null;
 
-  constructor(private readonly party: Party) {}
+  /** The table's write count when the last whole read that was listed began (null: none yet), and the pharmacy it read. */
+  private readFrom: number | null = null;
+  private readScope: number | null = null;
+
+  constructor(private readonly party: Party) {
+    watchTable(this.table);
+  }
+
+  private get table(): 'Customer' | 'Vendor' {
+    return this.party === 'customer' ? 'Customer' : 'Vendor';
+  }
+
+  /**
+   * Whether the rows held are every row of `pharmacyId` in the table as it stands: a whole read of
+   * that pharmacy was listed and no statement that may write the table was sent since it began
+   * (the holder's own writes count too).
+   */
+  holdsTable(pharmacyId: number | null): boolean {
+    return this.readFrom !== null && this.readFrom === tableWrites(this.table) && this.readScope === pharmacyId;
+  }
 
   get filter(): PartyFilter {
     return this.current;
@@ -58,6 +78,7 @@ export class PartyListView<R extends ListedParty> {
 
   /** Takes the rows of a read (already in list order) and gives those the filter lets through. */
   setRows(rows: readonly R[]): R[] {
+    this.readFrom = null;
     this.entries = rows.map((row) => this.entryOf(row));
     return this.shown();
   }
@@ -69,15 +90,18 @@ export class PartyListView<R extends ListedParty> {
    * without, the rows shown stay until the whole read replaces them (a reload). A read overtaken
    * by a newer one stops and changes nothing; the answer says whether this one was listed.
    * `firstShown` (a progressive read) settles once the first rows published are on screen: the
-   * next slice is read after it.
+   * next slice is read after it. `pharmacyId` is the pharmacy whose rows are read.
    */
   async list(
     readSlices: (onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>) => Promise<R[] | null>,
     progressive: boolean,
     publish: (shown: R[]) => void,
     firstShown: () => Promise<void> = () => Promise.resolve(),
+    pharmacyId: number | null = null,
   ): Promise<boolean> {
     const latest = this.beginRead();
+    const writesBefore = tableWrites(this.table);
+    this.readFrom = null;
     let taken = 0;
     // A reload makes its rows' entries slice by slice too, apart, and shows them once all are in.
     const pending: Entry<R>[] = [];
@@ -100,6 +124,10 @@ export class PartyListView<R extends ListedParty> {
       }
       return true;
     });
+    if (rows !== null && latest()) {
+      this.readFrom = writesBefore;
+      this.readScope = pharmacyId;
+    }
     return rows !== null;
   }
 

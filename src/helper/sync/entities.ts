@@ -46,6 +46,8 @@ export interface CustomerSyncHolder {
   loadingCustomerPaymentList: boolean;
   loadingCreateCustomer: boolean;
   getAllCustomers(context: ProviderRegistry): Promise<void>;
+  /** Whether the list held is every stored customer of the pharmacy worked in. */
+  listHoldsTable(): Promise<boolean>;
   syncCustomerToDatabase: Step;
   syncCustomerPaymentToDatabase: Step;
   syncCustomerFromDatabase: Step;
@@ -83,6 +85,24 @@ export interface ExpenseSyncHolder {
 const customers = () => locate(CustomerService);
 const vendors = () => locate(VendorService);
 
+/**
+ * The customer list's reload after its download: not when the download stored nothing and the
+ * list already holds every stored row (it was read whole and nothing may have written the table
+ * since), as after the list screen's own opening read. Reading thousands of rows again then
+ * changes nothing on screen, and would compete with the first keys of a search. (The vendor list
+ * is also filled by the pickers' own searches, so its reload stays.)
+ */
+function reloadUnlessHeld(holder: { listHoldsTable(): Promise<boolean> }, stored: number, reload: () => Promise<void>): void {
+  if (stored > 0) {
+    void reload();
+    return;
+  }
+  void holder.listHoldsTable().then(
+    (held) => (held ? undefined : reload()),
+    () => reload(),
+  );
+}
+
 export const customerEntity: SyncedEntity<Customer, CustomerRequest, CustomerSyncHolder> = {
   name: 'customer',
   table: 'Customer',
@@ -104,7 +124,7 @@ export const customerEntity: SyncedEntity<Customer, CustomerRequest, CustomerSyn
   waiting: (holder) => holder.notSyncedItemCount + holder.notSyncedPaymentItemCount,
   // The chain says how many changes wait; alone, the download says it was all synced only then.
   written: {
-    reload: (holder, context) => void holder.getAllCustomers(context),
+    reload: (holder, context, stored) => reloadUnlessHeld(holder, stored, () => holder.getAllCustomers(context)),
     successKey: 'customerSyncedSuccessfully',
     onlyWhenNoneWait: true,
   },

@@ -56,7 +56,8 @@ export interface SyncedEntity<R extends SyncedRecord, E extends ChangeRequest<R>
    * then, the chain says it).
    */
   written?: {
-    reload?(holder: H, context: ProviderRegistry): void;
+    /** `stored`: how many records the download stored. */
+    reload?(holder: H, context: ProviderRegistry, stored: number): void;
     successKey?: string;
     successFirst?: boolean;
     onlyWhenNoneWait?: boolean;
@@ -152,7 +153,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
       refusedLog: entity.logs.downloadRefused,
       errorLog: entity.logs.downloadError,
       onWritten: written
-        ? () => {
+        ? (records) => {
             const success = () => {
               if (!show || !written.successKey) return;
               const waiting = entity.waiting?.(holder) ?? 0;
@@ -160,7 +161,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
               else if (waiting === 0) showSynced(context, written.successKey);
             };
             if (written.successFirst) success();
-            written.reload?.(holder, context);
+            written.reload?.(holder, context, records.length);
             if (!written.successFirst) success();
             if (written.endListLoading) endLoading();
           }
