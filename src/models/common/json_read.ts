@@ -350,7 +350,8 @@ export class JsonReader {
   timeOrNullOf(key: string, raw: unknown): number | null {
     const value = this.own(key, raw);
     if (value === null) return null;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    // -0 reads as 0, as in the numbers above.
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
     if (typeof value === 'string') {
       const millis = parseLocalDateTimeText(value);
       if (millis !== null) return millis;

@@ -81,6 +81,11 @@ describe('record readers fed hostile JSON', () => {
     );
   });
 
+  it('reads -0 as 0 in a time, as in a number, so the record writes what it read', () => {
+    const vendor = Vendor.fromJsonFromServer(JSON.parse('{"updatedAt": -0, "createdAt": -0, "balance": -0}'));
+    expect([vendor.updatedAt, vendor.createdAt, vendor.balance].map((n) => Object.is(n, 0))).toEqual([true, true, true]);
+  });
+
   it('names the record and the nested key of the fault', () => {
     const error = (() => {
       try {
