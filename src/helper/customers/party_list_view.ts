@@ -37,9 +37,8 @@ export class PartyListView<R extends ListedParty> {
   /** The entries the last search text matched, and the entries it was matched in. */
   private matched: { source: Entry<R>[]; length: number; key: string; entries: Entry<R>[] } | null = null;
 
-  /** The table's write count when the last whole read that was listed began (null: none yet), and the pharmacy it read. */
-  private readFrom: number | null = null;
-  private readScope: number | null = null;
+  /** The last whole read that was listed: the table's write count when it began, and the pharmacy it read. */
+  private held: { writes: number; pharmacyId: number | null } | null = null;
 
   constructor(private readonly party: Party) {
     watchTable(this.table);
@@ -55,7 +54,7 @@ export class PartyListView<R extends ListedParty> {
    * (the holder's own writes count too).
    */
   holdsTable(pharmacyId: number | null): boolean {
-    return this.readFrom !== null && this.readFrom === tableWrites(this.table) && this.readScope === pharmacyId;
+    return this.held !== null && this.held.writes === tableWrites(this.table) && this.held.pharmacyId === pharmacyId;
   }
 
   get filter(): PartyFilter {
@@ -78,7 +77,7 @@ export class PartyListView<R extends ListedParty> {
 
   /** Takes the rows of a read (already in list order) and gives those the filter lets through. */
   setRows(rows: readonly R[]): R[] {
-    this.readFrom = null;
+    this.held = null;
     this.entries = rows.map((row) => this.entryOf(row));
     return this.shown();
   }
@@ -100,8 +99,8 @@ export class PartyListView<R extends ListedParty> {
     pharmacyId: number | null = null,
   ): Promise<boolean> {
     const latest = this.beginRead();
-    const writesBefore = tableWrites(this.table);
-    this.readFrom = null;
+    const writes = tableWrites(this.table);
+    this.held = null;
     let taken = 0;
     // A reload makes its rows' entries slice by slice too, apart, and shows them once all are in.
     const pending: Entry<R>[] = [];
@@ -124,10 +123,7 @@ export class PartyListView<R extends ListedParty> {
       }
       return true;
     });
-    if (rows !== null && latest()) {
-      this.readFrom = writesBefore;
-      this.readScope = pharmacyId;
-    }
+    if (rows !== null && latest()) this.held = { writes, pharmacyId };
     return rows !== null;
   }
 
