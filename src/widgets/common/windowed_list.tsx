@@ -4,7 +4,7 @@
  * measured once drawn. The list scrolls with the page it sits on (the nearest scrolling
  * ancestor), so whatever the page shows above it scrolls away as before.
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 /** Rows mounted beyond each edge of a uniform-row list's view, once it is known. */
@@ -143,7 +143,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
       const list = listRef.current;
       const parent = scroller ?? scrollParent(list);
       if (parent !== scroller) setScroller(parent);
-      else if (uniformRows && parent && reach < FULL_REACH) setReach(Math.min(FULL_REACH, reach + 4));
+      // In the background: drawn in slices a key can interrupt, and never taken into the drawing
+      // that answers a key (which would mount these rows along with the key's own).
+      else if (uniformRows && parent && reach < FULL_REACH) startTransition(() => setReach(Math.min(FULL_REACH, reach + 4)));
       if (!list || !parent) return;
       const top = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
