@@ -10,6 +10,7 @@ import { useNavigator } from '../../helper/navigator';
 import { useRegistry } from '../../providers/provider_hooks';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { openCustomDialog } from '../../helper/util';
+import { yieldTurn } from '../../sqlit/paced';
 
 export interface MenuItemProps {
   title: string | undefined;
@@ -27,7 +28,10 @@ export function usePermittedOpen(): (permitted: boolean, routeName: string, argu
   const registry = useRegistry();
   return (permitted, routeName, argument) => {
     if (permitted) {
-      void navigator.pushNamed(routeName, argument);
+      // The screen opens in a task of its own: the tap's task already holds the browser's work on
+      // the touch and the tile's ripple, and with the new screen's first drawing and layout it
+      // came to over a tenth of a second on a slow phone.
+      void yieldTurn().then(() => navigator.pushNamed(routeName, argument));
       return;
     }
     const texts = registry.get(ThemeProvider).languageMap;
