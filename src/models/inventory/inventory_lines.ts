@@ -3,7 +3,7 @@
  * in name order, and the rounded total of pieces times piece price. Two companies' products of
  * one name, form, strength and volume are different products, so the id decides.
  */
-import { roundHalfAwayFromZero } from '../../helper/number_format';
+import { fromPaisa, minus, roundPaisaToTaka, timesInPaisa } from '../common/amount';
 import type { Inventory } from './inventory';
 import type { InventoryDetails } from './inventory_details';
 
@@ -35,7 +35,9 @@ export function removeLine(lines: InventoryDetails[], line: InventoryDetails): I
 
 /** The sum of piece price times pieces, rounded to whole taka (halves away from zero). */
 export function roundedTotal(lines: readonly InventoryDetails[]): number {
-  return roundHalfAwayFromZero(lines.reduce((sum, l) => sum + (l.productPrice ?? 0) * (l.quantity ?? 0), 0));
+  let paisa = 0;
+  for (const line of lines) paisa += timesInPaisa(line.productPrice, line.quantity);
+  return fromPaisa(roundPaisaToTaka(paisa));
 }
 
 /** Sets an entry's totalPrice and totalProductPrice from its lines. */
@@ -62,7 +64,7 @@ export function isSameEntry(stored: Inventory, sent: Inventory, userId: number |
     stored.createdById === userId &&
     (stored.vendorId ?? null) === (sent.vendorId ?? null) &&
     stored.actionType === sent.actionType &&
-    Math.abs((stored.totalPrice ?? 0) - (sent.totalPrice ?? 0)) < 0.005 &&
+    minus(stored.totalPrice, sent.totalPrice) === 0 &&
     lineSignature(stored.inventoryDetailsList ?? []) === lineSignature(sent.inventoryDetailsList ?? [])
   );
 }

@@ -25,9 +25,10 @@ describe('Sale figures', () => {
     ['card commission, half rounded up', new Sale({ totalPrice: 100, vat: 2.5 }), { tax: 2.5, final: 103 }],
     ['commission after the discount', twoLines({ discountType: 'FLAT', discountAmount: 50, vat: 2 }), { tax: 4, final: 204 }],
     ['fraction below a half', new Sale({ totalPrice: 99.4 }), { final: 99 }],
-    ['netting below zero', new Sale({ totalPrice: 0, nettingAmount: 0.5 }), { final: -1 }],
-    ['negative half away from zero', new Sale({ totalPrice: 0, nettingAmount: 2.5 }), { final: -3 }],
-    ['netting to exactly zero is not -0', new Sale({ totalPrice: 10, nettingAmount: 10.4 }), { final: 0 }],
+    ['netting comes off after the rounding', new Sale({ totalPrice: 500, nettingAmount: 200.4 }), { final: 299.6 }],
+    ['netting below zero', new Sale({ totalPrice: 0, nettingAmount: 0.5 }), { final: -0.5 }],
+    ['negative half away from zero', new Sale({ totalPrice: 0, discountType: 'FLAT', discountAmount: 2.5 }), { final: -3 }],
+    ['netting to exactly zero is not -0', new Sale({ totalPrice: 10.4, nettingAmount: 10 }), { final: 0 }],
     ['profit from stored figures', new Sale({ finalPrice: 200, totalCost: 150, adjustedProfit: 5 }), { profit: 55 }],
     ['profit less the commission', new Sale({ totalPrice: 100, vat: 2, finalPrice: 102, totalCost: 80 }), { profit: 20 }],
     ['a loss', new Sale({ finalPrice: 90, totalCost: 120 }), { profit: -30 }],
@@ -45,6 +46,19 @@ describe('Sale figures', () => {
     };
     expect(actual).toMatchObject(expected);
     expect(Object.is(actual.final, -0)).toBe(false);
+  });
+
+  // Figures whose products or sums fall a hair below a half in floating point.
+  it.each<[string, Sale, Partial<Record<'total' | 'discount' | 'tax' | 'final' | 'cost', number>>]>([
+    ['15 × 4.10', new Sale({ saleDetailsList: [line(4.1, 15, { productPrice: 3.3 })], totalPrice: 61.5 }), { total: 61.5, final: 62, cost: 49.5 }],
+    ['3 × 33.33', new Sale({ saleDetailsList: [line(33.33, 3)], totalPrice: 99.99 }), { total: 99.99, final: 100 }],
+    ['7 × 0.10', new Sale({ saleDetailsList: [line(0.1, 7)], totalPrice: 0.7 }), { total: 0.7, final: 1 }],
+    ['12.5 % off 100.69', new Sale({ saleDetailsList: [line(100.69, 1)], totalPrice: 100.69, discountPercent: 12.5 }), { discount: 12.59, final: 88 }],
+    ['1.005 % commission on 100', new Sale({ totalPrice: 100, vat: 1.005 }), { tax: 1.01, final: 101 }],
+    ['a total of 0.49999999999999994', new Sale({ totalPrice: 0.49999999999999994 }), { final: 1 }],
+    ['line percentages each to the paisa', twoLines({}, { discountPercent: 0.01 }), { discount: 0.01, final: 250 }],
+  ])('%s', (_name, sale, expected) => {
+    expect({ total: sale.getTotalPrice(), discount: sale.getDiscount(), tax: sale.getTax(), final: sale.getFinalPrice(), cost: sale.getTotalCost() }).toMatchObject(expected);
   });
 
   it('changes nothing while computing', () => {

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../helper/number_format';
+import { fromPaisa, percentOfPaisa, roundPaisaToTaka, timesInPaisa, toPaisa } from '../common/amount';
 import { JsonReader, readPartyRef, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { InventoryDetails } from '../inventory/inventory_details';
@@ -15,9 +15,9 @@ function readUser(r: JsonReader): UserRef {
   return { ...readUserRef(r), fullName: r.text('fullName') };
 }
 
-/** A line's sale value: price of a piece times pieces; a missing number counts as 0. */
+/** A line's sale value in paisa: price of a piece times pieces; a missing number counts as 0. */
 function lineValue(line: InventoryDetails): number {
-  return (line.salePrice ?? 0) * (line.quantity ?? 0);
+  return timesInPaisa(line.salePrice, line.quantity);
 }
 
 /**
@@ -91,46 +91,75 @@ export class Sale {
     Object.assign(this, init);
   }
 
-  // The figures are computed afresh on each call and change nothing. A number missing from a
-  // record read from outside counts as 0: a sale without a netting amount has netted nothing.
+  // The figures are computed afresh on each call and change nothing, in whole paisa. A number
+  // missing from a record read from outside counts as 0: a sale without a netting amount has
+  // netted nothing.
 
   /** Sum over the lines of sale price × quantity. */
   getTotalPrice(): number {
-    return (this.saleDetailsList ?? []).reduce((sum, line) => sum + lineValue(line), 0);
+    let paisa = 0;
+    for (const line of this.saleDetailsList ?? []) paisa += lineValue(line);
+    return fromPaisa(paisa);
+  }
+
+  private discountInPaisa(): number {
+    if (this.discountType === 'FLAT') return toPaisa(this.discountAmount);
+    const salePercent = this.discountPercent ?? 0;
+    let paisa = 0;
+    for (const line of this.saleDetailsList ?? []) {
+      const own = line.discountPercent ?? 0;
+      const percent = own > 0 ? own : salePercent > 0 ? salePercent : 0;
+      if (percent > 0) paisa += percentOfPaisa(lineValue(line), percent);
+    }
+    return paisa;
+  }
+
+  private taxInPaisa(discount: number): number {
+    return percentOfPaisa(toPaisa(this.totalPrice) - discount, this.vat);
   }
 
   /**
    * "FLAT": the discount amount. Otherwise each line at its own percentage when it has one, else
-   * at the sale's percentage when that is above 0.
+   * at the sale's percentage when that is above 0 (each line's part to the paisa).
    */
   getDiscount(): number {
-    if (this.discountType === 'FLAT') return this.discountAmount ?? 0;
-    const salePercent = this.discountPercent ?? 0;
-    return (this.saleDetailsList ?? []).reduce((sum, line) => {
-      const own = line.discountPercent ?? 0;
-      const percent = own > 0 ? own : salePercent > 0 ? salePercent : 0;
-      return percent > 0 ? sum + (lineValue(line) * percent) / 100 : sum;
-    }, 0);
+    return fromPaisa(this.discountInPaisa());
   }
 
-  /** The card commission on the stored total after discount. */
+  /** The card commission on the stored total after discount, to the paisa. */
   getTax(): number {
-    return (((this.totalPrice ?? 0) - this.getDiscount()) * (this.vat ?? 0)) / 100;
+    return fromPaisa(this.taxInPaisa(this.discountInPaisa()));
   }
 
-  /** Total + commission − discount − netting, to a whole taka, halves away from zero. */
+  private roundedPriceInPaisa(): number {
+    const discount = this.discountInPaisa();
+    return roundPaisaToTaka(toPaisa(this.totalPrice) + this.taxInPaisa(discount) - discount);
+  }
+
+  /** Total + commission − discount to a whole taka, halves away from zero: the price before any netting. */
+  getRoundedPrice(): number {
+    return fromPaisa(this.roundedPriceInPaisa());
+  }
+
+  /**
+   * The rounded price less the netting. The netting comes off after the rounding, so a sale whose
+   * unpaid part was written off ("Less") ends at exactly what was paid.
+   */
   getFinalPrice(): number {
-    return roundHalfAwayFromZero((this.totalPrice ?? 0) + this.getTax() - this.getDiscount() - (this.nettingAmount ?? 0));
+    return fromPaisa(this.roundedPriceInPaisa() - toPaisa(this.nettingAmount));
   }
 
   /** Sum over the lines of the cost of a piece × quantity. */
   getTotalCost(): number {
-    return (this.saleDetailsList ?? []).reduce((sum, line) => sum + (line.productPrice ?? 0) * (line.quantity ?? 0), 0);
+    let paisa = 0;
+    for (const line of this.saleDetailsList ?? []) paisa += timesInPaisa(line.productPrice, line.quantity);
+    return fromPaisa(paisa);
   }
 
   /** From the stored final price and cost. */
   getProfit(): number {
-    return this.finalPrice - this.totalCost - this.getTax() + this.adjustedProfit;
+    const tax = this.taxInPaisa(this.discountInPaisa());
+    return fromPaisa(toPaisa(this.finalPrice) - toPaisa(this.totalCost) - tax + toPaisa(this.adjustedProfit));
   }
 
   /** The local form: the stored cart, a queued change, and the Sale row once the lines are removed. */

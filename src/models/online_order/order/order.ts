@@ -4,7 +4,7 @@
  * saved) and read again. Readers are strict: one value of the wrong kind, or a required value
  * missing, fails the whole record, and with it the page that holds it.
  */
-import { roundHalfAwayFromZero } from '../../../helper/number_format';
+import { minus } from '../../common/amount';
 import { JsonReader, RecordFormatError, type JsonMap } from '../../common/json_read';
 import { Pharmacy } from '../../pharmacy/pharmacy';
 import { Product } from '../../product/product';
@@ -245,6 +245,5 @@ export function readOrderPage(json: unknown): OrderPage {
  */
 export function orderTotal(invoice: Invoice | null): number {
   if (!invoice) return 0;
-  const paisa = roundHalfAwayFromZero(invoice.totalAmount * 100) - roundHalfAwayFromZero(invoice.promoDiscount * 100);
-  return paisa / 100;
+  return minus(invoice.totalAmount, invoice.promoDiscount);
 }
