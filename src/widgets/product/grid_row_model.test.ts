@@ -63,6 +63,14 @@ describe('grid row', () => {
     expect(m.texts).toMatchObject({ totalQty: '24', box: '2.4', salePrice: '12.00', costPerProduct: '3.00', totalPrice: '288.00' });
   });
 
+  it("a stored entry's line opens at its own price, not the catalogue's: 2 boxes bought at 150 a box", () => {
+    // The catalogue now says 1 a piece (10 a box); the entry's line was bought at 15 a piece.
+    const line = new InventoryDetails({ product: product({ productPrice: 1 }), productId: 'p1', quantity: 20, productPrice: 15, salePrice: 18, persisted: true });
+    const m = row('purchase', {}, [line]);
+    expect(m.texts).toMatchObject({ box: '2', totalQty: '20', boxPrice: '150.00', totalPrice: '300.00', salePrice: '18.00' });
+    expect(m.line.productPrice).toBe(15);
+  });
+
   it('a product not in the cart pre-fills only prices, pieces per box, box price and its minimum stock', () => {
     const m = row('purchase', { threshold: 5 });
     expect(m.texts).toMatchObject({ totalQty: '', box: '', free: '', discount: '', totalPrice: '', quantityInBox: '10', boxPrice: '20.00', minQty: '5' });

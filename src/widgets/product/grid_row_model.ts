@@ -128,7 +128,9 @@ export class GridRowModel {
     const threshold = this.product.threshold;
     if (threshold) t.minQty = String(threshold);
     else if ((this.line.quantity ?? 0) > 9) t.minQty = String(tenPercent(this.line.quantity ?? 0));
-    if (p > 0) t.boxPrice = fixedNumberText(this.product.productPrice * p, 2);
+    // The line's own cost: a stored entry's line keeps what it was bought at, whatever the
+    // catalogue says now (for a fresh line the two are the same).
+    if (p > 0) t.boxPrice = fixedNumberText((this.line.productPrice ?? 0) * p, 2);
     const discount = this.line.discountPercent ?? 0;
     if (discount > 0) t.discount = fixedNumberText(discount, 0);
     if (q > 0) this.setTotalPrice();
