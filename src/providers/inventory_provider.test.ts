@@ -9,6 +9,8 @@ import { Product } from '../models/product/product';
 import { PermissionConstant } from '../models/role/permission_constant';
 import type { Statement } from '../sqlit/database';
 import { makeServerInventory, putInventory, stockData } from '../../tools/marketplace/routes/sync_stock';
+import { locate } from '../locator';
+import { ProductService } from '../services/product_service';
 
 const w = stockWorld();
 const holder = () => w.registry.get(InventoryProvider);
@@ -161,6 +163,25 @@ describe('update and cancel on the server', () => {
     expect(product(id).quantity).toBe(before - (first.quantity - 5));
     expect(closed).toBe(1);
     expect(await w.db.query('SELECT updated FROM Inventory WHERE id = ?', ['INV-201-0002'])).toEqual([{ updated: 1 }]);
+  });
+
+  it('a line stocked without an expiry date keeps none through an edit: sent with null, never listed as expired', async () => {
+    const own = w.standIn.state.products.filter((p) => p.pharmacyId === PHARMACY && !p.disabled);
+    const server = makeServerInventory({ id: 'E2', pharmacyId: PHARMACY, inventoryNumber: 'E2', createdAt: now() - DAY, products: [own[0]!] });
+    (server.inventoryDetailsList as { expiryDate: unknown }[])[0]!.expiryDate = null;
+    putInventory(w.standIn, server);
+    await holder().syncInventoryFromDatabase(w.registry, { showSuccessMessage: false });
+    await holder().searchInventory(w.registry, day(-2), day(0));
+    holder().inventory = holder().inventoryList.find((e) => e.id === 'E2')!;
+    await holder().getInventoryDetails();
+    // Read back as 0, as the server's reader gives an absent date.
+    expect(holder().inventory!.inventoryDetailsList!.map((l) => l.expiryDate)).toEqual([0]);
+    await holder().updateAndSaveInventory(w.registry, holder().inventory!);
+    const put = w.logged().find((r) => r.method === 'PUT');
+    expect((put?.body as { inventoryDetailsList: { expiryDate: unknown }[] }).inventoryDetailsList.map((l) => l.expiryDate)).toEqual([null]);
+    const expired = await locate(ProductService).getAllExpiredProducts(PHARMACY, 36_500, 0, 50);
+    const dates = (JSON.parse(expired.body) as { content: { id: string; expiryDate: string }[] }).content;
+    expect(dates.filter((line) => line.id.startsWith('E2'))).toEqual([]);
   });
 
   it("a refusal shows the server's message; without the permission nothing is sent", async () => {

@@ -1,4 +1,5 @@
-import { JsonReader, readUserRef } from '../common/json_read';
+import { JsonReader, parseLocalDateTimeText, readUserRef } from '../common/json_read';
+import { isNoExpiryDate } from '../inventory/inventory_details';
 import { Product } from '../product/product';
 
 /** A user as the expired-stock answer nests one. */
@@ -31,6 +32,16 @@ export class ExpiredProductDetails {
 
   constructor(init: Partial<ExpiredProductDetails> = {}) {
     Object.assign(this, init);
+  }
+
+  /**
+   * A line whose goods were stocked without an expiry date: the server reports them as expired
+   * on 1 January 1970 (a date it was sent as 0, or has none). Such goods have not expired.
+   */
+  get withoutExpiryDate(): boolean {
+    if (this.expiryDate === null) return true;
+    const at = parseLocalDateTimeText(this.expiryDate);
+    return at !== null && isNoExpiryDate(at);
   }
 
   /** The product, quantity, kind and creator are required; anything else may be absent. */

@@ -79,6 +79,19 @@ describe('InventoryDetails server form', () => {
     expect(JSON.stringify(line.toJsonForServer())).toContain('"box":null');
   });
 
+  it('a line without an expiry date is sent with null, also once read back from the server as 0; a real date is kept', () => {
+    const sent = (line: InventoryDetails) => line.toJsonForServer().expiryDate;
+    const none = new InventoryDetails({ quantity: 1, product: new Product({ quantityInBox: 10 }) });
+    expect(sent(none)).toBeNull();
+    const readBack = InventoryDetails.fromJsonFromServer(JSON.parse(JSON.stringify(none.toJsonForServer())));
+    expect(readBack.expiryDate).toBe(0);
+    expect(sent(readBack)).toBeNull();
+    // The same date written by a server in another time zone.
+    expect(sent(InventoryDetails.fromJsonFromServer({ expiryDate: '01-01-1970 00:00:00' }))).toBeNull();
+    const dated = new Date(2026, 11, 1).getTime();
+    expect(sent(InventoryDetails.fromJsonFromServer({ expiryDate: '01-12-2026 00:00:00' }))).toBe(dated);
+  });
+
   it('reads a server line: text expiry, owner, no free quantity when absent', () => {
     const line = InventoryDetails.fromJsonFromServer({
       product: { id: 'p-1', medicine: false, disabled: false },

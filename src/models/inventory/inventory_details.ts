@@ -4,6 +4,17 @@ import { Product } from '../product/product';
 
 export type InventoryDetailsFields = RecordFields<InventoryDetails>;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Whether an expiry date is no date at all: the server's line reader turns an absent date into 0,
+ * and nothing a pharmacy stocks expired on 1 January 1970. A moment within a day of it counts too,
+ * whichever time zone wrote the text it came from.
+ */
+export function isNoExpiryDate(millis: number | null | undefined): boolean {
+  return millis === null || millis === undefined || Math.abs(millis) < DAY_MS;
+}
+
 const LINE_COLUMNS =
   '(productId TEXT,inventoryId TEXT,purchasePrice REAL,productPrice REAL,salePrice REAL,quantity REAL,freeQuantity REAL,unitType TEXT,expiryDate INTEGER,vat REAL,discount REAL,discountPercent REAL);';
 
@@ -85,7 +96,8 @@ export class InventoryDetails {
   /**
    * The server form. "box" is the count of boxes; a line whose product has no pieces per box
    * (absent or 0) sends null there instead of the Infinity or NaN that JSON cannot carry, so one
-   * such line cannot hold back a whole upload.
+   * such line cannot hold back a whole upload. A line without an expiry date (read back as 0)
+   * sends null, so an edit never gives its goods the date 1 January 1970.
    */
   toJsonForServer(): JsonMap {
     const perBox = this.product?.quantityInBox;
@@ -95,7 +107,7 @@ export class InventoryDetails {
       salePrice: this.salePrice,
       productPrice: this.productPrice,
       quantity: this.quantity,
-      expiryDate: this.expiryDate,
+      expiryDate: isNoExpiryDate(this.expiryDate) ? null : this.expiryDate,
       unitType: this.unitType,
       vat: this.vat,
       discountPercent: this.discountPercent,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { Product } from '../../models/product/product';
+import { isNoExpiryDate } from '../../models/inventory/inventory_details';
 import { platform } from '../../platform';
 import { convertToMillisecond } from '../../helper/date_time';
 import { numberText } from '../../helper/number_format';
@@ -10,11 +11,14 @@ import { buildStockLabel } from '../../widgets/common/badge_label';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { withOpacity, ERROR_RED } from '../../theme/colors';
 
-/** Whether the expiry text names a moment at or before now; an unreadable one counts as not expired. */
+/**
+ * Whether the expiry text names a moment at or before now; an unreadable one, and the date of goods
+ * stocked without one (1 January 1970), count as not expired.
+ */
 export function isExpired(expiryDate: string | null, now: number): boolean {
   try {
     const at = convertToMillisecond(expiryDate);
-    return expiryDate !== null && at !== null && at <= now;
+    return expiryDate !== null && at !== null && !isNoExpiryDate(at) && at <= now;
   } catch {
     return false;
   }

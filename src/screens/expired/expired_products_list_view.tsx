@@ -29,6 +29,8 @@ export function ExpiredProductsListScreen() {
   const [days, setDays] = useState('0');
   const [list, setList] = useState<ExpiredProductDetails[]>([]);
   const [total, setTotal] = useState(0);
+  /** Lines of the answers so far, those left out included: "Load more" asks for the rest. */
+  const [received, setReceived] = useState(0);
   const [loading, setLoading] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   /** What the last load asked for, so "Load more" continues it; a newer load drops older answers. */
@@ -48,8 +50,12 @@ export function ExpiredProductsListScreen() {
         return;
       }
       const decoded = decodeJson(response) as { totalElements?: unknown };
-      const entries = pageContent(decoded).map((json) => ExpiredProductDetails.fromJson(json));
+      const received = pageContent(decoded).map((json) => ExpiredProductDetails.fromJson(json));
+      // Goods stocked without an expiry date have not expired, whatever date the server gives them.
+      const entries = received.filter((entry) => !entry.withoutExpiryDate);
+      if (entries.length < received.length) console.log('expired products ----> lines without an expiry date left out:', received.length - entries.length);
       setList((old) => (more ? [...old, ...entries] : entries));
+      setReceived((old) => (more ? old : 0) + received.length);
       setTotal(Number(decoded.totalElements) || 0);
       last.current = { expiredIn: within, page, seq };
     } catch (error) {
@@ -99,12 +105,12 @@ export function ExpiredProductsListScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <AppLoader message="Loading expiredProducts ..." />
         </Box>
-      ) : list.length ? (
+      ) : list.length || received < total ? (
         <Box sx={{ px: '15px' }}>
           {list.map((entry, index) => (
             <ExpiredProductView key={entry.id ?? index} product={entry.product} expiryDate={entry.expiryDate} quantity={entry.quantity} unitType={entry.unitType} />
           ))}
-          {list.length < total && (
+          {received < total && (
             <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
               {loadingMore ? <CircularProgress size={24} /> : <Button onClick={() => void load(last.current.expiredIn, true)}>Load more</Button>}
             </Box>
