@@ -16,7 +16,7 @@ import { InventoryService } from '../../services/inventory_service';
 import { DBProvider } from '../../sqlit/db_provider';
 import { INVENTORY_TABLES, replaceAll } from '../../sqlit/lined_record_store';
 import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
-import { showSynced } from './steps';
+import { showRecordsLeftOut, showSynced } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
 
 export const INVENTORY_SYNC_SUFFIX = '_last_inventory_sync_time';
@@ -32,6 +32,7 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
   holder.loadingInventoryList = true;
   try {
     const answer = await fetchChanges({
+      name: 'inventory',
       suffix: INVENTORY_SYNC_SUFFIX,
       fetch: (pharmacyId, lastSync) => locate(InventoryService).syncInventory(pharmacyId, lastSync),
       read: (json) => Inventory.fromJsonFromServer(json),
@@ -47,6 +48,7 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
     for (const { key, error } of skipped) {
       console.log('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
     }
+    showRecordsLeftOut(context, answer.unreadable + skipped.length);
     await context.port('products').syncProducts(context);
     await context.port('vendors').syncVendor(context);
     const now = platform().clock.now();

@@ -11,6 +11,7 @@
  * emptied the table), the download asks for everything whatever time is stored.
  */
 import { Product } from '../../models/product/product';
+import { RecordFormatError } from '../../models/common/json_read';
 import type { ProductProvider } from '../../providers/product_provider';
 import type { ProviderRegistry } from '../../providers/registry';
 import { locate } from '../../locator';
@@ -21,7 +22,7 @@ import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { productQueue } from './records';
 import { oneAtATime } from './single_flight';
 import { fetchChanges, mapInSlices } from './stock_download';
-import { showSynced, uploadStep } from './steps';
+import { showRecordsLeftOut, showSynced, uploadStep } from './steps';
 
 export const PRODUCT_SYNC_SUFFIX = '_last_product_sync_time';
 export const LITE_PRODUCT_SYNC_SUFFIX = '_last_lite_product_sync_time';
@@ -42,6 +43,16 @@ export function uploadProducts(holder: ProductProvider, context: ProviderRegistr
       onError: () => (holder.loadingProductList = false),
     },
   );
+}
+
+/**
+ * A product of the answer, which is stored by its server id: one without an id cannot be stored
+ * and is left out like any record that does not read.
+ */
+function readProduct(json: unknown): Product {
+  const product = Product.fromJsonFromServer(json);
+  if (!product.id) throw new RecordFormatError('Product', 'id', 'a non-empty text', product.id === null ? 'absent' : 'empty');
+  return product;
 }
 
 /** Whether the table holds nothing of the pharmacy, so the download must ask for everything. */
@@ -73,9 +84,10 @@ async function runSyncProducts(
     const sales = context.port('sales');
     if (syncSale) await sales.syncSaleToDatabase(context, { showSuccessMessage: false });
     const answer = await fetchChanges({
+      name: 'product',
       suffix: PRODUCT_SYNC_SUFFIX,
       fetch: (pharmacyId, lastSync) => locate(ProductService).syncProducts(pharmacyId, lastSync),
-      read: (json) => Product.fromJsonFromServer(json),
+      read: readProduct,
       full: tableLacksPharmacy,
     });
     if (answer.kind === 'refused') {
@@ -85,6 +97,7 @@ async function runSyncProducts(
     }
     const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), inventoryCreated: 1 }));
     await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements());
+    showRecordsLeftOut(context, answer.unreadable);
     if (syncSale) await sales.syncSaleFromDatabase(context);
     holder.dropProductCache();
     void holder.getAllProducts(context);
@@ -108,9 +121,10 @@ export async function syncAllProducts(holder: ProductProvider, context: Provider
   holder.loadingProductLiteList = true;
   try {
     const answer = await fetchChanges({
+      name: 'product',
       suffix: LITE_PRODUCT_SYNC_SUFFIX,
       fetch: (pharmacyId, lastSync) => locate(ProductService).syncProducts(pharmacyId, lastSync),
-      read: (json) => Product.fromJsonFromServer(json),
+      read: readProduct,
       full: tableLacksPharmacy,
     });
     if (answer.kind === 'refused') {
@@ -122,6 +136,7 @@ export async function syncAllProducts(holder: ProductProvider, context: Provider
     const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), pharmacyId: answer.pharmacyId }));
     const written = await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements([PRODUCT_SYNC_SUFFIX]));
     console.log('inserted product count ---> ', written.inserted);
+    showRecordsLeftOut(context, answer.unreadable);
     void holder.syncProducts(context);
     return true;
   } catch (error) {

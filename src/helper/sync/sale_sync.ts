@@ -20,7 +20,7 @@ import { SALE_TABLES, replaceAll } from '../../sqlit/lined_record_store';
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { belongsToUser, saleQueue } from './records';
 import { runChain } from './single_flight';
-import { showSyncedOrWaiting, uploadStep } from './steps';
+import { showRecordsLeftOut, showSyncedOrWaiting, uploadStep } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
 
 export const SALE_SYNC_SUFFIX = '_last_sale_sync_time';
@@ -66,6 +66,7 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
   try {
     console.log('network called started');
     const answer = await fetchChanges({
+      name: 'sale',
       suffix: SALE_SYNC_SUFFIX,
       fetch: (pharmacyId, lastSync) => service().syncSaleFromServer(pharmacyId, lastSync),
       read: (json) => Sale.fromJsonFromServer(json),
@@ -82,6 +83,7 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
     const rows = await mapInSlices(answer.records, (sale) => sale.toJson());
     const skipped = await replaceAll(db, SALE_TABLES, rows, answer.timeStatements());
     for (const { key, error } of skipped) console.log('sale create error ', key, error instanceof Error ? error.message : error);
+    showRecordsLeftOut(context, answer.unreadable + skipped.length);
     holder.notifyListeners();
     const { from, to } = today(platform().clock.now());
     void holder.searchSale(context, from, to);

@@ -75,9 +75,7 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
   switch (outcome.kind) {
     case 'written':
       report.onWritten?.(outcome.records);
-      // Said even when the step shows nothing else: the records left out would otherwise be
-      // missing without a word (the next download asks only for later changes).
-      if (outcome.unreadable) showFlushBar(report.context, 'error', ownTextIn(report.context, 'recordsNotReadTitle'), { message: ownTextIn(report.context, 'recordsNotReadMsg') });
+      showRecordsLeftOut(report.context, outcome.unreadable);
       return true;
     case 'refused':
       console.log(`${report.refusedLog}${serverMessage(outcome.response) ?? `${outcome.response.status} ${outcome.response.body}`}`);
@@ -90,6 +88,15 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
       return false;
     }
   }
+}
+
+/**
+ * After a download that left out records it could not read or store: said once, even when the
+ * download shows nothing else, since those records would otherwise be missing without a word (the
+ * next download asks only for later changes).
+ */
+export function showRecordsLeftOut(context: ProviderRegistry, leftOut: number): void {
+  if (leftOut > 0) showFlushBar(context, 'error', ownTextIn(context, 'recordsNotReadTitle'), { message: ownTextIn(context, 'recordsNotReadMsg') });
 }
 
 /** The green flash bar "success" with the text of `messageKey`. */

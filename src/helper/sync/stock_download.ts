@@ -9,7 +9,7 @@
  * transaction as the rows: both persist or neither does.
  */
 import type { ApiResponse } from '../../services/http';
-import { mapInSlices, yieldTurn } from '../../sqlit/paced';
+import { yieldTurn } from '../../sqlit/paced';
 
 export { mapInSlices } from '../../sqlit/paced';
 
@@ -19,7 +19,7 @@ import { platform } from '../../platform';
 import type { Statement } from '../../sqlit/database';
 import { setPreferenceStatement } from '../../sqlit/preference_store';
 import { readPharmacyId } from '../session';
-import { lastSyncKey, syncTimeNow } from './download';
+import { lastSyncKey, readableRecords, syncTimeNow } from './download';
 
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
@@ -101,6 +101,8 @@ export async function parseJsonArrayInSlices(text: string): Promise<unknown[]> {
 }
 
 export interface ChangesRequest<R> {
+  /** Names the download in its console lines ("sale"). */
+  name: string;
   /** The last-download preference: the pharmacy id followed by this suffix. */
   suffix: string;
   fetch(pharmacyId: number, lastSync: string | null): Promise<ApiResponse>;
@@ -114,16 +116,20 @@ export type ChangesAnswer<R> =
   | {
       kind: 'answered';
       pharmacyId: number;
+      /** The records of the answer that read, in its order. */
       records: R[];
+      /** Records of the answer that did not read: each is named on the console and left out. */
+      unreadable: number;
       /** Statements storing the moment of the request under this download's key and `alsoUnder` suffixes. */
       timeStatements(alsoUnder?: string[]): Statement[];
     }
   | { kind: 'refused'; response: ApiResponse };
 
 /**
- * Asks for the records changed since the stored time and reads them. A refusal comes back as a
- * value; everything else (no pharmacy chosen, no connection, an answer that is not a list of
- * readable records) throws, and nothing has been stored.
+ * Asks for the records changed since the stored time and reads them. A record that does not read
+ * is left out (named on the console and counted), so one bad record never holds back the rest. A
+ * refusal comes back as a value; everything else (no pharmacy chosen, no connection, an answer
+ * that is not a list) throws, and nothing has been stored.
  */
 export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<ChangesAnswer<R>> {
   const prefs = platform().preferences;
@@ -135,11 +141,13 @@ export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<Chang
   const requestedAt = syncTimeNow();
   const response = await request.fetch(pharmacyId, lastSync);
   if (response.status !== 200) return { kind: 'refused', response };
-  const records = await mapInSlices(await parseJsonArrayInSlices(response.body), request.read);
+  const answer = await parseJsonArrayInSlices(response.body);
+  const records = await readableRecords(request, answer);
   return {
     kind: 'answered',
     pharmacyId,
     records,
+    unreadable: answer.length - records.length,
     timeStatements: (alsoUnder: string[] = []) =>
       [request.suffix, ...alsoUnder].map((suffix) => setPreferenceStatement(lastSyncKey(pharmacyId, suffix), requestedAt)),
   };
