@@ -19,6 +19,10 @@ const TEXTS = {
     english: 'change(s) still wait or were refused by the server; the list of not synced items shows them.',
     bangla: 'টি পরিবর্তন এখনো সিঙ্ক হয়নি বা সার্ভার গ্রহণ করেনি; সিঙ্ক না হওয়া তালিকায় দেখুন।',
   },
+  changesSetAsideMsg: {
+    english: 'change(s) could not be read and were set aside; the list of not synced items shows them.',
+    bangla: 'টি পরিবর্তন পড়া যায়নি, তাই আলাদা রাখা হয়েছে; সিঙ্ক না হওয়া তালিকায় দেখুন।',
+  },
   secondTab: {
     english: 'The app is already open in another tab. Please close this tab and use the other one.',
     bangla: 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে। এই ট্যাবটি বন্ধ করে অন্যটি ব্যবহার করুন।',

@@ -6,6 +6,8 @@ import { Expense } from '../../models/expense/expense';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { ExpenseProvider } from '../../providers/expense_provider';
+import { SaleProvider } from '../../providers/sale_provider';
+import { overlays } from '../../widgets/common/overlay_store';
 import { textOf } from '../../providers/theme_provider';
 import { customerRows, expenseRows, vendorRows } from './records';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -96,10 +98,29 @@ describe('synchronisation chains', () => {
     expect(flags.at(-1)?.every((f) => !f)).toBe(true);
   });
 
-  it('customers with messages: the success shows once from the download and once from the chain', async () => {
+  it('customers with messages: the success shows once', async () => {
     await run('customers', true);
     const synced = ['success', textOf(device.registry, 'success'), textOf(device.registry, 'customerSyncedSuccessfully')];
-    expect(flashBars(device.registry)).toEqual([synced, synced]);
+    expect(flashBars(device.registry)).toEqual([synced]);
+  });
+
+  it.each([
+    ['customers', 'customer_request_list'],
+    ['vendors', 'vendor_payment_request_list'],
+    ['expenses', 'expense_request_list'],
+    ['sales', 'sale_request_list'],
+  ] as const)('%s with messages: queue entries that cannot be read are set aside, and one flash bar says how many, once', async (chain, queue) => {
+    const db = await DBProvider.db.database;
+    const stray = (entry: string) => ({ sql: 'INSERT INTO prefs.change_queue (queue, ref, entry) VALUES (?, ?, ?)', params: [queue, 'x', entry] });
+    await db.batch([stray('{"data":"not a record"}'), stray('not json')]);
+    const sync = () => (chain === 'sales' ? device.registry.get(SaleProvider).syncSale(device.registry, { showSuccessMessage: true }) : run(chain, true));
+    await sync();
+    const setAside = ['warning', textOf(device.registry, 'notSyncedItem'), `2 ${ownTextIn(device.registry, 'changesSetAsideMsg')}`];
+    expect(flashBars(device.registry)).toEqual([setAside]);
+    // Said once: the next run has nothing left to set aside.
+    overlays(device.registry).flashBars.length = 0;
+    await sync();
+    expect(flashBars(device.registry).map(([kind]) => kind)).toEqual(['success']);
   });
 
   it.each([
@@ -142,7 +163,7 @@ describe('synchronisation chains', () => {
     const customers = device.registry.get(CustomerProvider);
     await Promise.all([customers.syncCustomer(), customers.syncCustomer(device.registry, { showSuccessMsg: true })]);
     expect(standIn.control.requests().map(requestLine)).toEqual(CUSTOMER_STEPS);
-    expect(flashBars(device.registry)).toHaveLength(2);
+    expect(flashBars(device.registry)).toHaveLength(1);
     await customers.syncCustomer();
     expect(standIn.control.requests()).toHaveLength(CUSTOMER_STEPS.length + 3); // nothing of the user's waits any more
   });

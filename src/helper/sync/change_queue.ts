@@ -73,6 +73,9 @@ export interface QueuedChange<E> {
 }
 
 export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> {
+  /** Entries uploads set aside since a synchronisation last said how many (see `takeSetAside`). */
+  private setAsideUnsaid = 0;
+
   constructor(
     readonly definition: QueueDefinition<R, E>,
     private readonly database: () => Promise<SqlDatabase> = () => DBProvider.db.database,
@@ -172,6 +175,21 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
       console.log(`${this.key} ----> stored, but the queue could not be counted:`, error instanceof Error ? error.message : error);
       return null;
     }
+  }
+
+  /** An upload set `count` unreadable entries aside into the failed list. */
+  noteSetAside(count: number): void {
+    this.setAsideUnsaid += count;
+  }
+
+  /**
+   * How many entries uploads set aside since this was last asked, for the message that ends a
+   * synchronisation: each is said once, by the first one that shows its messages.
+   */
+  takeSetAside(): number {
+    const count = this.setAsideUnsaid;
+    this.setAsideUnsaid = 0;
+    return count;
   }
 
   /** Statements that take exactly these entries out of the queue. */

@@ -33,7 +33,6 @@ import {
   vendorRows,
 } from './records';
 import { chainOf, type SyncedEntity } from './entity';
-import { showSyncedOrWaiting } from './steps';
 
 type Show = { showSuccessMessage?: boolean; showSuccessMsg?: boolean };
 type Step = (context: ProviderRegistry, options?: Show) => Promise<boolean>;
@@ -122,11 +121,11 @@ export const customerEntity: SyncedEntity<Customer, CustomerRequest, CustomerSyn
   endListLoading: (holder) => (holder.loadingCustomerList = false),
   setWriting: (holder, active) => (holder.loadingCreateCustomer = active),
   waiting: (holder) => holder.notSyncedItemCount + holder.notSyncedPaymentItemCount,
-  // The chain says how many changes wait; alone, the download says it was all synced only then.
+  takeSetAside: () => customerQueue.takeSetAside() + customerPaymentQueue.takeSetAside(),
+  // The download ends the customer chain: its message is the chain's one.
   written: {
     reload: (holder, context, stored) => reloadUnlessHeld(holder, stored, () => holder.getAllCustomers(context)),
     successKey: 'customerSyncedSuccessfully',
-    onlyWhenNoneWait: true,
   },
   downloadRefused: { report: 'syncFailed' },
 };
@@ -174,6 +173,7 @@ export const vendorEntity: SyncedEntity<Vendor, VendorRequest, VendorSyncHolder>
   endListLoading: (holder) => (holder.loadingVendorList = false),
   setWriting: (holder, active) => (holder.loadingCreateVendor = active),
   waiting: (holder) => holder.notSyncedItemCount + holder.notSyncedPaymentItemCount,
+  takeSetAside: () => vendorQueue.takeSetAside() + vendorPaymentQueue.takeSetAside(),
   written: {
     reload: (holder, context) => void holder.getAllVendors(context),
     successKey: 'vendorSyncedSuccessfully',
@@ -232,6 +232,7 @@ export const expenseEntity: SyncedEntity<Expense, ExpenseRequest, ExpenseSyncHol
   endListLoading: (holder) => (holder.loadingExpenseList = false),
   setWriting: (holder, active) => (holder.loadingCreateExpense = active),
   waiting: (holder) => holder.notSyncedItemCount,
+  takeSetAside: () => expenseQueue.takeSetAside(),
   written: {
     reload: (holder, context) => void holder.reloadExpenseList(context),
     successKey: 'expenseSyncedSuccessfully',
@@ -246,7 +247,10 @@ export const expenseEntity: SyncedEntity<Expense, ExpenseRequest, ExpenseSyncHol
 
 // ---- chains ---------------------------------------------------------------------------------
 
-/** Customers up, then the payment chain, then customers down; each only after the one before succeeded. */
+/**
+ * Customers up, then the payment chain, then customers down; each only after the one before
+ * succeeded. The download, the last step, says how the whole chain went (one flash bar).
+ */
 export function customerChain(holder: CustomerSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
   return chainOf(
     'customer',
@@ -260,9 +264,6 @@ export function customerChain(holder: CustomerSyncHolder, context: ProviderRegis
       loading: (on) => {
         holder.loadingCustomerList = on;
         holder.loadingCustomerPaymentList = on;
-      },
-      after: (done, run) => {
-        if (done && run.show) showSyncedOrWaiting(context, 'customerSyncedSuccessfully', customerEntity.waiting!(holder));
       },
     },
   );

@@ -14,7 +14,7 @@ import { byLocalId } from './download';
 import type { ChangeQueue, QueueableRecord } from './change_queue';
 import { belongsToUser, type RowWriter } from './records';
 import { runChain, type ChainRun } from './single_flight';
-import { downloadStep, showSynced, showSyncedOrWaiting, uploadStep } from './steps';
+import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
 
 /** A record with its own key and the pharmacy it belongs to. */
 type SyncedRecord = QueueableRecord & { localId: string | null; pharmacyId: number | null };
@@ -51,16 +51,20 @@ export interface SyncedEntity<R extends SyncedRecord, E extends ChangeRequest<R>
   /** The changes of the entity (and its payments) still queued after the uploads, refused ones among them. */
   waiting?(holder: H): number;
   /**
-   * After a download's records are stored: the list reload and its success text, said when asked
-   * to show it, or the number of changes still waiting in its place (`onlyWhenNoneWait`: nothing
-   * then, the chain says it).
+   * The unreadable entries of the entity's queues (and its payments') that uploads set aside
+   * since the last message that said so; asking forgets them (see `ChangeQueue.takeSetAside`).
+   */
+  takeSetAside?(): number;
+  /**
+   * After a download's records are stored: the list reload and, when asked to show it, the one
+   * message that ends the synchronisation: its success text, or how many changes still wait or
+   * were set aside in its place.
    */
   written?: {
     /** `stored`: how many records the download stored. */
     reload?(holder: H, context: ProviderRegistry, stored: number): void;
     successKey?: string;
     successFirst?: boolean;
-    onlyWhenNoneWait?: boolean;
     endListLoading?: boolean;
   };
   /**
@@ -156,9 +160,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
         ? (records) => {
             const success = () => {
               if (!show || !written.successKey) return;
-              const waiting = entity.waiting?.(holder) ?? 0;
-              if (!written.onlyWhenNoneWait) showSyncedOrWaiting(context, written.successKey, waiting);
-              else if (waiting === 0) showSynced(context, written.successKey);
+              showSyncedOrWaiting(context, written.successKey, entity.waiting?.(holder) ?? 0, entity.takeSetAside?.() ?? 0);
             };
             if (written.successFirst) success();
             written.reload?.(holder, context, records.length);

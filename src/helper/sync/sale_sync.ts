@@ -87,7 +87,7 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
     holder.notifyListeners();
     const { from, to } = today(platform().clock.now());
     void holder.searchSale(context, from, to);
-    if (show) showSyncedOrWaiting(context, 'saleSyncedMsg', holder.notSyncedItemCount);
+    if (show) showSyncedOrWaiting(context, 'saleSyncedMsg', holder.notSyncedItemCount, saleQueue.takeSetAside());
     return true;
   } catch (error) {
     console.log('Sale sync from database error ----> ', error);

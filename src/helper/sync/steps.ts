@@ -105,15 +105,19 @@ export function showSynced(context: ProviderRegistry, messageKey: string): void 
 }
 
 /**
- * The end of a synchronisation that was asked to say how it went: "synced successfully" (the
- * green bar with `messageKey`) only when no change waits any more; otherwise how many changes
- * still wait, refused or not sent (the not-synced list shows them), so a refusal is never
- * reported as success.
+ * The end of a synchronisation that was asked to say how it went, in one flash bar: "synced
+ * successfully" (the green bar with `messageKey`) only when no change waits any more and none was
+ * set aside; otherwise how many changes still wait, refused or not sent, and how many could not
+ * be read and were set aside (the not-synced list shows both), so neither is reported as success.
  */
-export function showSyncedOrWaiting(context: ProviderRegistry, messageKey: string, waiting: number): void {
-  if (waiting <= 0) {
+export function showSyncedOrWaiting(context: ProviderRegistry, messageKey: string, waiting: number, setAside = 0): void {
+  if (waiting <= 0 && setAside <= 0) {
     showSynced(context, messageKey);
     return;
   }
-  showFlushBar(context, 'warning', textOf(context, 'notSyncedItem'), { message: `${waiting} ${ownTextIn(context, 'changesStillWaitingMsg')}` });
+  const said = [
+    ...(waiting > 0 ? [`${waiting} ${ownTextIn(context, 'changesStillWaitingMsg')}`] : []),
+    ...(setAside > 0 ? [`${setAside} ${ownTextIn(context, 'changesSetAsideMsg')}`] : []),
+  ];
+  showFlushBar(context, 'warning', textOf(context, 'notSyncedItem'), { message: said.join(' ') });
 }

@@ -10,7 +10,8 @@
  * - A change older than a confirmed change of the same record would undo it if sent later (every
  *   change carries the whole record): it leaves the queue as superseded and stays in the failed
  *   list, marked so, also after later uploads.
- * - A queued entry that cannot be read leaves the queue for the failed list, with its text.
+ * - A queued entry that cannot be read leaves the queue for the failed list, with its text; the
+ *   queue counts it until a synchronisation says how many were set aside (`takeSetAside`).
  * - Nothing else is written unless the server answered 200 with a readable list.
  */
 import type { ChangeRequest } from '../../models/request/change_request';
@@ -79,6 +80,7 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
         // The last answer's refusals are still queued: they stay listed beside the entries set aside.
         const before = await earlier();
         await (await DBProvider.db.database).batch([...queue.removeStatements(setAside), ...queue.failedListStatements(before.refused, kept(before))]);
+        queue.noteSetAside(setAside.length);
       }
       return { kind: 'nothing' };
     }
@@ -96,6 +98,7 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
         kept(await earlier(), superseded.map((c) => c.envelope)),
       ),
     ]);
+    queue.noteSetAside(setAside.length);
     return { kind: 'answered', sent: toSend.length, confirmed: confirmed.length, failed: failed.map((c) => c.envelope), superseded: superseded.length };
   } catch (error) {
     return { kind: 'error', sent: toSend.length, error };
