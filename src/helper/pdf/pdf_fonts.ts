@@ -20,11 +20,49 @@ export interface ScriptRun {
   bengali: boolean;
 }
 
+/** A break opportunity of no width; both fonts carry it. */
+const ZERO_WIDTH_SPACE = '\u200b';
+const HASANTA = '\u09cd';
+
+/** A Bengali letter or digit that begins a syllable (not a vowel sign, a hasanta or another mark). */
+function beginsSyllable(char: string): boolean {
+  const code = char.codePointAt(0)!;
+  return (
+    (code >= 0x0985 && code <= 0x0994) || // independent vowels
+    (code >= 0x0995 && code <= 0x09b9) || // consonants
+    code === 0x09ce ||
+    (code >= 0x09dc && code <= 0x09df) ||
+    (code >= 0x09e6 && code <= 0x09ef) // digits
+  );
+}
+
+/**
+ * The text with break opportunities inside its long Bengali words, between syllables, so a word
+ * wider than its column wraps inside it. The writer cuts a word too wide for its line anywhere,
+ * which in Bengali can part a consonant from its vowel sign or its hasanta; Latin words it cuts
+ * well enough. Words of `longerThan` characters or fewer are left whole: they fit a column.
+ */
+export function breakLongWords(text: string, longerThan = 8): string {
+  return text.replace(/\S+/gu, (word) => {
+    const chars = [...word];
+    if (chars.length <= longerThan) return word;
+    let out = chars[0]!;
+    for (let i = 1; i < chars.length; i++) {
+      const before = chars[i - 1]!;
+      const joined = before === HASANTA || before === '\u200c' || before === '\u200d';
+      if (beginsSyllable(chars[i]!) && isBengali(before) && !joined) out += ZERO_WIDTH_SPACE;
+      out += chars[i];
+    }
+    return out;
+  });
+}
+
 /** The text cut into runs of one script each, in order; an empty text gives no runs. */
 export function scriptRuns(text: string): ScriptRun[] {
   const runs: ScriptRun[] = [];
   for (const char of text) {
-    const bengali = isBengali(char);
+    // A break opportunity stays in the run it is in.
+    const bengali = char === ZERO_WIDTH_SPACE && runs.length ? runs[runs.length - 1]!.bengali : isBengali(char);
     const last = runs[runs.length - 1];
     if (last && last.bengali === bengali) last.text += char;
     else runs.push({ text: char, bengali });

@@ -8,7 +8,7 @@ import { Product } from '../../models/product/product';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { memoryPlatform, platform } from '../../platform';
 import { lineCells, receiptDue, saleReceipt, saveReceipt, type ReceiptOptions } from './sale_receipt';
-import { scriptRuns, setFontSource } from './pdf_fonts';
+import { breakLongWords, scriptRuns, setFontSource } from './pdf_fonts';
 import { fontsFromDisk } from './font_files';
 
 const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
@@ -96,3 +96,79 @@ describe('the receipt document', () => {
   });
 });
 
+
+interface Word {
+  page: number;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+  text: string;
+}
+
+/** The PDF's words with their boxes, as poppler finds them (the break opportunities dropped). */
+function words(bytes: Uint8Array): Word[] {
+  const found: Word[] = [];
+  let page = 0;
+  for (const part of poppler('pdftotext', bytes, '-bbox').split('\n')) {
+    if (part.includes('<page ')) page++;
+    const m = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">(.*)<\/word>/.exec(part);
+    if (m) found.push({ page, xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), text: m[4]!.replace(/\u200b/g, '').replace(/&amp;/g, '&') });
+  }
+  return found;
+}
+
+describe('the receipt on the roll', () => {
+  const LONG = { Latin: 'Acetaminophenhydrochloridecombination', Bengali: 'প্যারাসিটামলএক্সট্রাট্যাবলেটসিরাপ' };
+  const SHORT = { Latin: 'Napa Extra 500mg', Bengali: 'নাপা এক্সট্রা ৫০০' };
+  const cases = [1, 30, 60].flatMap((n) => (['Latin', 'Bengali'] as const).map((script) => [n, script] as const));
+
+  it.each(cases)('%i lines of %s names: whole figures, names wrapped inside their column, nothing past the right margin', async (n, script) => {
+    // A price of 1499.99 for 66.6 pieces (99899.33), one of 99999.99, long single words and short names.
+    const lines = Array.from({ length: n }, (_, i) =>
+      i % 3 === 1 ? line(99999.99, 1, 10, SHORT[script]) : line(1499.99, 66.6, 10, i % 3 === 0 ? LONG[script] : SHORT[script]),
+    );
+    const bytes = await saveReceipt(sale(lines, { paidAmount: 0 }), options('pieces'), 'sale.pdf');
+    const found = words(bytes);
+    const right = 226.7716535433071 - 8;
+    for (const w of found) {
+      expect(w.xMin, w.text).toBeGreaterThanOrEqual(8 - 0.01);
+      expect(w.xMax, w.text).toBeLessThanOrEqual(right + 0.01);
+    }
+    // Per page: the table runs from its heading to the totals; its numbers are the lines' numbers (left of the
+    // names) or whole figures; every other word is a name's, between the number column and the prices.
+    const figures = new Set(['1499.99', '99999.99', '66.6', '1.0', '99899.33']);
+    const cells: Word[] = [];
+    for (const page of new Set(found.map((w) => w.page))) {
+      const on = found.filter((w) => w.page === page);
+      const heading = on.find((w) => w.text === 'Item');
+      if (!heading) continue;
+      const end = on.find((w) => w.text === 'Total:')?.yMin ?? Infinity;
+      const rows = on.filter((w) => w.yMin > heading.yMin + 20 && w.yMin < end);
+      const prcStart = Math.min(...rows.filter((w) => w.text.endsWith('99.99')).map((w) => w.xMin));
+      for (const w of rows) {
+        if (/^[\d.]+$/.test(w.text) && w.xMin < heading.xMin) continue;
+        if (/^[\d.]+$/.test(w.text) && w.xMin >= prcStart - 0.01) {
+          expect(figures.has(w.text), `a figure cut to "${w.text}"`).toBe(true);
+          cells.push(w);
+          continue;
+        }
+        expect(w.xMin, w.text).toBeGreaterThanOrEqual(heading.xMin - 0.01);
+        expect(w.xMax, w.text).toBeLessThan(prcStart);
+      }
+    }
+    // Every line's price and total, whole; the table's right border stays on the page (the Total column's
+    // figures end a cell's padding and line inside the margin).
+    const count = (...texts: string[]) => cells.filter((w) => texts.includes(w.text)).length;
+    expect(count('1499.99', '99999.99')).toBe(n + lines.filter((l) => l.salePrice === 99999.99).length);
+    expect(count('99899.33')).toBe(lines.filter((l) => l.salePrice === 1499.99).length);
+    for (const w of cells) expect(w.xMax).toBeLessThanOrEqual(right - 5 + 0.01);
+    // Nothing of the content is lost on the way: the sale's last number and the footer are there.
+    expect(found.some((w) => w.text === String(n))).toBe(true);
+    expect(squeeze(poppler('pdftotext', bytes)).replace(/\u200b/g, '')).toMatch(/Home delivery/);
+  });
+
+  it('breaks long Bengali words between syllables only, and leaves short words and Latin whole', () => {
+    expect(breakLongWords('নাপা Acetaminophenhydrochloride')).toBe('নাপা Acetaminophenhydrochloride');
+    expect(breakLongWords('প্যারাসিটামল').split('\u200b')).toEqual(['প্যা', 'রা', 'সি', 'টা', 'ম', 'ল']);
+  });
+});

@@ -10,10 +10,26 @@ import type { Pharmacy } from '../../models/pharmacy/pharmacy';
 import { fixedNumberText, numberText } from '../number_format';
 import { formatDateTimeAsLocal } from '../date_time';
 import { platform } from '../../platform';
-import { mixedText, renderPdf } from './pdf_fonts';
+import { breakLongWords, mixedText, renderPdf } from './pdf_fonts';
 
 export const RECEIPT_WIDTH = 226.7716535433071;
 const MARGIN = 8;
+
+/*
+ * The item table's columns, as widths of their text: the writer adds its default 4 points of
+ * padding on each side of every cell and its 1-point lines between and around them, and the whole
+ * must stay within the page's margins. The figures' columns hold "99999.99" in 9-point type
+ * (37.78 points); the quantity's holds "9999.0" and its heading's "(Box)" (28.44 points in the
+ * heading's 12-point type); the number's three digits and its heading's "No" (15.4 points). The
+ * name takes the rest (44.97 points, "details .." of its heading) as a fixed width, so a word
+ * wider than it wraps inside it instead of pushing the table past the margin.
+ */
+const NUMBER_WIDTH = 15.5;
+const FIGURE_WIDTH = 37.85;
+const QUANTITY_WIDTH = 28.6;
+const PADDING = 4;
+const LINE = 1;
+const NAME_WIDTH = RECEIPT_WIDTH - 2 * MARGIN - 5 * 2 * PADDING - 6 * LINE - NUMBER_WIDTH - 2 * FIGURE_WIDTH - QUANTITY_WIDTH;
 
 /** The three writers' files. */
 export const RECEIPT_FILES = {
@@ -87,9 +103,10 @@ function itemTable(sale: Sale, columns: ReceiptOptions['columns']): Content {
   const body: TableCell[][] = [headings(columns).map((text, i) => ({ text, alignment: i < 2 ? 'left' : 'right' }))];
   (sale.saleDetailsList ?? []).forEach((line, i) => {
     const [price, quantity, total] = lineCells(line, columns === 'byBoxes');
-    body.push([cell(String(i + 1), 'left'), cell(mixedText(line.product?.productName), 'left'), cell(price, 'right'), cell(quantity, 'right'), cell(total, 'right')]);
+    const name = mixedText(breakLongWords(line.product?.productName ?? ''));
+    body.push([cell(String(i + 1), 'left'), cell(name, 'left'), cell(price, 'right'), cell(quantity, 'right'), cell(total, 'right')]);
   });
-  return { table: { headerRows: 1, widths: [18, '*', 32, 28, 38], heights: 10, body } };
+  return { table: { headerRows: 1, widths: [NUMBER_WIDTH, NAME_WIDTH, FIGURE_WIDTH, QUANTITY_WIDTH, FIGURE_WIDTH], heights: 10, body } };
 }
 
 /** The receipt's layout. */
