@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHARMACY, V1, stockWorld } from '../helper/sync/stock_test_support';
-import { PURCHASE_UNANSWERED_KEY, PurchaseCartProvider, sendableCart } from './purchase_cart_provider';
+import { LEGACY_PURCHASE_UNANSWERED_KEY, PurchaseCartProvider, sendableCart } from './purchase_cart_provider';
 import { ProfileProvider, PURCHASE_CART_KEY } from './profile_provider';
 import { InventoryProvider } from './inventory_provider';
 import { textOf } from './theme_provider';
@@ -18,6 +18,7 @@ const w = stockWorld();
 const cart = () => w.registry.get(PurchaseCartProvider);
 const text = (key: string) => textOf(w.registry, key) ?? '';
 const VENDOR = '201_1001_1737354427000';
+const MARK_KEY = `${PHARMACY}_purchase_cart_unanswered`;
 
 function line(id: string, name: string, price: number, quantity: number, extra: Partial<Product> = {}): InventoryDetails {
   return new InventoryDetails({ product: new Product({ id, productName: name, form: 'Tablet', strength: '10 mg', ...extra }), productPrice: price, quantity });
@@ -161,7 +162,7 @@ describe('sending the cart as a stock entry', () => {
     w.standIn.control.drop({ path: '*/inventories/sync/*' });
     await cart().createInventory(w.registry, c);
     expect(cart().purchaseCart.inventoryDetailsList).toHaveLength(1);
-    expect(JSON.parse((await w.pref(PURCHASE_UNANSWERED_KEY))!)).toMatchObject({ pharmacyId: PHARMACY });
+    expect(JSON.parse((await w.pref(MARK_KEY))!)).toMatchObject([{ pharmacyId: PHARMACY, userId: 1001 }]);
     w.standIn.control.clearRules();
     // The records screen's sync brings the lost entry into the local tables before the restart.
     expect(await w.registry.get(InventoryProvider).syncInventoryFromDatabase(w.registry, { showSuccessMessage: false })).toBe(true);
@@ -175,12 +176,12 @@ describe('sending the cart as a stock entry', () => {
     expect(posts()).toHaveLength(1);
     expect(inventories(w.standIn).of(PHARMACY).filter((e) => String(e.inventoryNumber).startsWith('PUR-201-0003'))).toHaveLength(1);
     expect(holder.purchaseCart.inventoryDetailsList).toEqual([]);
-    await vi.waitFor(async () => expect(await w.pref(PURCHASE_UNANSWERED_KEY)).toBeNull());
+    await vi.waitFor(async () => expect(await w.pref(MARK_KEY)).toBeNull());
   });
 
   it('a stored mark of another pharmacy, or one the server answers no to, does not stop the send', async () => {
     const c = await cartOf(1000, 600);
-    await w.store.preferences.setString(PURCHASE_UNANSWERED_KEY, JSON.stringify({ pharmacyId: 202, since: 0, known: [] }));
+    await w.store.preferences.setString('202_purchase_cart_unanswered', JSON.stringify([{ pharmacyId: 202, userId: 1001, scope: '', since: 0, until: null, known: [] }]));
     const restarted = new ProviderRegistry();
     restarted.get(ProfileProvider).userPermissions = [new PermissionConstant('CREATE_PMS_INVENTORY')];
     const holder = restarted.get(PurchaseCartProvider);
@@ -191,13 +192,16 @@ describe('sending the cart as a stock entry', () => {
 
     // Same pharmacy, nothing like it stored: asked once, then sent.
     const d = await cartOf(500, 500);
-    await w.store.preferences.setString(PURCHASE_UNANSWERED_KEY, JSON.stringify({ pharmacyId: PHARMACY, since: w.clock.now().getTime() - 60_000, known: [] }));
+    // A mark as an older version kept it, under one key for every pharmacy.
+    await w.store.preferences.setString(LEGACY_PURCHASE_UNANSWERED_KEY, JSON.stringify({ pharmacyId: PHARMACY, since: w.clock.now().getTime() - 60_000, known: [] }));
     const again = new ProviderRegistry();
     again.get(ProfileProvider).userPermissions = [new PermissionConstant('CREATE_PMS_INVENTORY')];
     const second = again.get(PurchaseCartProvider);
     await second.restored;
     await second.createInventory(again, d);
     expect(posts()).toHaveLength(2);
+    expect(w.requests().filter((r) => r.startsWith('GET /inventories/sync/'))).toHaveLength(3);
+    expect(await w.pref(LEGACY_PURCHASE_UNANSWERED_KEY)).toBeNull();
   });
 
   it('a send dropped before the server stored it keeps the cart with the no-internet texts; sending again makes one entry', async () => {

@@ -21,15 +21,13 @@ import { applyTotals, isSameEntry, putLine, removeLine } from '../models/invento
 import { hasAmounts, hasVendor, movesBalanceByDifference, typeOf } from '../models/inventory/inventory_type';
 import { PurchaseService } from '../services/purchase_service';
 import { InventoryService } from '../services/inventory_service';
-import { decodeJson, isConnectionError, pageContent, serverMessage } from '../services/http';
+import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../helper/languages';
 import { formatServerDateTime } from '../helper/date_time';
 import { requirePharmacyId } from '../helper/customers/operation_support';
-
-/** How far before a send the recognition of a lost answer looks (the server's clock may differ a little). */
-const RECOGNITION_MARGIN_MS = 60_000;
+import { SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
 export interface CreateInventoryOptions {
   /** The unpaid part was written off as the cart's nettingAmount: the vendor's balance stays. */
@@ -61,33 +59,10 @@ export function sendableCart(cart: Inventory): Inventory {
 }
 
 /**
- * The preference of the mark below. It names its pharmacy and is matched against entries of the
- * user who sends, so it outlives a pharmacy choice or a new login without misleading them.
+ * Where a mark of a send without an answer was kept before marks were kept per pharmacy: read
+ * once at start and moved to its pharmacy's key.
  */
-export const PURCHASE_UNANSWERED_KEY = 'purchase_cart_unanswered';
-
-/**
- * A send that ended without an answer: the pharmacy it went to, the time from which the server is
- * asked whether it stored the entry, and the local entries of that time (already downloaded, so
- * not the lost one even when they look the same).
- */
-export interface UnansweredSend {
-  pharmacyId: number;
-  since: number;
-  known: string[];
-}
-
-function readUnanswered(text: string | null): UnansweredSend | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as Partial<UnansweredSend> | null;
-    if (!value || !Number.isInteger(value.pharmacyId) || !Number.isFinite(value.since)) return null;
-    const known = Array.isArray(value.known) ? value.known.filter((id): id is string => typeof id === 'string') : [];
-    return { pharmacyId: value.pharmacyId!, since: value.since!, known };
-  } catch {
-    return null;
-  }
-}
+export const LEGACY_PURCHASE_UNANSWERED_KEY = 'purchase_cart_unanswered';
 
 /** A stored cart from an older version held the kind's label in either language: its code now. */
 function withTypeCode(cart: Inventory): Inventory {
@@ -100,11 +75,8 @@ export class PurchaseCartProvider extends notifying(() => ({
   selectedVendor: null as Vendor | null,
   loadingCreateInventory: false,
 })) {
-  /**
-   * Set while a send ended without an answer and the server has not been asked about it since;
-   * kept under its own preference so that a restart in between still asks before sending.
-   */
-  private unanswered: UnansweredSend | null = null;
+  /** Sends without an answer, asked about before the next send (kept across restarts). */
+  private readonly marks = new SendMarks('purchase_cart');
   /** Settles when the stored cart has been read (tests wait on it). */
   readonly restored: Promise<void>;
 
@@ -134,8 +106,20 @@ export class PurchaseCartProvider extends notifying(() => ({
     } catch (error) {
       console.log('init purchase cart error ---> ', error instanceof Error ? error.message : error);
     }
+    await this.moveLegacyMark();
+  }
+
+  private async moveLegacyMark(): Promise<void> {
+    const { preferences } = platform();
     try {
-      this.unanswered = readUnanswered(await platform().preferences.getString(PURCHASE_UNANSWERED_KEY));
+      const text = await preferences.getString(LEGACY_PURCHASE_UNANSWERED_KEY);
+      if (text === null) return;
+      const value = JSON.parse(text) as { pharmacyId?: unknown; since?: unknown; known?: unknown } | null;
+      if (value && Number.isInteger(value.pharmacyId) && typeof value.since === 'number') {
+        const known = Array.isArray(value.known) ? value.known.filter((id): id is string => typeof id === 'string') : [];
+        await this.marks.put({ pharmacyId: value.pharmacyId as number, userId: null, scope: '', since: value.since, until: null, known });
+      }
+      await preferences.remove(LEGACY_PURCHASE_UNANSWERED_KEY);
     } catch (error) {
       console.log('init purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
     }
@@ -143,25 +127,6 @@ export class PurchaseCartProvider extends notifying(() => ({
 
   async savePurchaseCart(): Promise<void> {
     await platform().preferences.setString(PURCHASE_CART_KEY, JSON.stringify(this.state.purchaseCart.toJson()));
-  }
-
-  /**
-   * Sets or clears the mark of a send without an answer, in memory and in the store. A store that
-   * refuses the write leaves the mark in memory (said on the console).
-   */
-  private async markUnanswered(mark: UnansweredSend | null): Promise<void> {
-    this.unanswered = mark;
-    await this.storeUnanswered();
-  }
-
-  private async storeUnanswered(): Promise<void> {
-    const { preferences } = platform();
-    try {
-      if (this.unanswered === null) await preferences.remove(PURCHASE_UNANSWERED_KEY);
-      else await preferences.setString(PURCHASE_UNANSWERED_KEY, JSON.stringify(this.unanswered));
-    } catch (error) {
-      console.log('store purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
-    }
   }
 
   calculateTotalPrice(): void {
@@ -221,27 +186,20 @@ export class PurchaseCartProvider extends notifying(() => ({
       await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
       const entry = sendableCart(inventory);
       const pharmacyId = await requirePharmacyId();
-      const earlier = this.unanswered;
-      if (earlier !== null && earlier.pharmacyId === pharmacyId) {
-        // The last send may have been stored: ask the server before sending anything again.
-        if (await this.isStored(pharmacyId, entry, earlier)) return await this.accepted(context, entry, options);
-        await this.markUnanswered(null);
-      }
-      const since = platform().clock.now().getTime() - RECOGNITION_MARGIN_MS;
-      let response;
-      try {
-        response = await this.purchaseService.createInventory(pharmacyId, entry.toJsonForServer());
-      } catch (error) {
-        if (!isConnectionError(error)) throw error;
-        const mark = { pharmacyId, since, known: await this.localEntriesSince(since) };
-        await this.markUnanswered(mark);
-        if (await this.isStored(pharmacyId, entry, mark).catch(() => false)) return await this.accepted(context, entry, options);
-        throw error;
-      }
+      const outcome = await sendOnce({
+        marks: this.marks,
+        pharmacyId,
+        known: (since) => this.localEntriesSince(since),
+        stored: (mark) => this.isStored(pharmacyId, entry, mark),
+        send: () => this.purchaseService.createInventory(pharmacyId, entry.toJsonForServer()),
+      });
+      if (outcome.kind === 'recognised') return await this.accepted(context, entry, options, outcome.settle);
+      const { response } = outcome;
       console.log('create inventory ---> ', response.status);
       if (response.status === 201) {
-        await this.accepted(context, entry, options);
+        await this.accepted(context, entry, options, outcome.settle);
       } else {
+        await outcome.settle();
         const message = serverMessage(response);
         showFlushBar(context, 'error', textOf(context, 'somethingWentWrong') ?? '', { message: message ?? textOf(context, 'tryAgainLater') ?? '' });
       }
@@ -261,10 +219,10 @@ export class PurchaseCartProvider extends notifying(() => ({
   }
 
   /**
-   * Whether the server holds `entry` made since the mark's time and not among the entries that
+   * Whether the server holds `entry`, made within the mark's time and not among the entries that
    * were local when the mark was set. Throws when the server cannot be reached.
    */
-  private async isStored(pharmacyId: number, entry: Inventory, mark: UnansweredSend): Promise<boolean> {
+  private async isStored(pharmacyId: number, entry: Inventory, mark: SendMark): Promise<boolean> {
     const response = await locate(InventoryService).syncInventory(pharmacyId, formatServerDateTime(mark.since));
     if (response.status !== 200) return false;
     const userId = await readUserId();
@@ -275,10 +233,9 @@ export class PurchaseCartProvider extends notifying(() => ({
       } catch {
         continue;
       }
-      if (!isSameEntry(stored, entry, userId)) continue;
       // An entry already downloaded before the lost send is an earlier purchase of the same goods;
       // one downloaded since (a sync in between) may well be the lost one.
-      if (!mark.known.includes(String(stored.id))) {
+      if (isSameEntry(stored, entry, userId) && withinMark(mark, stored.createdAt, stored.id)) {
         console.log('create inventory ---> recognised after a lost answer', stored.inventoryNumber);
         return true;
       }
@@ -286,8 +243,7 @@ export class PurchaseCartProvider extends notifying(() => ({
     return false;
   }
 
-  private async accepted(context: ProviderRegistry, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions): Promise<void> {
-    this.unanswered = null;
+  private async accepted(context: ProviderRegistry, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions, settle: () => Promise<void>): Promise<void> {
     const type = typeOf(entry);
     if (entry.vendorId && !netting && movesBalanceByDifference(type)) {
       // The lines' total before the trade discount, as the vendor's due has always been counted here.
@@ -298,7 +254,7 @@ export class PurchaseCartProvider extends notifying(() => ({
     this.selectedVendor = null;
     // The mark goes only once the stored cart is empty: a restart in between still asks first.
     void this.savePurchaseCart()
-      .then(() => this.storeUnanswered())
+      .then(settle)
       .catch((error: unknown) => console.log('save purchase cart error ---> ', error));
     onCreated?.();
     this.loadingCreateInventory = false;

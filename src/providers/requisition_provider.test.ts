@@ -152,6 +152,79 @@ describe('sending requisitions', () => {
     expect(flashBars(device.registry).map((b) => b[1])).toContain(title);
   });
 
+  describe('after a lost answer', () => {
+    const MARK = '201_requisition_unanswered';
+    const CREATE = '/v1/api/v/1.0.0/secured/requisition/create/*';
+    const posts = () => standIn.control.requests({ method: 'POST', path: CREATE });
+    const stored = () => requisitionData(standIn).list;
+
+    it('a requisition stored without its answer reaching the app is recognised: one requisition, the cart emptied, success said', async () => {
+      await cartWithVendor([line(product('50001', 'Salba'), 25, 2)]);
+      standIn.control.drop({ method: 'POST', path: CREATE, afterHandler: true });
+      expect(await holder.createRequisition(device.registry, holder.requisitionCart)).toBe(true);
+      expect([posts().length, stored().length]).toEqual([1, 1]);
+      expect(holder.requisitionCart.lines).toEqual([]);
+      expect(flashBars(device.registry).filter((b) => b[0] === 'error')).toEqual([]);
+      await until(() => !holder.loadingRequisitionList);
+      expect(await device.store.preferences.getString(MARK)).toBeNull();
+    });
+
+    it('while the server stays out of reach the cart stays; after a restart the next send asks first and sends nothing twice', async () => {
+      await device.registry.get(ThemeProvider).changeLanguage('english');
+      await cartWithVendor([line(product('50001', 'Salba'), 25, 2)]);
+      standIn.control.delay({ method: 'POST', path: CREATE, ms: 200 });
+      standIn.control.drop({ method: 'POST', path: CREATE, afterHandler: true });
+      standIn.control.drop({ method: 'GET', path: '/v1/api/v/1.0.0/secured/requisition/201' });
+      const sending = holder.createRequisition(device.registry, holder.requisitionCart);
+      // The mark is kept before the request goes, so a restart in the middle of it still asks.
+      await until(() => posts().length === 1);
+      expect(JSON.parse((await device.store.preferences.getString(MARK))!)).toMatchObject([{ pharmacyId: 201, userId: 1001, until: null }]);
+      expect(await sending).toBe(false);
+      expect(flashBars(device.registry).map((b) => b[1])).toContain('Internet connection Error!');
+      expect(holder.requisitionCart.lines).toHaveLength(1);
+      expect(stored()).toHaveLength(1);
+
+      const restarted = new ProviderRegistry();
+      const again = restarted.get(RequisitionProvider);
+      await again.cartRestored;
+      expect(await again.createRequisition(restarted, again.requisitionCart)).toBe(true);
+      expect([posts().length, stored().length]).toEqual([1, 1]);
+      expect(again.requisitionCart.lines).toEqual([]);
+      await until(() => !again.loadingRequisitionList);
+      expect(await device.store.preferences.getString(MARK)).toBeNull();
+    });
+
+    it('takes neither a known requisition of the same lines nor one from before the send for the lost one', async () => {
+      const salba = () => [line(product('50001', 'Salba'), 25, 2).toJsonForServer()];
+      const by = { id: 1001, username: 'owner', fullName: 'Owner' };
+      const vendor = await cartWithVendor([line(product('50001', 'Salba'), 25, 2)]);
+      const asVendor = { localId: vendor.localId!, name: vendor.name!, phoneNumber: vendor.phoneNumber! };
+      putRequisition(standIn, 201, { requisitionDetailsList: salba(), vendor: asVendor, createdBy: by, createdAt: START - 2 * 60 * 60 * 1000 });
+      putRequisition(standIn, 201, { requisitionDetailsList: salba(), vendor: asVendor, createdBy: by, createdAt: START - 10_000 });
+      await holder.getAllRequisitions(device.registry, new Date(START), new Date(START));
+      expect(holder.requisitionList).toHaveLength(2);
+      standIn.control.drop({ method: 'POST', path: CREATE });
+      expect(await holder.createRequisition(device.registry, holder.requisitionCart)).toBe(false);
+      expect(holder.requisitionCart.lines).toHaveLength(1);
+      // Sent again: asked about first, then sent, and made once.
+      expect(await holder.createRequisition(device.registry, holder.requisitionCart)).toBe(true);
+      expect([posts().length, stored().length]).toEqual([2, 3]);
+      await until(() => !holder.loadingRequisitionList);
+    });
+
+    it('a refusal settles the mark and keeps the cart for a retry', async () => {
+      await cartWithVendor([line(product('a', 'A'), 5)]);
+      standIn.control.force({ method: 'POST', path: CREATE, status: 400, body: { message: 'Vendor unknown' } });
+      expect(await holder.createRequisition(device.registry, holder.requisitionCart)).toBe(false);
+      expect(holder.requisitionCart.lines).toHaveLength(1);
+      expect(await device.store.preferences.getString(MARK)).toBeNull();
+      expect(await holder.createRequisition(device.registry, holder.requisitionCart)).toBe(true);
+      // No question before the retry: the refusal said what the server holds.
+      expect(requisitionRequests().filter((r) => r.startsWith('GET requisition/201?page=0&size=1000&from=21-12-2025'))).toEqual([]);
+      expect(requisitionRequests('POST')).toHaveLength(2);
+    });
+  });
+
   it('refuses a requisition without lines and sends nothing', async () => {
     expect(await holder.createRequisition(device.registry, holder.requisitionCart)).toBe(false);
     expect(requisitionRequests()).toEqual([]);

@@ -7,11 +7,11 @@ import { requirePharmacyId } from '../helper/customers/operation_support';
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { readPharmacyId } from './profile_provider';
+import { readPharmacyId, readUserId } from './profile_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
-import { Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
+import { isSameRequisition, Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
 import { Vendor } from '../models/vendor/vendor';
 import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
@@ -20,6 +20,7 @@ import { DBProvider } from '../sqlit/db_provider';
 import { mapInSlices } from '../sqlit/paced';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { textOf } from './theme_provider';
+import { markEnd, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
 export const REQUISITION_CART_KEY = 'requisition_cart';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -86,6 +87,8 @@ export class RequisitionProvider extends notifying(() => ({
 })) {
   /** Only the newest list request may replace the list. */
   private listRequest = 0;
+  /** Creates without an answer, asked about before the next create (kept across restarts). */
+  private readonly marks = new SendMarks('requisition');
   /** Settles once the stored cart has been read (tests wait on it). */
   readonly cartRestored: Promise<void>;
 
@@ -116,11 +119,14 @@ export class RequisitionProvider extends notifying(() => ({
     }
   }
 
-  async saveRequisitionCart(): Promise<void> {
+  /** Stores the cart; a refused write is said on the console, and the answer is false. */
+  async saveRequisitionCart(): Promise<boolean> {
     try {
       await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(this.state.requisitionCart.toJson()));
+      return true;
     } catch (error) {
       console.log('requisition cart not saved ---->', error instanceof Error ? error.message : error);
+      return false;
     }
   }
 
@@ -255,7 +261,8 @@ export class RequisitionProvider extends notifying(() => ({
   }
 
   /**
-   * Sends the cart as a new requisition. Answers true on 201, after the cart (memory and
+   * Sends the cart as a new requisition. Answers true on 201, or when the server turns out to
+   * hold the requisition of an earlier send whose answer was lost, after the cart (memory and
    * preference) and its vendor were emptied; the caller closes its screen and says so.
    */
   async createRequisition(context: ProviderRegistry, requisition: Requisition): Promise<boolean> {
@@ -263,15 +270,27 @@ export class RequisitionProvider extends notifying(() => ({
     this.loadingCreateRequisition = true;
     try {
       await this.syncVendors(context);
-      const response = await this.requisitionService.createRequisition(await requirePharmacyId(), requisition);
-      console.log('requisition create ---->', response.status);
-      if (!isSuccess(response, true)) {
-        getTryAgainLaterMsg(context, response);
-        return false;
+      const pharmacyId = await requirePharmacyId();
+      const sent = requisition.copy();
+      const outcome = await sendOnce({
+        marks: this.marks,
+        pharmacyId,
+        known: (since) => this.state.requisitionList.filter((r) => r.id !== null && (r.createdAt ?? since) >= since).map((r) => r.id!),
+        stored: (mark) => this.isStored(pharmacyId, sent, mark),
+        send: () => this.requisitionService.createRequisition(pharmacyId, requisition),
+      });
+      if (outcome.kind === 'answered') {
+        console.log('requisition create ---->', outcome.response.status);
+        if (!isSuccess(outcome.response, true)) {
+          await outcome.settle();
+          getTryAgainLaterMsg(context, outcome.response);
+          return false;
+        }
       }
       this.requisitionCart = Requisition.blank();
       this.selectedVendor = null;
-      void this.saveRequisitionCart();
+      // The mark goes only once the stored cart is empty: a restart in between still asks first.
+      void this.saveRequisitionCart().then((saved) => (saved ? outcome.settle() : undefined));
       void this.reloadRecent(context);
       return true;
     } catch (error) {
@@ -281,6 +300,31 @@ export class RequisitionProvider extends notifying(() => ({
     } finally {
       this.loadingCreateRequisition = false;
     }
+  }
+
+  /**
+   * Whether the server holds `sent` made by this user within the mark's time and unknown before
+   * it. A list the server refuses says nothing; a lost connection throws.
+   */
+  private async isStored(pharmacyId: number, sent: Requisition, mark: SendMark): Promise<boolean> {
+    const first = format(new Date(mark.since), "dd-MM-yyyy '00:00:00'");
+    const last = format(new Date(markEnd(mark)), "dd-MM-yyyy '23:59:59'");
+    const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, {}, 0, PAGE_SIZE);
+    if (!isSuccess(response)) return false;
+    const userId = await readUserId();
+    for (const item of pageContent(decodeJson(response))) {
+      let stored: Requisition;
+      try {
+        stored = Requisition.fromJsonForServer(item);
+      } catch {
+        continue;
+      }
+      if (isSameRequisition(stored, sent, userId) && withinMark(mark, stored.createdAt, stored.id)) {
+        console.log('requisition create ---> recognised after a lost answer', stored.requisitionNumber);
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */

@@ -156,6 +156,26 @@ export class Requisition {
   }
 }
 
+function lineSignature(lines: readonly InventoryDetails[]): string {
+  return lines
+    .map((l) => `${l.product?.id ?? l.productId ?? ''}:${l.quantity ?? 0}`)
+    .sort()
+    .join('|');
+}
+
+/**
+ * Whether a requisition the server holds is the one a send produced: made by the same user,
+ * for the same vendor, with the same lines (product and pieces).
+ */
+export function isSameRequisition(stored: Requisition, sent: Requisition, userId: number | null): boolean {
+  return (
+    userId !== null &&
+    stored.createdById === userId &&
+    (stored.vendorId ?? null) === (sent.vendorId ?? null) &&
+    lineSignature(stored.lines) === lineSignature(sent.lines)
+  );
+}
+
 /** The server may number requisitions; the app keeps every id as text. */
 function idText(r: JsonReader, key: string): string | null {
   try {
