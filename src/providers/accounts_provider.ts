@@ -13,7 +13,10 @@ import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_
 import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { Account } from '../models/account/account';
-import { Transaction } from '../models/account/transaction';
+import { isSameTransaction, Transaction } from '../models/account/transaction';
+import { convertToMillisecond } from '../helper/date_time';
+import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
+import { SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
 export const READ_ACCOUNT = 'READ_PMS_PHARMACY_USER';
 export const CREATE_ACCOUNT = 'CREATE_PMS_PHARMACY_USER';
@@ -51,6 +54,8 @@ export class AccountsProvider extends notifying(() => ({
   /** Counts loads of each list, so only the newest answer replaces it. */
   private accountRun = 0;
   private transactionRun = 0;
+  /** Transactions sent without an answer, one per account, asked about before the next (kept across restarts). */
+  private readonly marks = new SendMarks('transaction');
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -151,7 +156,9 @@ export class AccountsProvider extends notifying(() => ({
     const run = ++this.transactionRun;
     this.loadingTransactionList = true;
     try {
-      const response = await this.accountsService.getAllTransactions(await readPharmacyId(), accountId);
+      const pharmacyId = await readPharmacyId();
+      const askedAt = nowMillis();
+      const response = await this.accountsService.getAllTransactions(pharmacyId, accountId);
       if (run !== this.transactionRun || accountId !== this.transactionAccountId) return;
       console.log('response ---> ', response.status);
       if (response.status !== 200) {
@@ -160,6 +167,8 @@ export class AccountsProvider extends notifying(() => ({
         return;
       }
       this.transactionList = pageContent(decodeJson(response)).map((t) => Transaction.fromJsonForServer(t));
+      // The list now shows whether a send of this account without an answer was made.
+      if (pharmacyId !== null) await this.marks.listed(pharmacyId, accountId ?? '', askedAt);
     } catch (error) {
       console.log('get all transactions error ', describe(error));
       if (run === this.transactionRun) getErrorMsg(error, context);
@@ -185,17 +194,58 @@ export class AccountsProvider extends notifying(() => ({
     void this.getTransactions(context, account.id).then(() => this.getAllAccounts(context));
   }
 
+  /** Ids of the shown transactions of `accountId` made since `since` (epoch ms). */
+  private knownTransactions(accountId: string | null, since: number): string[] {
+    if (accountId !== this.transactionAccountId) return [];
+    return this.state.transactionList.filter((t) => t.id !== null && (convertToMillisecond(t.createdAt) ?? since) >= since).map((t) => t.id!);
+  }
+
+  /**
+   * Whether the server holds `sent` within the mark's time and unknown before it. A list the
+   * server refuses says nothing; a lost connection throws.
+   */
+  private async isStored(pharmacyId: number, sent: Transaction, mark: SendMark): Promise<boolean> {
+    const response = await this.accountsService.getAllTransactions(pharmacyId, sent.pharmacyUser?.id ?? null);
+    if (response.status !== 200) return false;
+    for (const item of pageContent(decodeJson(response))) {
+      let stored: Transaction;
+      try {
+        stored = Transaction.fromJsonForServer(item);
+      } catch {
+        continue;
+      }
+      if (isSameTransaction(stored, sent) && withinMark(mark, convertToMillisecond(stored.createdAt), stored.id)) {
+        console.log('create transaction ---> recognised after a lost answer', stored.id);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Sends a new transaction of `account`. After a send whose answer was lost the server's list of
+   * the account is asked first, so a transaction it already made is not made twice.
+   */
   async createTransaction(context: ProviderRegistry, transaction: Transaction, account: Account, { close }: Close = {}): Promise<boolean> {
     if (!refuseUnless(context, this.may(CREATE_TRANSACTION))) return false;
     if (this.loadingCreateTransaction) return false;
     this.loadingCreateTransaction = true;
     try {
       const copy = this.codedTransaction(context, transaction, account);
-      const response = await this.accountsService.createTransaction(await readPharmacyId(), copy);
-      if (response.status !== 201) {
-        console.log('create transaction response error ---> ', body(response));
+      const pharmacyId = await requirePharmacyId();
+      const outcome = await sendOnce({
+        marks: this.marks,
+        pharmacyId,
+        scope: copy.pharmacyUser?.id ?? '',
+        known: (since) => this.knownTransactions(copy.pharmacyUser?.id ?? null, since),
+        stored: (mark) => this.isStored(pharmacyId, copy, mark),
+        send: () => this.accountsService.createTransaction(pharmacyId, copy),
+      });
+      await outcome.settle();
+      if (outcome.kind === 'answered' && outcome.response.status !== 201) {
+        console.log('create transaction response error ---> ', body(outcome.response));
         this.loadingCreateTransaction = false;
-        getTryAgainLaterMsg(context, response);
+        getTryAgainLaterMsg(context, outcome.response);
         return false;
       }
       this.reloadAfterChange(context, account);

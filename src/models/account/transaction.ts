@@ -1,6 +1,6 @@
 import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
-import { parseMoneyAmount } from '../common/amount';
+import { parseMoneyAmount, toPaisa } from '../common/amount';
 import { numberText } from '../../helper/number_format';
 import type { TextTable } from '../../helper/languages/text_table';
 import { Account } from './account';
@@ -100,4 +100,19 @@ export class Transaction {
     const amount = this.amount === null ? message(texts, 'invalidNumber') : Transaction.validateAmount(numberText(this.amount), texts);
     return amount || Transaction.validateTransactionType(this.transactionCategory, texts);
   }
+}
+
+/**
+ * Whether a transaction the server holds is the one a send produced: of the same account, with
+ * the same amount to the paisa, category, worker payment type, payment type and note.
+ */
+export function isSameTransaction(stored: Transaction, sent: Transaction): boolean {
+  return (
+    (stored.pharmacyUser?.id ?? null) === (sent.pharmacyUser?.id ?? null) &&
+    toPaisa(stored.amount) === toPaisa(sent.amount) &&
+    stored.transactionCategory === sent.transactionCategory &&
+    (stored.workerPaymentType ?? null) === (sent.workerPaymentType ?? null) &&
+    (stored.paymentType ?? null) === (sent.paymentType ?? null) &&
+    (stored.note ?? '') === (sent.note ?? '')
+  );
 }
