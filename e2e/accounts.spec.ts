@@ -132,3 +132,30 @@ e2eTest("a worker's transaction: its codes and account reference, the form's che
   await screen.getByRole('button', { name: 'back' }).click();
   await until(async () => (await cardOf(page, 'Jamal Uddin').getByTestId('balance-line').textContent()) === 'Paid : 250.5', { message: 'the balance is back' });
 });
+
+e2eTest("an owner's transaction whose answer is lost is made once: entered again, the app recognises it and says it was created", async ({ page, appUrl, openApp, standIn, control }) => {
+  seedAccounts(standIn);
+  await ownerInEnglish(page, appUrl, standIn, openApp);
+  await openAccounts(page, en);
+  await menuEntry(page, cardOf(page, 'Abdul Karim').getByRole('button', { name: 'menu of the account' }), 'Transactions');
+  const screen = page$(page, 'transaction_List_screen');
+  await screen.getByRole('button', { name: 'add transaction' }).click();
+  const form = page.getByTestId('transaction-form');
+  await form.getByLabel(en['amount']!, { exact: true }).fill('1000');
+  await choose(page, form, en['transactionType']!, 'Payment');
+  const made = () => moneyData(standIn).transactions.filter((t) => t.accountId === 'o1');
+
+  // The stand-in stores it and the answer never comes; nor does the app's question afterwards.
+  control.drop({ method: 'POST', path: `${V1}/pharmacy-user-transactions/create/201`, afterHandler: true });
+  control.drop({ method: 'GET', path: `${V1}/pharmacy-user-transactions/o1/201` });
+  await form.getByRole('button', { name: en['entry'] }).click();
+  await flashBar(page).filter({ hasText: en['noInternetTitle']! }).waitFor();
+  assert.equal(made().length, 1);
+  control.clearRules();
+
+  await form.getByRole('button', { name: en['entry'] }).click();
+  await flashBar(page).filter({ hasText: 'Transaction created successfully' }).waitFor();
+  await form.waitFor({ state: 'detached' });
+  assert.equal(control.requests({ method: 'POST', path: `${V1}/pharmacy-user-transactions/create/201` }).length, 1);
+  assert.deepEqual(made().map((t) => t.paisa), [100000]);
+});

@@ -78,6 +78,30 @@ e2eTest('a movement from Cash to Bkash: the checks, both balances move by exactl
   await until(async () => JSON.stringify(await balanceTexts(page)) === JSON.stringify(before), { message: 'the balances are back' });
 });
 
+e2eTest('a movement whose answer is lost, submitted again in the open dialogue, is stored once and said to be created', async ({ page, appUrl, openApp, standIn, control }) => {
+  await ownerInEnglish(page, appUrl, standIn, openApp);
+  await openReconciliation(page);
+  await page$(page, 'reconciliation_screen').getByRole('button', { name: en['addMore'] }).click();
+  const form = page.getByTestId('reconciliation-form');
+  await choose(page, form, 'Payment From', 'Cash');
+  await choose(page, form, 'Payment To', 'Bank / Card');
+  await form.getByLabel(en['amount']!, { exact: true }).fill('750');
+  const made = () => moneyData(standIn).reconciliations.filter((m) => m.paisa === 75000);
+
+  control.drop({ method: 'POST', path: `${V1}/reconciliations/create/201`, afterHandler: true });
+  await form.getByRole('button', { name: en['submit'] }).click();
+  await flashBar(page).filter({ hasText: en['noInternetTitle']! }).waitFor();
+  assert.equal(made().length, 1);
+
+  await form.getByRole('button', { name: en['submit'] }).click();
+  await flashBar(page).filter({ hasText: 'Reconciliation create successfully' }).waitFor();
+  await form.waitFor({ state: 'detached' });
+  const sent = control.requests({ method: 'POST', path: `${V1}/reconciliations/create/201` }).map((r) => (r.body as { localId: string }).localId);
+  assert.equal(sent.length, 2);
+  assert.equal(sent[0], sent[1]);
+  assert.equal(made().length, 1);
+});
+
 e2eTest('120 movements: "Load more" gives 50, 100, 120, then none; after a failed page the retry asks the same page', async ({ page, appUrl, openApp, standIn, control }) => {
   const now = Date.now();
   moneyData(standIn).reconciliations = Array.from({ length: 120 }, (_, i) => movement(i, now - 60_000 - i * 1000));

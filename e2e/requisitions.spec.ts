@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { e2eTest, until, type StandIn } from './support';
 import { bn, flashBarShown, ownerInShell, page$ } from './customers_steps';
-import { putRequisition } from '../tools/marketplace/routes/requisitions';
+import { putRequisition, requisitionData } from '../tools/marketplace/routes/requisitions';
 import { SOLD_45_DAYS_AGO } from '../tools/marketplace/routes/sync_stock';
 
 const V1 = '/v1/api/v/1.0.0/secured';
@@ -133,6 +133,35 @@ e2eTest('the history totals what is not cancelled; menus follow status; view, ca
   await flashBarShown(page, bn['requisitionUpdatedSuccessfully']!);
   await until(async () => (await card('CANCELED').count()) === 2, { message: 'both cancelled' });
   assert.equal(await screen.getByTestId('requisition-total-price').textContent(), '৳ 25.50');
+});
+
+e2eTest('a requisition whose answer is lost is made once: sent again, the app recognises it and says it was added', async ({ page, openApp, standIn, control }) => {
+  const vendor = { localId: '201_1001_1700000000001', name: 'Acme Pharma', phoneNumber: '+8801811111111' };
+  putRequisition(standIn, 201, { totalPrice: 50, vendor, requisitionDetailsList: [line(product(standIn, '50001', 'Salba'), 25, 2)], createdBy: { id: 1001, username: 'owner', fullName: 'Front Desk' } });
+  await openApp();
+  await ownerInShell(page, standIn);
+  await page.getByText(bn['requisitionRecord']!, { exact: true }).click();
+  const screen = page$(page, 'requisitionHistoryListScreen');
+  await screen.getByRole('button', { name: 'menu of the requisition' }).click();
+  await page.getByRole('menuitem', { name: 'Add to requisition cart' }).click();
+  const picker = page$(page, 'requiredProductListScreen');
+  await picker.getByRole('button', { name: bn['checkout'] }).click();
+  const panel = page.getByTestId('requisition-cart-panel');
+  await panel.getByText('Acme Pharma').waitFor();
+  const created = () => control.requests({ method: 'POST', path: `${V1}/requisition/create/201` });
+
+  // The stand-in stores it and the answer never comes; nor does the app's question afterwards.
+  control.drop({ method: 'POST', path: `${V1}/requisition/create/201`, afterHandler: true });
+  control.drop({ method: 'GET', path: `${V1}/requisition/201` });
+  await panel.getByRole('button', { name: bn['submit'] }).click();
+  await flashBarShown(page, bn['noInternetTitle']!);
+  assert.equal(await panel.getByTestId('requisition-items').textContent(), '1');
+  control.clearRules();
+
+  await panel.getByRole('button', { name: bn['submit'] }).click();
+  await page.getByText(bn['requisitionAddedSuccessfully']!).waitFor({ timeout: 20_000 });
+  assert.equal(created().length, 1);
+  assert.equal(requisitionData(standIn).list.length, 2);
 });
 
 e2eTest('a salesman who may only read sees Share and View', async ({ page, openApp, standIn }) => {

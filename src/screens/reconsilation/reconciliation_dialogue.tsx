@@ -3,7 +3,7 @@
  * Each list leaves out the other's choice and a new "from" clears "to"; both must be chosen and
  * the amount must be a typed amount of money.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,6 +44,9 @@ function ReconciliationForm({ close }: { close: () => void }) {
   const [fromLabel, setFromLabel] = useState<string | null>(null);
   const [toLabel, setToLabel] = useState<string | null>(null);
   const [noteText, setNoteText] = useState<string | null>(null);
+  // One movement per open dialogue: a Submit after a lost answer sends the same local id again,
+  // and the server keeps a record of a local id once.
+  const localId = useRef<Promise<string> | null>(null);
   const fallback = (key: string, english: string) => lookupText(theme.languageMap, key, english);
 
   const submit = async () => {
@@ -55,10 +58,10 @@ function ReconciliationForm({ close }: { close: () => void }) {
     const shop = await platform().preferences.getString('shop_id');
     const shopId = shop !== null && /^-?\d+$/.test(shop.trim()) ? Number.parseInt(shop, 10) : null;
     // The local id begins with the pharmacy the movement belongs to.
-    const localId = makeLocalId(await readPharmacyId(), await readUserId(), nowMillis());
+    localId.current ??= (async () => makeLocalId(await readPharmacyId(), await readUserId(), nowMillis()))();
     const record = new Reconciliation({
       id: '',
-      localId,
+      localId: await localId.current,
       shopId,
       amount: parseMoneyAmount(amountText)!,
       to: codeOfLabel(accounts, toLabel),
