@@ -92,15 +92,22 @@ e2eTest('in Bengali the lender label is sent as "LENDER"', async ({ page, openAp
   assert.deepEqual([body!.pharmacyUserType, body!.phoneNumber], ['LENDER', '+8801712345678']);
 });
 
-e2eTest("a worker's transaction: its codes and account reference, the form's checks, then cancelled", async ({ page, appUrl, openApp, standIn, control }) => {
+/** The seeded accounts, the owner in English, and the transaction form of `name`'s account open over its list. */
+async function openTransactionForm(t: { page: Page; appUrl: string; openApp(): Promise<void>; standIn: StandIn }, name: string) {
+  const { page, standIn } = t;
   seedAccounts(standIn);
-  await ownerInEnglish(page, appUrl, standIn, openApp);
+  await ownerInEnglish(page, t.appUrl, standIn, t.openApp);
   await openAccounts(page, en);
-  await menuEntry(page, cardOf(page, 'Jamal Uddin').getByRole('button', { name: 'menu of the account' }), 'Transactions');
+  await menuEntry(page, cardOf(page, name).getByRole('button', { name: 'menu of the account' }), 'Transactions');
   const screen = page$(page, 'transaction_List_screen');
-  await screen.getByText("Jamal Uddin's transaction list.").waitFor();
   await screen.getByRole('button', { name: 'add transaction' }).click();
-  const form = page.getByTestId('transaction-form');
+  return { screen, form: page.getByTestId('transaction-form') };
+}
+
+e2eTest("a worker's transaction: its codes and account reference, the form's checks, then cancelled", async (t) => {
+  const { page, control } = t;
+  const { screen, form } = await openTransactionForm(t, 'Jamal Uddin');
+  await screen.getByText("Jamal Uddin's transaction list.").waitFor();
   const amount = form.getByLabel(en['amount']!, { exact: true });
   await amount.fill('300');
   await form.getByRole('button', { name: en['entry'] }).click();
@@ -133,14 +140,9 @@ e2eTest("a worker's transaction: its codes and account reference, the form's che
   await until(async () => (await cardOf(page, 'Jamal Uddin').getByTestId('balance-line').textContent()) === 'Paid : 250.5', { message: 'the balance is back' });
 });
 
-e2eTest("an owner's transaction whose answer is lost is made once: entered again, the app recognises it and says it was created", async ({ page, appUrl, openApp, standIn, control }) => {
-  seedAccounts(standIn);
-  await ownerInEnglish(page, appUrl, standIn, openApp);
-  await openAccounts(page, en);
-  await menuEntry(page, cardOf(page, 'Abdul Karim').getByRole('button', { name: 'menu of the account' }), 'Transactions');
-  const screen = page$(page, 'transaction_List_screen');
-  await screen.getByRole('button', { name: 'add transaction' }).click();
-  const form = page.getByTestId('transaction-form');
+e2eTest("an owner's transaction whose answer is lost is made once: entered again, the app recognises it and says it was created", async (t) => {
+  const { page, standIn, control } = t;
+  const { form } = await openTransactionForm(t, 'Abdul Karim');
   await form.getByLabel(en['amount']!, { exact: true }).fill('1000');
   await choose(page, form, en['transactionType']!, 'Payment');
   const made = () => moneyData(standIn).transactions.filter((t) => t.accountId === 'o1');

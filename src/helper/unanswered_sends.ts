@@ -52,6 +52,20 @@ export function withinMark(mark: SendMark, createdAt: number | null | undefined,
   return createdAt >= mark.since && createdAt <= markEnd(mark);
 }
 
+/** Whether one of the server's records (`items`, each read by `read`; one that does not read is passed over) `matches`. */
+export function holdsMatch<T>(items: readonly unknown[], read: (item: unknown) => T, matches: (record: T) => boolean): boolean {
+  for (const item of items) {
+    let record: T;
+    try {
+      record = read(item);
+    } catch {
+      continue;
+    }
+    if (matches(record)) return true;
+  }
+  return false;
+}
+
 function readMark(value: unknown): SendMark | null {
   if (!value || typeof value !== 'object') return null;
   const v = value as Partial<SendMark>;

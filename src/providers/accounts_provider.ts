@@ -16,7 +16,7 @@ import { Account } from '../models/account/account';
 import { isSameTransaction, Transaction } from '../models/account/transaction';
 import { convertToMillisecond } from '../helper/date_time';
 import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
-import { SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { holdsMatch, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
 export const READ_ACCOUNT = 'READ_PMS_PHARMACY_USER';
 export const CREATE_ACCOUNT = 'CREATE_PMS_PHARMACY_USER';
@@ -207,19 +207,11 @@ export class AccountsProvider extends notifying(() => ({
   private async isStored(pharmacyId: number, sent: Transaction, mark: SendMark): Promise<boolean> {
     const response = await this.accountsService.getAllTransactions(pharmacyId, sent.pharmacyUser?.id ?? null);
     if (response.status !== 200) return false;
-    for (const item of pageContent(decodeJson(response))) {
-      let stored: Transaction;
-      try {
-        stored = Transaction.fromJsonForServer(item);
-      } catch {
-        continue;
-      }
-      if (isSameTransaction(stored, sent) && withinMark(mark, convertToMillisecond(stored.createdAt), stored.id)) {
-        console.log('create transaction ---> recognised after a lost answer', stored.id);
-        return true;
-      }
-    }
-    return false;
+    return holdsMatch(
+      pageContent(decodeJson(response)),
+      (item) => Transaction.fromJsonForServer(item),
+      (stored) => isSameTransaction(stored, sent) && withinMark(mark, convertToMillisecond(stored.createdAt), stored.id),
+    );
   }
 
   /**

@@ -27,7 +27,7 @@ import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../helper/languages';
 import { formatServerDateTime } from '../helper/date_time';
 import { requirePharmacyId } from '../helper/customers/operation_support';
-import { SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { holdsMatch, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
 export interface CreateInventoryOptions {
   /** The unpaid part was written off as the cart's nettingAmount: the vendor's balance stays. */
@@ -226,21 +226,13 @@ export class PurchaseCartProvider extends notifying(() => ({
     const response = await locate(InventoryService).syncInventory(pharmacyId, formatServerDateTime(mark.since));
     if (response.status !== 200) return false;
     const userId = await readUserId();
-    for (const json of pageContent(decodeJson(response))) {
-      let stored: Inventory;
-      try {
-        stored = Inventory.fromJsonFromServer(json);
-      } catch {
-        continue;
-      }
-      // An entry already downloaded before the lost send is an earlier purchase of the same goods;
-      // one downloaded since (a sync in between) may well be the lost one.
-      if (isSameEntry(stored, entry, userId) && withinMark(mark, stored.createdAt, stored.id)) {
-        console.log('create inventory ---> recognised after a lost answer', stored.inventoryNumber);
-        return true;
-      }
-    }
-    return false;
+    // An entry already downloaded before the lost send is an earlier purchase of the same goods;
+    // one downloaded since (a sync in between) may well be the lost one.
+    return holdsMatch(
+      pageContent(decodeJson(response)),
+      (json) => Inventory.fromJsonFromServer(json),
+      (stored) => isSameEntry(stored, entry, userId) && withinMark(mark, stored.createdAt, stored.id),
+    );
   }
 
   private async accepted(context: ProviderRegistry, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions, settle: () => Promise<void>): Promise<void> {

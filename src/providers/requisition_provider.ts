@@ -20,7 +20,7 @@ import { DBProvider } from '../sqlit/db_provider';
 import { mapInSlices } from '../sqlit/paced';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { textOf } from './theme_provider';
-import { markEnd, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { holdsMatch, markEnd, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
 export const REQUISITION_CART_KEY = 'requisition_cart';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -312,19 +312,11 @@ export class RequisitionProvider extends notifying(() => ({
     const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, {}, 0, PAGE_SIZE);
     if (!isSuccess(response)) return false;
     const userId = await readUserId();
-    for (const item of pageContent(decodeJson(response))) {
-      let stored: Requisition;
-      try {
-        stored = Requisition.fromJsonForServer(item);
-      } catch {
-        continue;
-      }
-      if (isSameRequisition(stored, sent, userId) && withinMark(mark, stored.createdAt, stored.id)) {
-        console.log('requisition create ---> recognised after a lost answer', stored.requisitionNumber);
-        return true;
-      }
-    }
-    return false;
+    return holdsMatch(
+      pageContent(decodeJson(response)),
+      (item) => Requisition.fromJsonForServer(item),
+      (stored) => isSameRequisition(stored, sent, userId) && withinMark(mark, stored.createdAt, stored.id),
+    );
   }
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */

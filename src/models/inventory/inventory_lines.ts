@@ -47,7 +47,8 @@ export function applyTotals(entry: Inventory): void {
   entry.totalProductPrice = total;
 }
 
-function lineSignature(lines: readonly InventoryDetails[]): string {
+/** The lines as product, pieces and free pieces, in no particular order: what two records of the same goods share. */
+export function lineSignature(lines: readonly InventoryDetails[]): string {
   return lines
     .map((l) => `${l.product?.id ?? l.productId ?? ''}:${l.quantity ?? 0}:${l.freeQuantity ?? 0}`)
     .sort()

@@ -1,6 +1,7 @@
 import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
 import { InventoryDetails } from '../inventory/inventory_details';
+import { lineSignature } from '../inventory/inventory_lines';
 
 export type RequisitionFields = RecordFields<Requisition>;
 
@@ -154,13 +155,6 @@ export class Requisition {
     copied.createdByFullName = this.createdByFullName;
     return copied;
   }
-}
-
-function lineSignature(lines: readonly InventoryDetails[]): string {
-  return lines
-    .map((l) => `${l.product?.id ?? l.productId ?? ''}:${l.quantity ?? 0}`)
-    .sort()
-    .join('|');
 }
 
 /**
