@@ -4,7 +4,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import { locate } from '../locator';
 import { AccountsService } from '../services/accounts_service';
@@ -18,11 +18,6 @@ import { convertToMillisecond } from '../helper/date_time';
 import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
 import { holdsMatch, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
-export const READ_ACCOUNT = 'READ_PMS_PHARMACY_USER';
-export const CREATE_ACCOUNT = 'CREATE_PMS_PHARMACY_USER';
-export const MODIFY_ACCOUNT = 'MODIFY_PMS_PHARMACY_USER';
-export const CREATE_TRANSACTION = 'CREATE_PMS_PHARMACY_USER_TRANSACTION';
-export const MODIFY_TRANSACTION = 'MODIFY_PMS_PHARMACY_USER_TRANSACTION';
 
 export type Close = { close?: () => void };
 
@@ -76,7 +71,7 @@ export class AccountsProvider extends notifying(() => ({
   // ---- accounts ---------------------------------------------------------------------------
 
   async getAllAccounts(context: ProviderRegistry = this.registry): Promise<void> {
-    if (!this.may(READ_ACCOUNT)) return;
+    if (!mayRun(context, 'AccountsProvider.getAllAccounts')) return;
     const run = ++this.accountRun;
     this.loadingAccountList = true;
     try {
@@ -106,7 +101,6 @@ export class AccountsProvider extends notifying(() => ({
   }
 
   private async saveAccount(context: ProviderRegistry, account: Account, editing: boolean, { close }: Close): Promise<boolean> {
-    if (!refuseUnless(context, this.may(editing ? MODIFY_ACCOUNT : CREATE_ACCOUNT))) return false;
     if (this.loadingCreateAccount) return false;
     const what = editing ? 'update' : 'create';
     this.loadingCreateAccount = true;
@@ -134,10 +128,12 @@ export class AccountsProvider extends notifying(() => ({
   }
 
   createAccount(context: ProviderRegistry, account: Account, options: Close = {}): Promise<boolean> {
+    if (!mayRun(context, 'AccountsProvider.createAccount')) return Promise.resolve(false);
     return this.saveAccount(context, account, false, options);
   }
 
   updateAccount(context: ProviderRegistry, account: Account, options: Close = {}): Promise<boolean> {
+    if (!mayRun(context, 'AccountsProvider.updateAccount')) return Promise.resolve(false);
     return this.saveAccount(context, account, true, options);
   }
 
@@ -148,7 +144,7 @@ export class AccountsProvider extends notifying(() => ({
    * and an answer is used only while its account is still the one shown.
    */
   async getTransactions(context: ProviderRegistry, accountId: string | null): Promise<void> {
-    if (!this.may(READ_ACCOUNT)) return;
+    if (!mayRun(context, 'AccountsProvider.getTransactions')) return;
     if (accountId !== this.transactionAccountId) {
       this.transactionAccountId = accountId;
       this.state.transactionList = [];
@@ -219,7 +215,7 @@ export class AccountsProvider extends notifying(() => ({
    * the account is asked first, so a transaction it already made is not made twice.
    */
   async createTransaction(context: ProviderRegistry, transaction: Transaction, account: Account, { close }: Close = {}): Promise<boolean> {
-    if (!refuseUnless(context, this.may(CREATE_TRANSACTION))) return false;
+    if (!mayRun(context, 'AccountsProvider.createTransaction')) return false;
     if (this.loadingCreateTransaction) return false;
     this.loadingCreateTransaction = true;
     try {
@@ -254,7 +250,7 @@ export class AccountsProvider extends notifying(() => ({
   }
 
   async cancelTransaction(context: ProviderRegistry, transaction: Transaction, account: Account): Promise<boolean> {
-    if (!refuseUnless(context, this.may(MODIFY_TRANSACTION))) return false;
+    if (!mayRun(context, 'AccountsProvider.cancelTransaction')) return false;
     if (this.loadingCancelTransaction) return false;
     this.loadingCancelTransaction = true;
     try {

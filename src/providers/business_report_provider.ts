@@ -2,14 +2,13 @@
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId } from './profile_provider';
+import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { BusinessReportService } from '../services/business_report_service';
 import { decodeJson, serverMessage } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { BusinessReport } from '../models/business_report/business_report';
 
-export const REPORT_PERMISSION = 'READ_PMS_REPORT';
 
 export class BusinessReportProvider extends notifying(() => ({
   businessReport: null as BusinessReport | null,
@@ -34,7 +33,7 @@ export class BusinessReportProvider extends notifying(() => ({
 
   /** Loads the report of the whole days from `from` to `to`. */
   async getBusinessReport(context: ProviderRegistry, from: Date, to: Date): Promise<void> {
-    if (!this.registry.get(ProfileProvider).hasPermission(REPORT_PERMISSION)) return;
+    if (!mayRun(context, 'BusinessReportProvider.getBusinessReport')) return;
     const run = ++this.run;
     this._failed = false;
     this.loadingBusinessReport = true;

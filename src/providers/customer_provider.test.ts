@@ -4,6 +4,7 @@ import { FixedClock } from '../platform/clock';
 import { openMemoryStore, type MemoryStore } from '../sqlit/memory_store';
 import { DBProvider } from '../sqlit/db_provider';
 import { ProviderRegistry } from './registry';
+import { signInAs } from './rights_test_support';
 import { CustomerProvider } from './customer_provider';
 import { Customer } from '../models/customer/customer';
 import { customerQueue, customerRows } from '../helper/sync/records';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   await store.preferences.setString('pharmacy_id', '201');
   await store.preferences.setString('zi_user_id', '1001');
   registry = new ProviderRegistry();
+  signInAs(registry);
   customers = registry.get(CustomerProvider);
   await customers.queuesCounted;
 });

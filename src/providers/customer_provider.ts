@@ -7,7 +7,7 @@ import { byNameLength } from '../helper/sync/records';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { ThemeProvider, textOf } from './theme_provider';
-import { readPharmacyId, readUserId } from './profile_provider';
+import { readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { DBProvider } from '../sqlit/db_provider';
 import type { Statement } from '../sqlit/database';
 import { platform } from '../platform';
@@ -87,28 +87,34 @@ export class CustomerProvider extends notifying(() => ({
 
   /** The customer chain: customers up, payments up and down, customers down. One run at a time. */
   async syncCustomer(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+    if (!mayRun(context, 'CustomerProvider.syncCustomer')) return;
     await customerChain(this, context, showSuccessMsg);
   }
 
   /** Payments up, then payments down. */
   syncCustomerPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.syncCustomerPayment')) return Promise.resolve(true);
     const [up, down] = [this.syncCustomerPaymentToDatabase.bind(this), this.syncCustomerPaymentFromDatabase.bind(this)];
     return paymentChain('customer payment', up, down, context, showSuccessMsg);
   }
 
   syncCustomerToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.syncCustomerToDatabase')) return Promise.resolve(true);
     return uploadEntity(customerEntity, this, context, showSuccessMessage);
   }
 
   syncCustomerPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.syncCustomerPaymentToDatabase')) return Promise.resolve(true);
     return uploadEntity(customerPaymentEntity, this, context, showSuccessMsg);
   }
 
   syncCustomerFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.syncCustomerFromDatabase')) return Promise.resolve(true);
     return downloadEntity(customerEntity, this, context, showSuccessMessage);
   }
 
   syncCustomerPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.syncCustomerPaymentFromDatabase')) return Promise.resolve(true);
     return downloadEntity(customerPaymentEntity, this, context, showSuccessMsg);
   }
 
@@ -123,6 +129,7 @@ export class CustomerProvider extends notifying(() => ({
    * every row is read.
    */
   async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
+    if (!mayRun(context, 'CustomerProvider.getAllCustomers')) return;
     if (filter) this.listView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingCustomerList = true;
     let latest = true;
@@ -168,6 +175,7 @@ export class CustomerProvider extends notifying(() => ({
     context: ProviderRegistry = this.registry,
     { popScreen = true, showSuccessMessage = true, close }: CreateCustomerOptions = {},
   ): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.createCustomer')) return false;
     try {
       const copy = Customer.fromJson(customer.toJson());
       const now = Math.trunc(platform().clock.now().getTime());
@@ -215,6 +223,7 @@ export class CustomerProvider extends notifying(() => ({
     context: ProviderRegistry = this.registry,
     { close }: { close?: () => void } = {},
   ): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.updateCustomer')) return false;
     this.loadingCreateCustomer = true;
     try {
       const copy = Customer.fromJson(customer.toJson());
@@ -248,20 +257,24 @@ export class CustomerProvider extends notifying(() => ({
 
   /** Records a payment offline with the customer's new balance; `close` closes the dialogue. */
   createCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer, { close }: CloseOption = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.createCustomerPayments')) return Promise.resolve(false);
     return this.payments.record(context, payment, customer, close);
   }
 
   /** Cancels a payment offline, reversing its balance change. */
   updateCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer): Promise<void> {
+    if (!mayRun(context, 'CustomerProvider.updateCustomerPayments')) return Promise.resolve();
     return this.payments.cancel(context, payment, customer);
   }
 
   getCustomerPayments(context: ProviderRegistry, customerLocalId: string | null): Promise<void> {
+    if (!mayRun(context, 'CustomerProvider.getCustomerPayments')) return Promise.resolve();
     return this.payments.load(context, customerLocalId);
   }
 
   /** Posts a payment straight to the server; true on 201. */
   createCustomerPayment(context: ProviderRegistry, payment: CustomerPayment, { close }: CloseOption = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.createCustomerPayment')) return Promise.resolve(false);
     return createCustomerPayment(this, context, payment, { close });
   }
 }

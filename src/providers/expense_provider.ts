@@ -5,7 +5,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId, readUserId, refuseUnless } from './profile_provider';
+import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import { DBProvider } from '../sqlit/db_provider';
 import type { SqlValue, Statement } from '../sqlit/database';
@@ -23,9 +23,6 @@ import { locate } from '../locator';
 import { ExpenseService } from '../services/expense_service';
 import type { RequestType } from '../models/request/change_request';
 
-export const READ_EXPENSE = 'READ_PMS_EXPENSE';
-export const CREATE_EXPENSE = 'CREATE_PMS_EXPENSE';
-export const MODIFY_EXPENSE = 'MODIFY_PMS_EXPENSE';
 
 /** What the list shows: the days of a range and, optionally, one category (its whole code). */
 export interface ExpenseQuery {
@@ -79,14 +76,17 @@ export class ExpenseProvider extends notifying(() => ({
 
   /** The expense chain: expenses up, then (after success) down. */
   async syncExpense(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+    if (!mayRun(context, 'ExpenseProvider.syncExpense')) return;
     await expenseChain(this, context, showSuccessMsg);
   }
 
   syncExpenseToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'ExpenseProvider.syncExpenseToDatabase')) return Promise.resolve(true);
     return uploadEntity(expenseEntity, this, context, showSuccessMsg);
   }
 
   syncExpenseFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'ExpenseProvider.syncExpenseFromDatabase')) return Promise.resolve(true);
     return downloadEntity(expenseEntity, this, context, showSuccessMsg);
   }
 
@@ -95,6 +95,7 @@ export class ExpenseProvider extends notifying(() => ({
    * it is still queued). True when written or kept.
    */
   async createOrUpdateExpense(expense: Expense): Promise<boolean> {
+    if (!mayRun(this.registry, 'ExpenseProvider.createOrUpdateExpense')) return false;
     this.loadingCreateExpense = true;
     this.createExpenseErrorMsg = '';
     try {
@@ -124,6 +125,7 @@ export class ExpenseProvider extends notifying(() => ({
     dateTo: Date = dateFrom,
     { searchKey = '' }: { searchKey?: string } = {},
   ): Promise<void> {
+    if (!mayRun(context, 'ExpenseProvider.getAllExpenses')) return;
     this.query = { dateFrom, dateTo, searchKey };
     const run = ++this.queryRun;
     this.loadingExpenseList = true;
@@ -150,6 +152,7 @@ export class ExpenseProvider extends notifying(() => ({
 
   /** Reads the list again with the dates and category it was last asked for (today, all, at first). */
   reloadExpenseList(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'ExpenseProvider.reloadExpenseList')) return Promise.resolve();
     const now = platform().clock.now();
     const q = this.query ?? { dateFrom: now, dateTo: now, searchKey: '' };
     return this.getAllExpenses(context, q.dateFrom, q.dateTo, { searchKey: q.searchKey });
@@ -182,7 +185,7 @@ export class ExpenseProvider extends notifying(() => ({
    * (closing the form) only once both are stored. True when stored.
    */
   async createExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
-    if (!refuseUnless(context, this.profile.hasPermission(CREATE_EXPENSE))) return false;
+    if (!mayRun(context, 'ExpenseProvider.createExpense')) return false;
     if (this.loadingCreateExpense) return false;
     this.loadingCreateExpense = true;
     this.createExpenseErrorMsg = '';
@@ -220,7 +223,7 @@ export class ExpenseProvider extends notifying(() => ({
    * An expense whose row is gone changes nothing and queues nothing: a failure.
    */
   async updateExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
-    if (!refuseUnless(context, this.profile.hasPermission(MODIFY_EXPENSE))) return false;
+    if (!mayRun(context, 'ExpenseProvider.updateExpense')) return false;
     if (this.loadingCreateExpense) return false;
     this.loadingCreateExpense = true;
     this.createExpenseErrorMsg = '';

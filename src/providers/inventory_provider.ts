@@ -9,7 +9,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { platform } from '../platform';
 import { locate } from '../locator';
@@ -112,6 +112,7 @@ export class InventoryProvider extends notifying(() => ({
    * appended, otherwise page 0 replaces the list. The page count moves on only when a page came.
    */
   async getAllInventoryFromServer(context: ProviderRegistry, dateFrom: Date, dateTo: Date, options: InventorySearch = {}): Promise<void> {
+    if (!mayRun(context, 'InventoryProvider.getAllInventoryFromServer')) return;
     const { loadMore = false, ...filters } = options;
     const seq = ++this.searchSeq;
     const flag = (on: boolean) => {
@@ -156,6 +157,7 @@ export class InventoryProvider extends notifying(() => ({
    * `inventoryId` finds numbers ending with it; `createdBy` user names containing it.
    */
   async searchInventory(context: ProviderRegistry, dateFrom: Date, dateTo: Date, filters: InventorySearchFilters = {}): Promise<void> {
+    if (!mayRun(context, 'InventoryProvider.searchInventory')) return;
     const { vendorId = '', productId = '', inventoryId = '', createdBy = '', actionType = INVENTORY_PURCHASED } = filters;
     console.log('actionType====>', actionType);
     const seq = ++this.searchSeq;
@@ -223,8 +225,8 @@ export class InventoryProvider extends notifying(() => ({
     inventory: Inventory,
     { isCanceled = false, close }: { isCanceled?: boolean; close?: () => void } = {},
   ): Promise<void> {
+    if (!mayRun(context, 'InventoryProvider.updateAndSaveInventory')) return;
     if (this.state.loadingUpdateInventory) return;
-    if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('MODIFY_PMS_INVENTORY'))) return;
     this.loadingUpdateInventory = true;
     try {
       const pharmacyId = await readPharmacyId();
@@ -250,6 +252,7 @@ export class InventoryProvider extends notifying(() => ({
 
   /** Puts a line into the edited entry (by product); a quantity of 0 removes the product's line. */
   async addProductToInventory(line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> {
+    if (!mayRun(this.registry, 'InventoryProvider.addProductToInventory')) return;
     if (line.quantity === 0) {
       this.removeProductFromInventory(line, removeWidget);
       return;
@@ -261,6 +264,7 @@ export class InventoryProvider extends notifying(() => ({
   }
 
   removeProductFromInventory(line: InventoryDetails, notify: boolean): void {
+    if (!mayRun(this.registry, 'InventoryProvider.removeProductFromInventory')) return;
     const entry = this.state.inventory;
     if (!entry) return;
     entry.inventoryDetailsList = removeLine(entry.inventoryDetailsList ?? [], line);
@@ -278,6 +282,7 @@ export class InventoryProvider extends notifying(() => ({
    * so the record list keeps its values while the lines are edited.
    */
   async getInventoryDetails(): Promise<void> {
+    if (!mayRun(this.registry, 'InventoryProvider.getInventoryDetails')) return;
     const entry = this.state.inventory;
     if (!entry) return;
     const db = await DBProvider.db.database;
@@ -307,6 +312,7 @@ export class InventoryProvider extends notifying(() => ({
    * Answers whether all of it went through.
    */
   syncInventoryFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
+    if (!mayRun(context, 'InventoryProvider.syncInventoryFromDatabase')) return Promise.resolve(true);
     return downloadInventories(this, context, showSuccessMessage);
   }
 

@@ -11,7 +11,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, refuseUnless } from './profile_provider';
+import { ProfileProvider, mayRun } from './profile_provider';
 import { readPharmacyId, readUserId } from '../helper/session';
 import { locate } from '../locator';
 import { platform } from '../platform';
@@ -36,7 +36,6 @@ const SAVE_FAILED_OFFLINE = 'Failed to save order. Please check internet connect
 const LOCAL_READ_FAILED = 'Failed to read your products. Nothing was sent.';
 
 /** Saving an order as a sale records a sale. */
-export const SAVE_ORDER_PERMISSION = 'CREATE_PMS_SALE';
 
 /** The sale made for an order, kept until the order reads as saved, so a retry never makes a second one. */
 const orderSaleKey = (orderId: number) => `online_order_sale_${orderId}`;
@@ -132,7 +131,7 @@ export class OrderProvider extends notifying(() => ({
 
   /** Whether the logged-in user may save an order as a sale. */
   get canSaveOrder(): boolean {
-    return this.registry.get(ProfileProvider).hasPermission(SAVE_ORDER_PERMISSION);
+    return this.registry.get(ProfileProvider).may('OrderProvider.saveToSaleRecord');
   }
 
   /** Back to the state of a new holder; answers still on their way are dropped. */
@@ -210,6 +209,7 @@ export class OrderProvider extends notifying(() => ({
   }
 
   async getAllRequestedOrder(page: number, size: number, context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.getAllRequestedOrder')) return;
     const number = this.startFirstPage('requested', true);
     try {
       const response = await this.orderService.getAllRequestedOrder(page, size, this.chosenPharmacyId);
@@ -228,6 +228,7 @@ export class OrderProvider extends notifying(() => ({
   }
 
   async getAllServingOrder(page: number, size: number, context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.getAllServingOrder')) return;
     const number = this.startFirstPage('orders', true);
     try {
       const response = await this.orderService.getAllServingOrder(page, size, this.chosenPharmacyId);
@@ -246,6 +247,7 @@ export class OrderProvider extends notifying(() => ({
   }
 
   async getAllOrder(page: number, size: number, context: ProviderRegistry = this.registry, from?: Date | null, to?: Date | null): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.getAllOrder')) return;
     const number = this.startFirstPage('orders', true);
     try {
       const response = await this.orderService.getAllOrder(page, size, this.chosenPharmacyId, from, to);
@@ -275,6 +277,7 @@ export class OrderProvider extends notifying(() => ({
     from?: Date | null,
     to?: Date | null,
   ): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.loadMoreOrder')) return;
     const list: ListName | null =
       requestType === OrderRequestType.REQUESTED ? 'requested' : requestType === OrderRequestType.SERVING || requestType === OrderRequestType.ALL ? 'orders' : null;
     this.loadMore = true;
@@ -313,6 +316,7 @@ export class OrderProvider extends notifying(() => ({
    * the push connection coming back). A refusal keeps the list as it is.
    */
   async getSilentlyAllRequestedOrder(page: number, size: number): Promise<void> {
+    if (!mayRun(this.registry, 'OrderProvider.getSilentlyAllRequestedOrder')) return;
     const number = this.startFirstPage('requested', false);
     try {
       const response = await this.orderService.getAllRequestedOrder(page, size, await readPharmacyId());
@@ -328,6 +332,7 @@ export class OrderProvider extends notifying(() => ({
 
   /** Loads one order into `order`; a failure is said and the details offer to try again. */
   async getOrderByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.getOrderByOrderId')) return;
     const number = ++this.orderGeneration;
     // Another order's timeline must not show under this one while its own loads.
     if (this.viewedOrderId !== orderId) this.state.orderStateList = [];
@@ -359,6 +364,7 @@ export class OrderProvider extends notifying(() => ({
   }
 
   async getAllOrderStateByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.getAllOrderStateByOrderId')) return;
     const number = ++this.stateGeneration;
     const current = () => this.stateGeneration === number && this.viewedOrderId === orderId;
     try {
@@ -385,6 +391,7 @@ export class OrderProvider extends notifying(() => ({
    * what the server holds now and offers the buttons only while the order is still requested.
    */
   async isOrderAcceptByOrderId(orderId: number, isAccepted: boolean, context: ProviderRegistry = this.registry, { close }: CloseOption = {}): Promise<void> {
+    if (!mayRun(context, 'OrderProvider.isOrderAcceptByOrderId')) return;
     if (this.state.orderProcessLoading) return;
     this.orderProcessLoading = true;
     let reload = false;
@@ -414,6 +421,7 @@ export class OrderProvider extends notifying(() => ({
    * when the pharmacy has no such product. A failed read rejects.
    */
   async localStock(product: Product): Promise<number | null> {
+    if (!mayRun(this.registry, 'OrderProvider.localStock')) return null;
     const rows = await findLocalProduct(await DBProvider.db.database, await readPharmacyId(), product);
     return rows[0] ? (Product.fromJson(rows[0]).quantity ?? 0) : null;
   }
@@ -425,6 +433,7 @@ export class OrderProvider extends notifying(() => ({
    * loads again for its dates. A refusal shows the server's message. Answers whether it was marked.
    */
   async saveOrderToPms(context: ProviderRegistry, _page: number, orderId: number): Promise<boolean> {
+    if (!mayRun(context, 'OrderProvider.saveOrderToPms')) return false;
     try {
       const response = await this.orderService.saveOrderToPms(orderId, await readPharmacyId());
       if (response.status === 200) {
@@ -448,10 +457,10 @@ export class OrderProvider extends notifying(() => ({
    * sale is known to be stored. The mark is sent only after the server has stored the sale.
    */
   async saveToSaleRecord(context: ProviderRegistry, order: Order, page: number): Promise<boolean> {
+    if (!mayRun(context, 'OrderProvider.saveToSaleRecord')) return false;
     const orderId = order.id;
     if (orderId === null || this.saving.has(orderId)) return false;
     const profile = this.registry.get(ProfileProvider);
-    if (!refuseUnless(context, profile.hasPermission(SAVE_ORDER_PERMISSION))) return false;
     this.saving.add(orderId);
     this.notifyListeners();
     try {

@@ -38,7 +38,7 @@ export interface HolderPorts {
   pharmacies: Pharmacies;
   pharmacySwitch: PharmacySwitch;
   /** Who is logged in and what they may do (the editing user of a sale, permission checks). */
-  session: Pick<ProfileProvider, 'user' | 'hasPermission'>;
+  session: Pick<ProfileProvider, 'user' | 'hasPermission' | 'may'>;
   customers: Pick<
     CustomerProvider,
     | 'customerList'

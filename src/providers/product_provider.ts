@@ -13,22 +13,22 @@ import { locate } from '../locator';
 import { ProductService } from '../services/product_service';
 import { decodeJson } from '../services/http';
 import { writeProductsById } from '../sqlit/product_store';
-import { ProfileProvider, refuseUnless } from './profile_provider';
+import { ROUTE_RIGHTS } from '../models/role/rights';
+import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { readInSlices } from '../sqlit/paced';
 
 /** Rows of the catalogue read from the table at a time when the cache is filled. */
 const TABLE_SLICE = 2_000;
 
-/** What each catalogue action needs, checked where it runs and not only where it is offered. */
-export const PRODUCT_PERMISSIONS = {
-  list: ['READ_PMS_PRODUCT'],
-  add: ['CREATE_PMS_PRODUCT'],
-  edit: ['READ_PMS_SALE', 'MODIFY_PMS_PRODUCT'],
-  delete: ['MODIFY_PMS_PRODUCT'],
+/** The catalogue's entries that screens offer, by the right each stands for. */
+const PRODUCT_ACTIONS = {
+  add: 'ProductProvider.addProduct',
+  edit: 'ProductProvider.editProduct',
+  delete: 'ProductProvider.deleteProduct',
 } as const;
 
-export type ProductAction = keyof typeof PRODUCT_PERMISSIONS;
+export type ProductAction = keyof typeof PRODUCT_ACTIONS | 'list';
 
 /** The product columns the grid suggests values of. */
 export type SuggestedColumn = 'companyName' | 'genericName';
@@ -91,7 +91,7 @@ export class ProductProvider extends notifying(() => ({
   /** Whether the user may run a catalogue action. */
   may(action: ProductAction): boolean {
     const profile = this.registry.get(ProfileProvider);
-    return PRODUCT_PERMISSIONS[action].every((name) => profile.hasPermission(name));
+    return action === 'list' ? profile.allows(ROUTE_RIGHTS.productListScreen!) : profile.may(PRODUCT_ACTIONS[action]);
   }
 
   /** Creates the empty queue when absent, otherwise counts its changes. */
@@ -115,16 +115,19 @@ export class ProductProvider extends notifying(() => ({
 
   /** The product upload; true when nothing waited or the server answered 200. */
   syncProductToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'ProductProvider.syncProductToDatabase')) return Promise.resolve(true);
     return uploadProducts(this, context, showSuccessMessage);
   }
 
   /** Upload, products changed on the server (and with `syncSale` the sales both ways), reload. */
   syncProducts(context: ProviderRegistry = this.registry, options: SyncProductsOptions = {}): Promise<boolean> {
+    if (!mayRun(context, 'ProductProvider.syncProducts')) return Promise.resolve(true);
     return syncProducts(this, context, options);
   }
 
   /** The product download on the choice of a pharmacy (the id stored under "pharmacy_id"). */
   syncAllProducts(context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (!mayRun(context, 'ProductProvider.syncAllProducts')) return Promise.resolve(true);
     return syncAllProducts(this, context);
   }
 
@@ -134,6 +137,7 @@ export class ProductProvider extends notifying(() => ({
    * has fallen to their minimum; reads the table when the cache is empty.
    */
   async getAllProducts(context: ProviderRegistry = this.registry, filters: ProductFilters = {}): Promise<Product[] | null> {
+    if (!mayRun(context, 'ProductProvider.getAllProducts')) return null;
     const { productName = '', genericName = '', companyName = '', threshold = false } = filters;
     const call = ++this.latestCall;
     this.notifyListeners();
@@ -196,7 +200,7 @@ export class ProductProvider extends notifying(() => ({
    * gave it); true when the server created it. Nothing is stored locally on a refusal.
    */
   async addProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
-    if (!refuseUnless(context, this.may('add'))) return false;
+    if (!mayRun(context, 'ProductProvider.addProduct')) return false;
     try {
       product.pharmacyId = await readPharmacyId();
       const response = await this.productService.addProduct(product);
@@ -222,7 +226,7 @@ export class ProductProvider extends notifying(() => ({
    * change: the row keeps its own and the queued copy carries it.
    */
   async editProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
-    if (!refuseUnless(context, this.may('edit'))) return false;
+    if (!mayRun(context, 'ProductProvider.editProduct')) return false;
     try {
       const db = await DBProvider.db.database;
       const [stored] = await db.query('SELECT quantity FROM Product WHERE id = ?', [product.id]);
@@ -253,7 +257,8 @@ export class ProductProvider extends notifying(() => ({
    * next product synchronisation sends it. A failure is reported and nothing is removed.
    */
   async deleteProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
-    if (!refuseUnless(context, product.personal && this.may('delete'))) return false;
+    if (!mayRun(context, 'ProductProvider.deleteProduct')) return false;
+    if (!refuseUnless(context, product.personal)) return false;
     try {
       await this.insertIntoRequestList('DELETE', product, (p) => [{ sql: 'DELETE FROM Product WHERE id = ?', params: [p.id] }]);
     } catch (error) {
@@ -270,6 +275,7 @@ export class ProductProvider extends notifying(() => ({
    * matched anywhere in the name; a typed "%" or "_" matches only itself.
    */
   async searchProductByCompany(context: ProviderRegistry = this.registry, { companyName = '', productName = '' } = {}): Promise<void> {
+    if (!mayRun(context, 'ProductProvider.searchProductByCompany')) return;
     this.loadingSearchProductList = true;
     try {
       const db = await DBProvider.db.database;
@@ -289,6 +295,7 @@ export class ProductProvider extends notifying(() => ({
    * (a typed "%" or "_" matches only itself), in the order the table gives them.
    */
   async suggestions(column: SuggestedColumn, text: string): Promise<string[]> {
+    if (!mayRun(this.registry, 'ProductProvider.suggestions')) return [];
     const db = await DBProvider.db.database;
     const pharmacyId = await readPharmacyId();
     const sql =
@@ -301,6 +308,7 @@ export class ProductProvider extends notifying(() => ({
 
   /** The distinct companies of the marketplace catalogue (every pharmacy's) that contain `text`. */
   async catalogueCompanySuggestions(text: string): Promise<string[]> {
+    if (!mayRun(this.registry, 'ProductProvider.catalogueCompanySuggestions')) return [];
     const db = await DBProvider.db.database;
     const rows = await db.query("SELECT DISTINCT companyName AS name FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\'", [containsPattern(text)]);
     return rows.map((row) => String(row.name ?? ''));

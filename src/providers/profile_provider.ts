@@ -19,6 +19,7 @@ import { Pharmacy } from '../models/pharmacy/pharmacy';
 import type { PermissionConstant } from '../models/role/permission_constant';
 import { permissionCatalogueFromJson } from '../models/role/role';
 import { PHARMACY_ID_KEY, readPharmacyId, USER_ID_KEY } from '../helper/session';
+import { permits, RIGHTS, type Action, type Rule } from '../models/role/rights';
 
 export enum LoginRole {
   OWNER = 'OWNER',
@@ -36,8 +37,6 @@ export const PHARMACIST_PHONE_KEY = 'primary_phone';
 export const PHARMACIST_PASSWORD_KEY = 'pharmacist_password';
 export const DEVICE_FCM_TOKEN_KEY = 'device_fcm_token';
 export const FCM_TOPIC_KEY = 'fcm_pharmacy_token';
-/** The permission of the accepting-orders switch. */
-export const CHECK_AS_ONLINE = 'PHARMACY_CHECK_AS_ONLINE';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SALE_CART_KEY = 'sale_cart';
@@ -57,6 +56,17 @@ export function refuseUnless(context: ProviderRegistry, permitted: boolean): boo
   if (!permitted) {
     openCustomDialog(context, textOf(context, 'ok') ?? 'OK', textOf(context, 'premiumWarning') ?? '', textOf(context, 'warning') ?? '');
   }
+  return permitted;
+}
+
+/**
+ * The check every holder action that reads or writes the pharmacy's records makes before it
+ * writes or sends anything: false, with the same warning (unless the action runs on its own, as
+ * a synchronisation step does), when the logged-in user may not run it.
+ */
+export function mayRun(context: ProviderRegistry, action: Action): boolean {
+  const permitted = context.get(ProfileProvider).may(action);
+  if (!permitted && !(RIGHTS[action] as { quiet?: boolean }).quiet) refuseUnless(context, false);
   return permitted;
 }
 
@@ -170,6 +180,16 @@ export class ProfileProvider extends notifying(() => ({
     return this.state.userPermissions.some((p) => p.name === name);
   }
 
+  /** Whether the logged-in user may run the action (the table of rights). */
+  may(action: Action): boolean {
+    return this.allows(RIGHTS[action].needs);
+  }
+
+  /** Whether the logged-in user satisfies a rule of the table of rights. */
+  allows(rule: Rule): boolean {
+    return permits(rule, { isOwner: this.isOwner, holds: (name) => this.hasPermission(name) });
+  }
+
   /**
    * Logs the owner (e-mail) or a staff member (phone with "+88") in. The answer is read whole
    * before anything is stored, and the session's values are stored all or none, so a broken
@@ -276,6 +296,7 @@ export class ProfileProvider extends notifying(() => ({
 
   /** Fetches the owner's pharmacies; a failure leaves the lists as they were. */
   async getAllPharmacies(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'ProfileProvider.getAllPharmacies')) return;
     this.loadingPharmacies = true;
     try {
       const response = await this.profileService.getAllPharmacies();
@@ -304,6 +325,7 @@ export class ProfileProvider extends notifying(() => ({
    * user can tap again. Answers whether the pharmacy was chosen.
    */
   async choosePharmacy(pharmacy: Pharmacy, context: ProviderRegistry = this.registry): Promise<boolean> {
+    if (!mayRun(context, 'ProfileProvider.choosePharmacy')) return false;
     if (this._choosingPharmacy) return false;
     this.setChoosing(true);
     const { preferences, clock } = platform();
@@ -392,7 +414,7 @@ export class ProfileProvider extends notifying(() => ({
 
   /** The accepting-orders switch of the online-order tab; only for those allowed to change it. */
   async switchOnlineOffline(status: boolean, context: ProviderRegistry = this.registry): Promise<void> {
-    if (!refuseUnless(context, this.hasPermission(CHECK_AS_ONLINE))) return;
+    if (!mayRun(context, 'ProfileProvider.switchOnlineOffline')) return;
     if (this.state.loadingSwitchStatus) return;
     this.loadingSwitchStatus = true;
     try {

@@ -9,7 +9,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, PURCHASE_CART_KEY, readUserId, refuseUnless } from './profile_provider';
+import { PURCHASE_CART_KEY, readUserId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { InventoryProvider } from './inventory_provider';
 import { platform } from '../platform';
@@ -126,6 +126,7 @@ export class PurchaseCartProvider extends notifying(() => ({
   }
 
   async savePurchaseCart(): Promise<void> {
+    if (!mayRun(this.registry, 'PurchaseCartProvider.savePurchaseCart')) return;
     await platform().preferences.setString(PURCHASE_CART_KEY, JSON.stringify(this.state.purchaseCart.toJson()));
   }
 
@@ -135,6 +136,7 @@ export class PurchaseCartProvider extends notifying(() => ({
 
   /** The product grid's receiver: adds or replaces the line of its product; a quantity of 0 removes it. */
   async addToPurchaseCart(line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> {
+    if (!mayRun(this.registry, 'PurchaseCartProvider.addToPurchaseCart')) return;
     if (line.quantity === 0) {
       await this.removeProductFromPurchaseCart(line, removeWidget);
       return;
@@ -146,6 +148,7 @@ export class PurchaseCartProvider extends notifying(() => ({
   }
 
   async removeProductFromPurchaseCart(line: InventoryDetails, removeWidget: boolean): Promise<void> {
+    if (!mayRun(this.registry, 'PurchaseCartProvider.removeProductFromPurchaseCart')) return;
     this.state.purchaseCart.inventoryDetailsList = removeLine(this.state.purchaseCart.inventoryDetailsList ?? [], line);
     this.calculateTotalPrice();
     if (removeWidget) this.purchaseCart = this.state.purchaseCart;
@@ -176,8 +179,8 @@ export class PurchaseCartProvider extends notifying(() => ({
    * runs does nothing.
    */
   async createInventory(context: ProviderRegistry, inventory: Inventory, options: CreateInventoryOptions = {}): Promise<void> {
+    if (!mayRun(context, 'PurchaseCartProvider.createInventory')) return;
     if (this.state.loadingCreateInventory) return;
-    if (!refuseUnless(context, context.get(ProfileProvider).hasPermission('CREATE_PMS_INVENTORY'))) return;
     this.loadingCreateInventory = true;
     try {
       // The stored mark of an earlier send must be read before anything is sent.

@@ -5,7 +5,7 @@
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { ReconciliationService } from '../services/reconciliation_service';
@@ -14,7 +14,6 @@ import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { platform } from '../platform';
 import { AccountBalance, Reconciliation } from '../models/reconciliation/reconciliation';
 
-export const RECONCILIATION_PERMISSION = 'CANCEL_RECONCILIATION';
 
 /** What the list is filtered by: the days of a range and the two account codes ("" = any). */
 export interface ReconciliationFilter {
@@ -61,10 +60,6 @@ export class ReconciliationProvider extends notifying(() => ({
     return this.cancelling.has(id);
   }
 
-  private get permitted(): boolean {
-    return this.registry.get(ProfileProvider).hasPermission(RECONCILIATION_PERMISSION);
-  }
-
   /**
    * Loads the first page for a filter, or (`loadMore`) the next page of the current one. The
    * page counter moves only when a page has arrived, so a failed page is asked for again.
@@ -73,7 +68,7 @@ export class ReconciliationProvider extends notifying(() => ({
     context: ProviderRegistry,
     { dateFrom, dateTo, fromAccount = '', toAccount = '', loadMore = false }: Partial<ReconciliationFilter> & { dateFrom: Date; dateTo: Date; loadMore?: boolean },
   ): Promise<void> {
-    if (!this.permitted) return;
+    if (!mayRun(context, 'ReconciliationProvider.getAllReconciliation')) return;
     if (loadMore && (this.loadingMore || this.loadingReconciliation)) return;
     const filter: ReconciliationFilter = loadMore && this.filter ? this.filter : { dateFrom, dateTo, fromAccount, toAccount };
     this.filter = filter;
@@ -127,7 +122,7 @@ export class ReconciliationProvider extends notifying(() => ({
 
   /** Records a movement; `close` runs (closing the dialogue) once the server has it. */
   async createReconciliation(reconciliation: Reconciliation, context: ProviderRegistry, { close }: { close?: () => void } = {}): Promise<boolean> {
-    if (!refuseUnless(context, this.permitted)) return false;
+    if (!mayRun(context, 'ReconciliationProvider.createReconciliation')) return false;
     if (this.loadingCreate) return false;
     this.loadingCreate = true;
     try {
@@ -158,7 +153,7 @@ export class ReconciliationProvider extends notifying(() => ({
   }
 
   async cancelReconciliation(context: ProviderRegistry, id: string): Promise<boolean> {
-    if (!refuseUnless(context, this.permitted)) return false;
+    if (!mayRun(context, 'ReconciliationProvider.cancelReconciliation')) return false;
     if (this.cancelling.has(id)) return false;
     this.cancelling.add(id);
     this.notifyListeners();
@@ -183,7 +178,7 @@ export class ReconciliationProvider extends notifying(() => ({
   }
 
   async reconciliationAccountBalance(context: ProviderRegistry): Promise<void> {
-    if (!this.permitted) return;
+    if (!mayRun(context, 'ReconciliationProvider.reconciliationAccountBalance')) return;
     const run = ++this.balanceRun;
     this.loadingAccountBalance = true;
     try {

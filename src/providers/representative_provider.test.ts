@@ -36,7 +36,7 @@ async function session(userId: number, permissions: string[]): Promise<void> {
 beforeEach(async () => {
   standIn.control.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await session(1001, ['MODIFY_PHARMACIST_BY_PHARMACY', 'DELETE_PHARMACIST_BY_PHARMACY']);
+  await session(1001, ['READ_PMS_REQUISITION', 'MODIFY_PHARMACIST_BY_PHARMACY', 'DELETE_PHARMACIST_BY_PHARMACY']);
 });
 
 const bars = () => overlays(registry).flashBars.map((b) => [b.kind, b.message || b.title]);

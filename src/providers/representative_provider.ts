@@ -1,7 +1,7 @@
 /** The pharmacy's staff accounts. They live on the server only: every change is one request. */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { RepresentativeService } from '../services/representative_service';
@@ -10,8 +10,6 @@ import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { Representative } from '../models/representative/representative';
 
-export const MODIFY_STAFF = 'MODIFY_PHARMACIST_BY_PHARMACY';
-export const DELETE_STAFF = 'DELETE_PHARMACIST_BY_PHARMACY';
 
 function describe(error: unknown): unknown {
   return error instanceof Error ? `${error.name}: ${error.message}` : error;
@@ -43,18 +41,19 @@ export class RepresentativeProvider extends notifying(() => ({
 
   /** The owner adds staff, as may whoever holds the right to change staff accounts. */
   get canCreate(): boolean {
-    return this.profile.isOwner || this.profile.hasPermission(MODIFY_STAFF);
+    return this.profile.may('RepresentativeProvider.createRepresentative');
   }
 
   get canEdit(): boolean {
-    return this.profile.hasPermission(MODIFY_STAFF);
+    return this.profile.may('RepresentativeProvider.updateRepresentative');
   }
 
   get canDelete(): boolean {
-    return this.profile.hasPermission(DELETE_STAFF);
+    return this.profile.may('RepresentativeProvider.deleteRepresentative');
   }
 
   async getAllRepresentative(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'RepresentativeProvider.getAllRepresentative')) return;
     this.loadingRepresentativeList = true;
     try {
       const response = await this.representativeService.getAllRepresentativesFromServer(await readPharmacyId());
@@ -73,7 +72,7 @@ export class RepresentativeProvider extends notifying(() => ({
 
   /** Creates the account from the form's record; the created account joins the end of the list. */
   async createRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
-    if (!refuseUnless(context, this.canCreate)) return false;
+    if (!mayRun(context, 'RepresentativeProvider.createRepresentative')) return false;
     this.loadingRepresentative = true;
     try {
       prepare(representative);
@@ -100,7 +99,7 @@ export class RepresentativeProvider extends notifying(() => ({
    * the listed account, so a refused edit leaves the list as the server has it.
    */
   async updateRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
-    if (!refuseUnless(context, this.canEdit)) return false;
+    if (!mayRun(context, 'RepresentativeProvider.updateRepresentative')) return false;
     this.loadingRepresentative = true;
     try {
       prepare(representative);
@@ -125,7 +124,7 @@ export class RepresentativeProvider extends notifying(() => ({
   }
 
   async deleteRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
-    if (!refuseUnless(context, this.canDelete)) return false;
+    if (!mayRun(context, 'RepresentativeProvider.deleteRepresentative')) return false;
     this.loadingRepresentative = true;
     try {
       const response = await this.representativeService.deleteRepresentatives(representative.id);

@@ -7,7 +7,7 @@ import { requirePharmacyId } from '../helper/customers/operation_support';
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { readPharmacyId, readUserId } from './profile_provider';
+import { readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
@@ -113,7 +113,7 @@ export class RequisitionProvider extends notifying(() => ({
       if (text === null) return;
       const cart = Requisition.fromJson(JSON.parse(text));
       this.requisitionCart = cart;
-      if (cart.vendorId) this.selectedVendor = (await this.storedVendor(cart.vendorId)) ?? vendorOfFields(cart);
+      if (cart.vendorId) this.selectedVendor = (await this.readVendor(cart.vendorId)) ?? vendorOfFields(cart);
     } catch (error) {
       console.log('requisition cart not restored ---->', error instanceof Error ? error.message : error);
     }
@@ -146,6 +146,12 @@ export class RequisitionProvider extends notifying(() => ({
 
   /** The vendor of `localId` as stored on this device, or null. */
   async storedVendor(localId: string): Promise<Vendor | null> {
+    if (!mayRun(this.registry, 'RequisitionProvider.storedVendor')) return null;
+    return this.readVendor(localId);
+  }
+
+  /** The restored cart's vendor is read before anyone logs in. */
+  private async readVendor(localId: string): Promise<Vendor | null> {
     const db = await DBProvider.db.database;
     const rows = await db.query('SELECT * FROM Vendor WHERE localId = ?', [localId]);
     return rows[0] ? Vendor.fromJson(rows[0]) : null;
@@ -153,6 +159,7 @@ export class RequisitionProvider extends notifying(() => ({
 
   /** Makes `vendor` the vendor of `target` (the cart or the requisition under edit); none clears it. */
   setVendor(target: Requisition, vendor: Vendor | null): void {
+    if (!mayRun(this.registry, 'RequisitionProvider.setVendor')) return;
     target.vendorId = vendor?.localId ?? null;
     target.vendorName = vendor?.name ?? null;
     target.vendorPhoneNumber = vendor?.phoneNumber ?? null;
@@ -165,6 +172,7 @@ export class RequisitionProvider extends notifying(() => ({
    * the server gave it (id, number, status, creator, times, removed lines). Saved at once.
    */
   async copyToRequisitionCart(requisition: Requisition): Promise<void> {
+    if (!mayRun(this.registry, 'RequisitionProvider.copyToRequisitionCart')) return;
     const copy = requisition.copy();
     Object.assign(copy, {
       id: null,
@@ -183,7 +191,7 @@ export class RequisitionProvider extends notifying(() => ({
     });
     this.requisitionCart = copy;
     this.calculateTotalPrice();
-    this.selectedVendor = copy.vendorId ? ((await this.storedVendor(copy.vendorId).catch(() => null)) ?? vendorOfFields(copy)) : null;
+    this.selectedVendor = copy.vendorId ? ((await this.readVendor(copy.vendorId).catch(() => null)) ?? vendorOfFields(copy)) : null;
     await this.saveRequisitionCart();
   }
 
@@ -198,6 +206,7 @@ export class RequisitionProvider extends notifying(() => ({
   // ---- line operations (the product grid's receivers) --------------------------------------
 
   addToRequisitionCart: LineReceiver = async (line, { removeWidget = false } = {}) => {
+    if (!mayRun(this.registry, 'RequisitionProvider.addToRequisitionCart')) return;
     if ((line.quantity ?? 0) === 0) {
       await this.removeProductFromRequisitionCart(line, removeWidget);
       return;
@@ -208,6 +217,7 @@ export class RequisitionProvider extends notifying(() => ({
   };
 
   async removeProductFromRequisitionCart(line: InventoryDetails, removeWidget = false): Promise<void> {
+    if (!mayRun(this.registry, 'RequisitionProvider.removeProductFromRequisitionCart')) return;
     dropLine(this.state.requisitionCart, line);
     this.calculateTotalPrice();
     if (removeWidget) this.notifyListeners();
@@ -220,6 +230,7 @@ export class RequisitionProvider extends notifying(() => ({
    * the server would drop the line the user has just put back.
    */
   addToRequisition: LineReceiver = async (line, { removeWidget = false, totalBox = 0 } = {}) => {
+    if (!mayRun(this.registry, 'RequisitionProvider.addToRequisition')) return;
     if ((line.quantity ?? 0) === 0) {
       await this.removeProductFromRequisition(line, removeWidget);
       if (line.persisted) {
@@ -236,6 +247,7 @@ export class RequisitionProvider extends notifying(() => ({
   };
 
   async removeProductFromRequisition(line: InventoryDetails, removeWidget = false): Promise<void> {
+    if (!mayRun(this.registry, 'RequisitionProvider.removeProductFromRequisition')) return;
     dropLine(this.state.requisition, line);
     this.calculateTotalPriceForRequisition();
     if (removeWidget) this.requisition = this.state.requisition;
@@ -266,6 +278,7 @@ export class RequisitionProvider extends notifying(() => ({
    * preference) and its vendor were emptied; the caller closes its screen and says so.
    */
   async createRequisition(context: ProviderRegistry, requisition: Requisition): Promise<boolean> {
+    if (!mayRun(context, 'RequisitionProvider.createRequisition')) return false;
     if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
     this.loadingCreateRequisition = true;
     try {
@@ -321,6 +334,7 @@ export class RequisitionProvider extends notifying(() => ({
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */
   async updateRequisition(context: ProviderRegistry, requisition: Requisition, { status = 'PENDING' }: { status?: string } = {}): Promise<boolean> {
+    if (!mayRun(context, 'RequisitionProvider.updateRequisition')) return false;
     if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
     this.loadingCreateRequisition = true;
     let updated = false;
@@ -347,6 +361,7 @@ export class RequisitionProvider extends notifying(() => ({
   }
 
   async cancelRequisition(context: ProviderRegistry, requisitionId: string): Promise<boolean> {
+    if (!mayRun(context, 'RequisitionProvider.cancelRequisition')) return false;
     this.loadingRequisitionList = true;
     try {
       await this.syncVendors(context);
@@ -370,6 +385,7 @@ export class RequisitionProvider extends notifying(() => ({
 
   /** After a write the history shows the last five days, unfiltered. */
   reloadRecent(context: ProviderRegistry): Promise<void> {
+    if (!context.port('session').may('RequisitionProvider.getAllRequisitions')) return Promise.resolve();
     const now = platform().clock.now().getTime();
     return this.getAllRequisitions(context, new Date(now - 5 * DAY_MS), new Date(now));
   }
@@ -380,6 +396,7 @@ export class RequisitionProvider extends notifying(() => ({
    * never replaces the list of a newer one.
    */
   async getAllRequisitions(context: ProviderRegistry, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
+    if (!mayRun(context, 'RequisitionProvider.getAllRequisitions')) return;
     const request = ++this.listRequest;
     this.loadingRequisitionList = true;
     try {
@@ -427,6 +444,7 @@ export class RequisitionProvider extends notifying(() => ({
    * as it was; the flag is cleared in every case.
    */
   async getSixMonthOldSaleProductList(context: ProviderRegistry = this.registry, productIds: readonly string[]): Promise<void> {
+    if (!mayRun(context, 'RequisitionProvider.getSixMonthOldSaleProductList')) return;
     this.loadingSixMonthOldSaleProduct = true;
     try {
       const pharmacyId = await readPharmacyId();

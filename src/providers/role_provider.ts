@@ -1,7 +1,7 @@
 /** The pharmacy's roles, one role under edit and the permission catalogue. Texts here are fixed English. */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { ProfileProvider, readPharmacyId, refuseUnless } from './profile_provider';
+import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { RoleService } from '../services/role_service';
 import { decodeJson, serverMessage, type ApiResponse } from '../services/http';
@@ -41,12 +41,8 @@ export class RoleProvider extends notifying(() => ({
     return this._permissions;
   }
 
-  /** Roles belong to the owner: creating and changing them is refused to anyone else. */
-  private ownerOnly(context: ProviderRegistry): boolean {
-    return refuseUnless(context, this.registry.get(ProfileProvider).isOwner);
-  }
-
   async getAllRoles(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'RoleProvider.getAllRoles')) return;
     this.loadingRoleList = true;
     try {
       const response = await this.roleService.getAllRoles(await readPharmacyId());
@@ -68,6 +64,7 @@ export class RoleProvider extends notifying(() => ({
 
   /** Loads one role into `role`; true only when the role of that id was loaded. */
   async getRoleById(context: ProviderRegistry, roleId: number): Promise<boolean> {
+    if (!mayRun(context, 'RoleProvider.getRoleById')) return false;
     this.loadingRole = true;
     try {
       const response = await this.roleService.getRoleById(await readPharmacyId(), roleId);
@@ -88,6 +85,7 @@ export class RoleProvider extends notifying(() => ({
   }
 
   async getAllPermission(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'RoleProvider.getAllPermission')) return;
     this.permissionsLoading = true;
     try {
       const response = await this.roleService.getAllPermissions();
@@ -107,7 +105,7 @@ export class RoleProvider extends notifying(() => ({
 
   /** True when the server created the role (201 only); the caller then closes its form. */
   async createRole(context: ProviderRegistry, role: Role): Promise<boolean> {
-    if (!this.ownerOnly(context)) return false;
+    if (!mayRun(context, 'RoleProvider.createRole')) return false;
     this.loadingRole = true;
     try {
       const pharmacyId = await readPharmacyId();
@@ -131,7 +129,7 @@ export class RoleProvider extends notifying(() => ({
 
   /** True when the server saved the role (200 only); the caller then closes its form. */
   async updateRole(context: ProviderRegistry, role: Role): Promise<boolean> {
-    if (!this.ownerOnly(context)) return false;
+    if (!mayRun(context, 'RoleProvider.updateRole')) return false;
     console.log('update role called');
     this.loadingRole = true;
     try {

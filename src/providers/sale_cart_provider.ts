@@ -11,7 +11,7 @@ import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { SaleProvider } from './sale_provider';
 import { ThemeProvider, textOf } from './theme_provider';
-import { ProfileProvider, SALE_CART_KEY, readPharmacyId, readUserId, refuseUnless } from './profile_provider';
+import { ProfileProvider, SALE_CART_KEY, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { CustomerProvider } from './customer_provider';
 import { ProductProvider } from './product_provider';
 import { Sale } from '../models/sale/sale';
@@ -165,6 +165,7 @@ export class SaleCartProvider extends notifying(() => ({
    * order they were asked for, so the last one wins.
    */
   saveSaleCart(context: ProviderRegistry = this.registry): Promise<void> {
+    if (!mayRun(context, 'SaleCartProvider.saveSaleCart')) return Promise.resolve();
     const text = this.storedCartText(context, this._saleCart);
     this.saveRequests++;
     const run = this.saving.then(() => platform().preferences.setString(SALE_CART_KEY, text));
@@ -184,6 +185,7 @@ export class SaleCartProvider extends notifying(() => ({
    * the product out when the quantity is 0; the lines stay sorted by name, the cart is saved.
    */
   async addToSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, { removeWidget = false }: LineOptions = {}): Promise<void> {
+    if (!mayRun(context, 'SaleCartProvider.addToSaleCart')) return;
     if (line.quantity === 0) {
       await this.removeProductFromSaleCart(line, context, removeWidget);
       return;
@@ -199,6 +201,7 @@ export class SaleCartProvider extends notifying(() => ({
   }
 
   async removeProductFromSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, removeWidget = false): Promise<void> {
+    if (!mayRun(context, 'SaleCartProvider.removeProductFromSaleCart')) return;
     this._saleCart.saleDetailsList = (this._saleCart.saleDetailsList ?? []).filter((each) => !sameProduct(each, line));
     if (removeWidget) this.notifyListeners();
     this.calculateTotalPrice();
@@ -214,6 +217,7 @@ export class SaleCartProvider extends notifying(() => ({
 
   /** Writes the receipt of a stored sale into "sale.pdf": always in pieces, headed "Prc" and "Qty". */
   async writeOnPdf(sale: Sale): Promise<void> {
+    if (!mayRun(this.registry, 'SaleCartProvider.writeOnPdf')) return;
     const pharmacy = receiptPharmacy(this.registry.get(ProfileProvider).selectedPharmacy);
     await saveReceipt(sale, { pharmacy, webShop: settings().webShopUrl, columns: 'pieces' }, RECEIPT_FILES.checkout);
   }
@@ -223,6 +227,7 @@ export class SaleCartProvider extends notifying(() => ({
    * closes), then the file offered to the share sheet.
    */
   async shareInvoice(sale: Sale, written: () => void = () => undefined): Promise<void> {
+    if (!mayRun(this.registry, 'SaleCartProvider.shareInvoice')) return;
     await this.writeOnPdf(sale);
     written();
     await shareReceipt(RECEIPT_FILES.checkout, 'Invoice', 'Hello, check your share files!');
@@ -236,6 +241,7 @@ export class SaleCartProvider extends notifying(() => ({
    * the reason shown and the cart as it was.
    */
   async createSale(context: ProviderRegistry = this.registry, options: CheckoutOptions = {}): Promise<boolean> {
+    if (!mayRun(context, 'SaleCartProvider.createSale')) return false;
     if (this.checkingOut) return false;
     this.checkingOut = true;
     this.loadingCreateSale = true;
@@ -258,7 +264,6 @@ export class SaleCartProvider extends notifying(() => ({
 
   private async storeSale(context: ProviderRegistry, { customer = null, netting = false, close, onStored }: CheckoutOptions): Promise<Sale | null> {
     const profile = this.registry.get(ProfileProvider);
-    if (!refuseUnless(context, profile.hasPermission('CREATE_PMS_SALE'))) return null;
     const lines = this._saleCart.saleDetailsList ?? [];
     if (!this.registry.get(SaleProvider).checkValidity(lines, context)) return null;
     const problem = saleAmountProblem(this._saleCart);

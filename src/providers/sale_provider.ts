@@ -3,6 +3,7 @@
  * synchronisation. The synchronisation lives in helper/sync/sale_sync; the methods here are its
  * entry points.
  */
+import { mayRun } from './profile_provider';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { locate } from '../locator';
@@ -134,16 +135,19 @@ export class SaleProvider extends notifying(() => ({
 
   /** The sale chain: customers, customer payments and sales up; customers, products and sales down. */
   syncSale(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.syncSale')) return Promise.resolve(true);
     return saleChain(this, context, showSuccessMessage);
   }
 
   /** The sale upload; true when nothing of the user's waited or the server answered 200. */
   syncSaleToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.syncSaleToDatabase')) return Promise.resolve(true);
     return uploadSales(this, context, showSuccessMessage);
   }
 
   /** The sale download; true when the answer was 200 and its sales were stored. */
   syncSaleFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.syncSaleFromDatabase')) return Promise.resolve(true);
     return downloadSales(this, context, showSuccessMessage);
   }
 
@@ -206,6 +210,7 @@ export class SaleProvider extends notifying(() => ({
    * answer to a search that a newer one has replaced is dropped.
    */
   async getAllSaleFromServer(context: ProviderRegistry, from: Date, to: Date, options: SaleFilters & { loadMore?: boolean } = {}): Promise<void> {
+    if (!mayRun(context, 'SaleProvider.getAllSaleFromServer')) return;
     const { loadMore = false, ...filters } = options;
     const search = loadMore ? this.searchRun : ++this.searchRun;
     const page = loadMore ? this._currentPage : 0;
@@ -249,6 +254,7 @@ export class SaleProvider extends notifying(() => ({
    * worked out from the sales found; an answer to a search that a newer one replaced is dropped.
    */
   async searchSale(context: ProviderRegistry, from: Date, to: Date, filters: SaleFilters = {}): Promise<void> {
+    if (!mayRun(context, 'SaleProvider.searchSale')) return;
     const search = ++this.searchRun;
     this.loadingSaleList = true;
     try {
@@ -306,6 +312,7 @@ export class SaleProvider extends notifying(() => ({
 
   /** The sales whose cash the cashier has not confirmed. */
   async getNotCashReceivedSales(context: ProviderRegistry): Promise<void> {
+    if (!mayRun(context, 'SaleProvider.getNotCashReceivedSales')) return;
     const search = ++this.searchRun;
     this.loadingSaleList = true;
     this.saleList = [];
@@ -329,6 +336,7 @@ export class SaleProvider extends notifying(() => ({
 
   /** Confirms the cash of one sale. Answers true only on 200, after its card was marked. */
   async receiveCash(context: ProviderRegistry, saleLocalId: string, amount: number): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.receiveCash')) return false;
     if (this.confirming.has(saleLocalId)) return false;
     this.confirming.add(saleLocalId);
     this.loadingSaleList = true;
@@ -360,6 +368,7 @@ export class SaleProvider extends notifying(() => ({
 
   /** Confirms every sale of the pharmacy, then reads the list again. */
   async checkAllCashReceived(context: ProviderRegistry): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.checkAllCashReceived')) return false;
     this.loadingSaleList = true;
     try {
       const response = await this.saleService.checkAllCashReceived(await requirePharmacyId());
@@ -388,6 +397,7 @@ export class SaleProvider extends notifying(() => ({
 
   /** The grid's receiver in edit mode: puts, replaces or (at quantity 0) removes a line of `sale`. */
   addProductToSale = async (line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}): Promise<void> => {
+    if (!mayRun(this.registry, 'SaleProvider.addProductToSale')) return;
     const sale = this.state.sale;
     if (!sale) return;
     const lines = sale.saleDetailsList ?? (sale.saleDetailsList = []);
@@ -423,6 +433,7 @@ export class SaleProvider extends notifying(() => ({
    * Answers whether the edit was stored.
    */
   async updateSale(context: ProviderRegistry, sale: Sale, dateFrom: Date, dateTo: Date, { netting = false, close }: { netting?: boolean; close?: () => void } = {}): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.updateSale')) return false;
     const key = sale.localId ?? '';
     if (this._updating.has(key)) return false;
     if (!this.checkValidity(sale.saleDetailsList ?? [], context)) return false;
@@ -517,6 +528,7 @@ export class SaleProvider extends notifying(() => ({
    * refusal or a failure itself and never throws; answers whether the server stored the sale.
    */
   async createSaleToServer(context: ProviderRegistry, sale: Sale): Promise<boolean> {
+    if (!mayRun(context, 'SaleProvider.createSaleToServer')) return false;
     try {
       const response = await this.saleService.createSale(await readPharmacyId(), sale);
       if (response.status !== 201) {

@@ -5,7 +5,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { readPharmacyId } from './profile_provider';
+import { readPharmacyId, mayRun } from './profile_provider';
 import type { Statement } from '../sqlit/database';
 import { Vendor } from '../models/vendor/vendor';
 import type { VendorPayment } from '../models/payment/vendor_payment';
@@ -74,28 +74,34 @@ export class VendorProvider extends notifying(() => ({
 
   /** The vendor chain: vendors up, payments up and down, vendors down. Answers whether all went through. */
   syncVendor(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.syncVendor')) return Promise.resolve(true);
     return vendorChain(this, context, showSuccessMessage);
   }
 
   /** Payments up, then payments down. */
   syncVendorPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.syncVendorPayment')) return Promise.resolve(true);
     const [up, down] = [this.syncVendorPaymentToDatabase.bind(this), this.syncVendorPaymentFromDatabase.bind(this)];
     return paymentChain('vendor payment', up, down, context, showSuccessMsg);
   }
 
   syncVendorToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.syncVendorToDatabase')) return Promise.resolve(true);
     return uploadEntity(vendorEntity, this, context, showSuccessMsg);
   }
 
   syncVendorPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.syncVendorPaymentToDatabase')) return Promise.resolve(true);
     return uploadEntity(vendorPaymentEntity, this, context, showSuccessMsg);
   }
 
   syncVendorFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.syncVendorFromDatabase')) return Promise.resolve(true);
     return downloadEntity(vendorEntity, this, context, showSuccessMessage);
   }
 
   syncVendorPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.syncVendorPaymentFromDatabase')) return Promise.resolve(true);
     return downloadEntity(vendorPaymentEntity, this, context, showSuccessMsg);
   }
 
@@ -108,6 +114,7 @@ export class VendorProvider extends notifying(() => ({
    * is listed; an opening (options given) shows the first screenful as soon as it is read.
    */
   async getAllVendors(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
+    if (!mayRun(context, 'VendorProvider.getAllVendors')) return;
     if (filter) this.vendorListView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingVendorList = true;
     let latest = true;
@@ -137,34 +144,41 @@ export class VendorProvider extends notifying(() => ({
 
   /** The pickers' local search by name or phone number, within the pharmacy. */
   searchVendor(context: ProviderRegistry, vendorInfo: string): Promise<void> {
+    if (!mayRun(context, 'VendorProvider.searchVendor')) return Promise.resolve();
     return searchVendor(this, context, vendorInfo);
   }
 
   /** The pickers' server search. */
   getAllLiteVendorsFromServer(context: ProviderRegistry, searchText: string): Promise<void> {
+    if (!mayRun(context, 'VendorProvider.getAllLiteVendorsFromServer')) return Promise.resolve();
     return getAllLiteVendorsFromServer(this, context, searchText);
   }
 
   /** Stores and queues a new vendor, optionally as the purchase or requisition cart's vendor. */
   createVendor(context: ProviderRegistry, vendor: Vendor, options: CreateVendorOptions = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.createVendor')) return Promise.resolve(false);
     return createVendor(this, context, vendor, options);
   }
 
   updateVendor(context: ProviderRegistry, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.updateVendor')) return Promise.resolve(false);
     return updateVendor(this, context, vendor, { close });
   }
 
   /** Records a payment offline with the vendor's new balance; `close` closes the dialogue. */
   createVendorPayments(context: ProviderRegistry, payment: VendorPayment, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.createVendorPayments')) return Promise.resolve(false);
     return this.payments.record(context, payment, vendor, close);
   }
 
   /** Cancels a payment offline, reversing its balance change. */
   updateVendorPayments(context: ProviderRegistry, payment: VendorPayment, vendor: Vendor): Promise<void> {
+    if (!mayRun(context, 'VendorProvider.updateVendorPayments')) return Promise.resolve();
     return this.payments.cancel(context, payment, vendor);
   }
 
   getVendorPayments(context: ProviderRegistry, vendorLocalId: string | null): Promise<void> {
+    if (!mayRun(context, 'VendorProvider.getVendorPayments')) return Promise.resolve();
     return this.payments.load(context, vendorLocalId);
   }
 }

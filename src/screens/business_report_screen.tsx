@@ -15,7 +15,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import ShowChart from '@mui/icons-material/ShowChart';
 import { format } from 'date-fns';
 import { useProvider, useRegistry } from '../providers/provider_hooks';
-import { BusinessReportProvider, REPORT_PERMISSION } from '../providers/business_report_provider';
+import { BusinessReportProvider } from '../providers/business_report_provider';
 import { platform } from '../platform';
 import { numberText } from '../helper/number_format';
 import { BusinessReport } from '../models/business_report/business_report';
@@ -104,7 +104,7 @@ function Cashbook({ report, fromDate }: { report: BusinessReport; fromDate: Date
 export function BusinessReportScreen() {
   const t = useTexts();
   return (
-    <Gate title={t('businessReport')} permitted={usePermission(REPORT_PERMISSION)}>
+    <Gate title={t('businessReport')} permitted={usePermission('BusinessReportProvider.getBusinessReport')}>
       <Report />
     </Gate>
   );

@@ -5,6 +5,7 @@ import { FixedClock } from '../../platform/clock';
 import { openMemoryStore } from '../../sqlit/memory_store';
 import { DBProvider } from '../../sqlit/db_provider';
 import { ProviderRegistry } from '../../providers/registry';
+import { signInAs } from '../../providers/rights_test_support';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { overlays } from '../../widgets/common/overlay_store';
@@ -48,6 +49,7 @@ describe('the sale cart picks a contact', () => {
     await store.preferences.setString('pharmacy_id', '201');
     await store.preferences.setString('zi_user_id', '1001');
     const registry = new ProviderRegistry();
+    signInAs(registry, { owner: false, permissions: ['CREATE_PMS_SALE'] });
     const cart = registry.get(SaleCartProvider);
     await cart.restored;
     return { registry, customers: registry.get(CustomerProvider), cart, store };

@@ -52,7 +52,7 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
     await context.port('products').syncProducts(context);
     await context.port('vendors').syncVendor(context);
     const now = platform().clock.now();
-    void holder.searchInventory(context, new Date(now.getTime() - FIVE_DAYS_MS), now);
+    if (context.port('session').may('InventoryProvider.searchInventory')) void holder.searchInventory(context, new Date(now.getTime() - FIVE_DAYS_MS), now);
     if (show) showSynced(context, 'inventorySyncedSuccessfully');
     return true;
   } catch (error) {

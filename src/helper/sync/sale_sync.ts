@@ -86,7 +86,7 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
     showRecordsLeftOut(context, answer.unreadable + skipped.length);
     holder.notifyListeners();
     const { from, to } = today(platform().clock.now());
-    void holder.searchSale(context, from, to);
+    if (context.port('session').may('SaleProvider.searchSale')) void holder.searchSale(context, from, to);
     if (show) showSyncedOrWaiting(context, 'saleSyncedMsg', holder.notSyncedItemCount, saleQueue.takeSetAside());
     return true;
   } catch (error) {

@@ -11,6 +11,7 @@ import { FixedClock } from '../../platform/clock';
 import { setSettings } from '../settings';
 import { TOKEN_KEY } from '../../services/http';
 import { ProviderRegistry } from '../../providers/registry';
+import { signInAs } from '../../providers/rights_test_support';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { openMemoryStore, type MemoryStore } from '../../sqlit/memory_store';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -59,6 +60,7 @@ export function stockWorld(start = new Date(2026, 5, 15, 10, 0, 0).getTime()): S
     await world.store.preferences.setString('pharmacy_id', String(PHARMACY));
     world.registry = new ProviderRegistry();
     world.registry.get(ProfileProvider).pharmacyIdList = [201, 202];
+    signInAs(world.registry);
     world.standIn.control.clearRequests();
   });
   world.logged = () => world.standIn.control.requests();

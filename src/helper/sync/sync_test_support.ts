@@ -12,6 +12,7 @@ import { setSettings } from '../settings';
 import { TOKEN_KEY } from '../../services/http';
 import { ProviderRegistry } from '../../providers/registry';
 import { ProfileProvider } from '../../providers/profile_provider';
+import { PermissionConstant } from '../../models/role/permission_constant';
 import { openMemoryStore, type MemoryStore } from '../../sqlit/memory_store';
 import { DBProvider } from '../../sqlit/db_provider';
 import { overlays } from '../../widgets/common/overlay_store';
@@ -42,7 +43,16 @@ export async function freshDevice(standIn: StandIn, { userId = 1001, pharmacyId 
   await store.preferences.setString('zi_user_id', String(userId));
   const registry = new ProviderRegistry();
   registry.get(ProfileProvider).pharmacyIdList = standIn.state.user(userId)?.pharmacyIds ?? [pharmacyId];
+  signIn(registry, standIn, userId);
   return { registry, store, clock };
+}
+
+/** The profile of `userId` as its login leaves it: the user, owner or not, the permissions the server grants. */
+export function signIn(registry: ProviderRegistry, standIn: StandIn, userId: number): void {
+  const account = standIn.state.user(userId);
+  const profile = registry.get(ProfileProvider);
+  profile.isOwner = account?.userType === 'PHARMACY_OWNER';
+  profile.userPermissions = account ? standIn.state.permissionsOf(account).map((p) => new PermissionConstant(p.name, p.value)) : [];
 }
 
 export interface SyncWorld {

@@ -14,7 +14,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Payments from '@mui/icons-material/Payments';
 import Edit from '@mui/icons-material/Edit';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { AccountsProvider, CREATE_ACCOUNT, MODIFY_ACCOUNT, READ_ACCOUNT } from '../../providers/accounts_provider';
+import { AccountsProvider } from '../../providers/accounts_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator } from '../../helper/navigator';
 import { codeLists, codeOfLabel, labelsOf } from '../../helper/languages';
@@ -46,7 +46,7 @@ export function balanceLine(account: Account, t: (key: string) => string): { tex
 export function AccountsListScreen() {
   const t = useTexts();
   return (
-    <Gate title={t('accounts')} permitted={usePermission(READ_ACCOUNT)}>
+    <Gate title={t('accounts')} permitted={usePermission('AccountsProvider.getAllAccounts')}>
       <AccountsList />
     </Gate>
   );
@@ -100,8 +100,8 @@ function AccountsList() {
   const language = useProvider(ThemeProvider).languageName;
   const navigator = useNavigator();
   const t = useTexts();
-  const mayCreate = usePermission(CREATE_ACCOUNT);
-  const mayEdit = usePermission(MODIFY_ACCOUNT);
+  const mayCreate = usePermission('AccountsProvider.createAccount');
+  const mayEdit = usePermission('AccountsProvider.updateAccount');
   const filters = codeLists(language).accountTypesForDropdown;
 
   useEffect(() => {

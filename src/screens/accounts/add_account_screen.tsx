@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { AccountsProvider, CREATE_ACCOUNT, MODIFY_ACCOUNT } from '../../providers/accounts_provider';
+import { AccountsProvider } from '../../providers/accounts_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { showFlushBar } from '../../helper/error_reports';
@@ -27,7 +27,7 @@ export function AddAccountScreen() {
   const editing = argument instanceof Account ? argument : null;
   const title = t(editing ? 'editAccount' : 'addAccount');
   return (
-    <Gate title={title} permitted={usePermission(editing ? MODIFY_ACCOUNT : CREATE_ACCOUNT)}>
+    <Gate title={title} permitted={usePermission(editing ? 'AccountsProvider.updateAccount' : 'AccountsProvider.createAccount')}>
       <AccountForm title={title} editing={editing} />
     </Gate>
   );

@@ -1,6 +1,6 @@
 /** The rows of an account's transactions, newest first, each cancellable once while it stands. */
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { AccountsProvider, MODIFY_TRANSACTION } from '../../providers/accounts_provider';
+import { AccountsProvider } from '../../providers/accounts_provider';
 import { dateFormat, convertToMillisecond } from '../../helper/date_time';
 import type { Account } from '../../models/account/account';
 import type { Transaction } from '../../models/account/transaction';
@@ -22,7 +22,7 @@ export function TransactionList({ transactions, account }: { transactions: reado
   const registry = useRegistry();
   const accounts = useProvider(AccountsProvider);
   const t = useTexts();
-  const mayCancel = usePermission(MODIFY_TRANSACTION);
+  const mayCancel = usePermission('AccountsProvider.cancelTransaction');
   return (
     <WindowedList
       items={transactions}

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { AccountsProvider, CREATE_TRANSACTION, READ_ACCOUNT } from '../../providers/accounts_provider';
+import { AccountsProvider } from '../../providers/accounts_provider';
 import { useRouteArgs } from '../../helper/navigator';
 import { Account } from '../../models/account/account';
 import { useTexts } from '../../theme/hooks';
@@ -20,7 +20,7 @@ export function TransactionListScreen() {
   const t = useTexts();
   const argument = useRouteArgs<Account>();
   return (
-    <Gate title={t('transactions')} permitted={usePermission(READ_ACCOUNT) && argument instanceof Account}>
+    <Gate title={t('transactions')} permitted={usePermission('AccountsProvider.getTransactions') && argument instanceof Account}>
       {argument instanceof Account && <Transactions account={argument} />}
     </Gate>
   );
@@ -30,7 +30,7 @@ function Transactions({ account }: { account: Account }) {
   const registry = useRegistry();
   const accounts = useProvider(AccountsProvider);
   const t = useTexts();
-  const mayCreate = usePermission(CREATE_TRANSACTION);
+  const mayCreate = usePermission('AccountsProvider.createTransaction');
 
   useEffect(() => {
     void accounts.getTransactions(registry, account.id);

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { CREATE_EXPENSE, ExpenseProvider, MODIFY_EXPENSE } from '../../providers/expense_provider';
+import { ExpenseProvider } from '../../providers/expense_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { showFlushBar } from '../../helper/error_reports';
@@ -31,7 +31,7 @@ export function amountFieldText(amount: number | null | undefined): string {
 export function AddExpenseScreen() {
   const t = useTexts();
   const editing = useRouteArgs<Expense>();
-  const permitted = usePermission(editing instanceof Expense ? MODIFY_EXPENSE : CREATE_EXPENSE);
+  const permitted = usePermission(editing instanceof Expense ? 'ExpenseProvider.updateExpense' : 'ExpenseProvider.createExpense');
   const title = t(editing instanceof Expense ? 'editExpenses' : 'addExpenses');
   return (
     <Gate title={title} permitted={permitted}>

@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { CREATE_EXPENSE, ExpenseProvider, MODIFY_EXPENSE, READ_EXPENSE } from '../../providers/expense_provider';
+import { ExpenseProvider } from '../../providers/expense_provider';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator } from '../../helper/navigator';
 import { codeLists, codeOfLabel, labelsOf } from '../../helper/languages';
@@ -27,7 +28,7 @@ import { Gate, usePermission } from '../expense_and_transaction/gate';
 
 export function ExpenseListScreen() {
   const t = useTexts();
-  const permitted = usePermission(READ_EXPENSE);
+  const permitted = usePermission(SHOWN_RIGHTS.expenses);
   return (
     <Gate title={t('expenses')} permitted={permitted}>
       <ExpenseListBody />
@@ -41,9 +42,9 @@ function ExpenseListBody() {
   const language = useProvider(ThemeProvider).languageName;
   const navigator = useNavigator();
   const t = useTexts();
-  const mayCreate = usePermission(CREATE_EXPENSE);
-  const mayView = usePermission(READ_EXPENSE);
-  const mayEdit = usePermission(MODIFY_EXPENSE);
+  const mayCreate = usePermission('ExpenseProvider.createExpense');
+  const mayView = usePermission(SHOWN_RIGHTS.expenses);
+  const mayEdit = usePermission('ExpenseProvider.updateExpense');
   const [dateFrom, setDateFrom] = useState(() => platform().clock.now());
   const [dateTo, setDateTo] = useState(() => platform().clock.now());
   const [categoryLabel, setCategoryLabel] = useState<string | null>(null);

@@ -2,7 +2,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useProvider } from '../../providers/provider_hooks';
-import { ExpenseProvider, READ_EXPENSE } from '../../providers/expense_provider';
+import { ExpenseProvider } from '../../providers/expense_provider';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useRouteArgs } from '../../helper/navigator';
 import { codeLists, labelOf } from '../../helper/languages';
@@ -21,7 +22,7 @@ export function ViewExpenseScreen() {
   const lists = codeLists(useProvider(ThemeProvider).languageName);
   const label = labelOf(lists.expenseTypes, expense.category);
   return (
-    <Gate title="View expense" permitted={usePermission(READ_EXPENSE)}>
+    <Gate title="View expense" permitted={usePermission(SHOWN_RIGHTS.viewExpense)}>
       <ScreenBar title="View expense" />
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
         <FormField label="Expense amount" value={amountFieldText(expense.amount)} textInputType="number" readOnly onChange={() => {}} />

@@ -2,8 +2,7 @@
 import Box from '@mui/material/Box';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { READ_ACCOUNT } from '../../providers/accounts_provider';
-import { READ_EXPENSE } from '../../providers/expense_provider';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 import { useTexts } from '../../theme/hooks';
 import { MenuItem } from '../home/menu_item';
 import { ScreenBar } from '../login/screen_bar';
@@ -11,8 +10,8 @@ import { Gate, usePermission } from './gate';
 
 export function ExpenseAndTransactionScreen() {
   const t = useTexts();
-  const accounts = usePermission(READ_ACCOUNT);
-  const expenses = usePermission(READ_EXPENSE);
+  const accounts = usePermission(SHOWN_RIGHTS.accounts);
+  const expenses = usePermission(SHOWN_RIGHTS.expenses);
   return (
     <Gate title={t('expenseAndTransactionTitle')} permitted={accounts || expenses}>
       <ScreenBar title={t('expenseAndTransactionTitle')} />

@@ -7,9 +7,12 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useTexts } from '../../theme/hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
+import type { Action, Rule } from '../../models/role/rights';
 
-export function usePermission(name: string): boolean {
-  return useProvider(ProfileProvider).hasPermission(name);
+/** Whether the user may run the action, or satisfies the rule, of the table of rights. */
+export function usePermission(right: Action | Rule): boolean {
+  const profile = useProvider(ProfileProvider);
+  return typeof right === 'string' ? profile.may(right) : profile.allows(right);
 }
 
 export function Gate({ title, permitted, children }: { title: string; permitted: boolean; children: ReactNode }) {

@@ -13,7 +13,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { CHECK_AS_ONLINE, ProfileProvider } from '../../providers/profile_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { useTexts } from '../../theme/hooks';
 import { MenuItem } from '../home/menu_item';
 import { useTabBackKey } from '../navigation/exit_dialog';
@@ -25,7 +25,7 @@ function OnlineSwitch() {
   const registry = useRegistry();
   const t = useTexts();
   if (profile.loadingSwitchStatus) return <CircularProgress size={20} aria-label="switching" />;
-  if (!profile.hasPermission(CHECK_AS_ONLINE)) return null;
+  if (!profile.may('ProfileProvider.switchOnlineOffline')) return null;
   const online = profile.online;
   return (
     <Button

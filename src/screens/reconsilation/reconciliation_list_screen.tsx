@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { RECONCILIATION_PERMISSION, ReconciliationProvider } from '../../providers/reconciliation_provider';
+import { ReconciliationProvider } from '../../providers/reconciliation_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { codeLists, codeOfLabel, labelsOf, lookupText } from '../../helper/languages';
 import { platform } from '../../platform';
@@ -37,7 +37,7 @@ export function ReconciliationListScreen() {
   const table = useProvider(ThemeProvider).languageMap;
   const title = lookupText(table, 'reconciliation', 'Reconciliation');
   return (
-    <Gate title={title} permitted={usePermission(RECONCILIATION_PERMISSION)}>
+    <Gate title={title} permitted={usePermission('ReconciliationProvider.getAllReconciliation')}>
       <Reconciliations title={title} />
     </Gate>
   );
