@@ -221,6 +221,7 @@ e2eTest('a salesman sees the staff list by its entry, but may neither change an 
   await page.keyboard.press('Escape');
   await page.getByRole('menu').waitFor({ state: 'detached' });
   await list.locator('.MuiFab-root').click();
-  await visiblePage(page, 'addRepresentative').getByText(bn['premiumWarning']!).waitFor();
+  await page.getByRole('dialog').getByText(bn['premiumWarning']!).waitFor();
+  assert.equal(await page.locator('[data-route="addRepresentative"]').count(), 0);
   assert.equal(control.requests({ path: `${STAFF}/create/*` }).length, 0);
 });

@@ -12,7 +12,9 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ProviderRegistry } from './providers/registry';
 import { RegistryScope, useProvider, useRegistry } from './providers/provider_hooks';
 import { ThemeProvider } from './providers/theme_provider';
-import { Navigator, useNavigatorState, useRouteSettings, type RouteGenerator } from './helper/navigator';
+import { Navigator, guardRoutes, useNavigatorState, useRouteSettings, type RouteGenerator } from './helper/navigator';
+import { ProfileProvider, refuseUnless } from './providers/profile_provider';
+import { ROUTE_RIGHTS } from './models/role/rights';
 import { PageFailed } from './helper/navigator_placeholder';
 import { HomeScreen } from './screens/home_screen';
 import { buildTheme } from './theme/theme';
@@ -79,7 +81,15 @@ function PharmacyApp() {
     backKey.setFallback(() => {
       if (!root.pop()) backKey.exitApp();
     });
-    return stopOverlays;
+    // A screen of the pharmacy's records opens only for whom some menu leads to it.
+    const stopGuard = guardRoutes((name) => {
+      const rule = ROUTE_RIGHTS[name];
+      return !rule || refuseUnless(registry, registry.get(ProfileProvider).allows(rule));
+    });
+    return () => {
+      stopOverlays();
+      stopGuard();
+    };
   }, [registry, root]);
 
   // Kept across the theme holder's notices: a new colour reaches the pages through the toolkit's

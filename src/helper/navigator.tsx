@@ -45,6 +45,17 @@ interface Page {
 
 let nextKey = 1;
 
+/** Whether a named route may open: the app root checks the table of rights; elsewhere every route opens. */
+let mayOpen: (name: string) => boolean = () => true;
+
+/** Makes every navigator ask `check` before it opens a named route; answers how to undo it. */
+export function guardRoutes(check: (name: string) => boolean): () => void {
+  mayOpen = check;
+  return () => {
+    if (mayOpen === check) mayOpen = () => true;
+  };
+}
+
 export class NavigatorState {
   private pages: Page[];
   private version = 0;
@@ -75,6 +86,7 @@ export class NavigatorState {
 
   /** Opens the named route on top; settles with the result the page is popped with. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (!mayOpen(name)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.pages = [...this.pages, this.page(name, args, resolve)];
       this.changed();
@@ -97,6 +109,7 @@ export class NavigatorState {
 
   /** Puts the named route in place of the top page, which settles with `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    if (!mayOpen(name)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const replaced = this.top();
       this.pages = [...this.pages.slice(0, -1), this.page(name, args, resolve)];

@@ -306,6 +306,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'ChangePasswordProvider.changeOwnerPassword': 'the user\'s own password',
   'ProfileProvider.hasPermission': 'the check itself',
   'ProfileProvider.may': 'the check itself',
+  'ProfileProvider.allows': 'the check itself',
   'ProfileProvider.login': 'the session',
   'ProfileProvider.logout': 'the session',
   'ProfileProvider.getProfile': 'the session',

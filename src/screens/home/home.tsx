@@ -26,6 +26,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
+import { MENU_RIGHTS } from '../../models/role/rights';
 import { useNavigator } from '../../helper/navigator';
 import { MenuItem, usePermittedOpen } from './menu_item';
 import { PHARMACY_OWNER } from '../../models/user/user';
@@ -34,39 +35,37 @@ import { newSaleArgument, type DateRangeArgument } from '../../helper/sales/date
 
 
 interface Tile {
-  label: string;
+  label: keyof typeof MENU_RIGHTS;
   Icon: SvgIconComponent;
   size: number;
   route: string;
   argument?: () => unknown;
-  permissions: string[];
   needsInternet: boolean;
   gap: number;
 }
 
-/** The tiles in grid order; a tile is permitted when the user holds any of its permissions. */
+/** The tiles in grid order; a tile is permitted when the user satisfies its rule of the table of rights. */
 export const HOME_TILES: readonly Tile[] = [
-  { label: 'products', Icon: Inventory2Icon, size: 50, route: 'productListScreen', argument: () => 'search', permissions: ['READ_PMS_PRODUCT'], needsInternet: false, gap: 0 },
-  { label: 'requisition', Icon: AssignmentIcon, size: 30, route: 'requiredProductListScreen', permissions: ['CREATE_PMS_REQUISITION'], needsInternet: true, gap: 12 },
-  { label: 'requisitionRecord', Icon: AssignmentTurnedInIcon, size: 30, route: 'requisitionHistoryListScreen', permissions: ['READ_PMS_REQUISITION'], needsInternet: true, gap: 12 },
-  { label: 'vendor', Icon: LocalShippingIcon, size: 30, route: 'vendorListScreen', permissions: ['READ_PMS_REQUISITION'], needsInternet: false, gap: 12 },
-  { label: 'purchase', Icon: ShoppingCartIcon, size: 25, route: 'purchaseProduct', permissions: ['CREATE_PMS_INVENTORY'], needsInternet: true, gap: 12 },
-  { label: 'purchaseRecord', Icon: InventoryIcon, size: 25, route: 'inventoryHistoryListScreen', permissions: ['READ_PMS_INVENTORY'], needsInternet: false, gap: 12 },
-  { label: 'customer', Icon: PeopleIcon, size: 25, route: 'customerListScreen', permissions: ['READ_PMS_CUSTOMER'], needsInternet: false, gap: 12 },
+  { label: 'products', Icon: Inventory2Icon, size: 50, route: 'productListScreen', argument: () => 'search', needsInternet: false, gap: 0 },
+  { label: 'requisition', Icon: AssignmentIcon, size: 30, route: 'requiredProductListScreen', needsInternet: true, gap: 12 },
+  { label: 'requisitionRecord', Icon: AssignmentTurnedInIcon, size: 30, route: 'requisitionHistoryListScreen', needsInternet: true, gap: 12 },
+  { label: 'vendor', Icon: LocalShippingIcon, size: 30, route: 'vendorListScreen', needsInternet: false, gap: 12 },
+  { label: 'purchase', Icon: ShoppingCartIcon, size: 25, route: 'purchaseProduct', needsInternet: true, gap: 12 },
+  { label: 'purchaseRecord', Icon: InventoryIcon, size: 25, route: 'inventoryHistoryListScreen', needsInternet: false, gap: 12 },
+  { label: 'customer', Icon: PeopleIcon, size: 25, route: 'customerListScreen', needsInternet: false, gap: 12 },
   {
     label: 'sale',
     Icon: PointOfSaleIcon,
     size: 30,
     route: 'saleProductScreen',
     argument: (): DateRangeArgument => newSaleArgument(),
-    permissions: ['READ_PMS_PRODUCT'],
     needsInternet: false,
     gap: 5,
   },
-  { label: 'saleRecord', Icon: ReceiptLongIcon, size: 30, route: 'saleHistoryListScreen', permissions: ['READ_PMS_SALE'], needsInternet: false, gap: 12 },
-  { label: 'cashReceived', Icon: PaymentsIcon, size: 25, route: 'cashReceiveScreen', permissions: ['CASH_RECEIVED_PMS_SALE'], needsInternet: true, gap: 12 },
-  { label: 'report', Icon: BarChartIcon, size: 25, route: 'businessReportScreen', permissions: ['READ_PMS_REPORT'], needsInternet: true, gap: 12 },
-  { label: 'accounting', Icon: AccountBalanceWalletIcon, size: 25, route: 'expenseAndTransactionScreen', permissions: ['READ_PMS_EXPENSE', 'READ_PMS_PHARMACY_USER'], needsInternet: false, gap: 12 },
+  { label: 'saleRecord', Icon: ReceiptLongIcon, size: 30, route: 'saleHistoryListScreen', needsInternet: false, gap: 12 },
+  { label: 'cashReceived', Icon: PaymentsIcon, size: 25, route: 'cashReceiveScreen', needsInternet: true, gap: 12 },
+  { label: 'report', Icon: BarChartIcon, size: 25, route: 'businessReportScreen', needsInternet: true, gap: 12 },
+  { label: 'accounting', Icon: AccountBalanceWalletIcon, size: 25, route: 'expenseAndTransactionScreen', needsInternet: false, gap: 12 },
 ];
 
 
@@ -76,7 +75,7 @@ function SearchBox() {
   const open = usePermittedOpen();
   return (
     <ButtonBase
-        onClick={() => open(profile.hasPermission('READ_PMS_PRODUCT'), 'productListScreen', 'search')}
+        onClick={() => open(profile.allows(MENU_RIGHTS.products), 'productListScreen', 'search')}
         sx={{
           width: 'calc(100% - 50px)',
           mx: '25px',
@@ -110,7 +109,7 @@ function MenuGrid() {
           routeArgument={tile.argument?.()}
           gap={tile.gap}
           needsInternet={tile.needsInternet}
-          permitted={tile.permissions.some((name) => profile.hasPermission(name))}
+          permitted={profile.allows(MENU_RIGHTS[tile.label])}
         />
       ))}
     </div>
