@@ -25,6 +25,7 @@ import type { LineOptions } from '../../src/providers/cart_lines';
 import { User } from '../../src/models/user/user';
 import { Pharmacy } from '../../src/models/pharmacy/pharmacy';
 import { PermissionConstant } from '../../src/models/role/permission_constant';
+import { PERMISSIONS } from '../../src/models/role/rights';
 import { InventoryDetails } from '../../src/models/inventory/inventory_details';
 import { Product } from '../../src/models/product/product';
 import { buildTheme } from '../../src/theme/theme';
@@ -107,7 +108,9 @@ window.mountGrid = async (options) => {
   user.userType = options.owner ? 'PHARMACY_OWNER' : 'PHARMACIST';
   profile.user = user;
   profile.selectedPharmacy = Pharmacy.fromJson({ id: options.pharmacyId, showPurchasePrice: options.showPurchasePrice });
-  profile.userPermissions = ['READ_PMS_PRODUCT'].map((n) => new PermissionConstant(n, n));
+  // The owner holds every permission; the staff member here only sees the catalogue.
+  profile.isOwner = options.owner;
+  profile.userPermissions = (options.owner ? [...PERMISSIONS] : ['READ_PMS_PRODUCT']).map((n) => new PermissionConstant(n, n));
   const products = registry.get(ProductProvider);
   if (!(await products.syncAllProducts())) throw new Error('the product download failed');
   // The download starts a product synchronisation of its own, which reloads the list when it
