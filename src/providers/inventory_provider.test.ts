@@ -138,7 +138,8 @@ describe('the server search', () => {
 
 describe('update and cancel on the server', () => {
   beforeEach(() => {
-    w.registry.get(ProfileProvider).userPermissions = [new PermissionConstant('MODIFY_PMS_INVENTORY')];
+    // Edits are made from the purchase records, which the user reads.
+    w.registry.get(ProfileProvider).userPermissions = [new PermissionConstant('READ_PMS_INVENTORY'), new PermissionConstant('MODIFY_PMS_INVENTORY')];
   });
 
   const serverEntry = () => Inventory.fromJsonFromServer(stockData(w.standIn).inventories.get('INV-201-0002')!.record);

@@ -9,6 +9,7 @@ import { RequisitionProvider, REQUISITION_CART_KEY } from './requisition_provide
 import { vendorRows } from '../helper/sync/records';
 import { DBProvider } from '../sqlit/db_provider';
 import { ProviderRegistry } from './registry';
+import { signInAs } from './rights_test_support';
 import { ThemeProvider } from './theme_provider';
 import { START, flashBars, freshDevice, startStandIn, until, type Device } from '../helper/sync/sync_test_support';
 
@@ -185,6 +186,7 @@ describe('sending requisitions', () => {
       expect(stored()).toHaveLength(1);
 
       const restarted = new ProviderRegistry();
+      signInAs(restarted);
       const again = restarted.get(RequisitionProvider);
       await again.cartRestored;
       expect(await again.createRequisition(restarted, again.requisitionCart)).toBe(true);
