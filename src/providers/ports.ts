@@ -48,7 +48,7 @@ export interface HolderPorts {
     | 'syncCustomerFromDatabase'
   >;
   vendors: Pick<VendorProvider, 'syncVendor'>;
-  products: Pick<ProductProvider, 'syncProducts'>;
+  products: Pick<ProductProvider, 'syncProducts' | 'reloadProductList'>;
   sales: Pick<SaleProvider, 'syncSaleToDatabase' | 'syncSaleFromDatabase' | 'notSyncedItemCount' | 'createSaleToServer'>;
   saleCart: SaleCartProvider;
 }

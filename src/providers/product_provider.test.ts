@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PHARMACY, stockWorld } from '../helper/sync/stock_test_support';
 import { ProductProvider } from './product_provider';
 import { ProfileProvider } from './profile_provider';
@@ -137,6 +137,27 @@ describe('adding, editing and deleting', () => {
     w.store.close();
     expect(await products().deleteProduct(napa, w.registry)).toBe(false);
     expect(w.flashBars().at(-1)).toMatchObject({ kind: 'error' });
+  });
+});
+
+describe('the list read again after a change of the table', () => {
+  // The screens' filter fields stay as typed, so the reread must keep the filters of the list.
+  const cases: [string, () => Promise<unknown>][] = [
+    ['a created product', () => products().addProduct(new Product({ productName: 'Napa Fresh', form: 'TABLET', unitType: 'PIECE', personal: true }), w.registry)],
+    ['an edited product', async () => products().editProduct(Product.fromJson((await rowsNamed('Tusca'))[0]), w.registry)],
+    ['a deleted product', async () => products().deleteProduct(Product.fromJson((await rowsNamed('Paracetamol'))[0]), w.registry)],
+    ['a product synchronisation', () => products().syncProducts(w.registry)],
+  ];
+  it.each(cases)('after %s keeps the filters it was made with', async (_, change) => {
+    allow();
+    await download();
+    await products().getAllProducts(w.registry, { productName: 'nap' });
+    const before = products().productList;
+    expect(names().length).toBeGreaterThan(0);
+    await change();
+    await vi.waitFor(() => expect(products().productList !== before && !products().loadingProductList).toBe(true));
+    expect(names().length).toBeGreaterThan(0);
+    expect(names().every((name) => name!.toUpperCase().startsWith('NAP'))).toBe(true);
   });
 });
 

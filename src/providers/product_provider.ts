@@ -60,6 +60,12 @@ export class ProductProvider extends notifying(() => ({
   private pendingRead: { generation: number; rows: Promise<Product[]> } | null = null;
   /** Number of the latest `getAllProducts` call: only its result reaches `productList`. */
   private latestCall = 0;
+  /**
+   * The filters of the latest `getAllProducts` call: the ones the list on screen was made with,
+   * which a reread after a write or a synchronisation keeps, so a screen's filter fields and the
+   * list under them agree.
+   */
+  private listFilters: ProductFilters = {};
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -82,6 +88,11 @@ export class ProductProvider extends notifying(() => ({
   dropProductCache(): void {
     this._allProducts = [];
     this.cacheGeneration++;
+  }
+
+  /** True while the list is read or the pharmacy's whole catalogue is being downloaded. */
+  get loadingCatalogue(): boolean {
+    return this.state.loadingProductList || this.state.loadingProductLiteList;
   }
 
   get productService(): ProductService {
@@ -139,6 +150,7 @@ export class ProductProvider extends notifying(() => ({
   async getAllProducts(context: ProviderRegistry = this.registry, filters: ProductFilters = {}): Promise<Product[] | null> {
     if (!mayRun(context, 'ProductProvider.getAllProducts')) return null;
     const { productName = '', genericName = '', companyName = '', threshold = false } = filters;
+    this.listFilters = { productName, genericName, companyName, threshold };
     const call = ++this.latestCall;
     this.notifyListeners();
     try {
@@ -173,6 +185,14 @@ export class ProductProvider extends notifying(() => ({
       }
     }
     return this._allProducts;
+  }
+
+  /**
+   * Reads the list again with the filters it was last made with (after a write or a download
+   * changed the table, or for a grid that opens a panel over itself).
+   */
+  reloadProductList(context: ProviderRegistry = this.registry): Promise<Product[] | null> {
+    return this.getAllProducts(context, this.listFilters);
   }
 
   /** The pharmacy's enabled products from the table; calls that overlap share one read. */
@@ -211,7 +231,7 @@ export class ProductProvider extends notifying(() => ({
       const created = Product.fromJsonFromServer(decodeJson(response));
       await writeProductsById(await DBProvider.db.database, [created.toJson()]);
       this.dropProductCache();
-      void this.getAllProducts(context);
+      void this.reloadProductList(context);
       return true;
     } catch (error) {
       getErrorMsg(error, context);
@@ -242,11 +262,11 @@ export class ProductProvider extends notifying(() => ({
     this.dropProductCache();
     void this.syncProducts(context).then(
       (synced) => {
-        if (!synced) void this.getAllProducts(context);
+        if (!synced) void this.reloadProductList(context);
       },
       (error: unknown) => {
         getErrorMsg(error, context);
-        void this.getAllProducts(context);
+        void this.reloadProductList(context);
       },
     );
     return true;
@@ -266,7 +286,7 @@ export class ProductProvider extends notifying(() => ({
       return false;
     }
     this.dropProductCache();
-    void this.getAllProducts(context);
+    void this.reloadProductList(context);
     return true;
   }
 

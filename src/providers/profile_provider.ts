@@ -215,6 +215,9 @@ export class ProfileProvider extends notifying(() => ({
         }
         this.isOwner = role === LoginRole.OWNER;
         this.isAuthenticated = true;
+        // A staff member works in the account's pharmacy without choosing it: the login starts
+        // the downloads that an owner's choice of a pharmacy starts, without waiting for them.
+        if (answer.pharmacy) void this.registry.port('pharmacySwitch').downloadProducts().catch((error: unknown) => console.log('staff login download ---->', error));
       } else {
         showFlushBar(context, 'error', textOf(context, 'invalidUsernameOrPassword'), { message: serverMessage(response) });
       }

@@ -258,7 +258,7 @@ export class SaleCartProvider extends notifying(() => ({
     if (!stored) return false;
     const sales = this.registry.get(SaleProvider);
     const synced = await sales.syncSale(this.registry, { showSuccessMessage: false });
-    if (!synced) void this.registry.get(ProductProvider).getAllProducts(this.registry);
+    if (!synced) void this.registry.get(ProductProvider).reloadProductList(this.registry);
     return true;
   }
 

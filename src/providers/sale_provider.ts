@@ -22,6 +22,8 @@ import { makeLocalId } from '../models/common/record';
 import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
 import { withProductWrites } from '../sqlit/product_store';
 import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
+import { newSaleVersion, newVersionDue, storedVersionDue } from '../helper/sales/sale_edit';
+import { sumInPaisa } from '../models/common/amount';
 import { decodeJson, headerNumber, pageContent, serverMessage } from '../services/http';
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
@@ -459,18 +461,14 @@ export class SaleProvider extends notifying(() => ({
       const now = Math.trunc(platform().clock.now().getTime());
       const newId = makeLocalId(pharmacyId, userId, now);
 
-      const edited = Sale.fromJson(sale.toJson());
+      // The figures the edit panel showed: its cost and final price from the edited lines.
+      const edited = newSaleVersion(sale);
       edited.updated = false;
       edited.updatedFrom = key;
       edited.localId = newId;
       edited.createdById = user?.userId ?? null;
       edited.createdByUsername = username;
       edited.createdByFullName = user?.fullName ?? null;
-      // The whole difference is settled below (balance or netting): nothing stays kept as profit.
-      edited.adjustedProfit = 0;
-      edited.totalCost = edited.getTotalCost();
-      edited.finalPrice = edited.getFinalPrice();
-      edited.itemCount = edited.saleDetailsList?.length ?? 0;
       for (const line of edited.saleDetailsList ?? []) {
         line.productId = line.product?.id ?? null;
         line.inventoryId = newId;
@@ -492,9 +490,7 @@ export class SaleProvider extends notifying(() => ({
       const customerId = stored.customerId;
       const customerStored = customerId ? (await db.query('SELECT localId FROM Customer WHERE localId = ?', [customerId])).length > 0 : false;
       if (customerId && customerStored) {
-        const oldDue = (stored.finalPrice ?? 0) - (stored.paidAmount ?? 0) + (stored.adjustedProfit ?? 0);
-        const newDue = netting ? 0 : edited.finalPrice - (edited.paidAmount ?? 0);
-        const difference = newDue - oldDue;
+        const difference = sumInPaisa([newVersionDue(edited, netting), -storedVersionDue(stored)]);
         if (difference !== 0) statements.push(...customerBalanceStatements(customerId, difference, now));
       }
       await withProductWrites(() => db.batch(statements));
@@ -504,6 +500,13 @@ export class SaleProvider extends notifying(() => ({
       void this.searchSale(context, dateFrom, dateTo);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success') ?? 'success', { message: textOf(context, 'saleEditedMsg') ?? '' });
+      // As after a checkout: the new version goes up, and the stock and dues come down, now.
+      void this.syncSale(context, { showSuccessMessage: false }).then(
+        (synced) => {
+          if (!synced) void context.port('products').reloadProductList(context);
+        },
+        (error: unknown) => console.log('sale sync after update ---> ', error),
+      );
       // A figure on screens: it follows the confirmation rather than holds it up.
       this.notSyncedItemCount = await saleQueue.count().catch(() => this.state.notSyncedItemCount);
       return true;
@@ -515,6 +518,13 @@ export class SaleProvider extends notifying(() => ({
       this._updating.delete(key);
       this.notifyListeners();
     }
+  }
+
+  /** The due the stored version of a sale left on its customer's balance; null when it is not stored. */
+  async storedSaleDue(localId: string): Promise<number | null> {
+    const db = await DBProvider.db.database;
+    const row = (await db.query('SELECT finalPrice, paidAmount, adjustedProfit FROM Sale WHERE localId = ?', [localId]))[0];
+    return row ? storedVersionDue({ finalPrice: Number(row.finalPrice) || 0, paidAmount: Number(row.paidAmount) || 0, adjustedProfit: Number(row.adjustedProfit) || 0 }) : null;
   }
 
   /** A swiped-away card: its sale leaves the list until the next load. */

@@ -7,6 +7,8 @@ export const TEXT_PRIMARY = 'rgba(0, 0, 0, 0.87)';
 /** Secondary text: black at 54 %. */
 export const TEXT_SECONDARY = 'rgba(0, 0, 0, 0.54)';
 export const ERROR_RED = '#F44336';
+/** The theme's grey (that of the card shadow): the edge of a box filled with the page's colour. */
+export const FIELD_EDGE = '#999999';
 
 /** The four theme colours, in the order of their names. */
 export const THEME_NAMES = ['customer', 'blue', 'red', 'delivery'] as const;

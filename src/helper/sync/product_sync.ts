@@ -99,10 +99,12 @@ async function runSyncProducts(
     await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements());
     showRecordsLeftOut(context, answer.unreadable);
     if (syncSale) await sales.syncSaleFromDatabase(context);
-    holder.dropProductCache();
-    void holder.getAllProducts(context);
     if (showSuccessMessage) showSynced(context, 'productSyncedSuccessfully');
+    // The reread raises the flag again at once, so the screens go from the download's loader to
+    // the read's without showing the list between them as empty.
     holder.loadingProductList = false;
+    holder.dropProductCache();
+    void holder.reloadProductList(context);
     return true;
   } catch (error) {
     console.log('Product sync error ----> ', error);

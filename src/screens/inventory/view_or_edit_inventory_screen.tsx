@@ -67,7 +67,7 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
   const isEdit = mode === 'Edit';
 
   useEffect(() => {
-    void registry.get(ProductProvider).getAllProducts(registry);
+    void registry.get(ProductProvider).reloadProductList(registry);
     const source = holder.inventory;
     if (!source) return;
     const copy = Inventory.fromJson(JSON.parse(JSON.stringify(source.toJson())));

@@ -93,7 +93,9 @@ export function ProductListScreen() {
   );
 
   let body: ReactNode;
-  if (products.loadingProductList) {
+  // A fresh phone's catalogue may still be coming down: the list waits for it rather than say
+  // that the pharmacy has no products.
+  if (products.loadingCatalogue) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
         <AppLoader message={t('loadingProducts')} />

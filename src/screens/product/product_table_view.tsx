@@ -29,6 +29,7 @@ import { RequisitionProvider } from '../../providers/requisition_provider';
 import { useRouteArgs } from '../../helper/navigator';
 import { fixedNumberText } from '../../helper/number_format';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { withOpacity } from '../../theme/colors';
 import { InputBox } from '../../widgets/common/text_field';
 import { customFlatButton } from '../../widgets/common/custom_flat_button';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
@@ -108,6 +109,18 @@ export function FilterField({
           : undefined
       }
     />
+  );
+}
+
+/**
+ * The page of a grid host: its bar, then the grid screen filling the rest of the page's height,
+ * so the grid's list scrolls inside it and the footer with "Billing" stays on screen.
+ */
+export function GridPage({ children, routeName }: { children: ReactNode; routeName?: string }) {
+  return (
+    <Box data-route-name={routeName} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </Box>
   );
 }
 
@@ -260,6 +273,9 @@ export function ProductTableView({
     );
   }
 
+  // The switch stands on the page's white: its knob and edge take the theme colour to be seen.
+  const minQtyKnob = <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: withOpacity(primary, 0.3) }} />;
+
   let sixMonthControl: ReactNode = null;
   if (requisition.loadingSixMonthOldSaleProduct) {
     sixMonthControl = <CircularProgress size={24} aria-label="Sale QTY loading" />;
@@ -277,7 +293,9 @@ export function ProductTableView({
   }
 
   let grid: ReactNode;
-  if (products.loadingProductList) {
+  // A fresh phone's catalogue may still be coming down: the grid waits for it rather than say
+  // that the pharmacy has no products.
+  if (products.loadingCatalogue) {
     grid = (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
         <AppLoader message={t('loadingProducts')} />
@@ -300,7 +318,7 @@ export function ProductTableView({
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, position: 'relative' }}
       onPointerDown={(event) => {
         const target = event.target as HTMLElement;
         if (!target.closest('input, textarea, [role="button"], button, li') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -320,8 +338,11 @@ export function ProductTableView({
             <SlidingSwitch
               value={threshold}
               width={100}
-              textOn="MIN QTY"
-              textOff="Off"
+              textOn={<span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>MIN QTY</span>}
+              textOff={<span style={{ fontSize: 12 }}>Off</span>}
+              iconOn={minQtyKnob}
+              iconOff={minQtyKnob}
+              decoration={{ border: `1px solid ${primary}`, borderRadius: '20px' }}
               onChanged={(on) => {
                 minQtyOn.current = on;
                 // The switch reports its start position once; that first report is no change.
@@ -373,8 +394,8 @@ export function ProductTableView({
           {sixMonthControl}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{grid}</Box>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', px: '10px', borderTop: '1px solid #E0E0E0', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>{grid}</Box>
+      <Box sx={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', px: '10px', borderTop: '1px solid #E0E0E0', bgcolor: '#FFFFFF' }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 13 }} data-testid="total-items">{`${t('totalItems')} ${inventoryDetailsList.length}`}</Typography>
           <Typography sx={{ fontSize: 13 }} data-testid="total-price">{`${t('totalPrice')} ${fixedNumberText(totalPrice, 2)}`}</Typography>

@@ -5,7 +5,7 @@
  * entry of the last 30 days gets its lines from the local tables), whose editor saves it on the
  * server.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
@@ -20,7 +20,9 @@ import { getErrorMsg } from '../../helper/error_reports';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { PurchaseCart } from '../../widgets/cart/purchase_cart';
-import { ProductTableView } from '../product/product_table_view';
+import { GridPage, ProductTableView } from '../product/product_table_view';
+import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
+import type { LineOptions } from '../../providers/cart_lines';
 import { ScreenBar } from '../login/screen_bar';
 import { ViewOrEditInventory } from '../inventory/view_or_edit_inventory_screen';
 import { useTexts } from '../../theme/hooks';
@@ -56,14 +58,21 @@ export function PurchaseProductScreen() {
   }, []);
 
   /** The grid's receiver in new-entry mode. */
-  const onChangeOrInsertProductInPurchaseCart = (line: InventoryDetails, { removeWidget = false }: { removeWidget?: boolean } = {}) => {
-    void cartHolder.addToPurchaseCart(line, { removeWidget }).catch((error: unknown) => console.log('save purchase cart error ---> ', error));
-  };
+  const onChangeOrInsertProductInPurchaseCart = useRedrawingReceiver(
+    useCallback(
+      (line: InventoryDetails, { removeWidget = false }: LineOptions = {}) =>
+        cartHolder.addToPurchaseCart(line, { removeWidget }).catch((error: unknown) => console.log('save purchase cart error ---> ', error)),
+      [cartHolder],
+    ),
+  );
+  const onChangeOrInsertProductInInventory = useRedrawingReceiver(
+    useCallback((line: InventoryDetails, options?: LineOptions) => inventories.addProductToInventory(line, options), [inventories]),
+  );
   const edited = inventories.inventory;
 
   const title = `${t('products')} ${t('purchase')} ${edit ? t('edit') : ''}`;
   return (
-    <Box data-route-name="purchaseProduct" sx={{ minHeight: '100%' }}>
+    <GridPage routeName="purchaseProduct">
       <ScreenBar
         title={title}
         actions={
@@ -81,7 +90,7 @@ export function PurchaseProductScreen() {
       ) : edit ? (
         <ProductTableView
           inventoryDetailsList={edited?.inventoryDetailsList ?? []}
-          onChangeOrInsertProductInCart={(line, options) => inventories.addProductToInventory(line, options)}
+          onChangeOrInsertProductInCart={onChangeOrInsertProductInInventory}
           operationName="purchase"
           CartWidget={<ViewOrEditInventory mode="Edit" onSaved={() => navigator.canPop() && navigator.pop()} />}
           totalPrice={edited?.totalPrice ?? 0}
@@ -99,6 +108,6 @@ export function PurchaseProductScreen() {
           selected={argument !== undefined && argument !== null}
         />
       )}
-    </Box>
+    </GridPage>
   );
 }

@@ -4,7 +4,6 @@
  * stock; "edit": the requisition under edit; any other mode: the cart as a card filled it.
  */
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
@@ -12,7 +11,8 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { RequisitionProvider, linesTotal } from '../../providers/requisition_provider';
 import { useTexts } from '../../theme/hooks';
-import { ProductTableView } from '../product/product_table_view';
+import { GridPage, ProductTableView } from '../product/product_table_view';
+import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { RequisitionCartPanel } from './requisition_cart_screen';
 import type { AddProductScreenArgument } from '../../helper/products/add_product_argument';
@@ -35,8 +35,9 @@ export function RequisitionListScreen() {
   }, []);
 
   const requisition = editing ? holder.requisition : holder.requisitionCart;
+  const receive = useRedrawingReceiver(editing ? holder.addToRequisition : holder.addToRequisitionCart);
   return (
-    <Box>
+    <GridPage>
       <ScreenBar
         title={t('requisition')}
         actions={
@@ -52,7 +53,7 @@ export function RequisitionListScreen() {
       ) : (
         <ProductTableView
           inventoryDetailsList={requisition.lines}
-          onChangeOrInsertProductInCart={editing ? holder.addToRequisition : holder.addToRequisitionCart}
+          onChangeOrInsertProductInCart={receive}
           operationName="requisition"
           CartWidget={<RequisitionCartPanel mode={mode} />}
           totalPrice={linesTotal(requisition.requisitionDetailsList)}
@@ -62,6 +63,6 @@ export function RequisitionListScreen() {
           fromRequisition
         />
       )}
-    </Box>
+    </GridPage>
   );
 }

@@ -7,9 +7,7 @@
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { useCallback, useEffect, useReducer, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
 import { useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -24,12 +22,14 @@ import { CREATE_SALE, EDIT_SALE, newSaleArgument, type DateRangeArgument } from 
 import { ViewOrEditSaleScreen } from './view_or_edit_sale_screen';
 import { ProductTableView } from '../product/product_table_view';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
-import type { LineOptions, LineReceiver } from '../../providers/cart_lines';
+import type { LineOptions } from '../../providers/cart_lines';
+import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { SaleCart } from '../../widgets/cart/sale_cart';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
+import { GridPage } from '../product/product_table_view';
 
 const LOCAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -59,6 +59,9 @@ export async function prepareSale(registry: ProviderRegistry, argument: DateRang
   }
 }
 
+/** White on the pill; plain text, since the title bar draws its own text in the theme colour. */
+const SWITCH_WORDS = { color: '#FFFFFF', fontSize: 12, whiteSpace: 'nowrap' } as const;
+
 function WholesaleSwitch() {
   const t = useTexts();
   const primary = usePrimaryColor();
@@ -67,30 +70,14 @@ function WholesaleSwitch() {
     <SlidingSwitch
       key={String(sales.holeSale)}
       value={sales.holeSale}
-      textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('wholeSale')}</Typography>}
-      textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('retail')}</Typography>}
+      textOn={<span style={SWITCH_WORDS}>{t('wholeSale')}</span>}
+      textOff={<span style={SWITCH_WORDS}>{t('retail')}</span>}
       width={115}
       decoration={{ bgcolor: primary, borderRadius: '20px' }}
       onChanged={(on) => {
         if (on !== sales.holeSale) void sales.changeHoleSale(on);
       }}
     />
-  );
-}
-
-/**
- * A receiver that hands the grid's line on and redraws this screen: the holders change the lines
- * at once but leave the redraw (the grid's footer and "Selected" view) to the caller.
- */
-function useRedrawingReceiver(receive: LineReceiver): LineReceiver {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return useCallback(
-    (line: InventoryDetails, options?: LineOptions) => {
-      const done = receive(line, options);
-      redraw();
-      return done;
-    },
-    [receive],
   );
 }
 
@@ -157,7 +144,7 @@ export function SaleProductScreen() {
   }, [permitted]);
 
   return (
-    <Box>
+    <GridPage>
       <ScreenBar title={`${t('products')} ${t('sale')}`} actions={<WholesaleSwitch />} />
       {!permitted ? (
         <NotPermitted message={t('premiumWarning')} />
@@ -168,6 +155,6 @@ export function SaleProductScreen() {
       ) : (
         <SaleProducts saleAgain={argument.saleAgain} />
       )}
-    </Box>
+    </GridPage>
   );
 }

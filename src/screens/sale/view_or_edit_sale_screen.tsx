@@ -32,6 +32,7 @@ import { ChoiceBox } from '../../widgets/common/choice_box';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { overlays } from '../../widgets/common/overlay_store';
 import { FigureRow as Row, taka } from '../../widgets/cart/figure_row';
+import { balanceAfterEdit, newSaleVersion } from '../../helper/sales/sale_edit';
 
 const GREEN = '#4CAF50';
 
@@ -80,7 +81,7 @@ function Confirmation({ sale, customerBalance, hasCustomer, close, onDue, onLess
         <Row label={t('discount')} value={taka(sale.getDiscount())} />
         <Row label={t('cardCommission')} value={taka(roundHalfAwayFromZero(sale.getTax()))} />
         <Row label={t('finalPrice')} value={taka(sale.getFinalPrice())} />
-        <Row label={t('profit')} value={taka(sale.getProfit())} />
+        <Row label={t('profit')} value={taka(newSaleVersion(sale).getProfit())} />
         <Row label={t('customerWillPay')} value={taka(sale.paidAmount ?? 0)} />
         <Row label={d > 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} color={ERROR_RED} />
         <Typography sx={{ textAlign: 'center', my: 2 }}>{question}</Typography>
@@ -105,10 +106,13 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   const sales = useProvider(SaleProvider);
   const profile = useProvider(ProfileProvider);
   const theme = useProvider(ThemeProvider);
+  const primary = usePrimaryColor();
   const [loading, setLoading] = useState(true);
   const [inputs, setInputs] = useState({ paid: '', vat: '', discount: '', cash: '' });
   const [note, setNote] = useState('');
   const [customer, setCustomer] = useState<Customer | null>(null);
+  /** The customer's balance as stored, and the due the stored version of the sale left on it. */
+  const [storedFigures, setStoredFigures] = useState<{ balance: number; due: number } | null>(null);
   const [showCardCommission, setShowCardCommission] = useState(false);
   const [, redraw] = useState(0);
   const started = useRef(false);
@@ -117,7 +121,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void registry.get(ProductProvider).getAllProducts(registry);
+    void registry.get(ProductProvider).reloadProductList(registry);
     const stored = registry.get(SaleProvider).sale;
     if (!stored) return;
     const own = checkIndividualDiscount(stored);
@@ -141,6 +145,8 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           const row = (await db.query('SELECT * FROM Customer WHERE localId = ?', [stored.customerId]))[0];
           if (!row) throw new Error(`customer ${stored.customerId} is not stored`);
           const read = Customer.fromJson(row);
+          const due = stored.localId ? await registry.get(SaleProvider).storedSaleDue(stored.localId) : null;
+          if (due !== null) setStoredFigures({ balance: read.balance ?? 0, due });
           read.balance = (read.balance ?? 0) - (stored.adjustAdvanceAmount ?? 0);
           setCustomer(read);
         } catch (error) {
@@ -160,8 +166,11 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   const final = sale.getFinalPrice();
   const d = editDifference(sale);
   const individual = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
+  // What the save will store: the profit of the new version, and the balance the save leaves
+  // (the stored balance less the stored version's due plus this version's).
+  const version = newSaleVersion(sale);
   const balance = customer ? (customer.balance ?? 0) : null;
-  const newBalance = balance === null ? 0 : balance + final - (sale.paidAmount ?? 0);
+  const newBalance = storedFigures === null ? 0 : balanceAfterEdit(storedFigures.balance, storedFigures.due, version);
   const changed = () => {
     sales.sale = sale;
     redraw((n) => n + 1);
@@ -228,6 +237,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
               textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('flat')}</Typography>}
               textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>%</Typography>}
               width={105}
+              decoration={{ bgcolor: primary, borderRadius: '20px' }}
               onChanged={(on) => {
                 // The switch tells its start position once; only a real change resets the discount.
                 if (on === (sale.discountType === 'FLAT')) return;
@@ -280,7 +290,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         }}
       />
       <Row label={d >= 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} />
-      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? <Row label={t('profit')} value={taka(roundHalfAwayFromZero(sale.getProfit()))} /> : null}
+      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? <Row label={t('profit')} value={taka(roundHalfAwayFromZero(version.getProfit()))} /> : null}
       <ChoiceBox
         label={t('paymentType')}
         hint={t('paymentType')}
@@ -296,7 +306,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           <Row label={t('name')} value={sale.customerName} />
           <Row label={t('phoneNumber')} value={renderPhoneNumber(<span>{sale.customerPhoneNumber ?? ''}</span>, sale.customerPhoneNumber ?? '')} />
           {balance !== null ? <Row label={balance > 0 ? t('due') : t('advance')} value={taka(Math.abs(balance))} /> : null}
-          {balance !== null && newBalance !== 0 ? <Row label={`${t('new')} ${newBalance >= 0 ? t('due') : t('advance')}`} value={taka(Math.abs(newBalance))} /> : null}
+          {storedFigures !== null && newBalance !== 0 ? <Row label={`${t('new')} ${newBalance >= 0 ? t('due') : t('advance')}`} value={taka(Math.abs(newBalance))} /> : null}
         </Box>
       ) : null}
       <Typography sx={{ mt: 1 }}>{t('note')}</Typography>

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useProvider } from '../../providers/provider_hooks';
 import { ThemeProvider } from '../../providers/theme_provider';
 import type { TextTable } from '../../helper/languages';
-import { ERROR_RED, SCAFFOLD_BACKGROUND } from '../../theme/colors';
+import { ERROR_RED, FIELD_EDGE, SCAFFOLD_BACKGROUND } from '../../theme/colors';
 import type { TextController } from './text_controller';
 import { inputModeOf, placeCaret, useFieldText, type KeyboardKind } from './field_text';
 
@@ -78,7 +78,19 @@ export function CustomTextFormField({
         {label}
       </Typography>
       <Box sx={{ height: 10 }} />
-      <Box sx={{ height, width: '100%', bgcolor: backgroundColor, borderRadius: `${borderRadius}px`, display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          height,
+          width: '100%',
+          boxSizing: 'border-box',
+          bgcolor: backgroundColor,
+          // A box filled with the page's own colour would vanish into the page: a thin edge shows it.
+          border: backgroundColor === SCAFFOLD_BACKGROUND ? `1px solid ${FIELD_EDGE}` : undefined,
+          borderRadius: `${borderRadius}px`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <InputBase
           fullWidth
           value={text}

@@ -27,6 +27,9 @@ const RUN_MS = 600;
 const DOUBLE_TAP_MS = 300;
 const DRAG_PX = 8;
 
+/** A knob face fills the knob, its icon in the middle. */
+const FACE = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 /** The default knob face: a plain white circle. */
 export function SwitchIcon() {
   return <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: '#FFFFFF' }} />;
@@ -115,8 +118,8 @@ export function SlidingSwitch({ value, textOn, textOff, colorOn = '#FFFFFF', col
             transition,
           }}
         >
-          <Box sx={{ position: 'absolute', inset: 0, opacity: 1 - p, transition }}>{iconOff ?? <SwitchIcon />}</Box>
-          <Box sx={{ position: 'absolute', inset: 0, opacity: p, transition }}>{iconOn ?? <SwitchIcon />}</Box>
+          <Box sx={{ ...FACE, opacity: 1 - p, transition }}>{iconOff ?? <SwitchIcon />}</Box>
+          <Box sx={{ ...FACE, opacity: p, transition }}>{iconOn ?? <SwitchIcon />}</Box>
         </Box>
       </Box>
     </Box>
