@@ -23,7 +23,7 @@ import { customerBalanceStatements, saleRowStatements, stockStatements } from '.
 import { withProductWrites } from '../sqlit/product_store';
 import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
 import { newSaleVersion, newVersionDue, storedVersionDue } from '../helper/sales/sale_edit';
-import { sumInPaisa } from '../models/common/amount';
+import { minus } from '../models/common/amount';
 import { decodeJson, headerNumber, pageContent, serverMessage } from '../services/http';
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
@@ -490,7 +490,7 @@ export class SaleProvider extends notifying(() => ({
       const customerId = stored.customerId;
       const customerStored = customerId ? (await db.query('SELECT localId FROM Customer WHERE localId = ?', [customerId])).length > 0 : false;
       if (customerId && customerStored) {
-        const difference = sumInPaisa([newVersionDue(edited, netting), -storedVersionDue(stored)]);
+        const difference = minus(newVersionDue(edited, netting), storedVersionDue(stored));
         if (difference !== 0) statements.push(...customerBalanceStatements(customerId, difference, now));
       }
       await withProductWrites(() => db.batch(statements));

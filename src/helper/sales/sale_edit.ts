@@ -4,7 +4,7 @@
  * nothing kept as profit, and the customer's balance moved by the difference of the two dues.
  */
 import { Sale } from '../../models/sale/sale';
-import { sumInPaisa } from '../../models/common/amount';
+import { minus, plus, sumInPaisa } from '../../models/common/amount';
 
 /** A copy of the edited sale with the figures its new version is stored with. */
 export function newSaleVersion(sale: Sale): Sale {
@@ -19,12 +19,12 @@ export function newSaleVersion(sale: Sale): Sale {
 
 /** The due a stored version left on its customer's balance: its final price less paid, plus what it kept as profit. */
 export function storedVersionDue(stored: Pick<Sale, 'finalPrice' | 'paidAmount' | 'adjustedProfit'>): number {
-  return sumInPaisa([stored.finalPrice, -(stored.paidAmount ?? 0), stored.adjustedProfit]);
+  return plus(minus(stored.finalPrice, stored.paidAmount), stored.adjustedProfit);
 }
 
 /** The due the new version puts on the balance: none when the difference is written off as netting. */
 export function newVersionDue(version: Sale, netting: boolean): number {
-  return netting ? 0 : sumInPaisa([version.finalPrice, -(version.paidAmount ?? 0)]);
+  return netting ? 0 : minus(version.finalPrice, version.paidAmount);
 }
 
 /** The customer's balance once the edit is stored: the old balance less the stored due plus the new one. */
