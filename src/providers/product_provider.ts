@@ -191,7 +191,8 @@ export class ProductProvider extends notifying(() => ({
    * Reads the list again with the filters it was last made with (after a write or a download
    * changed the table, or for a grid that opens a panel over itself).
    */
-  reloadProductList(context: ProviderRegistry = this.registry): Promise<Product[] | null> {
+  async reloadProductList(context: ProviderRegistry = this.registry): Promise<Product[] | null> {
+    if (!mayRun(context, 'ProductProvider.reloadProductList')) return null;
     return this.getAllProducts(context, this.listFilters);
   }
 

@@ -521,7 +521,8 @@ export class SaleProvider extends notifying(() => ({
   }
 
   /** The due the stored version of a sale left on its customer's balance; null when it is not stored. */
-  async storedSaleDue(localId: string): Promise<number | null> {
+  async storedSaleDue(localId: string, context: ProviderRegistry = this.registry): Promise<number | null> {
+    if (!mayRun(context, 'SaleProvider.storedSaleDue')) return null;
     const db = await DBProvider.db.database;
     const row = (await db.query('SELECT finalPrice, paidAmount, adjustedProfit FROM Sale WHERE localId = ?', [localId]))[0];
     return row ? storedVersionDue({ finalPrice: Number(row.finalPrice) || 0, paidAmount: Number(row.paidAmount) || 0, adjustedProfit: Number(row.adjustedProfit) || 0 }) : null;

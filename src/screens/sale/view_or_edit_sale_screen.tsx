@@ -145,7 +145,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           const row = (await db.query('SELECT * FROM Customer WHERE localId = ?', [stored.customerId]))[0];
           if (!row) throw new Error(`customer ${stored.customerId} is not stored`);
           const read = Customer.fromJson(row);
-          const due = stored.localId ? await registry.get(SaleProvider).storedSaleDue(stored.localId) : null;
+          const due = stored.localId ? await registry.get(SaleProvider).storedSaleDue(stored.localId, registry) : null;
           if (due !== null) setStoredFigures({ balance: read.balance ?? 0, due });
           read.balance = (read.balance ?? 0) - (stored.adjustAdvanceAmount ?? 0);
           setCustomer(read);
