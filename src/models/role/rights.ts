@@ -284,7 +284,8 @@ const SYNC = {
   'ProductProvider.syncProducts': download(productData),
   'ProductProvider.syncAllProducts': download(productData),
   'ProductProvider.getAllProducts': { needs: productData },
-  'ProductProvider.reloadProductList': { needs: productData },
+  // The app's own reread after a write or a download: refused quietly (a download may outlive a logout).
+  'ProductProvider.reloadProductList': { needs: productData, quiet: true },
   'ProductProvider.suggestions': { needs: productData },
   'SaleProvider.syncSaleToDatabase': upload('sale'),
   'SaleProvider.syncSaleFromDatabase': download(saleData),
