@@ -6,10 +6,10 @@
  */
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { e2eTest, until, VIEWPORT, type StandIn } from './support';
+import { e2eTest, until, VIEWPORT } from './support';
 import { languageTable } from '../src/helper/languages';
-import { writeStore } from './money_steps';
-import { throughWorker, withoutServiceWorker } from './support/db_worker';
+import { readStoreRows, writeStore } from './money_steps';
+import { ownerInShell, staffInShell } from './customers_steps';
 import { setPreferenceStatement } from '../src/sqlit/preference_store';
 import { makeServerSale, putSale } from '../tools/marketplace/routes/sync_stock';
 
@@ -36,15 +36,6 @@ async function openApp(t: { page: Page; appUrl: string; openApp(): Promise<void>
   }
 }
 
-async function ownerLogin(page: Page, standIn: StandIn, texts: Texts): Promise<void> {
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(texts['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(texts['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: texts['login'], exact: true }).click();
-  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: texts['home'] }).waitFor({ timeout: 30_000 });
-}
-
 /** The grid's "Billing" sheet. */
 async function openSheet(page: Page, screen: Locator, texts: Texts): Promise<Locator> {
   await screen.getByRole('button', { name: texts['checkout'], exact: true }).click();
@@ -60,22 +51,6 @@ function figure(scope: Locator, label: string): Locator {
 
 async function figureIs(scope: Locator, label: string, value: string): Promise<void> {
   await until(async () => (await figure(scope, label).textContent()) === value, { message: `${label} ${value}` });
-}
-
-/** Rows read through the app's database worker once its page is closed (the worker holds the files). */
-async function readRows(app: Page, appUrl: string, sqls: string[]): Promise<Record<string, unknown>[][]> {
-  await withoutServiceWorker(app, appUrl);
-  const page = await app.context().newPage();
-  await app.close();
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const results = await throughWorker(page, appUrl, [{ op: 'open' }, ...sqls.map((sql) => ({ op: 'query', sql }))]);
-      return results.slice(1) as Record<string, unknown>[][];
-    } catch (error) {
-      if (attempt >= 5 || !/not open/.test(String(error))) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
 }
 
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''));
@@ -101,12 +76,7 @@ e2eTest('a salesman on a fresh phone logs in, opens Sale, waits for the catalogu
   // The catalogue comes slowly, as on a poor line: the sale screen opens while it comes.
   control.delay({ method: 'GET', path: `${V1}/products/sync/201`, ms: 3000 });
   await t.openApp();
-  const { staffPhone, staffPassword } = standIn.demoLogins();
-  await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
-  await page.getByLabel(bn['phone']!, { exact: true }).fill(staffPhone);
-  await page.getByLabel(bn['password']!, { exact: true }).fill(staffPassword);
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
+  await staffInShell(page, standIn);
   await page.getByText(bn['sale']!, { exact: true }).click();
   const screen = route(page, 'saleProductScreen');
   await screen.getByText(bn['loadingProducts']!).waitFor();
@@ -152,7 +122,7 @@ e2eTest('Billing stays in reach over the whole catalogue, and the footer follows
   const listed = standIn.state.products.filter((p) => p.pharmacyId === 201 && !p.disabled).length;
   assert.ok(listed > 250);
   await openApp(t, 'english');
-  await ownerLogin(page, standIn, en);
+  await ownerInShell(page, standIn, en);
 
   await page.getByText(en['sale']!, { exact: true }).click();
   const sale = route(page, 'saleProductScreen');
@@ -218,7 +188,7 @@ e2eTest('Billing stays in reach over the whole catalogue, and the footer follows
 e2eTest('after a checkout the list is read again under the filter still typed', async (t) => {
   const { page, standIn, control } = t;
   await openApp(t, 'english');
-  await ownerLogin(page, standIn, en);
+  await ownerInShell(page, standIn, en);
   await page.getByText(en['sale']!, { exact: true }).click();
   const screen = route(page, 'saleProductScreen');
   await screen.getByPlaceholder(en['productName']!).fill('Tusca');
@@ -295,7 +265,7 @@ for (const [language, texts] of [
   e2eTest(`each switch shows its words, in ${language}`, async (t) => {
     const { page, standIn } = t;
     await openApp(t, language);
-    await ownerLogin(page, standIn, texts);
+    await ownerInShell(page, standIn, texts);
     await page.getByText(texts['sale']!, { exact: true }).click();
     const screen = route(page, 'saleProductScreen');
     await screen.getByTestId('product-table').waitFor({ timeout: 30_000 });
@@ -344,7 +314,7 @@ e2eTest('the edit panel shows the profit and the new due its save stores, and th
   const base = makeServerSale({ localId: '201_1003_77', pharmacyId: 201, saleNumber: 'SL-EDIT-77', createdAt: Date.now() - 60_000, products: [tusca], quantities: [2] });
   putSale(standIn, { ...base, paidAmount: 82, customer: { localId: customer.localId, name: customer.name, phoneNumber: customer.phoneNumber } });
   await openApp(t, 'english');
-  await ownerLogin(page, standIn, en);
+  await ownerInShell(page, standIn, en);
   await page.getByText(en['saleRecord']!, { exact: true }).click();
   const history = route(page, 'saleHistoryListScreen');
   await history.getByRole('button', { name: en['sync'] }).click();
@@ -392,7 +362,7 @@ e2eTest('the edit panel shows the profit and the new due its save stores, and th
     timeout: 30_000,
     message: 'the chain ended',
   });
-  const [versions, customers] = await readRows(page, appUrl, [
+  const [versions, customers] = await readStoreRows(page, appUrl, [
     "SELECT finalPrice, totalCost, adjustedProfit, vat FROM Sale WHERE updatedFrom = '201_1003_77'",
     `SELECT balance FROM Customer WHERE localId = '${customer.localId}'`,
   ]);

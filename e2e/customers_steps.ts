@@ -52,13 +52,23 @@ export async function listedCount(page: Page, route: string): Promise<number> {
   return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
 }
 
-/** The demo owner logged in, working in pharmacy 201. */
-export async function ownerInShell(page: Page, standIn: StandIn): Promise<void> {
+/** The demo owner logged in, working in pharmacy 201 (the login's texts in the app's language). */
+export async function ownerInShell(page: Page, standIn: StandIn, texts: Record<string, string> = bn): Promise<void> {
   const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByLabel(texts['email']!, { exact: true }).fill(ownerEmail);
+  await page.getByLabel(texts['password']!, { exact: true }).fill(ownerPassword);
+  await page.getByRole('button', { name: texts['login'], exact: true }).click();
   await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+  await page.getByRole('button', { name: texts['home'] }).waitFor({ timeout: 30_000 });
+}
+
+/** The demo salesman logged in (the app in Bengali); staff work in their account's pharmacy. */
+export async function staffInShell(page: Page, standIn: StandIn): Promise<void> {
+  const { staffPhone, staffPassword } = standIn.demoLogins();
+  await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
+  await page.getByLabel(bn['phone']!, { exact: true }).fill(staffPhone);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(staffPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
   await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 30_000 });
 }
 

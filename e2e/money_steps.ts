@@ -24,13 +24,19 @@ export async function writeStore(page: Page, appUrl: string, statements: { sql: 
 
 /** Reads rows through the worker after the app's page is closed (its worker holds the files). */
 export async function readStore(app: Page, appUrl: string, sql: string): Promise<Record<string, unknown>[]> {
+  const [rows] = await readStoreRows(app, appUrl, [sql]);
+  return rows!;
+}
+
+/** The rows of each query, read as `readStore` reads them. */
+export async function readStoreRows(app: Page, appUrl: string, sqls: string[]): Promise<Record<string, unknown>[][]> {
   await withoutServiceWorker(app, appUrl);
   const page = await app.context().newPage();
   await app.close();
   for (let attempt = 1; ; attempt++) {
     try {
-      const [, rows] = await throughWorker(page, appUrl, [{ op: 'open' }, { op: 'query', sql }]);
-      return rows as Record<string, unknown>[];
+      const results = await throughWorker(page, appUrl, [{ op: 'open' }, ...sqls.map((sql) => ({ op: 'query', sql }))]);
+      return results.slice(1) as Record<string, unknown>[][];
     } catch (error) {
       if (attempt >= 5 || !/not open/.test(String(error))) throw error;
       await new Promise((resolve) => setTimeout(resolve, 1000));
