@@ -283,3 +283,38 @@ e2eTest('a checkout whose write fails stores nothing, keeps the cart and says so
   assert.deepEqual([stock![0]!.quantity, queued![0]!.n, sales![0]!.n], [5, 0, 0]);
   assert.equal(JSON.parse(String(cart![0]!.value)).saleDetailsList.length, 2);
 });
+
+e2eTest('15 pieces at 4.10: the receipt, the local sale and the stand-in all say total 61.50 and final 62', async (t) => {
+  const { standIn } = t;
+  standIn.state.products.find((p) => p.id === '59001')!.salePrice = 4.1;
+  await recordShares(t.page);
+  const page = await englishOwnerWith(t, []);
+  await page.getByText(en['sale']!, { exact: true }).click();
+  await route(page, 'saleProductScreen').getByPlaceholder(en['productName']!).fill('Paracetamol');
+  await gridRow(page, '59001').waitFor({ timeout: 30_000 });
+  await typeQuantity(page, '59001', '15');
+  await route(page, 'saleProductScreen').getByTestId('total-price').getByText('Total price 61.50').waitFor();
+  const sheet = await payInFull(page);
+  await sheet.getByText(en['finalPrice']!).locator('xpath=..').getByText('৳ 62.00').waitFor();
+  await sheet.getByRole('button', { name: 'Sale', exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: en['saleAddedMsg']! });
+  await dialog.waitFor();
+
+  // The checkout's synchronisation takes the sale to the stand-in.
+  const owner = standIn.demoLogins().ownerEmail;
+  const atServer = await until(() => [...stockData(standIn).sales.values()].map((s) => s.record).find((r) => r.createdByUsername === owner), {
+    timeout: 30_000,
+    message: 'the sale reached the stand-in',
+  });
+  assert.deepEqual([atServer.totalPrice, atServer.finalPrice, atServer.paidAmount], [61.5, 62, 62]);
+
+  await dialog.getByRole('button', { name: en['shareInvoice'] }).click();
+  const shared = (await until(() => page.evaluate(() => (window as unknown as { __shared: { files: { bytes: number[] }[] }[] }).__shared[0]), { message: 'shared' }))!;
+  const text = poppler('pdftotext', shared.files[0]!.bytes, '-layout').replace(/[ \t]+/g, ' ');
+  assert.match(text, /Total: 61\.50\n/);
+  assert.match(text, /Net Amount\(TK\): 62\.00\n/);
+  assert.match(text, /Paid: 62\.00\n/);
+
+  const { results } = await store(page, t.appUrl, [{ op: 'query', sql: 'SELECT totalPrice, finalPrice FROM Sale WHERE createdByUsername = ?', params: [owner] }]);
+  assert.deepEqual(results[0], [{ totalPrice: 61.5, finalPrice: 62 }]);
+});

@@ -6,7 +6,8 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { settings } from './settings';
-import { fixedNumberText, parseDecimalText } from './number_format';
+import { parseDecimalText } from './number_format';
+import { fromPaisa, toPaisa } from '../models/common/amount';
 import type { ApiResponse } from '../services/http';
 import type { ProviderRegistry } from '../providers/registry';
 import { overlays } from '../widgets/common/overlay_store';
@@ -21,7 +22,7 @@ let money: Intl.NumberFormat | null = null;
  * from zero, a minus before a negative amount, no currency sign. None counts as 0.
  */
 export function moneyFormat(amount: number | null | undefined): string {
-  const rounded = Number(fixedNumberText(amount ?? 0, 2));
+  const rounded = fromPaisa(toPaisa(amount));
   money ??= new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return money.format(rounded === 0 ? 0 : rounded);
 }

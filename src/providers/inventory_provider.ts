@@ -18,6 +18,7 @@ import { InventoryDetails } from '../models/inventory/inventory_details';
 import { Product } from '../models/product/product';
 import { applyTotals, putLine, removeLine } from '../models/inventory/inventory_lines';
 import { INVENTORY_PURCHASED } from '../models/inventory/inventory_type';
+import { minus, sumInPaisa } from '../models/common/amount';
 import type { SqlValue, Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
@@ -200,11 +201,11 @@ export class InventoryProvider extends notifying(() => ({
   }
 
   private sum(of: (entry: Inventory) => number): number {
-    return this.state.inventoryList.filter((e) => e.updated !== true).reduce((total, e) => total + of(e), 0);
+    return sumInPaisa(this.state.inventoryList.filter((e) => e.updated !== true).map(of));
   }
 
   getTotalPurchasePrice(): number {
-    return this.sum((e) => (e.totalProductPrice ?? 0) - (e.tradeDiscount ?? 0) - (e.nettingAmount ?? 0));
+    return this.sum((e) => minus(minus(e.totalProductPrice, e.tradeDiscount), e.nettingAmount));
   }
   getTotalDue(): number {
     return this.sum((e) => e.dueAmount ?? 0);

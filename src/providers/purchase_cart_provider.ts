@@ -19,6 +19,7 @@ import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { Vendor } from '../models/vendor/vendor';
 import { applyTotals, isSameEntry, putLine, removeLine } from '../models/inventory/inventory_lines';
 import { hasAmounts, hasVendor, movesBalanceByDifference, typeOf } from '../models/inventory/inventory_type';
+import { minus } from '../models/common/amount';
 import { PurchaseService } from '../services/purchase_service';
 import { InventoryService } from '../services/inventory_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
@@ -243,7 +244,7 @@ export class PurchaseCartProvider extends notifying(() => ({
     if (entry.vendorId && !netting && movesBalanceByDifference(type)) {
       // The lines' total before the trade discount, as the vendor's due has always been counted here.
       const db = await DBProvider.db.database;
-      await db.execute('UPDATE Vendor SET balance = balance - ? WHERE localId = ?', [(entry.totalPrice ?? 0) - (entry.paidAmount ?? 0), entry.vendorId]);
+      await db.execute('UPDATE Vendor SET balance = balance - ? WHERE localId = ?', [minus(entry.totalPrice, entry.paidAmount), entry.vendorId]);
     }
     this.purchaseCart = new Inventory();
     this.selectedVendor = null;

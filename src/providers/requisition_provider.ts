@@ -11,6 +11,8 @@ import { readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
+import { fromPaisa, toPaisa } from '../models/common/amount';
+import { linesTotal } from '../models/inventory/inventory_lines';
 import { isSameRequisition, Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
 import { Vendor } from '../models/vendor/vendor';
 import { Product } from '../models/product/product';
@@ -32,13 +34,6 @@ export function sameProduct(a: InventoryDetails, b: InventoryDetails): boolean {
   const idA = a.product?.id ?? a.productId;
   const idB = b.product?.id ?? b.productId;
   return idA !== null && idA !== undefined && idA === idB;
-}
-
-/** Σ productPrice × quantity, unrounded, in list order. */
-export function linesTotal(lines: readonly InventoryDetails[] | null): number {
-  let total = 0;
-  for (const line of lines ?? []) total += (line.productPrice ?? 0) * (line.quantity ?? 0);
-  return total;
 }
 
 function sortByName(lines: InventoryDetails[]): void {
@@ -433,9 +428,9 @@ export class RequisitionProvider extends notifying(() => ({
 
   /** Σ totalPrice of the listed requisitions that are not cancelled. */
   getTotalPurchasePrice(): number {
-    let total = 0;
-    for (const r of this.state.requisitionList) if (r.status !== REQUISITION_CANCELED) total += r.totalPrice ?? 0;
-    return total;
+    let paisa = 0;
+    for (const r of this.state.requisitionList) if (r.status !== REQUISITION_CANCELED) paisa += toPaisa(r.totalPrice);
+    return fromPaisa(paisa);
   }
 
   /**

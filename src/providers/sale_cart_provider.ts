@@ -18,6 +18,7 @@ import { Sale } from '../models/sale/sale';
 import { Customer } from '../models/customer/customer';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import { makeLocalId } from '../models/common/record';
+import { minus } from '../models/common/amount';
 import type { Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
 import { withProductWrites } from '../sqlit/product_store';
@@ -297,7 +298,7 @@ export class SaleCartProvider extends notifying(() => ({
     const statements = [...stock, ...saleRowStatements(sale), ...saleQueue.appendStatements('CREATE', sale)];
     const customerId = customer?.localId ?? null;
     if (customerId && !netting) {
-      statements.push(...customerBalanceStatements(customerId, sale.getFinalPrice() - (sale.paidAmount ?? 0), now));
+      statements.push(...customerBalanceStatements(customerId, minus(sale.finalPrice, sale.paidAmount), now));
     }
     // The emptied cart is stored with the sale, so a failure keeps the stored cart too. Earlier
     // saves of the cart land first; one asked for while this runs is made again after it.

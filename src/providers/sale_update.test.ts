@@ -1,10 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../tools/marketplace';
 import { SaleProvider } from './sale_provider';
+import { SaleCartProvider } from './sale_cart_provider';
 import { ProfileProvider } from './profile_provider';
 import { Customer } from '../models/customer/customer';
 import { Product } from '../models/product/product';
 import { User } from '../models/user/user';
+import { Sale } from '../models/sale/sale';
+import { InventoryDetails } from '../models/inventory/inventory_details';
+import { PermissionConstant } from '../models/role/permission_constant';
+import { lessAmount } from '../helper/sales/sale_rules';
+import { saleDue } from '../helper/sales/sale_figures';
 import { counterSale, saleRowStatements } from '../helper/sync/sale_fixture';
 import { customerRows, saleQueue } from '../helper/sync/records';
 import { writeProductsById } from '../sqlit/product_store';
@@ -133,5 +139,39 @@ describe('updateSale', () => {
     sales.sale = sale;
     expect(await sales.updateSale(device.registry, sales.sale!, new Date(START), new Date(START))).toBe(false);
     expect(await rows('SELECT localId FROM Sale')).toHaveLength(1);
+  });
+});
+
+describe('"Less & Sale" with paisa', () => {
+  it('a customer at 100 buys 500 and pays 299.60: no due stays, no balance moves, now or at a later edit', async () => {
+    const profile = device.registry.get(ProfileProvider);
+    profile.userPermissions = [new PermissionConstant('CREATE_PMS_SALE', 'CREATE_PMS_SALE')];
+    const server = standIn.state.products.find((p) => p.pharmacyId === 201 && !p.disabled)!;
+    const product = Object.assign(Product.fromJsonFromServer(server), { quantity: 10, salePrice: 100 });
+    await writeProductsById(await db(), [product.toJson()]);
+    const customer = new Customer({ localId: '201_1001_c1', pharmacyId: 201, name: 'Rina', phoneNumber: '+8801711111111', balance: 100 });
+    await (await db()).batch(customerRows.insert(customer));
+
+    const cart = device.registry.get(SaleCartProvider);
+    await cart.restored;
+    await cart.addToSaleCart(new InventoryDetails({ product, quantity: 5, salePrice: 100, productPrice: 80 }));
+    Object.assign(cart.saleCart, { customerId: customer.localId, customerName: customer.name, paidAmount: 299.6 });
+    cart.saleCart.nettingAmount = lessAmount(cart.saleCart);
+    let stored: Sale | null = null;
+    expect(await cart.createSale(device.registry, { customer, netting: true, onStored: (sale) => (stored = sale) })).toBe(true);
+    const [first] = await rows('SELECT finalPrice, nettingAmount, paidAmount FROM Sale WHERE localId = ?', [stored!.localId!]);
+    expect(first).toEqual({ finalPrice: 299.6, nettingAmount: 200.4, paidAmount: 299.6 });
+    expect(saleDue(stored!)).toBe(0);
+    expect(await balance()).toBe(100);
+
+    // The edit panel opens on a copy without the netting and writes the difference off again.
+    device.clock.advance(60_000);
+    const edit = Sale.fromJson(stored!.toJson());
+    edit.nettingAmount = 0;
+    edit.nettingAmount = lessAmount(edit);
+    sales.sale = edit;
+    expect(await sales.updateSale(device.registry, edit, new Date(START), new Date(START), { netting: true })).toBe(true);
+    expect(await rows('SELECT finalPrice, nettingAmount FROM Sale WHERE updatedFrom = ?', [stored!.localId!])).toEqual([{ finalPrice: 299.6, nettingAmount: 200.4 }]);
+    expect(await balance()).toBe(100);
   });
 });

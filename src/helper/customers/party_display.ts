@@ -4,7 +4,8 @@
  * ("0.30000000000000004").
  */
 import { moneyFormat } from '../util';
-import { fixedNumberText, numberText } from '../number_format';
+import { numberText } from '../number_format';
+import { fromPaisa, sumInPaisa, toPaisa } from '../../models/common/amount';
 import type { Party } from './payment_rules';
 
 export type Tone = 'due' | 'advance' | 'plain';
@@ -18,7 +19,7 @@ export interface BalanceLabel {
 }
 
 function isZero(balance: number): boolean {
-  return Math.abs(Number(fixedNumberText(balance, 2))) === 0;
+  return toPaisa(balance) === 0;
 }
 
 function taka(amount: number): string {
@@ -45,7 +46,7 @@ export interface DueTotals {
 /** Over the list as shown: customers whose balance is above 0, vendors whose balance is below 0. */
 export function dueTotals(party: Party, balances: readonly number[]): DueTotals {
   const owing = balances.filter((b) => (party === 'customer' ? b > 0 : b < 0));
-  const sum = owing.reduce((total, b) => total + b, 0);
+  const sum = sumInPaisa(owing);
   return { count: owing.length, total: moneyFormat(Math.abs(sum)) };
 }
 
@@ -54,7 +55,7 @@ export function dueTotals(party: Party, balances: readonly number[]): DueTotals 
  * −35.5 → "-35.5"), first taken to whole paisa so no binary remainder shows.
  */
 export function shortAmount(value: number): string {
-  return numberText(Number(fixedNumberText(value, 2)));
+  return numberText(fromPaisa(toPaisa(value)));
 }
 
 export interface NoticePharmacy {

@@ -9,6 +9,7 @@
  * and reported here; nothing throws to the caller.
  */
 import type { JsonMap } from '../../models/common/json_read';
+import { plus } from '../../models/common/amount';
 import type { ProviderRegistry } from '../../providers/registry';
 import type { Statement } from '../../sqlit/database';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -91,7 +92,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     const rows = action === 'record' ? this.book.paymentRows.insert : this.book.paymentRows.update;
     await this.holder.queue(requestType, payment, (p) => [...rows(p), this.book.partyRows.addTo(party.localId, { balance: delta })]);
     const stored = await storedParty(this.book.partyTable, party.localId, this.book.readParty);
-    return stored?.balance ?? party.balance + delta;
+    return stored?.balance ?? plus(party.balance, delta);
   }
 
   /**

@@ -4,6 +4,7 @@
  * owes the vendor.
  */
 import { parseDecimalText } from '../number_format';
+import { minus, plus } from '../../models/common/amount';
 
 export type Party = 'customer' | 'vendor';
 
@@ -14,8 +15,7 @@ export type Party = 'customer' | 'vendor';
  */
 export function paymentBalance(party: Party, balance: number, kind: string | null, amount: number, action: 'record' | 'cancel'): number {
   const raises = party === 'customer' ? kind === 'RETURN' : kind !== 'RETURN';
-  const sign = (raises ? 1 : -1) * (action === 'record' ? 1 : -1);
-  return balance + sign * amount;
+  return raises === (action === 'record') ? plus(balance, amount) : minus(balance, amount);
 }
 
 /** The message key of an amount that cannot be recorded (not a number, or not above 0); null when fine. */

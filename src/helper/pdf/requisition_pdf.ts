@@ -6,6 +6,8 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { Requisition } from '../../models/requisition/requisition';
+import { times, twoDecimals } from '../../models/common/amount';
+import { linesTotal } from '../../models/inventory/inventory_lines';
 import { platform } from '../../platform';
 import { moneyFormat } from '../util';
 import { formatDateTimeAsLocal } from '../date_time';
@@ -34,12 +36,12 @@ export function boxCell(line: InventoryDetails): string {
 }
 
 export function totalCell(line: InventoryDetails): string {
-  return ((line.quantity ?? 0) * (line.productPrice ?? 0)).toFixed(2);
+  return twoDecimals(times(line.productPrice, line.quantity));
 }
 
 export function requisitionDocument(requisition: Requisition, pharmacy: RequisitionPharmacy): TDocumentDefinitions {
   const lines = requisition.lines;
-  const total = lines.reduce((sum, line) => sum + (line.quantity ?? 0) * (line.productPrice ?? 0), 0);
+  const total = linesTotal(lines);
   const date = formatDateTimeAsLocal(requisition.createdAt, { isMillis: true }).split(' ')[0] ?? '';
   const body: Content[][] = [
     ['Product Details', 'Box', 'Total price'],

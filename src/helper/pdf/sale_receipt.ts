@@ -8,6 +8,8 @@ import type { Sale } from '../../models/sale/sale';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { Pharmacy } from '../../models/pharmacy/pharmacy';
 import { fixedNumberText, numberText } from '../number_format';
+import { fromPaisa, times, toPaisa, twoDecimals } from '../../models/common/amount';
+import { saleDue } from '../sales/sale_figures';
 import { formatDateTimeAsLocal } from '../date_time';
 import { platform } from '../../platform';
 import { breakLongWords, mixedText, renderPdf } from './pdf_fonts';
@@ -62,16 +64,14 @@ export interface ReceiptOptions {
 }
 
 /** What the sale still owes, as its card shows it (the stored due may be 0 for a counter sale). */
-export function receiptDue(sale: Sale): number {
-  return sale.finalPrice - (sale.paidAmount ?? 0) - (sale.adjustAdvanceAmount ?? 0) + sale.adjustedProfit;
-}
+export const receiptDue = saleDue;
 
 /** Cash handed back: cash tendered less what was paid for the sale and the old due. */
 export function cashReturned(sale: Sale): number {
-  return (sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0) - (sale.customerPayment ?? 0);
+  return fromPaisa(toPaisa(sale.cashReceivedAmount) - toPaisa(sale.paidAmount) - toPaisa(sale.customerPayment));
 }
 
-const money = (value: number) => fixedNumberText(value, 2);
+const money = (value: number) => twoDecimals(value);
 
 /**
  * One line's price, quantity and total cells. In boxes the price and quantity are per box; a
@@ -83,9 +83,9 @@ export function lineCells(line: InventoryDetails, boxes: boolean): [string, stri
   const perBox = line.product?.quantityInBox ?? 0;
   const inBoxes = boxes && perBox > 0;
   return [
-    numberText(inBoxes ? price * perBox : price),
+    numberText(inBoxes ? times(price, perBox) : price),
     fixedNumberText(inBoxes ? quantity / perBox : quantity, 1),
-    money(quantity * price),
+    money(times(price, quantity)),
   ];
 }
 

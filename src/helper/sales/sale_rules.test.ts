@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sale } from '../../models/sale/sale';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
-import { amountProblem, confirmation, submitOutcome } from './sale_rules';
+import { amountProblem, balanceAfterSale, confirmation, lessAmount, submitOutcome } from './sale_rules';
 
 /** A sale whose final price is 500. */
 function sale(extra: Partial<Sale> = {}): Sale {
@@ -40,5 +40,20 @@ describe('the sale button', () => {
     ['paidAmount', 0, null],
   ] as const)('%s %d', (field, value, problem) => {
     expect(amountProblem(field, value, sale())).toBe(problem);
+  });
+});
+
+describe('settling what is left of 500 when 299.60 is paid', () => {
+  it('"Less & Sale" writes off the rest to the paisa: the final price becomes what was paid', () => {
+    const s = sale({ paidAmount: 299.6 });
+    s.nettingAmount = lessAmount(s);
+    expect([s.nettingAmount, s.getFinalPrice()]).toEqual([200.4, 299.6]);
+    // A netting left from an earlier attempt does not count twice.
+    expect(lessAmount(s)).toBe(200.4);
+  });
+
+  it('"Due & Sale" puts exactly the unpaid part on the balance, as the panel says', () => {
+    expect(balanceAfterSale(100, sale({ paidAmount: 299.6 }))).toBe(300.4);
+    expect(balanceAfterSale(-0.1, sale({ paidAmount: 500.2 }))).toBe(-0.3);
   });
 });

@@ -3,6 +3,7 @@
  * cart restored from storage cannot record a negative payment or a discount above the total.
  */
 import type { Sale } from '../../models/sale/sale';
+import { minus, plus } from '../../models/common/amount';
 
 /** What is wrong with one typed amount, as the text key of the refusal; null when it may stand. */
 export type AmountField = 'discountPercent' | 'discountAmount' | 'vat' | 'paidAmount' | 'cashReceivedAmount';
@@ -42,15 +43,15 @@ export type SubmitOutcome = 'noLines' | 'invalidCash' | 'checkout' | 'advanceWit
 export function submitOutcome(sale: Sale): SubmitOutcome {
   if (!(sale.saleDetailsList ?? []).length) return 'noLines';
   const paid = sale.paidAmount ?? 0;
-  if (sale.cashReceived && (sale.cashReceivedAmount ?? 0) < paid + (sale.customerPayment ?? 0)) return 'invalidCash';
+  if (sale.cashReceived && (sale.cashReceivedAmount ?? 0) < plus(paid, sale.customerPayment)) return 'invalidCash';
   const final = sale.getFinalPrice();
-  if (Math.abs(final - (paid + (sale.adjustAdvanceAmount ?? 0))) <= PAID_IN_FULL) return 'checkout';
-  if (final - paid < 0 && !sale.customerId) return 'advanceWithoutCustomer';
+  if (Math.abs(minus(final, plus(paid, sale.adjustAdvanceAmount))) <= PAID_IN_FULL) return 'checkout';
+  if (minus(final, paid) < 0 && !sale.customerId) return 'advanceWithoutCustomer';
   return 'confirm';
 }
 
 export interface Confirmation {
-  /** Final price less paid, to two decimals: above 0 still owed, below 0 paid beyond. */
+  /** Final price less paid, to the paisa: above 0 still owed, below 0 paid beyond. */
   diff: number;
   question: 'saleAdjustMsg' | 'saleLessOrDueMsg' | 'saleAdvanceMsg';
   /** "dueAndSale" or "advanceAndSale" (with a customer), "lessAndSale" (owed), "sale" (paid beyond). */
@@ -58,7 +59,7 @@ export interface Confirmation {
 }
 
 export function confirmation(sale: Sale, customerBalance: number | null): Confirmation {
-  const diff = Number((sale.getFinalPrice() - (sale.paidAmount ?? 0)).toFixed(2));
+  const diff = minus(sale.getFinalPrice(), sale.paidAmount);
   const advance = customerBalance !== null && customerBalance < 0 ? -customerBalance : 0;
   const question = sale.customerId && advance > 0 && advance >= diff ? 'saleAdjustMsg' : diff > 0 ? 'saleLessOrDueMsg' : 'saleAdvanceMsg';
   const buttons: Confirmation['buttons'] = [];
@@ -66,4 +67,19 @@ export function confirmation(sale: Sale, customerBalance: number | null): Confir
   if (diff > 0) buttons.push('lessAndSale');
   if (diff < 0) buttons.push('sale');
   return { diff, question, buttons };
+}
+
+/**
+ * The amount "Less & Sale" writes off: the sale's price rounded to the taka less what is paid, so
+ * the final price becomes exactly the amount paid and the sale leaves no due (negative when more
+ * was paid, which raises the final price to the payment). A netting the sale already carries
+ * plays no part.
+ */
+export function lessAmount(sale: Sale): number {
+  return minus(sale.getRoundedPrice(), sale.paidAmount);
+}
+
+/** The customer's balance once the sale's unpaid part goes on it ("Due & Sale"): balance + final − paid. */
+export function balanceAfterSale(balance: number, sale: Sale): number {
+  return plus(balance, minus(sale.getFinalPrice(), sale.paidAmount));
 }

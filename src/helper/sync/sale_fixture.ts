@@ -26,13 +26,10 @@ export function counterSale(localId: string, lines: [ServerProduct, number][], c
       unitType: product.unitType,
     });
   });
-  const total = details.reduce((sum, l) => sum + (l.salePrice ?? 0) * (l.quantity ?? 0), 0);
   const sale = new Sale({
     localId,
     pharmacyId: PHARMACY,
     saleDetailsList: details,
-    totalPrice: total,
-    paidAmount: total,
     paymentType: 'CASH',
     createdAt,
     createdById: 1001,
@@ -43,6 +40,8 @@ export function counterSale(localId: string, lines: [ServerProduct, number][], c
     returned: false,
     checkedByCashier: false,
   });
+  sale.totalPrice = sale.getTotalPrice();
+  sale.paidAmount = sale.totalPrice;
   sale.finalPrice = sale.getFinalPrice();
   sale.totalCost = sale.getTotalCost();
   return sale;

@@ -33,11 +33,20 @@ export function removeLine(lines: InventoryDetails[], line: InventoryDetails): I
   return lines.filter((l) => lineKey(l) !== key);
 }
 
+function linesInPaisa(lines: readonly InventoryDetails[] | null): number {
+  let paisa = 0;
+  for (const line of lines ?? []) paisa += timesInPaisa(line.productPrice, line.quantity);
+  return paisa;
+}
+
+/** The sum of piece price times pieces, to the paisa. */
+export function linesTotal(lines: readonly InventoryDetails[] | null): number {
+  return fromPaisa(linesInPaisa(lines));
+}
+
 /** The sum of piece price times pieces, rounded to whole taka (halves away from zero). */
 export function roundedTotal(lines: readonly InventoryDetails[]): number {
-  let paisa = 0;
-  for (const line of lines) paisa += timesInPaisa(line.productPrice, line.quantity);
-  return fromPaisa(roundPaisaToTaka(paisa));
+  return fromPaisa(roundPaisaToTaka(linesInPaisa(lines)));
 }
 
 /** Sets an entry's totalPrice and totalProductPrice from its lines. */

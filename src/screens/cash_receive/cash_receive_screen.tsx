@@ -20,6 +20,7 @@ import { useNavigator } from '../../helper/navigator';
 import { cashReceipts } from '../sale/sale_receipts';
 import { showFlushBar } from '../../helper/error_reports';
 import type { Sale } from '../../models/sale/sale';
+import { fromPaisa, minus, plus, toPaisa, twoDecimals } from '../../models/common/amount';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -42,12 +43,12 @@ const GREEN = '#4CAF50';
 
 /** What goes back to the customer: cash − paid − payments taken on the card − the sale's own customer payment. */
 export function returnedAmount(sale: Sale, paymentAmount: number): number {
-  return (sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0) - paymentAmount - (sale.customerPayment ?? 0);
+  return fromPaisa(toPaisa(sale.cashReceivedAmount) - toPaisa(sale.paidAmount) - toPaisa(paymentAmount) - toPaisa(sale.customerPayment));
 }
 
 /** What the sale left to pay: final price − paid − the advance used. */
 export function remainingAmount(sale: Sale): number {
-  return sale.getFinalPrice() - (sale.paidAmount ?? 0) - (sale.adjustAdvanceAmount ?? 0);
+  return fromPaisa(toPaisa(sale.getFinalPrice()) - toPaisa(sale.paidAmount) - toPaisa(sale.adjustAdvanceAmount));
 }
 
 export interface CashReceiveReceipts {
@@ -77,11 +78,11 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
   const [, redraw] = useState(0);
   const when = formatDateTimeAsLocal(sale.createdAt, { isMillis: true }).split(' ');
   const remaining = remainingAmount(sale);
-  const payment = paymentAmount + (sale.customerPayment ?? 0);
+  const payment = plus(paymentAmount, sale.customerPayment);
   const returned = returnedAmount(sale, paymentAmount);
   const paid = (amount: number) => {
-    setPaymentAmount((p) => p + amount);
-    sale.customerDue -= amount;
+    setPaymentAmount((p) => plus(p, amount));
+    sale.customerDue = minus(sale.customerDue, amount);
   };
   return (
     <Paper
@@ -111,7 +112,7 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
         >
           <Row label={t('customerPhone')} value={sale.customerPhoneNumber ?? ''} />
           <Row label={t('customerName')} value={sale.customerName ?? ''} />
-          <Row label={sale.customerDue > 0 ? t('due') : t('advance')} value={Math.abs(sale.customerDue).toFixed(2)} />
+          <Row label={sale.customerDue > 0 ? t('due') : t('advance')} value={twoDecimals(Math.abs(sale.customerDue))} />
         </Box>
       ) : null}
       <Row label={t('saleId')} value={shortSaleNumber(sale.saleNumber ?? '')} color={primary} />

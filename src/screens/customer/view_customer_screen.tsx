@@ -5,7 +5,7 @@ import { ScreenBar } from '../login/screen_bar';
 import { useRouteArgs } from '../../helper/navigator';
 import { Customer } from '../../models/customer/customer';
 import { useTexts } from '../../theme/hooks';
-import { fixedNumberText } from '../../helper/number_format';
+import { twoDecimals } from '../../models/common/amount';
 import { FormField } from '../../widgets/customer/form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { formatPhoneNumber } from './add_customer_screen';
@@ -35,7 +35,7 @@ export function ViewCustomerScreen() {
         />
         {field(t('email'), customer.email)}
         {field(t('note'), customer.note, 5)}
-        {field(customer.balance < 0 ? t('advance') : t('due'), fixedNumberText(customer.balance === 0 ? 0 : customer.balance, 2))}
+        {field(customer.balance < 0 ? t('advance') : t('due'), twoDecimals(customer.balance))}
         {customer.customerType === 'PHARMACY_OWNER' && (
           <>
             {field(t('pharmacyName'), customer.pharmacyName)}

@@ -15,6 +15,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { Inventory } from '../../models/inventory/inventory';
 import { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
+import { minus, twoDecimals } from '../../models/common/amount';
 import { DBProvider } from '../../sqlit/db_provider';
 import { moneyFormat } from '../../helper/util';
 import { overlays } from '../../widgets/common/overlay_store';
@@ -26,17 +27,17 @@ import { useTexts } from '../../theme/hooks';
 
 /** The editor's figures; the vendor's balance is above 0 when the pharmacy holds an advance. */
 export function editFigures(entry: Inventory, vendor: Vendor | null) {
-  const finalPrice = (entry.totalProductPrice ?? 0) - (entry.tradeDiscount ?? 0);
-  const difference = finalPrice - (entry.paidAmount ?? 0);
+  const finalPrice = minus(entry.totalProductPrice, entry.tradeDiscount);
+  const difference = minus(finalPrice, entry.paidAmount);
   return {
     finalPrice,
     difference,
     advanceAdjustment: vendor ? Math.min(vendor.balance, finalPrice) : 0,
-    newBalance: vendor ? vendor.balance - difference : 0,
+    newBalance: vendor ? minus(vendor.balance, difference) : 0,
   };
 }
 
-const two = (amount: number) => Math.abs(amount).toFixed(2);
+const two = (amount: number) => twoDecimals(Math.abs(amount));
 
 function Line({ label, value, testId }: { label: string; value: string; testId?: string }) {
   return (

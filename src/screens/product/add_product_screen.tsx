@@ -16,6 +16,7 @@ import { formList } from '../../data/form';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Product } from '../../models/product/product';
 import { messageText } from '../../models/common/validation';
+import { times, twoDecimals } from '../../models/common/amount';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProductProvider } from '../../providers/product_provider';
 import { PurchaseCartProvider } from '../../providers/purchase_cart_provider';
@@ -116,8 +117,8 @@ export function AddProductScreen() {
       setStored({ productPrice: product.productPrice, salePrice: product.salePrice ?? 0 });
       // A box price needs pieces per box; without them the form shows the price of a piece.
       const factor = perBox > 0 ? perBox : 1;
-      product.productPrice *= factor;
-      product.salePrice = (product.salePrice ?? 0) * factor;
+      product.productPrice = times(product.productPrice, factor);
+      product.salePrice = times(product.salePrice, factor);
       copy.productPrice = product.productPrice;
       copy.salePrice = product.salePrice;
       setLine(copy);
@@ -190,7 +191,7 @@ export function AddProductScreen() {
 
   const priceText = (field: 'productPrice' | 'salePrice') => {
     const value = editing ? (product[field] ?? 0) : (line[field] ?? 0);
-    return editing || value > 0 ? fixedNumberText(value, 2) : '';
+    return editing || value > 0 ? twoDecimals(value) : '';
   };
 
   const onSubmit = async () => {

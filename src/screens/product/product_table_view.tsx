@@ -27,7 +27,7 @@ import { ProductProvider, type SuggestedColumn } from '../../providers/product_p
 import { SaleProvider } from '../../providers/sale_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
 import { useRouteArgs } from '../../helper/navigator';
-import { fixedNumberText } from '../../helper/number_format';
+import { twoDecimals } from '../../models/common/amount';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { withOpacity } from '../../theme/colors';
 import { InputBox } from '../../widgets/common/text_field';
@@ -398,7 +398,7 @@ export function ProductTableView({
       <Box sx={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', px: '10px', borderTop: '1px solid #E0E0E0', bgcolor: '#FFFFFF' }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 13 }} data-testid="total-items">{`${t('totalItems')} ${inventoryDetailsList.length}`}</Typography>
-          <Typography sx={{ fontSize: 13 }} data-testid="total-price">{`${t('totalPrice')} ${fixedNumberText(totalPrice, 2)}`}</Typography>
+          <Typography sx={{ fontSize: 13 }} data-testid="total-price">{`${t('totalPrice')} ${twoDecimals(totalPrice)}`}</Typography>
         </Box>
         <Button variant="contained" onClick={() => setSheetOpen(true)} sx={{ bgcolor: primary, color: '#FFFFFF' }}>
           {t('checkout')}

@@ -17,12 +17,13 @@ import Typography from '@mui/material/Typography';
 import Public from '@mui/icons-material/Public';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { moneyFormat } from '../../helper/util';
-import { roundHalfAwayFromZero } from '../../helper/number_format';
+import { roundToTaka, toPaisa } from '../../models/common/amount';
 import { showFlushBar } from '../../helper/error_reports';
 import { Requisition } from '../../models/requisition/requisition';
 import { Vendor } from '../../models/vendor/vendor';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { RequisitionProvider, linesTotal } from '../../providers/requisition_provider';
+import { RequisitionProvider } from '../../providers/requisition_provider';
+import { linesTotal } from '../../models/inventory/inventory_lines';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { textOf } from '../../providers/theme_provider';
 import { overlays } from '../../widgets/common/overlay_store';
@@ -36,7 +37,7 @@ const GREEN = '#4CAF50';
 export function vendorBalanceLine(balance: number | null, t: (key: string) => string): { text: string; color: string | undefined } {
   const value = balance ?? 0;
   const shown = Math.abs(value);
-  if (shown.toFixed(2) === '0.00') return { text: `${t('advance')} ৳ ${moneyFormat(shown)}`, color: undefined };
+  if (toPaisa(shown) === 0) return { text: `${t('advance')} ৳ ${moneyFormat(shown)}`, color: undefined };
   if (value > 0) return { text: `${t('advance')} ৳ ${moneyFormat(value)}`, color: GREEN };
   return { text: `${t('due')} ৳ ${moneyFormat(shown)}`, color: ERROR_RED };
 }
@@ -169,7 +170,7 @@ export function RequisitionCartPanel({ mode }: { mode?: string | null }) {
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography>{t('totalPrice')}</Typography>
-        <Typography data-testid="requisition-total">{String(roundHalfAwayFromZero(linesTotal(shown.requisitionDetailsList)))}</Typography>
+        <Typography data-testid="requisition-total">{String(roundToTaka(linesTotal(shown.requisitionDetailsList)))}</Typography>
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

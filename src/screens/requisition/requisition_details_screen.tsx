@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useRouteArgs } from '../../helper/navigator';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Requisition } from '../../models/requisition/requisition';
+import { times, twoDecimals } from '../../models/common/amount';
 import { BOX_SHADOW } from '../../theme/colors';
 import { ScreenBar } from '../login/screen_bar';
 
@@ -83,8 +84,8 @@ function LineBlock({ line, removed }: { line: InventoryDetails; removed: boolean
       <KeyAndValue label="Box" value={boxText(quantity, perBox)} />
       <KeyAndValue label="MIN QTY" value={minQuantityText(line)} />
       <KeyAndValue label="Quantity In Box" value={String(perBox)} />
-      <KeyAndValue label="BTP + Vat" value={(price * perBox).toFixed(2)} isCurrency />
-      <KeyAndValue label="Total Price" value={(quantity * price).toFixed(2)} isCurrency />
+      <KeyAndValue label="BTP + Vat" value={twoDecimals(times(price, perBox))} isCurrency />
+      <KeyAndValue label="Total Price" value={twoDecimals(times(price, quantity))} isCurrency />
     </Paper>
   );
 }

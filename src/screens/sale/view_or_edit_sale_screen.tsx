@@ -13,10 +13,11 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { codeLists } from '../../helper/languages';
 import { labelOf, labelsOf, labelToCode } from '../../helper/languages/code_list';
-import { roundHalfAwayFromZero, parseDecimalText } from '../../helper/number_format';
+import { parseDecimalText } from '../../helper/number_format';
+import { minus, roundToTaka, twoDecimals } from '../../models/common/amount';
 import { isNumeric, moneyFormat, renderPhoneNumber } from '../../helper/util';
 import { getErrorMsg, showFlushBar } from '../../helper/error_reports';
-import { amountProblem, type AmountField } from '../../helper/sales/sale_rules';
+import { amountProblem, lessAmount, type AmountField } from '../../helper/sales/sale_rules';
 import { Customer } from '../../models/customer/customer';
 import { Sale } from '../../models/sale/sale';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
@@ -38,7 +39,7 @@ const GREEN = '#4CAF50';
 
 /** The difference an edit leaves: final price less paid, to a whole taka (D > 0 owed, D < 0 overpaid). */
 export function editDifference(sale: Sale): number {
-  return roundHalfAwayFromZero(sale.getFinalPrice() - (sale.paidAmount ?? 0));
+  return roundToTaka(minus(sale.getFinalPrice(), sale.paidAmount));
 }
 
 /** True when a line carries its own percentage; the sale's discount then counts in percent. */
@@ -79,7 +80,7 @@ function Confirmation({ sale, customerBalance, hasCustomer, close, onDue, onLess
         <Typography sx={{ color: primary, fontSize: 18, fontWeight: 600 }}>{t('attention')}</Typography>
         <Row label={t('totalPrice')} value={taka(sale.totalPrice ?? 0)} />
         <Row label={t('discount')} value={taka(sale.getDiscount())} />
-        <Row label={t('cardCommission')} value={taka(roundHalfAwayFromZero(sale.getTax()))} />
+        <Row label={t('cardCommission')} value={taka(roundToTaka(sale.getTax()))} />
         <Row label={t('finalPrice')} value={taka(sale.getFinalPrice())} />
         <Row label={t('profit')} value={taka(newSaleVersion(sale).getProfit())} />
         <Row label={t('customerWillPay')} value={taka(sale.paidAmount ?? 0)} />
@@ -126,14 +127,14 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
     if (!stored) return;
     const own = checkIndividualDiscount(stored);
     const whole = (value: number | null) => {
-      const text = String(roundHalfAwayFromZero(value ?? 0));
+      const text = String(roundToTaka(value));
       return text === '0' ? '' : text;
     };
     if (own) stored.discountPercent = 0;
     setInputs({
       paid: whole(stored.paidAmount),
       vat: whole(stored.vat),
-      discount: own ? '0' : (stored.discountType === 'FLAT' ? stored.discountAmount ?? 0 : stored.discountPercent ?? 0).toFixed(2),
+      discount: own ? '0' : twoDecimals(stored.discountType === 'FLAT' ? stored.discountAmount : stored.discountPercent),
       cash: '',
     });
     // The stored note is kept unless the user writes another.
@@ -147,7 +148,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           const read = Customer.fromJson(row);
           const due = stored.localId ? await registry.get(SaleProvider).storedSaleDue(stored.localId, registry) : null;
           if (due !== null) setStoredFigures({ balance: read.balance ?? 0, due });
-          read.balance = (read.balance ?? 0) - (stored.adjustAdvanceAmount ?? 0);
+          read.balance = minus(read.balance, stored.adjustAdvanceAmount);
           setCustomer(read);
         } catch (error) {
           getErrorMsg(error, registry);
@@ -212,7 +213,8 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           void update(false);
         }}
         onLess={() => {
-          sale.nettingAmount = d;
+          // The exact difference, not the whole taka shown: the stored final price is then what was paid.
+          sale.nettingAmount = lessAmount(sale);
           close();
           void update(true);
         }}
@@ -275,7 +277,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           }}
         />
       ) : null}
-      {(sale.vat ?? 0) > 0 ? <Row label={t('cardCommission')} value={sale.getTax().toFixed(2)} /> : null}
+      {(sale.vat ?? 0) > 0 ? <Row label={t('cardCommission')} value={twoDecimals(sale.getTax())} /> : null}
       <Row label={t('finalPrice')} value={taka(final)} color={ERROR_RED} bold />
       <NumberField
         label={t('customerWillPay')}
@@ -290,7 +292,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         }}
       />
       <Row label={d >= 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} />
-      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? <Row label={t('profit')} value={taka(roundHalfAwayFromZero(version.getProfit()))} /> : null}
+      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? <Row label={t('profit')} value={taka(roundToTaka(version.getProfit()))} /> : null}
       <ChoiceBox
         label={t('paymentType')}
         hint={t('paymentType')}
@@ -337,7 +339,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
               changed();
             }}
           />
-          <Row label={t('returnedAmount')} value={taka((sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0))} color={(sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0) < 0 ? ERROR_RED : undefined} />
+          <Row label={t('returnedAmount')} value={taka(minus(sale.cashReceivedAmount, sale.paidAmount))} color={minus(sale.cashReceivedAmount, sale.paidAmount) < 0 ? ERROR_RED : undefined} />
         </>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>

@@ -11,12 +11,13 @@ import { Vendor } from '../../models/vendor/vendor';
 const cart = (fields: Partial<Inventory>) => new Inventory({ actionType: 'INVENTORY_PURCHASED', vendorId: 'v1', ...fields });
 
 describe('the purchase panel figures and decision', () => {
+  // The figures the entry carries, not rounded to the taka: the due shown is the due recorded.
   it.each([
-    [100.5, 0, 0, 101],
-    [100.49, 0, 0, 100],
-    [250, 20.5, 0, 230],
-  ])('total %s, discount %s: final price %s', (totalPrice, tradeDiscount, _paid, final) => {
-    expect(purchaseFigures(cart({ totalPrice, tradeDiscount }), null).finalPrice).toBe(final);
+    [300, 20.5, 100, { finalPrice: 279.5, difference: 179.5, newBalance: -179.5 }],
+    [250, 20.5, 0, { finalPrice: 229.5, difference: 229.5, newBalance: -229.5 }],
+    [100.1, 0.2, 99.9, { finalPrice: 99.9, difference: 0, newBalance: 0 }],
+  ])('total %s, discount %s, paid %s', (totalPrice, tradeDiscount, paidAmount, figures) => {
+    expect(purchaseFigures(cart({ totalPrice, tradeDiscount, paidAmount }), new Vendor({ balance: 0 }))).toEqual(figures);
   });
 
   it('a vendor at −500 with 1000 and 600 paid: due 400, new balance −900', () => {

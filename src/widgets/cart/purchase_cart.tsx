@@ -26,7 +26,7 @@ import {
   movesBalanceByDifference,
   typeOf,
 } from '../../models/inventory/inventory_type';
-import { roundHalfAwayFromZero } from '../../helper/number_format';
+import { minus, twoDecimals } from '../../models/common/amount';
 import { showFlushBar } from '../../helper/error_reports';
 import { inventoryTypesInBangla, inventoryTypesInEng, labelOf, labelsOf, codeOfLabel } from '../../helper/languages';
 import { useNavigator } from '../../helper/navigator';
@@ -37,7 +37,11 @@ import { ERROR_RED } from '../../theme/colors';
 import { AmountField, amountText } from './amount_field';
 import { InventoryAddedDialog, SettleDifferenceDialog, VendorChooser, balanceWord } from './purchase_dialogs';
 
-/** What the panel shows and decides on, from the cart and the chosen vendor. */
+/**
+ * What the panel shows and decides on, from the cart and the chosen vendor: the figures the entry
+ * carries (total less discount, less paid), not rounded to the taka, so the due shown, the due
+ * the server records and the amount "Less & Buy" writes off are one figure.
+ */
 export interface PurchaseFigures {
   finalPrice: number;
   /** Positive: part of the price stays unpaid; negative: more was paid than the price. */
@@ -46,9 +50,9 @@ export interface PurchaseFigures {
 }
 
 export function purchaseFigures(cart: Inventory, vendor: Vendor | null): PurchaseFigures {
-  const finalPrice = roundHalfAwayFromZero((cart.totalPrice ?? 0) - (cart.tradeDiscount ?? 0));
-  const difference = finalPrice - (cart.paidAmount ?? 0);
-  return { finalPrice, difference, newBalance: vendor ? vendor.balance - difference : 0 };
+  const finalPrice = minus(cart.totalPrice, cart.tradeDiscount);
+  const difference = minus(finalPrice, cart.paidAmount);
+  return { finalPrice, difference, newBalance: vendor ? minus(vendor.balance, difference) : 0 };
 }
 
 export type PurchaseDecision = 'chooseVendor' | 'invalidAmount' | 'confirm' | 'send';
@@ -62,7 +66,7 @@ export function purchaseDecision(cart: Inventory, figures: PurchaseFigures): Pur
   return 'send';
 }
 
-const two = (amount: number) => Math.abs(amount).toFixed(2);
+const two = (amount: number) => twoDecimals(Math.abs(amount));
 
 function Row({ label, value, bold = false, testId }: { label: string; value: string; bold?: boolean; testId?: string }) {
   return (

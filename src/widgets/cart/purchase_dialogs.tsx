@@ -14,6 +14,7 @@ import { VendorProvider } from '../../providers/vendor_provider';
 import type { Inventory } from '../../models/inventory/inventory';
 import type { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
+import { toPaisa } from '../../models/common/amount';
 import { moneyFormat } from '../../helper/util';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
@@ -136,7 +137,7 @@ export function VendorChooser({ searchText, onSearchText, onClose, onSelect, onA
             <CircularProgress size={24} />
           ) : list.length ? (
             list.map((vendor) => {
-              const zero = Math.abs(vendor.balance).toFixed(2) === '0.00';
+              const zero = toPaisa(vendor.balance) === 0;
               const advance = vendor.balance >= 0 || zero;
               const tone = zero ? 'inherit' : advance ? 'green' : ERROR_RED;
               return (

@@ -31,9 +31,10 @@ import { makeLocalId } from '../../models/common/record';
 import { messageText } from '../../models/common/validation';
 import { codeLists, codeOfLabel, labelOf, labelsOf } from '../../helper/languages';
 import { isNumeric, moneyFormat, renderPhoneNumber } from '../../helper/util';
-import { parseDecimalText, roundHalfAwayFromZero } from '../../helper/number_format';
+import { parseDecimalText } from '../../helper/number_format';
+import { fromPaisa, minus, plus, roundToTaka, toPaisa, twoDecimals } from '../../models/common/amount';
 import { getErrorMsg, showFlushBar } from '../../helper/error_reports';
-import { amountProblem, confirmation, submitOutcome, type AmountField } from '../../helper/sales/sale_rules';
+import { amountProblem, balanceAfterSale, confirmation, lessAmount, submitOutcome, type AmountField } from '../../helper/sales/sale_rules';
 import { useNavigator } from '../../helper/navigator';
 import { platform } from '../../platform';
 import { buildTextField, buildTextFieldWithLabel } from '../common/text_field';
@@ -59,7 +60,7 @@ function typedNumber(text: string): number | null {
 
 /** The whole-number text an input starts with; "0" left empty where the field asks so. */
 function startText(value: number | null, emptyForZero: boolean): string {
-  const text = String(roundHalfAwayFromZero(value ?? 0));
+  const text = String(roundToTaka(value));
   return emptyForZero && text === '0' ? '' : text;
 }
 
@@ -89,7 +90,8 @@ export function SaleCart({ onClose }: SaleCartProps) {
 
   const final = sale.getFinalPrice();
   const individualDiscount = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
-  const newBalance = selected ? selected.balance + sale.getFinalPrice() - roundHalfAwayFromZero(sale.paidAmount ?? 0) : 0;
+  const unpaid = minus(final, sale.paidAmount);
+  const newBalance = selected ? balanceAfterSale(selected.balance, sale) : 0;
 
   useEffect(() => {
     if (!sale.paymentType) {
@@ -222,10 +224,10 @@ export function SaleCart({ onClose }: SaleCartProps) {
             customer={cart.selectedCustomer}
             showProfit={profile.hasPermission('READ_PMS_PROFIT_SUMMERY')}
             close={close}
-            onChoose={(button, diff) => {
+            onChoose={(button) => {
               close();
-              if (button === 'lessAndSale') sale.nettingAmount = diff;
-              if (button === 'sale') sale.adjustedProfit = (sale.paidAmount ?? 0) - sale.getFinalPrice();
+              if (button === 'lessAndSale') sale.nettingAmount = lessAmount(sale);
+              if (button === 'sale') sale.adjustedProfit = minus(sale.paidAmount, sale.getFinalPrice());
               void checkout(button === 'lessAndSale' || button === 'sale');
             }}
           />
@@ -270,7 +272,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
       <Box sx={{ width: 100, height: 3, bgcolor: '#424242', mx: 'auto', my: 1, borderRadius: 2 }} />
       <Divider />
       <Row label={t('totalItems')} value={sale.saleDetailsList?.length ?? 0} />
-      <Row label={t('totalPrice')} value={taka(roundHalfAwayFromZero(sale.totalPrice ?? 0))} />
+      <Row label={t('totalPrice')} value={taka(roundToTaka(sale.totalPrice))} />
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 45 }}>
         <Typography>{t('discount')}</Typography>
@@ -295,12 +297,12 @@ export function SaleCart({ onClose }: SaleCartProps) {
         label={`${t('cardCommission')} ( % )`}
       />
       {showCardCommission && buildTextFieldWithLabel(registry, 'number', `${t('cardCommission')} ( % )`, onChangeCardCommission, { value: inputs.vat })}
-      {(sale.vat ?? 0) > 0 && <Row label={t('cardCommission')} value={sale.getTax().toFixed(2)} />}
+      {(sale.vat ?? 0) > 0 && <Row label={t('cardCommission')} value={twoDecimals(sale.getTax())} />}
       <Divider />
       <Row label={t('finalPrice')} value={taka(final)} color={RED} bold />
       {buildTextFieldWithLabel(registry, 'number', t('customerWillPay'), onChangeCustomerWillPay, { value: inputs.paid, labelColor: GREEN })}
-      <Row label={final - (sale.paidAmount ?? 0) >= 0 ? t('due') : t('advance')} value={taka(Math.abs(final - (sale.paidAmount ?? 0)))} color={ORANGE} />
-      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') && <Row label={t('profit')} value={taka(roundHalfAwayFromZero(sale.getProfit()))} color={GREEN} />}
+      <Row label={unpaid >= 0 ? t('due') : t('advance')} value={taka(Math.abs(unpaid))} color={ORANGE} />
+      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') && <Row label={t('profit')} value={taka(roundToTaka(sale.getProfit()))} color={GREEN} />}
       <ChoiceBox
         label={t('paymentType')}
         hint={t('paymentType')}
@@ -362,7 +364,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
               <span style={{ color: GREEN }}>{t('customerWillPay')}</span>)
             </>
           }
-          value={moneyFormat((sale.customerPayment ?? 0) + (sale.paidAmount ?? 0))}
+          value={moneyFormat(plus(sale.customerPayment, sale.paidAmount))}
         />
       )}
       {sale.cashReceived && (
@@ -385,13 +387,13 @@ export function SaleCart({ onClose }: SaleCartProps) {
 }
 
 function ReturnedAmount({ sale, label }: { sale: Sale; label: string }) {
-  const returned = (sale.cashReceivedAmount ?? 0) - (sale.paidAmount ?? 0) - (sale.customerPayment ?? 0);
+  const returned = fromPaisa(toPaisa(sale.cashReceivedAmount) - toPaisa(sale.paidAmount) - toPaisa(sale.customerPayment));
   return <Row label={label} value={taka(returned)} color={returned < 0 ? RED : '#000000'} />;
 }
 
 type ConfirmButton = ReturnType<typeof confirmation>['buttons'][number];
 
-function SaleConfirmation({ sale, customer, showProfit, close, onChoose }: { sale: Sale; customer: Customer | null; showProfit: boolean; close: () => void; onChoose: (button: ConfirmButton, diff: number) => void }) {
+function SaleConfirmation({ sale, customer, showProfit, close, onChoose }: { sale: Sale; customer: Customer | null; showProfit: boolean; close: () => void; onChoose: (button: ConfirmButton) => void }) {
   const t = useTexts();
   const primary = usePrimaryColor();
   const [{ diff, question, buttons }] = useState(() => confirmation(sale, customer ? customer.balance : null));
@@ -406,15 +408,15 @@ function SaleConfirmation({ sale, customer, showProfit, close, onChoose }: { sal
         <Typography sx={{ color: primary, fontSize: 20, fontWeight: 600, textAlign: 'center', mb: 1 }}>{t('attention')}</Typography>
         <Row label={t('totalPrice')} value={taka(sale.totalPrice ?? 0)} />
         <Row label={t('discount')} value={taka(sale.getDiscount())} />
-        <Row label={t('cardCommission')} value={taka(roundHalfAwayFromZero(sale.getTax()))} />
+        <Row label={t('cardCommission')} value={taka(roundToTaka(sale.getTax()))} />
         <Row label={t('finalPrice')} value={taka(sale.getFinalPrice())} />
-        {showProfit && <Row label={t('profit')} value={taka(roundHalfAwayFromZero(sale.getProfit()))} />}
+        {showProfit && <Row label={t('profit')} value={taka(roundToTaka(sale.getProfit()))} />}
         <Row label={t('customerWillPay')} value={taka(sale.paidAmount ?? 0)} />
         <Row label={diff > 0 ? t('remainingPayment') : t('advancePayment')} value={taka(Math.abs(diff))} color={RED} />
         <Typography sx={{ textAlign: 'center', my: 1 }}>{t(question)}</Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {buttons.map((button) => (
-            <Button key={button} variant="contained" onClick={() => onChoose(button, diff)} sx={{ color: '#FFFFFF', bgcolor: button === 'lessAndSale' || button === 'sale' ? ORANGE : undefined }}>
+            <Button key={button} variant="contained" onClick={() => onChoose(button)} sx={{ color: '#FFFFFF', bgcolor: button === 'lessAndSale' || button === 'sale' ? ORANGE : undefined }}>
               {t(button)}
             </Button>
           ))}
@@ -506,7 +508,7 @@ function CustomerChooser({ close, onChosen, onPhoneBook }: { close: () => void; 
 function CustomerTile({ customer, onSelect }: { customer: Customer; onSelect: () => void }) {
   const t = useTexts();
   const shown = Math.abs(customer.balance);
-  const [label, color] = shown.toFixed(2) === '0.00' ? [t('advance'), undefined] : customer.balance > 0 ? [t('due'), RED] : [t('advance'), GREEN];
+  const [label, color] = toPaisa(shown) === 0 ? [t('advance'), undefined] : customer.balance > 0 ? [t('due'), RED] : [t('advance'), GREEN];
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '6px', borderBottom: '1px solid #EEEEEE' }}>
       <Box sx={{ flex: 1 }}>
@@ -547,7 +549,7 @@ function OldDuePayment({ customer, close, onPaid }: { customer: Customer; close:
   return (
     <Dialog open onClose={close} slotProps={{ paper: { sx: { borderRadius: '12px', m: '10px' } } }}>
       <Box sx={{ width: dialogWidth(), minHeight: 200, p: 2, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography>{`${t('due')}: ${Math.abs(customer.balance).toFixed(2)}`}</Typography>
+        <Typography>{`${t('due')}: ${twoDecimals(Math.abs(customer.balance))}`}</Typography>
         {buildTextFieldWithLabel(registry, 'number', t('paymentAmount'), (text) => {
           const value = typedNumber(text);
           if (value !== null) setAmount(value);

@@ -22,6 +22,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { InventoryProvider } from '../../providers/inventory_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import type { Inventory } from '../../models/inventory/inventory';
+import { minus, toPaisa } from '../../models/common/amount';
 import { platform } from '../../platform';
 import { moneyFormat, renderPhoneNumber } from '../../helper/util';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
@@ -79,7 +80,7 @@ function InventoryCard({ entry, mayModify }: { entry: Inventory; mayModify: bool
   const discount = entry.tradeDiscount ?? 0;
   const netting = entry.nettingAmount ?? 0;
   const due = entry.dueAmount ?? 0;
-  const showsDue = Math.abs(due).toFixed(2) !== '0.00';
+  const showsDue = toPaisa(due) !== 0;
   const actions = mayModify && entry.updated !== true;
   return (
     <Box
@@ -142,7 +143,7 @@ function InventoryCard({ entry, mayModify }: { entry: Inventory; mayModify: bool
       <Attribute label={t('totalPrice')} value={taka(entry.totalProductPrice)} />
       {discount > 0 && <Attribute label={t('discount')} value={taka(discount)} />}
       {netting > 0 && <Attribute label={t('nettingAmount')} value={taka(netting)} />}
-      <Attribute label={t('finalPrice')} value={taka((entry.totalProductPrice ?? 0) - discount - netting)} />
+      <Attribute label={t('finalPrice')} value={taka(minus(minus(entry.totalProductPrice, discount), netting))} />
       <Attribute label={t('paid')} value={taka(entry.paidAmount)} />
       {showsDue && <Attribute label={t(due >= 0 ? 'due' : 'advance')} value={taka(Math.abs(due))} color={entry.paid ? undefined : ERROR_RED} />}
       {entry.vendorName && <Attribute label={t('vendor')} value={shortVendorName(entry.vendorName)} />}

@@ -8,6 +8,7 @@ import { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { Product } from '../../models/product/product';
 import type { LineOptions } from '../../providers/cart_lines';
 import { fixedNumberText, parseDecimalText } from '../../helper/number_format';
+import { fromPaisa, percentOfPaisa, times, timesInPaisa, twoDecimals } from '../../models/common/amount';
 
 export type GridMode = 'sale' | 'purchase' | 'requisition';
 
@@ -121,16 +122,16 @@ export class GridRowModel {
       if (free > 0) t.free = fixedNumberText(free, 0);
     }
     const salePrice = this.line.salePrice ?? 0;
-    t.salePrice = fixedNumberText(salePrice, 2);
-    t.boxSalePrice = fixedNumberText(p * salePrice, 2);
-    t.costPerProduct = fixedNumberText(this.line.productPrice ?? 0, 2);
+    t.salePrice = twoDecimals(salePrice);
+    t.boxSalePrice = twoDecimals(times(salePrice, p));
+    t.costPerProduct = twoDecimals(this.line.productPrice);
     t.quantityInBox = p >= 1 ? fixedNumberText(p, 0) : '';
     const threshold = this.product.threshold;
     if (threshold) t.minQty = String(threshold);
     else if ((this.line.quantity ?? 0) > 9) t.minQty = String(tenPercent(this.line.quantity ?? 0));
     // The line's own cost: a stored entry's line keeps what it was bought at, whatever the
     // catalogue says now (for a fresh line the two are the same).
-    if (p > 0) t.boxPrice = fixedNumberText((this.line.productPrice ?? 0) * p, 2);
+    if (p > 0) t.boxPrice = twoDecimals(times(this.line.productPrice, p));
     const discount = this.line.discountPercent ?? 0;
     if (discount > 0) t.discount = fixedNumberText(discount, 0);
     if (q > 0) this.setTotalPrice();
@@ -207,14 +208,14 @@ export class GridRowModel {
     this.line.productPrice = perPiece;
     this.product.productPrice = perPiece;
     const boxes = readText(this.texts.box);
-    if (boxes !== null) this.texts.totalPrice = fixedNumberText(boxes * value, 2);
+    if (boxes !== null) this.texts.totalPrice = twoDecimals(times(value, boxes));
     return this.handOff();
   }
 
   onChangeSalePrice(value: number): RowOutcome {
     this.line.salePrice = value;
     this.product.salePrice = value;
-    this.texts.boxSalePrice = fixedNumberText(value * this.perBox, 2);
+    this.texts.boxSalePrice = twoDecimals(times(value, this.perBox));
     this.setTotalPrice();
     return this.handOff();
   }
@@ -226,7 +227,7 @@ export class GridRowModel {
     const perPiece = value / p;
     this.line.salePrice = perPiece;
     this.product.salePrice = perPiece;
-    this.texts.salePrice = fixedNumberText(perPiece, 2);
+    this.texts.salePrice = twoDecimals(perPiece);
     this.setTotalPrice();
     return this.handOff();
   }
@@ -275,14 +276,12 @@ export class GridRowModel {
     const boxes = readText(t.box);
     const boxPrice = readText(t.boxPrice);
     if (this.settings.mode !== 'sale' && boxes !== null && boxPrice !== null) {
-      total = boxes * boxPrice;
+      total = times(boxPrice, boxes);
     } else if (this.settings.mode === 'sale') {
-      const s = this.line.salePrice ?? 0;
-      const q = this.line.quantity ?? 0;
-      const d = readText(t.discount) ?? 0;
-      total = s * q - (s * q * d) / 100;
+      const value = timesInPaisa(this.line.salePrice, this.line.quantity);
+      total = fromPaisa(value - percentOfPaisa(value, readText(t.discount)));
     }
-    t.totalPrice = total === null || total === 0 ? '' : fixedNumberText(total, 2);
+    t.totalPrice = total === null || total === 0 ? '' : twoDecimals(total);
   }
 
   /** The six-month figure, two decimals, shown once the quantities are loaded. */

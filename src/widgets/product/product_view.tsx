@@ -20,6 +20,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import { Product } from '../../models/product/product';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
+import { twoDecimals } from '../../models/common/amount';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -131,8 +132,8 @@ export function ProductView({ product, onChangeGenericName }: { product: Product
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px', flexWrap: 'wrap', fontSize: 12 }}>
           {product.inventoryCreated !== 0 ? buildStockLabel(product.quantity, product.unitType) : <Box sx={{ width: 70 }} />}
           <Typography sx={{ fontSize: 12 }} data-testid="box-count">{`${boxCount(product)} ${t('box')}`}</Typography>
-          {purchasePricesVisible(profile) && <Typography sx={{ fontSize: 12 }}>{`${t('purchase')}: ${fixedNumberText(product.productPrice, 2)}`}</Typography>}
-          <Typography sx={{ fontSize: 12 }}>{`${t('sell')}: ${fixedNumberText(product.salePrice ?? 0, 2)}`}</Typography>
+          {purchasePricesVisible(profile) && <Typography sx={{ fontSize: 12 }}>{`${t('purchase')}: ${twoDecimals(product.productPrice)}`}</Typography>}
+          <Typography sx={{ fontSize: 12 }}>{`${t('sell')}: ${twoDecimals(product.salePrice)}`}</Typography>
         </Box>
       </Box>
       <Box>

@@ -19,7 +19,7 @@ import Share from '@mui/icons-material/Share';
 import Storefront from '@mui/icons-material/Storefront';
 import { renderPhoneNumber } from '../../helper/util';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
-import { roundHalfAwayFromZero } from '../../helper/number_format';
+import { roundToTaka, toPaisa } from '../../models/common/amount';
 import { saleDue } from '../../helper/sales/sale_figures';
 import type { Sale } from '../../models/sale/sale';
 import { useProvider } from '../../providers/provider_hooks';
@@ -72,7 +72,7 @@ export function SaleItemView({ sale, onAction }: { sale: Sale; onAction: (action
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const when = formatDateTimeAsLocal(sale.createdAt, { isMillis: true }).split(' ');
   const due = saleDue(sale);
-  const profit = roundHalfAwayFromZero(sale.getProfit());
+  const profit = roundToTaka(sale.getProfit());
   const entries = saleMenu(sale, profile.hasPermission('MODIFY_PMS_SALE'));
   const strong = { color: primary, fontWeight: 600, fontSize: 14, display: 'flex', alignItems: 'center', gap: '4px' } as const;
   const labels: Record<SaleAction, [string, ReactNode]> = {
@@ -130,13 +130,13 @@ export function SaleItemView({ sale, onAction }: { sale: Sale; onAction: (action
         </Box>
       ) : null}
       <Amount label={t('total')} amount={sale.finalPrice} color={primary} />
-      {Math.abs(due) >= 0.005 ? <Amount label={due > 0 ? t('due') : t('advance')} amount={Math.abs(due)} color={AMBER} /> : null}
+      {toPaisa(due) !== 0 ? <Amount label={due > 0 ? t('due') : t('advance')} amount={Math.abs(due)} color={AMBER} /> : null}
       {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? (
         <Box data-testid="sale-profit" data-tone={profit < 0 ? 'loss' : 'gain'}>
           <Amount label={profit > 0 ? t('profit') : t('loss')} amount={profit} color={profit < 0 ? RED : GREEN} />
         </Box>
       ) : null}
-      <Amount label={t('paid')} amount={roundHalfAwayFromZero(sale.paidAmount ?? 0)} color={GREEN} />
+      <Amount label={t('paid')} amount={roundToTaka(sale.paidAmount)} color={GREEN} />
     </Paper>
   );
 }
