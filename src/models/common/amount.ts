@@ -31,10 +31,6 @@ export function parseMoneyAmount(text: string | null | undefined): number | null
 
 type Amount = number | null | undefined;
 
-const POWERS_OF_TEN = [1, 10, 100, 1_000, 10_000, 100_000, 1_000_000, 10_000_000, 100_000_000];
-/** Decimals tried before a number is read from its text. */
-const QUICK_SCALE = 4;
-
 /** n / d to a whole number, halves away from zero; n and d safe integers, d > 0. Never -0. */
 function divideRounded(n: number, d: number): number {
   const rest = n % d;
@@ -48,16 +44,6 @@ function divideRoundedBig(n: bigint, d: bigint): bigint {
   const rest = n % d;
   const twice = 2n * (rest < 0n ? -rest : rest);
   return twice >= d ? whole + (n < 0n ? -1n : 1n) : whole;
-}
-
-/** The value as digits × 10^-scale with few decimals, or null when it needs more (or is too big). */
-function quickDecimal(value: number): { digits: number; scale: number } | null {
-  for (let scale = 0; scale <= QUICK_SCALE; scale++) {
-    const power = POWERS_OF_TEN[scale]!;
-    const digits = Math.round(value * power);
-    if (digits / power === value && Number.isSafeInteger(digits)) return { digits, scale };
-  }
-  return null;
 }
 
 /** The value as digits × 10^-scale, exactly as its shortest text writes it ("61.49999999999999"). */
@@ -74,28 +60,27 @@ function textDecimal(value: number): { digits: bigint; scale: number } {
   return { digits: sign ? -digits : digits, scale };
 }
 
-/** a × b ÷ 10^shift, in whole paisa (a and b in taka); exact, one rounding at the end. */
-function productInPaisa(a: number, b: number, shift: number): number {
-  if (!Number.isFinite(a) || !Number.isFinite(b)) return (a * b * 100) / 10 ** shift;
-  const x = quickDecimal(a);
-  const y = x && quickDecimal(b);
-  if (x && y) {
-    const digits = x.digits * y.digits;
-    const down = x.scale + y.scale + shift - 2;
-    if (Number.isSafeInteger(digits)) {
-      if (down > 0 && down < POWERS_OF_TEN.length) return divideRounded(digits, POWERS_OF_TEN[down]!);
-      if (down <= 0) {
-        const paisa = digits * POWERS_OF_TEN[-down]!;
-        if (Number.isSafeInteger(paisa)) return paisa === 0 ? 0 : paisa;
-      }
-    }
+/** How far the binary product may stray from the decimal one, relative to its size (a few roundings). */
+const FLOAT_SLACK = 1e-14;
+
+/**
+ * a × b ÷ 10^shift in whole paisa (a and b in taka), as the decimals a and b are written: the
+ * binary product where it lies clearly off a half paisa, else the exact one.
+ */
+function productInPaisa(a: number, b: number, shift: 0 | 4): number {
+  const paisa = (a * b * 100) / (shift === 0 ? 1 : 10_000);
+  if (!Number.isFinite(paisa)) return paisa;
+  const size = Math.abs(paisa);
+  const fraction = size - Math.floor(size);
+  if (size < 2 ** 52 && Math.abs(fraction - 0.5) > size * FLOAT_SLACK + 1e-9) {
+    const rounded = Math.sign(paisa) * Math.round(size);
+    return rounded === 0 ? 0 : rounded;
   }
-  const p = textDecimal(a);
-  const q = textDecimal(b);
-  const digits = p.digits * q.digits;
-  const down = p.scale + q.scale + shift - 2;
-  const paisa = down > 0 ? divideRoundedBig(digits, 10n ** BigInt(down)) : digits * 10n ** BigInt(-down);
-  return Number(paisa);
+  const x = textDecimal(a);
+  const y = textDecimal(b);
+  const digits = x.digits * y.digits;
+  const down = x.scale + y.scale + shift - 2;
+  return Number(down > 0 ? divideRoundedBig(digits, 10n ** BigInt(down)) : digits * 10n ** BigInt(-down));
 }
 
 /** An amount in whole paisa (halves away from zero): 1.005 → 101, 61.49999999999999 → 6150. */
