@@ -8,7 +8,6 @@ import { Product } from '../models/product/product';
 import { User } from '../models/user/user';
 import { Sale } from '../models/sale/sale';
 import { InventoryDetails } from '../models/inventory/inventory_details';
-import { PermissionConstant } from '../models/role/permission_constant';
 import { lessAmount } from '../helper/sales/sale_rules';
 import { saleDue } from '../helper/sales/sale_figures';
 import { counterSale, saleRowStatements } from '../helper/sync/sale_fixture';
@@ -144,8 +143,6 @@ describe('updateSale', () => {
 
 describe('"Less & Sale" with paisa', () => {
   it('a customer at 100 buys 500 and pays 299.60: no due stays, no balance moves, now or at a later edit', async () => {
-    const profile = device.registry.get(ProfileProvider);
-    profile.userPermissions = [new PermissionConstant('CREATE_PMS_SALE', 'CREATE_PMS_SALE')];
     const server = standIn.state.products.find((p) => p.pharmacyId === 201 && !p.disabled)!;
     const product = Object.assign(Product.fromJsonFromServer(server), { quantity: 10, salePrice: 100 });
     await writeProductsById(await db(), [product.toJson()]);
