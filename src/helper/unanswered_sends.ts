@@ -17,6 +17,7 @@
 import { platform } from '../platform';
 import { isConnectionError, type ApiResponse } from '../services/http';
 import { readUserId } from './session';
+import { perPharmacyKey, type SendMarkKind } from './preference_keys';
 
 /** How far the device's clock and the server's may differ. */
 export const RECOGNITION_MARGIN_MS = 60_000;
@@ -92,10 +93,10 @@ function describe(error: unknown): unknown {
 export class SendMarks {
   private readonly held = new Map<number, SendMark[]>();
 
-  constructor(readonly kind: string) {}
+  constructor(readonly kind: SendMarkKind) {}
 
   key(pharmacyId: number): string {
-    return `${pharmacyId}_${this.kind}_unanswered`;
+    return perPharmacyKey(pharmacyId, `_${this.kind}_unanswered`);
   }
 
   private async of(pharmacyId: number): Promise<SendMark[]> {

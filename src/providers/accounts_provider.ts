@@ -4,6 +4,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { Latest, type Scope } from './scopes';
 import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import { locate } from '../locator';
@@ -46,9 +47,9 @@ export class AccountsProvider extends notifying(() => ({
 })) {
   /** The account whose transactions `transactionList` holds (or is being loaded). */
   private transactionAccountId: string | null = null;
-  /** Counts loads of each list, so only the newest answer replaces it. */
-  private accountRun = 0;
-  private transactionRun = 0;
+  /** Only the newest answer of each list replaces it. */
+  private readonly accountLoads = new Latest(this);
+  private readonly transactionLoads = new Latest(this);
   /** Transactions sent without an answer, one per account, asked about before the next (kept across restarts). */
   private readonly marks = new SendMarks('transaction');
 
@@ -58,6 +59,12 @@ export class AccountsProvider extends notifying(() => ({
 
   get accountsService(): AccountsService {
     return locate(AccountsService);
+  }
+
+  /** A new pharmacy or session: no account or transaction of the one before. The type filter is the screen's and stays. */
+  clearScope(_scope: Scope): void {
+    this.transactionAccountId = null;
+    this.resetState(['accountList', 'transactionList', 'loadingAccountList', 'loadingTransactionList']);
   }
 
   private may(permission: string): boolean {
@@ -72,11 +79,11 @@ export class AccountsProvider extends notifying(() => ({
 
   async getAllAccounts(context: ProviderRegistry = this.registry): Promise<void> {
     if (!mayRun(context, 'AccountsProvider.getAllAccounts')) return;
-    const run = ++this.accountRun;
+    const run = this.accountLoads.begin();
     this.loadingAccountList = true;
     try {
       const response = await this.accountsService.getAllAccounts(await readPharmacyId());
-      if (run !== this.accountRun) return;
+      if (!run.current) return;
       if (response.status !== 200) {
         console.log('get all account response error ---> ', body(response));
         getTryAgainLaterMsg(context, response);
@@ -86,9 +93,9 @@ export class AccountsProvider extends notifying(() => ({
       this.accountList = this.userType === 'ALL' ? all : all.filter((a) => a.pharmacyUserType === this.userType);
     } catch (error) {
       console.log('get all accounts error ', describe(error));
-      if (run === this.accountRun) getErrorMsg(error, context);
+      if (run.current) getErrorMsg(error, context);
     } finally {
-      if (run === this.accountRun) this.loadingAccountList = false;
+      if (run.current) this.loadingAccountList = false;
     }
   }
 
@@ -149,13 +156,13 @@ export class AccountsProvider extends notifying(() => ({
       this.transactionAccountId = accountId;
       this.state.transactionList = [];
     }
-    const run = ++this.transactionRun;
+    const run = this.transactionLoads.begin();
     this.loadingTransactionList = true;
     try {
       const pharmacyId = await readPharmacyId();
       const askedAt = nowMillis();
       const response = await this.accountsService.getAllTransactions(pharmacyId, accountId);
-      if (run !== this.transactionRun || accountId !== this.transactionAccountId) return;
+      if (!run.current || accountId !== this.transactionAccountId) return;
       console.log('response ---> ', response.status);
       if (response.status !== 200) {
         console.log('get all transactions response error ---> ', body(response));
@@ -167,9 +174,9 @@ export class AccountsProvider extends notifying(() => ({
       if (pharmacyId !== null) await this.marks.listed(pharmacyId, accountId ?? '', askedAt);
     } catch (error) {
       console.log('get all transactions error ', describe(error));
-      if (run === this.transactionRun) getErrorMsg(error, context);
+      if (run.current) getErrorMsg(error, context);
     } finally {
-      if (run === this.transactionRun) this.loadingTransactionList = false;
+      if (run.current) this.loadingTransactionList = false;
     }
   }
 

@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { Latest, type Scope } from './scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { BusinessReportService } from '../services/business_report_service';
@@ -10,13 +11,21 @@ import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { BusinessReport } from '../models/business_report/business_report';
 
 
+/** The whole days a report covers, as the server is asked for them. */
+function rangeOf(from: Date, to: Date): string {
+  return `${format(from, 'dd-MM-yyyy')}..${format(to, 'dd-MM-yyyy')}`;
+}
+
 export class BusinessReportProvider extends notifying(() => ({
+  /** The last report read, of the pharmacy worked in; `reportFor` tells whether it is of a range. */
   businessReport: null as BusinessReport | null,
   loadingBusinessReport: false,
 })) {
+  /** The days of `businessReport`. */
+  private reportRange: string | null = null;
   private _failed = false;
-  /** Counts loads: only the newest range's answer is kept. */
-  private run = 0;
+  /** Only the newest range's answer is kept. */
+  private readonly loads = new Latest(this);
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -31,10 +40,22 @@ export class BusinessReportProvider extends notifying(() => ({
     return this._failed;
   }
 
+  /** The report of exactly these days, when it is the one held; a report of other days is not theirs to show. */
+  reportFor(from: Date, to: Date): BusinessReport | null {
+    return this.reportRange === rangeOf(from, to) ? this.state.businessReport : null;
+  }
+
+  /** A new pharmacy or session: no figure of the one before, and no answer of it lands. */
+  clearScope(_scope: Scope): void {
+    this.reportRange = null;
+    this._failed = false;
+    this.resetState();
+  }
+
   /** Loads the report of the whole days from `from` to `to`. */
   async getBusinessReport(context: ProviderRegistry, from: Date, to: Date): Promise<void> {
     if (!mayRun(context, 'BusinessReportProvider.getBusinessReport')) return;
-    const run = ++this.run;
+    const load = this.loads.begin();
     this._failed = false;
     this.loadingBusinessReport = true;
     try {
@@ -43,11 +64,12 @@ export class BusinessReportProvider extends notifying(() => ({
         format(from, 'dd-MM-yyyy 00:00:00'),
         format(to, 'dd-MM-yyyy 23:59:59'),
       );
-      if (run !== this.run) return;
+      if (!load.current) return;
       if (response.status === 200) {
         const decoded = decodeJson(response);
         console.log('business report ----> ', response.body);
         this.state.businessReport = BusinessReport.fromJson(decoded);
+        this.reportRange = rangeOf(from, to);
       } else {
         const message = serverMessage(response);
         if (message === null && !isJsonBody(response.body)) throw new Error(`an answer of status ${response.status} that is not JSON`);
@@ -57,11 +79,11 @@ export class BusinessReportProvider extends notifying(() => ({
       }
     } catch (error) {
       console.log('get business report error ---> ', error instanceof Error ? error.message : error);
-      if (run !== this.run) return;
+      if (!load.current) return;
       this._failed = true;
       getErrorMsg(error, context);
     } finally {
-      if (run === this.run) this.loadingBusinessReport = false;
+      if (load.current) this.loadingBusinessReport = false;
     }
   }
 }

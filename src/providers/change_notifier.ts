@@ -44,10 +44,20 @@ export class ChangeNotifier {
  */
 export class NotifyingState<T extends object> extends ChangeNotifier {
   protected readonly state: T;
+  private readonly fresh: (() => T) | null;
 
-  constructor(state: T) {
+  constructor(state: T, fresh: (() => T) | null = null) {
     super();
     this.state = state;
+    this.fresh = fresh;
+  }
+
+  /** Puts `keys` (every field when none are given) back to a new holder's values, with one notification. */
+  protected resetState(keys?: readonly (keyof T)[]): void {
+    if (!this.fresh) return;
+    const fresh = this.fresh();
+    for (const key of keys ?? (Object.keys(fresh) as (keyof T)[])) this.state[key] = fresh[key];
+    this.notifyListeners();
   }
 }
 
@@ -63,7 +73,7 @@ export class NotifyingState<T extends object> extends ChangeNotifier {
 export function notifying<T extends object>(initial: () => T): new () => NotifyingState<T> & T {
   class Holder extends NotifyingState<T> {
     constructor() {
-      super(initial());
+      super(initial(), initial);
     }
   }
   for (const key of Object.keys(initial()) as (keyof T & string)[]) {

@@ -6,6 +6,7 @@
 import { byNameLength } from '../helper/sync/records';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { ThemeProvider, textOf } from './theme_provider';
 import { readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { DBProvider } from '../sqlit/db_provider';
@@ -149,6 +150,12 @@ export class CustomerProvider extends notifying(() => ({
     } finally {
       if (latest) this.loadingCustomerList = false;
     }
+  }
+
+  /** A new pharmacy or session: no customer or payment of the one before is listed. The queue counts are the device's. */
+  clearScope(_scope: Scope): void {
+    this.listView.forget();
+    this.resetState(['customerList', 'loadingCustomerList', 'customerPaymentList', 'loadingCustomerPaymentList', 'createPaymentErrorMsg']);
   }
 
   /** Whether the list held is every stored customer of the pharmacy worked in, as the table stands. */

@@ -5,6 +5,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { Latest, type Scope } from './scopes';
 import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import { DBProvider } from '../sqlit/db_provider';
@@ -43,14 +44,20 @@ export class ExpenseProvider extends notifying(() => ({
 })) {
   /** The query the list answers; a write or a download reads it again. */
   private query: ExpenseQuery | null = null;
-  /** Counts list queries, so an older query's rows never replace a newer one's. */
-  private queryRun = 0;
+  /** Only the newest query's rows are listed. */
+  private readonly queries = new Latest(this);
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
 
   constructor(readonly registry: ProviderRegistry) {
     super();
     this.queuesCounted = this.initializeRequestList();
+  }
+
+  /** A new pharmacy or session: no expense of the one before is listed. The queue count is the device's. */
+  clearScope(_scope: Scope): void {
+    this.query = null;
+    this.resetState(['expenseList', 'loadingExpenseList', 'expenseListErrorMsg', 'createExpenseErrorMsg']);
   }
 
   get expenseService(): ExpenseService {
@@ -127,7 +134,7 @@ export class ExpenseProvider extends notifying(() => ({
   ): Promise<void> {
     if (!mayRun(context, 'ExpenseProvider.getAllExpenses')) return;
     this.query = { dateFrom, dateTo, searchKey };
-    const run = ++this.queryRun;
+    const run = this.queries.begin();
     this.loadingExpenseList = true;
     this.expenseListErrorMsg = '';
     try {
@@ -141,12 +148,12 @@ export class ExpenseProvider extends notifying(() => ({
       }
       const db = await DBProvider.db.database;
       const rows = await db.query(`SELECT * FROM Expense WHERE ${where} ORDER BY createdAt DESC`, params);
-      if (run === this.queryRun) this.expenseList = rows.map((row) => Expense.fromJson(row));
+      if (run.current) this.expenseList = rows.map((row) => Expense.fromJson(row));
     } catch (error) {
       console.log('Expense error ', error);
-      if (run === this.queryRun) this.expenseListErrorMsg = getErrorMsg(error, context) ?? '';
+      if (run.current) this.expenseListErrorMsg = getErrorMsg(error, context) ?? '';
     } finally {
-      if (run === this.queryRun) this.loadingExpenseList = false;
+      if (run.current) this.loadingExpenseList = false;
     }
   }
 

@@ -14,8 +14,12 @@ export type PortBindings = { [K in keyof HolderPorts]: (registry: ProviderRegist
 function lazyPharmacySwitch(registry: ProviderRegistry): PharmacySwitch {
   const flows = () => import('./pharmacy_switch').then(({ pharmacySwitchOf }) => pharmacySwitchOf(registry));
   return {
-    emptyCartsAndProducts: async () => (await flows()).emptyCartsAndProducts(),
-    emptyRequisitionCart: async () => (await flows()).emptyRequisitionCart(),
+    clear: async (scopes, options) => {
+      // At once, so an answer landing while the holders' code is fetched is already stale.
+      registry.scopes.clear(scopes);
+      await (await flows()).clear(scopes, options);
+    },
+    pharmacyChosen: async (pharmacyId) => (await flows()).pharmacyChosen(pharmacyId),
     downloadProducts: async () => (await flows()).downloadProducts(),
     deleteOldRecords: async (cutoff) => (await flows()).deleteOldRecords(cutoff),
   };

@@ -9,6 +9,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { Latest, type Scope } from './scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { platform } from '../platform';
@@ -67,11 +68,22 @@ export class InventoryProvider extends notifying(() => ({
   private _totalPurchasePrice = 0;
   private _totalDue = 0;
   private _totalPaid = 0;
-  /** Bumped by every search; an answer of an older search is dropped. */
-  private searchSeq = 0;
+  /** An answer of an older search (or of the pharmacy before) is dropped. */
+  private readonly searches = new Latest(this);
 
   constructor(readonly registry: ProviderRegistry) {
     super();
+  }
+
+  /** A new pharmacy or session: no entry or total of the one before. */
+  clearScope(_scope: Scope): void {
+    this._totalElements = 0;
+    this._currentPage = 0;
+    this._loadingMore = false;
+    this._totalPurchasePrice = 0;
+    this._totalDue = 0;
+    this._totalPaid = 0;
+    this.resetState();
   }
 
   get inventoryService(): InventoryService {
@@ -115,7 +127,7 @@ export class InventoryProvider extends notifying(() => ({
   async getAllInventoryFromServer(context: ProviderRegistry, dateFrom: Date, dateTo: Date, options: InventorySearch = {}): Promise<void> {
     if (!mayRun(context, 'InventoryProvider.getAllInventoryFromServer')) return;
     const { loadMore = false, ...filters } = options;
-    const seq = ++this.searchSeq;
+    const seq = this.searches.begin();
     const flag = (on: boolean) => {
       if (loadMore) this._loadingMore = on;
       else this.state.loadingInventoryList = on;
@@ -128,7 +140,7 @@ export class InventoryProvider extends notifying(() => ({
       const from = `${format(dateFrom, 'dd-MM-yyyy')} 00:00:00`;
       const to = `${format(dateTo, 'dd-MM-yyyy')} 23:59:59`;
       const response = await this.inventoryService.getAllInventoryFromServer(from, to, pharmacyId ?? 0, page, INVENTORY_PAGE_SIZE, filters);
-      if (seq !== this.searchSeq) return;
+      if (!seq.current) return;
       if (response.status !== 200) {
         console.log('inventory get from server error ---> ', response.status);
         getTryAgainLaterMsg(context, response);
@@ -144,9 +156,9 @@ export class InventoryProvider extends notifying(() => ({
       this.setTotals(...totals);
     } catch (error) {
       console.log('inventory get from server error ---> ', error instanceof Error ? error.message : error);
-      if (seq === this.searchSeq) getErrorMsg(error, context, { fromRecord: true });
+      if (seq.current) getErrorMsg(error, context, { fromRecord: true });
     } finally {
-      if (seq === this.searchSeq) flag(false);
+      if (seq.current) flag(false);
     }
   }
 
@@ -161,7 +173,7 @@ export class InventoryProvider extends notifying(() => ({
     if (!mayRun(context, 'InventoryProvider.searchInventory')) return;
     const { vendorId = '', productId = '', inventoryId = '', createdBy = '', actionType = INVENTORY_PURCHASED } = filters;
     console.log('actionType====>', actionType);
-    const seq = ++this.searchSeq;
+    const seq = this.searches.begin();
     this._loadingMore = false;
     this.loadingInventoryList = true;
     try {
@@ -186,7 +198,7 @@ export class InventoryProvider extends notifying(() => ({
       }
       const db = await DBProvider.db.database;
       const rows = await db.query(`SELECT * FROM Inventory WHERE ${where} ORDER BY createdAt DESC`, params);
-      if (seq !== this.searchSeq) return;
+      if (!seq.current) return;
       const list = rows.map((row) => Inventory.fromJson({ ...row, paid: row.paid === 1, updated: row.updated === 1, inventoryDetailsList: null }));
       this.state.inventoryList = list;
       this._totalElements = 0;
@@ -194,9 +206,9 @@ export class InventoryProvider extends notifying(() => ({
       this.setTotals(this.getTotalPurchasePrice(), this.getTotalDue(), this.getTotalPaid());
     } catch (error) {
       console.log('Search inventory by dateRange error --> ', error instanceof Error ? error.message : error);
-      if (seq === this.searchSeq) getErrorMsg(error, context);
+      if (seq.current) getErrorMsg(error, context);
     } finally {
-      if (seq === this.searchSeq) this.loadingInventoryList = false;
+      if (seq.current) this.loadingInventoryList = false;
     }
   }
 

@@ -11,6 +11,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { ProfileProvider, mayRun } from './profile_provider';
 import { readPharmacyId, readUserId } from '../helper/session';
 import { locate } from '../locator';
@@ -132,6 +133,11 @@ export class OrderProvider extends notifying(() => ({
   /** Whether the logged-in user may save an order as a sale. */
   get canSaveOrder(): boolean {
     return this.registry.get(ProfileProvider).may('OrderProvider.saveToSaleRecord');
+  }
+
+  /** A new pharmacy or session: no order of the one before. */
+  clearScope(_scope: Scope): void {
+    this.reset();
   }
 
   /** Back to the state of a new holder; answers still on their way are dropped. */

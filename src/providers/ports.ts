@@ -13,6 +13,7 @@ import type { SaleCartProvider } from './sale_cart_provider';
 import type { SaleProvider } from './sale_provider';
 import type { VendorProvider } from './vendor_provider';
 import type { ProfileProvider } from './profile_provider';
+import type { Scope } from './scopes';
 
 /** The active language's texts. */
 export interface Texts {
@@ -22,10 +23,15 @@ export interface Texts {
 
 /** What the choice of a pharmacy, a login and a logout do to the holders of the pharmacy's work. */
 export interface PharmacySwitch {
-  /** Both carts empty, the product cache dropped. */
-  emptyCartsAndProducts(): Promise<void>;
-  /** The requisition cart emptied in memory and in the preference store: it names one pharmacy's products. */
-  emptyRequisitionCart(): Promise<void>;
+  /**
+   * Clears the holders' state of the scopes (the session's takes the pharmacy's with it): answers
+   * and restores still on their way are dropped. With `stored`, the stored keys of the scopes go
+   * too: logout clears the session's, the choice of a pharmacy the pharmacy's, a login the
+   * holders' state alone.
+   */
+  clear(scopes: readonly Scope[], options: { stored: boolean }): Promise<void>;
+  /** The session works in `pharmacyId` from now on: what is kept per pharmacy is read back for it. */
+  pharmacyChosen(pharmacyId: number): Promise<void>;
   /** The product download of a newly chosen pharmacy; false when it failed. */
   downloadProducts(): Promise<boolean>;
   /** Removes local sales and stock entries (with their lines) older than `cutoff`. */

@@ -1,5 +1,6 @@
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { Product } from '../models/product/product';
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg } from '../helper/error_reports';
@@ -82,6 +83,14 @@ export class ProductProvider extends notifying(() => ({
     this._allProducts = null;
     this.cacheGeneration++;
     this.notifyListeners();
+  }
+
+  /** A new pharmacy or session: no product of the one before, and no read of its table lands. */
+  clearScope(_scope: Scope): void {
+    this.latestCall++;
+    this._allProducts = null;
+    this.cacheGeneration++;
+    this.resetState(['productList', 'loadingProductList', 'searchProductList', 'loadingSearchProductList', 'productLiteList']);
   }
 
   /** Empties the cache without notifying, so the next `getAllProducts` reads the table again. */

@@ -8,7 +8,7 @@ import type { MemoryPushClient } from '../platform/push_client';
 import { FixedClock } from '../platform/clock';
 import { ProviderRegistry } from './registry';
 import { textOf } from './theme_provider';
-import { LoginRole, ProfileProvider } from './profile_provider';
+import { LoginRole, ProfileProvider, readRememberedLogins, REMEMBERED_PASSWORD } from './profile_provider';
 import { ProductProvider } from './product_provider';
 import { SaleProvider } from './sale_provider';
 import { InventoryProvider } from './inventory_provider';
@@ -106,6 +106,30 @@ describe('login', () => {
   it('an eleven-digit phone typed with its prefix is sent with one "+88"', () => {
     expect(ProfileProvider.staffUsername('+8801812345678')).toBe('+8801812345678');
     expect(ProfileProvider.staffUsername('01812345678')).toBe('+8801812345678');
+  });
+
+  it('the remembered password is read for its own login name only, and the form is told no password', async () => {
+    await ownerLogin(true);
+    await staffLogin(true);
+    await profile.logout();
+    expect(await readRememberedLogins()).toEqual({
+      rememberOwner: true,
+      email: OWNER.email,
+      ownerPasswordRemembered: true,
+      rememberPharmacist: true,
+      phone: STAFF.phone,
+      pharmacistPasswordRemembered: true,
+    });
+    standIn.control.clearRequests();
+    await profile.login(OWNER.email, REMEMBERED_PASSWORD, LoginRole.OWNER, registry, true);
+    expect(profile.isAuthenticated).toBe(true);
+    await profile.logout();
+    await profile.login(ProfileProvider.staffUsername(STAFF.phone), REMEMBERED_PASSWORD, LoginRole.PHARMACIST, registry);
+    await profile.logout();
+    await profile.login('other@example.com', REMEMBERED_PASSWORD, LoginRole.OWNER, registry);
+    const sent = standIn.control.requests({ path: '*/login' }).map((r) => (r.body as { password: string }).password);
+    expect(sent).toEqual([OWNER.password, STAFF.password, '']);
+    expect(secure.values.get('owner_password')).toBe(OWNER.password);
   });
 
   it('login with remember-me off empties what an earlier login remembered', async () => {
@@ -232,11 +256,11 @@ describe('logout', () => {
     expect(profile.selectedPharmacy).toBeNull();
     expect(profile.user).toBeNull();
     expect(secure.values.has(TOKEN_KEY)).toBe(false);
-    // The requisition cart names one pharmacy's products: it goes with the session.
-    for (const gone of ['zi_user_id', 'pharmacy_id', 'sale_cart', 'purchase_cart', 'requisition_cart', 'fcm_pharmacy_token']) {
+    for (const gone of ['zi_user_id', 'pharmacy_id', 'sale_cart', 'purchase_cart', 'fcm_pharmacy_token']) {
       expect(prefs.values.has(gone), gone).toBe(false);
     }
-    for (const kept of ['remember_pharmacist', 'primary_phone', 'device_fcm_token', 'sale_request_list', '201_last_sale_sync_time', '201_sale_sync_problem_solved']) {
+    // The requisition cart names its pharmacy and is read back only there.
+    for (const kept of ['remember_pharmacist', 'primary_phone', 'device_fcm_token', 'requisition_cart', 'sale_request_list', '201_last_sale_sync_time', '201_sale_sync_problem_solved']) {
       expect(prefs.values.has(kept), kept).toBe(true);
     }
     expect(secure.values.get('pharmacist_password')).toBe(STAFF.password);
@@ -316,7 +340,7 @@ describe('choosing a pharmacy', () => {
     expect(profile.selectedPharmacy?.id).toBe(202);
     expect(profile.online).toBe(false);
     expect(profile.choosingPharmacy).toBe(false);
-    expect(prefs.values.has('sale_cart') || prefs.values.has('purchase_cart') || prefs.values.has('requisition_cart')).toBe(false);
+    expect(prefs.values.has('sale_cart') || prefs.values.has('purchase_cart')).toBe(false);
     expect(registry.get(RequisitionProvider).requisitionCart.vendorId).toBeNull();
     expect(flashBars()).toEqual([]);
     await settled();

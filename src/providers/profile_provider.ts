@@ -9,7 +9,7 @@ import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { ProfileService } from '../services/profile_service';
-import { decodeJson, pageContent, serverMessage, TOKEN_KEY, type ApiResponse } from '../services/http';
+import { decodeJson, pageContent, serverMessage, type ApiResponse } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { formatPhoneNumberWithPrefix, openCustomDialog } from '../helper/util';
 import { JsonReader, RecordFormatError, type JsonMap } from '../models/common/json_read';
@@ -18,7 +18,8 @@ import { FCMDeviceRegToken } from '../models/user/fcm_device_reg_token';
 import { Pharmacy } from '../models/pharmacy/pharmacy';
 import type { PermissionConstant } from '../models/role/permission_constant';
 import { permissionCatalogueFromJson } from '../models/role/role';
-import { PHARMACY_ID_KEY, readPharmacyId, USER_ID_KEY } from '../helper/session';
+import { readPharmacyId } from '../helper/session';
+import { perPharmacyKey, readStored, removeStored, STORED, writeStored } from '../helper/preference_keys';
 import { permits, RIGHTS, type Action, type Rule } from '../models/role/rights';
 
 export enum LoginRole {
@@ -29,24 +30,25 @@ export enum LoginRole {
 export { PHARMACY_ID_KEY, readPharmacyId, readUserId, USER_ID_KEY } from '../helper/session';
 
 /** Preference keys of the remembered logins (the passwords live in the secure store). */
-export const REMEMBER_OWNER_KEY = 'remember_owner';
-export const OWNER_EMAIL_KEY = 'email';
-export const OWNER_PASSWORD_KEY = 'owner_password';
-export const REMEMBER_PHARMACIST_KEY = 'remember_pharmacist';
-export const PHARMACIST_PHONE_KEY = 'primary_phone';
-export const PHARMACIST_PASSWORD_KEY = 'pharmacist_password';
-export const DEVICE_FCM_TOKEN_KEY = 'device_fcm_token';
-export const FCM_TOPIC_KEY = 'fcm_pharmacy_token';
+export const REMEMBER_OWNER_KEY = STORED.rememberOwner.key;
+export const OWNER_EMAIL_KEY = STORED.ownerEmail.key;
+export const OWNER_PASSWORD_KEY = STORED.ownerPassword.key;
+export const REMEMBER_PHARMACIST_KEY = STORED.rememberPharmacist.key;
+export const PHARMACIST_PHONE_KEY = STORED.pharmacistPhone.key;
+export const PHARMACIST_PASSWORD_KEY = STORED.pharmacistPassword.key;
+export const DEVICE_FCM_TOKEN_KEY = STORED.deviceFcmToken.key;
+export const FCM_TOPIC_KEY = STORED.fcmTopic.key;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const SALE_CART_KEY = 'sale_cart';
-export const PURCHASE_CART_KEY = 'purchase_cart';
+export const SALE_CART_KEY = STORED.saleCart.key;
+export const PURCHASE_CART_KEY = STORED.purchaseCart.key;
 
-async function removeStoredCarts(): Promise<void> {
-  const { preferences } = platform();
-  await preferences.remove(SALE_CART_KEY);
-  await preferences.remove(PURCHASE_CART_KEY);
-}
+/**
+ * Stands for the password remembered for the login name, which the login screen never holds: the
+ * login reads it from the secure store itself.
+ */
+export const REMEMBERED_PASSWORD: unique symbol = Symbol('the remembered password');
+export type LoginPassword = string | typeof REMEMBERED_PASSWORD;
 
 /**
  * The check of a gated action: when `permitted` is false the user gets the same warning as a
@@ -70,28 +72,48 @@ export function mayRun(context: ProviderRegistry, action: Action): boolean {
   return permitted;
 }
 
-/** What the remembered logins hold; the passwords come from the secure store. */
+/**
+ * What the login form shows of the remembered logins: the names, and whether a password is
+ * remembered for each. The passwords stay in the secure store; only the login reads them.
+ */
 export interface RememberedLogins {
   rememberOwner: boolean;
   email: string;
-  ownerPassword: string;
+  ownerPasswordRemembered: boolean;
   rememberPharmacist: boolean;
   phone: string;
-  pharmacistPassword: string;
+  pharmacistPasswordRemembered: boolean;
 }
 
 export async function readRememberedLogins(): Promise<RememberedLogins> {
-  const { preferences, secureStore } = platform();
-  const rememberOwner = (await preferences.getString(REMEMBER_OWNER_KEY)) === 'true';
-  const rememberPharmacist = (await preferences.getString(REMEMBER_PHARMACIST_KEY)) === 'true';
+  const owner = await rememberedLogin(LoginRole.OWNER);
+  const staff = await rememberedLogin(LoginRole.PHARMACIST);
   return {
-    rememberOwner,
-    email: rememberOwner ? ((await preferences.getString(OWNER_EMAIL_KEY)) ?? '') : '',
-    ownerPassword: rememberOwner ? ((await secureStore.read(OWNER_PASSWORD_KEY)) ?? '') : '',
-    rememberPharmacist,
-    phone: rememberPharmacist ? ((await preferences.getString(PHARMACIST_PHONE_KEY)) ?? '') : '',
-    pharmacistPassword: rememberPharmacist ? ((await secureStore.read(PHARMACIST_PASSWORD_KEY)) ?? '') : '',
+    rememberOwner: owner !== null,
+    email: owner?.name ?? '',
+    ownerPasswordRemembered: (owner?.password ?? '') !== '',
+    rememberPharmacist: staff !== null,
+    phone: staff?.name ?? '',
+    pharmacistPasswordRemembered: (staff?.password ?? '') !== '',
   };
+}
+
+/** The remembered login of a role (the staff phone without "+88"), or none when remember-me was off. */
+async function rememberedLogin(role: LoginRole): Promise<{ name: string; password: string } | null> {
+  const owner = role === LoginRole.OWNER;
+  if (!(await readStored(owner ? STORED.rememberOwner : STORED.rememberPharmacist))) return null;
+  return {
+    name: (await readStored(owner ? STORED.ownerEmail : STORED.pharmacistPhone)) ?? '',
+    password: (await readStored(owner ? STORED.ownerPassword : STORED.pharmacistPassword)) ?? '',
+  };
+}
+
+/** The password remembered for exactly this login name ("+88" and the phone for staff); "" when there is none. */
+async function rememberedPasswordOf(username: string, role: LoginRole): Promise<string> {
+  const remembered = await rememberedLogin(role);
+  if (!remembered) return '';
+  const name = role === LoginRole.OWNER ? remembered.name : formatPhoneNumberWithPrefix(remembered.name);
+  return name === username ? remembered.password : '';
 }
 
 /** A login answer read whole before anything of it is stored. */
@@ -195,23 +217,32 @@ export class ProfileProvider extends notifying(() => ({
    * before anything is stored, and the session's values are stored all or none, so a broken
    * answer or a failed write never leaves a half login behind.
    */
-  async login(username: string, password: string, role: LoginRole, context: ProviderRegistry = this.registry, remember = false): Promise<void> {
+  async login(
+    username: string,
+    password: LoginPassword,
+    role: LoginRole,
+    context: ProviderRegistry = this.registry,
+    remember = false,
+  ): Promise<void> {
     this.loadingLogin = true;
     try {
-      await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
+      // Nothing of the session before (its carts, lists, answers still on their way) reaches this one.
+      await this.registry.port('pharmacySwitch').clear(['session'], { stored: false });
+      const secret = password === REMEMBERED_PASSWORD ? await rememberedPasswordOf(username, role) : password;
       const response =
         role === LoginRole.OWNER
-          ? await this.profileService.login(username, password)
-          : await this.profileService.loginAsPharmacist(username, password);
+          ? await this.profileService.login(username, secret)
+          : await this.profileService.loginAsPharmacist(username, secret);
       if (response.status === 200) {
         const answer = readLoginAnswer(response, role);
-        await this.storeSession(answer, () => this.storeRemembered(username, password, role, remember));
+        await this.storeSession(answer, () => this.storeRemembered(username, secret, role, remember));
         void this.getProfile();
         this.state.user = answer.user;
         this.state.userPermissions = answer.permissions;
         if (answer.pharmacy) {
           this.selectedPharmacy = answer.pharmacy;
           this.state.online = answer.pharmacy.status === true;
+          await this.registry.port('pharmacySwitch').pharmacyChosen(answer.pharmacy.id!);
         }
         this.isOwner = role === LoginRole.OWNER;
         this.isAuthenticated = true;
@@ -232,39 +263,24 @@ export class ProfileProvider extends notifying(() => ({
 
   /** Stores the session's values, then `more`; when any write fails, the session's are taken back. */
   private async storeSession(answer: LoginAnswer, more: () => Promise<void>): Promise<void> {
-    const { preferences, secureStore } = platform();
     try {
-      await secureStore.write(TOKEN_KEY, answer.token);
-      await preferences.setString(USER_ID_KEY, String(answer.userId));
-      if (answer.pharmacy) await preferences.setString(PHARMACY_ID_KEY, String(answer.pharmacy.id));
+      await writeStored(STORED.token, answer.token);
+      await writeStored(STORED.userId, answer.userId);
+      if (answer.pharmacy) await writeStored(STORED.pharmacyId, answer.pharmacy.id!);
       await more();
     } catch (error) {
-      await this.forgetSession();
+      // Each removal is tried even if another fails, so a refused write never keeps the token.
+      await Promise.allSettled([STORED.token, STORED.userId, STORED.pharmacyId].map(removeStored));
       throw error;
     }
   }
 
   private async storeRemembered(username: string, password: string, role: LoginRole, remember: boolean): Promise<void> {
-    const { preferences, secureStore } = platform();
     const owner = role === LoginRole.OWNER;
     const name = owner ? username : username.slice(3);
-    await preferences.setString(owner ? REMEMBER_OWNER_KEY : REMEMBER_PHARMACIST_KEY, String(remember));
-    await preferences.setString(owner ? OWNER_EMAIL_KEY : PHARMACIST_PHONE_KEY, remember ? name : '');
-    await secureStore.write(owner ? OWNER_PASSWORD_KEY : PHARMACIST_PASSWORD_KEY, remember ? password : '');
-  }
-
-  /**
-   * Removes the session's stored values (and `alsoRemove`); what logout removes. Each removal is
-   * tried even if another fails, so a refused write never keeps the token.
-   */
-  private async forgetSession(alsoRemove: readonly string[] = []): Promise<void> {
-    const { preferences, secureStore } = platform();
-    const results = await Promise.allSettled([
-      secureStore.delete(TOKEN_KEY),
-      ...[USER_ID_KEY, PHARMACY_ID_KEY, ...alsoRemove].map((key) => preferences.remove(key)),
-    ]);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) console.log('forget session ---->', failed.reason instanceof Error ? failed.reason.message : failed.reason);
+    await writeStored(owner ? STORED.rememberOwner : STORED.rememberPharmacist, remember);
+    await platform().preferences.setString(owner ? OWNER_EMAIL_KEY : PHARMACIST_PHONE_KEY, remember ? name : '');
+    await platform().secureStore.write(owner ? OWNER_PASSWORD_KEY : PHARMACIST_PASSWORD_KEY, remember ? password : '');
   }
 
   /**
@@ -275,13 +291,18 @@ export class ProfileProvider extends notifying(() => ({
     const pharmacyId = await readPharmacyId();
     if (pharmacyId === null) return;
     const { preferences } = platform();
-    const flag = `${pharmacyId}_sale_sync_problem_solved`;
+    const flag = perPharmacyKey(pharmacyId, '_sale_sync_problem_solved');
     if (await preferences.containsKey(flag)) return;
-    await preferences.remove(`${pharmacyId}_last_sale_sync_time`);
+    await preferences.remove(perPharmacyKey(pharmacyId, '_last_sale_sync_time'));
     await preferences.setString(flag, 'true');
   }
 
-  /** Back to logged out. Keeps the remembered logins, the device registration and all local data. */
+  /**
+   * Back to logged out: the session's and the pharmacy's state go, in the holders and in the store
+   * (the token, the ids, the sale and purchase carts). Kept: the remembered logins, the device
+   * registration, the requisition cart of its pharmacy, the change queues, the last-download
+   * times and the database.
+   */
   async logout(_context: ProviderRegistry = this.registry): Promise<void> {
     this.isAuthenticated = false;
     this.selectedPharmacy = null;
@@ -292,18 +313,19 @@ export class ProfileProvider extends notifying(() => ({
     this.state.user = null;
     this.state.online = false;
     this.notifyListeners();
-    await this.forgetSession([SALE_CART_KEY, PURCHASE_CART_KEY]);
-    await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
-    await this.registry.port('pharmacySwitch').emptyRequisitionCart();
+    await this.registry.port('pharmacySwitch').clear(['session'], { stored: true });
   }
 
   /** Fetches the owner's pharmacies; a failure leaves the lists as they were. */
   async getAllPharmacies(context: ProviderRegistry = this.registry): Promise<void> {
     if (!mayRun(context, 'ProfileProvider.getAllPharmacies')) return;
     this.loadingPharmacies = true;
+    // An answer that lands after a logout is not the next session's list (nor its upload filter).
+    const session = this.registry.scopes.ticket('session');
     try {
       const response = await this.profileService.getAllPharmacies();
       console.log('Pharmacies ---->', response.status);
+      if (!session.current) return;
       if (response.status === 200) {
         const list = pageContent(decodeJson(response)).map((p) => Pharmacy.fromJson(p));
         this.pharmacyList = list;
@@ -332,13 +354,12 @@ export class ProfileProvider extends notifying(() => ({
     if (this._choosingPharmacy) return false;
     this.setChoosing(true);
     const { preferences, clock } = platform();
-    const previousId = await preferences.getString(PHARMACY_ID_KEY).catch(() => null);
+    const previousId = await preferences.getString(STORED.pharmacyId.key).catch(() => null);
     try {
-      await this.registry.port('pharmacySwitch').emptyCartsAndProducts();
-      await this.registry.port('pharmacySwitch').emptyRequisitionCart();
-      await removeStoredCarts();
-      await preferences.setString(PHARMACY_ID_KEY, String(pharmacy.id));
       const pharmacySwitch = this.registry.port('pharmacySwitch');
+      // The pharmacy before leaves nothing behind: its carts, lists, figures and late answers.
+      await pharmacySwitch.clear(['pharmacy'], { stored: true });
+      await writeStored(STORED.pharmacyId, pharmacy.id!);
       if (!(await pharmacySwitch.downloadProducts())) {
         showFlushBar(context, 'warning', textOf(context, 'syncFailed'), { message: textOf(context, 'tryAgainLater') });
       }
@@ -346,10 +367,11 @@ export class ProfileProvider extends notifying(() => ({
       await pharmacySwitch.deleteOldRecords(cutoff);
       this.selectedPharmacy = pharmacy;
       this.online = pharmacy.status === true;
+      await pharmacySwitch.pharmacyChosen(pharmacy.id!);
       return true;
     } catch (error) {
       console.log('choose pharmacy error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
-      await (previousId === null ? preferences.remove(PHARMACY_ID_KEY) : preferences.setString(PHARMACY_ID_KEY, previousId)).catch(
+      await (previousId === null ? removeStored(STORED.pharmacyId) : preferences.setString(STORED.pharmacyId.key, previousId)).catch(
         () => undefined,
       );
       getErrorMsg(error, context);

@@ -9,6 +9,8 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
+import { STORED } from '../helper/preference_keys';
 import { PURCHASE_CART_KEY, readUserId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { InventoryProvider } from './inventory_provider';
@@ -63,7 +65,7 @@ export function sendableCart(cart: Inventory): Inventory {
  * Where a mark of a send without an answer was kept before marks were kept per pharmacy: read
  * once at start and moved to its pharmacy's key.
  */
-export const LEGACY_PURCHASE_UNANSWERED_KEY = 'purchase_cart_unanswered';
+export const LEGACY_PURCHASE_UNANSWERED_KEY = STORED.legacyPurchaseUnanswered.key;
 
 /** A stored cart from an older version held the kind's label in either language: its code now. */
 function withTypeCode(cart: Inventory): Inventory {
@@ -98,12 +100,16 @@ export class PurchaseCartProvider extends notifying(() => ({
     this.selectedVendor = value;
   }
 
-  /** Reads the stored cart; an unreadable one leaves the empty cart (said on the console only). */
+  /**
+   * Reads the stored cart; an unreadable one leaves the empty cart (said on the console only). The
+   * stored cart is the last run's: once a login, logout or choice of pharmacy of this run has
+   * emptied the cart (also while it is read), it is not brought back.
+   */
   async initPurchaseCart(): Promise<void> {
     try {
+      const lastRun = this.registry.scopes.fromStart();
       const text = await platform().preferences.getString(PURCHASE_CART_KEY);
-      if (text !== null) this.purchaseCart = withTypeCode(Inventory.fromJson(JSON.parse(text)));
-      else this.purchaseCart = this.state.purchaseCart;
+      if (lastRun.current) this.purchaseCart = text !== null ? withTypeCode(Inventory.fromJson(JSON.parse(text))) : this.state.purchaseCart;
     } catch (error) {
       console.log('init purchase cart error ---> ', error instanceof Error ? error.message : error);
     }
@@ -124,6 +130,13 @@ export class PurchaseCartProvider extends notifying(() => ({
     } catch (error) {
       console.log('init purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
     }
+  }
+
+  /** A new pharmacy or session: the empty cart, no vendor. The mark of an unanswered send names its pharmacy and stays. */
+  clearScope(_scope: Scope): void {
+    this.state.purchaseCart = new Inventory();
+    this.state.selectedVendor = null;
+    this.notifyListeners();
   }
 
   async savePurchaseCart(): Promise<void> {

@@ -5,6 +5,7 @@
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import { Latest, type Scope } from './scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
@@ -42,11 +43,11 @@ export class ReconciliationProvider extends notifying(() => ({
   private readonly cancelling = new Set<string>();
   /** The filter of the last first-page load: further pages and reloads keep it. */
   private filter: ReconciliationFilter | null = null;
-  /** Counts list loads, so an older answer never replaces a newer one's rows. */
-  private listRun = 0;
-  private firstPageRun = 0;
-  private moreRun = 0;
-  private balanceRun = 0;
+  /** An older answer never replaces a newer one's rows; each flag is lowered by the newest load of its kind. */
+  private readonly listLoads = new Latest(this);
+  private readonly firstPageLoads = new Latest(this);
+  private readonly moreLoads = new Latest(this);
+  private readonly balanceLoads = new Latest(this);
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -54,6 +55,13 @@ export class ReconciliationProvider extends notifying(() => ({
 
   get reconciliationService(): ReconciliationService {
     return locate(ReconciliationService);
+  }
+
+  /** A new pharmacy or session: no movement or balance of the one before; the filter goes back to today. */
+  clearScope(_scope: Scope): void {
+    this.filter = null;
+    this.totalElements = 0;
+    this.resetState(['reconciliationList', 'loadingReconciliation', 'currentPage', 'loadingMore', 'loadingAccountBalance', 'balances']);
   }
 
   isCancelling(id: string): boolean {
@@ -73,14 +81,14 @@ export class ReconciliationProvider extends notifying(() => ({
     const filter: ReconciliationFilter = loadMore && this.filter ? this.filter : { dateFrom, dateTo, fromAccount, toAccount };
     this.filter = filter;
     const page = loadMore ? this.currentPage : 0;
-    const run = ++this.listRun;
-    const kindRun = loadMore ? ++this.moreRun : ++this.firstPageRun;
+    const run = this.listLoads.begin();
+    const kind = (loadMore ? this.moreLoads : this.firstPageLoads).begin();
     if (loadMore) this.loadingMore = true;
     else this.loadingReconciliation = true;
     // Each flag is lowered by the newest load of its kind, whichever answer arrives first.
     const done = () => {
-      if (loadMore && kindRun === this.moreRun) this.loadingMore = false;
-      if (!loadMore && kindRun === this.firstPageRun) this.loadingReconciliation = false;
+      if (kind.current && loadMore) this.loadingMore = false;
+      if (kind.current && !loadMore) this.loadingReconciliation = false;
     };
     try {
       const response = await this.reconciliationService.getAllReconciliation({
@@ -91,7 +99,7 @@ export class ReconciliationProvider extends notifying(() => ({
         toAccount: filter.toAccount,
         fromAccount: filter.fromAccount,
       });
-      if (run !== this.listRun) return done();
+      if (!run.current) return done();
       if (response.status !== 200) {
         const message = serverMessage(response);
         console.log('reconciliation response error ---> ', message);
@@ -108,7 +116,7 @@ export class ReconciliationProvider extends notifying(() => ({
     } catch (error) {
       console.log('Reconciliation api error ---> ', describe(error));
       done();
-      if (run !== this.listRun) return;
+      if (!run.current) return;
       getErrorMsg(error, context, { fromRecord: true });
     }
   }
@@ -179,11 +187,11 @@ export class ReconciliationProvider extends notifying(() => ({
 
   async reconciliationAccountBalance(context: ProviderRegistry): Promise<void> {
     if (!mayRun(context, 'ReconciliationProvider.reconciliationAccountBalance')) return;
-    const run = ++this.balanceRun;
+    const run = this.balanceLoads.begin();
     this.loadingAccountBalance = true;
     try {
       const response = await this.reconciliationService.accountBalance(await readPharmacyId());
-      if (run !== this.balanceRun) return;
+      if (!run.current) return;
       if (response.status !== 200) {
         const message = serverMessage(response);
         console.log('account balance response error ---> ', message);
@@ -195,7 +203,7 @@ export class ReconciliationProvider extends notifying(() => ({
       this.loadingAccountBalance = false;
     } catch (error) {
       console.log('account balance error mag==>', describe(error));
-      if (run !== this.balanceRun) return;
+      if (!run.current) return;
       this.loadingAccountBalance = false;
       getErrorMsg(error, context);
     }

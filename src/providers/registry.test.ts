@@ -15,7 +15,7 @@ describe('ProviderRegistry before and after the holders load', () => {
     const { SaleCartProvider } = await import('./sale_cart_provider');
     const cart = registry.get(SaleCartProvider);
     const before = cart.saleCart;
-    await registry.port('pharmacySwitch').emptyCartsAndProducts();
+    await registry.port('pharmacySwitch').clear(['pharmacy'], { stored: false });
     expect(cart.saleCart).not.toBe(before);
     await loadHolders();
     const { CustomerProvider } = await import('./customer_provider');

@@ -11,6 +11,7 @@
 import type { HolderPorts, PortName } from './ports';
 import { firstScreenPorts, type PortBindings } from './first_screen_ports';
 import { loadOnce } from '../helper/load_once';
+import { ScopeClock } from './scopes';
 
 export interface ProviderClass<T> {
   new (registry: ProviderRegistry): T;
@@ -31,6 +32,8 @@ export const loadHolders: () => Promise<void> = loadOnce(() =>
 
 export class ProviderRegistry {
   private readonly instances = new Map<ProviderClass<unknown>, unknown>();
+  /** The clears of the session's and the pharmacy's state, against which late answers are dropped. */
+  readonly scopes = new ScopeClock();
 
   get<T>(type: ProviderClass<T>): T {
     let instance = this.instances.get(type) as T | undefined;

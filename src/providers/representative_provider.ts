@@ -1,6 +1,7 @@
 /** The pharmacy's staff accounts. They live on the server only: every change is one request. */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
@@ -31,6 +32,11 @@ export class RepresentativeProvider extends notifying(() => ({
     super();
   }
 
+  /** A new pharmacy or session: no staff of the one before; a list load still on its way is dropped. */
+  clearScope(_scope: Scope): void {
+    this.resetState(['representativeList', 'loadingRepresentativeList']);
+  }
+
   get representativeService(): RepresentativeService {
     return locate(RepresentativeService);
   }
@@ -55,8 +61,10 @@ export class RepresentativeProvider extends notifying(() => ({
   async getAllRepresentative(context: ProviderRegistry = this.registry): Promise<void> {
     if (!mayRun(context, 'RepresentativeProvider.getAllRepresentative')) return;
     this.loadingRepresentativeList = true;
+    const ticket = this.registry.scopes.ticket();
     try {
       const response = await this.representativeService.getAllRepresentativesFromServer(await readPharmacyId());
+      if (!ticket.current) return;
       if (response.status === 200) {
         this.representativeList = pageContent(decodeJson(response)).map((r) => Representative.fromJsonFromServer(r));
       } else {
@@ -64,9 +72,9 @@ export class RepresentativeProvider extends notifying(() => ({
       }
     } catch (error) {
       console.log('get representative error ---> ', describe(error));
-      getErrorMsg(error, context);
+      if (ticket.current) getErrorMsg(error, context);
     } finally {
-      this.loadingRepresentativeList = false;
+      if (ticket.current) this.loadingRepresentativeList = false;
     }
   }
 

@@ -11,6 +11,8 @@ import { DBProvider } from '../sqlit/db_provider';
 import { ProviderRegistry } from './registry';
 import { signInAs } from './rights_test_support';
 import { ThemeProvider } from './theme_provider';
+import { ProfileProvider } from './profile_provider';
+import { Pharmacy } from '../models/pharmacy/pharmacy';
 import { START, flashBars, freshDevice, startStandIn, until, type Device } from '../helper/sync/sync_test_support';
 
 let standIn: StandIn;
@@ -27,9 +29,16 @@ beforeEach(async () => {
   standIn.control.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   device = await freshDevice(standIn);
+  workIn(device.registry, 201);
   holder = device.registry.get(RequisitionProvider);
   await holder.cartRestored;
 });
+
+/** The session works in `pharmacyId` (as after its choice or a staff login). */
+function workIn(registry: ProviderRegistry, pharmacyId: number): ProviderRegistry {
+  registry.get(ProfileProvider).selectedPharmacy = Object.assign(new Pharmacy(), { id: pharmacyId });
+  return registry;
+}
 
 const product = (id: string, name: string, extra: Partial<Product> = {}) =>
   new Product({ id, productName: name, form: 'TABLET', strength: '500 mg', quantityInBox: 10, productPrice: 2, ...extra });
@@ -72,14 +81,39 @@ describe('the requisition cart', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
-  it('restores the cart and its chosen vendor after a restart', async () => {
+  it('restores the cart and its chosen vendor after a restart in its own pharmacy only', async () => {
     const vendor = await cartWithVendor([line(product('a', 'A'), 5)]);
     await until(() => true);
-    const again = new ProviderRegistry().get(RequisitionProvider);
+    expect((await storedCart()).pharmacyId).toBe(201);
+    const again = workIn(new ProviderRegistry(), 201).get(RequisitionProvider);
     await again.cartRestored;
     expect(again.requisitionCart.lines).toHaveLength(1);
     expect(again.selectedVendor?.localId).toBe(vendor.localId);
     expect(again.selectedVendor?.balance).toBe(-500);
+    for (const elsewhere of [workIn(new ProviderRegistry(), 202), new ProviderRegistry()]) {
+      const other = elsewhere.get(RequisitionProvider);
+      await other.cartRestored;
+      expect(other.requisitionCart.lines).toEqual([]);
+      expect(other.selectedVendor).toBeNull();
+    }
+  });
+
+  it('a choice of pharmacy blanks the cart and reads back the stored cart of the pharmacy chosen', async () => {
+    await cartWithVendor([line(product('a', 'A'), 5)]);
+    const pharmacySwitch = device.registry.port('pharmacySwitch');
+    await pharmacySwitch.clear(['pharmacy'], { stored: false });
+    expect(holder.requisitionCart.lines).toEqual([]);
+    await pharmacySwitch.pharmacyChosen(202);
+    await holder.cartRestored;
+    expect(holder.requisitionCart.lines).toEqual([]);
+    holder.pharmacyChosen(201);
+    // A clear that comes while the stored cart is read wins over the read.
+    await pharmacySwitch.clear(['pharmacy'], { stored: false });
+    await holder.cartRestored;
+    expect(holder.requisitionCart.lines).toEqual([]);
+    holder.pharmacyChosen(201);
+    await holder.cartRestored;
+    expect(holder.requisitionCart.lines.map((l) => l.product?.productName)).toEqual(['A']);
   });
 
   it('leaves the blank cart when the stored one is unreadable', async () => {

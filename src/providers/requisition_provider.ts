@@ -7,7 +7,9 @@ import { requirePharmacyId } from '../helper/customers/operation_support';
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
-import { readPharmacyId, readUserId, mayRun } from './profile_provider';
+import { Latest, type Scope } from './scopes';
+import { STORED } from '../helper/preference_keys';
+import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
@@ -24,7 +26,7 @@ import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_
 import { textOf } from './theme_provider';
 import { holdsMatch, markEnd, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
 
-export const REQUISITION_CART_KEY = 'requisition_cart';
+export const REQUISITION_CART_KEY = STORED.requisitionCart.key;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The server gives at most this many requisitions a request; the rest come page by page. */
 const PAGE_SIZE = 1000;
@@ -81,11 +83,11 @@ export class RequisitionProvider extends notifying(() => ({
   selectedVendor: null as Vendor | null,
 })) {
   /** Only the newest list request may replace the list. */
-  private listRequest = 0;
+  private readonly listLoads = new Latest(this);
   /** Creates without an answer, asked about before the next create (kept across restarts). */
   private readonly marks = new SendMarks('requisition');
-  /** Settles once the stored cart has been read (tests wait on it). */
-  readonly cartRestored: Promise<void>;
+  /** Settles once the stored cart has been read for the pharmacy worked in (tests wait on it). */
+  cartRestored: Promise<void>;
 
   constructor(readonly registry: ProviderRegistry) {
     super();
@@ -98,26 +100,41 @@ export class RequisitionProvider extends notifying(() => ({
 
   // ---- the cart in the preference store ----------------------------------------------------
 
+  /** The pharmacy being worked in, whose cart this is. */
+  private get pharmacyId(): number | null {
+    return this.registry.get(ProfileProvider).pharmacyId;
+  }
+
   /**
-   * Reads the stored cart. Its chosen vendor is rebuilt from the cart's vendor fields, from the
-   * local Vendor row when there is one, so a restart keeps the vendor the panel showed.
+   * Reads the stored cart back when it is the cart of `pharmacyId`, the pharmacy worked in: the
+   * stored cart names its pharmacy, survives restarts and logouts, and is never shown in another
+   * pharmacy. Its chosen vendor is rebuilt from the cart's vendor fields, from the local Vendor row
+   * when there is one, so a restart keeps the vendor the panel showed. A read that lands after
+   * the pharmacy's state was cleared is dropped.
    */
-  async initRequisitionCart(): Promise<void> {
+  async initRequisitionCart(pharmacyId: number | null = this.pharmacyId): Promise<void> {
+    if (pharmacyId === null) return;
+    const ticket = this.registry.scopes.ticket();
     try {
       const text = await platform().preferences.getString(REQUISITION_CART_KEY);
-      if (text === null) return;
+      if (text === null || !ticket.current) return;
       const cart = Requisition.fromJson(JSON.parse(text));
+      if (cart.pharmacyId !== pharmacyId) return;
       this.requisitionCart = cart;
-      if (cart.vendorId) this.selectedVendor = (await this.readVendor(cart.vendorId)) ?? vendorOfFields(cart);
+      if (!cart.vendorId) return;
+      const vendor = (await this.readVendor(cart.vendorId)) ?? vendorOfFields(cart);
+      if (ticket.current) this.selectedVendor = vendor;
     } catch (error) {
       console.log('requisition cart not restored ---->', error instanceof Error ? error.message : error);
     }
   }
 
-  /** Stores the cart; a refused write is said on the console, and the answer is false. */
+  /** Stores the cart, naming the pharmacy worked in as its pharmacy; a refused write is said on the console, and the answer is false. */
   async saveRequisitionCart(): Promise<boolean> {
     try {
-      await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(this.state.requisitionCart.toJson()));
+      const cart = this.state.requisitionCart;
+      cart.pharmacyId = this.pharmacyId;
+      await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(cart.toJson()));
       return true;
     } catch (error) {
       console.log('requisition cart not saved ---->', error instanceof Error ? error.message : error);
@@ -125,18 +142,25 @@ export class RequisitionProvider extends notifying(() => ({
     }
   }
 
-  /** Logout and the choice of another pharmacy: another pharmacy's products must never go out. */
-  async emptyRequisitionCart(): Promise<void> {
-    this.requisitionCart = Requisition.blank();
-    this.selectedVendor = null;
-    this.requisition = Requisition.blank();
-    this.removeRequisitionDetailsList = [];
-    this.requisitionList = [];
-    try {
-      await platform().preferences.remove(REQUISITION_CART_KEY);
-    } catch (error) {
-      console.log('requisition cart not removed ---->', error instanceof Error ? error.message : error);
-    }
+  /**
+   * A new pharmacy or session: a blank cart and requisition under edit, no lists. The stored cart
+   * stays, for its own pharmacy.
+   */
+  clearScope(_scope: Scope): void {
+    this.resetState([
+      'requisitionCart',
+      'selectedVendor',
+      'requisition',
+      'removeRequisitionDetailsList',
+      'requisitionList',
+      'sixMonthOldSaleProductList',
+      'loadingSixMonthOldSaleProduct',
+      'loadingRequisitionList',
+    ]);
+  }
+
+  pharmacyChosen(pharmacyId: number): void {
+    this.cartRestored = this.initRequisitionCart(pharmacyId);
   }
 
   /** The vendor of `localId` as stored on this device, or null. */
@@ -392,7 +416,7 @@ export class RequisitionProvider extends notifying(() => ({
    */
   async getAllRequisitions(context: ProviderRegistry, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getAllRequisitions')) return;
-    const request = ++this.listRequest;
+    const request = this.listLoads.begin();
     this.loadingRequisitionList = true;
     try {
       const pharmacyId = await requirePharmacyId();
@@ -401,7 +425,7 @@ export class RequisitionProvider extends notifying(() => ({
       const list: Requisition[] = [];
       for (let page = 0; ; page++) {
         const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, filters, page, PAGE_SIZE);
-        if (request !== this.listRequest) return;
+        if (!request.current) return;
         if (!isSuccess(response)) {
           console.log('get all requisition error ---> ', response.status);
           getTryAgainLaterMsg(context, response);
@@ -411,18 +435,18 @@ export class RequisitionProvider extends notifying(() => ({
         const content = pageContent(decoded);
         // A page of 1,000 requisitions is read in slices, so the screen keeps drawing meanwhile.
         for (const requisition of await mapInSlices(content, (item) => Requisition.fromJsonForServer(item))) list.push(requisition);
-        if (request !== this.listRequest) return;
+        if (!request.current) return;
         const total = totalElements(decoded);
         if (content.length < PAGE_SIZE || total === null || list.length >= total) break;
       }
       console.log('requisition here ---> ', list.length);
       this.requisitionList = list;
     } catch (error) {
-      if (request !== this.listRequest) return;
+      if (!request.current) return;
       console.log('get all requisition error ---> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
-      if (request === this.listRequest) this.loadingRequisitionList = false;
+      if (request.current) this.loadingRequisitionList = false;
     }
   }
 
@@ -441,10 +465,12 @@ export class RequisitionProvider extends notifying(() => ({
   async getSixMonthOldSaleProductList(context: ProviderRegistry = this.registry, productIds: readonly string[]): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getSixMonthOldSaleProductList')) return;
     this.loadingSixMonthOldSaleProduct = true;
+    const ticket = this.registry.scopes.ticket();
     try {
       const pharmacyId = await readPharmacyId();
       if (pharmacyId === null) throw new Error('no pharmacy chosen');
       const response = await this.requisitionService.getSixMonthOldSaleProductListService(pharmacyId, productIds);
+      if (!ticket.current) return;
       if (response.status === 200) {
         const decoded = decodeJson(response);
         if (!Array.isArray(decoded)) throw new Error('the six-month answer is not a list');
@@ -456,9 +482,9 @@ export class RequisitionProvider extends notifying(() => ({
       }
     } catch (error) {
       console.log('get Six Month Old Sale Quantity error ---> ', error);
-      getErrorMsg(error, context);
+      if (ticket.current) getErrorMsg(error, context);
     }
-    this.loadingSixMonthOldSaleProduct = false;
+    if (ticket.current) this.loadingSixMonthOldSaleProduct = false;
   }
 }
 

@@ -1,6 +1,7 @@
 /** The pharmacy's roles, one role under edit and the permission catalogue. Texts here are fixed English. */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { RoleService } from '../services/role_service';
@@ -33,6 +34,11 @@ export class RoleProvider extends notifying(() => ({
     super();
   }
 
+  /** A new pharmacy or session: no role of the one before; loads still on their way are dropped. The permission catalogue is the marketplace's and stays. */
+  clearScope(_scope: Scope): void {
+    this.resetState(['roleList', 'loadingRoleList', 'role', 'loadingRole']);
+  }
+
   get roleService(): RoleService {
     return locate(RoleService);
   }
@@ -44,8 +50,10 @@ export class RoleProvider extends notifying(() => ({
   async getAllRoles(context: ProviderRegistry = this.registry): Promise<void> {
     if (!mayRun(context, 'RoleProvider.getAllRoles')) return;
     this.loadingRoleList = true;
+    const ticket = this.registry.scopes.ticket();
     try {
       const response = await this.roleService.getAllRoles(await readPharmacyId());
+      if (!ticket.current) return;
       const decoded = decodeJson(response);
       console.log('get all role response ---> ', response.status);
       if (response.status === 200) {
@@ -56,9 +64,9 @@ export class RoleProvider extends notifying(() => ({
       }
     } catch (error) {
       console.log('get all role error ---> ', describe(error));
-      getErrorMsg(error, context);
+      if (ticket.current) getErrorMsg(error, context);
     } finally {
-      this.loadingRoleList = false;
+      if (ticket.current) this.loadingRoleList = false;
     }
   }
 
@@ -66,8 +74,10 @@ export class RoleProvider extends notifying(() => ({
   async getRoleById(context: ProviderRegistry, roleId: number): Promise<boolean> {
     if (!mayRun(context, 'RoleProvider.getRoleById')) return false;
     this.loadingRole = true;
+    const ticket = this.registry.scopes.ticket();
     try {
       const response = await this.roleService.getRoleById(await readPharmacyId(), roleId);
+      if (!ticket.current) return false;
       if (response.status !== 200) {
         refused(context, response);
         return false;
@@ -77,10 +87,10 @@ export class RoleProvider extends notifying(() => ({
       return this.state.role.id === roleId;
     } catch (error) {
       console.log('role by id error ---> ', describe(error));
-      getErrorMsg(error, context);
+      if (ticket.current) getErrorMsg(error, context);
       return false;
     } finally {
-      this.loadingRole = false;
+      if (ticket.current) this.loadingRole = false;
     }
   }
 

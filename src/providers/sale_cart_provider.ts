@@ -9,6 +9,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { SaleProvider } from './sale_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import { ProfileProvider, SALE_CART_KEY, readPharmacyId, readUserId, mayRun } from './profile_provider';
@@ -129,11 +130,22 @@ export class SaleCartProvider extends notifying(() => ({
 
   // ---- the stored cart ------------------------------------------------------------------------
 
-  /** Restores the stored cart and its customer; an unreadable cart leaves the empty sale. */
+  /**
+   * Restores the stored cart and its customer; an unreadable cart leaves the empty sale. The
+   * stored cart is the last run's: a login, logout or choice of pharmacy of this run (even one
+   * that lands while it is read) has emptied the cart, and the read is dropped.
+   */
   async initSaleCart(): Promise<void> {
+    const lastRun = this.registry.scopes.fromStart();
     const text = await platform().preferences.getString(SALE_CART_KEY);
+    if (!lastRun.current) return;
     const sale = text ? Sale.fromJson(JSON.parse(text)) : this._saleCart;
     this.saleCart = sale;
+  }
+
+  /** A new pharmacy or session: the empty sale, no customer. */
+  clearScope(_scope: Scope): void {
+    this.saleCart = new Sale();
   }
 
   private async followCustomer(customerId: string, generation: number): Promise<void> {

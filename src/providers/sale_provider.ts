@@ -6,6 +6,8 @@
 import { mayRun } from './profile_provider';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
+import { STORED } from '../helper/preference_keys';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { Sale } from '../models/sale/sale';
@@ -36,7 +38,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Sales read from the table at a time by the local search. */
 const SEARCH_SLICE = 500;
 /** Preference of the wholesale switch. */
-export const HOLE_SALE_KEY = 'holeSale';
+export const HOLE_SALE_KEY = STORED.holeSale.key;
 
 export class SaleProvider extends notifying(() => ({
   /** Whether the requisition grid shows its six-month sale column; set by the grid. */
@@ -68,6 +70,17 @@ export class SaleProvider extends notifying(() => ({
     super();
     this.queueCounted = this.initializeRequestList();
     void this.loadHoleSale();
+  }
+
+  /** A new pharmacy or session: no sale or total of the one before, and no search of it lands. The queue count and the wholesale switch are the device's. */
+  clearScope(_scope: Scope): void {
+    this.searchRun++;
+    this._currentPage = 0;
+    this._totalElements = 0;
+    this._totalSale = 0;
+    this._totalDue = 0;
+    this._grossProfit = 0;
+    this.resetState(['sale', 'loadingSaleList', 'saleList', 'loadingMore']);
   }
 
   // ---- the sale screens' switches and the sale under edit --------------------------------------

@@ -5,6 +5,7 @@
  */
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
+import type { Scope } from './scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import type { Statement } from '../sqlit/database';
 import { Vendor } from '../models/vendor/vendor';
@@ -48,6 +49,12 @@ export class VendorProvider extends notifying(() => ({
   constructor(readonly registry: ProviderRegistry) {
     super();
     this.queuesCounted = this.initializeRequestList();
+  }
+
+  /** A new pharmacy or session: no vendor or payment of the one before is listed. The queue counts are the device's. */
+  clearScope(_scope: Scope): void {
+    this.vendorListView.forget();
+    this.resetState(['vendorList', 'loadingVendorList', 'vendorPaymentList', 'loadingVendorPaymentList', 'createVendorErrorMsg']);
   }
 
   // ---- change queues ----------------------------------------------------------------------

@@ -1,8 +1,9 @@
 /**
  * The business report of a date range: inventory totals and the cash balance now, then for the
  * range the cashbook (gross profit, operational cost, net profit, the three money accounts, the
- * balance carried over) and the sums of sales and purchases. A failed load keeps the report shown
- * before, or, when there is none yet, says so under the dates with a way to try again.
+ * balance carried over) and the sums of sales and purchases. Only the report of the dates shown is
+ * drawn: when none has come for them (a failed load), the screen says so under the dates with a
+ * way to try again, and the figures of other days or of the pharmacy before never stand in.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -124,7 +125,7 @@ function Report() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const report = provider.businessReport;
+  const report = provider.reportFor(fromDate, toDate);
   const dates = (
     <DateRangeRow
       from={fromDate}

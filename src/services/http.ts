@@ -4,9 +4,10 @@
  */
 import { platform } from '../platform';
 import { settings } from '../helper/settings';
+import { STORED } from '../helper/preference_keys';
 
 /** Secure-store key of the access token. */
-export const TOKEN_KEY = 'rv_zrwq_mfhlv';
+export const TOKEN_KEY = STORED.token.key;
 
 export type ApiBase = 'v2public' | 'v2secured' | 'v1secured';
 

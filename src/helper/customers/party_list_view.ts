@@ -75,6 +75,14 @@ export class PartyListView<R extends ListedParty> {
     return () => read === this.reads;
   }
 
+  /** Holds no rows, and no read begun so far lists any (a new pharmacy or session); the filter stays. */
+  forget(): void {
+    this.reads++;
+    this.entries = [];
+    this.matched = null;
+    this.held = null;
+  }
+
   /** Takes the rows of a read (already in list order) and gives those the filter lets through. */
   setRows(rows: readonly R[]): R[] {
     this.held = null;

@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { renderControl } from '../../widgets/common/testing';
 import { Navigator, NavigatorState } from '../../helper/navigator';
 import { GlobalConfigProvider } from '../../providers/global_config_provider';
-import { LoginRole, ProfileProvider } from '../../providers/profile_provider';
+import { LoginRole, ProfileProvider, REMEMBERED_PASSWORD } from '../../providers/profile_provider';
+import { MemorySecureStore } from '../../platform/secure_store';
 import { LoginScreen } from './login_screen';
 import { MemoryPreferences } from '../../platform/preferences';
 
@@ -79,5 +80,35 @@ describe('LoginScreen', () => {
     await userEvent.click(screen.getByLabelText('Owner'));
     await userEvent.click(screen.getByLabelText('Remember me'));
     expect((screen.getByLabelText('Remember me') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('a remembered password is in no input and stands in for one only for its own login name, until one is typed', async () => {
+    const stored: Record<string, string> = { remember_owner: 'true', email: 'owner@example.com' };
+    const read = MemoryPreferences.prototype.getString;
+    vi.spyOn(MemoryPreferences.prototype, 'getString').mockImplementation(async function (this: MemoryPreferences, key: string) {
+      return key in stored ? (stored[key] ?? null) : read.call(this, key);
+    });
+    vi.spyOn(MemorySecureStore.prototype, 'read').mockImplementation(async (key: string) => (key === 'owner_password' ? 'Owner@2468' : null));
+    const { input, login } = await openLogin();
+    await waitFor(() => expect(input(EMAIL).value).toBe('owner@example.com'));
+    const password = input('Password');
+    await waitFor(() => expect(password.placeholder).not.toBe(''));
+    await userEvent.click(screen.getByRole('button', { name: 'show or hide' }));
+    expect(password.value).toBe('');
+    expect(document.body.innerHTML).not.toContain('Owner@2468');
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    expect(login.mock.calls[0]?.slice(0, 3)).toEqual(['owner@example.com', REMEMBERED_PASSWORD, LoginRole.OWNER]);
+
+    // Another login name: the remembered password is not its.
+    await userEvent.type(input(EMAIL), 'x');
+    expect(password.placeholder).toBe('');
+    await userEvent.clear(input(EMAIL));
+    await userEvent.type(input(EMAIL), 'owner@example.com');
+    await userEvent.type(password, 'typed');
+    expect([password.value, password.type, password.placeholder]).toEqual(['typed', 'text', '']);
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    expect(login.mock.calls[1]?.slice(0, 2)).toEqual(['owner@example.com', 'typed']);
   });
 });

@@ -14,7 +14,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
-import { LoginRole, ProfileProvider, readRememberedLogins } from '../../providers/profile_provider';
+import { LoginRole, ProfileProvider, readRememberedLogins, REMEMBERED_PASSWORD } from '../../providers/profile_provider';
 import { useTexts } from '../../theme/hooks';
 import { CustomTextFormField, type FieldValidator } from '../../widgets/common/custom_text_form_field';
 import { validateCustomerPhoneNumber, validateEmail } from '../../models/customer/customer_fields';
@@ -29,6 +29,9 @@ function validator(check: (text: string) => Verdict): FieldValidator {
 
 const checkEmail = validator(validateEmail);
 const checkPhone = validator(validateCustomerPhoneNumber);
+
+/** What the password box shows while the remembered password stands in for one typed: never the password. */
+const REMEMBERED_MASK = '••••••••';
 
 /** The role choice's row: a radio button is its icon (24 px) with 9 px around it. */
 const ROLE_ROW_HEIGHT = 42;
@@ -49,6 +52,9 @@ export function LoginScreen() {
   const [rememberOwner, setRememberOwnerBox] = useState(false);
   const [rememberStaff, setRememberStaffBox] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // The names a password is remembered for. The passwords themselves stay in the secure store:
+  // they are in no input's value and never drawn, and the login reads the one it needs.
+  const [rememberedFor, setRememberedFor] = useState<{ email: string | null; phone: string | null }>({ email: null, phone: null });
   // The screen's first drawing is its frame and the first field; the rest of the form (the role
   // choice, whose place is kept, the password, remember-me and the button) is drawn right after,
   // in a drawing that gives way to input: on a slow phone the first field takes keys that much
@@ -82,14 +88,12 @@ export function LoginScreen() {
         };
         restore('rememberOwner', setRememberOwnerBox, remembered.rememberOwner);
         restore('rememberStaff', setRememberStaffBox, remembered.rememberPharmacist);
-        if (remembered.rememberOwner) {
-          restore('email', setEmailText, remembered.email);
-          restore('ownerPassword', setOwnerPasswordText, remembered.ownerPassword);
-        }
-        if (remembered.rememberPharmacist) {
-          restore('phone', setPhoneText, remembered.phone);
-          restore('staffPassword', setStaffPasswordText, remembered.pharmacistPassword);
-        }
+        if (remembered.rememberOwner) restore('email', setEmailText, remembered.email);
+        if (remembered.rememberPharmacist) restore('phone', setPhoneText, remembered.phone);
+        setRememberedFor({
+          email: remembered.ownerPasswordRemembered ? remembered.email : null,
+          phone: remembered.pharmacistPasswordRemembered ? remembered.phone : null,
+        });
       })
       .catch((error: unknown) => console.log('remembered logins ---->', error instanceof Error ? error.message : error));
     return () => {
@@ -98,14 +102,20 @@ export function LoginScreen() {
   }, [registry]);
 
   const owner = role === LoginRole.OWNER;
+  // The remembered password is used for its own login name, until the user types a password.
+  const ownerRemembered = rememberedFor.email !== null && email === rememberedFor.email && !touched.current.has('ownerPassword');
+  const staffRemembered = rememberedFor.phone !== null && phone === rememberedFor.phone && !touched.current.has('staffPassword');
   const chooseRole = (next: LoginRole) => {
     setRole(next);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
   const submit = () => {
-    if (owner) void profile.login(email, ownerPassword, LoginRole.OWNER, registry, rememberOwner);
-    else void profile.login(ProfileProvider.staffUsername(phone), staffPassword, LoginRole.PHARMACIST, registry, rememberStaff);
+    if (owner) void profile.login(email, ownerRemembered ? REMEMBERED_PASSWORD : ownerPassword, LoginRole.OWNER, registry, rememberOwner);
+    else {
+      const password = staffRemembered ? REMEMBERED_PASSWORD : staffPassword;
+      void profile.login(ProfileProvider.staffUsername(phone), password, LoginRole.PHARMACIST, registry, rememberStaff);
+    }
   };
 
   const logoHeight = Math.max(0, window.innerHeight / 2.5 - 180);
@@ -138,6 +148,7 @@ export function LoginScreen() {
               key={owner ? 'owner-password' : 'staff-password'}
               label={t('password')}
               value={owner ? ownerPassword : staffPassword}
+              placeholder={(owner ? ownerRemembered : staffRemembered) ? REMEMBERED_MASK : undefined}
               obscureText={passwordHidden}
               onChange={owner ? setOwnerPassword : setStaffPassword}
               suffixIcon={

@@ -37,6 +37,8 @@ export interface CustomTextFormFieldProps {
   readOnly?: boolean;
   autoFocus?: boolean;
   suffixIcon?: ReactNode;
+  /** Shown in the empty box. */
+  placeholder?: string;
   backgroundColor?: string;
   borderRadius?: number;
   margin?: Insets;
@@ -60,6 +62,7 @@ export function CustomTextFormField({
   readOnly = false,
   autoFocus = false,
   suffixIcon,
+  placeholder,
   backgroundColor = SCAFFOLD_BACKGROUND,
   borderRadius = 10,
   margin = { top: 7, bottom: 7 },
@@ -100,6 +103,7 @@ export function CustomTextFormField({
           readOnly={readOnly}
           autoFocus={autoFocus}
           endAdornment={suffixIcon}
+          placeholder={placeholder}
           inputProps={{ inputMode: inputModeOf(textInputType), 'aria-label': typeof label === 'string' ? label : undefined }}
           onFocus={(event) => placeCaret(event, caretAtStart)}
           onChange={(event) => {
