@@ -98,6 +98,10 @@ e2eTest('a refused login shows the server message and stays on the form; a dropp
   await page.getByRole('button', { name: bn['login'], exact: true }).waitFor();
 });
 
+/** Every input's value and the whole page's markup, where a password must never be. */
+const pageTexts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('input')].map((input) => input.value).join('\n') + document.documentElement.outerHTML);
+
 e2eTest('remember-me refills both forms after a reload; logout shows the login screen and keeps them', async ({ page, openApp, standIn }) => {
   await openApp();
   const { staffPhone, staffPassword, ownerEmail, ownerPassword } = standIn.demoLogins();
@@ -117,13 +121,29 @@ e2eTest('remember-me refills both forms after a reload; logout shows the login s
   await page.reload();
   await page.getByRole('button', { name: bn['login'], exact: true }).waitFor();
   await until(async () => (await page.getByLabel(bn['email']!, { exact: true }).inputValue()) === ownerEmail, { message: 'e-mail refilled' });
-  assert.equal(await page.getByLabel(bn['password']!, { exact: true }).inputValue(), ownerPassword);
+  const password = page.getByLabel(bn['password']!, { exact: true });
+  // The field shows that a password is remembered; the eye reveals nothing of it.
+  await until(async () => Boolean(await password.getAttribute('placeholder')), { message: 'password shown as remembered' });
+  await page.getByRole('button', { name: 'show or hide' }).click();
+  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await password.inputValue(), '');
   await page.getByLabel(bn['pharmacist']!, { exact: true }).check();
   assert.equal(await page.getByLabel(bn['phone']!, { exact: true }).inputValue(), staffPhone);
-  assert.equal(await page.getByLabel(bn['password']!, { exact: true }).inputValue(), staffPassword);
+  assert.equal(await password.inputValue(), '');
   assert.equal(await page.getByLabel(bn['rememberMe']!).isChecked(), true);
+  for (const text of [await pageTexts(page), await page.locator('body').innerText()]) {
+    assert.ok(!text.includes(ownerPassword) && !text.includes(staffPassword), 'no remembered password in the page');
+  }
+  // What is typed in this visit is the user's own and the eye shows it.
+  await password.fill('typed now');
+  assert.equal(await password.inputValue(), 'typed now');
   // the passwords live in the secure store only
   assert.deepEqual((await page.evaluate(() => Object.keys(localStorage))).filter((key) => !key.startsWith('zi_early_')), []);
+
+  // The owner's remembered password logs in without ever being in the form.
+  await page.getByLabel(bn['owner']!, { exact: true }).check();
+  await submit(page);
+  await page.getByText(bn['selectYourPharmacy']!).waitFor();
 });
 
 e2eTest('after logout the login screen shows, and the next login works in its own pharmacy', async ({ page, openApp, standIn, control }) => {
