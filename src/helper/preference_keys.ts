@@ -57,7 +57,7 @@ export const STORED = {
   fcmTopic: text('fcm_pharmacy_token', 'device'),
   /** The wholesale switch of the sale screens. */
   holeSale: { key: 'holeSale', store: 'preferences', scope: 'device', fallback: false, read: asFlag } as StoredKey<boolean>,
-  shopId: text('shop_id', 'device'),
+  shopId: { key: 'shop_id', store: 'preferences', scope: 'device', fallback: null, read: asInt } as StoredKey<number | null>,
   /** The requisition being put together, naming its pharmacy: kept at logout, read back only in that pharmacy. */
   requisitionCart: text('requisition_cart', 'device'),
   /** Where an older version kept the mark of a purchase sent without an answer; moved to its pharmacy's key at start. */

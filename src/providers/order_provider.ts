@@ -27,6 +27,7 @@ import { Order, OrderState, readOrderPage, type OrderPage } from '../models/onli
 import { OrderRequestType } from '../models/enums/order_request_type';
 import { JsonReader } from '../models/common/json_read';
 import { makeLocalId } from '../models/common/record';
+import { ORDER_SALE_PREFIX } from '../helper/preference_keys';
 
 const LOAD_FAILED = 'Failed to load order.';
 const LOAD_FAILED_OFFLINE = 'Failed to load order. Please check internet connection.';
@@ -39,7 +40,7 @@ const LOCAL_READ_FAILED = 'Failed to read your products. Nothing was sent.';
 /** Saving an order as a sale records a sale. */
 
 /** The sale made for an order, kept until the order reads as saved, so a retry never makes a second one. */
-const orderSaleKey = (orderId: number) => `online_order_sale_${orderId}`;
+const orderSaleKey = (orderId: number) => `${ORDER_SALE_PREFIX}${orderId}`;
 
 interface PendingOrderSale {
   localId: string;

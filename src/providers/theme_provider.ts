@@ -10,12 +10,13 @@ import { THEME_COLORS, THEME_NAMES } from '../theme/colors';
 import { setStatusBarColor } from '../theme/status_bar';
 import { languageOf, loadedTextTable, loadTextTable } from '../helper/languages/tables';
 import type { TextTable } from '../helper/languages/text_table';
+import { STORED } from '../helper/preference_keys';
 
 /** What shows until a table has loaded (the app's start loads the first one before it draws). */
 const NO_TEXTS: TextTable = Object.freeze(Object.create(null) as Record<string, string>);
 
-export const THEME_NAME_KEY = 'themeName';
-export const LANGUAGE_KEY = 'language';
+export const THEME_NAME_KEY = STORED.themeName.key;
+export const LANGUAGE_KEY = STORED.language.key;
 
 function colorOfTheme(name: string): string | null {
   const index = (THEME_NAMES as readonly string[]).indexOf(name);

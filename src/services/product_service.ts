@@ -2,6 +2,7 @@
 import { sendApi, type ApiResponse } from './http';
 import { getLargeAnswer, syncPath } from './sale_service';
 import { platform } from '../platform';
+import { STORED } from '../helper/preference_keys';
 import type { Product } from '../models/product/product';
 
 export class ProductService {
@@ -28,7 +29,7 @@ export class ProductService {
 
   /** Creates a product of the pharmacy stored under "pharmacy_id" on the server; 201 with its copy. */
   async addProduct(product: Product): Promise<ApiResponse> {
-    const pharmacyId = (await platform().preferences.getString('pharmacy_id')) ?? '';
+    const pharmacyId = (await platform().preferences.getString(STORED.pharmacyId.key)) ?? '';
     return sendApi('v1secured', ['products', 'create', pharmacyId.trim()], { method: 'POST', body: product.toJsonForServer() });
   }
 }

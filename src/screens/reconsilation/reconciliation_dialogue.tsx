@@ -16,7 +16,6 @@ import type { ProviderRegistry } from '../../providers/registry';
 import { showFlushBar } from '../../helper/error_reports';
 import { codeLists, codeOfLabel, labelsOf, lookupText, type TextTable } from '../../helper/languages';
 import { nowMillis } from '../../helper/customers/operation_support';
-import { platform } from '../../platform';
 import { parseMoneyAmount } from '../../models/common/amount';
 import { makeLocalId } from '../../models/common/record';
 import { Reconciliation } from '../../models/reconciliation/reconciliation';
@@ -25,6 +24,7 @@ import { useTexts } from '../../theme/hooks';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { overlays } from '../../widgets/common/overlay_store';
 import { FormField } from '../../widgets/customer/form_field';
+import { readStored, STORED } from '../../helper/preference_keys';
 
 /** Nothing (or an erased text): "Invalid cash received"; no amount of money: "Invalid number". */
 export function validatePaymentAmount(text: string | null | undefined, table: TextTable): string {
@@ -55,8 +55,7 @@ function ReconciliationForm({ close }: { close: () => void }) {
       showFlushBar(registry, 'error', problem, { message: '' });
       return;
     }
-    const shop = await platform().preferences.getString('shop_id');
-    const shopId = shop !== null && /^-?\d+$/.test(shop.trim()) ? Number.parseInt(shop, 10) : null;
+    const shopId = await readStored(STORED.shopId);
     // The local id begins with the pharmacy the movement belongs to.
     localId.current ??= (async () => makeLocalId(await readPharmacyId(), await readUserId(), nowMillis()))();
     const record = new Reconciliation({
