@@ -219,7 +219,8 @@ describe('sending requisitions', () => {
       expect(holder.requisitionCart.lines).toHaveLength(1);
       expect(stored()).toHaveLength(1);
 
-      const restarted = new ProviderRegistry();
+      // After the restart the same pharmacy is worked in again, which reads its cart back.
+      const restarted = workIn(new ProviderRegistry(), 201);
       signInAs(restarted);
       const again = restarted.get(RequisitionProvider);
       await again.cartRestored;
