@@ -145,7 +145,7 @@ export class SaleCartProvider extends notifying(() => ({
 
   /** A new pharmacy or session: the empty sale, no customer. */
   clearScope(_scope: Scope): void {
-    this.saleCart = new Sale();
+    this.reset();
   }
 
   private async followCustomer(customerId: string, generation: number): Promise<void> {

@@ -300,6 +300,9 @@ export type Action = keyof typeof RIGHTS;
  * The holders' public methods that check nothing, each with the reason: they touch no record of
  * the pharmacy, or they are a step of an action of the table that checked already.
  */
+/** What a logout, a login and the choice of a pharmacy do to a holder: it forgets, it reads nothing. */
+const FORGETS_SCOPE = 'forgets the session\'s and the pharmacy\'s state in memory';
+
 export const UNCHECKED: Readonly<Record<string, string>> = {
   'ThemeProvider.loadTheme': 'the device\'s colour',
   'ThemeProvider.loadLanguage': 'the device\'s language',
@@ -357,7 +360,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'InventoryProvider.deleteOldInventories': 'a step of the choice of a pharmacy',
   'RequisitionProvider.initRequisitionCart': 'restores the cart at start-up',
   'RequisitionProvider.saveRequisitionCart': 'a step of the cart\'s line changes',
-  'RequisitionProvider.emptyRequisitionCart': 'a step of the logout and the choice of a pharmacy',
+  'RequisitionProvider.pharmacyChosen': 'restores the cart of the pharmacy chosen',
   'RequisitionProvider.calculateTotalPrice': 'figures of the cart in memory',
   'RequisitionProvider.calculateTotalPriceForRequisition': 'figures of the requisition in memory',
   'RequisitionProvider.reloadRecent': 'reloads the list only for those who may read it',
@@ -367,6 +370,22 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'OrderProvider.currentPage': 'a counter in memory',
   'OrderProvider.orderShown': 'the order already read',
   'ReconciliationProvider.isCancelling': 'a flag in memory',
+  'BusinessReportProvider.reportFor': 'the report already read',
+  'SaleCartProvider.clearScope': FORGETS_SCOPE,
+  'PurchaseCartProvider.clearScope': FORGETS_SCOPE,
+  'RequisitionProvider.clearScope': FORGETS_SCOPE,
+  'ProductProvider.clearScope': FORGETS_SCOPE,
+  'CustomerProvider.clearScope': FORGETS_SCOPE,
+  'VendorProvider.clearScope': FORGETS_SCOPE,
+  'ExpenseProvider.clearScope': FORGETS_SCOPE,
+  'SaleProvider.clearScope': FORGETS_SCOPE,
+  'InventoryProvider.clearScope': FORGETS_SCOPE,
+  'OrderProvider.clearScope': FORGETS_SCOPE,
+  'BusinessReportProvider.clearScope': FORGETS_SCOPE,
+  'AccountsProvider.clearScope': FORGETS_SCOPE,
+  'ReconciliationProvider.clearScope': FORGETS_SCOPE,
+  'RepresentativeProvider.clearScope': FORGETS_SCOPE,
+  'RoleProvider.clearScope': FORGETS_SCOPE,
 };
 
 // ---- screens and routes ---------------------------------------------------------------------
