@@ -142,7 +142,7 @@ e2eTest("the report opens on today; an expense is the operational cost and the n
   assert.equal(paisa(net!.split('=').pop()!), paisa(gross!) - 123456);
 });
 
-e2eTest('report figures: a net of 0 in orange, 250 as 250.0, no cash as 0.00, lakh grouping; a 500 keeps them', async ({ page, appUrl, openApp, standIn, control }) => {
+e2eTest('report figures: a net of 0 in orange, 250 as 250.0, no cash as 0.00, lakh grouping; a 500 for other days shows no figures of today', async ({ page, appUrl, openApp, standIn, control }) => {
   const figures = {
     saleAmount: 1234567.5, saleCount: 3, saleProfit: 100, saleDueAmount: 0, inventoryAmount: 0, inventoryCount: 0, inventoryDueAmount: 0,
     fullInventoryAmount: 5000, totalProduct: 12, totalProductQuantity: 250, expenseAmount: 100, expenseCount: 1, customerAmount: 0,
@@ -163,7 +163,7 @@ e2eTest('report figures: a net of 0 in orange, 250 as 250.0, no cash as 0.00, la
   assert.match(await lines(), /Cash balance৳ 0\.00/);
   assert.match(await lines(), /Total Sale৳ 12,34,567\.50/);
 
-  // A later range that fails keeps the figures shown and says so.
+  // A later range that fails says so under its dates: today's figures are not that range's.
   control.force({ path: `${V1}/reports/201`, status: 500, body: { message: 'Report down' } });
   const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
   await screen.getByRole('button', { name: dayText(new Date()) }).first().click();
@@ -172,7 +172,11 @@ e2eTest('report figures: a net of 0 in orange, 250 as 250.0, no cash as 0.00, la
   await picker.getByRole('button', { name: /ok/i }).click();
   await flashBar(page).filter({ hasText: 'Something went wrong.' }).waitFor();
   await flashBar(page).filter({ hasText: 'Report down' }).waitFor();
-  assert.match(await lines(), /Total Sale৳ 12,34,567\.50/);
+  await screen.getByTestId('report-failed').waitFor();
+  assert.equal(await screen.getByTestId('report-line').count(), 0);
+  // Tried again, the range's own figures come.
+  control.force({ path: `${V1}/reports/201`, status: 200, body: figures });
+  await screen.getByTestId('report-failed').getByRole('button').last().click();
   const dayBefore = new Date(first.getTime() - 86_400_000);
   await cashbook.getByText(`Closing balance up to -> ${dayText(dayBefore)}`).waitFor();
 });
