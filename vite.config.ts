@@ -7,6 +7,7 @@ import type { Plugin, Rollup } from 'vite';
 import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
 import { mirrorKeyOf } from './src/platform/browser_preferences';
 import { captureFirstScreenRules, globalStyleTagsOf, styleTagOf } from './scripts/first_screen_styles';
+import { builtHeaders, HEADERS_FILE } from './scripts/security_headers';
 
 /**
  * The faces the login screen draws with are fetched with the page, not after its first layout
@@ -179,7 +180,7 @@ function inlineFirstShellLogo(): Plugin {
         const icon = readFileSync(new URL('./public/icon.svg', import.meta.url), 'utf8').trim();
         // Its own size gives way to the one the page sets from the window's height.
         const logo = icon.replace(/^<svg\b[^>]*>/, (tag) =>
-          tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg id="first-shell-logo" width="0" height="0" style="align-self:center"'),
+          tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg id="first-shell-logo" width="0" height="0"'),
         );
         if (!logo.startsWith('<svg id="first-shell-logo"')) throw new Error('public/icon.svg is not an <svg> for the first drawing\'s logo');
         return html.replace(FIRST_SHELL_LOGO, logo);
@@ -221,6 +222,26 @@ function prerenderFirstScreenStyles(): Plugin {
   };
 }
 
+/**
+ * The page's security headers (scripts/security_headers.ts), with the hashes of its inline
+ * scripts and styles as they were finally written, beside the page for the servers to send.
+ */
+function writeSecurityHeaders(): Plugin {
+  return {
+    name: 'write-security-headers',
+    apply: 'build',
+    writeBundle: {
+      // After the first screen's styles went into the page.
+      order: 'post',
+      handler(options, bundle) {
+        if (!options.dir || !bundle['index.html']) return;
+        const html = readFileSync(join(options.dir, 'index.html'), 'utf8');
+        writeFileSync(join(options.dir, HEADERS_FILE), `${JSON.stringify(builtHeaders(html), null, 2)}\n`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -232,6 +253,7 @@ export default defineConfig({
     startFirstScreenRequests(),
     inlineEntryStyleSheet(),
     prerenderFirstScreenStyles(),
+    writeSecurityHeaders(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -247,7 +269,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,woff,woff2,json}'],
-        globIgnores: ['settings.json'],
+        globIgnores: ['settings.json', HEADERS_FILE],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The first session works offline like later ones: the worker takes charge of the open

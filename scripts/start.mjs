@@ -4,6 +4,8 @@
  * (the production build through `vite preview`, rebuilt when the sources are newer; `--dev`
  * serves the sources through the Vite dev server instead). Writes the settings.json the app
  * reads so its API hosts point at this stand-in, and prints the address and the demo logins.
+ * Both servers send the app's security headers (scripts/security_headers.ts) with the hosts of
+ * those settings; the development server's policy allows the hot reload's inline code.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -53,10 +55,18 @@ const settings = standIn.appSettings();
 const settingsFile = join(root, dev ? 'public' : 'dist', 'settings.json');
 writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
 
+const { devHeaders, headersFor, readBuiltHeaders } = await import('./security_headers.ts');
+const builtHeaders = dev ? null : readBuiltHeaders(join(root, 'dist'));
+if (!dev && !builtHeaders) {
+  console.error('start ----> dist/ has no security headers: build the app again (npx vite build)');
+  process.exit(1);
+}
+const headers = headersFor(builtHeaders ?? devHeaders(), settings);
+
 const vite = await import('vite');
 const server = dev
-  ? await vite.createServer({ root, server: { port: APP_PORT, host: '127.0.0.1' } })
-  : await vite.preview({ root, preview: { port: APP_PORT, host: '127.0.0.1' } });
+  ? await vite.createServer({ root, server: { port: APP_PORT, host: '127.0.0.1', headers } })
+  : await vite.preview({ root, preview: { port: APP_PORT, host: '127.0.0.1', headers } });
 if (dev) await server.listen();
 const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${APP_PORT}/`;
 

@@ -1,12 +1,15 @@
 /**
  * A tiny static server for the built app (dist/), so each run serves its own settings.json
- * pointing at its own stand-in. Unknown paths without an extension get index.html.
+ * pointing at its own stand-in. Unknown paths without an extension get index.html. Every answer
+ * carries the security headers the build wrote (when it wrote them), with the hosts of the
+ * settings it serves at that moment.
  */
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { headersFor, readBuiltHeaders } from '../../scripts/security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,12 +46,44 @@ async function isFile(path: string): Promise<boolean> {
 /** What a production host would send gzipped (`gzip` option): text, scripts, the wasm. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
 
-export async function serveApp(options: { root: string; settings: () => unknown; gzip?: boolean; port?: number }): Promise<AppServer> {
+/** Where the policy's violations are reported when the server is asked to collect them. */
+const CSP_REPORTS = '/__csp-report';
+
+export interface ServeAppOptions {
+  root: string;
+  settings: () => unknown;
+  gzip?: boolean;
+  port?: number;
+  /** Collects the policy's violation reports (of the page and its workers) sent to this server. */
+  onCspReport?: (report: unknown) => void;
+}
+
+export async function serveApp(options: ServeAppOptions): Promise<AppServer> {
   const root = resolve(options.root);
+  const securityHeaders = (): Record<string, string> => {
+    const built = readBuiltHeaders(root);
+    if (!built) return {};
+    const settings = options.settings();
+    const headers = headersFor(built, settings && typeof settings === 'object' ? (settings as Record<string, unknown>) : {});
+    const csp = headers['Content-Security-Policy'];
+    if (csp && options.onCspReport) headers['Content-Security-Policy'] = `${csp}; report-uri ${CSP_REPORTS}`;
+    return headers;
+  };
   const server = createServer((req, res) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-      const headers = { 'Cache-Control': 'no-cache' };
+      if (pathname === CSP_REPORTS && req.method === 'POST' && options.onCspReport) {
+        const chunks: Buffer[] = [];
+        for await (const chunk of req) chunks.push(chunk as Buffer);
+        try {
+          options.onCspReport(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch {
+          options.onCspReport(Buffer.concat(chunks).toString('utf8'));
+        }
+        res.writeHead(204).end();
+        return;
+      }
+      const headers = { 'Cache-Control': 'no-cache', ...securityHeaders() };
       if (pathname === '/settings.json') {
         res.writeHead(200, { ...headers, 'Content-Type': TYPES['.json'] });
         res.end(JSON.stringify(options.settings()));
@@ -56,12 +91,12 @@ export async function serveApp(options: { root: string; settings: () => unknown;
       }
       let file = normalize(join(root, pathname));
       if (file !== root && !file.startsWith(root + sep)) {
-        res.writeHead(403).end();
+        res.writeHead(403, headers).end();
         return;
       }
       if (!(await isFile(file))) {
         if (extname(pathname)) {
-          res.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('not found');
+          res.writeHead(404, { ...headers, 'Content-Type': TYPES['.txt'] }).end('not found');
           return;
         }
         file = join(root, 'index.html');

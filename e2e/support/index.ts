@@ -14,6 +14,7 @@ import { createStandIn, type StandIn } from '../../tools/marketplace';
 import type { Control } from '../../tools/marketplace/control';
 import type { SeedOption } from '../../tools/marketplace/state';
 import { serveApp, type AppServer } from './app_server';
+import { HEADERS_FILE, readBuiltHeaders } from '../../scripts/security_headers';
 import { launchBrowser } from './browser';
 
 export { findChromium, launchBrowser, CHROMIUM_ARGS } from './browser';
@@ -45,15 +46,19 @@ interface Harness {
   app: AppServer;
   /** What the static server answers for settings.json. */
   settings: Record<string, unknown>;
+  /** The policy's violation reports sent during the current test. */
+  cspReports: unknown[];
 }
 
 let harness: Promise<Harness> | undefined;
 
 function getHarness(): Promise<Harness> {
   harness ??= (async () => {
+    // Every test runs under the app's security headers, as a deployment sends them.
+    if (!readBuiltHeaders(DIST)) throw new Error(`${DIST} has no ${HEADERS_FILE}: build the app again (npm run build)`);
     const [browser, standIn] = await Promise.all([launchBrowser(), createStandIn({ seed: options.seed })]);
-    const h: Partial<Harness> = { browser, standIn, settings: standIn.appSettings() };
-    h.app = await serveApp({ root: DIST, settings: () => h.settings });
+    const h: Partial<Harness> = { browser, standIn, settings: standIn.appSettings(), cspReports: [] };
+    h.app = await serveApp({ root: DIST, settings: () => h.settings, onCspReport: (report) => h.cspReports!.push(report) });
     return h as Harness;
   })();
   return harness;
@@ -96,6 +101,8 @@ export interface E2E {
   appUrl: string;
   /** `openApp(page, {standIn})` for this test's page and stand-in. */
   openApp(opts?: Omit<OpenAppOptions, 'standIn'>): Promise<void>;
+  /** The security policy's violation reports (of the page, its workers and the offline worker) so far in this test. */
+  cspReports(): unknown[];
 }
 
 export interface E2EOptions {
@@ -128,6 +135,7 @@ export function e2eTest(name: string, fn: (t: E2E) => Promise<void>, opts: E2EOp
     const h = await getHarness();
     h.standIn.control.reset();
     h.settings = h.standIn.appSettings();
+    h.cspReports = [];
     const context = await h.browser.newContext({
       viewport: VIEWPORT,
       timezoneId: 'Asia/Dhaka',
@@ -163,8 +171,10 @@ export function e2eTest(name: string, fn: (t: E2E) => Promise<void>, opts: E2EOp
         control: h.standIn.control,
         appUrl: h.app.url,
         openApp: (o) => openApp(page, { ...o, standIn: h.standIn }),
+        cspReports: () => [...h.cspReports],
       });
     } catch (error) {
+      for (const report of h.cspReports) log.push(`[csp report] ${JSON.stringify(report)}`);
       await saveArtifacts(name, page, log);
       throw error;
     } finally {

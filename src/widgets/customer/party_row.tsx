@@ -50,9 +50,7 @@ function classesOf(theme: Theme): CardClasses {
   const id = `party-card-${++sheets}`;
   const body = theme.typography.body1;
   const text = `margin: 0; font-family: ${body.fontFamily}; font-weight: ${body.fontWeight}; font-size: ${body.fontSize}; line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing};`;
-  const sheet = document.createElement('style');
-  sheet.dataset['partyCard'] = id;
-  sheet.textContent = [
+  const rules = [
     `.${id} { margin: 10px 10px 0; background-color: ${theme.palette.background.paper}; color: ${theme.palette.text.primary}; box-shadow: ${BOX_SHADOW}; border-radius: 10px; }`,
     `.${id}.${id}-last { margin-bottom: 80px; }`,
     `.${id}-line { display: flex; align-items: center; gap: 12px; padding: 10px; }`,
@@ -63,8 +61,13 @@ function classesOf(theme: Theme): CardClasses {
     `.${id}-due { color: ${TONE_COLOUR.due}; }`,
     `.${id}-advance { color: ${TONE_COLOUR.advance}; }`,
     `.${id}-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor; font-size: ${theme.typography.pxToRem(24)}; transition: ${theme.transitions.create('fill', { duration: theme.transitions.duration.shorter })}; }`,
-  ].join('\n');
+  ];
+  // An empty element filled through its sheet, as the style library does: the page's security
+  // policy refuses style text written into the page.
+  const sheet = document.createElement('style');
+  sheet.dataset['partyCard'] = id;
   document.head.appendChild(sheet);
+  for (const rule of rules) sheet.sheet?.insertRule(rule, sheet.sheet.cssRules.length);
   const classes: CardClasses = {
     card: id,
     lastCard: `${id} ${id}-last`,
