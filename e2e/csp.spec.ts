@@ -144,7 +144,7 @@ e2eTest('the main screens and the workers run under the policy without a violati
 
   // Opened again, the page comes from the offline worker's copy, with the policy it was fetched with.
   const again = await page.reload();
-  assert.ok(again?.fromServiceWorker(), 'the page from the offline worker');
+  assert.ok(again && again.fromServiceWorker(), 'the page from the offline worker');
   assert.match((await again.allHeaders())['content-security-policy'] ?? '', /script-src 'self' 'wasm-unsafe-eval' 'sha256-/);
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0 && !document.querySelector('[data-first-shell]'));
   assert.deepEqual(seen, []);

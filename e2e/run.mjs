@@ -35,8 +35,9 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
-  console.log('e2e ----> dist/ is missing: building the app');
+// A build from before the security headers were written beside the page is built again too.
+if (!existsSync(join(root, 'dist', 'index.html')) || !existsSync(join(root, 'dist', 'security-headers.json'))) {
+  console.log('e2e ----> dist/ is missing or incomplete: building the app');
   const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: root,
     stdio: 'inherit',

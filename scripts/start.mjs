@@ -33,8 +33,9 @@ function newest(path) {
 
 function buildIfStale() {
   const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)));
-  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/security_headers.ts', 'package-lock.json'].map((p) => newest(join(root, p)));
+  const headers = join(root, 'dist', 'security-headers.json');
+  if (existsSync(built) && existsSync(headers) && statSync(built).mtimeMs >= Math.max(...sources)) return;
   console.log('start ----> building the app (vite build) …');
   const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: root,
