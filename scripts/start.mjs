@@ -59,7 +59,7 @@ writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
 const { devHeaders, headersFor, readBuiltHeaders } = await import('./security_headers.ts');
 const builtHeaders = dev ? null : readBuiltHeaders(join(root, 'dist'));
 if (!dev && !builtHeaders) {
-  console.error('start ----> dist/ has no security headers: build the app again (npx vite build)');
+  console.error('start ----> dist/ has no security headers: build the app again (npm run build)');
   process.exit(1);
 }
 const headers = headersFor(builtHeaders ?? devHeaders(), settings);
