@@ -7,6 +7,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { StandIn } from './stand_in';
 import type { PharmacyRecord, UserAccount } from './state';
+import { permits, RIGHTS, type Action, type Holder, type Rule } from '../../src/models/role/rights';
 
 export type StandInEnv = { Bindings: HttpBindings; Variables: { standIn: StandIn } };
 export type App = Hono<StandInEnv>;
@@ -53,18 +54,41 @@ export function currentUser(c: Ctx): UserAccount | undefined {
   return token ? c.var.standIn.userForToken(token) : undefined;
 }
 
+/** What a server knows of the user for the app's table of rights: the owner, the permissions held. */
+export function rightsOf(c: Ctx, user: UserAccount): Holder {
+  const held = new Set(c.var.standIn.state.permissionsOf(user).map((p) => p.name));
+  return { isOwner: user.userType === 'PHARMACY_OWNER', holds: (name) => held.has(name) };
+}
+
+/**
+ * What a call needs: a permission by name, a rule of the app's table of rights, or an action of
+ * that table (what the app's own check of the action asks for).
+ */
+export type Need = string | Rule | Action;
+
+function describeNeed(need: Need): string {
+  return ruleOf(need)
+    .map((group) => group.join(' and ') || 'a login')
+    .join(' or ');
+}
+
+function ruleOf(need: Need): Rule {
+  if (typeof need !== 'string') return need;
+  return need in RIGHTS ? RIGHTS[need as Action].needs : [[need as never]];
+}
+
 /**
  * The logged-in user of a secured call. No or an unknown token: 401. A disabled or banned
  * account: 401. A permission the user does not hold: 403. Each with a "message".
  */
-export function requireUser(c: Ctx, permission?: string): UserAccount {
+export function requireUser(c: Ctx, need?: Need): UserAccount {
   const token = bearerToken(c);
   if (!token) throw new HttpError(401, 'Full authentication is required to access this resource');
   const user = c.var.standIn.userForToken(token);
   if (!user) throw new HttpError(401, 'Invalid or expired access token');
   if (user.disabled || user.banned) throw new HttpError(401, 'This account is disabled');
-  if (permission && !c.var.standIn.state.permissionsOf(user).some((p) => p.name === permission)) {
-    throw new HttpError(403, `Access denied: ${permission} is required`);
+  if (need !== undefined && !permits(ruleOf(need), rightsOf(c, user))) {
+    throw new HttpError(403, `Access denied: ${describeNeed(need)} is required`);
   }
   return user;
 }
@@ -76,9 +100,9 @@ export function requireUser(c: Ctx, permission?: string): UserAccount {
 export function requirePharmacy(
   c: Ctx,
   pharmacyId: string | number | undefined,
-  permission?: string,
+  need?: Need,
 ): { user: UserAccount; pharmacy: PharmacyRecord } {
-  const user = requireUser(c, permission);
+  const user = requireUser(c, need);
   const id = Number(pharmacyId);
   const pharmacy = Number.isInteger(id) ? c.var.standIn.state.pharmacy(id) : undefined;
   if (!pharmacy) throw new HttpError(404, `Pharmacy ${String(pharmacyId)} not found`);

@@ -50,7 +50,7 @@ export function register(app: App, standIn: StandIn): void {
   const records = syncRecords(standIn);
 
   app.post(`${V1_SECURED}/payments/customers/create/:pharmacyId`, async (c) => {
-    const { user, pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'));
+    const { user, pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'CustomerProvider.createCustomerPayment');
     const body = await readJson<unknown>(c);
     if (!isObject(body)) throw new HttpError(400, 'A payment is expected');
     const amount = body.amount;
@@ -63,8 +63,9 @@ export function register(app: App, standIn: StandIn): void {
     if (!['PAYMENT', 'RETURN', 'BAD_DEBTS'].includes(kind)) throw new HttpError(400, `Unknown payment kind ${kind}`);
     const now = standIn.clock.now();
     const localId = typeof body.localId === 'string' && body.localId ? body.localId : `${pharmacy.id}_${user.userId}_${now}`;
-    const earlier = records.records('customerPayments').find((p) => p.localId === localId);
-    if (earlier) return json(c, earlier, 201);
+    const taken = records.records('customerPayments').find((p) => p.localId === localId);
+    if (taken && taken.pharmacyId !== pharmacy.id) throw new HttpError(409, "The local id is another pharmacy's payment");
+    if (taken) return json(c, taken, 201);
     const payment = {
       localId,
       amount,
@@ -85,7 +86,7 @@ export function register(app: App, standIn: StandIn): void {
   });
 
   app.get(`${V1_SECURED}/vendors/:pharmacyId`, (c) => {
-    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'));
+    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'VendorProvider.getAllLiteVendorsFromServer');
     const key = c.req.query('searchKey') ?? '';
     const found: ServerVendor[] = standIn.state.vendors.filter(
       (v) => v.pharmacyId === pharmacy.id && !v.disabled && (contains(v.name, key) || contains(v.phoneNumber, key)),

@@ -18,7 +18,7 @@
  * orders); POST /__control/orders/:id/status {status, by?} moves an order as the customer or the
  * rider would. Tests in-process use `orderData(standIn)`.
  */
-import { HttpError, V2_SECURED, json, page, readJson, requirePharmacy, type App, type Ctx } from '../helpers';
+import { HttpError, V2_SECURED, json, page, readJson, requirePharmacy, requireUser, type App, type Ctx } from '../helpers';
 import type { StandIn } from '../stand_in';
 import type { ServerProduct } from '../state';
 import { formatServerTime, parseServerTime } from '../time';
@@ -379,6 +379,7 @@ export function register(app: App, standIn: StandIn): void {
   });
 
   app.patch(`${PHARMACIES}/order-save-in-pms/:orderId/:pharmacyId`, (c) => {
+    requireUser(c, 'OrderProvider.saveOrderToPms');
     const order = orderOf(standIn, c);
     order.saved = true;
     return json(c, { message: 'Order saved in PMS' });

@@ -93,7 +93,7 @@ export function register(app: App, standIn: StandIn): void {
   });
 
   app.get(`${V1_SECURED}/products/last-months/sale-quantity/:pharmacyId`, (c) => {
-    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'));
+    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'RequisitionProvider.getSixMonthOldSaleProductList');
     const ids = [...new Set((c.req.query('productIds') ?? '').split(',').filter((id) => id !== ''))];
     const sold = soldSince(standIn, pharmacy.id, new Set(ids), standIn.clock.now() - SIX_MONTHS_MS);
     const answer = ids

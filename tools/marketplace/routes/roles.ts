@@ -1,6 +1,6 @@
 /**
- * Roles of a pharmacy and the permission catalogue. Any user bound to the pharmacy may read its
- * roles; only the owner creates and changes them. A role is sent with its permissions by name.
+ * Roles of a pharmacy and the permission catalogue. Those who keep staff or accounts read the
+ * pharmacy's roles; only the owner reads one to change it, reads the catalogue, creates and changes them. A role is sent with its permissions by name.
  */
 import { HttpError, V2_SECURED, json, readJson, requirePharmacy, requireUser, type App, type Ctx } from '../helpers';
 import type { StandIn } from '../stand_in';
@@ -45,17 +45,17 @@ export function register(app: App, standIn: StandIn): void {
   }
 
   app.get(`${BASE}/roles/:pharmacyId`, (c) => {
-    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'));
+    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'RoleProvider.getAllRoles');
     return json(c, state.roles.filter((r) => r.pharmacyId === pharmacy.id));
   });
 
   app.get(`${BASE}/roles/:roleId/:pharmacyId`, (c) => {
-    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'));
+    const { pharmacy } = requirePharmacy(c, c.req.param('pharmacyId'), 'RoleProvider.getRoleById');
     return json(c, roleOf(pharmacy.id, c.req.param('roleId')));
   });
 
   app.get(`${BASE}/pms/permission`, (c) => {
-    requireUser(c);
+    requireUser(c, 'RoleProvider.getAllPermission');
     return json(c, state.permissionCatalogue);
   });
 

@@ -114,6 +114,7 @@ export function register(app: App, standIn: StandIn): void {
     if (typeof sale.localId !== 'string' || !sale.localId) throw new HttpError(400, 'localId is required');
     if (sale.pharmacyId !== pharmacy.id) throw new HttpError(400, 'pharmacyId does not match the path');
     const stored = stockData(standIn).sales.get(sale.localId);
+    if (stored && stored.record.pharmacyId !== pharmacy.id) throw new HttpError(409, "The local id is another pharmacy's sale");
     if (stored) return json(c, stored.record, 201);
     return json(c, storeSale(standIn, user, sale, standIn.clock.now()), 201);
   });

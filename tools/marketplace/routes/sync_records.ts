@@ -2,12 +2,13 @@
  * Queue-sync uploads and sync downloads of customers, vendors, their payments and expenses.
  *
  * Uploads (POST …/queue-sync, body: a list of {"data", "requestType", "success"}) apply each
- * change by its record's local id, so a retried change (its first answer lost) is applied once:
+ * change by its record's pharmacy and local id, so a retried change (its first answer lost) is applied once:
  * a "CREATE" of a stored record updates it, an "UPDATE" of an unknown one creates it, and a
  * payment moves its customer's or vendor's balance only the first time it is recorded or
  * cancelled. Every entry is answered in order, with the stored record in its download form and
- * "success" true, or with the record as sent and "success" false when it is refused (bad data,
- * another pharmacy, or a test's `refuse`).
+ * "success" true, or with the record as sent and "success" false when it is refused: bad data, a
+ * pharmacy the user does not work in, a local id another pharmacy's record holds, a change no
+ * action the user may run queues (the app's table of rights), or a test's `refuse`.
  *
  * Downloads (GET …/sync/{pharmacyId}?lastSync=dd-MM-yyyy HH:mm:ss) answer the pharmacy's
  * records that changed on the server at or after that moment (all of them without it).
@@ -18,13 +19,23 @@
  *   GET /__control/sync-records/{entity}                                the stored records
  * Entities: "customers", "customerPayments", "vendors", "vendorPayments", "expenses".
  */
-import { HttpError, V1_SECURED, json, readJson, requirePharmacy, requireUser, type App, type Ctx } from '../helpers';
+import { HttpError, V1_SECURED, json, readJson, requirePharmacy, requireUser, rightsOf, type App, type Ctx } from '../helpers';
+import { mayQueue, type ChangeKind, type QueueName } from '../../../src/models/role/rights';
 import type { StandIn } from '../stand_in';
 import type { ServerCustomer, ServerVendor, State, UserAccount } from '../state';
 import { parseServerTime, toMillis } from '../time';
 
 export const SYNC_ENTITIES = ['customers', 'customerPayments', 'vendors', 'vendorPayments', 'expenses'] as const;
 export type SyncEntity = (typeof SYNC_ENTITIES)[number];
+
+/** The app's queue each entity's uploads come from. */
+const QUEUE_OF: Record<SyncEntity, QueueName> = {
+  customers: 'customer',
+  customerPayments: 'customerPayment',
+  vendors: 'vendor',
+  vendorPayments: 'vendorPayment',
+  expenses: 'expense',
+};
 
 type ServerRecord = Record<string, unknown> & { localId: string; pharmacyId: number };
 
@@ -78,9 +89,16 @@ function collection(state: State, entity: SyncEntity): ServerRecord[] {
   }
 }
 
+/** A record is its pharmacy's: two pharmacies' records may share a local id. */
+const keyOf = (entity: SyncEntity, record: { pharmacyId: number; localId: string }) => `${entity}:${record.pharmacyId}:${record.localId}`;
+
+function find(state: State, entity: SyncEntity, pharmacyId: number, localId: string): ServerRecord | undefined {
+  return collection(state, entity).find((r) => r.localId === localId && r.pharmacyId === pharmacyId);
+}
+
 function changedAt(state: State, entity: SyncEntity, record: ServerRecord): number {
   return (
-    data(state).changedAt.get(`${entity}:${record.localId}`) ??
+    data(state).changedAt.get(keyOf(entity, record)) ??
     toMillis(record.updatedAt) ??
     toMillis(record.createdAt) ??
     0
@@ -110,10 +128,10 @@ export function syncRecords(standIn: StandIn) {
 
 function store(standIn: StandIn, entity: SyncEntity, record: ServerRecord): void {
   const list = collection(standIn.state, entity);
-  const index = list.findIndex((r) => r.localId === record.localId);
+  const index = list.findIndex((r) => r.localId === record.localId && r.pharmacyId === record.pharmacyId);
   if (index >= 0) list[index] = record;
   else list.push(record);
-  data(standIn.state).changedAt.set(`${entity}:${record.localId}`, standIn.clock.now());
+  data(standIn.state).changedAt.set(keyOf(entity, record), standIn.clock.now());
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -245,7 +263,7 @@ function balanceEffect(entity: 'customerPayments' | 'vendorPayments', payment: S
 }
 
 function applyPayment(standIn: StandIn, entity: 'customerPayments' | 'vendorPayments', payment: ServerRecord): void {
-  const before = collection(standIn.state, entity).find((p) => p.localId === payment.localId);
+  const before = find(standIn.state, entity, payment.pharmacyId, payment.localId);
   const wasRecorded = before !== undefined;
   const wasCancelled = before !== undefined && before.updatedAt !== null && before.updatedAt !== undefined;
   const isCancelled = payment.updatedAt !== null && payment.updatedAt !== undefined;
@@ -257,7 +275,7 @@ function applyPayment(standIn: StandIn, entity: 'customerPayments' | 'vendorPaym
   if (delta === 0) return;
   const partyEntity: SyncEntity = entity === 'customerPayments' ? 'customers' : 'vendors';
   const partyId = (payment[entity === 'customerPayments' ? 'customer' : 'vendor'] as { localId: string }).localId;
-  const party = collection(standIn.state, partyEntity).find((r) => r.localId === partyId);
+  const party = find(standIn.state, partyEntity, payment.pharmacyId, partyId);
   if (party) {
     store(standIn, partyEntity, { ...party, balance: Math.round((number(party.balance) + delta) * 100) / 100 });
   }
@@ -287,9 +305,21 @@ async function upload(c: Ctx, entity: SyncEntity): Promise<Response> {
       if (rule) throw new Error('refused');
       if (!['CREATE', 'UPDATE', 'DELETE'].includes(requestType)) throw new Error('unknown request type');
       if (!user.pharmacyIds.includes(record.pharmacyId)) throw new Error('another pharmacy');
-      if (entity === 'customerPayments' || entity === 'vendorPayments') applyPayment(standIn, entity, record);
-      else store(standIn, entity, record);
-      record = collection(standIn.state, entity).find((r) => r.localId === record!.localId) ?? record;
+      if (!mayQueue(rightsOf(c, user), QUEUE_OF[entity], requestType as ChangeKind)) throw new Error('not permitted');
+      const localId = record.localId;
+      const pharmacyId = record.pharmacyId;
+      if (collection(standIn.state, entity).some((r) => r.localId === localId && r.pharmacyId !== pharmacyId)) {
+        throw new Error("another pharmacy's record");
+      }
+      if (entity === 'customerPayments' || entity === 'vendorPayments') {
+        const party = (record[entity === 'customerPayments' ? 'customer' : 'vendor'] as { localId: string }).localId;
+        const partyEntity: SyncEntity = entity === 'customerPayments' ? 'customers' : 'vendors';
+        if (collection(standIn.state, partyEntity).some((r) => r.localId === party && r.pharmacyId !== pharmacyId)) {
+          throw new Error("another pharmacy's party");
+        }
+        applyPayment(standIn, entity, record);
+      } else store(standIn, entity, record);
+      record = find(standIn.state, entity, pharmacyId, localId) ?? record;
       stored = true;
     } catch {
       stored = false;

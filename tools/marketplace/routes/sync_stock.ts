@@ -3,8 +3,11 @@
  *
  * - POST sales/queue-sync, products/queue-sync: a JSON array of envelopes {data, requestType,
  *   success}; each is answered in the same order with the server's copy and "success". A change
- *   is applied by its key (a sale's localId, a product's id), so a retried upload stores nothing
- *   twice; a sale's stock leaves the product once, on its first delivery.
+ *   is applied by its key (a sale's localId, a product's id) within its pharmacy, so a retried
+ *   upload stores nothing twice; a sale's stock leaves the product once, on its first delivery.
+ *   A change is refused ("success" false) for a pharmacy the user does not work in, for a key
+ *   another pharmacy's record holds (an edit naming another pharmacy's sale included) and when no
+ *   action the user may run queues it (the app's table of rights; an edit of a sale is the edit's).
  * - GET sales/sync/:pharmacyId, products/sync/:pharmacyId, inventories/sync/:pharmacyId with
  *   "?lastSync=dd-MM-yyyy HH:mm:ss": the records changed at or after that moment. Without it,
  *   sales and stock entries of the last 30 days and every product.
@@ -12,7 +15,8 @@
  * Tests reach the data with `stockData(standIn)`: put sales and stock entries, refuse chosen
  * uploads by key, read what was stored.
  */
-import { HttpError, V1_SECURED, readJson, requirePharmacy, requireUser, type App, type Ctx } from '../helpers';
+import { HttpError, V1_SECURED, readJson, requirePharmacy, requireUser, rightsOf, type App, type Ctx } from '../helpers';
+import { mayQueue, permits, RIGHTS, type ChangeKind } from '../../../src/models/role/rights';
 import type { StandIn } from '../stand_in';
 import type { ServerProduct, State, UserAccount } from '../state';
 import { formatServerTime, parseServerTime, toMillis } from '../time';
@@ -356,7 +360,7 @@ export function storeSale(standIn: StandIn, user: UserAccount, sent: Json, now: 
     moveStock(standIn, record, -1, now);
     // A new version of an edited sale puts the old version's stock back and marks it replaced.
     const replaced = typeof sent.updatedFrom === 'string' ? data.sales.get(sent.updatedFrom) : undefined;
-    if (replaced && replaced.record.updated !== true) {
+    if (replaced && replaced.record.pharmacyId === pharmacyId && replaced.record.updated !== true) {
       moveStock(standIn, replaced.record, 1, now);
       data.sales.set(String(replaced.record.localId), { record: { ...replaced.record, updated: true }, changedAt: now });
     }
@@ -388,8 +392,13 @@ export function register(app: App, standIn: StandIn): void {
 
   app.post(`${V1_SECURED}/sales/queue-sync`, async (c) => {
     const user = requireUser(c);
+    const rights = rightsOf(c, user);
     const data = stockData(standIn);
     const now = standIn.clock.now();
+    const ofAnother = (localId: unknown, sale: Json) => {
+      const held = typeof localId === 'string' ? data.sales.get(localId) : undefined;
+      return held !== undefined && held.record.pharmacyId !== sale.pharmacyId;
+    };
     const answer = (await envelopes(c)).map((envelope) => {
       if (!isJson(envelope) || !isJson(envelope.data)) return refusal(envelope, serverSale);
       const sale = envelope.data;
@@ -397,6 +406,9 @@ export function register(app: App, standIn: StandIn): void {
       if (!known || typeof sale.localId !== 'string' || !ownsPharmacy(user, sale) || data.refused.has(sale.localId)) {
         return refusal(envelope, serverSale);
       }
+      const edit = typeof sale.updatedFrom === 'string' && sale.updatedFrom !== '';
+      const permitted = edit ? permits(RIGHTS['SaleProvider.updateSale'].needs, rights) : mayQueue(rights, 'sale', envelope.requestType as ChangeKind);
+      if (!permitted || ofAnother(sale.localId, sale) || (edit && ofAnother(sale.updatedFrom, sale))) return refusal(envelope, serverSale);
       return { data: storeSale(standIn, user, sale, now), requestType: envelope.requestType, success: true };
     });
     return c.json(answer);
@@ -411,6 +423,7 @@ export function register(app: App, standIn: StandIn): void {
 
   app.post(`${V1_SECURED}/products/queue-sync`, async (c) => {
     const user = requireUser(c);
+    const rights = rightsOf(c, user);
     const data = stockData(standIn);
     const now = standIn.clock.now();
     const answer = (await envelopes(c)).map((envelope) => {
@@ -418,6 +431,11 @@ export function register(app: App, standIn: StandIn): void {
       const product = productById(state, envelope.data.id);
       const known = envelope.requestType === 'UPDATE' || envelope.requestType === 'DELETE';
       if (!known || !product || !user.pharmacyIds.includes(product.pharmacyId) || data.refused.has(product.id)) {
+        return refusal(envelope, serverProduct);
+      }
+      // The product the change names is the pharmacy's own, and the user may make such a change.
+      const sentFor = envelope.data.pharmacyId;
+      if ((typeof sentFor === 'number' && sentFor !== product.pharmacyId) || !mayQueue(rights, 'product', envelope.requestType as ChangeKind)) {
         return refusal(envelope, serverProduct);
       }
       storeProduct(standIn, user, product, envelope.data, envelope.requestType, now);
