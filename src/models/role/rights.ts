@@ -467,6 +467,7 @@ export const SHOWN_RIGHTS = {
   viewExpense: anyOf('READ_PMS_EXPENSE'),
   accounts: anyOf('READ_PMS_PHARMACY_USER'),
   expenses: anyOf('READ_PMS_EXPENSE'),
+  expiredProducts: anyOf('READ_PMS_REQUISITION'),
 } as const satisfies Record<string, Rule>;
 
 /** The rule of an action's right. */

@@ -15,6 +15,7 @@ import { PurchaseCart } from '../../widgets/cart/purchase_cart';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { withOpacity } from '../../theme/colors';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
+import { ROUTE_RIGHTS, SHOWN_RIGHTS } from '../../models/role/rights';
 
 function Tabs() {
   const t = useTexts();
@@ -44,8 +45,8 @@ export function CartScreen() {
   const navigator = useNavigator();
   const profile = useProvider(ProfileProvider);
   const tabs = useProvider(CartTabProvider);
-  const permitted = profile.hasPermission('READ_PMS_PRODUCT');
-  const bothCarts = profile.hasPermission('CREATE_PMS_SALE') && profile.hasPermission('CREATE_PMS_INVENTORY');
+  const permitted = profile.allows(ROUTE_RIGHTS.cartScreen!);
+  const bothCarts = profile.allows(SHOWN_RIGHTS.bothCarts);
 
   useEffect(() => {
     void registry.get(VendorProvider).syncVendor(registry, { showSuccessMessage: false });

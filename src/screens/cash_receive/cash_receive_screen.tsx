@@ -180,7 +180,7 @@ export function CashReceiveScreen() {
   const receipts = cashReceipts(registry, navigator);
   const sales = useProvider(SaleProvider);
   const profile = useProvider(ProfileProvider);
-  const permitted = profile.hasPermission('CASH_RECEIVED_PMS_SALE');
+  const permitted = profile.may('SaleProvider.getNotCashReceivedSales');
   useEffect(() => {
     if (permitted) void sales.getNotCashReceivedSales(registry);
     // Once, when the screen opens.

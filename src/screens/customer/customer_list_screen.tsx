@@ -6,6 +6,7 @@ import { useTexts } from '../../theme/hooks';
 import { PartyListScreen } from '../../widgets/customer/party_list_screen';
 import { useListedRows } from '../../widgets/customer/use_listed_rows';
 import { CustomerList } from '../../widgets/customer/customer_list';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 export function CustomerListScreen() {
   const t = useTexts();
@@ -32,7 +33,7 @@ export function CustomerListScreen() {
       load={(searchKey, onlyDue) => void customers.getAllCustomers(registry, { searchKey, onlyDue })}
       search={(searchKey, onlyDue) => customers.searchCustomers(searchKey, onlyDue)}
       sync={(showSuccessMsg) => void customers.syncCustomer(registry, { showSuccessMsg })}
-      addPermission="CREATE_PMS_CUSTOMER"
+      addRight={SHOWN_RIGHTS.addCustomer}
       addRoute="addCustomer"
     >
       <CustomerList customers={shown} />

@@ -30,6 +30,7 @@ import { DateField } from '../../widgets/common/data_field';
 import { InventoryList } from '../../widgets/inventory/inventory_list';
 import { ScreenBar } from '../login/screen_bar';
 import { useIsEnglish, useTexts } from '../../theme/hooks';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const FIVE_DAYS_MS = 5 * DAY_MS;
@@ -261,7 +262,7 @@ export function InventoryHistoryListScreen() {
             <FilterText label={t('salesmanName')} value={filters.salesman} onChange={(text) => change({ salesman: text })} onClear={() => change({ salesman: '' })} />
           </Box>
         )}
-        {profile.hasPermission('READ_PMS_INVENTORY_SUMMERY') && (
+        {profile.allows(SHOWN_RIGHTS.purchaseTotals) && (
           <Box data-testid="inventory-totals" sx={{ display: 'flex', justifyContent: 'space-between', my: 1 }}>
             {(
               [

@@ -24,7 +24,7 @@ export function CustomerPaymentListScreen() {
       openDialogue={() => openPaymentDialogue(registry, (close) => <CustomerPaymentDialogue customer={customer} close={close} />)}
       cards={paymentCards(customers.customerPaymentList, {
         kindOf: (payment) => payment.customerPaymentType,
-        mayCancel: profile.hasPermission('MODIFY_PMS_PAYMENT'),
+        mayCancel: profile.may('CustomerProvider.updateCustomerPayments'),
         onCancel: (payment) => void customers.updateCustomerPayments(registry, payment, customer),
       })}
     />

@@ -23,7 +23,7 @@ export function VendorPaymentListScreen() {
       load={() => void vendors.getVendorPayments(registry, vendor.localId)}
       openDialogue={() => openPaymentDialogue(registry, (close) => <VendorPaymentDialogue vendor={vendor} close={close} />)}
       cards={paymentCards(vendors.vendorPaymentList, {
-        mayCancel: profile.hasPermission('MODIFY_PMS_PAYMENT'),
+        mayCancel: profile.may('VendorProvider.updateVendorPayments'),
         onCancel: (payment) => void vendors.updateVendorPayments(registry, payment, vendor),
       })}
     />

@@ -76,7 +76,7 @@ export function PurchaseProductScreen() {
       <ScreenBar
         title={title}
         actions={
-          profile.hasPermission('CREATE_PMS_PRODUCT') && (
+          profile.may('ProductProvider.addProduct') && (
             <IconButton color="primary" aria-label={t('addProduct') || 'add product'} onClick={() => void navigator.pushNamed('AddProductScreen', { operationName: 'Add to purchase cart' })}>
               <AddCircleOutline />
             </IconButton>

@@ -15,13 +15,12 @@ import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { RepresentativeList } from './representative_list';
 
 /** The permission of the side bar's staff entry; the screen asks the same. */
-export const STAFF_LIST_PERMISSION = 'READ_PMS_REQUISITION';
 
 export function RepresentativeListScreen() {
   const registry = useRegistry();
   const staff = useProvider(RepresentativeProvider);
   const profile = useProvider(ProfileProvider);
-  const permitted = profile.hasPermission(STAFF_LIST_PERMISSION);
+  const permitted = profile.may('RepresentativeProvider.getAllRepresentative');
   const navigator = useNavigator();
   const t = useTexts();
 

@@ -49,7 +49,7 @@ export function RequisitionHistoryListScreen() {
   const [createdBy, setCreatedBy] = useState('');
   const [vendorSuggestions, setVendorSuggestions] = useState(false);
   const [productSuggestions, setProductSuggestions] = useState(false);
-  const permitted = profile.hasPermission('READ_PMS_REQUISITION');
+  const permitted = profile.may('RequisitionProvider.getAllRequisitions');
 
   useEffect(() => {
     if (!permitted) return;

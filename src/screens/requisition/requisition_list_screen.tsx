@@ -26,7 +26,7 @@ export function RequisitionListScreen() {
   const editing = mode === 'edit';
   const holder = useProvider(RequisitionProvider);
   const profile = useProvider(ProfileProvider);
-  const permitted = profile.hasPermission(editing ? 'MODIFY_PMS_REQUISITION' : 'CREATE_PMS_REQUISITION');
+  const permitted = profile.may(editing ? 'RequisitionProvider.addToRequisition' : 'RequisitionProvider.addToRequisitionCart');
 
   useEffect(() => {
     // An edit adds what it takes out to the lines the requisition had already dropped.
@@ -42,7 +42,7 @@ export function RequisitionListScreen() {
       <ScreenBar
         title={t('requisition')}
         actions={
-          profile.hasPermission('CREATE_PMS_PRODUCT') ? (
+          profile.may('ProductProvider.addProduct') ? (
             <IconButton aria-label="add product" color="primary" onClick={() => void navigator.pushNamed('AddProductScreen', { operationName: editing ? 'Add to requisition' : 'Add to requisition cart' } satisfies AddProductScreenArgument)}>
               <AddCircleOutline sx={{ fontSize: 24 }} />
             </IconButton>

@@ -27,6 +27,7 @@ import type { SaleAction } from '../../widgets/sale/sale_item_view';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { runSaleAction } from './sale_actions';
 import { shareHistoryReceipt } from './sale_receipts';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -48,7 +49,7 @@ export function SaleHistoryListScreen() {
   const [saleBy, setSaleBy] = useState('');
   const [customerBox, setCustomerBox] = useState(false);
   const [productBox, setProductBox] = useState(false);
-  const permitted = profile.hasPermission('READ_PMS_SALE');
+  const permitted = profile.may('SaleProvider.searchSale');
 
   const search = (changes: Partial<SaleFilters & { from: Date; to: Date; loadMore: boolean }> = {}) => {
     const f = changes.from ?? from;
@@ -82,7 +83,7 @@ export function SaleHistoryListScreen() {
   }
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-  const showTotals = profile.hasPermission('READ_PMS_SALE_SUMMERY') || (saleBy !== '' && sales.saleList.length > 0);
+  const showTotals = profile.allows(SHOWN_RIGHTS.saleTotals) || (saleBy !== '' && sales.saleList.length > 0);
   // One figure decides both the label and the amount, so they can never disagree.
   const due = sales.totalDue;
   const onAction = (action: SaleAction, sale: Sale) => void runSaleAction(registry, navigator, action, sale, { from, to, share: (s) => shareHistoryReceipt(registry, s) });
@@ -242,7 +243,7 @@ export function SaleHistoryListScreen() {
             <Typography sx={{ fontSize: 13 }}>{due >= 0 || Number.isNaN(due) ? t('totalDue') : `${t('total')} ${t('advance')}`}</Typography>
             <Typography sx={{ fontWeight: 600 }}>{`৳ ${moneyFormat(Math.abs(due))}`}</Typography>
           </Box>
-          {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? (
+          {profile.allows(SHOWN_RIGHTS.profit) ? (
             <Box>
               <Typography sx={{ fontSize: 13 }}>{t('grossProfit')}</Typography>
               <Typography sx={{ fontWeight: 600 }}>{`৳ ${moneyFormat(sales.grossProfit)}`}</Typography>

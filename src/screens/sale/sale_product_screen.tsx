@@ -30,6 +30,7 @@ import { SaleCart } from '../../widgets/cart/sale_cart';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { GridPage } from '../product/product_table_view';
+import { MENU_RIGHTS } from '../../models/role/rights';
 
 const LOCAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -124,7 +125,7 @@ export function SaleProductScreen() {
   const profile = useProvider(ProfileProvider);
   const argument = useRouteArgs<DateRangeArgument>() ?? newSaleArgument();
   const [loading, setLoading] = useState(true);
-  const permitted = profile.hasPermission('READ_PMS_PRODUCT');
+  const permitted = profile.allows(MENU_RIGHTS.sale);
 
   useEffect(() => {
     if (!permitted) return;

@@ -34,6 +34,7 @@ import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { overlays } from '../../widgets/common/overlay_store';
 import { FigureRow as Row, taka } from '../../widgets/cart/figure_row';
 import { balanceAfterEdit, newSaleVersion } from '../../helper/sales/sale_edit';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 const GREEN = '#4CAF50';
 
@@ -292,7 +293,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         }}
       />
       <Row label={d >= 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} />
-      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? <Row label={t('profit')} value={taka(roundToTaka(version.getProfit()))} /> : null}
+      {profile.allows(SHOWN_RIGHTS.profit) ? <Row label={t('profit')} value={taka(roundToTaka(version.getProfit()))} /> : null}
       <ChoiceBox
         label={t('paymentType')}
         hint={t('paymentType')}

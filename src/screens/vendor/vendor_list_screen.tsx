@@ -6,6 +6,7 @@ import { useTexts } from '../../theme/hooks';
 import { PartyListScreen } from '../../widgets/customer/party_list_screen';
 import { useListedRows } from '../../widgets/customer/use_listed_rows';
 import { VendorList } from '../../widgets/vendor/vendor_list';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 export function VendorListScreen() {
   const t = useTexts();
@@ -32,7 +33,7 @@ export function VendorListScreen() {
       load={(searchKey, onlyDue) => void vendors.getAllVendors(registry, { searchKey, onlyDue })}
       search={(searchKey, onlyDue) => vendors.searchVendors(searchKey, onlyDue)}
       sync={(showSuccessMessage) => void vendors.syncVendor(registry, { showSuccessMessage })}
-      addPermission="CREATE_PMS_VENDOR"
+      addRight={SHOWN_RIGHTS.addVendor}
       addRoute="addVendor"
       blurOnTapOutside
     >

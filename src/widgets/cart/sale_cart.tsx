@@ -44,6 +44,7 @@ import { FlatButton } from '../common/custom_flat_button';
 import { overlays } from '../common/overlay_store';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { FigureRow as Row, taka } from './figure_row';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
@@ -222,7 +223,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
           <SaleConfirmation
             sale={sale}
             customer={cart.selectedCustomer}
-            showProfit={profile.hasPermission('READ_PMS_PROFIT_SUMMERY')}
+            showProfit={profile.allows(SHOWN_RIGHTS.profit)}
             close={close}
             onChoose={(button) => {
               close();
@@ -302,7 +303,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
       <Row label={t('finalPrice')} value={taka(final)} color={RED} bold />
       {buildTextFieldWithLabel(registry, 'number', t('customerWillPay'), onChangeCustomerWillPay, { value: inputs.paid, labelColor: GREEN })}
       <Row label={unpaid >= 0 ? t('due') : t('advance')} value={taka(Math.abs(unpaid))} color={ORANGE} />
-      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') && <Row label={t('profit')} value={taka(roundToTaka(sale.getProfit()))} color={GREEN} />}
+      {profile.allows(SHOWN_RIGHTS.profit) && <Row label={t('profit')} value={taka(roundToTaka(sale.getProfit()))} color={GREEN} />}
       <ChoiceBox
         label={t('paymentType')}
         hint={t('paymentType')}

@@ -19,6 +19,7 @@ import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/custom
 import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, type RowAction } from './party_row';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
@@ -54,9 +55,9 @@ const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { cus
 
   const actions = (): RowAction[] => {
     const actions: RowAction[] = [];
-    if (profile.hasPermission('READ_PMS_CUSTOMER')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewCustomer', customer) });
-    if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('customer_payment_screen', customer) });
-    if (profile.hasPermission('MODIFY_PMS_CUSTOMER')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addCustomer', customer) });
+    if (profile.allows(SHOWN_RIGHTS.viewCustomer)) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewCustomer', customer) });
+    if (profile.allows(SHOWN_RIGHTS.payments)) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('customer_payment_screen', customer) });
+    if (profile.may('CustomerProvider.updateCustomer')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addCustomer', customer) });
     if (customer.balance > 0) actions.push({ text: 'Send message for payment', icon: <Message />, run: () => void shareDueNotice() });
     return actions;
   };

@@ -29,7 +29,7 @@ const narrow = vi.fn();
 function Screen() {
   const state = useSyncExternalStore(subscribe, () => answer.state);
   return (
-    <PartyListScreen party="customer" texts={texts} balances={state.balances} loading={state.loading} notSynced={0} load={load} search={narrow} sync={sync} addPermission="NONE" addRoute="none">
+    <PartyListScreen party="customer" texts={texts} balances={state.balances} loading={state.loading} notSynced={0} load={load} search={narrow} sync={sync} addRight={[]} addRoute="none">
       <p>rows</p>
     </PartyListScreen>
   );

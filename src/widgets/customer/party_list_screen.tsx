@@ -28,6 +28,7 @@ import { dueTotals } from '../../helper/customers/party_display';
 import { afterPaint, whenIdle } from '../../helper/frames';
 import { yieldTurn } from '../../sqlit/paced';
 import type { Party } from '../../helper/customers/payment_rules';
+import { type Rule } from '../../models/role/rights';
 
 export interface PartyListTexts {
   title: string;
@@ -49,7 +50,8 @@ export interface PartyListScreenProps {
   /** Narrows the rows already read, at once. */
   search: (searchKey: string, onlyDue: boolean) => void;
   sync: (showSuccess: boolean) => void;
-  addPermission: string;
+  /** Who sees the add button (the table of rights). */
+  addRight: Rule;
   addRoute: string;
   /** The rows (drawn only while the list has some). */
   children: ReactNode;
@@ -66,7 +68,7 @@ export function PartyListScreen({
   load,
   search: narrow,
   sync,
-  addPermission,
+  addRight,
   addRoute,
   children,
   blurOnTapOutside = false,
@@ -158,7 +160,7 @@ export function PartyListScreen({
     ),
     [onlyDue, texts.showWithDues],
   );
-  const mayAdd = profile.hasPermission(addPermission);
+  const mayAdd = profile.allows(addRight);
   const addButton = useMemo(
     () => (mayAdd ? customFloatingActionButton(null, t('addMore'), () => void navigator.pushNamed(addRoute)) : null),
     [mayAdd, t, navigator, addRoute],

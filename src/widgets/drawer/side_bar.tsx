@@ -25,6 +25,7 @@ import { settings } from '../../helper/settings';
 import { launchWebLink } from '../../helper/util';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { PHARMACY_OWNER } from '../../models/user/user';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 /** Opens a link outside the app; a link the device cannot open fails quietly (console only). */
 export function launchURL(link: string): Promise<void> {
@@ -72,13 +73,13 @@ export function useSideBarEntries(): SideBarEntry[] {
   const open = (route: string) => () => void navigator.pushNamed(route);
   const link = (key: string) => () => launchURL(settings().links[key] ?? '').catch((error: unknown) => console.log(String(error)));
   const all: (SideBarEntry & { shown: boolean })[] = [
-    { key: 'representative', icon: <InsertDriveFileIcon />, title: texts['representative'], onTap: open('representativeList'), shown: profile.hasPermission('READ_PMS_REQUISITION') },
-    { key: 'expiredProducts', icon: <GradientIcon />, title: texts['expiredProducts'], onTap: open('expiredProductListScreen'), shown: profile.hasPermission('READ_PMS_REQUISITION') },
+    { key: 'representative', icon: <InsertDriveFileIcon />, title: texts['representative'], onTap: open('representativeList'), shown: profile.may('RepresentativeProvider.getAllRepresentative') },
+    { key: 'expiredProducts', icon: <GradientIcon />, title: texts['expiredProducts'], onTap: open('expiredProductListScreen'), shown: profile.allows(SHOWN_RIGHTS.expiredProducts) },
     { key: 'syncHistory', icon: <HistoryIcon />, title: texts['syncHistory'], onTap: open('allSyncListScreen'), shown: true },
     { key: 'changePharmacy', icon: <AccountBalanceIcon />, title: texts['changePharmacy'], onTap: open('pharmacyListScreen'), shown: profile.user?.userType === PHARMACY_OWNER },
     { key: 'settings', icon: <SettingsIcon />, title: texts['settings'], onTap: open('setting'), shown: true },
     { key: 'tutorial', icon: <BookIcon />, title: texts['tutorial'], onTap: link('tutorial'), shown: true },
-    { key: 'reconciliation', icon: <AllInclusiveIcon />, title: texts['reconciliation'] ?? 'Reconciliation', onTap: open('reconciliation_screen'), shown: profile.hasPermission('CANCEL_RECONCILIATION') },
+    { key: 'reconciliation', icon: <AllInclusiveIcon />, title: texts['reconciliation'] ?? 'Reconciliation', onTap: open('reconciliation_screen'), shown: profile.may('ReconciliationProvider.getAllReconciliation') },
     { key: 'termsAndCondition', icon: <BookIcon />, title: texts['termsAndCondition'], onTap: link('termsAndCondition'), shown: true },
     { key: 'help', icon: <InfoIcon />, title: texts['help'], onTap: open('helpScreen'), shown: true },
     { key: 'changePassword', icon: <VpnKeyIcon />, title: texts['changePassword'], onTap: open('changePassword'), shown: true },

@@ -171,7 +171,7 @@ export function InventoryList({ loadMore }: { loadMore: () => void }) {
   if (holder.loadingInventoryList) return <AppLoader message={t('loadingInventory')} />;
   const list = holder.inventoryList;
   if (!list.length) return <EmptyListMessage greeting={t('hello')} message={t('inventoryListEmptyMsg')} />;
-  const mayModify = profile.hasPermission('MODIFY_PMS_INVENTORY');
+  const mayModify = profile.may('InventoryProvider.updateAndSaveInventory');
   return (
     <Box sx={{ px: '10px' }}>
       {list.map((entry) => (

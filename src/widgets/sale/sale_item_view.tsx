@@ -27,6 +27,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { buildCostLabel } from '../common/badge_label';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 export type SaleAction = 'Edit' | 'share' | 'saleAgain';
 
@@ -73,7 +74,7 @@ export function SaleItemView({ sale, onAction }: { sale: Sale; onAction: (action
   const when = formatDateTimeAsLocal(sale.createdAt, { isMillis: true }).split(' ');
   const due = saleDue(sale);
   const profit = roundToTaka(sale.getProfit());
-  const entries = saleMenu(sale, profile.hasPermission('MODIFY_PMS_SALE'));
+  const entries = saleMenu(sale, profile.may('SaleProvider.updateSale'));
   const strong = { color: primary, fontWeight: 600, fontSize: 14, display: 'flex', alignItems: 'center', gap: '4px' } as const;
   const labels: Record<SaleAction, [string, ReactNode]> = {
     Edit: ['Edit', <Edit key="e" sx={{ color: ORANGE }} />],
@@ -131,7 +132,7 @@ export function SaleItemView({ sale, onAction }: { sale: Sale; onAction: (action
       ) : null}
       <Amount label={t('total')} amount={sale.finalPrice} color={primary} />
       {toPaisa(due) !== 0 ? <Amount label={due > 0 ? t('due') : t('advance')} amount={Math.abs(due)} color={AMBER} /> : null}
-      {profile.hasPermission('READ_PMS_PROFIT_SUMMERY') ? (
+      {profile.allows(SHOWN_RIGHTS.profit) ? (
         <Box data-testid="sale-profit" data-tone={profit < 0 ? 'loss' : 'gain'}>
           <Amount label={profit > 0 ? t('profit') : t('loss')} amount={profit} color={profit < 0 ? RED : GREEN} />
         </Box>

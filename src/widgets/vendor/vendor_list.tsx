@@ -10,6 +10,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { balanceLabel } from '../../helper/customers/party_display';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
+import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
@@ -34,9 +35,9 @@ const VendorRow = memo(function VendorRow({ vendor, balance, last }: { vendor: V
 
   const actions = (): RowAction[] => {
     const actions: RowAction[] = [];
-    if (profile.hasPermission('READ_PMS_VENDOR')) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewVendor', vendor) });
-    if (profile.hasPermission('READ_PMS_PAYMENT')) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('vendor_payment_screen', vendor) });
-    if (profile.hasPermission('MODIFY_PMS_VENDOR')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addVendor', vendor) });
+    if (profile.allows(SHOWN_RIGHTS.viewVendor)) actions.push({ text: 'View', icon: <Visibility />, run: () => void navigator.pushNamed('viewVendor', vendor) });
+    if (profile.allows(SHOWN_RIGHTS.payments)) actions.push({ text: 'Payment', icon: <Payment />, run: () => void navigator.pushNamed('vendor_payment_screen', vendor) });
+    if (profile.may('VendorProvider.updateVendor')) actions.push({ text: 'Edit', icon: <Edit />, run: () => void navigator.pushNamed('addVendor', vendor) });
     return actions;
   };
 
