@@ -4,10 +4,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, Rollup } from 'vite';
-import { EARLY_SETTINGS_REQUEST } from './src/helper/settings';
-import { mirrorKeyOf } from './src/platform/browser_preferences';
-import { captureFirstScreenRules, globalStyleTagsOf, styleTagOf } from './scripts/first_screen_styles';
-import { builtHeaders, HEADERS_FILE } from './scripts/security_headers';
+// With their file extensions, so that Node itself can load this configuration and what it imports.
+import { EARLY_SETTINGS_REQUEST } from './src/helper/settings.ts';
+import { mirrorKeyOf } from './src/platform/preference_mirror.ts';
+import { captureFirstScreenRules, globalStyleTagsOf, styleTagOf } from './scripts/first_screen_styles.ts';
+import { builtHeaders, HEADERS_FILE } from './scripts/security_headers.ts';
 
 /**
  * The faces the login screen draws with are fetched with the page, not after its first layout
@@ -286,7 +287,14 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    // The build's slow steps are its own on purpose (the login's styles taken in a headless
+    // Chromium, the offline worker's list): a notice of the seconds they take helps nobody.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

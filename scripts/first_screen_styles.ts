@@ -106,7 +106,7 @@ export function globalStyleTagsOf(globals: FirstScreenRules['globals']): string[
  */
 export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 }: { timeoutMs?: number } = {}): Promise<FirstScreenRules> {
   // Loaded here, not with the build's configuration, which every other command loads too.
-  const [{ serveApp }, { launchBrowser }] = await Promise.all([import('../e2e/support/app_server'), import('../e2e/support/browser')]);
+  const [{ serveApp }, { launchBrowser }] = await Promise.all([import('../e2e/support/app_server.ts'), import('../e2e/support/browser.ts')]);
   const held = createServer(() => undefined);
   await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
   const api = `http://127.0.0.1:${(held.address() as AddressInfo).port}`;

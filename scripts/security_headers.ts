@@ -13,7 +13,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defaultSettings } from '../src/helper/settings';
+import { defaultSettings } from '../src/helper/settings.ts';
 
 export const HEADERS_FILE = 'security-headers.json';
 

@@ -14,14 +14,9 @@
  */
 import type { Preferences } from './preferences';
 import { PHARMACY_ID_KEY, USER_ID_KEY } from '../helper/session';
+import { mirrorKeyOf } from './preference_mirror';
 
 export const EARLY_KEYS: ReadonlySet<string> = new Set(['language', 'themeName']);
-const MIRROR_PREFIX = 'zi_early_';
-
-/** The localStorage key the early copy of a preference is kept under. */
-export function mirrorKeyOf(key: string): string {
-  return MIRROR_PREFIX + key;
-}
 /** Present once the mirror has been brought in step with the store. */
 const IN_STEP_KEY = 'zi_early_in_step';
 export const REMEMBERED_KEYS: ReadonlySet<string> = new Set([PHARMACY_ID_KEY, USER_ID_KEY]);
@@ -145,7 +140,7 @@ export class BrowserPreferences implements Preferences {
   }
 
   private writeMirror(key: string, value: string | null): void {
-    const item = key === IN_STEP_KEY ? key : MIRROR_PREFIX + key;
+    const item = key === IN_STEP_KEY ? key : mirrorKeyOf(key);
     try {
       if (value === null) this.mirror?.removeItem(item);
       else this.mirror?.setItem(item, value);
