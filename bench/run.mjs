@@ -8,9 +8,14 @@
  *   npm run bench -- product_filter    one (several names: several)
  *   npm run bench -- --all             every one
  *   npm run bench -- sale_search -- --runs 3
+ *   npm run bench -- sale_search --record
+ *
+ * --record: each benchmark prints a summary line of its figures (bench/summary.ts); after a run
+ * that succeeded, its rows of docs/performance.md (its name and data size) are replaced by the
+ * run's, with the commit, the date and the load average.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import os from 'node:os';
 
@@ -43,6 +48,8 @@ const split = argv.indexOf('--');
 const own = split < 0 ? argv : argv.slice(0, split);
 const passOn = split < 0 ? [] : argv.slice(split + 1);
 const all = own.includes('--all');
+const record = own.includes('--record');
+const unknownOptions = own.filter((a) => a.startsWith('--') && a !== '--all' && a !== '--record');
 const names = own.filter((a) => !a.startsWith('--'));
 
 function list() {
@@ -53,6 +60,10 @@ function list() {
   }
 }
 
+if (unknownOptions.length) {
+  process.stderr.write(`unknown option: ${unknownOptions.join(', ')} (a benchmark's own options go after "--")\n`);
+  process.exit(2);
+}
 const unknown = names.filter((n) => !(n in BENCHMARKS));
 if (unknown.length) {
   process.stderr.write(`unknown benchmark: ${unknown.join(', ')}\n`);
@@ -65,6 +76,43 @@ if (!chosen.length) {
   process.exit(0);
 }
 
+const tableFile = join(root, 'docs', 'performance.md');
+const table = record ? await tableTools() : null;
+
+/** The summary and table code is TypeScript, shared with the benchmarks. */
+async function tableTools() {
+  const { register } = await import('tsx/esm/api');
+  register();
+  const [{ summariesIn }, { recordRows }] = await Promise.all([import('./summary.ts'), import('./performance_table.ts')]);
+  return { summariesIn, recordRows };
+}
+
+/** The commit measured, "+" when files other than the table differ from it. */
+function commit() {
+  const git = (...args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout.trim();
+  const changed = git('status', '--porcelain', '--untracked-files=no').split('\n').filter((line) => line && !line.endsWith('docs/performance.md'));
+  return `${git('rev-parse', '--short', 'HEAD') || 'unknown'}${changed.length ? '+' : ''}`;
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+/** Runs the benchmark; its output goes to the terminal as it comes, and is kept when recording. */
+function run(command, args) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['inherit', record ? 'pipe' : 'inherit', 'inherit'] });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
+    child.on('error', (error) => resolvePromise({ status: null, signal: error.message, output }));
+    child.on('close', (status, signal) => resolvePromise({ status, signal, output }));
+  });
+}
+
 let failed = 0;
 for (const name of chosen) {
   const [file] = BENCHMARKS[name];
@@ -74,12 +122,34 @@ for (const name of chosen) {
     failed++;
     continue;
   }
+  const cores = os.cpus().length;
   const [one, five] = os.loadavg();
-  process.stdout.write(`\n== ${name} (load average ${one.toFixed(1)} / ${five.toFixed(1)} on ${os.cpus().length} cores)\n`);
-  const command = file.endsWith('.mjs') ? [process.execPath, [path, ...passOn]] : [join(root, 'node_modules', '.bin', 'tsx'), [path, ...passOn]];
-  const result = spawnSync(command[0], command[1], { cwd: root, stdio: 'inherit' });
+  process.stdout.write(`\n== ${name} (load average ${one.toFixed(1)} / ${five.toFixed(1)} on ${cores} cores)\n`);
+  // Through tsx, the plain-JavaScript ones too: they import the TypeScript summary.
+  const result = await run(join(root, 'node_modules', '.bin', 'tsx'), [path, ...passOn]);
   const [after] = os.loadavg();
   process.stdout.write(`== ${name}: ${result.status === 0 ? 'done' : `failed (${result.status ?? result.signal})`}, load average at the end ${after.toFixed(1)}\n`);
-  if (result.status !== 0) failed++;
+  if (result.status !== 0) {
+    if (record) process.stdout.write(`== ${name}: nothing recorded\n`);
+    failed++;
+    continue;
+  }
+  if (!table) continue;
+  try {
+    const summaries = table.summariesIn(result.output).filter((summary) => summary.name === name);
+    if (!summaries.length) throw new Error('it printed no summary line of its own');
+    const info = {
+      options: passOn,
+      commit: commit(),
+      date: today(),
+      load: `${one.toFixed(1)} → ${after.toFixed(1)} (${cores} cores)`,
+    };
+    writeFileSync(tableFile, table.recordRows(readFileSync(tableFile, 'utf8'), summaries, info));
+    const rows = summaries.reduce((sum, summary) => sum + summary.figures.length, 0);
+    process.stdout.write(`== ${name}: ${rows} row(s) recorded in docs/performance.md (${summaries.map((s) => s.size).join('; ')})\n`);
+  } catch (error) {
+    process.stderr.write(`== ${name}: not recorded: ${error instanceof Error ? error.message : String(error)}\n`);
+    failed++;
+  }
 }
 process.exit(failed ? 1 : 0);
