@@ -20,6 +20,7 @@ import { formatServerTime } from '../tools/marketplace/time';
 import { sqliteModule } from '../src/sqlit/memory_store';
 import { DAY, putReportRows } from './report_rows';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const RUNS = option('--runs', 9);
 const WARM = option('--warm', 30);
@@ -148,6 +149,17 @@ print(`  HTTP floor (same request refused with 401, a connection per request): $
 print(`  a bare node:http server's 401, same client: ${median(bareFloors.closed).toFixed(2)} ms with a connection per request, ${median(bareFloors.kept).toFixed(2)} ms kept alive`);
 print(`  the answer above that floor: ${aboveFloor.toFixed(2)} ms = ${(aboveFloor / median(sql)).toFixed(2)}x (aim ${AIM}x)`);
 print(`  figures equal to the paisa:  ${equal ? 'yes' : `NO ${JSON.stringify(answered)} vs ${JSON.stringify(figures)}`}`);
+const aggregate = { name: 'bare SQL aggregate in paisa', value: median(sql) };
+printSummary('business_report', `30 days: ${sales.length.toLocaleString('en-US')} sales x 5 lines, ${entries.length} stock entries, ${expenses.length} expenses`, [
+  { measure: "the stand-in's whole answer over HTTP", value: median(served), unit: 'ms', baseline: aggregate, aim: { ratio: AIM } },
+  { measure: 'its answer above the HTTP floor', value: aboveFloor, unit: 'ms', baseline: aggregate, aim: { ratio: AIM } },
+  { measure: 'its figures worked out, without the request', value: median(inProcess), unit: 'ms', baseline: aggregate },
+  { measure: 'HTTP floor (the same request refused with 401)', value: median(floors), unit: 'ms' },
+  { measure: "a bare node:http server's 401, a connection per request", value: median(bareFloors.closed), unit: 'ms' },
+  { measure: "a bare node:http server's 401, kept alive", value: median(bareFloors.kept), unit: 'ms' },
+]);
+// Figures that differ from the aggregate are a fault, not a measure to record.
+if (!equal) process.exitCode = 1;
 db.close();
 await bareClosed.close();
 await bareKept.close();

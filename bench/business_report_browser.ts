@@ -14,6 +14,7 @@ import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { putReportRows } from './report_rows';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const RUNS = option('--runs', 9);
 const bn = languageTable('bangla');
@@ -72,6 +73,10 @@ for (let run = 0; run < RUNS; run++) {
 }
 print(`business report in Chromium, to-date picked to figures shown, 30 days of 3,000 sales x 5 lines, 100 stock entries, 300 expenses (median of ${RUNS}):`);
 print(`  ${median(times)} ms (runs ${Math.min(...times)} to ${Math.max(...times)} ms); longest main-thread task ${Math.max(...longest).toFixed(0)} ms`);
+printSummary('business_report_browser', '30 days: 3,000 sales x 5 lines, 100 stock entries, 300 expenses', [
+  { measure: 'to-date picked to the figures shown', value: median(times), unit: 'ms' },
+  { measure: 'longest main-thread task meanwhile', value: Math.round(Math.max(...longest)), unit: 'ms' },
+]);
 await browser.close();
 await app.close();
 await standIn.close();

@@ -15,6 +15,7 @@ import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
 import { inFreshContext as openFresh } from './fresh_context';
 import { median, print } from './bench_args';
+import { printSummary } from './summary';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -75,6 +76,17 @@ try {
   print(`    the same with the queue in an attached second file, as the app keeps it ${edit.twoFiles.toFixed(1)} ms: ratio ${(edit.app / edit.twoFiles).toFixed(2)}x`);
   print(`    (aim <= 1.5x)`);
   print(`load average after: ${load()}`);
+  const oneFile = 'bare transaction, one file';
+  const twoFiles = 'bare transaction, the queue in a second file';
+  const checkout = '"Sale" to committed rows and the dialog';
+  const saved = 'edit of that sale, save to committed rows';
+  printSummary('checkout', `30 lines with a customer, ${PRODUCTS.toLocaleString('en-US')} products`, [
+    { measure: checkout, value: sale.app, unit: 'ms', baseline: { name: oneFile, value: sale.oneFile }, aim: { ratio: 1.5, under: 50 } },
+    { measure: checkout, value: sale.app, unit: 'ms', baseline: { name: twoFiles, value: sale.twoFiles }, aim: { ratio: 1.5, under: 50 } },
+    { measure: 'longest main-thread task, "Sale" to the dialog', value: Math.max(0, ...tasks), unit: 'ms' },
+    { measure: saved, value: edit.app, unit: 'ms', baseline: { name: oneFile, value: edit.oneFile }, aim: { ratio: 1.5 } },
+    { measure: saved, value: edit.app, unit: 'ms', baseline: { name: twoFiles, value: edit.twoFiles }, aim: { ratio: 1.5 } },
+  ]);
 } finally {
   await browser.close();
   await vite.close();

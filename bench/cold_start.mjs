@@ -5,7 +5,8 @@
  * CPU slowed down four times, each run in a fresh context with an empty cache and no service
  * worker, as on a first visit. Not a test: it prints the figures and their ratios.
  *
- *   node bench/cold_start.mjs [--runs 7] [--no-build] [--pin 12-14] [--rate 4] [--against DIR]
+ *   npm run bench -- cold_start -- [--runs 7] [--no-build] [--pin 12-14] [--rate 4] [--against DIR]
+ *   (or npx tsx bench/cold_start.mjs …: it imports the TypeScript summary)
  *
  * first paint: the first contentful paint (for the app, its page's own drawing of the login's
  * frame, before the entry has run); first screen: the app's "first-screen" mark (the login page
@@ -26,6 +27,7 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { printSummary } from './summary.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -193,6 +195,17 @@ try {
   const last = app[app.length - 1];
   console.log(`  app scripts before the first screen:`);
   for (const url of last.scripts) console.log(`    ${new URL(url).pathname}  ${(gzippedSizeOf(url) / 1024).toFixed(1)} KB`);
+  // Against another build the figures tell one change's effect, not the app's against the bare page.
+  if (!against) {
+    const figures = rows.map(([label, key, , aim]) => {
+      const kb = key === 'js';
+      const pick = (side) => median(side.map((r) => (kb ? r[key] / 1024 : r[key])));
+      return { measure: label, value: pick(app), unit: kb ? 'KB' : 'ms', baseline: { name: 'bare page', value: pick(bare) }, ...(aim ? { aim: { ratio: aim } } : {}) };
+    });
+    const longest = (side) => Math.max(0, ...side.map((r) => r.longestTask));
+    figures.push({ measure: 'longest main-thread task before the key (every round)', value: longest(app), unit: 'ms', baseline: { name: 'bare page', value: longest(bare) }, aim: { under: AIMS.longestTaskMs } });
+    printSummary('cold_start', `login screen, CPU ${CPU_SLOWDOWN}x slower`, figures);
+  }
 } finally {
   await browser.close();
   server.close();

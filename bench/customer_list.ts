@@ -26,6 +26,7 @@ import { launchPipe, type PipePage as Page } from './cdp_pipe';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { median, option, print } from './bench_args';
+import { printSummary, type Figure } from './summary';
 
 const RUNS = option('--runs', 5);
 const COUNT = 5000;
@@ -249,6 +250,29 @@ try {
   print(`  scrolled by the swipes: app ${results.app.map((r) => `${r.scrolled} px`).join(', ')}; bare ${results.bare.map((r) => `${r.scrolled} px`).join(', ')}`);
   print(`  DOM nodes with the list open: app ${results.app.map((r) => r.nodes).join(', ')}; bare ${results.bare.map((r) => r.nodes).join(', ')} (aim < ${AIMS.nodes})`);
   print(`  rows after typing all match "${QUERY}": app ${results.app.every((r) => r.matched)}, bare ${results.bare.every((r) => r.matched)}`);
+  const figure = (measure: string, pick: (r: Round) => number, aim: Figure['aim']): Figure => ({
+    measure,
+    value: median(results.app.map(pick)),
+    unit: 'ms',
+    baseline: { name: 'bare windowed page', value: median(results.bare.map(pick)) },
+    aim,
+  });
+  const longestOf = (side: Round[], phase: keyof Round['longest']) => Math.max(0, ...side.map((r) => r.longest[phase]));
+  printSummary('customer_list', `${COUNT.toLocaleString('en-US')} customers, CPU ${CPU_SLOWDOWN}x slower`, [
+    figure('tap to the first rows drawn', (r) => r.open, { ratio: AIMS.open }),
+    figure(`each key of "${QUERY}" to the narrowed rows (median)`, (r) => median(r.keys), { ratio: AIMS.key, under: AIMS.keyMs }),
+    figure('clearing the search', (r) => r.clear, { under: AIMS.keyMs }),
+    ...(['open', 'typing', 'clearing', 'scrolling'] as const).map(
+      (phase): Figure => ({
+        measure: `longest main-thread task, ${phase}`,
+        value: longestOf(results.app, phase),
+        unit: 'ms',
+        baseline: { name: 'bare windowed page', value: longestOf(results.bare, phase) },
+        aim: { under: AIMS.taskMs },
+      }),
+    ),
+    { measure: 'DOM nodes with the list open', value: median(results.app.map((r) => r.nodes)), unit: '', aim: { under: AIMS.nodes } },
+  ]);
 } finally {
   await browser.close();
   await Promise.all([app.close(), bare.close(), standIn.close()]);

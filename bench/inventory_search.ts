@@ -15,6 +15,7 @@ import { DBProvider } from '../src/sqlit/db_provider';
 import type { Statement } from '../src/sqlit/database';
 import { median, option, print } from './bench_args';
 import { benchStockEntry } from './bench_stock_entries';
+import { printSummary, type Figure } from './summary';
 
 const PER_DAY = option('--perDay', 40);
 const RUNS = option('--runs', 15);
@@ -49,6 +50,7 @@ const cases: [string, Parameters<InventoryProvider['searchInventory']>[3], strin
   ['salesman', { createdBy: '1911' }, `${base} AND createdByUsername LIKE ? ESCAPE '\\'`, ['%1911%']],
   ['product', { productId: 'p42' }, `${base} AND id IN (SELECT inventoryId FROM InventoryDetails WHERE productId = ?)`, ['p42']],
 ];
+const figures: Figure[] = [];
 for (const [name, filters, sql, extra] of cases) {
   const app: number[] = [];
   const bare: number[] = [];
@@ -64,4 +66,6 @@ for (const [name, filters, sql, extra] of cases) {
   const a = median(app);
   const b = median(bare);
   print(`${name.padEnd(10)} ${String(count).padStart(5)} entries: app ${a.toFixed(2)} ms, bare query ${b.toFixed(2)} ms = ${(a / b).toFixed(2)}x`);
+  figures.push({ measure: `searchInventory, ${name} (${count} entries)`, value: a, unit: 'ms', baseline: { name: 'bare query', value: b }, aim: { ratio: 1.5 } });
 }
+printSummary('inventory_search', `${(30 * PER_DAY).toLocaleString('en-US')} stock entries x 10 lines, 30 days`, figures);

@@ -20,6 +20,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveBuiltPage } from './built_page';
 import type { CaseName } from './inventory_search_page';
 import { median, option, print } from './bench_args';
+import { printSummary, type Figure } from './summary';
 
 const PER_DAY = option('--perDay', 40);
 const RUNS = option('--runs', 15);
@@ -74,6 +75,7 @@ try {
   print(`  the search's read of the pharmacy id before its query (a round trip to the preference store) ${median(idRead).toFixed(1)} ms`);
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.takeLongTasks());
 
+  const figures: Figure[] = [];
   for (const name of CASES) {
     for (let i = 0; i < 3; i++) {
       await call(page, 'bareQuery', name);
@@ -100,7 +102,12 @@ try {
         `main-thread work per keystroke app ${median(app.map((r) => r.work)).toFixed(1)} ms (max ${Math.max(...app.map((r) => r.work)).toFixed(1)}; aim < 16), bare ${median(bare.map((r) => r.work)).toFixed(1)} ms; ` +
         `tasks of 50 ms or more: ${long.length ? long.join(', ') : 'none'}`,
     );
+    figures.push(
+      { measure: `searchInventory, ${name} (${count} entries)`, value: a, unit: 'ms', baseline: { name: 'bare query through the same worker', value: b }, aim: { ratio: 1.5 } },
+      { measure: `main-thread work per keystroke, ${name}`, value: median(app.map((r) => r.work)), unit: 'ms', aim: { under: 16 } },
+    );
   }
+  printSummary('inventory_search_browser', `${(30 * PER_DAY).toLocaleString('en-US')} stock entries x 10 lines, 30 days`, figures);
   await context.close();
 } finally {
   await browser.close();

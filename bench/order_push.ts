@@ -16,6 +16,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { loadAverage, median, option, print } from './local_harness';
+import { printSummary } from './summary';
 
 const RUNS = option('--runs', 7);
 const PAGES = option('--pages', 30);
@@ -153,6 +154,12 @@ try {
   print(`  push to the new card on the open requested list: ${median(pushToCard)} ms (runs ${Math.min(...pushToCard)} to ${Math.max(...pushToCard)} ms; aim < 500 ms); longest main-thread task ${pushLongest} ms (per push ${pushTasks.join(', ')} ms)`);
   print(`  bare fetch + parse of the same page in the page: ${median(bare).toFixed(0)} ms`);
   print(`  ${PAGES} history pages appended by scrolling to the end (${appendMs} ms in all, with 100 ms pauses): longest main-thread task ${historyLongest} ms; per page ${perPage.join(', ')} ms`);
+  printSummary('order_push', `CPU ${CPU_SLOWDOWN}x slower, ${PAGES} history pages`, [
+    { measure: 'push to the new card on the open requested list', value: median(pushToCard), unit: 'ms', aim: { under: 500 } },
+    { measure: 'bare fetch and parse of the same page, in the page', value: median(bare), unit: 'ms' },
+    { measure: 'longest main-thread task during the pushes', value: pushLongest, unit: 'ms', aim: { under: 100 } },
+    { measure: 'longest main-thread task, history pages appended', value: historyLongest, unit: 'ms', aim: { under: 100 } },
+  ]);
 } finally {
   await browser.close();
   await app.close();

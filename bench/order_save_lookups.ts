@@ -9,6 +9,7 @@
  */
 import { callPage, loadAverage, median, option, PHARMACY, print, startLocalBench, V1 } from './local_harness';
 import type { LookupResult } from './local_page';
+import { printSummary } from './summary';
 
 const LINES = option('--lines', 20);
 const RUNS = option('--runs', 3);
@@ -29,6 +30,9 @@ try {
   print(`order save lookups, ${LINES} lines (${runs[0]!.matched} found locally) over 20,000 products (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, ${REPEATS} times each; load average ${loadAverage()})`);
   print(`  orderSaleLines ${app.toFixed(2)} ms, bare prepared statement per line in a worker ${bare.toFixed(2)} ms = ${(app / bare).toFixed(2)}x (aim <= 1.5x)`);
   print(`  plans: app ${runs[0]!.plan.join(' | ')}; bare ${runs[0]!.barePlan.join(' | ')}`);
+  printSummary('order_save_lookups', `${LINES} order lines, 20,000 products`, [
+    { measure: "the save's lookups (orderSaleLines)", value: app, unit: 'ms', baseline: { name: 'bare prepared statement per line in a worker', value: bare }, aim: { ratio: 1.5 } },
+  ]);
 } finally {
   await bench.close();
 }

@@ -17,6 +17,7 @@ import { generateProducts } from '../tools/marketplace/fixtures/generate';
 import { launchBrowser } from '../e2e/support/browser';
 import { inFreshContext as openFresh } from './fresh_context';
 import { median, print } from './bench_args';
+import { printSummary } from './summary';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback);
@@ -73,6 +74,13 @@ try {
   const probe = await inFreshContext((page) => page.evaluate(() => (window as unknown as { bench: Bench }).bench.probe!()) as Promise<Timing>);
   print(`  the long-task observer's check: a 120 ms busy loop on the main thread shows as ${longest([probe])} ms`);
   print(`  last PDFs: ${out}sale.pdf ${out}requisition.pdf ${out}requisition-bare.pdf`);
+  printSummary('pdf_writer', '30-line receipt, 300-line requisition', [
+    { measure: 'receipt written and saved, cold (worker, writer and fonts loaded)', value: cold, unit: 'ms' },
+    { measure: 'receipt written and saved, warm', value: warm, unit: 'ms', aim: { under: 300 } },
+    { measure: 'longest main-thread task, receipts', value: receiptTasks, unit: 'ms', aim: { under: 100 } },
+    { measure: 'requisition written and saved', value: app, unit: 'ms', baseline: { name: 'pdfmake bare in a worker', value: bare }, aim: { ratio: 1.2 } },
+    { measure: 'longest main-thread task, requisitions', value: requisitionTasks, unit: 'ms', aim: { under: 100 } },
+  ]);
   print(`  load average at end ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 } finally {
   await browser.close();

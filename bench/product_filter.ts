@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { callPage, loadAverage, median, option, PHARMACY, print, startLocalBench } from './local_harness';
 import type { FilterResult } from './local_page';
 import type { GridPageOptions } from '../e2e/pages/grid_page';
+import { printSummary, type Figure } from './summary';
 
 const PRODUCTS = option('--products', 20_000);
 const RUNS = option('--runs', 3);
@@ -80,24 +81,39 @@ try {
   const runs: FilterResult[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await bench.inFreshContext((page) => callPage<FilterResult>(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, REPEATS])));
   const first = runs[0]!;
+  const figures: Figure[] = [];
   print(`product filter over ${first.rows} products (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, each keystroke ${REPEATS} times; load average ${loadAverage()})`);
   const firstTasks = runs.flatMap((r) => r.firstLoad.longTasks);
   print(`  first load of the rows into allProducts: median ${median(runs.map((r) => r.firstLoad.ms)).toFixed(0)} ms, longest main-thread task ${Math.max(0, ...firstTasks)} ms (${firstTasks.filter((t) => t > 100).length} over 100 ms)`);
+  figures.push(
+    { measure: 'first load of the rows into allProducts', value: median(runs.map((r) => r.firstLoad.ms)), unit: 'ms' },
+    { measure: 'longest main-thread task, first load', value: Math.max(0, ...firstTasks), unit: 'ms' },
+  );
   for (let k = 0; k < typed.length; k++) {
     const app = median(runs.map((r) => r.keystrokes[k]!.app));
     const bare = median(runs.map((r) => r.keystrokes[k]!.bare));
     print(`  "${typed[k]}" (${first.keystrokes[k]!.kept} kept): getAllProducts ${app.toFixed(2)} ms, bare filter ${bare.toFixed(2)} ms = ${(app / bare).toFixed(2)}x (aim <= 2x, < 16 ms)`);
+    figures.push({ measure: `getAllProducts filter, "${typed[k]}" (${first.keystrokes[k]!.kept} kept)`, value: app, unit: 'ms', baseline: { name: 'bare Array filter', value: bare }, aim: { ratio: 2, under: 16 } });
   }
   const keyTasks = runs.flatMap((r) => r.keystrokeLongTasks);
   print(`  longest main-thread task while filtering: ${Math.max(0, ...keyTasks)} ms`);
   for (let s = 0; s < first.suggestions.length; s++) {
     const one = first.suggestions[s]!;
     print(`  ${one.column} suggestions for "${one.typed}" (${one.found}): ${median(runs.map((r) => r.suggestions[s]!.ms)).toFixed(2)} ms (aim < 16 ms); plan: ${one.plan.join(' | ')}`);
+    figures.push({ measure: `${one.column} suggestions`, value: median(runs.map((r) => r.suggestions[s]!.ms)), unit: 'ms', aim: { under: 16 } });
   }
   const longest = (pick: (g: GridTasks) => number[]) => Math.max(0, ...grids.flatMap(pick));
   const over = (pick: (g: GridTasks) => number[]) => grids.flatMap(pick).filter((t) => t > 100).length;
   print(`  the grid (sale mode, ${RUNS} runs): longest main-thread task while the rows first load and draw ${longest((g) => g.firstLoad)} ms (${over((g) => g.firstLoad)} over 100 ms), while typing "${name.slice(0, 4)}" into the name filter ${longest((g) => g.filter)} ms, while typing into a Total Qty cell ${longest((g) => g.cell)} ms`);
   print(`  the grid: last key of the filter to its rows shown, debounce of 600 ms included: median ${median(grids.map((g) => g.filterToRows))} ms`);
+  figures.push(
+    { measure: 'longest main-thread task while filtering', value: Math.max(0, ...keyTasks), unit: 'ms' },
+    { measure: 'the grid: longest main-thread task, first load and draw', value: longest((g) => g.firstLoad), unit: 'ms', aim: { under: 100 } },
+    { measure: 'the grid: longest main-thread task, typing into the name filter', value: longest((g) => g.filter), unit: 'ms' },
+    { measure: 'the grid: longest main-thread task, typing into a quantity cell', value: longest((g) => g.cell), unit: 'ms' },
+    { measure: 'the grid: last key of the filter to its rows (600 ms debounce included)', value: median(grids.map((g) => g.filterToRows)), unit: 'ms' },
+  );
+  printSummary('product_filter', `${PRODUCTS.toLocaleString('en-US')} products`, figures);
 } finally {
   await bench.close();
 }

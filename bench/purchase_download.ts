@@ -23,6 +23,7 @@ import { generatedCatalogue } from './bench_fixtures';
 import { launchBrowser } from '../e2e/support/browser';
 import { inFreshContext as openFresh } from './fresh_context';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const PRODUCTS = option('--products', 20_000);
 const RUNS = option('--runs', 5);
@@ -84,6 +85,13 @@ try {
   print(`  app download, request -> entry and products committed ${whole.committed.toFixed(1).padStart(7)} ms  ${ratio(whole.committed)}`);
   print(`  app whole download (request -> rows)      ${whole.ms.toFixed(1).padStart(7)} ms  ${ratio(whole.ms)}  longest main-thread task ${whole.maxTask} ms, ${whole.over100} over 100 ms  runs ${whole.all.join(', ')}`);
   print(`  whole download stored: entry ${whole.rows}, lines ${whole.lines}, products changed since the send ${whole.products}`);
+  const baseline = { name: 'bare prepared transaction', value: bare.ms };
+  printSummary('purchase_download', `${write.lines}-line stock entry, ${PRODUCTS.toLocaleString('en-US')} products`, [
+    { measure: "write path (the answers' text to rows)", value: write.ms, unit: 'ms', baseline, aim: { ratio: AIM } },
+    { measure: 'download, request to the entry and products committed', value: whole.committed, unit: 'ms', baseline },
+    { measure: 'the whole synchronisation a 201 starts', value: whole.ms, unit: 'ms' },
+    { measure: 'longest main-thread task', value: Math.max(write.maxTask, whole.maxTask), unit: 'ms', aim: { under: 100 } },
+  ]);
 } finally {
   await browser.close();
   await vite.close();

@@ -10,6 +10,7 @@ import { requisitionHistoryBody } from './requisition_answer';
 import { Requisition } from '../src/models/requisition/requisition';
 import { pageContent } from '../src/services/http';
 import { median, option } from './bench_args';
+import { printSummary } from './summary';
 
 const COUNT = option('--count', 1000);
 const LINES = option('--lines', 10);
@@ -34,3 +35,6 @@ process.stdout.write(
   `history answer of ${COUNT} requisitions x ${LINES} lines (${(body.length / 1024 / 1024).toFixed(1)} MiB), median of ${RUNS}:\n` +
     `  bare JSON.parse ${b.toFixed(1)} ms, app reader ${a.toFixed(1)} ms = ${(a / b).toFixed(2)}x (aim 2x)\n`,
 );
+printSummary('requisition_history', `${COUNT.toLocaleString('en-US')} requisitions x ${LINES} lines`, [
+  { measure: "the app's reader (parse, every requisition read)", value: a, unit: 'ms', baseline: { name: 'bare JSON.parse', value: b }, aim: { ratio: 2 } },
+]);

@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { serveBuiltPage } from './built_page';
 import type { Run } from './requisition_history_page';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const COUNT = option('--count', 1000);
 const LINES = option('--lines', 10);
@@ -53,6 +54,13 @@ try {
   print(`  holder's reading (answer -> list set)    ${read.toFixed(1).padStart(6)} ms = ${(read / bare).toFixed(2)}x (aim 2x)  runs ${runs.map((r) => Math.round(r.readMs)).join(', ')}`);
   print(`  answer -> cards drawn                    ${median(runs.map((r) => r.drawnMs)).toFixed(1).padStart(6)} ms  (${runs[0]!.cards} cards mounted of ${COUNT})  runs ${runs.map((r) => Math.round(r.drawnMs)).join(', ')}`);
   print(`  main-thread tasks of 50 ms or more: ${tasks.length ? tasks.join(', ') : 'none'}; longest ${Math.max(0, ...tasks)} ms, ${tasks.filter((t) => t > 100).length} over 100 ms (aim none)`);
+  const bareParse = { name: 'bare JSON.parse', value: bare };
+  printSummary('requisition_history_browser', `${COUNT.toLocaleString('en-US')} requisitions x ${LINES} lines`, [
+    { measure: "the holder's reading, answer to list set (in slices)", value: read, unit: 'ms', baseline: bareParse, aim: { ratio: 2 } },
+    { measure: 'the same reader in one go', value: reader, unit: 'ms', baseline: bareParse },
+    { measure: `answer to the first cards drawn (${runs[0]!.cards})`, value: median(runs.map((r) => r.drawnMs)), unit: 'ms' },
+    { measure: 'longest main-thread task, answer to a second after the draw', value: Math.max(0, ...tasks), unit: 'ms', aim: { under: 100 } },
+  ]);
 } finally {
   await browser.close();
   await served.close();

@@ -11,6 +11,7 @@
  */
 import { callPage, loadAverage, median, option, PHARMACY, print, startLocalBench } from './local_harness';
 import type { SaleSearchResult, ServerPageResult } from './local_page';
+import { printSummary, type Figure } from './summary';
 
 const SALES = option('--sales', 3_000);
 const RUNS = option('--runs', 3);
@@ -26,17 +27,26 @@ try {
   const pages: ServerPageResult[] = [];
   for (let i = 0; i < RUNS; i++) pages.push(await bench.inFreshContext((page) => callPage<ServerPageResult>(page, 'serverPage', [bench.settings, bench.token, PHARMACY])));
   const first = runs[0]!;
+  const figures: Figure[] = [];
   print(`sale search, 30 days of ${first.sales} sales with ${first.lines} lines (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, each search ${REPEATS} times; load average ${loadAverage()})`);
   for (let c = 0; c < first.cases.length; c++) {
     const one = first.cases[c]!;
     const app = median(runs.map((r) => r.cases[c]!.app));
     const bare = median(runs.map((r) => r.cases[c]!.bare));
     print(`  ${one.filter.padEnd(8)} ${String(one.found).padStart(5)} sales: searchSale ${app.toFixed(1)} ms, bare query ${bare.toFixed(1)} ms = ${(app / bare).toFixed(2)}x (aim <= 1.5x); plan: ${first.plans[one.filter]!.join(' | ')}`);
+    figures.push({ measure: `searchSale, ${one.filter} (${one.found} sales)`, value: app, unit: 'ms', baseline: { name: 'bare query', value: bare }, aim: { ratio: 1.5 } });
   }
   const tasks = runs.flatMap((r) => r.longTasks);
   print(`  SaleList: first cards ${median(runs.map((r) => r.firstCards)).toFixed(0)} ms after the search's end (aim 100 ms), ${first.cardsMounted} cards mounted of ${first.cases[0]!.found}; longest main-thread task ${Math.max(0, ...tasks)} ms`);
   const p = pages[0]!;
   print(`  beyond 30 days, one server page of ${p.sales} from the local stand-in, request to cards: median ${median(pages.map((r) => r.ms)).toFixed(0)} ms (${pages.map((r) => r.ms.toFixed(0)).join(', ')}); longest main-thread task ${Math.max(0, ...pages.flatMap((r) => r.longTasks))} ms`);
+  figures.push(
+    { measure: "SaleList, the search's end to its first cards", value: median(runs.map((r) => r.firstCards)), unit: 'ms', aim: { under: 100 } },
+    { measure: 'longest main-thread task, search and draw', value: Math.max(0, ...tasks), unit: 'ms', aim: { under: 100 } },
+    { measure: `beyond 30 days: one server page of ${p.sales}, request to cards`, value: median(pages.map((r) => r.ms)), unit: 'ms' },
+    { measure: 'beyond 30 days: longest main-thread task', value: Math.max(0, ...pages.flatMap((r) => r.longTasks)), unit: 'ms' },
+  );
+  printSummary('sale_search', `${SALES.toLocaleString('en-US')} sales x 5 lines, 30 days`, figures);
 } finally {
   await bench.close();
 }

@@ -20,6 +20,7 @@ import { generateSales, putSale } from '../tools/marketplace/routes/sync_stock';
 import { launchBrowser } from '../e2e/support/browser';
 import { inFreshContext as openFresh } from './fresh_context';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const PRODUCTS = option('--products', 20_000);
 const SALES = option('--sales', 3_000);
@@ -100,6 +101,15 @@ try {
     print(`  bare prepared insert, one transaction     ${bareRun.ms.toFixed(0).padStart(6)} ms`);
     print(`  app write path (answer text -> rows)      ${write.ms.toFixed(0).padStart(6)} ms  ${ratio(write.ms)}  (aim <= ${AIM}x)  longest main-thread task ${write.maxTask} ms`);
     print(`  app whole download (request -> rows)      ${whole.ms.toFixed(0).padStart(6)} ms  ${ratio(whole.ms)}  longest main-thread task ${whole.maxTask} ms, ${whole.over100} over 100 ms`);
+  }
+  for (const [what, bareRun, write, whole] of rows) {
+    const baseline = { name: 'bare prepared insert, one transaction', value: bareRun.ms };
+    const size = what === 'products' ? `${PRODUCTS.toLocaleString('en-US')} products` : `${SALES.toLocaleString('en-US')} sales x ${LINES} lines`;
+    printSummary('stock_download', size, [
+      { measure: `${what}: write path (answer text to rows)`, value: write.ms, unit: 'ms', baseline, aim: { ratio: AIM } },
+      { measure: `${what}: whole download (request to rows)`, value: whole.ms, unit: 'ms', baseline },
+      { measure: `${what}: longest main-thread task`, value: Math.max(write.maxTask, whole.maxTask), unit: 'ms', aim: { under: 100 } },
+    ]);
   }
 } finally {
   await browser.close();

@@ -27,6 +27,7 @@ import { customerRows } from '../src/helper/sync/records';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlDatabase } from '../src/sqlit/database';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const COUNT = option('--count', 5000);
 const RUNS = option('--runs', 7);
@@ -131,3 +132,9 @@ print(`  bare: parse, row values, prepared insert, one transaction   ${bare.toFi
 print(`  write path (parse, read, upsert)        ${median(paired.app).toFixed(1)} ms  per run ${perRun(paired)}  (aim <= ${AIM}x)`);
 print(`  write path with the worker's copy       ${median(copied.app).toFixed(1)} ms  per run ${perRun(copied)}`);
 print(`  whole download from a local stand-in    ${whole.toFixed(1)} ms  ${ratio(whole)}`);
+const baseline = { name: 'bare insert (parse, row values, one prepared statement)', value: bare };
+printSummary('sync_download', `${COUNT.toLocaleString('en-US')} customers`, [
+  { measure: 'write path (parse, records, guarded upserts)', value: median(paired.app), unit: 'ms', baseline, aim: { ratio: AIM } },
+  { measure: "write path with the worker's copy of each request", value: median(copied.app), unit: 'ms', baseline },
+  { measure: 'whole download from a local stand-in', value: whole, unit: 'ms', baseline },
+]);

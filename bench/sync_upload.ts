@@ -17,6 +17,7 @@ import { DBProvider } from '../src/sqlit/db_provider';
 import { Customer } from '../src/models/customer/customer';
 import { customerQueue, customerRows } from '../src/helper/sync/records';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const COUNT = option('--count', 1000);
 const RUNS = option('--runs', 5);
@@ -84,3 +85,9 @@ print(`  requests per upload     ${median(runs.map((r) => r.requests))}`);
 print(`  time                    ${median(runs.map((r) => r.ms)).toFixed(1)} ms (read the queue, one POST, answer, remove ${COUNT})`);
 print(`  request body            ${median(runs.map((r) => r.bodyKb)).toFixed(0)} KiB`);
 print(`  extra heap at its peak  ${median(runs.map((r) => r.heapMb)).toFixed(1)} MiB (app and stand-in in one process)`);
+printSummary('sync_upload', `${COUNT.toLocaleString('en-US')} queued customer changes`, [
+  { measure: 'reading the queue to removing the confirmed entries', value: median(runs.map((r) => r.ms)), unit: 'ms' },
+  { measure: 'requests per upload', value: median(runs.map((r) => r.requests)), unit: '' },
+  { measure: 'request body', value: median(runs.map((r) => r.bodyKb)), unit: 'KiB' },
+  { measure: 'extra heap at its peak (app and stand-in in one process)', value: median(runs.map((r) => r.heapMb)), unit: 'MiB' },
+]);
