@@ -22,7 +22,7 @@ import { Product } from '../src/models/product/product';
 import { Customer } from '../src/models/customer/customer';
 import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { Pharmacy } from '../src/models/pharmacy/pharmacy';
-import { PermissionConstant } from '../src/models/role/permission_constant';
+import { signInAs } from '../src/providers/rights_test_support';
 import { User } from '../src/models/user/user';
 import { Sale } from '../src/models/sale/sale';
 import { loadSaleDetails } from '../src/helper/sales/sale_details';
@@ -40,7 +40,7 @@ async function openApp(settings: Partial<AppSettings>): Promise<ProviderRegistry
   const registry = new ProviderRegistry();
   const profile = registry.get(ProfileProvider);
   profile.user = Object.assign(new User(), { userId: 1001, userType: 'PHARMACY_OWNER', email: 'owner@example.com', fullName: 'Owner' });
-  profile.userPermissions = [new PermissionConstant('CREATE_PMS_SALE', 'CREATE_PMS_SALE')];
+  signInAs(registry);
   profile.selectedPharmacy = Object.assign(new Pharmacy(), { id: PHARMACY, pharmacyName: 'আল-মদিনা ফার্মেসি', hotLine: '01700000000' });
   return registry;
 }

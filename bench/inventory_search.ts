@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { memoryPlatform } from '../src/platform';
 import { ProviderRegistry } from '../src/providers/registry';
 import { InventoryProvider } from '../src/providers/inventory_provider';
+import { signInAs } from '../src/providers/rights_test_support';
 import { openMemoryStore } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import type { Statement } from '../src/sqlit/database';
@@ -26,7 +27,9 @@ memoryPlatform();
 const store = await openMemoryStore();
 await store.preferences.setString('pharmacy_id', '201');
 const db = await DBProvider.db.database;
-const holder = new ProviderRegistry().get(InventoryProvider);
+const registry = new ProviderRegistry();
+signInAs(registry);
+const holder = registry.get(InventoryProvider);
 const now = Date.now();
 const batch: Statement[] = [];
 for (let day = 0; day < 30; day++) {
@@ -62,6 +65,8 @@ for (const [name, filters, sql, extra] of cases) {
     t = performance.now();
     await holder.searchInventory(holder.registry, from, to, filters);
     app.push(performance.now() - t);
+    // A search that was refused or found other rows is no figure of the search.
+    if (holder.inventoryList.length !== count) throw new Error(`${name}: the search listed ${holder.inventoryList.length} entries, the bare query ${count}`);
   }
   const a = median(app);
   const b = median(bare);

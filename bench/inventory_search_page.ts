@@ -11,6 +11,7 @@ import { openLocalStore } from '../src/sqlit/local_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import type { Statement } from '../src/sqlit/database';
 import { ProviderRegistry } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { InventoryProvider } from '../src/providers/inventory_provider';
 import { readPharmacyId } from '../src/helper/session';
 import { benchStockEntry } from './bench_stock_entries';
@@ -39,7 +40,9 @@ async function setUp(perDay: number): Promise<number> {
   await openLocalStore();
   const db = await DBProvider.db.database;
   await platform().preferences.setString('pharmacy_id', String(PHARMACY));
-  holder = new ProviderRegistry().get(InventoryProvider);
+  const registry = new ProviderRegistry();
+  signInAs(registry);
+  holder = registry.get(InventoryProvider);
   now = Date.now();
   const batch: Statement[] = [];
   for (let day = 0; day < 30; day++) {

@@ -19,7 +19,7 @@ import { SaleProvider } from '../src/providers/sale_provider';
 import { ThemeProvider } from '../src/providers/theme_provider';
 import { User } from '../src/models/user/user';
 import { Pharmacy } from '../src/models/pharmacy/pharmacy';
-import { PermissionConstant } from '../src/models/role/permission_constant';
+import { signInAs } from '../src/providers/rights_test_support';
 import type { Product } from '../src/models/product/product';
 import type { Order } from '../src/models/online_order/order/order';
 import { buildTheme } from '../src/theme/theme';
@@ -48,14 +48,15 @@ function longTaskWatch(): { stop: () => Promise<number[]>; starts: number[] } {
   };
 }
 
-async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number, permissions: string[]): Promise<ProviderRegistry> {
+async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ProviderRegistry> {
   await openSessionStore(settings, token, pharmacyId, 1001);
   const registry = new ProviderRegistry();
   const theme = registry.get(ThemeProvider);
   await theme.restored;
   const profile = registry.get(ProfileProvider);
   profile.user = Object.assign(new User(), { userId: 1001, userType: 'PHARMACY_OWNER', email: 'owner@example.com', fullName: 'Owner' });
-  profile.userPermissions = permissions.map((n) => new PermissionConstant(n, n));
+  // The owner, with every right, as the owner's login leaves the profile.
+  signInAs(registry);
   profile.selectedPharmacy = Pharmacy.fromJson({ id: pharmacyId, showPurchasePrice: true });
   return registry;
 }
@@ -88,7 +89,7 @@ export interface FilterResult {
  * and by the bare filter over the same objects, alternately, `repeats` times each.
  */
 async function productFilter(settings: Partial<AppSettings>, token: string, pharmacyId: number, typedList: string[], repeats: number): Promise<FilterResult> {
-  const registry = await openApp(settings, token, pharmacyId, ['READ_PMS_PRODUCT']);
+  const registry = await openApp(settings, token, pharmacyId);
   const products = await downloadProducts(registry);
   products.dropProductCache();
   let watch = longTaskWatch();
@@ -164,7 +165,7 @@ const DAY = 86_400_000;
  * from its end to the first cards drawn.
  */
 async function saleSearch(settings: Partial<AppSettings>, token: string, pharmacyId: number, productId: string, repeats: number): Promise<SaleSearchResult> {
-  const registry = await openApp(settings, token, pharmacyId, ['READ_PMS_SALE', 'READ_PMS_SALE_SUMMERY', 'READ_PMS_PROFIT_SUMMERY', 'MODIFY_PMS_SALE']);
+  const registry = await openApp(settings, token, pharmacyId);
   const sales = registry.get(SaleProvider);
   sales.searchSale = async () => {}; // the download's own refresh is not part of the measure
   if (!(await sales.syncSaleFromDatabase())) throw new Error('the sale download failed');
@@ -223,7 +224,7 @@ export interface ServerPageResult {
 
 /** The history beyond 30 days: one page of 50 from the server, from the request to its cards drawn. */
 async function serverPage(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ServerPageResult> {
-  const registry = await openApp(settings, token, pharmacyId, ['READ_PMS_SALE', 'READ_PMS_SALE_SUMMERY', 'READ_PMS_PROFIT_SUMMERY', 'MODIFY_PMS_SALE']);
+  const registry = await openApp(settings, token, pharmacyId);
   const sales = registry.get(SaleProvider);
   const host = mountSaleList(registry);
   const now = Date.now();
@@ -282,7 +283,7 @@ export interface LookupResult {
  * product rows, on the same engine and storage; alternately, `repeats` times each.
  */
 async function orderLookups(settings: Partial<AppSettings>, token: string, pharmacyId: number, productsUrl: string, ordered: { productName: string; strength: string | null; form: string | null }[], repeats: number): Promise<LookupResult> {
-  const registry = await openApp(settings, token, pharmacyId, ['READ_PMS_PRODUCT', 'CREATE_PMS_SALE']);
+  const registry = await openApp(settings, token, pharmacyId);
   await downloadProducts(registry);
   const db = await DBProvider.db.database;
   const order = { orderDetailsList: ordered.map((product, i) => ({ product, unitPrice: 10 + i, quantity: 2 })) } as unknown as Order;

@@ -10,6 +10,7 @@ import { platform } from '../src/platform';
 import { openLocalStore } from '../src/sqlit/local_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { ProviderRegistry } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { ProfileProvider } from '../src/providers/profile_provider';
 import { SaleCartProvider } from '../src/providers/sale_cart_provider';
 import { Product } from '../src/models/product/product';
@@ -34,6 +35,7 @@ async function openApp(settings: Partial<AppSettings>): Promise<ProviderRegistry
   const profile = registry.get(ProfileProvider);
   profile.user = Object.assign(new User(), { userId: 1001, userType: 'PHARMACY_OWNER', email: 'owner@example.com', fullName: 'Owner' });
   profile.selectedPharmacy = pharmacy;
+  signInAs(registry);
   return registry;
 }
 

@@ -13,6 +13,7 @@ import { openSessionStore } from './page_store';
 import { timed as timedRun } from './page_timing';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { ProviderRegistry, loadHolders } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { ProductProvider } from '../src/providers/product_provider';
 import { InventoryProvider } from '../src/providers/inventory_provider';
 import { SaleProvider } from '../src/providers/sale_provider';
@@ -49,6 +50,7 @@ async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId
   // The download after a 201 reaches the vendor and sale holders, which load after the first screen.
   await loadHolders();
   const registry = new ProviderRegistry();
+  signInAs(registry);
   // The products of the pharmacy, then a first download of everything a 201 downloads again.
   const products = registry.get(ProductProvider);
   products.syncProducts = async () => true;

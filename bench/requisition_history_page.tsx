@@ -16,6 +16,7 @@ import { decodeJson, pageContent, type ApiResponse } from '../src/services/http'
 import { Requisition } from '../src/models/requisition/requisition';
 import { RequisitionService } from '../src/services/requisition_service';
 import { ProviderRegistry } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { RegistryScope } from '../src/providers/provider_hooks';
 import { ThemeProvider } from '../src/providers/theme_provider';
 import { RequisitionProvider } from '../src/providers/requisition_provider';
@@ -46,6 +47,7 @@ async function setUp(text: string): Promise<void> {
   await openLocalStore();
   await platform().preferences.setString('pharmacy_id', '201');
   registry = new ProviderRegistry();
+  signInAs(registry);
   const theme = registry.get(ThemeProvider);
   await theme.restored;
   await theme.changeLanguage('english');

@@ -7,6 +7,7 @@ import type { AppSettings } from '../src/helper/settings';
 import { openSessionStore } from './page_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { ProviderRegistry } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { ProductProvider } from '../src/providers/product_provider';
 import { SaleProvider } from '../src/providers/sale_provider';
 import { Product } from '../src/models/product/product';
@@ -27,7 +28,9 @@ async function timed(run: () => Promise<unknown>): Promise<Timing> {
 
 async function openApp(settings: Partial<AppSettings>, token: string, pharmacyId: number): Promise<ProviderRegistry> {
   await openSessionStore(settings, token, pharmacyId);
-  return new ProviderRegistry();
+  const registry = new ProviderRegistry();
+  signInAs(registry);
+  return registry;
 }
 
 async function countOf(table: string): Promise<number> {

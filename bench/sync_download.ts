@@ -19,6 +19,7 @@ import { memoryPlatform } from '../src/platform';
 import { setSettings } from '../src/helper/settings';
 import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { CustomerProvider } from '../src/providers/customer_provider';
 import { openMemoryStore, sqliteModule } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
@@ -86,7 +87,9 @@ async function wholeDownload(): Promise<number> {
   await DBProvider.db.database;
   await store.preferences.setString('pharmacy_id', '201');
   await device.secureStore.write(TOKEN_KEY, standIn.issueToken(1001));
-  const customers = new ProviderRegistry().get(CustomerProvider);
+  const registry = new ProviderRegistry();
+  signInAs(registry);
+  const customers = registry.get(CustomerProvider);
   const start = performance.now();
   if (!(await customers.syncCustomerFromDatabase())) throw new Error('the download failed');
   return performance.now() - start;

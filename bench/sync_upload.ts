@@ -10,6 +10,7 @@ import { memoryPlatform } from '../src/platform';
 import { setSettings } from '../src/helper/settings';
 import { TOKEN_KEY } from '../src/services/http';
 import { ProviderRegistry } from '../src/providers/registry';
+import { signInAs } from '../src/providers/rights_test_support';
 import { ProfileProvider } from '../src/providers/profile_provider';
 import { CustomerProvider } from '../src/providers/customer_provider';
 import { openMemoryStore } from '../src/sqlit/memory_store';
@@ -43,6 +44,7 @@ async function run(): Promise<Run> {
   await store.preferences.setString('pharmacy_id', '201');
   await device.secureStore.write(TOKEN_KEY, standIn.issueToken(1001));
   const registry = new ProviderRegistry();
+  signInAs(registry);
   registry.get(ProfileProvider).pharmacyIdList = [201, 202];
   const customers = registry.get(CustomerProvider);
   for (let i = 0; i < COUNT; i++) {
