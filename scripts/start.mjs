@@ -37,7 +37,8 @@ function buildIfStale() {
   const headers = join(root, 'dist', 'security-headers.json');
   if (existsSync(built) && existsSync(headers) && statSync(built).mtimeMs >= Math.max(...sources)) return;
   console.log('start ----> building the app (vite build) …');
-  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  // Warnings and errors only: the list of every chunk built tells the user nothing here.
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });
