@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { headersFor, readBuiltHeaders } from '../../scripts/security_headers';
+import { headersFor, readBuiltHeaders } from '../../scripts/security_headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
