@@ -223,6 +223,12 @@ export class AccountsProvider extends notifying(() => ({
    */
   async createTransaction(context: ProviderRegistry, transaction: Transaction, account: Account, { close }: Close = {}): Promise<boolean> {
     if (!mayRun(context, 'AccountsProvider.createTransaction')) return false;
+    // What the transaction form refuses is refused here too, whoever calls.
+    const problem = transaction.validateForAccount(account, context.get(ThemeProvider).languageMap);
+    if (problem) {
+      showFlushBar(context, 'error', problem, { message: '' });
+      return false;
+    }
     if (this.loadingCreateTransaction) return false;
     this.loadingCreateTransaction = true;
     try {

@@ -68,7 +68,7 @@ describe('payments move balances and cancelling moves them back', () => {
     ['customer', -500, 'RETURN', 200, -300],
     ['customer', 300, 'BAD_DEBTS', 100, 200],
     ['vendor', -500, 'PAYMENT', 200, -300],
-    ['vendor', -500, 'RETURN', 100, -600],
+    ['vendor', 500, 'RETURN', 100, 400],
   ] as const)('%s with balance %d, %s of %d: %d, back after the cancel', async (party, before, kind, amount, after) => {
     const close = vi.fn();
     let record: () => Promise<boolean>, cancel: () => Promise<void>, payment: CustomerPayment | VendorPayment, holder: Customer | Vendor;

@@ -16,6 +16,8 @@ import { requirePharmacyId, userStamp } from '../helper/customers/operation_supp
 import { textIn } from '../helper/active_texts';
 import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
+import { paymentAmountProblem } from '../helper/customers/payment_rules';
+import { showRefusal } from '../helper/refusal';
 import type { RequestType } from '../models/request/change_request';
 
 /** What `CustomerProvider` offers these operations (each setter notifies). */
@@ -68,6 +70,12 @@ export async function createCustomerPayment(
   payment: CustomerPayment,
   { close }: CloseOption = {},
 ): Promise<boolean> {
+  // What the cashier's payment dialogue refuses is refused here too, whoever calls.
+  const problem = paymentAmountProblem(payment.amount);
+  if (problem) {
+    showRefusal(context, { title: problem, message: '' });
+    return false;
+  }
   holder.loadingCreatePayment = true;
   holder.createPaymentErrorMsg = '';
   try {

@@ -12,6 +12,7 @@ import { DBProvider } from '../sqlit/db_provider';
 import type { SqlValue, Statement } from '../sqlit/database';
 import { Expense } from '../models/expense/expense';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { showRefusal } from '../helper/refusal';
 import { codeLists, labelToCode } from '../helper/languages';
 import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
 import { makeLocalId } from '../models/common/record';
@@ -187,12 +188,20 @@ export class ExpenseProvider extends notifying(() => ({
     return copy;
   }
 
+  /** What the expense form refuses (amount, then category) is refused here too, with its message. */
+  private acceptable(context: ProviderRegistry, expense: Expense): boolean {
+    const problem = expense.validateExpenseForm();
+    if (problem !== null) showRefusal(context, { title: problem, message: '' });
+    return problem === null;
+  }
+
   /**
    * Records a new expense: its row and its queued "CREATE" in one transaction. `close` runs
    * (closing the form) only once both are stored. True when stored.
    */
   async createExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.createExpense')) return false;
+    if (!this.acceptable(context, expense)) return false;
     if (this.loadingCreateExpense) return false;
     this.loadingCreateExpense = true;
     this.createExpenseErrorMsg = '';
@@ -231,6 +240,7 @@ export class ExpenseProvider extends notifying(() => ({
    */
   async updateExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.updateExpense')) return false;
+    if (!this.acceptable(context, expense)) return false;
     if (this.loadingCreateExpense) return false;
     this.loadingCreateExpense = true;
     this.createExpenseErrorMsg = '';

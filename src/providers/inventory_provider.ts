@@ -28,6 +28,8 @@ import { InventoryService, type InventorySearchFilters } from '../services/inven
 import { decodeJson, pageContent, type ApiResponse } from '../services/http';
 import { downloadInventories } from '../helper/sync/inventory_sync';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { showRefusal } from '../helper/refusal';
+import { entryAmountsRefusal } from '../models/inventory/entry_amounts';
 import { format } from 'date-fns';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -240,6 +242,9 @@ export class InventoryProvider extends notifying(() => ({
   ): Promise<void> {
     if (!mayRun(context, 'InventoryProvider.updateAndSaveInventory')) return;
     if (this.state.loadingUpdateInventory) return;
+    // An edit is refused as the editor refuses it; a cancellation sends the entry as it stands.
+    const refusal = isCanceled ? null : entryAmountsRefusal(inventory, inventory.totalProductPrice);
+    if (refusal) return showRefusal(context, refusal);
     this.loadingUpdateInventory = true;
     try {
       const pharmacyId = await readPharmacyId();

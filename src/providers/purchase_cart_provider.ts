@@ -27,6 +27,8 @@ import { InventoryService } from '../services/inventory_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { showRefusal } from '../helper/refusal';
+import { purchaseCartRefusal } from '../models/inventory/entry_amounts';
 import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../helper/languages';
 import { formatServerDateTime } from '../helper/date_time';
 import { requirePharmacyId } from '../helper/customers/operation_support';
@@ -195,6 +197,9 @@ export class PurchaseCartProvider extends notifying(() => ({
   async createInventory(context: ProviderRegistry, inventory: Inventory, options: CreateInventoryOptions = {}): Promise<void> {
     if (!mayRun(context, 'PurchaseCartProvider.createInventory')) return;
     if (this.state.loadingCreateInventory) return;
+    // What the panel refuses is refused here too, whoever calls.
+    const refusal = purchaseCartRefusal(inventory);
+    if (refusal) return showRefusal(context, refusal);
     this.loadingCreateInventory = true;
     try {
       // The stored mark of an earlier send must be read before anything is sent.

@@ -7,6 +7,7 @@ import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { Latest, type Scope } from './scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
+import { showRefusal } from '../helper/refusal';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { ReconciliationService } from '../services/reconciliation_service';
@@ -131,6 +132,12 @@ export class ReconciliationProvider extends notifying(() => ({
   /** Records a movement; `close` runs (closing the dialogue) once the server has it. */
   async createReconciliation(reconciliation: Reconciliation, context: ProviderRegistry, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ReconciliationProvider.createReconciliation')) return false;
+    // What the movement form refuses is refused here too, whoever calls.
+    const problem = reconciliation.validate();
+    if (problem) {
+      showRefusal(context, { title: problem, message: '' });
+      return false;
+    }
     if (this.loadingCreate) return false;
     this.loadingCreate = true;
     try {

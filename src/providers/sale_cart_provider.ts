@@ -11,7 +11,7 @@ import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import type { Scope } from './scopes';
 import { SaleProvider } from './sale_provider';
-import { ThemeProvider, textOf } from './theme_provider';
+import { ThemeProvider } from './theme_provider';
 import { ProfileProvider, SALE_CART_KEY, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { CustomerProvider } from './customer_provider';
 import { ProductProvider } from './product_provider';
@@ -27,9 +27,10 @@ import { setPreferenceStatement } from '../sqlit/preference_store';
 import { platform } from '../platform';
 import { codeLists, labelToCode } from '../helper/languages';
 import { customerQueue, saleQueue } from '../helper/sync/records';
-import { getErrorMsg, getSystemErrorMsg, showFlushBar } from '../helper/error_reports';
+import { getErrorMsg, getSystemErrorMsg } from '../helper/error_reports';
 import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
-import { saleAmountProblem } from '../helper/sales/sale_rules';
+import { checkoutRefusal } from '../helper/sales/sale_rules';
+import { showRefusal } from '../helper/refusal';
 import { RECEIPT_FILES, receiptPharmacy, saveReceipt, shareReceipt } from '../helper/pdf/sale_receipt';
 import { settings } from '../helper/settings';
 import type { RequestType } from '../models/request/change_request';
@@ -279,9 +280,10 @@ export class SaleCartProvider extends notifying(() => ({
     const profile = this.registry.get(ProfileProvider);
     const lines = this._saleCart.saleDetailsList ?? [];
     if (!this.registry.get(SaleProvider).checkValidity(lines, context)) return null;
-    const problem = saleAmountProblem(this._saleCart);
-    if (problem) {
-      showFlushBar(context, 'error', textOf(context, 'invalidInput'), { message: textOf(context, problem) });
+    // What the panel refuses is refused here too, whoever calls.
+    const refusal = checkoutRefusal(this._saleCart);
+    if (refusal) {
+      showRefusal(context, refusal);
       return null;
     }
 

@@ -33,6 +33,8 @@ import { addDays, format, startOfDay } from 'date-fns';
 import { readInSlices } from '../sqlit/paced';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { RequestType } from '../models/request/change_request';
+import { editRefusal } from '../helper/sales/sale_rules';
+import { showRefusal } from '../helper/refusal';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Sales read from the table at a time by the local search. */
@@ -451,6 +453,12 @@ export class SaleProvider extends notifying(() => ({
     if (!mayRun(context, 'SaleProvider.updateSale')) return false;
     const key = sale.localId ?? '';
     if (this._updating.has(key)) return false;
+    // What the edit panel refuses is refused here too, whoever calls.
+    const refusal = editRefusal(sale);
+    if (refusal) {
+      showRefusal(context, refusal);
+      return false;
+    }
     if (!this.checkValidity(sale.saleDetailsList ?? [], context)) return false;
     this._updating.add(key);
     this.notifyListeners();

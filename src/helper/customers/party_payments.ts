@@ -4,7 +4,8 @@
  *
  * A payment's row, the party's new balance and the queued payment are written in one
  * transaction, so a balance never moves without its payment waiting for upload (nor the other
- * way round). An amount not above 0 is refused; while a payment is being stored a second one is
+ * way round). What the payment dialogue refuses is refused (an amount that is no amount of money,
+ * a return beyond the party's advance, a bad debt beyond the customer's due); while a payment is being stored a second one is
  * ignored (a double tap records once); a payment is cancelled at most once. Failures are caught
  * and reported here; nothing throws to the caller.
  */
@@ -17,7 +18,8 @@ import { storedParty, type RowWriter } from '../sync/records';
 import { getErrorMsg, showFlushBar } from '../error_reports';
 import { newLocalId, requirePharmacyId, type UserStamp } from './operation_support';
 import { textIn } from '../active_texts';
-import { paymentAmountProblem, paymentBalance, type Party } from './payment_rules';
+import { paymentBalance, paymentRefusal, type Party } from './payment_rules';
+import { showRefusal } from '../refusal';
 import type { RequestType } from '../../models/request/change_request';
 
 export interface PaymentRecord {
@@ -100,9 +102,10 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
    * its new balance; the list is read again, `close` closes the dialogue. True when stored.
    */
   async record(context: ProviderRegistry, payment: P, party: Q, close?: () => void): Promise<boolean> {
-    const problem = paymentAmountProblem(payment.amount);
-    if (problem) {
-      showFlushBar(context, 'error', textIn(context, problem));
+    // What the payment dialogue refuses is refused here too, whoever calls.
+    const refusal = paymentRefusal(this.book.party, payment.amount, this.book.kindOf(payment), party.balance);
+    if (refusal) {
+      showRefusal(context, refusal);
       return false;
     }
     if (this.guards.recording) return false;

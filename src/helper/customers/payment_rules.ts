@@ -4,7 +4,8 @@
  * owes the vendor.
  */
 import { parseDecimalText } from '../number_format';
-import { minus, plus } from '../../models/common/amount';
+import { isMoneyAmount, minus, plus } from '../../models/common/amount';
+import type { Refusal } from '../../models/common/amount_box';
 
 export type Party = 'customer' | 'vendor';
 
@@ -18,9 +19,12 @@ export function paymentBalance(party: Party, balance: number, kind: string | nul
   return raises === (action === 'record') ? plus(balance, amount) : minus(balance, amount);
 }
 
-/** The message key of an amount that cannot be recorded (not a number, or not above 0); null when fine. */
+/**
+ * The message key of an amount that cannot be recorded (not a number, not above 0, not whole
+ * paisa, or not below the money ceiling); null when fine.
+ */
 export function paymentAmountProblem(amount: number | null | undefined): string | null {
-  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? null : 'invalidNumber';
+  return typeof amount === 'number' && isMoneyAmount(amount) ? null : 'invalidNumber';
 }
 
 /** What the party has paid in advance: a customer's negative balance, a vendor's positive one. */
@@ -58,9 +62,29 @@ export function checkPayment(party: Party, amountText: string | null, kindCode: 
   if (problem) return { kind: 'flash', key: problem };
   if (amountText === null || amountText === '') return { kind: 'silent' };
   const amount = parseDecimalText(amountText)!;
-  if (kindCode === 'RETURN' && amount > advanceOf(party, balance)) return { kind: 'returnWarning' };
-  if (party === 'customer' && kindCode === 'BAD_DEBTS' && amount > dueOf(balance)) return { kind: 'flash', key: 'invalidInput' };
+  const beyond = paymentBeyondBalance(party, amount, kindCode, balance);
+  if (beyond === 'returnAboveAdvance') return { kind: 'returnWarning' };
+  if (beyond === 'badDebtAboveDue') return { kind: 'flash', key: 'invalidInput' };
   return { kind: 'ok', amount };
+}
+
+/** A return of more than the party's advance, or a customer's bad debt of more than the due. */
+export function paymentBeyondBalance(party: Party, amount: number, kindCode: string | null, balance: number): 'returnAboveAdvance' | 'badDebtAboveDue' | null {
+  if (kindCode === 'RETURN' && amount > advanceOf(party, balance)) return 'returnAboveAdvance';
+  if (party === 'customer' && kindCode === 'BAD_DEBTS' && amount > dueOf(balance)) return 'badDebtAboveDue';
+  return null;
+}
+
+/**
+ * What the payment dialogue refuses of a payment about to be recorded, as the flash its state
+ * holder shows (the return warning's text for a return beyond the advance); null when it may go.
+ */
+export function paymentRefusal(party: Party, amount: number | null, kindCode: string | null, balance: number): Refusal | null {
+  const problem = paymentAmountProblem(amount);
+  if (problem) return { title: problem, message: '' };
+  const beyond = paymentBeyondBalance(party, amount!, kindCode, balance);
+  if (beyond === 'returnAboveAdvance') return { title: party === 'customer' ? 'customerWaringMsg' : 'vendorWaringMsg', message: '' };
+  return beyond ? { title: 'invalidInput', message: '' } : null;
 }
 
 const GROUPED = /^\d{1,3}(,\d{2,3})+(\.\d*)?$/;

@@ -4,12 +4,13 @@
  */
 import type { Sale } from '../../models/sale/sale';
 import { minus, plus } from '../../models/common/amount';
+import { INVALID_BOX, isBoxAmount, readBoxAmount, type Refusal } from '../../models/common/amount_box';
 
 /** What is wrong with one typed amount, as the text key of the refusal; null when it may stand. */
 export type AmountField = 'discountPercent' | 'discountAmount' | 'vat' | 'paidAmount' | 'cashReceivedAmount';
 
 export function amountProblem(field: AmountField, value: number, sale: Sale): string | null {
-  if (!Number.isFinite(value) || value < 0) return 'invalidNumber';
+  if (!isBoxAmount(value)) return 'invalidNumber';
   if ((field === 'discountPercent' || field === 'vat') && value > 100) return 'invalidNumber';
   if (field === 'discountAmount' && value > (sale.totalPrice ?? 0)) return 'invalidNumber';
   return null;
@@ -82,4 +83,63 @@ export function lessAmount(sale: Sale): number {
 /** The customer's balance once the sale's unpaid part goes on it ("Due & Sale"): balance + final − paid. */
 export function balanceAfterSale(balance: number, sale: Sale): number {
   return plus(balance, minus(sale.getFinalPrice(), sale.paidAmount));
+}
+
+// ---- the boxes read again at submit, and the refusals the holders share with their panels ----
+
+/** The texts of a sale panel's boxes that are to be read again; a box left out keeps the sale's amount. */
+export interface SaleBoxTexts {
+  discount?: string;
+  paid?: string;
+  vat?: string;
+  cash?: string;
+}
+
+/**
+ * Reads the boxes again into the sale (the discount as a percentage when a line carries its own
+ * or the kind is "PERCENTAGE", else as the flat amount). The refusal of the first box whose text
+ * is no amount, each with its box's own flash; the sale is then left as it was.
+ */
+export function readSaleBoxes(sale: Sale, texts: SaleBoxTexts, individualDiscount: boolean): Refusal | null {
+  const read: { [K in keyof SaleBoxTexts]: number } = {};
+  for (const key of ['discount', 'vat', 'paid', 'cash'] as const) {
+    const text = texts[key];
+    if (text === undefined) continue;
+    const amount = readBoxAmount(text);
+    if (amount === null) return key === 'cash' ? { title: 'invalidNumber', message: '' } : INVALID_BOX;
+    read[key] = amount;
+  }
+  if (read.discount !== undefined) {
+    if (individualDiscount) Object.assign(sale, { discountType: 'PERCENTAGE', discountPercent: read.discount });
+    else if (sale.discountType === 'FLAT') sale.discountAmount = read.discount;
+    else sale.discountPercent = read.discount;
+  }
+  if (read.vat !== undefined) sale.vat = read.vat;
+  if (read.paid !== undefined) sale.paidAmount = read.paid;
+  if (read.cash !== undefined) sale.cashReceivedAmount = read.cash;
+  return null;
+}
+
+/** What the cart's "sale" button refuses, checked again by the checkout itself; null when it may go. */
+export function checkoutRefusal(sale: Sale): Refusal | null {
+  const problem = saleAmountProblem(sale);
+  if (problem) return { title: 'invalidInput', message: problem };
+  switch (submitOutcome(sale)) {
+    case 'noLines':
+      return { title: 'noProductAddedTitle', message: 'noProductAddedMsg' };
+    case 'invalidCash':
+      return { title: 'invalidInput', message: 'invalidCashReceived' };
+    case 'advanceWithoutCustomer':
+      return { title: 'saleAdvanceMsg', message: 'chooseCustomer' };
+    default:
+      return null;
+  }
+}
+
+/** What the edit panel's "sale" button refuses, checked again by the update itself. */
+export function editRefusal(sale: Sale): Refusal | null {
+  const problem = saleAmountProblem(sale);
+  if (problem) return { title: 'invalidInput', message: problem };
+  if (sale.cashReceived && (sale.cashReceivedAmount ?? 0) < (sale.paidAmount ?? 0)) return { title: 'invalidInput', message: 'invalidCashReceived' };
+  return null;
 }

@@ -100,6 +100,15 @@ export class Transaction {
     const amount = this.amount === null ? message(texts, 'invalidNumber') : Transaction.validateAmount(numberText(this.amount), texts);
     return amount || Transaction.validateTransactionType(this.transactionCategory, texts);
   }
+
+  /**
+   * What the transaction form refuses of a transaction of this account, in its order: a worker's
+   * payment type, then the amount and the category (`validateTransactionForm`); "" when it may go.
+   */
+  validateForAccount(account: Account, texts: TextTable): string {
+    if (account.pharmacyUserType === 'WORKER' && !this.workerPaymentType) return message(texts, 'paymentTypeIsMandatory');
+    return this.validateTransactionForm(texts);
+  }
 }
 
 /**

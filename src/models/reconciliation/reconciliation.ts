@@ -1,5 +1,6 @@
 import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
+import { isMoneyAmount } from '../common/amount';
 
 export type ReconciliationFields = RecordFields<Reconciliation>;
 
@@ -39,6 +40,15 @@ export class Reconciliation {
       createdAt: r.time('createdAt'),
       canceled: r.bool('canceled') ?? false,
     });
+  }
+
+  /**
+   * What the movement form refuses, as the key of its message: an amount that is no amount of
+   * money, then an account not chosen; null when the movement may be sent.
+   */
+  validate(): 'invalidNumber' | 'paymentTypeIsMandatory' | null {
+    if (!isMoneyAmount(this.amount)) return 'invalidNumber';
+    return this.from && this.to ? null : 'paymentTypeIsMandatory';
   }
 
   /** The body of a create: the accounts as plain codes. */

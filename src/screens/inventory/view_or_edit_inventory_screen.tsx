@@ -23,6 +23,9 @@ import { AppLoader } from '../../widgets/common/app_loader';
 import { AmountField, amountText } from '../../widgets/cart/amount_field';
 import { SettleDialog, balanceWord } from '../../widgets/cart/purchase_dialogs';
 import { ScreenBar } from '../login/screen_bar';
+import { INVALID_BOX, readBoxes } from '../../models/common/amount_box';
+import { entryAmountsRefusal } from '../../models/inventory/entry_amounts';
+import { showRefusal } from '../../helper/refusal';
 import { useTexts } from '../../theme/hooks';
 
 /** The editor's figures; the vendor's balance is above 0 when the pharmacy holds an advance. */
@@ -100,12 +103,23 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
 
   if (!edited) return <AppLoader height={200} width={200} message={t('loadingInventory')} />;
 
-  const { finalPrice, difference, advanceAdjustment, newBalance } = editFigures(edited, vendor);
+  const { finalPrice, difference, newBalance } = editFigures(edited, vendor);
   const save = (netting: number) => {
     edited.nettingAmount = netting;
     void holder.updateAndSaveInventory(registry, edited, { close: onSaved });
   };
   const submit = () => {
+    // The boxes are read again: a text they refused never lets the older amount go out.
+    const read = readBoxes({ discount: discountText, paid: paidText });
+    if ('unread' in read) return showRefusal(registry, INVALID_BOX);
+    const { discount, paid } = read.amounts;
+    if (discount !== (edited.tradeDiscount ?? 0) || paid !== (edited.paidAmount ?? 0)) {
+      Object.assign(edited, { tradeDiscount: discount, paidAmount: paid });
+      redraw((n) => n + 1);
+    }
+    const refusal = entryAmountsRefusal(edited, edited.totalProductPrice);
+    if (refusal) return showRefusal(registry, refusal);
+    const { finalPrice, difference, advanceAdjustment } = editFigures(edited, vendor);
     if (Math.abs(difference) <= PAID_TOLERANCE) {
       save(0);
       return;

@@ -17,7 +17,8 @@ import { parseDecimalText } from '../../helper/number_format';
 import { minus, roundToTaka, twoDecimals } from '../../models/common/amount';
 import { isNumeric, moneyFormat, renderPhoneNumber } from '../../helper/util';
 import { getErrorMsg, showFlushBar } from '../../helper/error_reports';
-import { amountProblem, lessAmount, type AmountField } from '../../helper/sales/sale_rules';
+import { amountProblem, editRefusal, lessAmount, readSaleBoxes, type AmountField, type SaleBoxTexts } from '../../helper/sales/sale_rules';
+import { showRefusal } from '../../helper/refusal';
 import { Customer } from '../../models/customer/customer';
 import { Sale } from '../../models/sale/sale';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
@@ -118,6 +119,8 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   const [showCardCommission, setShowCardCommission] = useState(false);
   const [, redraw] = useState(0);
   const started = useRef(false);
+  /** The boxes typed in since the panel opened; the others show the sale's own amounts (rounded). */
+  const typed = useRef(new Set<keyof SaleBoxTexts>());
   const types = codeLists(theme.languageName).salePaymentTypes;
 
   useEffect(() => {
@@ -192,13 +195,17 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   const save = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     sale.note = note === '' ? null : note;
-    for (const [text, field] of [[inputs.paid, 'paidAmount'], [inputs.vat, 'vat'], [inputs.discount, sale.discountType === 'FLAT' ? 'discountAmount' : 'discountPercent']] as const) {
-      if (accept(text, field) === null) return;
-    }
-    if (sale.cashReceived && (sale.cashReceivedAmount ?? 0) < (sale.paidAmount ?? 0)) {
-      refuse(textOf(registry, 'invalidInput') ?? ' Invalid Input', textOf(registry, 'invalidCashReceived') ?? 'Invalid cash received');
+    // The typed boxes that are shown are read again: a text they refused never lets an older
+    // amount go out.
+    const texts: SaleBoxTexts = {};
+    for (const key of typed.current) if ((key !== 'vat' || showCardCommission) && (key !== 'cash' || sale.cashReceived)) texts[key] = inputs[key];
+    const refusal = readSaleBoxes(sale, texts, checkIndividualDiscount(sale)) ?? editRefusal(sale);
+    if (Object.keys(texts).length > 0) changed();
+    if (refusal) {
+      showRefusal(registry, refusal);
       return;
     }
+    const d = editDifference(sale);
     if (Math.abs(d) <= 0.01) {
       await update(false);
       return;
@@ -244,6 +251,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
               onChanged={(on) => {
                 // The switch tells its start position once; only a real change resets the discount.
                 if (on === (sale.discountType === 'FLAT')) return;
+                typed.current.delete('discount');
                 setInputs((i) => ({ ...i, discount: '0' }));
                 sale.discountPercent = 0;
                 sale.discountAmount = 0;
@@ -254,6 +262,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           )
         }
         onChange={(text) => {
+          typed.current.add('discount');
           setInputs((i) => ({ ...i, discount: text }));
           const own = checkIndividualDiscount(sale);
           const field: AmountField = own || sale.discountType !== 'FLAT' ? 'discountPercent' : 'discountAmount';
@@ -270,6 +279,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           label={`${t('cardCommission')} ( % )`}
           value={inputs.vat}
           onChange={(text) => {
+            typed.current.add('vat');
             setInputs((i) => ({ ...i, vat: text }));
             const value = accept(text, 'vat');
             if (value === null) return;
@@ -285,6 +295,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         labelColor={GREEN}
         value={inputs.paid}
         onChange={(text) => {
+          typed.current.add('paid');
           setInputs((i) => ({ ...i, paid: text }));
           const value = accept(text, 'paidAmount');
           if (value === null) return;
@@ -333,6 +344,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
             label={t('cashReceived')}
             value={inputs.cash}
             onChange={(text) => {
+              typed.current.add('cash');
               setInputs((i) => ({ ...i, cash: text }));
               const value = accept(text, 'cashReceivedAmount', () => showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number'));
               if (value === null) return;

@@ -1,13 +1,14 @@
 /**
  * The amount boxes of the purchase panel and the stock-entry editor: a labelled number field that
- * takes a finite amount of 0 or more (empty counts as 0). Anything else is refused with the
- * "Invalid number" flash bar and leaves the amount as it was; the text stays as typed.
+ * takes a box amount (finite, 0 or more, below the money ceiling; empty counts as 0). Anything else
+ * is refused with the "Invalid number" flash bar and leaves the amount as it was; the text stays
+ * as typed, so the panels read the boxes again at submit.
  */
 import TextField from '@mui/material/TextField';
 import { useRegistry } from '../../providers/provider_hooks';
 import { showFlushBar } from '../../helper/error_reports';
-import { parseDecimalText } from '../../helper/number_format';
 import { numberText } from '../../helper/number_format';
+import { readBoxAmount } from '../../models/common/amount_box';
 import { useTexts } from '../../theme/hooks';
 
 /** How an amount starts in its box: nothing for 0, else its shortest text ("150.0"). */
@@ -17,9 +18,7 @@ export function amountText(amount: number | null | undefined): string {
 
 /** The amount a box's text stands for: 0 for an empty box, null for anything that is no amount. */
 export function readAmount(text: string): number | null {
-  if (text.trim() === '') return 0;
-  const value = parseDecimalText(text);
-  return value !== null && value >= 0 ? value : null;
+  return readBoxAmount(text);
 }
 
 export interface AmountFieldProps {

@@ -35,6 +35,9 @@ import { ChoiceBox } from '../common/choice_box';
 import { useIsEnglish, useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AmountField, amountText } from './amount_field';
+import { INVALID_BOX, readBoxes } from '../../models/common/amount_box';
+import { purchaseCartRefusal } from '../../models/inventory/entry_amounts';
+import { showRefusal } from '../../helper/refusal';
 import { InventoryAddedDialog, SettleDifferenceDialog, VendorChooser, balanceWord } from './purchase_dialogs';
 
 /**
@@ -64,6 +67,22 @@ export function purchaseDecision(cart: Inventory, figures: PurchaseFigures): Pur
   if (type === CUSTOMER_RETURNED && figures.finalPrice < (cart.paidAmount ?? 0)) return 'invalidAmount';
   if (Math.abs(figures.difference) > PAID_TOLERANCE && confirmsDifference(type)) return 'confirm';
   return 'send';
+}
+
+/**
+ * Reads the discount and paid boxes again into the cart (for a kind that shows them): 'unread'
+ * when a text is no amount (the cart keeps its amounts), 'changed' when an amount was taken from
+ * its box, 'read' when the cart already held what the boxes say.
+ */
+export function readPurchaseBoxes(cart: Inventory, texts: { discount: string; paid: string }): 'unread' | 'changed' | 'read' {
+  if (!hasAmounts(typeOf(cart))) return 'read';
+  const read = readBoxes(texts);
+  if ('unread' in read) return 'unread';
+  const { discount, paid } = read.amounts;
+  if (discount === (cart.tradeDiscount ?? 0) && paid === (cart.paidAmount ?? 0)) return 'read';
+  cart.tradeDiscount = discount;
+  cart.paidAmount = paid;
+  return 'changed';
 }
 
 const two = (amount: number) => twoDecimals(Math.abs(amount));
@@ -122,9 +141,9 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
     void holder.savePurchaseCart().catch((error: unknown) => console.log('save purchase cart error ---> ', error));
   };
 
-  const send = (netting: boolean) => {
+  const send = (netting: boolean, settled: number) => {
     // A netting is what this decision says, never one left over from an earlier failed send.
-    cart.nettingAmount = netting ? difference : null;
+    cart.nettingAmount = netting ? settled : null;
     void holder.createInventory(registry, cart, {
       netting,
       vendor,
@@ -138,6 +157,15 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    const read = readPurchaseBoxes(cart, { discount: discountText, paid: paidText });
+    if (read === 'changed') save();
+    const refusal = read === 'unread' ? INVALID_BOX : purchaseCartRefusal(cart);
+    if (refusal) {
+      showRefusal(registry, refusal);
+      return;
+    }
+    const figures = purchaseFigures(cart, vendor);
+    const { difference } = figures;
     switch (purchaseDecision(cart, figures)) {
       case 'chooseVendor':
         showFlushBar(registry, 'error', t('chooseVendor'), { message: '' });
@@ -153,13 +181,13 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
             onClose={close}
             onSend={(netting) => {
               close();
-              send(netting);
+              send(netting, difference);
             }}
           />
         ));
         return;
       case 'send':
-        send(false);
+        send(false, difference);
     }
   };
 

@@ -34,7 +34,9 @@ import { isNumeric, moneyFormat, renderPhoneNumber } from '../../helper/util';
 import { parseDecimalText } from '../../helper/number_format';
 import { fromPaisa, minus, plus, roundToTaka, toPaisa, twoDecimals } from '../../models/common/amount';
 import { getErrorMsg, showFlushBar } from '../../helper/error_reports';
-import { amountProblem, balanceAfterSale, confirmation, lessAmount, submitOutcome, type AmountField } from '../../helper/sales/sale_rules';
+import { amountProblem, balanceAfterSale, checkoutRefusal, confirmation, lessAmount, readSaleBoxes, submitOutcome, type AmountField, type SaleBoxTexts } from '../../helper/sales/sale_rules';
+import { showRefusal } from '../../helper/refusal';
+import { readBoxAmount } from '../../models/common/amount_box';
 import { useNavigator } from '../../helper/navigator';
 import { platform } from '../../platform';
 import { buildTextField, buildTextFieldWithLabel } from '../common/text_field';
@@ -88,6 +90,8 @@ export function SaleCart({ onClose }: SaleCartProps) {
   const [showCardCommission, setShowCardCommission] = useState(false);
   const [inputs, setInputs] = useState({ paid: '', vat: '', discount: '0', cash: '' });
   const started = useRef(false);
+  /** The boxes typed in since the panel opened; the others show the cart's own amounts (rounded). */
+  const typed = useRef(new Set<keyof SaleBoxTexts>());
 
   const final = sale.getFinalPrice();
   const individualDiscount = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
@@ -136,6 +140,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
   const invalidNumber = () => showFlushBar(registry, 'error', t('invalidNumber'), { message: '' });
 
   const onChangeSaleDiscount = (text: string) => {
+    typed.current.add('discount');
     setInputs((i) => ({ ...i, discount: text }));
     const field: AmountField = !individualDiscount && sale.discountType === 'FLAT' ? 'discountAmount' : 'discountPercent';
     const value = accept(text, field, invalidInput);
@@ -150,6 +155,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
   const onChangeDiscountType = (on: boolean) => {
     // The switch reports its position once when it appears; only a real flip resets the discount.
     if ((sale.discountType === 'FLAT') === on) return;
+    typed.current.delete('discount');
     setInputs((i) => ({ ...i, discount: '0' }));
     Object.assign(sale, { discountPercent: 0, discountAmount: 0, discountType: on ? 'FLAT' : 'PERCENTAGE' });
     cart.notifyListeners();
@@ -157,6 +163,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
   };
 
   const onChangeCardCommission = (text: string) => {
+    typed.current.add('vat');
     setInputs((i) => ({ ...i, vat: text }));
     const value = accept(text, 'vat', invalidInput);
     if (value === null) return;
@@ -166,6 +173,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
   };
 
   const onChangeCustomerWillPay = (text: string) => {
+    typed.current.add('paid');
     setInputs((i) => ({ ...i, paid: text }));
     const value = accept(text, 'paidAmount', invalidInput);
     if (value === null) return;
@@ -175,6 +183,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
   };
 
   const onChangeCashReceived = (text: string) => {
+    typed.current.add('cash');
     setInputs((i) => ({ ...i, cash: text }));
     const value = accept(text, 'cashReceivedAmount', invalidNumber);
     if (value === null) return;
@@ -202,21 +211,34 @@ export function SaleCart({ onClose }: SaleCartProps) {
       onStored: (stored) => openSaleAdded(registry, cart, stored),
     });
 
+  /** The typed boxes that are shown, as they read now (a hidden box keeps what the cart holds). */
+  const boxesToRead = (): SaleBoxTexts => {
+    const texts: SaleBoxTexts = {};
+    for (const key of typed.current) {
+      if ((key === 'vat' && !showCardCommission) || (key === 'cash' && !sale.cashReceived)) continue;
+      texts[key] = inputs[key];
+    }
+    return texts;
+  };
+
   const onSubmitSale = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     sale.note = note;
+    // The boxes are read again: a text they refused never lets an older amount go out.
+    const texts = boxesToRead();
+    const boxes = readSaleBoxes(sale, texts, individualDiscount);
+    if (!boxes && Object.keys(texts).length > 0) {
+      cart.notifyListeners();
+      save();
+    }
+    const refusal = boxes ?? checkoutRefusal(sale);
+    if (refusal) {
+      showRefusal(registry, refusal);
+      return;
+    }
     switch (submitOutcome(sale)) {
-      case 'noLines':
-        showFlushBar(registry, 'error', t('noProductAddedTitle'), { message: t('noProductAddedMsg') });
-        return;
-      case 'invalidCash':
-        showFlushBar(registry, 'error', t('invalidInput'), { message: t('invalidCashReceived') });
-        return;
       case 'checkout':
         void checkout(false);
-        return;
-      case 'advanceWithoutCustomer':
-        showFlushBar(registry, 'error', t('saleAdvanceMsg'), { message: t('chooseCustomer') });
         return;
       case 'confirm':
         overlays(registry).openDialog((close) => (
@@ -530,9 +552,15 @@ function OldDuePayment({ customer, close, onPaid }: { customer: Customer; close:
   const t = useTexts();
   const registry = useRegistry();
   const customers = useProvider(CustomerProvider);
-  const [amount, setAmount] = useState(0);
+  const [amountText, setAmountText] = useState('');
 
   const submit = async () => {
+    // Read as it stands: a text that is no amount is refused, never paid as an earlier amount.
+    const amount = readBoxAmount(amountText);
+    if (amount === null) {
+      showRefusal(registry, { title: 'invalidNumber', message: '' });
+      return;
+    }
     const payment = new CustomerPayment({
       amount,
       customerLocalId: customer.localId,
@@ -551,10 +579,7 @@ function OldDuePayment({ customer, close, onPaid }: { customer: Customer; close:
     <Dialog open onClose={close} slotProps={{ paper: { sx: { borderRadius: '12px', m: '10px' } } }}>
       <Box sx={{ width: dialogWidth(), minHeight: 200, p: 2, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography>{`${t('due')}: ${twoDecimals(Math.abs(customer.balance))}`}</Typography>
-        {buildTextFieldWithLabel(registry, 'number', t('paymentAmount'), (text) => {
-          const value = typedNumber(text);
-          if (value !== null) setAmount(value);
-        }, { autoFocus: true, width: 80 })}
+        {buildTextFieldWithLabel(registry, 'number', t('paymentAmount'), setAmountText, { value: amountText, autoFocus: true, width: 80 })}
         {customers.loadingCreatePayment ? (
           <CircularProgress size={28} />
         ) : (
