@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../platform';
@@ -90,6 +90,43 @@ describe('the purchase tab of the cart screen', () => {
     await userEvent.type(field('Paid'), '12a');
     expect(flashBars()).toContainEqual([' Invalid Input', 'Invalid number']);
     expect(holder.purchaseCart.paidAmount).toBe(12);
+  });
+
+  it.each([
+    ['paid "100", then "1,000"', async () => {
+      await userEvent.type(field('Paid'), '100');
+      await userEvent.type(field('Paid'), '{Backspace>3}1,000');
+    }],
+    ['a discount of 50 typed on 1000, then the lines worth 30', async () => {
+      await userEvent.type(field('Discount'), '50');
+      act(() => {
+        registry.get(PurchaseCartProvider).purchaseCart.totalPrice = 30;
+        registry.get(PurchaseCartProvider).notifyListeners();
+      });
+    }],
+    ['a 20-digit amount paid', async () => {
+      await userEvent.type(field('Paid'), '12345678901234567890');
+    }],
+  ])('%s: refused at "Purchase", nothing sent', async (_name, typeIn) => {
+    openCart({});
+    await typeIn();
+    expect(screen.getByTestId('purchase-final').textContent).not.toContain('12345678901234567');
+    const before = flashBars().length;
+    await userEvent.click(within(screen.getByTestId('purchase-cart')).getByRole('button', { name: /^Purchase/ }));
+    expect(flashBars().slice(before)).toEqual([[' Invalid Input', 'Invalid number']]);
+    expect(screen.queryByText('Attention')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('"1,000" mended to "1000" is sent as paid in full', async () => {
+    const holder = openCart({});
+    await userEvent.type(field('Paid'), '1,000');
+    await userEvent.click(within(screen.getByTestId('purchase-cart')).getByRole('button', { name: /^Purchase/ }));
+    await userEvent.clear(field('Paid'));
+    await userEvent.type(field('Paid'), '1000');
+    await userEvent.click(within(screen.getByTestId('purchase-cart')).getByRole('button', { name: /^Purchase/ }));
+    expect(send).toHaveBeenCalledOnce();
+    expect(holder.purchaseCart.paidAmount).toBe(1000);
   });
 
   it.each([

@@ -116,6 +116,41 @@ describe('the sale cart panel', () => {
     expect(overlays(registry).flashBars.map((b) => b.message)).toEqual(['Invalid number']);
   });
 
+  it.each([
+    ['paid "100", then "1,000"', async () => {
+      await userEvent.setup().type(field('Customer will pay'), '100');
+      await userEvent.setup().type(field('Customer will pay'), '{Backspace>3}1,000');
+    }],
+    ['a flat discount of 50 typed on 500, then the lines worth 30', async () => {
+      await userEvent.setup().click(screen.getByRole('switch'));
+      await userEvent.setup().type(field('Discount'), '{Backspace}50');
+      act(() => {
+        cart.saleCart.totalPrice = 30;
+        cart.notifyListeners();
+      });
+    }],
+  ])('%s: the sale is refused and nothing goes out', async (_name, typeIn) => {
+    const view = await open(cartSale());
+    await typeIn();
+    const before = view.bars().length;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sale' }));
+    expect(view.bars().slice(before)).toEqual([' Invalid Input|Invalid number']);
+    expect(view.checkout).not.toHaveBeenCalled();
+    expect(screen.queryByText('Attention')).toBeNull();
+  });
+
+  it('the old due payment is read as it stands at submit', async () => {
+    const customer = new Customer({ localId: 'c1', name: 'Rahim', balance: 100 });
+    await open(cartSale({ paidAmount: 500, cashReceived: true, customerId: 'c1', customerName: 'Rahim' }), undefined, customer);
+    const record = vi.spyOn(registry.get(CustomerProvider), 'createCustomerPayments').mockResolvedValue(true);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Payment' }));
+    await user.type(field('Payment amount'), '40{Backspace}0,0');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(overlays(registry).flashBars.map((b) => `${b.title}|${b.message}`)).toEqual(['Invalid number|']);
+    expect(record).not.toHaveBeenCalled();
+  });
+
   it('shows the profit only to a user who may see it', async () => {
     await open(cartSale(), ['CREATE_PMS_SALE']);
     expect(screen.queryByText('Profit')).toBeNull();
