@@ -256,3 +256,43 @@ e2eTest('expired stock: none asked for at first, 0 from an untouched search, 15 
   assert.equal(asked()[2], 'page=0&size=50&expiredIn=15');
   await screen.getByText(bn['willExpire']!).waitFor();
 });
+
+e2eTest('"Purchase" reads the boxes again: a discount above the lines\' total and "1,000" typed after "100" are refused, never sent', async (t) => {
+  const { page, standIn } = t;
+  const { vendor } = await ownerWithVendor(t);
+  let panel = await openPurchase(page);
+  await chooseVendor(page, vendor.name);
+  const refusedAtPurchase = async () => {
+    // The refusal at "Purchase" is a flash bar of its own, after the one the typing showed.
+    await flashBar(page).first().waitFor({ state: 'detached', timeout: 10_000 });
+    await panel.getByRole('button', { name: bn['purchase'] }).click();
+    await flashBar(page).filter({ hasText: bn['invalidNumber']! }).waitFor();
+    assert.equal(await page.getByRole('group', { name: bn['attention'] }).count(), 0);
+    assert.equal(posts(standIn).length, 0);
+  };
+
+  // A discount typed against the total of 1000; then the line is lowered to 30 in the grid.
+  await panel.getByLabel(bn['discount']!, { exact: true }).fill('50');
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await typeInGrid(page, PARACETAMOL, 'BTP + VAT', '15');
+  await page$(page, 'purchaseProduct').getByRole('button', { name: bn['checkout'], exact: true }).click();
+  panel = page.getByTestId('purchase-cart');
+  await panel.getByTestId('purchase-total').getByText('30.00').waitFor();
+  await refusedAtPurchase();
+
+  // "100", then "1,000": the box keeps the text it refused while the cart still holds 100.
+  await retype(panel.getByLabel(bn['discount']!, { exact: true }), '10');
+  const paid = panel.getByLabel(bn['paid']!, { exact: true });
+  await paid.fill('100');
+  await paid.fill('1,000');
+  await flashBar(page).filter({ hasText: bn['invalidNumber']! }).waitFor();
+  await refusedAtPurchase();
+
+  // Mended, the boxes go out as they read: paid in full, so no dialog.
+  await retype(paid, '20');
+  await panel.getByRole('button', { name: bn['purchase'] }).click();
+  await page.getByText(bn['inventoryAddedSuccessfully']!).waitFor({ timeout: 20_000 });
+  const body = posts(standIn)[0]?.body as { paidAmount: number; tradeDiscount: number; totalPrice: number };
+  assert.deepEqual([posts(standIn).length, body.totalPrice, body.tradeDiscount, body.paidAmount], [1, 30, 10, 20]);
+});
