@@ -142,6 +142,8 @@ const cases: [string, Act, string[]][] = [
   ['a purchase paying -1', purchase(entry({ paidAmount: -1 })), INVALID_BOX],
   ['a purchase paying a 20-digit amount', purchase(entry({ paidAmount: TWENTY_DIGITS })), INVALID_BOX],
   ['a purchase without its vendor', purchase(entry({ vendorId: null })), ['Choose Vendor', '']],
+  ['a customer return paying 40 for 30', purchase(entry({ actionType: 'CUSTOMER_RETURNED', vendorId: null, paidAmount: 40 })),
+    ['Invalid amount', 'Paid amount must be less or equal than final price.']],
   ['a stock-entry edit paying NaN', now(({ registry }) => registry.get(InventoryProvider).updateAndSaveInventory(registry, entry({ paidAmount: Number.NaN }))), INVALID_BOX],
   ['a stock-entry edit with a discount of 31 on 30', now(({ registry }) => registry.get(InventoryProvider).updateAndSaveInventory(registry, entry({ tradeDiscount: 31 }))), INVALID_BOX],
 ];

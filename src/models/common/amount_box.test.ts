@@ -39,6 +39,9 @@ describe('a stock entry before it is sent', () => {
     ['a purchase without a vendor', { actionType: 'INVENTORY_PURCHASED', vendorId: null }, { title: 'chooseVendor', message: '' }],
     ['missing stock with a discount left above the total', { actionType: 'INVENTORY_MISSING', vendorId: null, tradeDiscount: 99 }, null],
     ['a customer return with a discount above the total', { actionType: 'CUSTOMER_RETURNED', vendorId: null, tradeDiscount: 99 }, invalid],
+    ['a customer return of 30 − 0.5 paying 29.50', { actionType: 'CUSTOMER_RETURNED', vendorId: null, tradeDiscount: 0.5, paidAmount: 29.5 }, null],
+    ['a customer return of 30 − 0.5 paying 30', { actionType: 'CUSTOMER_RETURNED', vendorId: null, tradeDiscount: 0.5, paidAmount: 30 },
+      { title: 'Invalid amount', message: 'Paid amount must be less or equal than final price.' }],
   ])('%s', (_name, fields, refusal) => {
     expect(purchaseCartRefusal({ tradeDiscount: null, paidAmount: null, totalPrice: 30, ...fields })).toEqual(refusal);
   });

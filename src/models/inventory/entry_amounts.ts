@@ -1,11 +1,12 @@
 /**
  * The checks a stock entry passes before it is sent, made alike by the purchase panel and the
  * stock-entry editor at submit and by their state holders before any request: the trade discount
- * and the amount paid are box amounts, the discount no more than the lines' total, and a kind that
- * names a vendor has one.
+ * and the amount paid are box amounts, the discount no more than the lines' total, a kind that
+ * names a vendor has one, and a customer's return pays out no more than its final price.
  */
 import { INVALID_BOX, isBoxAmount, type Refusal } from '../common/amount_box';
-import { hasAmounts, hasVendor, typeOf } from './inventory_type';
+import { minus } from '../common/amount';
+import { CUSTOMER_RETURNED, hasAmounts, hasVendor, typeOf } from './inventory_type';
 
 interface EntryAmounts {
   tradeDiscount: number | null;
@@ -19,12 +20,16 @@ export function entryAmountsRefusal(entry: EntryAmounts, linesTotal: number | nu
   return discount <= (linesTotal ?? 0) ? null : INVALID_BOX;
 }
 
-/** The refusal of a purchase cart as it is to be sent (its kind's amounts, then its vendor). */
+/** The refusal of a purchase cart as it is to be sent (its kind's amounts, its vendor, a return's payout). */
 export function purchaseCartRefusal(cart: EntryAmounts & { actionType: string | null; vendorId: string | null; totalPrice: number | null }): Refusal | null {
   const type = typeOf(cart);
   if (hasAmounts(type)) {
     const amounts = entryAmountsRefusal(cart, cart.totalPrice);
     if (amounts) return amounts;
   }
-  return !cart.vendorId && hasVendor(type) ? { title: 'chooseVendor', message: '' } : null;
+  if (!cart.vendorId && hasVendor(type)) return { title: 'chooseVendor', message: '' };
+  if (type === CUSTOMER_RETURNED && (cart.paidAmount ?? 0) > minus(cart.totalPrice, cart.tradeDiscount)) {
+    return { title: 'Invalid amount', message: 'Paid amount must be less or equal than final price.' };
+  }
+  return null;
 }
