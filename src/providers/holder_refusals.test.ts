@@ -138,6 +138,7 @@ const cases: [string, Act, string[]][] = [
     [' Invalid Input', 'Invalid number']],
   ['a sale edit with 20 tendered for 30 paid', now(({ registry }) => registry.get(SaleProvider).updateSale(registry, sale({ paidAmount: 30, cashReceived: true, cashReceivedAmount: 20 }), new Date(), new Date())),
     [' Invalid Input', 'Invalid cash received']],
+  ['a cash confirmation of a 20-digit amount', now(({ registry }) => registry.get(SaleProvider).receiveCash(registry, '201_1001_1', TWENTY_DIGITS)), INVALID_NUMBER],
   ['a purchase with a discount of 50 on 30', purchase(entry({ tradeDiscount: 50 })), INVALID_BOX],
   ['a purchase paying -1', purchase(entry({ paidAmount: -1 })), INVALID_BOX],
   ['a purchase paying a 20-digit amount', purchase(entry({ paidAmount: TWENTY_DIGITS })), INVALID_BOX],

@@ -34,6 +34,7 @@ import { readInSlices } from '../sqlit/paced';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { RequestType } from '../models/request/change_request';
 import { editRefusal } from '../helper/sales/sale_rules';
+import { isBoxAmount } from '../models/common/amount_box';
 import { showRefusal } from '../helper/refusal';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -355,6 +356,11 @@ export class SaleProvider extends notifying(() => ({
   async receiveCash(context: ProviderRegistry, saleLocalId: string, amount: number): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.receiveCash')) return false;
     if (this.confirming.has(saleLocalId)) return false;
+    // The cash box refuses what is no box amount; so does the confirmation, whoever calls.
+    if (!isBoxAmount(amount)) {
+      showRefusal(context, { title: 'invalidNumber', message: '' });
+      return false;
+    }
     this.confirming.add(saleLocalId);
     this.loadingSaleList = true;
     try {

@@ -9,6 +9,8 @@ describe('the amount field', () => {
     ['0', 'invalidNumber'],
     ['-5', 'invalidNumber'],
     ['Infinity', 'invalidNumber'],
+    ['10.005', 'invalidNumber'],
+    ['1000000000', 'invalidNumber'],
     [' 12.5 ', null],
   ])('%j → %j', (text, verdict) => {
     expect(validatePaymentAmount(text)).toBe(verdict);
@@ -27,6 +29,7 @@ describe('the opening due or advance of a new customer or vendor', () => {
     ['1e309', null],
     ['5O0', null],
     ['Infinity', null],
+    ['12345678901234567890', null],
   ])('%j → %j', (text, amount) => {
     expect(openingAmount(text)).toBe(amount);
   });

@@ -5,7 +5,7 @@
  */
 import { parseDecimalText } from '../number_format';
 import { isMoneyAmount, minus, plus } from '../../models/common/amount';
-import type { Refusal } from '../../models/common/amount_box';
+import { isBoxAmount, type Refusal } from '../../models/common/amount_box';
 
 export type Party = 'customer' | 'vendor';
 
@@ -40,7 +40,7 @@ export function dueOf(balance: number): number {
 
 /**
  * The amount field's check while typing: never edited: "invalidCashReceived"; empty: fine (the
- * submission then stops without a word); not a number, or not above 0: "invalidNumber".
+ * submission then stops without a word); not a number, or no amount of money: "invalidNumber".
  */
 export function validatePaymentAmount(text: string | null): string | null {
   if (text === null) return 'invalidCashReceived';
@@ -92,12 +92,13 @@ const GROUPED = /^\d{1,3}(,\d{2,3})+(\.\d*)?$/;
 /**
  * The opening due or advance of a new customer or vendor as typed: empty is 0; digits grouped by
  * commas ("1,000", "1,00,000.50") are the number they show; otherwise a plain decimal. Null when
- * the text is not a finite number of at least 0 ("-50", "1e309", "5O0"): the form then refuses
+ * the text is not a finite number of at least 0 below the money ceiling ("-50", "1e309", "5O0",
+ * "12345678901234567890"): the form then refuses
  * to save with "invalidNumber" rather than save another amount than the one shown.
  */
 export function openingAmount(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   const value = parseDecimalText(GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed);
-  return value !== null && value >= 0 ? value : null;
+  return value !== null && isBoxAmount(value) ? value : null;
 }

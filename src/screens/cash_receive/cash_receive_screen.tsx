@@ -14,7 +14,8 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Schedule from '@mui/icons-material/Schedule';
 import Share from '@mui/icons-material/Share';
 import Visibility from '@mui/icons-material/Visibility';
-import { isNumeric, moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/util';
+import { readBoxAmount } from '../../models/common/amount_box';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
 import { useNavigator } from '../../helper/navigator';
 import { cashReceipts } from '../sale/sale_receipts';
@@ -128,12 +129,8 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
         <Row label={t('cashReceived')} value={money(sale.cashReceivedAmount ?? 0)} />
       ) : (
         buildTextFieldWithLabel(registry, 'number', t('cashReceived'), (text) => {
-          if (text !== '' && !isNumeric(text)) {
-            showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number');
-            return;
-          }
-          const value = text === '' ? 0 : Number(text);
-          if (value < 0) {
+          const value = readBoxAmount(text);
+          if (value === null) {
             showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number');
             return;
           }
@@ -158,7 +155,17 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
             disabled={sales.loadingSaleList}
             sx={{ color: '#FFFFFF' }}
             onClick={() => {
-              if (returned < 0) {
+              // The box is read again: a text it refused never lets an older amount be confirmed.
+              const cash = readBoxAmount(controller.text);
+              if (cash === null) {
+                showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number');
+                return;
+              }
+              if (cash !== (sale.cashReceivedAmount ?? 0)) {
+                sale.cashReceivedAmount = cash;
+                redraw((n) => n + 1);
+              }
+              if (returnedAmount(sale, paymentAmount) < 0) {
                 showFlushBar(registry, 'error', textOf(registry, 'invalidCashReceived') ?? 'Invalid cash received');
                 return;
               }

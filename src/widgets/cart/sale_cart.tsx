@@ -4,7 +4,9 @@
  * customer's old due, a note, the cash tendered with the change, and the "sale" button.
  *
  * Amounts must be numbers within their limits (discount 0 to 100 % or up to the total, card
- * commission 0 to 100 %, nothing negative); anything else is refused and changes nothing.
+ * commission 0 to 100 %, nothing negative, everything below the money ceiling); anything else is
+ * refused and changes nothing. "sale" reads the boxes typed in again, so a text refused while
+ * typing stops the sale instead of letting the earlier amount go out.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';

@@ -1,6 +1,6 @@
 /**
  * The payment dialogue of a customer or a vendor: amount, kind, payment type and note. Submit
- * checks the amount (above 0), a return against the party's advance, a customer's bad debt
+ * checks the amount (an amount of money), a return against the party's advance, a customer's bad debt
  * against what the customer owes, then hands the payment to the state holder, which stores it,
  * closes the dialogue and says so. While it is being stored the button is disabled.
  */

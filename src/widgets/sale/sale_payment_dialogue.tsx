@@ -1,7 +1,7 @@
 /**
  * A payment of a sale's customer taken while the cashier collects the sale's cash: an amount and
  * a payment type, sent to the server at once (not kept offline). When the server accepts it the
- * dialogue closes and hands the amount to its caller, once. The amount must be a number above 0;
+ * dialogue closes and hands the amount to its caller, once. The amount must be an amount of money;
  * an empty amount is refused like a missing one, and the button is disabled while sending.
  */
 import { useEffect, useState } from 'react';
