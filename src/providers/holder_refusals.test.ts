@@ -2,9 +2,8 @@
  * Every holder action that records money refuses what its form refuses, with the form's message,
  * before anything is written or sent: called directly, as a screen that skipped its checks would.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../tools/marketplace';
-import { flashBars, freshDevice, startStandIn, type Device } from '../helper/sync/sync_test_support';
+import { describe, expect, it } from 'vitest';
+import { flashBars, syncWorld, type Device } from '../helper/sync/sync_test_support';
 import { DBProvider } from '../sqlit/db_provider';
 import { PermissionConstant } from '../models/role/permission_constant';
 import { User } from '../models/user/user';
@@ -32,17 +31,7 @@ import { SaleProvider } from './sale_provider';
 import { PurchaseCartProvider } from './purchase_cart_provider';
 import { InventoryProvider } from './inventory_provider';
 
-let standIn: StandIn;
-let device: Device;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  standIn.control.reset();
-  device = await freshDevice(standIn);
+const world = syncWorld(async ({ standIn, device }) => {
   const profile = device.registry.get(ProfileProvider);
   profile.userPermissions = standIn.state.allPermissionNames().map((n) => new PermissionConstant(n, n));
   profile.user = Object.assign(new User(), { userId: 1001, userType: 'PHARMACY_OWNER', email: 'owner@example.com', fullName: 'Owner' });
@@ -151,6 +140,7 @@ const cases: [string, Act, string[]][] = [
 
 describe('holders refuse what their forms refuse', () => {
   it.each(cases)('%s', async (_name, setUp, flash) => {
+    const { standIn, device } = world;
     const act = (await setUp(device)) as () => Promise<unknown>;
     const before = await everything();
     const requests = standIn.control.requests().length;
@@ -162,8 +152,8 @@ describe('holders refuse what their forms refuse', () => {
   });
 
   it('a stock entry is still cancelled as it stands', async () => {
-    const inventories = device.registry.get(InventoryProvider);
-    await inventories.updateAndSaveInventory(device.registry, entry({ tradeDiscount: 31 }), { isCanceled: true });
-    expect(standIn.control.requests({ method: 'PUT' })).toHaveLength(1);
+    const { registry } = world.device;
+    await registry.get(InventoryProvider).updateAndSaveInventory(registry, entry({ tradeDiscount: 31 }), { isCanceled: true });
+    expect(world.standIn.control.requests({ method: 'PUT' })).toHaveLength(1);
   });
 });
