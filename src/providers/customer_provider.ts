@@ -19,7 +19,7 @@ import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { customerRows, readPartyList, storedParty } from '../helper/sync/records';
-import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
+import { countQueues, downloadBeforeUpload, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
 import { PartyListView } from '../helper/customers/party_list_view';
 import { afterPaint } from '../helper/frames';
@@ -86,7 +86,10 @@ export class CustomerProvider extends notifying(() => ({
 
   // ---- synchronisation --------------------------------------------------------------------
 
-  /** The customer chain: customers up, payments up and down, customers down. One run at a time. */
+  /**
+   * The customer chain: customers down (when a customer change waits), customers up, payments up
+   * and down, customers down. One run at a time.
+   */
   async syncCustomer(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
     if (!mayRun(context, 'CustomerProvider.syncCustomer')) return;
     await customerChain(this, context, showSuccessMsg);
@@ -97,6 +100,15 @@ export class CustomerProvider extends notifying(() => ({
     if (!mayRun(context, 'CustomerProvider.syncCustomerPayment')) return Promise.resolve(true);
     const [up, down] = [this.syncCustomerPaymentToDatabase.bind(this), this.syncCustomerPaymentFromDatabase.bind(this)];
     return paymentChain('customer payment', up, down, context, showSuccessMsg);
+  }
+
+  /**
+   * The customer download right before the customers' upload, so their balances go up as the
+   * server's figures plus this device's own moves. Nothing to send: no request. With the option
+   * its failures are shown; its success never is (the chain's last download says it).
+   */
+  downloadCustomersBeforeUpload(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    return downloadBeforeUpload(customerEntity, this, context, showSuccessMessage);
   }
 
   syncCustomerToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {

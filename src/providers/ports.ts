@@ -49,6 +49,7 @@ export interface HolderPorts {
     CustomerProvider,
     | 'customerList'
     | 'createCustomer'
+    | 'downloadCustomersBeforeUpload'
     | 'syncCustomerToDatabase'
     | 'syncCustomerPaymentToDatabase'
     | 'syncCustomerFromDatabase'

@@ -12,7 +12,7 @@ import { Vendor } from '../models/vendor/vendor';
 import type { VendorPayment } from '../models/payment/vendor_payment';
 import { getErrorMsg } from '../helper/error_reports';
 import { readPartyList } from '../helper/sync/records';
-import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
+import { countQueues, downloadBeforeUpload, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { paymentChain, vendorChain, vendorEntity, vendorPaymentEntity } from '../helper/sync/entities';
 import {
   createVendor,
@@ -79,7 +79,10 @@ export class VendorProvider extends notifying(() => ({
 
   // ---- synchronisation --------------------------------------------------------------------
 
-  /** The vendor chain: vendors up, payments up and down, vendors down. Answers whether all went through. */
+  /**
+   * The vendor chain: vendors down (when a vendor change waits), vendors up, payments up and
+   * down, vendors down. Answers whether all went through.
+   */
   syncVendor(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendor')) return Promise.resolve(true);
     return vendorChain(this, context, showSuccessMessage);
@@ -90,6 +93,15 @@ export class VendorProvider extends notifying(() => ({
     if (!mayRun(context, 'VendorProvider.syncVendorPayment')) return Promise.resolve(true);
     const [up, down] = [this.syncVendorPaymentToDatabase.bind(this), this.syncVendorPaymentFromDatabase.bind(this)];
     return paymentChain('vendor payment', up, down, context, showSuccessMsg);
+  }
+
+  /**
+   * The vendor download right before the vendors' upload, so their balances go up as the server's
+   * figures plus this device's own moves. Nothing to send: no request. With the option its
+   * failures are shown; its success never is (the chain's last download says it).
+   */
+  downloadVendorsBeforeUpload(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    return downloadBeforeUpload(vendorEntity, this, context, showSuccessMessage);
   }
 
   syncVendorToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {

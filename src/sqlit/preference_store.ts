@@ -11,6 +11,9 @@
  *   queued change (its envelope's local JSON), in append order. `ref` is the changed record's key,
  *   `parent_ref` the customer or vendor a payment belongs to; downloads use them to leave alone
  *   rows whose changes are still waiting.
+ * - `prefs.confirmed_balance (party, localId, balance)`: per customer or vendor, the balance the
+ *   server last gave (a download) or confirmed (an upload it accepted). A balance is uploaded as
+ *   that figure plus this device's own moves still queued (sqlit/party_balances).
  *
  * Through the `Preferences` interface a queue still reads and writes as its key ("customer_request_list")
  * holding a JSON array of envelopes, so nothing that reads a queue by its key needs to know this.
@@ -21,12 +24,16 @@ import { withStoredFigures, type StoredFigures } from './stored_rows';
 
 export const PREFERENCES_FILE = 'ZIZedadova-preferences.db';
 
-/** Created on every open; the preference file has no versions of its own yet. */
+/**
+ * Created on every open; the preference file has no versions of its own yet, so a table added
+ * later is simply created where it is missing, next to the rows of the others.
+ */
 export const PREFERENCES_SCHEMA: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS prefs.kv (name TEXT PRIMARY KEY, value TEXT NOT NULL)',
   'CREATE TABLE IF NOT EXISTS prefs.change_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, queue TEXT NOT NULL, ref TEXT, parent_ref TEXT, entry TEXT NOT NULL)',
   'CREATE INDEX IF NOT EXISTS prefs.change_queue_ref ON change_queue (queue, ref)',
   'CREATE INDEX IF NOT EXISTS prefs.change_queue_parent ON change_queue (queue, parent_ref)',
+  'CREATE TABLE IF NOT EXISTS prefs.confirmed_balance (party TEXT NOT NULL, localId TEXT NOT NULL, balance REAL NOT NULL, PRIMARY KEY (party, localId))',
 ];
 
 /** How each queue names its record's key and, for payments, the record they belong to. */
@@ -102,6 +109,10 @@ export function queueRemoveStatements(queue: QueueKey, ids: readonly number[]): 
     });
   }
   return statements;
+}
+
+export function removePreferenceStatement(name: string): Statement {
+  return { sql: 'DELETE FROM prefs.kv WHERE name = ?', params: [name] };
 }
 
 export function setPreferenceStatement(name: string, value: string): Statement {
@@ -190,7 +201,7 @@ export class SqlPreferences implements Preferences {
   }
 
   async remove(key: string): Promise<void> {
-    const statements: Statement[] = [{ sql: 'DELETE FROM prefs.kv WHERE name = ?', params: [key] }];
+    const statements: Statement[] = [removePreferenceStatement(key)];
     if (isQueueKey(key)) statements.push({ sql: 'DELETE FROM prefs.change_queue WHERE queue = ?', params: [key] });
     await this.db.batch(statements);
   }

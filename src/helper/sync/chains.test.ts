@@ -34,13 +34,16 @@ syncWorld(async (world) => {
   standIn.control.clearRequests();
 });
 
+// A change of each waits, so the chains read the server's figures right before their upload.
 const CUSTOMER_STEPS = [
+  'GET /customers/sync/201',
   'POST /customers/queue-sync',
   'POST /payments/customers/queue-sync',
   'GET /payments/customers/sync/201',
   'GET /customers/sync/201',
 ];
 const VENDOR_STEPS = [
+  'GET /vendors/sync/201',
   'POST /vendors/queue-sync',
   'POST /payments/vendors/queue-sync',
   'GET /payments/vendors/sync/201',
@@ -88,7 +91,10 @@ describe('synchronisation chains', () => {
   it.each(cases)('%s: the steps of %j run in order, stopping after failing step %s', async (chain, steps, failing) => {
     if (failing !== null) {
       const [method, path] = steps[failing]!.split(' ');
-      standIn.control.force({ method, path: `/v1/api/v/1.0.0/secured${path}`, status: 500, body: { message: 'no' } });
+      const target = { method, path: `/v1/api/v/1.0.0/secured${path}` };
+      // The same request made earlier in the chain (the download before the upload) gets through.
+      for (const earlier of steps.slice(0, failing)) if (earlier === steps[failing]) standIn.control.force({ ...target, status: 200, body: [] });
+      standIn.control.force({ ...target, status: 500, body: { message: 'no' } });
     }
     const flags = watchFlags(chain);
     await run(chain);
@@ -153,7 +159,7 @@ describe('synchronisation chains', () => {
   });
 
   it('vendors: a failed step still reloads the local vendor list', async () => {
-    standIn.control.force({ path: '/v1/api/v/1.0.0/secured/vendors/queue-sync', status: 500, body: { message: 'no' } });
+    standIn.control.force({ path: '/v1/api/v/1.0.0/secured/vendors/sync/201', status: 500, body: { message: 'no' } });
     const vendors = device.registry.get(VendorProvider);
     expect(await vendors.syncVendor()).toBe(false);
     await vi.waitFor(() => expect(vendors.vendorList.map((v) => v.name)).toEqual(['Acme']));

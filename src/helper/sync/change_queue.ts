@@ -20,6 +20,8 @@ import {
 } from '../../sqlit/preference_store';
 import { platform } from '../../platform';
 import type { StoredFigures } from '../../sqlit/stored_rows';
+import { QUEUED_BALANCE_CHANGE, confirmedBalanceIfUnknownStatement, type PartyTable } from '../../sqlit/party_balances';
+import { toPaisa } from '../../models/common/amount';
 
 /** A record a change can be queued for: it carries its own creation and change times. */
 export interface QueueableRecord {
@@ -50,6 +52,12 @@ export interface QueueDefinition<R extends QueueableRecord, E extends ChangeRequ
    * change's own row writes left it: an edit or a payment never queues a figure a screen held.
    */
   storedFigures?: StoredFigures;
+  /**
+   * The record is a customer or vendor whose balance the server keeps as the uploaded figure:
+   * each change is stored with how much it moved the balance here (see `appendStatements`), so
+   * the upload can send the server's figure plus this device's own moves (helper/sync/balances).
+   */
+  balances?: { party: PartyTable };
 }
 
 /** A queued entry that does not read as a change, as it was stored. */
@@ -70,6 +78,16 @@ export interface QueuedChange<E> {
   /** Storage id: grows with every append and is never reused, so it names exactly this entry. */
   id: number;
   envelope: E;
+  /**
+   * How much the change moved its record's balance on this device (queues with `balances`);
+   * null when the entry carries no such figure (queued before it was kept, or another queue).
+   */
+  balanceChange: number | null;
+}
+
+function balanceChangeOf(entry: unknown): number | null {
+  const value = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>)[QUEUED_BALANCE_CHANGE] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> {
@@ -122,7 +140,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
     const unreadableEntries: UnreadableEntry[] = [];
     for (const { id, entry, text } of stored) {
       try {
-        changes.push({ id, envelope: this.definition.envelope.fromJson(entry) });
+        changes.push({ id, envelope: this.definition.envelope.fromJson(entry), balanceChange: balanceChangeOf(entry) });
       } catch (error) {
         unreadableEntries.push({ id, text });
         console.log(`${this.key} ----> entry ${id} cannot be read:`, error instanceof Error ? error.message : error);
@@ -145,10 +163,24 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
   /**
    * The statements that queue a change (the record already stamped), for callers that write one
    * bigger transaction themselves (a checkout: sale, lines, stock, customer and both queues).
+   *
+   * A customer's or vendor's change records how much it moved the balance: a new party brings its
+   * whole opening balance (and the server's figure for it is 0 until the server has it); an edit
+   * leaves the balance alone and moves nothing. A change that does move it (a sale's due) says
+   * by how much.
    */
-  appendStatements(requestType: RequestType, record: R): Statement[] {
+  appendStatements(requestType: RequestType, record: R, balanceChange?: number): Statement[] {
     const envelope = new this.definition.envelope(record, requestType, false);
-    return [queueMarkerStatement(this.key), queueAppendStatement(this.key, envelope.toJson(), this.definition.storedFigures)];
+    const balances = this.definition.balances;
+    if (!balances) return [queueMarkerStatement(this.key), queueAppendStatement(this.key, envelope.toJson(), this.definition.storedFigures)];
+    const created = requestType === 'CREATE';
+    const moved = balanceChange ?? (created ? Number(record.toJson().balance) || 0 : 0);
+    const ref = this.refOf(record);
+    return [
+      queueMarkerStatement(this.key),
+      ...(created && ref !== null ? [confirmedBalanceIfUnknownStatement(balances.party, ref, 0)] : []),
+      queueAppendStatement(this.key, { ...envelope.toJson(), [QUEUED_BALANCE_CHANGE]: toPaisa(moved) / 100 } as JsonMap, this.definition.storedFigures),
+    ];
   }
 
   /**

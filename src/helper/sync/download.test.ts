@@ -57,8 +57,9 @@ describe('customer download', () => {
   it('leaves rows alone while their own change or a payment of theirs waits, and writes them once confirmed', async () => {
     await customers.syncCustomerFromDatabase();
     const edited = seedCustomer(0);
-    edited.balance = 100;
-    await customers.insertIntoRequestList('UPDATE', edited, customerRows.update);
+    const before = edited.balance;
+    edited.name = 'Edited here';
+    await customers.insertIntoRequestList('UPDATE', edited, customerRows.edit);
     const paying = seedCustomer(2);
     const payment = new CustomerPayment({
       localId: '201_1001_pay',
@@ -80,13 +81,15 @@ describe('customer download', () => {
     }
 
     await customers.syncCustomer();
-    expect(await localBalance(edited.localId)).toBe(100);
+    expect(await localBalance(edited.localId)).toBe(before);
     expect(await localBalance(paying.localId)).toBe(paying.balance);
 
+    // Once through, the rows are the server's: the edit made here, the balance as the other device
+    // left it (an edit moves no balance), the payment taken off that.
     syncRecords(standIn).clearRefusals();
     await customers.syncCustomer();
     expect([customers.notSyncedItemCount, customers.notSyncedPaymentItemCount]).toEqual([0, 0]);
-    expect(await localBalance(edited.localId)).toBe(100);
+    expect(await db.query('SELECT name, balance FROM Customer WHERE localId = ?', [edited.localId])).toEqual([{ name: 'Edited here', balance: 999 }]);
     expect(await localBalance(paying.localId)).toBe(999 - 50);
   });
 

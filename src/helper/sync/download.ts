@@ -51,6 +51,11 @@ export interface DownloadTarget<R> {
    * per record it wrote; made as they are taken.
    */
   statements(records: R[]): Iterable<Statement>;
+  /**
+   * Statements of the same transaction that go before the rows' (and are not counted as rows
+   * written): what the answer tells besides the rows (a party's figure on the server).
+   */
+  lead?(records: R[]): Promise<Statement[]>;
   /** Told true before the rows are written and false after (the holders' "writing a row" flags). */
   writing?(active: boolean): void;
 }
@@ -116,14 +121,17 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
     await yieldTurn();
     const records = await readableRecords(target, parsed);
     const unreadable = parsed.length - records.length;
+    const lead = (await target.lead?.(records)) ?? [];
     const statements = await collectPaced(target.statements(records));
     const db = await DBProvider.db.database;
     target.writing?.(true);
     // The rows and the new time commit together: either the next download starts after them, or
     // (nothing written) from the old time again.
-    const { changes } = await db.batch([...statements, setPreferenceStatement(key, requestedAt)]).finally(() => target.writing?.(false));
+    const { changes } = await db
+      .batch([...lead, ...statements, setPreferenceStatement(key, requestedAt)])
+      .finally(() => target.writing?.(false));
     // Every record written changes one row; the others were kept for their waiting changes.
-    const kept = Math.max(0, records.length - changes.slice(0, statements.length).reduce((sum, n) => sum + n, 0));
+    const kept = Math.max(0, records.length - changes.slice(lead.length, lead.length + statements.length).reduce((sum, n) => sum + n, 0));
     if (kept) console.log(`${target.name} download ----> ${kept} local change(s) still waiting to upload were kept`);
     return { kind: 'written', records, kept, unreadable };
   } catch (error) {

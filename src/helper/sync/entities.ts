@@ -33,6 +33,7 @@ import {
   vendorRows,
 } from './records';
 import { chainOf, type SyncedEntity } from './entity';
+import { customerBalances, vendorBalances } from './balances';
 
 type Show = { showSuccessMessage?: boolean; showSuccessMsg?: boolean };
 type Step = (context: ProviderRegistry, options?: Show) => Promise<boolean>;
@@ -47,6 +48,7 @@ export interface CustomerSyncHolder {
   getAllCustomers(context: ProviderRegistry): Promise<void>;
   /** Whether the list held is every stored customer of the pharmacy worked in. */
   listHoldsTable(): Promise<boolean>;
+  downloadCustomersBeforeUpload: Step;
   syncCustomerToDatabase: Step;
   syncCustomerPaymentToDatabase: Step;
   syncCustomerFromDatabase: Step;
@@ -62,6 +64,7 @@ export interface VendorSyncHolder {
   loadingVendorPaymentList: boolean;
   loadingCreateVendor: boolean;
   getAllVendors(context: ProviderRegistry): Promise<void>;
+  downloadVendorsBeforeUpload: Step;
   syncVendorToDatabase: Step;
   syncVendorPaymentToDatabase: Step;
   syncVendorFromDatabase: Step;
@@ -111,6 +114,7 @@ export const customerEntity: SyncedEntity<Customer, CustomerRequest, CustomerSyn
   timeKey: '_last_customer_sync_time',
   service: () => ({ send: (body) => customers().syncCustomer(body), fetch: (id, since) => customers().getAllCustomers(id, since) }),
   body: (envelope) => envelope.toJsonForServer(),
+  balances: customerBalances,
   logs: {
     uploadRefused: 'Customer sync to database error ------> ',
     uploadError: 'Customer sync to database error ------> ',
@@ -163,6 +167,7 @@ export const vendorEntity: SyncedEntity<Vendor, VendorRequest, VendorSyncHolder>
   service: () => ({ send: (body) => vendors().syncVendor(body), fetch: (id, since) => vendors().getAllVendors(id, since) }),
   body: (envelope) => envelope.toJsonForServer(),
   sendWhenEmpty: true,
+  balances: vendorBalances,
   logs: {
     uploadRefused: 'Vendor sync to database response error ------> ',
     uploadError: 'Vendor sync to database error ------> ',
@@ -248,14 +253,16 @@ export const expenseEntity: SyncedEntity<Expense, ExpenseRequest, ExpenseSyncHol
 // ---- chains ---------------------------------------------------------------------------------
 
 /**
- * Customers up, then the payment chain, then customers down; each only after the one before
- * succeeded. The download, the last step, says how the whole chain went (one flash bar).
+ * Customers down when a change of theirs waits (the server's figures, right before they are
+ * sent), customers up, then the payment chain, then customers down; each only after the one
+ * before succeeded. The download, the last step, says how the whole chain went (one flash bar).
  */
 export function customerChain(holder: CustomerSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
   return chainOf(
     'customer',
     show,
     [
+      (run) => holder.downloadCustomersBeforeUpload(context, { showSuccessMessage: run.show }),
       (run) => holder.syncCustomerToDatabase(context, { showSuccessMessage: run.show }),
       () => holder.syncCustomerPayment(context, { showSuccessMsg: false }),
       (run) => holder.syncCustomerFromDatabase(context, { showSuccessMessage: run.show }),
@@ -270,7 +277,8 @@ export function customerChain(holder: CustomerSyncHolder, context: ProviderRegis
 }
 
 /**
- * Vendors up, the payment chain, vendors down. When a step fails the local vendor list is
+ * Vendors down when a change of theirs waits (the server's figures, right before they are sent),
+ * vendors up, the payment chain, vendors down. When a step fails the local vendor list is
  * reloaded, so the list leaves its loading state with what is stored.
  */
 export function vendorChain(holder: VendorSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
@@ -278,6 +286,7 @@ export function vendorChain(holder: VendorSyncHolder, context: ProviderRegistry,
     'vendor',
     show,
     [
+      (run) => holder.downloadVendorsBeforeUpload(context, { showSuccessMessage: run.show }),
       (run) => holder.syncVendorToDatabase(context, { showSuccessMsg: run.show }),
       (run) => holder.syncVendorPayment(context, { showSuccessMsg: run.show }),
       (run) => holder.syncVendorFromDatabase(context, { showSuccessMessage: run.show }),

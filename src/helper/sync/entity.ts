@@ -11,7 +11,8 @@ import type { ApiResponse } from '../../services/http';
 import type { Statement } from '../../sqlit/database';
 import { getSyncFailedMsg, getTryAgainLaterMsg } from '../error_reports';
 import { byLocalId } from './download';
-import type { ChangeQueue, QueueableRecord } from './change_queue';
+import type { ChangeQueue, QueueableRecord, QueuedChange } from './change_queue';
+import type { SentFigures } from './balances';
 import { belongsToUser, type RowWriter } from './records';
 import { runChain, type ChainRun } from './single_flight';
 import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
@@ -40,6 +41,15 @@ export interface SyncedEntity<R extends SyncedRecord, E extends ChangeRequest<R>
   body(envelope: E): unknown;
   /** The endpoint is called with "[]" even when nothing waits. */
   sendWhenEmpty?: boolean;
+  /**
+   * The record's balance is kept by the server as uploaded (customers, vendors): uploads send the
+   * server's figure plus this device's moves, downloads keep the server's figures and recognise
+   * an upload whose answer was lost (helper/sync/balances).
+   */
+  balances?: {
+    downloadStatements(records: readonly R[]): Promise<Statement[]>;
+    figures(changes: readonly QueuedChange<E>[]): Promise<SentFigures<E>>;
+  };
   logs: { uploadRefused: string; uploadError: string; downloadRefused: string; downloadError: string };
 
   /** The holder's count of this queue's waiting changes. */
@@ -120,6 +130,7 @@ export function uploadEntity<R extends SyncedRecord, E extends ChangeRequest<R>,
       body: (envelope) => entity.body(envelope),
       belongs: belongsToUser(context.port('pharmacies')),
       sendWhenEmpty: entity.sendWhenEmpty,
+      figures: entity.balances ? (changes) => entity.balances!.figures(changes) : undefined,
     },
     {
       context,
@@ -133,14 +144,20 @@ export function uploadEntity<R extends SyncedRecord, E extends ChangeRequest<R>,
   );
 }
 
-/** The entity's download: true only after a 200 answer whose records were all stored. */
+/**
+ * The entity's download: true only after a 200 answer whose records were all stored. Before an
+ * upload (`beforeUpload`) it is a step of its own: it says nothing when it went well (the chain's
+ * last download does) and leaves the list's loading to the chain.
+ */
 export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
   entity: SyncedEntity<R, E, H>,
   holder: H,
   context: ProviderRegistry,
   show: boolean,
+  { beforeUpload = false }: { beforeUpload?: boolean } = {},
 ): Promise<boolean> {
-  const { written, downloadRefused: refused, listError } = entity;
+  const { downloadRefused: refused, listError } = entity;
+  const written = entity.written && beforeUpload ? { reload: entity.written.reload } : entity.written;
   const endLoading = () => entity.endListLoading?.(holder);
   return downloadStep(
     {
@@ -149,6 +166,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
       fetch: (pharmacyId, lastSync) => entity.service().fetch(pharmacyId, lastSync),
       read: byLocalId<R>(entity.table, (json) => entity.fromServer(json)),
       statements: (records) => entity.rows.downloadAll(records),
+      lead: entity.balances ? (records) => entity.balances!.downloadStatements(records) : undefined,
       writing: entity.setWriting ? (active) => entity.setWriting!(holder, active) : undefined,
     },
     {
@@ -183,6 +201,22 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
       },
     },
   );
+}
+
+/**
+ * The download right before an upload of the entity's rows: the server's current figures of the
+ * parties about to be sent (and what arrived of an upload whose answer was lost). When nothing
+ * waits in the queue nothing is sent, and nothing needs reading: true without a request.
+ */
+export async function downloadBeforeUpload<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
+  entity: SyncedEntity<R, E, H>,
+  holder: H,
+  context: ProviderRegistry,
+  show: boolean,
+): Promise<boolean> {
+  const waiting = await entity.queue.count().catch(() => 1);
+  if (waiting === 0) return true;
+  return downloadEntity(entity, holder, context, show, { beforeUpload: true });
 }
 
 /**

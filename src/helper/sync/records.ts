@@ -27,6 +27,7 @@ export const customerQueue = new ChangeQueue({
   failedKey: 'not_sync_customer_request_list',
   envelope: CustomerRequest,
   storedFigures: { table: 'Customer', keyColumn: 'localId', columns: ['balance'] },
+  balances: { party: 'Customer' },
 });
 export const customerPaymentQueue = new ChangeQueue({
   key: 'customer_payment_request_list',
@@ -38,6 +39,7 @@ export const vendorQueue = new ChangeQueue({
   failedKey: 'not_sync_vendor_request_list',
   envelope: VendorRequest,
   storedFigures: { table: 'Vendor', keyColumn: 'localId', columns: ['balance'] },
+  balances: { party: 'Vendor' },
 });
 export const vendorPaymentQueue = new ChangeQueue({
   key: 'vendor_payment_request_list',

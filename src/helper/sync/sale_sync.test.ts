@@ -23,7 +23,9 @@ async function queueCustomer(): Promise<void> {
 }
 
 describe('the sale chain', () => {
+  // A customer change waits, so the chain reads the customers' figures right before their upload.
   const ORDER = [
+    `GET /customers/sync/${PHARMACY}`,
     'POST /customers/queue-sync',
     'POST /payments/customers/queue-sync',
     'POST /sales/queue-sync',
@@ -31,20 +33,25 @@ describe('the sale chain', () => {
     `GET /products/sync/${PHARMACY}`,
     `GET /sales/sync/${PHARMACY}`,
   ];
-  const PATHS = ['*/customers/queue-sync', '*/payments/customers/queue-sync', '*/sales/queue-sync', '*/customers/sync/*', '*/products/sync/*', '*/sales/sync/*'];
+  const PATHS = ['*/customers/sync/*', '*/customers/queue-sync', '*/payments/customers/queue-sync', '*/sales/queue-sync', '*/customers/sync/*', '*/products/sync/*', '*/sales/sync/*'];
 
   it.each([
-    ['every step succeeds', null, 6, true],
-    ['the customer upload fails', 0, 1, false],
-    ['the customer-payment upload fails', 1, 2, false],
-    ['the sale upload fails', 2, 3, false],
-    ['the customer download fails', 3, 4, false],
-    ['the product synchronisation fails', 4, 5, false],
-    ['the sale download fails', 5, 6, false],
+    ['every step succeeds', null, 7, true],
+    ['the customer download before the upload fails', 0, 1, false],
+    ['the customer upload fails', 1, 2, false],
+    ['the customer-payment upload fails', 2, 3, false],
+    ['the sale upload fails', 3, 4, false],
+    ['the customer download fails', 4, 5, false],
+    ['the product synchronisation fails', 5, 6, false],
+    ['the sale download fails', 6, 7, false],
   ] as const)('%s: the steps run in order up to the first failure', async (_case, failing, made, result) => {
     await queueCustomer();
     await recordSaleLocally(counterSale(`201_1001_${now()}`, [[own()[0]!, 2]], now()));
-    if (failing !== null) w.standIn.control.force({ path: PATHS[failing]!, status: 500, body: { message: 'down' } });
+    if (failing !== null) {
+      // The same request made earlier in the chain gets through.
+      if (failing === 4) w.standIn.control.force({ path: PATHS[0]!, status: 200, body: [] });
+      w.standIn.control.force({ path: PATHS[failing]!, status: 500, body: { message: 'down' } });
+    }
     expect(await sales().syncSale()).toBe(result);
     expect(w.requests().map((r) => r.replace(/\?.*/, ''))).toEqual(ORDER.slice(0, made));
     expect(sales().loadingSaleList).toBe(false);
@@ -54,7 +61,8 @@ describe('the sale chain', () => {
     const seeded = w.standIn.state.customers.find((c) => c.pharmacyId === PHARMACY)!;
     w.standIn.state.customers.push({ ...seeded, localId: '', phoneNumber: '+8801700000998' });
     expect(await sales().syncSale()).toBe(true);
-    expect(w.requests().map((r) => r.replace(/\?.*/, ''))).toEqual(ORDER.filter((step) => !/(customers|sales)\/queue-sync/.test(step) || step.includes('payments')));
+    // Nothing of the customers waits: no download before their (empty) upload either.
+    expect(w.requests().map((r) => r.replace(/\?.*/, ''))).toEqual(ORDER.slice(1).filter((step) => !/(customers|sales)\/queue-sync/.test(step) || step.includes('payments')));
     const stored = await w.db.query('SELECT localId FROM Customer');
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.some((r) => r.localId === '')).toBe(false);

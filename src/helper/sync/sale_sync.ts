@@ -99,8 +99,10 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
 }
 
 /**
- * Customers up, customer payments up, sales up, customers down, products down (without the sale
- * steps), sales down; each step only after the one before completed with true.
+ * Customers down (when a customer change waits: their balances go up as the server's figures plus
+ * this device's own moves), customers up, customer payments up, sales up, customers down,
+ * products down (without the sale steps), sales down; each step only after the one before
+ * completed with true.
  */
 export function saleChain(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
   return runChain('sale', show, async (run) => {
@@ -109,6 +111,7 @@ export function saleChain(holder: SaleProvider, context: ProviderRegistry, show:
       const customers = context.port('customers');
       const products = context.port('products');
       return (
+        (await customers.downloadCustomersBeforeUpload(context, { showSuccessMessage: run.show })) &&
         (await customers.syncCustomerToDatabase(context, { showSuccessMessage: run.show })) &&
         (await customers.syncCustomerPaymentToDatabase(context, { showSuccessMsg: false })) &&
         (await holder.syncSaleToDatabase(context, { showSuccessMessage: run.show })) &&

@@ -21,6 +21,7 @@ import { JsonReader, type JsonMap } from '../../models/common/json_read';
 import type { ChangeQueue, KeptFailures, QueueableRecord, QueuedChange } from './change_queue';
 import { oneAtATime } from './single_flight';
 import { DBProvider } from '../../sqlit/db_provider';
+import type { SentFigures } from './balances';
 
 export interface UploadTarget<R extends QueueableRecord, E extends ChangeRequest<R>> {
   queue: ChangeQueue<R, E>;
@@ -32,6 +33,12 @@ export interface UploadTarget<R extends QueueableRecord, E extends ChangeRequest
   belongs?(record: R): boolean;
   /** Send "[]" when nothing waits (some endpoints are always called); otherwise make no request. */
   sendWhenEmpty?: boolean;
+  /**
+   * For records whose balance the server keeps as uploaded (customers, vendors): the figures to
+   * send in place of the records' own, the mark kept while the answer is awaited, and what an
+   * answer writes (helper/sync/balances).
+   */
+  figures?(changes: readonly QueuedChange<E>[]): Promise<SentFigures<E>>;
 }
 
 export type UploadOutcome<E> =
@@ -84,19 +91,27 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
       }
       return { kind: 'nothing' };
     }
-    const response = await target.send(toSend.map((change) => target.body(change.envelope)));
-    if (response.status !== 200) return { kind: 'refused', sent: toSend.length, response };
+    const db = await DBProvider.db.database;
+    const figures = target.figures ? await target.figures(toSend) : null;
+    const body = toSend.map((change) => (figures ? figures.body(change, target.body(change.envelope)) : target.body(change.envelope)));
+    // Marked before it goes: after an answer that never came, the next download can tell what arrived.
+    if (figures) await db.batch(figures.markStatements);
+    const response = await target.send(body);
+    if (response.status !== 200) {
+      if (figures) await db.batch(figures.answered([]));
+      return { kind: 'refused', sent: toSend.length, response };
+    }
     const answers = readAnswer(queue, response);
     const { confirmed, failed } = matchAnswer(queue, toSend, answers);
     const superseded = supersededBy(queue, toSend, confirmed, failed);
     if (superseded.length) console.log(`${queue.key} upload ----> ${superseded.length} older change(s) of confirmed records left the queue as superseded`);
-    const db = await DBProvider.db.database;
     await db.batch([
       ...queue.removeStatements([...confirmed, ...superseded.map((c) => c.id), ...setAside]),
       ...queue.failedListStatements(
         failed.map((c) => c.envelope),
         kept(await earlier(), superseded.map((c) => c.envelope)),
       ),
+      ...(figures ? figures.answered(confirmed) : []),
     ]);
     queue.noteSetAside(setAside.length);
     return { kind: 'answered', sent: toSend.length, confirmed: confirmed.length, failed: failed.map((c) => c.envelope), superseded: superseded.length };
