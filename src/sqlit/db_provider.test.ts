@@ -105,6 +105,25 @@ describe('DBProvider and the schema', () => {
   });
 });
 
+describe('opening an older preference file', () => {
+  it('adds the table of the server\'s balance figures and keeps the queues and values it holds', async () => {
+    const names = files();
+    const sqlite3 = await sqliteModule();
+    const raw = new sqlite3.oo1.DB(names.preferencesFile, 'c');
+    raw.exec('CREATE TABLE kv (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    raw.exec('CREATE TABLE change_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, queue TEXT NOT NULL, ref TEXT, parent_ref TEXT, entry TEXT NOT NULL)');
+    raw.exec("INSERT INTO kv (name, value) VALUES ('pharmacy_id', '201'), ('customer_request_list', '[]')");
+    raw.exec(`INSERT INTO change_queue (queue, ref, entry) VALUES ('customer_request_list', 'c1', '{"data":{"localId":"c1","balance":120.5},"requestType":"UPDATE","success":false}')`);
+    raw.close();
+    const store = await openMemoryStore(names);
+    const db = await DBProvider.db.database;
+    expect(await store.preferences.getString('pharmacy_id')).toBe('201');
+    expect(JSON.parse((await store.preferences.getString('customer_request_list'))!)).toEqual([{ data: { localId: 'c1', balance: 120.5 }, requestType: 'UPDATE', success: false }]);
+    await db.execute("INSERT INTO prefs.confirmed_balance (party, localId, balance) VALUES ('Customer', 'c1', 100)");
+    expect(await db.query('SELECT * FROM prefs.confirmed_balance')).toEqual([{ party: 'Customer', localId: 'c1', balance: 100 }]);
+  });
+});
+
 describe('opening an older file', () => {
   const liteKeys = ['201_last_lite_product_sync_time', '202_last_lite_product_sync_time', 'null_last_lite_product_sync_time'];
 

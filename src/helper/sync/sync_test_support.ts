@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
-import { memoryPlatform } from '../../platform';
+import { memoryPlatform, platform, setPlatform, type Platform } from '../../platform';
 import { FixedClock } from '../../platform/clock';
 import { setSettings } from '../settings';
 import { TOKEN_KEY } from '../../services/http';
@@ -21,6 +21,8 @@ export interface Device {
   registry: ProviderRegistry;
   store: MemoryStore;
   clock: FixedClock;
+  /** The device's own platform layers (preferences, secure store with its token, clock). */
+  platform: Platform;
 }
 
 /** 21-12-2025 10:00:00 in Dhaka. */
@@ -44,7 +46,16 @@ export async function freshDevice(standIn: StandIn, { userId = 1001, pharmacyId 
   const registry = new ProviderRegistry();
   registry.get(ProfileProvider).pharmacyIdList = standIn.state.user(userId)?.pharmacyIds ?? [pharmacyId];
   signIn(registry, standIn, userId);
-  return { registry, store, clock };
+  return { registry, store, clock, platform: platform() };
+}
+
+/**
+ * Makes `device` the one the app code works on (its database and platform layers), for tests
+ * with two phones: the second `freshDevice` took over, and each turn of a phone starts with this.
+ */
+export function switchToDevice(device: Device): void {
+  setPlatform(device.platform);
+  DBProvider.install(device.store.connection);
 }
 
 /** The profile of `userId` as its login leaves it: the user, owner or not, the permissions the server grants. */
