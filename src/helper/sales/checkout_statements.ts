@@ -10,7 +10,7 @@ import { SALE_TABLES, addRecordStatements } from '../../sqlit/lined_record_store
 import { queueMarkerStatement } from '../../sqlit/preference_store';
 import { quoteIdentifier } from '../../sqlit/sql';
 import { QUEUED_BALANCE_CHANGE } from '../../sqlit/party_balances';
-import { toPaisa } from '../../models/common/amount';
+import { fromPaisa, toPaisa } from '../../models/common/amount';
 
 /** Takes the pieces of each line off its product's stock, by the product's id. */
 export function stockStatements(sale: Sale, sign: -1 | 1 = -1): Statement[] {
@@ -40,7 +40,7 @@ const CUSTOMER_COLUMNS = Object.keys(new Customer().toJson());
  */
 export function customerBalanceStatements(localId: string, difference: number, updatedAt: number): Statement[] {
   const fields = CUSTOMER_COLUMNS.map((column) => `'${column}', ${quoteIdentifier(column)}`).join(', ');
-  const change = toPaisa(difference) / 100;
+  const change = fromPaisa(toPaisa(difference));
   return [
     { sql: 'UPDATE Customer SET balance = coalesce(balance, 0) + ?, updatedAt = ? WHERE localId = ?', params: [change, updatedAt, localId] },
     queueMarkerStatement('customer_request_list'),

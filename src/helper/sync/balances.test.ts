@@ -10,7 +10,7 @@ import { customerRows, customerQueue, vendorQueue } from './records';
 import { Customer } from '../../models/customer/customer';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { DBProvider } from '../../sqlit/db_provider';
-import { START, startStandIn } from './sync_test_support';
+import { START, startStandIn, until } from './sync_test_support';
 import {
   checkout,
   customerPayment,
@@ -27,7 +27,8 @@ import {
   type Phone,
 } from './two_phones_test_support';
 
-const UPLOAD = '/v1/api/v/1.0.0/secured/customers/queue-sync';
+const V1 = '/v1/api/v/1.0.0/secured';
+const UPLOAD = `${V1}/customers/queue-sync`;
 
 let standIn: StandIn;
 let here: Phone;
@@ -144,6 +145,25 @@ describe('a balance another phone also moves', () => {
       expect(await customerQueue.count()).toBe(0);
     });
     expect(serverBalance('customers', customerId)).toBe(798.55);
+  });
+
+  it('a download of the customers waits while their upload waits for its answer, and the later due still counts', async () => {
+    await on(here, async () => {
+      await checkout(here, customerId, 15, 99);
+      standIn.control.delay({ path: UPLOAD, ms: 150 });
+      const sales = syncSales(here);
+      await until(() => standIn.control.requests({ path: UPLOAD }).length === 1);
+      here.clock.advance(1000);
+      await checkout(here, customerId, 2, 10);
+      await Promise.all([sales, syncCustomers(here)]);
+      const [upload] = standIn.control.requests({ path: UPLOAD });
+      const reads = standIn.control.requests({ method: 'GET', path: `${V1}/customers/sync/*` }).filter((r) => r.seq > upload!.seq);
+      // Not one read while the upload was under way: each came after its answer.
+      expect(reads.length).toBeGreaterThan(0);
+      for (const read of reads) expect(read.time).toBeGreaterThanOrEqual(upload!.time + 150);
+      expect(await customerQueue.count()).toBe(0);
+    });
+    expect(serverBalance('customers', customerId)).toBe(808.55);
   });
 
   it('a vendor edited here keeps the payment the other phone made to the vendor', async () => {

@@ -32,8 +32,15 @@ import {
   type PartyTable,
 } from '../../sqlit/party_balances';
 import { queueRemoveStatements, removePreferenceStatement, setPreferenceStatement, SqlPreferences, type QueueKey } from '../../sqlit/preference_store';
-import { toPaisa } from '../../models/common/amount';
+import { fromPaisa, minus, plus, sumInPaisa, toPaisa } from '../../models/common/amount';
 import type { QueuedChange } from './change_queue';
+
+/**
+ * The turn the uploads and downloads of a queue of such parties take (single_flight `exclusive`),
+ * so a download that read the server before an upload landed never stores its older figure after
+ * the upload's answer stored the newer one.
+ */
+export const balanceTurnKey = (queue: QueueKey) => `balances:${queue}`;
 
 /** What a customer or vendor record offers this module. */
 export interface PartyFigure {
@@ -68,7 +75,8 @@ export interface SentFigures<E> {
   answered(confirmed: readonly number[]): Statement[];
 }
 
-const taka = (paisa: number) => paisa / 100;
+/** Two figures that are the same to the paisa. */
+const same = (a: number, b: number) => toPaisa(a) === toPaisa(b);
 
 /** The change's stamp, as the server keeps it on the party's row. */
 const stampOf = (record: PartyFigure): number | null => record.updatedAt || record.createdAt || null;
@@ -113,17 +121,16 @@ export class PartyBalances {
       for (const record of records) {
         const sent = record.localId === null ? undefined : byRef.get(record.localId)?.sort((a, b) => a.id - b.id);
         if (!sent) continue;
-        const held = toPaisa(record.balance);
         const stamp = stampOf(record);
         // The stamp names one change exactly; a figure only a change that moved the balance (the
         // oldest such one, should several carry it: a later change is then simply sent again).
         let last = stamp === null ? -1 : sent.map((m) => m.stamp).lastIndexOf(stamp);
-        if (last < 0) last = sent.findIndex((m) => toPaisa(m.figure) !== toPaisa(m.base) && toPaisa(m.figure) === held);
+        if (last < 0) last = sent.findIndex((m) => !same(m.figure, m.base) && same(m.figure, record.balance));
         if (last >= 0) arrived.push(...sent.slice(0, last + 1).map((m) => m.id));
       }
       if (arrived.length) console.log(`${this.queue} ----> ${arrived.length} change(s) whose answer was lost are on the server; they leave the queue`);
     }
-    const figures = records.flatMap((r) => (r.localId ? [{ localId: r.localId, balance: taka(toPaisa(r.balance)) }] : []));
+    const figures = records.flatMap((r) => (r.localId ? [{ localId: r.localId, balance: fromPaisa(toPaisa(r.balance)) }] : []));
     return [...queueRemoveStatements(this.queue, arrived), ...confirmedBalanceStatements(this.party, figures)];
   }
 
@@ -136,14 +143,13 @@ export class PartyBalances {
   async figures<E extends { data: PartyFigure }>(changes: readonly QueuedChange<E>[]): Promise<SentFigures<E>> {
     const db = await DBProvider.db.database;
     const refs = [...new Set(changes.flatMap((c) => (c.envelope.data.localId ? [c.envelope.data.localId] : [])))];
-    const start = new Map<string, number>();
-    for (const [ref, balance] of await readConfirmedBalances(db, this.party, refs)) start.set(ref, toPaisa(balance));
+    const start = await readConfirmedBalances(db, this.party, refs);
     const unknown = refs.filter((ref) => !start.has(ref));
     if (unknown.length) {
       const rows = await readRowBalances(db, this.party, unknown);
       for (const ref of unknown) {
-        const moves = changes.filter((c) => c.envelope.data.localId === ref).reduce((sum, c) => sum + toPaisa(c.balanceChange), 0);
-        start.set(ref, toPaisa(rows.get(ref)) - moves);
+        const moves = sumInPaisa(changes.filter((c) => c.envelope.data.localId === ref).map((c) => c.balanceChange));
+        start.set(ref, minus(rows.get(ref), moves));
       }
     }
     const running = new Map(start);
@@ -154,9 +160,9 @@ export class PartyBalances {
       const ref = record.localId;
       if (!ref) continue;
       // A change queued before moves were kept carries its own figure, as it always did.
-      const figure = change.balanceChange === null ? toPaisa(record.balance) : (running.get(ref) ?? 0) + toPaisa(change.balanceChange);
+      const figure = change.balanceChange === null ? plus(record.balance, 0) : plus(running.get(ref), change.balanceChange);
       running.set(ref, figure);
-      const mark = { id: change.id, ref, stamp: stampOf(record), figure: taka(figure), base: taka(start.get(ref) ?? 0) };
+      const mark = { id: change.id, ref, stamp: stampOf(record), figure, base: plus(start.get(ref), 0) };
       marks.push(mark);
       sent.set(change.id, mark);
     }

@@ -21,7 +21,7 @@ import {
 import { platform } from '../../platform';
 import type { StoredFigures } from '../../sqlit/stored_rows';
 import { QUEUED_BALANCE_CHANGE, confirmedBalanceIfUnknownStatement, type PartyTable } from '../../sqlit/party_balances';
-import { toPaisa } from '../../models/common/amount';
+import { fromPaisa, toPaisa } from '../../models/common/amount';
 
 /** A record a change can be queued for: it carries its own creation and change times. */
 export interface QueueableRecord {
@@ -179,7 +179,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
     return [
       queueMarkerStatement(this.key),
       ...(created && ref !== null ? [confirmedBalanceIfUnknownStatement(balances.party, ref, 0)] : []),
-      queueAppendStatement(this.key, { ...envelope.toJson(), [QUEUED_BALANCE_CHANGE]: toPaisa(moved) / 100 } as JsonMap, this.definition.storedFigures),
+      queueAppendStatement(this.key, { ...envelope.toJson(), [QUEUED_BALANCE_CHANGE]: fromPaisa(toPaisa(moved)) } as JsonMap, this.definition.storedFigures),
     ];
   }
 

@@ -12,9 +12,9 @@ import type { Statement } from '../../sqlit/database';
 import { getSyncFailedMsg, getTryAgainLaterMsg } from '../error_reports';
 import { byLocalId } from './download';
 import type { ChangeQueue, QueueableRecord, QueuedChange } from './change_queue';
-import type { SentFigures } from './balances';
+import { balanceTurnKey, type SentFigures } from './balances';
 import { belongsToUser, type RowWriter } from './records';
-import { runChain, type ChainRun } from './single_flight';
+import { exclusive, runChain, type ChainRun } from './single_flight';
 import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
 
 /** A record with its own key and the pharmacy it belongs to. */
@@ -159,7 +159,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
   const { downloadRefused: refused, listError } = entity;
   const written = entity.written && beforeUpload ? { reload: entity.written.reload } : entity.written;
   const endLoading = () => entity.endListLoading?.(holder);
-  return downloadStep(
+  const download = () => downloadStep(
     {
       name: entity.name,
       suffix: entity.timeKey,
@@ -201,6 +201,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
       },
     },
   );
+  return entity.balances ? exclusive(balanceTurnKey(entity.queue.key), download) : download();
 }
 
 /**

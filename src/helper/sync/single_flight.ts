@@ -8,6 +8,10 @@
  * `oneAtATime(key, run)`: runs never overlap; a request made while a run is under way waits for
  * it and then runs once more (requests arriving meanwhile share that one follow-up run). Used by
  * the uploads: a change queued while an upload waits for its answer is sent by the follow-up.
+ *
+ * `exclusive(key, run)`: different work that must not overlap; each run waits for those asked for
+ * before it, and every one runs. The customers' (vendors') downloads and uploads take turns so:
+ * a download answered before an upload landed never writes its older figure after the upload's.
  */
 export interface ChainRun {
   /** Whether the run shows its messages (may turn true while it runs). */
@@ -58,4 +62,19 @@ function start<T>(key: string, lane: Lane, run: () => Promise<T>): Promise<T> {
   });
   lane.active = active;
   return active;
+}
+
+const turns = new Map<string, Promise<unknown>>();
+
+export function exclusive<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const mine = (turns.get(key) ?? Promise.resolve()).then(run, run);
+  const done = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  turns.set(key, done);
+  void done.then(() => {
+    if (turns.get(key) === done) turns.delete(key);
+  });
+  return mine;
 }

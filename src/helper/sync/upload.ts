@@ -19,9 +19,9 @@ import type { ApiResponse } from '../../services/http';
 import { decodeJson } from '../../services/http';
 import { JsonReader, type JsonMap } from '../../models/common/json_read';
 import type { ChangeQueue, KeptFailures, QueueableRecord, QueuedChange } from './change_queue';
-import { oneAtATime } from './single_flight';
+import { exclusive, oneAtATime } from './single_flight';
 import { DBProvider } from '../../sqlit/db_provider';
-import type { SentFigures } from './balances';
+import { balanceTurnKey, type SentFigures } from './balances';
 
 export interface UploadTarget<R extends QueueableRecord, E extends ChangeRequest<R>> {
   queue: ChangeQueue<R, E>;
@@ -61,7 +61,8 @@ export function uploadSucceeded(outcome: UploadOutcome<unknown>): boolean {
 export function uploadQueue<R extends QueueableRecord, E extends ChangeRequest<R>>(
   target: UploadTarget<R, E>,
 ): Promise<UploadOutcome<E>> {
-  return oneAtATime(`upload:${target.queue.key}`, () => runUpload(target));
+  // Figures the server keeps as sent take turns with the downloads that read them (./balances).
+  return oneAtATime(`upload:${target.queue.key}`, () => (target.figures ? exclusive(balanceTurnKey(target.queue.key), () => runUpload(target)) : runUpload(target)));
 }
 
 async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
