@@ -146,8 +146,9 @@ export function uploadEntity<R extends SyncedRecord, E extends ChangeRequest<R>,
 
 /**
  * The entity's download: true only after a 200 answer whose records were all stored. Before an
- * upload (`beforeUpload`) it is a step of its own: it says nothing when it went well (the chain's
- * last download does) and leaves the list's loading to the chain.
+ * upload (`beforeUpload`) it is a step of its own: it says nothing when it went well and leaves
+ * the list to the chain, whose last download reads it again (a reload here would end the list's
+ * loading while the chain still works).
  */
 export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
   entity: SyncedEntity<R, E, H>,
@@ -157,7 +158,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
   { beforeUpload = false }: { beforeUpload?: boolean } = {},
 ): Promise<boolean> {
   const { downloadRefused: refused, listError } = entity;
-  const written = entity.written && beforeUpload ? { reload: entity.written.reload } : entity.written;
+  const written = beforeUpload ? undefined : entity.written;
   const endLoading = () => entity.endListLoading?.(holder);
   const download = () => downloadStep(
     {
