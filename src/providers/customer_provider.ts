@@ -108,6 +108,7 @@ export class CustomerProvider extends notifying(() => ({
    * its failures are shown; its success never is (the chain's last download says it).
    */
   downloadCustomersBeforeUpload(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'CustomerProvider.downloadCustomersBeforeUpload')) return Promise.resolve(true);
     return downloadBeforeUpload(customerEntity, this, context, showSuccessMessage);
   }
 

@@ -101,6 +101,7 @@ export class VendorProvider extends notifying(() => ({
    * failures are shown; its success never is (the chain's last download says it).
    */
   downloadVendorsBeforeUpload(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+    if (!mayRun(context, 'VendorProvider.downloadVendorsBeforeUpload')) return Promise.resolve(true);
     return downloadBeforeUpload(vendorEntity, this, context, showSuccessMessage);
   }
 

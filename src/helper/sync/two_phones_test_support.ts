@@ -14,7 +14,6 @@ import { VendorPayment } from '../../models/payment/vendor_payment';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Product } from '../../models/product/product';
 import { Sale } from '../../models/sale/sale';
-import { PermissionConstant } from '../../models/role/permission_constant';
 import { User } from '../../models/user/user';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -37,9 +36,8 @@ export async function phone(standIn: StandIn, name: string, start: number): Prom
   const device = await freshDevice(standIn);
   device.clock.set(start);
   const profile = device.registry.get(ProfileProvider);
+  // Signed in with the owner's rights (freshDevice); the user stamps what the phone records.
   profile.user = Object.assign(new User(), { userId: 1001, userType: 'PHARMACY_OWNER', email: 'owner@example.com', fullName: 'Owner' });
-  // The owner holds every permission of the catalogue, as the server's login answer says.
-  profile.userPermissions = standIn.state.permissionsOf(standIn.state.user(1001)!).map((p) => new PermissionConstant(p.name, p.name));
   // The checkout's own synchronisation is left to the tests, which run it (or not) as a step.
   vi.spyOn(device.registry.get(SaleProvider), 'syncSale').mockResolvedValue(false);
   const server = standIn.state.products.find((p) => p.pharmacyId === 201 && !p.disabled)!;
