@@ -35,7 +35,7 @@ e2eTest('a movement from Cash to Bkash: the checks, both balances move by exactl
   await openReconciliation(page);
   const screen = page$(page, 'reconciliation_screen');
   // Before the first answer the balances read 0.00.
-  assert.deepEqual(await balanceTexts(page), ['Total Cash Balance:৳ 0.00', 'Total Bank Balance :৳ 0.00', 'Total Mobile Bank Balance :৳ 0.00']);
+  assert.deepEqual(await balanceTexts(page), ['Total Cash Balance :৳ 0.00', 'Total Bank Balance :৳ 0.00', 'Total Mobile Bank Balance :৳ 0.00']);
   control.removeRule(slow);
   const today = dayText(new Date());
   const [first] = control.requests({ path: LIST });

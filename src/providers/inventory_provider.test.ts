@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHARMACY, V1, stockWorld } from '../helper/sync/stock_test_support';
 import { InventoryProvider } from './inventory_provider';
 import { ProfileProvider } from './profile_provider';
@@ -109,7 +109,10 @@ describe('the server search', () => {
     w.standIn.control.force({ path: `${V1}/inventories/${PHARMACY}`, status: 500, body: { message: 'Busy' } });
     await holder().getAllInventoryFromServer(w.registry, old(), day(0), { loadMore: true });
     expect([ids().length, holder().currentPage, holder().loadingMore, holder().loadingInventoryList]).toEqual([2, 1, false, false]);
-    expect(w.flashBars()).toContainEqual({ kind: 'error', title: 'Busy', message: '' });
+    // A refusal shows the general failure; the server's words stay in the log.
+    expect(w.flashBars()).toContainEqual({ kind: 'error', title: text('somethingWentWrong'), message: text('tryAgainLater') });
+    expect(w.flashBars().map((bar) => bar.title)).not.toContain('Busy');
+    expect(vi.mocked(console.log).mock.calls).toContainEqual(['inventory get from server error ---> ', 'Busy']);
 
     // A local search resets the server's paging, so no load-more is offered for it.
     await holder().searchInventory(w.registry, day(-5), day(0));

@@ -25,7 +25,7 @@ import { DBProvider } from '../sqlit/db_provider';
 import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { INVENTORY_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
 import { InventoryService, type InventorySearchFilters } from '../services/inventory_service';
-import { decodeJson, pageContent, type ApiResponse } from '../services/http';
+import { decodeJson, pageContent, serverMessage, type ApiResponse } from '../services/http';
 import { downloadInventories } from '../helper/sync/inventory_sync';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { showRefusal } from '../helper/refusal';
@@ -144,8 +144,10 @@ export class InventoryProvider extends notifying(() => ({
       const response = await this.inventoryService.getAllInventoryFromServer(from, to, pharmacyId ?? 0, page, INVENTORY_PAGE_SIZE, filters);
       if (!seq.current) return;
       if (response.status !== 200) {
-        console.log('inventory get from server error ---> ', response.status);
-        getTryAgainLaterMsg(context, response);
+        // The server's words go to the log; the user gets the general failure texts.
+        const message = serverMessage(response) ?? `status ${response.status}`;
+        console.log('inventory get from server error ---> ', message);
+        getErrorMsg(message, context);
         return;
       }
       const decoded = decodeJson(response) as { totalElements?: unknown };

@@ -61,6 +61,10 @@ describe('the catalogue in memory', () => {
     expect(ids.length).toBe(n);
     expect(new Set(ids).size).toBe(n);
     expect(ids).not.toContain('x0');
+    // Unsorted: in the order the table holds them, the new generic names mixed as they were stored.
+    const stored = (await db.query('SELECT id FROM Product WHERE pharmacyId = ? AND disabled = 0 ORDER BY rowid', [pharmacyId])).map((r) => r.id);
+    expect(ids).toEqual(stored);
+    expect(ids.slice(-3)).toEqual(['x4097', 'x4098', 'x4099']);
   });
 
   it('suggestions are bound patterns: "%" and "_" match only themselves', async () => {

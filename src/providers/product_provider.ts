@@ -212,9 +212,9 @@ export class ProductProvider extends notifying(() => ({
     const rows = (async () => {
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
-      // In slices (a catalogue holds tens of thousands). The order is the one the pharmacy's
-      // generic-name index gives, as a single read of the table gave it.
-      const sql = 'SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ? ORDER BY genericName, rowid';
+      // In slices (a catalogue holds tens of thousands), in the table's own order: the list
+      // shows the products as they were stored, unsorted.
+      const sql = 'SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ? ORDER BY rowid';
       return (await readInSlices(db, sql, [pharmacyId, 0], TABLE_SLICE, (row) => Product.fromJson(row)))!;
     })();
     this.pendingRead = { generation, rows };

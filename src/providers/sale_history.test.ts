@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StandIn } from '../../tools/marketplace';
 import { makeServerSale, putSale } from '../../tools/marketplace/routes/sync_stock';
 import { SaleProvider } from './sale_provider';
+import { banglaMap } from '../helper/languages';
 import { counterSale, saleRowStatements } from '../helper/sync/sale_fixture';
 import { DBProvider } from '../sqlit/db_provider';
 import { START, flashBars, freshDevice, startStandIn, type Device } from '../helper/sync/sync_test_support';
@@ -117,6 +118,17 @@ describe('the server history', () => {
     putSale(standIn, { ...makeServerSale({ localId: '201_1003_9', pharmacyId: 201, saleNumber: 'S', createdAt: old, products: products().slice(0, 1) }), finalPrice: 100, paidAmount: 350.5 });
     await sales.getAllSaleFromServer(device.registry, new Date(old), new Date(old));
     expect([sales.totalSale, sales.totalDue]).toEqual([100, -250.5]);
+  });
+
+  it('a refused page shows the general failure, keeps the list and logs the server\'s words', async () => {
+    const old = START - 40 * DAY;
+    serverSales(3, old);
+    await sales.getAllSaleFromServer(device.registry, new Date(old), new Date(old));
+    standIn.control.force({ path: '/v1/api/v/1.0.0/secured/sales/201', status: 400, body: { message: 'Range too long' } });
+    await sales.getAllSaleFromServer(device.registry, new Date(old), new Date(old), { loadMore: true });
+    expect([sales.saleList.length, sales.loadingMore, sales.loadingSaleList]).toEqual([3, false, false]);
+    expect(flashBars(device.registry).at(-1)).toEqual(['error', banglaMap['somethingWentWrong'], banglaMap['tryAgainLater']]);
+    expect(vi.mocked(console.log).mock.calls).toContainEqual(['sale get from server error ---> ', 'Range too long']);
   });
 
   it('never lets an older search answer over a newer one', async () => {

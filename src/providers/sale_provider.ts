@@ -239,8 +239,10 @@ export class SaleProvider extends notifying(() => ({
       const response = await this.saleService.getAllSalesFromServer(dayStart(from), dayEnd(to), pharmacyId, page, SALE_PAGE_SIZE, filters);
       if (search !== this.searchRun) return;
       if (response.status !== 200) {
-        console.log('sale get from server error ---> ', response.status);
-        getTryAgainLaterMsg(context, response);
+        // The server's words go to the log; the user gets the general failure texts.
+        const message = serverMessage(response) ?? `status ${response.status}`;
+        console.log('sale get from server error ---> ', message);
+        getErrorMsg(message, context);
         return;
       }
       const content = pageContent(decodeJson(response)).map((item) => Sale.fromJsonFromServer(item));

@@ -5,6 +5,7 @@
  */
 import { createTheme, type Theme } from '@mui/material/styles';
 import { SCAFFOLD_BACKGROUND, TEXT_PRIMARY, TEXT_SECONDARY } from './colors';
+import { touchArea, touchAreaInput } from './touch';
 
 export const FONT_FAMILY = '"Roboto", "Noto Sans Bengali", sans-serif';
 
@@ -42,6 +43,10 @@ function createThemeOf(primaryColor: string | null): Theme {
           }),
         },
       },
+      // Every button keeps its drawn size and gets a touch area of at least 48 × 48 around it.
+      MuiButtonBase: { styleOverrides: { root: touchArea } },
+      MuiCheckbox: { styleOverrides: { root: touchAreaInput } },
+      MuiRadio: { styleOverrides: { root: touchAreaInput } },
       MuiIconButton: { defaultProps: { color: 'primary' } },
       // Button labels show as written (the toolkit would put them in capitals).
       MuiButton: { defaultProps: { disableElevation: true }, styleOverrides: { root: { textTransform: 'none' } } },

@@ -45,6 +45,10 @@ describe('text tables', () => {
     ['bangla', 'syncPendingAt', 'সিঙ্ক অসম্পূর্ণ আছে'],
     ['english', 'noVendorDueMsg', 'There is no due vendor'],
     ['bangla', 'loadingAccounts', 'অ্যাকাউন্ট লোড হচ্ছে...'],
+    ['english', 'paymentAmount', 'payment amount'],
+    ['english', 'customerNameOrPhone', 'Customer name or phone'],
+    // The reconciliation screen puts ":" straight after it: the blank stands before the colon.
+    ['english', 'totalCashBalance', 'Total Cash Balance '],
   ])('%s "%s" reads exactly %j', (language, key, text) => {
     expect(lookupText(languageTable(language), key)).toBe(text);
   });

@@ -37,7 +37,15 @@ import { newSaleArgument, type DateRangeArgument } from '../../helper/sales/date
 interface Tile {
   label: keyof typeof MENU_RIGHTS;
   Icon: SvgIconComponent;
+  /** The picture's square. */
   size: number;
+  /**
+   * The icon's own size inside it, when smaller. The products picture keeps its larger square
+   * (its tile has no gap under it), but the icon that stands for it fills its box where the
+   * picture drew a margin round its drawing: drawn at the square's size it would look twice the
+   * others.
+   */
+  glyph?: number;
   route: string;
   argument?: () => unknown;
   needsInternet: boolean;
@@ -46,7 +54,7 @@ interface Tile {
 
 /** The tiles in grid order; a tile is permitted when the user satisfies its rule of the table of rights. */
 export const HOME_TILES: readonly Tile[] = [
-  { label: 'products', Icon: Inventory2Icon, size: 50, route: 'productListScreen', argument: () => 'search', needsInternet: false, gap: 0 },
+  { label: 'products', Icon: Inventory2Icon, size: 50, glyph: 30, route: 'productListScreen', argument: () => 'search', needsInternet: false, gap: 0 },
   { label: 'requisition', Icon: AssignmentIcon, size: 30, route: 'requiredProductListScreen', needsInternet: true, gap: 12 },
   { label: 'requisitionRecord', Icon: AssignmentTurnedInIcon, size: 30, route: 'requisitionHistoryListScreen', needsInternet: true, gap: 12 },
   { label: 'vendor', Icon: LocalShippingIcon, size: 30, route: 'vendorListScreen', needsInternet: false, gap: 12 },
@@ -104,7 +112,11 @@ function MenuGrid() {
         <MenuItem
           key={tile.label}
           title={texts(tile.label)}
-          picture={<tile.Icon color="primary" sx={{ fontSize: tile.size }} />}
+          picture={
+            <span style={{ width: tile.size, height: tile.size, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="tile-picture">
+              <tile.Icon color="primary" sx={{ fontSize: tile.glyph ?? tile.size }} />
+            </span>
+          }
           routeName={tile.route}
           routeArgument={tile.argument?.()}
           gap={tile.gap}

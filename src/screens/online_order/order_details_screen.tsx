@@ -37,15 +37,16 @@ function readArgument(value: unknown): OrderDetailsArgument | null {
 
 const RUN = '400ms ease-in-out';
 
+/** The strip at the bottom of the product box that holds the round button, clear of the list. */
+const BUTTON_STRIP = 50;
+
 function ItemStack({ lines }: { lines: OrderDetails[] }) {
   const t = useTexts();
   const [isExpanded, setExpanded] = useState(false);
   return (
-    <Box sx={{ position: 'relative' }}>
-      <Box
-        data-testid="product-box"
-        sx={{ height: isExpanded ? 'calc(100dvh - 170px)' : 250, transition: `height ${RUN}`, overflowY: 'auto', bgcolor: '#F5F7F6' }}
-      >
+    <Box data-testid="product-box" sx={{ position: 'relative', height: isExpanded ? 'calc(100dvh - 170px)' : 250, transition: `height ${RUN}`, bgcolor: '#F5F7F6' }}>
+      {/* The list ends above the button's strip: the button never covers a product's figures. */}
+      <Box data-testid="product-list" sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: BUTTON_STRIP, overflowY: 'auto' }}>
         {lines.length === 0 ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography>{t('noDataAvailable')}</Typography>

@@ -38,14 +38,15 @@ export function CompanySelector({ companies, onChoose, onClose }: { companies: r
   }, [companies]);
   return (
     <Box sx={{ height: 'calc(100vh - 150px)', display: 'flex', flexDirection: 'column', p: '10px', boxSizing: 'border-box' }}>
-      <IconButton aria-label="close" onClick={onClose} sx={{ width: 25, height: 25, border: '1px solid #000000', alignSelf: 'center', p: 0 }}>
+      <IconButton aria-label="close" onClick={onClose} sx={{ width: 25, height: 25, border: '1px solid #000000', alignSelf: 'center', p: 0, mt: '2px' }}>
         <KeyboardArrowDown sx={{ fontSize: 18 }} />
       </IconButton>
-      <InputBase autoFocus placeholder="Search company" inputProps={{ 'aria-label': 'Search company' }} onChange={(event) => setShown(filterCompanies(companies, event.target.value))} sx={{ my: '8px' }} />
+      <InputBase autoFocus placeholder="Search company" inputProps={{ 'aria-label': 'Search company' }} onChange={(event) => setShown(filterCompanies(companies, event.target.value))} sx={{ mt: '12px', mb: '8px' }} />
       <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="company-rows">
         {shown.map((company, i) => (
           <Box key={`${company.id ?? i}`}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '4px' }}>
+            {/* Rows a finger high, so each "Select" keeps its whole touch area. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
               <Typography sx={{ fontSize: 13 }}>{shortName(company.companyName ?? '', 35, 35)}</Typography>
               <Button
                 size="small"

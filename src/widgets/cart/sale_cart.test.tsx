@@ -165,7 +165,7 @@ describe('the sale cart panel', () => {
     const record = vi.spyOn(registry.get(CustomerProvider), 'createCustomerPayments').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Payment' }));
-    await user.type(field('Payment amount'), '40');
+    await user.type(field('payment amount'), '40');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(record).toHaveBeenCalledOnce());
     expect(cart.saleCart.customerPayment).toBe(0);

@@ -318,6 +318,8 @@ export function SaleCart({ onClose }: SaleCartProps) {
         {buildTextFieldWithLabel(registry, 'number', '', onChangeSaleDiscount, { value: inputs.discount, hint: t('discount') })}
       </Box>
       <FormControlLabel
+        // The panel's edge is 10 from the screen's: pulled left less than the toolkit would (11), the box and its touch area stay on screen.
+        sx={{ ml: '-7px' }}
         control={<Checkbox checked={showCardCommission} onChange={(e) => setShowCardCommission(e.target.checked)} />}
         label={`${t('cardCommission')} ( % )`}
       />
@@ -378,7 +380,7 @@ export function SaleCart({ onClose }: SaleCartProps) {
       <Divider sx={{ my: 1 }} />
       <Typography>{t('note')}</Typography>
       {buildTextField(note ?? '', registry, setNote, 'multiline', { maxLines: 3, height: 70, width: '100%', hint: t('note') })}
-      <FormControlLabel control={<Checkbox checked={sale.cashReceived === true} onChange={(e) => onChangeCashReceivedCheck(e.target.checked)} />} label={t('cashReceived')} />
+      <FormControlLabel sx={{ ml: '-7px' }} control={<Checkbox checked={sale.cashReceived === true} onChange={(e) => onChangeCashReceivedCheck(e.target.checked)} />} label={t('cashReceived')} />
       {sale.cashReceived && (sale.customerPayment ?? 0) > 0 && (
         <Row
           label={

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BOX_SHADOW, TEXT_SECONDARY } from '../../theme/colors';
+import { TOUCH_SIZE } from '../../theme/touch';
 import { insetsSx, type Insets } from './custom_text_form_field';
 
 export interface ChoiceBoxProps {
@@ -56,12 +57,18 @@ export function TextDropdown({ options, value, onChange, ariaLabel, placeholder 
   );
 }
 
+/**
+ * The list's tap area is a finger high: it stands out of the 35-high white box above and below,
+ * unseen (it has no fill of its own), without moving anything around it.
+ */
+const TAPPABLE_LIST = { '& .MuiSelect-select.MuiSelect-select': { py: 0, minHeight: TOUCH_SIZE, lineHeight: `${TOUCH_SIZE}px` } };
+
 export function ChoiceBox({ label, hint, options, value, onChange, margin = { top: 10, bottom: 10 } }: ChoiceBoxProps) {
   return (
     <Box sx={{ ...insetsSx(margin), height: 77, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography>{label}</Typography>
       <Box sx={{ height: 35, mt: '10px', mb: '10px', px: '5px', bgcolor: '#FFFFFF', borderRadius: '10px', boxShadow: BOX_SHADOW, display: 'flex', alignItems: 'center' }}>
-        <TextDropdown options={options} value={value} onChange={onChange} ariaLabel={label} placeholder={<span style={{ color: TEXT_SECONDARY }}>{hint}</span>} />
+        <TextDropdown options={options} value={value} onChange={onChange} ariaLabel={label} placeholder={<span style={{ color: TEXT_SECONDARY }}>{hint}</span>} sx={TAPPABLE_LIST} />
       </Box>
     </Box>
   );

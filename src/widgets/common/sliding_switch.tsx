@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { touchArea } from '../../theme/touch';
 
 export interface SlidingSwitchProps {
   value: boolean;
@@ -95,7 +96,7 @@ export function SlidingSwitch({ value, textOn, textOff, colorOn = '#FFFFFF', col
         }
         drag.current = null;
       }}
-      sx={[{ width, p: '3px', position: 'relative', boxSizing: 'border-box', cursor: 'pointer', userSelect: 'none', touchAction: 'pan-y' }, ...(Array.isArray(decoration) ? decoration : [decoration])]}
+      sx={[{ width, p: '3px', position: 'relative', boxSizing: 'border-box', cursor: 'pointer', userSelect: 'none', touchAction: 'pan-y', ...touchArea }, ...(Array.isArray(decoration) ? decoration : [decoration])]}
     >
       <Box sx={{ position: 'relative', height: 40 }}>
         <Box sx={{ position: 'absolute', right: 10, height: 40, display: 'flex', alignItems: 'center', opacity: 1 - p, transform: `translateX(${10 * p}px)`, transition }}>

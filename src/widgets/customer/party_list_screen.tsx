@@ -146,6 +146,7 @@ export function PartyListScreen({
   const duesBox = useMemo(
     () => (
       <FormControlLabel
+        sx={{ ml: '-7px' }}
         control={
           <Checkbox
             checked={onlyDue}

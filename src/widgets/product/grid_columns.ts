@@ -4,6 +4,7 @@
  * row and every row read the same list, so a cell always stands under its header.
  */
 import type { CellKey, GridMode } from './grid_row_model';
+import { TOUCH_SIZE } from '../../theme/touch';
 
 export type ToggleKey = 'viewBoxPrice' | 'viewCostPerProduct' | 'viewSalePrice' | 'viewTotalPrice';
 
@@ -57,4 +58,34 @@ export function gridColumns(v: GridView): GridColumn[] {
 
 export function gridWidth(columns: readonly GridColumn[]): number {
   return columns.reduce((sum, c) => sum + c.width, 0);
+}
+
+/** How far a cell's touch area reaches past its drawn box on each side. */
+export interface CellReach {
+  left: number;
+  right: number;
+}
+
+/**
+ * The touch areas of the numeric cells. A cell narrower than a finger (the 35- and 40-wide
+ * ones) borrows the missing width from its wider neighbours: half from each when both are wide,
+ * all from the one that is when the other is narrow too, and never so much that a neighbour's
+ * own area falls under a finger's width. The product cell and the clear button take none.
+ */
+export function cellReach(columns: readonly GridColumn[], touch = TOUCH_SIZE): CellReach[] {
+  const spare = columns.map((c) => Math.max(0, c.width - touch));
+  const lender = (j: number) => j >= 0 && j < columns.length && columns[j]!.width >= touch;
+  const borrow = (j: number, wanted: number) => {
+    const taken = Math.min(wanted, spare[j]!);
+    spare[j] = spare[j]! - taken;
+    return taken;
+  };
+  return columns.map((c, i) => {
+    const deficit = touch - c.width;
+    if (c.key === 'details' || c.key === 'clear' || deficit <= 0) return { left: 0, right: 0 };
+    const both = lender(i - 1) && lender(i + 1);
+    const left = lender(i - 1) ? borrow(i - 1, both ? deficit / 2 : deficit) : 0;
+    const right = lender(i + 1) ? borrow(i + 1, deficit - left) : 0;
+    return { left, right };
+  });
 }

@@ -17,7 +17,7 @@ import { textOf } from '../../providers/theme_provider';
 import { fixedNumberText } from '../../helper/number_format';
 import { overlays, showFlushBar } from '../common/overlay_store';
 import { GridRowModel, type CellKey, type GridMode, type RowOutcome } from './grid_row_model';
-import type { GridColumn, ToggleKey } from './grid_columns';
+import { cellReach, type GridColumn, type ToggleKey } from './grid_columns';
 import { TableTextField } from './table_text_field';
 import { ProductDetailsDialog } from './product_details_dialog';
 
@@ -74,6 +74,7 @@ export function ProductRow(props: ProductRowProps) {
   const shown = model.product;
   const stockLow = !((shown.quantity ?? 0) > 0 && (shown.threshold == null || (shown.quantity ?? 0) > shown.threshold));
 
+  const reach = cellReach(columns);
   return (
     <Box sx={{ display: 'flex', height: 50 }} data-testid="product-row" data-product-id={shown.id ?? ''}>
       {columns.map((column, col) => {
@@ -141,6 +142,7 @@ export function ProductRow(props: ProductRowProps) {
             borderRightColor="#FFFFFF"
             editable={column.editable}
             hidden={column.toggle ? !toggles[column.toggle] : false}
+            reach={reach[col]}
           />
         );
       })}

@@ -11,6 +11,7 @@ import { useRegistry } from '../../providers/provider_hooks';
 import { textOf } from '../../providers/theme_provider';
 import { showFlushBar } from '../common/overlay_store';
 import { acceptedNumber } from './grid_row_model';
+import type { CellReach } from './grid_columns';
 
 export interface TableTextFieldProps {
   text: string;
@@ -26,7 +27,12 @@ export interface TableTextFieldProps {
   editable?: boolean;
   hidden?: boolean;
   label: string;
+  /** How far the cell's touch area reaches past its drawn box (narrow cells borrow from neighbours). */
+  reach?: CellReach;
 }
+
+/** The white lines between cells, at their right and bottom. */
+const CELL_BORDER = 2;
 
 export function TableTextField({
   text,
@@ -41,6 +47,7 @@ export function TableTextField({
   editable = true,
   hidden = false,
   label,
+  reach,
 }: TableTextFieldProps) {
   const registry = useRegistry();
   const [inputMode, setInputMode] = useState(false);
@@ -55,14 +62,21 @@ export function TableTextField({
     minWidth: width,
     height: 50,
     boxSizing: 'border-box' as const,
-    borderBottom: `2px solid ${borderBottomColor}`,
-    borderRight: `2px solid ${borderRightColor}`,
+    borderBottom: `${CELL_BORDER}px solid ${borderBottomColor}`,
+    borderRight: `${CELL_BORDER}px solid ${borderRightColor}`,
     bgcolor: editable ? '#F2F2F2' : '#DADADA',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'flex-end',
     px: '2px',
     fontSize: 12,
+    ...(reach && (reach.left > 0 || reach.right > 0)
+      ? {
+          // Drawn at its width; a transparent strip on either side takes taps meant for it.
+          position: 'relative' as const,
+          '&::after': { content: '""', position: 'absolute' as const, top: 0, bottom: -CELL_BORDER, left: -reach.left, right: -reach.right - CELL_BORDER },
+        }
+      : {}),
   };
 
   if (!inputMode) {
@@ -81,7 +95,8 @@ export function TableTextField({
     );
   }
   return (
-    <Box sx={box}>
+    // A tap anywhere on the cell (or its touch area) while it is being edited keeps the input focused.
+    <Box sx={box} data-cell-box onMouseDown={(event) => event.target !== input.current && event.preventDefault()}>
       <input
         ref={input}
         aria-label={label}
