@@ -72,9 +72,11 @@ export function TableTextField({
     fontSize: 12,
     ...(reach && (reach.left > 0 || reach.right > 0)
       ? {
-          // Drawn at its width; a transparent strip on either side takes taps meant for it.
+          // Drawn at its width; a transparent strip on either side takes taps meant for it,
+          // behind the cell's own content, so a tap on its input still places the caret.
           position: 'relative' as const,
-          '&::after': { content: '""', position: 'absolute' as const, top: 0, bottom: -CELL_BORDER, left: -reach.left, right: -reach.right - CELL_BORDER },
+          zIndex: 0,
+          '&::after': { content: '""', position: 'absolute' as const, zIndex: -1, top: 0, bottom: -CELL_BORDER, left: -reach.left, right: -reach.right - CELL_BORDER },
         }
       : {}),
   };
