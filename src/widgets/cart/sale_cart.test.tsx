@@ -145,7 +145,7 @@ describe('the sale cart panel', () => {
     const record = vi.spyOn(registry.get(CustomerProvider), 'createCustomerPayments').mockResolvedValue(true);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Payment' }));
-    await user.type(field('Payment amount'), '40{Backspace}0,0');
+    await user.type(field('payment amount'), '40{Backspace}0,0');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     expect(overlays(registry).flashBars.map((b) => `${b.title}|${b.message}`)).toEqual(['Invalid number|']);
     expect(record).not.toHaveBeenCalled();
