@@ -300,7 +300,7 @@ async function orderLookups(settings: Partial<AppSettings>, token: string, pharm
   let barePlan: string[] = [];
   for (let r = 0; r < repeats; r++) {
     const t0 = performance.now();
-    const lines = await orderSaleLines(db, pharmacyId, order);
+    const lines = await orderSaleLines(pharmacyId, order);
     app.push(performance.now() - t0);
     matched = lines.filter((l) => l.product?.id).length;
     const b = await ask({ kind: 'lookup', pharmacyId, ordered });

@@ -20,8 +20,7 @@ import { OrderService } from '../services/order_service';
 import { decodeJson, isConnectionError, serverMessage, type ApiResponse } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { buildOrderSale, orderSaleLines } from '../helper/online_order/order_sale';
-import { DBProvider } from '../sqlit/db_provider';
-import { findLocalProduct } from '../sqlit/product_lookup';
+import { productStore } from '../sqlit/product_store';
 import { Product } from '../models/product/product';
 import { Order, OrderState, readOrderPage, type OrderPage } from '../models/online_order/order/order';
 import { OrderRequestType } from '../models/enums/order_request_type';
@@ -429,8 +428,8 @@ export class OrderProvider extends notifying(() => ({
    */
   async localStock(product: Product): Promise<number | null> {
     if (!mayRun(this.registry, 'OrderProvider.localStock')) return null;
-    const rows = await findLocalProduct(await DBProvider.db.database, await readPharmacyId(), product);
-    return rows[0] ? (Product.fromJson(rows[0]).quantity ?? 0) : null;
+    const local = await productStore.findLocal(await readPharmacyId(), product);
+    return local ? (local.quantity ?? 0) : null;
   }
 
   // ---- saving an order as a sale ------------------------------------------------------------
@@ -479,7 +478,7 @@ export class OrderProvider extends notifying(() => ({
         const userId = await readUserId();
         let lines;
         try {
-          lines = await orderSaleLines(await DBProvider.db.database, pharmacyId, order);
+          lines = await orderSaleLines(pharmacyId, order);
         } catch (error) {
           console.log('order sale lookup error ----> ', error instanceof Error ? error.message : error);
           flash(context, LOCAL_READ_FAILED);

@@ -183,15 +183,3 @@ describe('six-month sale quantities', () => {
     expect(w.flashBars().at(-1)).toMatchObject({ title: 'Down' });
   });
 });
-
-describe('the suggestion queries', () => {
-  it('are served by the pharmacy indexes', async () => {
-    for (const [column, index] of [
-      ['companyName', 'ProductByPharmacyCompany'],
-      ['genericName', 'ProductByPharmacyGeneric'],
-    ] as const) {
-      const plan = await w.db.query(`EXPLAIN QUERY PLAN SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`, ['%a%', PHARMACY]);
-      expect(plan.map((r) => String(r.detail)).join(' ')).toContain(index);
-    }
-  });
-});

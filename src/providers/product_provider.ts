@@ -4,16 +4,14 @@ import type { Scope } from './scopes';
 import { Product } from '../models/product/product';
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg } from '../helper/error_reports';
-import { updateStatement } from '../sqlit/sql';
 import { productQueue } from '../helper/sync/records';
 import { syncAllProducts, syncProducts, uploadProducts, type SyncProductsOptions } from '../helper/sync/product_sync';
 import type { RequestType } from '../models/request/change_request';
-import { containsPattern } from '../sqlit/sql';
 import { getTryAgainLaterMsg } from '../helper/error_reports';
 import { locate } from '../locator';
 import { ProductService } from '../services/product_service';
 import { decodeJson } from '../services/http';
-import { writeProductsById } from '../sqlit/product_store';
+import { productStore, type SuggestedColumn } from '../sqlit/product_store';
 import { ROUTE_RIGHTS } from '../models/role/rights';
 import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
@@ -31,8 +29,7 @@ const PRODUCT_ACTIONS = {
 
 export type ProductAction = keyof typeof PRODUCT_ACTIONS | 'list';
 
-/** The product columns the grid suggests values of. */
-export type SuggestedColumn = 'companyName' | 'genericName';
+export type { SuggestedColumn } from '../sqlit/product_store';
 
 export interface ProductFilters {
   productName?: string;
@@ -239,7 +236,7 @@ export class ProductProvider extends notifying(() => ({
         return false;
       }
       const created = Product.fromJsonFromServer(decodeJson(response));
-      await writeProductsById(await DBProvider.db.database, [created.toJson()]);
+      await productStore.writeById([created.toJson()]);
       this.dropProductCache();
       void this.reloadProductList(context);
       return true;
@@ -258,13 +255,8 @@ export class ProductProvider extends notifying(() => ({
   async editProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.editProduct')) return false;
     try {
-      const db = await DBProvider.db.database;
-      const [stored] = await db.query('SELECT quantity FROM Product WHERE id = ?', [product.id]);
-      if (stored) product.quantity = typeof stored.quantity === 'number' ? stored.quantity : product.quantity;
-      await this.insertIntoRequestList('UPDATE', product, (p) => {
-        const { quantity: _stock, ...row } = p.toJson();
-        return [updateStatement('Product', row, 'id = ?', [p.id])];
-      });
+      product.quantity = (await productStore.storedStock(product.id)) ?? product.quantity;
+      await this.insertIntoRequestList('UPDATE', product, (p) => productStore.editStatements(p));
     } catch (error) {
       getErrorMsg(error, context);
       return false;
@@ -290,7 +282,7 @@ export class ProductProvider extends notifying(() => ({
     if (!mayRun(context, 'ProductProvider.deleteProduct')) return false;
     if (!refuseUnless(context, product.personal)) return false;
     try {
-      await this.insertIntoRequestList('DELETE', product, (p) => [{ sql: 'DELETE FROM Product WHERE id = ?', params: [p.id] }]);
+      await this.insertIntoRequestList('DELETE', product, (p) => productStore.deleteStatements(p.id));
     } catch (error) {
       getErrorMsg(error, context);
       return false;
@@ -308,12 +300,7 @@ export class ProductProvider extends notifying(() => ({
     if (!mayRun(context, 'ProductProvider.searchProductByCompany')) return;
     this.loadingSearchProductList = true;
     try {
-      const db = await DBProvider.db.database;
-      const rows = await db.query("SELECT * FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\' AND productName LIKE ? ESCAPE '\\'", [
-        containsPattern(companyName),
-        containsPattern(productName),
-      ]);
-      this.state.searchProductList = rows.map((row) => Product.fromJsonFromLiteProduct(row));
+      this.state.searchProductList = await productStore.searchCatalogue(companyName, productName);
     } catch (error) {
       getErrorMsg(error, context);
     }
@@ -326,21 +313,12 @@ export class ProductProvider extends notifying(() => ({
    */
   async suggestions(column: SuggestedColumn, text: string): Promise<string[]> {
     if (!mayRun(this.registry, 'ProductProvider.suggestions')) return [];
-    const db = await DBProvider.db.database;
-    const pharmacyId = await readPharmacyId();
-    const sql =
-      column === 'companyName'
-        ? "SELECT DISTINCT companyName AS name FROM Product WHERE companyName LIKE ? ESCAPE '\\' AND pharmacyId = ?"
-        : "SELECT DISTINCT genericName AS name FROM Product WHERE genericName LIKE ? ESCAPE '\\' AND pharmacyId = ?";
-    const rows = await db.query(sql, [containsPattern(text), pharmacyId]);
-    return rows.map((row) => String(row.name ?? ''));
+    return productStore.suggestions(column, text, await readPharmacyId());
   }
 
   /** The distinct companies of the marketplace catalogue (every pharmacy's) that contain `text`. */
   async catalogueCompanySuggestions(text: string): Promise<string[]> {
     if (!mayRun(this.registry, 'ProductProvider.catalogueCompanySuggestions')) return [];
-    const db = await DBProvider.db.database;
-    const rows = await db.query("SELECT DISTINCT companyName AS name FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\'", [containsPattern(text)]);
-    return rows.map((row) => String(row.name ?? ''));
+    return productStore.catalogueCompanies(text);
   }
 }

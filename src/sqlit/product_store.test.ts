@@ -4,7 +4,7 @@ import { DBProvider } from './db_provider';
 import type { SqlDatabase } from './database';
 import { insertStatement } from './sql';
 import { queueAppendStatement } from './preference_store';
-import { countProductsOfPharmacy, writeProductsById } from './product_store';
+import { SUGGESTION_SQL, countProductsOfPharmacy, productStore, writeProductsById } from './product_store';
 import { fullProduct } from '../models/product/product_fixture';
 import { Product } from '../models/product/product';
 
@@ -75,5 +75,44 @@ describe('writing products by id', () => {
   it('refuses a product without id, writing nothing', async () => {
     await expect(writeProductsById(db, [row('a', 1), row('', 1)])).rejects.toThrow(/without id/);
     expect(await countProductsOfPharmacy(db, 4)).toBe(0);
+  });
+});
+
+describe('the product store', () => {
+  it('moves stock by the pieces on the stored row; a product not stored changes no row', async () => {
+    await writeProductsById(db, [row('a', 5), row('b', 5)]);
+    const taken = productStore.stockStatements([{ productId: 'a', quantity: 2 }, { productId: 'gone', quantity: 1 }], -1);
+    expect((await db.batch(taken)).changes).toEqual([1, 0]);
+    await db.batch(productStore.stockStatements([{ productId: 'b', quantity: 3 }], 1));
+    expect(await stock()).toEqual([
+      { id: 'a', quantity: 3 },
+      { id: 'b', quantity: 8 },
+    ]);
+  });
+
+  it('an edit writes every column but the stock; a removal takes only its product', async () => {
+    await writeProductsById(db, [row('a', 5), row('b', 5)]);
+    await db.batch(productStore.editStatements(new Product({ ...fullProduct(), id: 'a', quantity: 99, productName: 'Renamed', pharmacyId: 4 })));
+    expect(await productStore.storedStock('a')).toBe(5);
+    expect((await db.query("SELECT productName FROM Product WHERE id = 'a'"))[0]).toEqual({ productName: 'Renamed' });
+    await db.batch(productStore.deleteStatements('a'));
+    expect(await stock()).toEqual([{ id: 'b', quantity: 5 }]);
+    expect(await productStore.storedStock('a')).toBeUndefined();
+  });
+
+  it('reads products by their ids in id order, nothing for no ids', async () => {
+    await writeProductsById(db, [row('P2', 1), row('P10', 1), row('P1', 1)]);
+    expect((await productStore.rowsByIds(['P2', 'P1', 'P10', 'none'])).map((r) => r.id)).toEqual(['P1', 'P10', 'P2']);
+    expect(await productStore.rowsByIds([])).toEqual([]);
+  });
+
+  it('the suggestion queries are served by the pharmacy indexes', async () => {
+    for (const [column, index] of [
+      ['companyName', 'ProductByPharmacyCompany'],
+      ['genericName', 'ProductByPharmacyGeneric'],
+    ] as const) {
+      const plan = await db.query(`EXPLAIN QUERY PLAN ${SUGGESTION_SQL[column]}`, ['%a%', 4]);
+      expect(plan.map((r) => String(r.detail)).join(' ')).toContain(index);
+    }
   });
 });

@@ -1,4 +1,7 @@
 /**
+ * The Product table and the marketplace catalogue beside it (ProductLite): `productStore` holds
+ * the reads and writes the holders, syncs and helpers make of them.
+ *
  * The Product table's writer. The table has no key of its own, so a product is found by its
  * server `id`: a product already stored is overwritten in place and only a new one is inserted.
  * Writes are serialised, so two product downloads that overlap cannot both decide that a product
@@ -7,9 +10,13 @@
  * product sold in a sale that still waits in "sale_request_list" stays as the checkout left it
  * (the server has not taken that sale's pieces off yet).
  */
-import type { SqlDatabase, Statement } from './database';
+import type { Row, SqlDatabase, Statement } from './database';
 import { bulkInsertStatements, bulkUpdateStatements } from './bulk_statements';
 import { collectPaced, inSlices } from './paced';
+import { DBProvider } from './db_provider';
+import { containsPattern, updateStatement } from './sql';
+import { findLocalProduct, findLocalProducts, type ProductKey } from './product_lookup';
+import { Product } from '../models/product/product';
 
 type Json = Record<string, unknown>;
 
@@ -132,3 +139,101 @@ export async function countProductsOfPharmacy(db: SqlDatabase, pharmacyId: numbe
   const rows = await db.query('SELECT COUNT(*) AS n FROM Product WHERE pharmacyId = ?', [pharmacyId]);
   return Number(rows[0]?.n ?? 0);
 }
+
+/** The product columns the grid suggests values of. */
+export type SuggestedColumn = 'companyName' | 'genericName';
+
+/** The suggestion reads, each served by the pharmacy's index of its column. */
+export const SUGGESTION_SQL: Readonly<Record<SuggestedColumn, string>> = {
+  companyName: "SELECT DISTINCT companyName AS name FROM Product WHERE companyName LIKE ? ESCAPE '\\' AND pharmacyId = ?",
+  genericName: "SELECT DISTINCT genericName AS name FROM Product WHERE genericName LIKE ? ESCAPE '\\' AND pharmacyId = ?",
+};
+
+/** A line that moves a product's stock: the product's id and the pieces. */
+export interface StockMove {
+  productId: string;
+  quantity: number;
+}
+
+const database = (): Promise<SqlDatabase> => DBProvider.db.database;
+
+const names = (rows: Row[]): string[] => rows.map((row) => String(row.name ?? ''));
+
+export const productStore = {
+  /** `writeProductsById` on the app's database. */
+  async writeById(rows: Json[], alongside: Statement[] = []): Promise<ProductWriteResult> {
+    return writeProductsById(await database(), rows, alongside);
+  },
+
+  /** How many products of the pharmacy the table holds. */
+  async countOfPharmacy(pharmacyId: number): Promise<number> {
+    return countProductsOfPharmacy(await database(), pharmacyId);
+  },
+
+  /** The stored stock of the product with this id; undefined when no row holds a number for it. */
+  async storedStock(id: string | null): Promise<number | undefined> {
+    const [stored] = await (await database()).query('SELECT quantity FROM Product WHERE id = ?', [id]);
+    return stored && typeof stored.quantity === 'number' ? stored.quantity : undefined;
+  },
+
+  /** The rows of the products with these ids, by id (and, for one id stored twice, in table order). */
+  async rowsByIds(ids: readonly string[]): Promise<Row[]> {
+    if (!ids.length) return [];
+    return (await database()).query('SELECT * FROM Product WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id ASC, rowid ASC', [JSON.stringify(ids)]);
+  },
+
+  /** The edit of a product by its id: every column of its local form but the stock, which is the row's own. */
+  editStatements(product: Product): Statement[] {
+    const { quantity: _stock, ...row } = product.toJson();
+    return [updateStatement('Product', row, 'id = ?', [product.id])];
+  },
+
+  /** The removal of the product with this id. */
+  deleteStatements(id: string | null): Statement[] {
+    return [{ sql: 'DELETE FROM Product WHERE id = ?', params: [id] }];
+  },
+
+  /**
+   * The stock of each move's product changed by its pieces on the stored row (`sign` −1: taken
+   * off, +1: given back), one statement per move, in their order. A statement whose product is not
+   * stored changes no row (the caller may look at its count).
+   */
+  stockStatements(moves: readonly StockMove[], sign: -1 | 1): Statement[] {
+    const sql = `UPDATE Product SET quantity = coalesce(quantity, 0) ${sign < 0 ? '-' : '+'} ? WHERE id = ?`;
+    return moves.map((move) => ({ sql, params: [move.quantity, move.productId] }));
+  },
+
+  /**
+   * The distinct companies or generic names of the pharmacy's products that contain `text` (a
+   * typed "%" or "_" matches only itself), in the order the table gives them.
+   */
+  async suggestions(column: SuggestedColumn, text: string, pharmacyId: number | null): Promise<string[]> {
+    return names(await (await database()).query(SUGGESTION_SQL[column], [containsPattern(text), pharmacyId]));
+  },
+
+  /** The marketplace catalogue's products whose company and name contain the texts ("%", "_" only themselves). */
+  async searchCatalogue(companyName: string, productName: string): Promise<Product[]> {
+    const rows = await (await database()).query("SELECT * FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\' AND productName LIKE ? ESCAPE '\\'", [
+      containsPattern(companyName),
+      containsPattern(productName),
+    ]);
+    return rows.map((row) => Product.fromJsonFromLiteProduct(row));
+  },
+
+  /** The distinct companies of the marketplace catalogue (every pharmacy's) that contain `text`. */
+  async catalogueCompanies(text: string): Promise<string[]> {
+    return names(await (await database()).query("SELECT DISTINCT companyName AS name FROM ProductLite WHERE companyName LIKE ? ESCAPE '\\'", [containsPattern(text)]));
+  },
+
+  /** The pharmacy's own product for one named elsewhere (`findLocalProduct`), the first match. */
+  async findLocal(pharmacyId: number | null, product: ProductKey): Promise<Product | null> {
+    const [row] = await findLocalProduct(await database(), pharmacyId, product);
+    return row ? Product.fromJson(row) : null;
+  },
+
+  /** `findLocal` for many products in one query: one answer per product, in the order given. */
+  async findLocalMany(pharmacyId: number | null, products: readonly ProductKey[]): Promise<(Product | null)[]> {
+    const found = await findLocalProducts(await database(), pharmacyId, products);
+    return found.map((rows) => (rows[0] ? Product.fromJson(rows[0]) : null));
+  },
+};

@@ -4,23 +4,19 @@
  * full with the order's final price. Nothing is written to the local tables here; the sale
  * reaches them through the sale download once the server has stored it.
  */
-import type { SqlDatabase } from '../../sqlit/database';
-import { findLocalProducts } from '../../sqlit/product_lookup';
-import { Product } from '../../models/product/product';
+import { productStore } from '../../sqlit/product_store';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Sale } from '../../models/sale/sale';
 import type { Order } from '../../models/online_order/order/order';
 
 /** One line per ordered line, in order; a product the pharmacy lacks keeps the order's own product. */
-export async function orderSaleLines(database: SqlDatabase, pharmacyId: number | null, order: Order): Promise<InventoryDetails[]> {
+export async function orderSaleLines(pharmacyId: number | null, order: Order): Promise<InventoryDetails[]> {
   const lines: InventoryDetails[] = [];
   const orderedLines = order.orderDetailsList ?? [];
   // Every line's product looked up in one query rather than one request per line.
-  const found = await findLocalProducts(database, pharmacyId, orderedLines.map((ordered) => ordered.product));
+  const found = await productStore.findLocalMany(pharmacyId, orderedLines.map((ordered) => ordered.product));
   for (const [i, ordered] of orderedLines.entries()) {
-    const rows = found[i]!;
-    const local = rows[0] ? Product.fromJson(rows[0]) : null;
-    const product = local ?? ordered.product;
+    const product = found[i] ?? ordered.product;
     lines.push(
       new InventoryDetails({
         product,

@@ -16,8 +16,7 @@ import type { ProductProvider } from '../../providers/product_provider';
 import type { ProviderRegistry } from '../../providers/registry';
 import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
-import { DBProvider } from '../../sqlit/db_provider';
-import { countProductsOfPharmacy, writeProductsById } from '../../sqlit/product_store';
+import { productStore } from '../../sqlit/product_store';
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { productQueue } from './records';
 import { oneAtATime } from './single_flight';
@@ -57,7 +56,7 @@ function readProduct(json: unknown): Product {
 
 /** Whether the table holds nothing of the pharmacy, so the download must ask for everything. */
 async function tableLacksPharmacy(pharmacyId: number): Promise<boolean> {
-  return (await countProductsOfPharmacy(await DBProvider.db.database, pharmacyId)) === 0;
+  return (await productStore.countOfPharmacy(pharmacyId)) === 0;
 }
 
 export interface SyncProductsOptions {
@@ -96,7 +95,7 @@ async function runSyncProducts(
       return false;
     }
     const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), inventoryCreated: 1 }));
-    await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements());
+    await productStore.writeById(rows, answer.timeStatements());
     showRecordsLeftOut(context, answer.unreadable);
     if (syncSale) await sales.syncSaleFromDatabase(context);
     if (showSuccessMessage) showSynced(context, 'productSyncedSuccessfully');
@@ -136,7 +135,7 @@ export async function syncAllProducts(holder: ProductProvider, context: Provider
     console.log('new product list ----> ', answer.records.length);
     holder.notifyListeners();
     const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), pharmacyId: answer.pharmacyId }));
-    const written = await writeProductsById(await DBProvider.db.database, rows, answer.timeStatements([PRODUCT_SYNC_SUFFIX]));
+    const written = await productStore.writeById(rows, answer.timeStatements([PRODUCT_SYNC_SUFFIX]));
     console.log('inserted product count ---> ', written.inserted);
     showRecordsLeftOut(context, answer.unreadable);
     void holder.syncProducts(context);
