@@ -22,13 +22,11 @@ import { makeLocalId } from '../models/common/record';
 import { minus } from '../models/common/amount';
 import type { Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
-import { withProductWrites } from '../sqlit/product_store';
-import { setPreferenceStatement } from '../sqlit/preference_store';
+import { saleStore } from '../sqlit/sale_store';
 import { platform } from '../platform';
 import { codeLists, labelToCode } from '../helper/languages';
 import { customerQueue, saleQueue } from '../helper/sync/records';
 import { getErrorMsg, getSystemErrorMsg } from '../helper/error_reports';
-import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
 import { checkoutRefusal } from '../helper/sales/sale_rules';
 import { showRefusal } from '../helper/refusal';
 import { RECEIPT_FILES, receiptPharmacy, saveReceipt, shareReceipt } from '../helper/pdf/sale_receipt';
@@ -308,22 +306,18 @@ export class SaleCartProvider extends notifying(() => ({
     }
 
     saleQueue.stamp('CREATE', sale);
-    const stock = stockStatements(sale);
-    const statements = [...stock, ...saleRowStatements(sale), ...saleQueue.appendStatements('CREATE', sale)];
+    const queued = saleQueue.appendStatements('CREATE', sale);
     const customerId = customer?.localId ?? null;
-    if (customerId && !netting) {
-      statements.push(...customerBalanceStatements(customerId, minus(sale.finalPrice, sale.paidAmount), now));
-    }
+    const moved = customerId && !netting ? { localId: customerId, difference: minus(sale.finalPrice, sale.paidAmount), at: now } : null;
     // The emptied cart is stored with the sale, so a failure keeps the stored cart too. Earlier
     // saves of the cart land first; one asked for while this runs is made again after it.
     const emptied = new Sale();
-    statements.push(setPreferenceStatement(SALE_CART_KEY, this.storedCartText(context, emptied)));
+    const cart = { key: SALE_CART_KEY, text: this.storedCartText(context, emptied) };
     await this.saving;
     const savesBefore = this.saveRequests;
-    const db = await DBProvider.db.database;
-    const { changes } = await withProductWrites(() => db.batch(statements));
+    const { stockMissed } = await saleStore.checkout({ sale, queued, customer: moved, cart });
     // A product no longer stored cannot lose stock; its line is still part of the sale.
-    if (changes.slice(0, stock.length).some((n) => n === 0)) getSystemErrorMsg(context);
+    if (stockMissed) getSystemErrorMsg(context);
 
     this.saleCart = emptied;
     if (this.saveRequests !== savesBefore) await this.saveSaleCart(context);

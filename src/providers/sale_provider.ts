@@ -14,15 +14,13 @@ import { Sale } from '../models/sale/sale';
 import { SaleService } from '../services/sale_service';
 import type { Statement } from '../sqlit/database';
 import { DBProvider } from '../sqlit/db_provider';
-import { SALE_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
+import { saleRowAsRecord, saleStore } from '../sqlit/sale_store';
 import { editedSaleQueue, saleQueue } from '../helper/sync/records';
 import { downloadSales, saleChain, uploadSales } from '../helper/sync/sale_sync';
 import { getErrorMsg, getSystemErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { readPharmacyId, readUserId } from '../helper/session';
 import { requirePharmacyId } from '../helper/customers/operation_support';
 import { makeLocalId } from '../models/common/record';
-import { customerBalanceStatements, saleRowStatements, stockStatements } from '../helper/sales/checkout_statements';
-import { withProductWrites } from '../sqlit/product_store';
 import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
 import { newSaleVersion, newVersionDue, storedVersionDue } from '../helper/sales/sale_edit';
 import { minus } from '../models/common/amount';
@@ -176,7 +174,7 @@ export class SaleProvider extends notifying(() => ({
    */
   createSale(sale: Sale, batch: Statement[]): void {
     try {
-      addRecordStatements(SALE_TABLES, sale.toJson(), batch);
+      saleStore.addStatements(sale, batch);
     } catch (error) {
       console.log('sale create error ', error instanceof Error ? error.message : error);
     }
@@ -188,7 +186,7 @@ export class SaleProvider extends notifying(() => ({
    */
   async deleteOldSales(cutoff?: number): Promise<void> {
     const before = cutoff ?? platform().clock.now().getTime() - 30 * DAY_MS;
-    await deleteCreatedBefore(await DBProvider.db.database, SALE_TABLES, before);
+    await saleStore.deleteCreatedBefore(before);
   }
 
   // ---- the sale history and the cashier's list ---------------------------------------------
@@ -471,20 +469,12 @@ export class SaleProvider extends notifying(() => ({
     this._updating.add(key);
     this.notifyListeners();
     try {
-      const db = await DBProvider.db.database;
       // The reads go to the database together; nothing is written before the row is checked.
-      const [rows, storedLines, pharmacyId, userId] = await Promise.all([
-        db.query('SELECT * FROM Sale WHERE localId = ?', [key]),
-        db.query('SELECT productId, quantity FROM SaleDetails WHERE inventoryId = ?', [key]),
-        readPharmacyId(),
-        readUserId(),
-      ]);
-      const row = rows[0];
-      if (!row || row.updated === 1) {
+      const [{ stored, lines: storedLines }, pharmacyId, userId] = await Promise.all([saleStore.readForEdit(key), readPharmacyId(), readUserId()]);
+      if (!stored) {
         getSystemErrorMsg(context);
         return false;
       }
-      const stored = Sale.fromJson(saleRowAsRecord(row));
       const user = context.port('session').user;
       const username = (user?.userType === 'PHARMACY_OWNER' ? user?.email : user?.primaryPhone) ?? null;
       const now = Math.trunc(platform().clock.now().getTime());
@@ -504,25 +494,15 @@ export class SaleProvider extends notifying(() => ({
       }
       editedSaleQueue.stamp('CREATE', edited);
 
-      const statements: Statement[] = [
-        {
-          sql: 'UPDATE Sale SET updated = 1, updatedById = ?, updatedByUsername = ?, updatedByFullName = ? WHERE localId = ? AND coalesce(updated, 0) = 0',
-          params: [user?.userId ?? null, username, user?.fullName ?? null, key],
-        },
-        ...storedLines
-          .filter((l) => l.productId !== null)
-          .map((l) => ({ sql: 'UPDATE Product SET quantity = coalesce(quantity, 0) + ? WHERE id = ?', params: [Number(l.quantity) || 0, String(l.productId)] })),
-        ...saleRowStatements(edited),
-        ...stockStatements(edited),
-        ...editedSaleQueue.appendStatements('CREATE', edited),
-      ];
       const customerId = stored.customerId;
-      const customerStored = customerId ? (await db.query('SELECT localId FROM Customer WHERE localId = ?', [customerId])).length > 0 : false;
-      if (customerId && customerStored) {
-        const difference = minus(newVersionDue(edited, netting), storedVersionDue(stored));
-        if (difference !== 0) statements.push(...customerBalanceStatements(customerId, difference, now));
-      }
-      await withProductWrites(() => db.batch(statements));
+      await saleStore.storeEdit({
+        replaced: key,
+        by: { id: user?.userId ?? null, username, fullName: user?.fullName ?? null },
+        givenBack: storedLines,
+        edited,
+        queued: editedSaleQueue.appendStatements('CREATE', edited),
+        customer: customerId ? { localId: customerId, difference: minus(newVersionDue(edited, netting), storedVersionDue(stored)), at: now } : null,
+      });
 
       Object.assign(sale, edited.toJson(), { saleDetailsList: edited.saleDetailsList });
       console.log('date from===>', dateFrom.toISOString(), 'date To===>', dateTo.toISOString());
@@ -552,9 +532,8 @@ export class SaleProvider extends notifying(() => ({
   /** The due the stored version of a sale left on its customer's balance; null when it is not stored. */
   async storedSaleDue(localId: string, context: ProviderRegistry = this.registry): Promise<number | null> {
     if (!mayRun(context, 'SaleProvider.storedSaleDue')) return null;
-    const db = await DBProvider.db.database;
-    const row = (await db.query('SELECT finalPrice, paidAmount, adjustedProfit FROM Sale WHERE localId = ?', [localId]))[0];
-    return row ? storedVersionDue({ finalPrice: Number(row.finalPrice) || 0, paidAmount: Number(row.paidAmount) || 0, adjustedProfit: Number(row.adjustedProfit) || 0 }) : null;
+    const figures = await saleStore.storedFigures(localId);
+    return figures ? storedVersionDue(figures) : null;
   }
 
   /** A swiped-away card: its sale leaves the list until the next load. */
@@ -603,14 +582,5 @@ function dayStart(day: Date): string {
 
 function dayEnd(day: Date): string {
   return format(day, "dd-MM-yyyy '23:59:59'");
-}
-
-const SALE_FLAGS = ['paid', 'cashReceived', 'updated', 'returned', 'onlineSale', 'checkedByCashier'] as const;
-
-/** A Sale row as its record reads it: the integer flags as true (1) or false. */
-function saleRowAsRecord(row: Record<string, unknown>): Record<string, unknown> {
-  const record = { ...row };
-  for (const flag of SALE_FLAGS) record[flag] = row[flag] === 1;
-  return record;
 }
 

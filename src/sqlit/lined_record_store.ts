@@ -6,7 +6,7 @@
  * server never leaves yesterday's lines behind, and one record sent twice in an answer is written
  * once (the last copy wins) instead of failing the whole download on the key.
  */
-import type { SqlDatabase, Statement } from './database';
+import type { Row, SqlDatabase, Statement } from './database';
 import { insertStatement } from './sql';
 import { queuedChangeCondition, type QueueKey } from './preference_store';
 import { bulkInsertStatements } from './bulk_statements';
@@ -161,4 +161,9 @@ export async function deleteCreatedBefore(db: SqlDatabase, tables: LinedTable, c
     { sql: `DELETE FROM ${tables.table} WHERE createdAt < ?`, params: [cutoff] },
   ]);
   return result.changes[1] ?? 0;
+}
+
+/** The stored lines of one record, as rows, in table order. */
+export function readLineRows(db: SqlDatabase, tables: LinedTable, key: string | null): Promise<Row[]> {
+  return db.query(`SELECT * FROM ${tables.lineTable} WHERE inventoryId = ?`, [key]);
 }

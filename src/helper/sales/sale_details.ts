@@ -6,7 +6,8 @@
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Product } from '../../models/product/product';
 import type { Sale } from '../../models/sale/sale';
-import { DBProvider } from '../../sqlit/db_provider';
+import { productStore } from '../../sqlit/product_store';
+import { saleStore } from '../../sqlit/sale_store';
 
 /**
  * Gives `sale` its stored lines, each with its product, and answers the same sale. A line whose
@@ -14,18 +15,14 @@ import { DBProvider } from '../../sqlit/db_provider';
  * the sale keeps the lines it had.
  */
 export async function loadSaleDetails(sale: Sale): Promise<Sale> {
-  const db = await DBProvider.db.database;
-  const rows = await db.query('SELECT * FROM SaleDetails WHERE inventoryId = ?', [sale.localId]);
+  const rows = await saleStore.lineRows(sale.localId);
   const lines = rows.map((row) => InventoryDetails.fromJson(row));
   lines.forEach((line) => (line.inventoryId = sale.localId));
   // Code-unit order of the texts, as SQLite orders them: "100" before "99".
   lines.sort((a, b) => ((a.productId ?? '') < (b.productId ?? '') ? -1 : (a.productId ?? '') > (b.productId ?? '') ? 1 : 0));
   const ids = [...new Set(lines.map((line) => line.productId ?? ''))];
   const products = new Map<string, Product>();
-  if (ids.length) {
-    const found = await db.query('SELECT * FROM Product WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id ASC', [JSON.stringify(ids)]);
-    for (const row of found) if (!products.has(String(row.id))) products.set(String(row.id), Product.fromJson(row));
-  }
+  for (const row of await productStore.rowsByIds(ids)) if (!products.has(String(row.id))) products.set(String(row.id), Product.fromJson(row));
   for (const line of lines) {
     const product = products.get(line.productId ?? '');
     if (!product) throw new Error(`the product ${line.productId ?? '(none)'} of sale ${sale.localId ?? ''} is not stored`);

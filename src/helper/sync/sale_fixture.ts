@@ -4,7 +4,7 @@
  */
 import type { ServerProduct } from '../../../tools/marketplace';
 import type { Statement } from '../../sqlit/database';
-import { saleRowStatements } from '../sales/checkout_statements';
+import { saleRowStatements } from '../../sqlit/sale_store';
 import { queueAppendStatement, queueMarkerStatement } from '../../sqlit/preference_store';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import { Product } from '../../models/product/product';

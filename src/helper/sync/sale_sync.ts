@@ -15,8 +15,7 @@ import type { ProviderRegistry } from '../../providers/registry';
 import type { SaleProvider } from '../../providers/sale_provider';
 import { SaleService } from '../../services/sale_service';
 import { decodeJson } from '../../services/http';
-import { DBProvider } from '../../sqlit/db_provider';
-import { SALE_TABLES, replaceAll } from '../../sqlit/lined_record_store';
+import { saleStore } from '../../sqlit/sale_store';
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { belongsToUser, saleQueue } from './records';
 import { runChain } from './single_flight';
@@ -79,9 +78,8 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
       if (show) getSyncFailedMsg(context);
       return false;
     }
-    const db = await DBProvider.db.database;
     const rows = await mapInSlices(answer.records, (sale) => sale.toJson());
-    const skipped = await replaceAll(db, SALE_TABLES, rows, answer.timeStatements());
+    const skipped = await saleStore.replaceDownloaded(rows, answer.timeStatements());
     for (const { key, error } of skipped) console.log('sale create error ', key, error instanceof Error ? error.message : error);
     showRecordsLeftOut(context, answer.unreadable + skipped.length);
     holder.notifyListeners();

@@ -8,14 +8,13 @@ import { Sale } from '../../models/sale/sale';
 import type { ProviderRegistry } from '../../providers/registry';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { SaleProvider } from '../../providers/sale_provider';
-import { DBProvider } from '../../sqlit/db_provider';
+import { saleStore } from '../../sqlit/sale_store';
 import type { SaleAction } from '../../widgets/sale/sale_item_view';
 
 /** Whether the sale is still held in the local tables (only those can be edited: the edit moves local stock). */
 async function storedLocally(sale: Sale): Promise<boolean> {
   if (!sale.localId) return false;
-  const db = await DBProvider.db.database;
-  return (await db.query('SELECT localId FROM Sale WHERE localId = ?', [sale.localId])).length > 0;
+  return saleStore.isStored(sale.localId);
 }
 
 export interface SaleActionPages {
