@@ -20,10 +20,9 @@ import { Product } from '../models/product/product';
 import { applyTotals, putLine, removeLine } from '../models/inventory/inventory_lines';
 import { INVENTORY_PURCHASED } from '../models/inventory/inventory_type';
 import { minus, sumInPaisa } from '../models/common/amount';
-import type { SqlValue, Statement } from '../sqlit/database';
-import { DBProvider } from '../sqlit/db_provider';
-import { containsPattern, endsWithPattern } from '../sqlit/sql';
-import { INVENTORY_TABLES, addRecordStatements, deleteCreatedBefore } from '../sqlit/lined_record_store';
+import type { Statement } from '../sqlit/database';
+import { inventoryStore } from '../sqlit/inventory_store';
+import { productStore } from '../sqlit/product_store';
 import { InventoryService, type InventorySearchFilters } from '../services/inventory_service';
 import { decodeJson, pageContent, serverMessage, type ApiResponse } from '../services/http';
 import { downloadInventories } from '../helper/sync/inventory_sync';
@@ -182,28 +181,17 @@ export class InventoryProvider extends notifying(() => ({
     this.loadingInventoryList = true;
     try {
       const pharmacyId = await readPharmacyId();
-      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ? AND actionType = ?';
-      const params: SqlValue[] = [pharmacyId, startOfDay(dateFrom), endOfDay(dateTo), actionType || INVENTORY_PURCHASED];
-      if (vendorId) {
-        where += ' AND vendorId = ?';
-        params.push(vendorId);
-      }
-      if (inventoryId) {
-        where += " AND inventoryNumber LIKE ? ESCAPE '\\'";
-        params.push(endsWithPattern(inventoryId));
-      }
-      if (createdBy) {
-        where += " AND createdByUsername LIKE ? ESCAPE '\\'";
-        params.push(containsPattern(createdBy));
-      }
-      if (productId) {
-        where += ' AND id IN (SELECT inventoryId FROM InventoryDetails WHERE productId = ?)';
-        params.push(productId);
-      }
-      const db = await DBProvider.db.database;
-      const rows = await db.query(`SELECT * FROM Inventory WHERE ${where} ORDER BY createdAt DESC`, params);
+      const list = await inventoryStore.search({
+        pharmacyId,
+        from: startOfDay(dateFrom),
+        to: endOfDay(dateTo),
+        actionType: actionType || INVENTORY_PURCHASED,
+        vendorId,
+        numberEnd: inventoryId,
+        createdBy,
+        productId,
+      });
       if (!seq.current) return;
-      const list = rows.map((row) => Inventory.fromJson({ ...row, paid: row.paid === 1, updated: row.updated === 1, inventoryDetailsList: null }));
       this.state.inventoryList = list;
       this._totalElements = 0;
       this._currentPage = 0;
@@ -305,17 +293,13 @@ export class InventoryProvider extends notifying(() => ({
     if (!mayRun(this.registry, 'InventoryProvider.getInventoryDetails')) return;
     const entry = this.state.inventory;
     if (!entry) return;
-    const db = await DBProvider.db.database;
-    const rows = await db.query('SELECT * FROM InventoryDetails WHERE inventoryId = ?', [entry.id]);
+    const rows = await inventoryStore.lineRows(entry.id);
     const lines = rows.map((row) => InventoryDetails.fromJson(row));
     const ids = [...new Set(lines.map((l) => l.productId).filter((id): id is string => !!id))];
     const products = new Map<string, Product>();
-    if (ids.length) {
-      const found = await db.query(`SELECT * FROM Product WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
-      for (const row of found) {
-        const product = Product.fromJson(row);
-        if (product.id) products.set(product.id, product);
-      }
+    for (const row of await productStore.rowsByIds(ids)) {
+      const product = Product.fromJson(row);
+      if (product.id) products.set(product.id, product);
     }
     for (const line of lines) line.product = products.get(line.productId ?? '') ?? new Product({ id: line.productId });
     lines.sort((a, b) => ((a.productId ?? '') < (b.productId ?? '') ? -1 : (a.productId ?? '') > (b.productId ?? '') ? 1 : 0));
@@ -342,7 +326,7 @@ export class InventoryProvider extends notifying(() => ({
    */
   createInventory(inventory: Inventory, batch: Statement[]): boolean {
     try {
-      addRecordStatements(INVENTORY_TABLES, inventory.toJson(), batch);
+      inventoryStore.addStatements(inventory, batch);
       return true;
     } catch (error) {
       console.log('inventory Create into local database error ---> ', error instanceof Error ? error.message : error);
@@ -356,6 +340,6 @@ export class InventoryProvider extends notifying(() => ({
    */
   async deleteOldInventories(cutoff?: number): Promise<void> {
     const before = cutoff ?? platform().clock.now().getTime() - 30 * DAY_MS;
-    await deleteCreatedBefore(await DBProvider.db.database, INVENTORY_TABLES, before);
+    await inventoryStore.deleteCreatedBefore(before);
   }
 }

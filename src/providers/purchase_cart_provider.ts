@@ -26,6 +26,7 @@ import { PurchaseService } from '../services/purchase_service';
 import { InventoryService } from '../services/inventory_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { DBProvider } from '../sqlit/db_provider';
+import { inventoryStore } from '../sqlit/inventory_store';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { showRefusal } from '../helper/refusal';
 import { purchaseCartRefusal } from '../models/inventory/entry_amounts';
@@ -235,9 +236,7 @@ export class PurchaseCartProvider extends notifying(() => ({
 
   /** Ids of the local entries made or changed since `since` (epoch ms): what the server's answer may repeat. */
   private async localEntriesSince(since: number): Promise<string[]> {
-    const db = await DBProvider.db.database;
-    const rows = await db.query('SELECT id FROM Inventory WHERE createdAt >= ? OR updatedAt >= ?', [since, since]);
-    return rows.map((row) => String(row.id));
+    return inventoryStore.idsChangedSince(since);
   }
 
   /**

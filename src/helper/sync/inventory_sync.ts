@@ -13,8 +13,7 @@ import { Inventory } from '../../models/inventory/inventory';
 import type { InventoryProvider } from '../../providers/inventory_provider';
 import type { ProviderRegistry } from '../../providers/registry';
 import { InventoryService } from '../../services/inventory_service';
-import { DBProvider } from '../../sqlit/db_provider';
-import { INVENTORY_TABLES, replaceAll } from '../../sqlit/lined_record_store';
+import { inventoryStore } from '../../sqlit/inventory_store';
 import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
 import { showRecordsLeftOut, showSynced } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
@@ -42,9 +41,8 @@ export async function downloadInventories(holder: InventoryProvider, context: Pr
       getTryAgainLaterMsg(context, answer.response);
       return false;
     }
-    const db = await DBProvider.db.database;
     const rows = await mapInSlices(answer.records, (entry) => entry.toJson());
-    const skipped = await replaceAll(db, INVENTORY_TABLES, rows, answer.timeStatements());
+    const skipped = await inventoryStore.replaceDownloaded(rows, answer.timeStatements());
     for (const { key, error } of skipped) {
       console.log('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
     }
