@@ -3,13 +3,11 @@
  * the downloads' writes, the pruning of old entries and the reads of the purchase records.
  * Entries are made on the server only; these tables are a copy for searching offline.
  */
-import type { Row, SqlDatabase, SqlValue, Statement } from './database';
+import type { SqlDatabase, SqlValue } from './database';
 import { DBProvider } from './db_provider';
-import { INVENTORY_TABLES, addRecordStatements, deleteCreatedBefore, readLineRows, replaceAll, type ReplaceResult } from './lined_record_store';
+import { INVENTORY_TABLES, linedStore } from './lined_record_store';
 import { containsPattern, endsWithPattern } from './sql';
 import { Inventory } from '../models/inventory/inventory';
-
-type Json = Record<string, unknown>;
 
 const database = (): Promise<SqlDatabase> => DBProvider.db.database;
 
@@ -29,6 +27,8 @@ export interface InventorySearchRange {
 }
 
 export const inventoryStore = {
+  ...linedStore(INVENTORY_TABLES),
+
   /** The entries of the range, newest first, without their lines. */
   async search({ pharmacyId, from, to, actionType, vendorId, numberEnd, createdBy, productId }: InventorySearchRange): Promise<Inventory[]> {
     let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ? AND actionType = ?';
@@ -53,29 +53,9 @@ export const inventoryStore = {
     return rows.map((row) => Inventory.fromJson({ ...row, paid: row.paid === 1, updated: row.updated === 1, inventoryDetailsList: null }));
   },
 
-  /** The stored lines of an entry, as rows. */
-  async lineRows(id: string | null): Promise<Row[]> {
-    return readLineRows(await database(), INVENTORY_TABLES, id);
-  },
-
   /** Ids of the entries made or changed since `since` (epoch ms). */
   async idsChangedSince(since: number): Promise<string[]> {
     const rows = await (await database()).query('SELECT id FROM Inventory WHERE createdAt >= ? OR updatedAt >= ?', [since, since]);
     return rows.map((row) => String(row.id));
-  },
-
-  /** Adds the rows of one entry and its lines to `batch` (see `addRecordStatements`); throws, adding nothing, when it cannot be stored. */
-  addStatements(inventory: Inventory, batch: Statement[]): void {
-    addRecordStatements(INVENTORY_TABLES, inventory.toJson(), batch);
-  },
-
-  /** Replaces the stored copies of downloaded entries (local forms), with `alongside`, in one transaction; answers the entries left out. */
-  async replaceDownloaded(rows: Json[], alongside: Statement[]): Promise<ReplaceResult['skipped']> {
-    return replaceAll(await database(), INVENTORY_TABLES, rows, alongside);
-  },
-
-  /** Deletes the entries created before `cutoff` (epoch ms), of every pharmacy, with their lines. */
-  async deleteCreatedBefore(cutoff: number): Promise<number> {
-    return deleteCreatedBefore(await database(), INVENTORY_TABLES, cutoff);
   },
 };

@@ -11,6 +11,7 @@ import { insertStatement } from './sql';
 import { queuedChangeCondition, type QueueKey } from './preference_store';
 import { bulkInsertStatements } from './bulk_statements';
 import { collectPaced, inSlices } from './paced';
+import { DBProvider } from './db_provider';
 
 export interface LinedTable {
   table: 'Sale' | 'Inventory';
@@ -164,6 +165,32 @@ export async function deleteCreatedBefore(db: SqlDatabase, tables: LinedTable, c
 }
 
 /** The stored lines of one record, as rows, in table order. */
-export function readLineRows(db: SqlDatabase, tables: LinedTable, key: string | null): Promise<Row[]> {
+function readLineRows(db: SqlDatabase, tables: LinedTable, key: string | null): Promise<Row[]> {
   return db.query(`SELECT * FROM ${tables.lineTable} WHERE inventoryId = ?`, [key]);
+}
+
+/**
+ * What the stores of the lined records share, on the app's database: the lines of one record,
+ * a new record's statements for a batch, the downloads' replacement and the pruning.
+ */
+export function linedStore(tables: LinedTable) {
+  const database = (): Promise<SqlDatabase> => DBProvider.db.database;
+  return {
+    /** The stored lines of one record, as rows. */
+    async lineRows(key: string | null): Promise<Row[]> {
+      return readLineRows(await database(), tables, key);
+    },
+    /** Adds the rows of one record and its lines to `batch` (see `addRecordStatements`); throws, adding nothing, when it cannot be stored. */
+    addStatements(record: { toJson(): Json }, batch: Statement[]): void {
+      addRecordStatements(tables, record.toJson(), batch);
+    },
+    /** Replaces the stored copies of downloaded records (local forms), with `alongside`, in one transaction; answers the records left out. */
+    async replaceDownloaded(rows: Json[], alongside: Statement[]): Promise<ReplaceResult['skipped']> {
+      return replaceAll(await database(), tables, rows, alongside);
+    },
+    /** Deletes the records created before `cutoff` (epoch ms), of every pharmacy, with their lines. */
+    async deleteCreatedBefore(cutoff: number): Promise<number> {
+      return deleteCreatedBefore(await database(), tables, cutoff);
+    },
+  };
 }

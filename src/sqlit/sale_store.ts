@@ -9,9 +9,9 @@
  * product writes (`withProductWrites`), so a product download never decides which stock to spare
  * between a sale's stock moving and its queue entry.
  */
-import type { Row, SqlDatabase, Statement } from './database';
+import type { SqlDatabase, Statement } from './database';
 import { DBProvider } from './db_provider';
-import { SALE_TABLES, addRecordStatements, deleteCreatedBefore, readLineRows, replaceAll, type ReplaceResult } from './lined_record_store';
+import { SALE_TABLES, addRecordStatements, linedStore } from './lined_record_store';
 import { productStore, withProductWrites, type StockMove } from './product_store';
 import { queueMarkerStatement, setPreferenceStatement } from './preference_store';
 import { quoteIdentifier } from './sql';
@@ -19,8 +19,6 @@ import { QUEUED_BALANCE_CHANGE } from './party_balances';
 import { Customer } from '../models/customer/customer';
 import { Sale } from '../models/sale/sale';
 import { fromPaisa, toPaisa } from '../models/common/amount';
-
-type Json = Record<string, unknown>;
 
 const database = (): Promise<SqlDatabase> => DBProvider.db.database;
 
@@ -111,6 +109,8 @@ export interface SaleEdit {
 }
 
 export const saleStore = {
+  ...linedStore(SALE_TABLES),
+
   /**
    * Stores a checkout in one transaction: each sold product's stock lowered on its stored row,
    * the sale's lines and row, its queue entry, the customer's balance moved and queued, the
@@ -174,25 +174,5 @@ export const saleStore = {
   /** Whether the local tables hold the sale. */
   async isStored(localId: string): Promise<boolean> {
     return (await (await database()).query('SELECT localId FROM Sale WHERE localId = ?', [localId])).length > 0;
-  },
-
-  /** The stored lines of a sale, as rows. */
-  async lineRows(localId: string | null): Promise<Row[]> {
-    return readLineRows(await database(), SALE_TABLES, localId);
-  },
-
-  /** Adds the rows of one sale and its lines to `batch` (see `addRecordStatements`); throws, adding nothing, when it cannot be stored. */
-  addStatements(sale: Sale, batch: Statement[]): void {
-    addRecordStatements(SALE_TABLES, sale.toJson(), batch);
-  },
-
-  /** Replaces the stored copies of downloaded sales (local forms), with `alongside`, in one transaction; answers the sales left out. */
-  async replaceDownloaded(rows: Json[], alongside: Statement[]): Promise<ReplaceResult['skipped']> {
-    return replaceAll(await database(), SALE_TABLES, rows, alongside);
-  },
-
-  /** Deletes the sales created before `cutoff` (epoch ms), of every pharmacy, with their lines. */
-  async deleteCreatedBefore(cutoff: number): Promise<number> {
-    return deleteCreatedBefore(await database(), SALE_TABLES, cutoff);
   },
 };
