@@ -12,9 +12,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Product } from '../src/models/product/product';
-import { Customer } from '../src/models/customer/customer';
-import { Sale } from '../src/models/sale/sale';
-import { InventoryDetails } from '../src/models/inventory/inventory_details';
+import { TABLE_DEFINITIONS } from '../src/sqlit/schema';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlValue } from '../src/sqlit/database';
 
@@ -25,7 +23,7 @@ self.onmessage = async (event: MessageEvent<{ products: unknown[]; kind: 'checko
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-checkout-pool' });
     const db = new pool.OpfsSAHPoolDb('/bare.db');
-    for (const sql of [Product.createDatabaseTableQuery, Sale.createDatabaseTableQuery, InventoryDetails.createDatabaseTableQueryForSaleDetails, Customer.createDatabaseTableQuery]) db.exec(sql);
+    for (const sql of [TABLE_DEFINITIONS.Product, TABLE_DEFINITIONS.Sale, TABLE_DEFINITIONS.SaleDetails, TABLE_DEFINITIONS.Customer]) db.exec(sql);
     db.exec('CREATE INDEX ProductById ON Product (id)');
     if (event.data.twoFiles) db.exec(`ATTACH DATABASE 'file:/bare-prefs.db?vfs=${pool.vfsName}' AS prefs`);
     const queueTable = event.data.twoFiles ? 'prefs.queue' : 'queue';

@@ -6,7 +6,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Product } from '../src/models/product/product';
-import { INDEX_STATEMENTS } from '../src/sqlit/schema';
+import { INDEX_STATEMENTS, TABLE_DEFINITIONS } from '../src/sqlit/schema';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlValue } from '../src/sqlit/database';
 
@@ -30,7 +30,7 @@ async function load(url: string, token: string): Promise<number> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-lookup-pool' });
   const opened = new pool.OpfsSAHPoolDb('/lookup.db') as unknown as NonNullable<typeof db>;
-  opened.exec(Product.createDatabaseTableQuery);
+  opened.exec(TABLE_DEFINITIONS.Product);
   for (const sql of INDEX_STATEMENTS.filter((s) => / ON Product /.test(s))) opened.exec(sql);
   const columns = Object.keys(rows[0] ?? {});
   opened.exec('BEGIN');

@@ -8,7 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Product } from '../src/models/product/product';
 import { Inventory } from '../src/models/inventory/inventory';
-import { InventoryDetails } from '../src/models/inventory/inventory_details';
+import { TABLE_DEFINITIONS } from '../src/sqlit/schema';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlValue } from '../src/sqlit/database';
 
@@ -57,9 +57,9 @@ self.onmessage = async (event: MessageEvent<Message>) => {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-purchase-bare-pool' });
     const db = new pool.OpfsSAHPoolDb('/bare.db');
-    db.exec(Product.createDatabaseTableQuery);
-    db.exec(Inventory.createDatabaseTableQuery);
-    db.exec(InventoryDetails.createDatabaseTableQueryForInventoryDetails);
+    db.exec(TABLE_DEFINITIONS.Product);
+    db.exec(TABLE_DEFINITIONS.Inventory);
+    db.exec(TABLE_DEFINITIONS.InventoryDetails);
     db.exec('CREATE INDEX ProductById ON Product (id)');
     db.exec('CREATE INDEX InventoryDetailsByEntry ON InventoryDetails (inventoryId)');
     db.exec('BEGIN');

@@ -6,9 +6,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Product } from '../src/models/product/product';
 import { Sale } from '../src/models/sale/sale';
-import { InventoryDetails } from '../src/models/inventory/inventory_details';
 import { rowValues } from '../src/sqlit/sql';
-import { INDEX_STATEMENTS } from '../src/sqlit/schema';
+import { INDEX_STATEMENTS, TABLE_DEFINITIONS } from '../src/sqlit/schema';
 import type { SqlValue } from '../src/sqlit/database';
 
 interface Table {
@@ -18,7 +17,7 @@ interface Table {
 }
 
 function productTables(answer: unknown[]): Table[] {
-  return [{ create: Product.createDatabaseTableQuery, name: 'Product', rows: answer.map((json) => Product.fromJsonFromServer(json).toJson()) }];
+  return [{ create: TABLE_DEFINITIONS.Product, name: 'Product', rows: answer.map((json) => Product.fromJsonFromServer(json).toJson()) }];
 }
 
 function saleTables(answer: unknown[]): Table[] {
@@ -33,8 +32,8 @@ function saleTables(answer: unknown[]): Table[] {
     }
   }
   return [
-    { create: Sale.createDatabaseTableQuery, name: 'Sale', rows: sales },
-    { create: InventoryDetails.createDatabaseTableQueryForSaleDetails, name: 'SaleDetails', rows: lines },
+    { create: TABLE_DEFINITIONS.Sale, name: 'Sale', rows: sales },
+    { create: TABLE_DEFINITIONS.SaleDetails, name: 'SaleDetails', rows: lines },
   ];
 }
 

@@ -25,6 +25,7 @@ import { openMemoryStore, sqliteModule } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { Customer } from '../src/models/customer/customer';
 import { customerRows } from '../src/helper/sync/records';
+import { TABLE_DEFINITIONS } from '../src/sqlit/schema';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlDatabase } from '../src/sqlit/database';
 import { median, option, print } from './bench_args';
@@ -66,7 +67,7 @@ async function bareInsert(): Promise<number> {
   await freshStore();
   const sqlite3 = await sqliteModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(Customer.createDatabaseTableQuery);
+  db.exec(TABLE_DEFINITIONS.Customer);
   const columns = Object.keys(new Customer().toJson());
   const start = performance.now();
   const rows = (JSON.parse(answerText) as unknown[]).map((json) => rowValues(Customer.fromJsonFromServer(json).toJson()));

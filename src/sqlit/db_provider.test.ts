@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DBProvider } from './db_provider';
 import { openMemoryStore, sqliteModule } from './memory_store';
 import { SqlError } from './database';
-import { TABLES, createStatements } from './schema';
-import { Product } from '../models/product/product';
+import { TABLES, TABLE_DEFINITIONS, createStatements } from './schema';
 
 let fileCount = 0;
 /** A fresh pair of file names in the engine's in-memory file system. */
@@ -51,7 +50,7 @@ describe('DBProvider and the schema', () => {
 
   it('keeps the TAB of the Product statement and the REAL type of lastMonthsSaleQuantity', async () => {
     await openMemoryStore();
-    expect(Product.createDatabaseTableQuery).toContain('lastMonthsSaleQuantity\tREAL');
+    expect(TABLE_DEFINITIONS.Product).toContain('lastMonthsSaleQuantity\tREAL');
     const db = await DBProvider.db.database;
     const columns = await db.query("SELECT name, type FROM pragma_table_info('Product')");
     expect(columns.find((c) => c.name === 'lastMonthsSaleQuantity')?.type).toBe('REAL');

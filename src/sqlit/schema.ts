@@ -3,21 +3,41 @@
  * file does. The statements run synchronously inside the engine (the worker in the browser),
  * all within the open's one transaction.
  */
-import { Customer } from '../models/customer/customer';
-import { Vendor } from '../models/vendor/vendor';
-import { Expense } from '../models/expense/expense';
-import { Product, ProductLite } from '../models/product/product';
-import { Inventory } from '../models/inventory/inventory';
-import { InventoryDetails } from '../models/inventory/inventory_details';
-import { Sale } from '../models/sale/sale';
-
 export const DATABASE_FILE = 'ZIZedadova.db';
 export const DATABASE_VERSION = 8;
 
-const createCustomerPaymentTable =
-  'CREATE TABLE CustomerPayment (localId TEXT PRIMARY KEY,amount REAL,createdAt INTEGER,createdById INTEGER,createdByUsername TEXT,customerLocalId TEXT,customerName TEXT,phoneNumber TEXT,pharmacyId INTEGER,updatedAt INTEGER,updatedById INTEGER,updatedByUsername TEXT,customerPaymentType TEXT,paymentType TEXT,note TEXT);';
-const createVendorPaymentTable =
-  'CREATE TABLE VendorPayment (localId TEXT PRIMARY KEY,amount REAL,createdAt INTEGER,createdById INTEGER,createdByUsername TEXT,vendorLocalId TEXT,vendorName TEXT,phoneNumber TEXT,pharmacyId INTEGER,updatedAt INTEGER,updatedById INTEGER,updatedByUsername TEXT,vendorPaymentType TEXT,paymentType TEXT,note TEXT);';
+/** The columns of a sale's lines and of a stock entry's lines: the two tables are alike. */
+const LINE_COLUMNS =
+  '(productId TEXT,inventoryId TEXT,purchasePrice REAL,productPrice REAL,salePrice REAL,quantity REAL,freeQuantity REAL,unitType TEXT,expiryDate INTEGER,vat REAL,discount REAL,discountPercent REAL);';
+
+/**
+ * Each table's definition, exactly as files made by every earlier version hold it: a stored
+ * database opens unchanged only while these texts stay as they are (spaces, the TAB of Product's
+ * lastMonthsSaleQuantity and the trailing semicolons included). Each column is a key of the
+ * record's local form (`toJson()`).
+ */
+export const TABLE_DEFINITIONS = {
+  Customer:
+    'CREATE TABLE Customer (localId TEXT PRIMARY KEY,pharmacyId INTEGER,name TEXT,phoneNumber TEXT,email TEXT,gender TEXT,balance REAL,profilePicture REAL,customerType TEXT,note TEXT,createdAt INTEGER,updatedAt INTEGER,pharmacyName TEXT,pharmacyAddress TEXT,discountType TEXT,discountPercent REAL,disabled INTEGER,discountAmount REAL)',
+  Vendor:
+    'CREATE TABLE Vendor (localId TEXT PRIMARY KEY,pharmacyId INTEGER,name TEXT,myCustomerId TEXT,phoneNumber TEXT,balance REAL,note TEXT,disabled INTEGER,createdAt INTEGER,updatedAt INTEGER)',
+  Expense:
+    'CREATE TABLE Expense (localId TEXT PRIMARY KEY,pharmacyId INTEGER,category TEXT,amount REAL,note TEXT,paymentType TEXT,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,updatedByFullName TEXT,createdByUsername TEXT,createdByFullName TEXT,updatedAt INTEGER)',
+  Product:
+    'CREATE TABLE Product (id TEXT ,pharmacyId INTEGER,productName TEXT,thumbnail TEXT,strength TEXT,genericName TEXT,genericId INTEGER,form TEXT,purchasePrice REAL,salePrice REAL,unitType TEXT,quantity REAL,personal INTEGER,threshold INTEGER,countOfPieceInStrip INTEGER,countOfStripInBox INTEGER,countryOfOrigin TEXT,companyName TEXT,createById INTEGER,createdByUserName TEXT,updatedById INTEGER,updatedByUsername TEXT,createdAt INTEGER,vat REAL,productPrice REAL,lastMonthsSaleQuantity\tREAL,discount REAL,updatedAt INTEGER,packSize TEXT,volume TEXT,quantityInBox INTEGER,inventoryCreated INTEGER,medicine INTEGER,disabled INTEGER)',
+  Inventory:
+    'CREATE TABLE Inventory (id TEXT PRIMARY KEY,inventoryNumber TEXT,paidAmount REAL,paid INTEGER,pharmacyId INTEGER,totalPrice REAL,updated INTEGER,updatedFrom TEXT,updatedAt INTEGER,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,createdByUsername TEXT,vendorId TEXT,vendorName TEXT,vendorPhoneNumber TEXT,actionType TEXT,itemCount INTEGER,nettingAmount REAL,voucherNumber TEXT,requisitionNumber TEXT,tradeDiscount REAL,totalProductPrice REAL,dueAmount REAL);',
+  Sale:
+    'CREATE TABLE Sale (localId TEXT PRIMARY KEY,saleNumber TEXT,paidAmount REAL,paid INTEGER,nettingAmount REAL,pharmacyId INTEGER,totalPrice REAL,adjustAdvanceAmount REAL,cashReceivedAmount REAL,paymentType TEXT,updated INTEGER,updatedFrom TEXT,updatedAt INTEGER,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,updatedByFullName TEXT,createdByUsername TEXT,createdByFullName TEXT,customerId TEXT,customerName TEXT,customerPhoneNumber TEXT,cashReceived INTEGER,checkedByCashier INTEGER,discountPercent REAL,discountAmount REAL,withoutIndividualDiscountPrice REAL,withIndividualDiscountPrice REAL,dueAmount REAL,onlineSale INTEGER,vat REAL,discountType TEXT,note TEXT,returned INTEGER,customerPayment REAL,finalPrice REAL,totalCost REAL,itemCount INTEGER,adjustedProfit REAL);',
+  CustomerPayment:
+    'CREATE TABLE CustomerPayment (localId TEXT PRIMARY KEY,amount REAL,createdAt INTEGER,createdById INTEGER,createdByUsername TEXT,customerLocalId TEXT,customerName TEXT,phoneNumber TEXT,pharmacyId INTEGER,updatedAt INTEGER,updatedById INTEGER,updatedByUsername TEXT,customerPaymentType TEXT,paymentType TEXT,note TEXT);',
+  VendorPayment:
+    'CREATE TABLE VendorPayment (localId TEXT PRIMARY KEY,amount REAL,createdAt INTEGER,createdById INTEGER,createdByUsername TEXT,vendorLocalId TEXT,vendorName TEXT,phoneNumber TEXT,pharmacyId INTEGER,updatedAt INTEGER,updatedById INTEGER,updatedByUsername TEXT,vendorPaymentType TEXT,paymentType TEXT,note TEXT);',
+  InventoryDetails: `CREATE TABLE InventoryDetails ${LINE_COLUMNS}`,
+  SaleDetails: `CREATE TABLE SaleDetails ${LINE_COLUMNS}`,
+  ProductLite:
+    'CREATE TABLE ProductLite (id INTEGER,productName TEXT,thumbnail TEXT,strength TEXT,genericName TEXT,genericId INTEGER,form TEXT,companyName TEXT,countryName TEXT,packSize TEXT,volume TEXT,purchasePrice REAL,salePrice REAL,productPrice REAL,vat REAL,discount REAL,countOfPieceInStrip INTEGER,countOfStripInBox INTEGER,unitType TEXT)',
+} as const;
 
 /** The eleven tables in the order they are created and dropped. */
 export const TABLES = [
@@ -32,22 +52,12 @@ export const TABLES = [
   'InventoryDetails',
   'SaleDetails',
   'ProductLite',
-] as const;
+] as const satisfies readonly (keyof typeof TABLE_DEFINITIONS)[];
+
+export type Table = (typeof TABLES)[number];
 
 export function createStatements(): string[] {
-  return [
-    Customer.createDatabaseTableQuery,
-    Vendor.createDatabaseTableQuery,
-    Expense.createDatabaseTableQuery,
-    Product.createDatabaseTableQuery,
-    Inventory.createDatabaseTableQuery,
-    Sale.createDatabaseTableQuery,
-    createCustomerPaymentTable,
-    createVendorPaymentTable,
-    InventoryDetails.createDatabaseTableQueryForInventoryDetails,
-    InventoryDetails.createDatabaseTableQueryForSaleDetails,
-    ProductLite.createDatabaseTableQuery,
-  ];
+  return TABLES.map((table) => TABLE_DEFINITIONS[table]);
 }
 
 export type Exec = (sql: string) => void;
@@ -106,7 +116,7 @@ export function upgradeDatabase(exec: Exec, oldVersion: number, newVersion: numb
   if (oldVersion < 8) {
     exec(forgetProductDownloads);
     exec('DROP TABLE IF EXISTS Product');
-    exec(Product.createDatabaseTableQuery);
+    exec(TABLE_DEFINITIONS.Product);
   }
   log('database updated');
 }

@@ -104,31 +104,6 @@ describe('record readers fed hostile JSON', () => {
   });
 });
 
-describe('table texts', () => {
-  const columns = (statement: string): string[] =>
-    (/\((.*)\);?$/s.exec(statement)?.[1] ?? '').split(',').map((column) => column.trim().split(/\s+/)[0] ?? '');
-  const rowKeys = (json: Record<string, unknown>, ...dropped: string[]): string[] =>
-    Object.keys(json).filter((key) => !dropped.includes(key));
-
-  it.each([
-    ['Product', Product.createDatabaseTableQuery, [...rowKeys(new Product().toJson()), 'thumbnail']],
-    ['Sale', Sale.createDatabaseTableQuery, rowKeys(new Sale().toJson(), 'saleDetailsList')],
-    ['Inventory', Inventory.createDatabaseTableQuery, rowKeys(new Inventory().toJson(), 'inventoryDetailsList')],
-    ['Customer', Customer.createDatabaseTableQuery, rowKeys(new Customer().toJson())],
-    ['Vendor', Vendor.createDatabaseTableQuery, rowKeys(new Vendor().toJson())],
-    ['Expense', Expense.createDatabaseTableQuery, rowKeys(new Expense().toJson())],
-    ['SaleDetails', InventoryDetails.createDatabaseTableQueryForSaleDetails, rowKeys(new InventoryDetails().toJson(), 'product')],
-    ['InventoryDetails', InventoryDetails.createDatabaseTableQueryForInventoryDetails, rowKeys(new InventoryDetails().toJson(), 'product')],
-  ])('the %s table has a column for every key of the row', (table, statement, keys) => {
-    expect(statement.startsWith(`CREATE TABLE ${table} (`)).toBe(true);
-    expect([...columns(statement)].sort()).toEqual([...keys].sort());
-  });
-
-  it('keeps the tab before the type of lastMonthsSaleQuantity', () => {
-    expect(Product.createDatabaseTableQuery).toContain('lastMonthsSaleQuantity\tREAL,');
-  });
-});
-
 describe('the records stay pure', () => {
   const root = join(__dirname, '..');
   const folders = ['common', 'product', 'sale', 'customer', 'payment', 'vendor', 'inventory', 'expense'];

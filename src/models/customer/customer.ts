@@ -36,8 +36,6 @@ export class Customer {
   createdAt: number | null = null;
   updatedAt: number | null = null;
 
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE Customer (localId TEXT PRIMARY KEY,pharmacyId INTEGER,name TEXT,phoneNumber TEXT,email TEXT,gender TEXT,balance REAL,profilePicture REAL,customerType TEXT,note TEXT,createdAt INTEGER,updatedAt INTEGER,pharmacyName TEXT,pharmacyAddress TEXT,discountType TEXT,discountPercent REAL,disabled INTEGER,discountAmount REAL)';
 
   static readonly validateName = validateName;
   static readonly validatePhoneNumber = validateCustomerPhoneNumber;

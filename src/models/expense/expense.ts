@@ -45,8 +45,6 @@ export class Expense {
   updatedByUsername: string | null = null;
   updatedByFullName: string | null = null;
 
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE Expense (localId TEXT PRIMARY KEY,pharmacyId INTEGER,category TEXT,amount REAL,note TEXT,paymentType TEXT,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,updatedByFullName TEXT,createdByUsername TEXT,createdByFullName TEXT,updatedAt INTEGER)';
 
   static readonly validateAmount = validateAmount;
   static readonly validateExpenseCategory = validateExpenseCategory;

@@ -46,8 +46,6 @@ export class Inventory {
   totalProductPrice: number | null = null;
   dueAmount: number | null = null;
 
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE Inventory (id TEXT PRIMARY KEY,inventoryNumber TEXT,paidAmount REAL,paid INTEGER,pharmacyId INTEGER,totalPrice REAL,updated INTEGER,updatedFrom TEXT,updatedAt INTEGER,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,createdByUsername TEXT,vendorId TEXT,vendorName TEXT,vendorPhoneNumber TEXT,actionType TEXT,itemCount INTEGER,nettingAmount REAL,voucherNumber TEXT,requisitionNumber TEXT,tradeDiscount REAL,totalProductPrice REAL,dueAmount REAL);';
 
   constructor(init: Partial<InventoryFields> = {}) {
     Object.assign(this, init);

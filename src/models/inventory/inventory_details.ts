@@ -15,9 +15,6 @@ export function isNoExpiryDate(millis: number | null | undefined): boolean {
   return millis === null || millis === undefined || Math.abs(millis) < DAY_MS;
 }
 
-const LINE_COLUMNS =
-  '(productId TEXT,inventoryId TEXT,purchasePrice REAL,productPrice REAL,salePrice REAL,quantity REAL,freeQuantity REAL,unitType TEXT,expiryDate INTEGER,vat REAL,discount REAL,discountPercent REAL);';
-
 /** One line of a sale, a stock entry, a requisition or a cart. */
 export class InventoryDetails {
   product: Product | null = null;
@@ -45,9 +42,6 @@ export class InventoryDetails {
    * that were already stored.
    */
   persisted = false;
-
-  static readonly createDatabaseTableQueryForSaleDetails = `CREATE TABLE SaleDetails ${LINE_COLUMNS}`;
-  static readonly createDatabaseTableQueryForInventoryDetails = `CREATE TABLE InventoryDetails ${LINE_COLUMNS}`;
 
   constructor(init?: Partial<InventoryDetailsFields>) {
     if (init) Object.assign(this, init);

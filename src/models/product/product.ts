@@ -95,15 +95,6 @@ export class Company {
   }
 }
 
-/**
- * A row of the marketplace catalogue (table ProductLite). Never instantiated: its rows become
- * products through `Product.fromJsonFromLiteProduct`.
- */
-export abstract class ProductLite {
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE ProductLite (id INTEGER,productName TEXT,thumbnail TEXT,strength TEXT,genericName TEXT,genericId INTEGER,form TEXT,companyName TEXT,countryName TEXT,packSize TEXT,volume TEXT,purchasePrice REAL,salePrice REAL,productPrice REAL,vat REAL,discount REAL,countOfPieceInStrip INTEGER,countOfStripInBox INTEGER,unitType TEXT)';
-}
-
 /** One product of the pharmacy's catalogue. */
 export class Product {
   /** The product's id on the server; empty for a product read from a marketplace search row. */
@@ -152,8 +143,6 @@ export class Product {
   /** 1: a medicine. */
   medicine: number | null = 1;
 
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE Product (id TEXT ,pharmacyId INTEGER,productName TEXT,thumbnail TEXT,strength TEXT,genericName TEXT,genericId INTEGER,form TEXT,purchasePrice REAL,salePrice REAL,unitType TEXT,quantity REAL,personal INTEGER,threshold INTEGER,countOfPieceInStrip INTEGER,countOfStripInBox INTEGER,countryOfOrigin TEXT,companyName TEXT,createById INTEGER,createdByUserName TEXT,updatedById INTEGER,updatedByUsername TEXT,createdAt INTEGER,vat REAL,productPrice REAL,lastMonthsSaleQuantity\tREAL,discount REAL,updatedAt INTEGER,packSize TEXT,volume TEXT,quantityInBox INTEGER,inventoryCreated INTEGER,medicine INTEGER,disabled INTEGER)';
 
   static readonly validateProductName = validateProductName;
   static readonly validateStrength = validateStrength;

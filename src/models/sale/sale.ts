@@ -84,8 +84,6 @@ export class Sale {
   /** Stored copy of `getTotalCost()`. */
   totalCost = 0;
 
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE Sale (localId TEXT PRIMARY KEY,saleNumber TEXT,paidAmount REAL,paid INTEGER,nettingAmount REAL,pharmacyId INTEGER,totalPrice REAL,adjustAdvanceAmount REAL,cashReceivedAmount REAL,paymentType TEXT,updated INTEGER,updatedFrom TEXT,updatedAt INTEGER,createdAt INTEGER,updatedById INTEGER,createdById INTEGER,updatedByUsername TEXT,updatedByFullName TEXT,createdByUsername TEXT,createdByFullName TEXT,customerId TEXT,customerName TEXT,customerPhoneNumber TEXT,cashReceived INTEGER,checkedByCashier INTEGER,discountPercent REAL,discountAmount REAL,withoutIndividualDiscountPrice REAL,withIndividualDiscountPrice REAL,dueAmount REAL,onlineSale INTEGER,vat REAL,discountType TEXT,note TEXT,returned INTEGER,customerPayment REAL,finalPrice REAL,totalCost REAL,itemCount INTEGER,adjustedProfit REAL);';
 
   constructor(init: Partial<SaleFields> = {}) {
     Object.assign(this, init);

@@ -32,8 +32,6 @@ export class Vendor {
   createdAt: number | null = null;
   updatedAt: number | null = null;
 
-  static readonly createDatabaseTableQuery =
-    'CREATE TABLE Vendor (localId TEXT PRIMARY KEY,pharmacyId INTEGER,name TEXT,myCustomerId TEXT,phoneNumber TEXT,balance REAL,note TEXT,disabled INTEGER,createdAt INTEGER,updatedAt INTEGER)';
 
   static readonly validateName = validateName;
   static readonly validatePhoneNumber = validateVendorPhoneNumber;
