@@ -24,7 +24,7 @@ import { CustomerProvider } from '../src/providers/customer_provider';
 import { openMemoryStore, sqliteModule } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { Customer } from '../src/models/customer/customer';
-import { customerRows } from '../src/helper/sync/records';
+import { customerStore } from '../src/sqlit/party_store';
 import { TABLE_DEFINITIONS } from '../src/sqlit/schema';
 import { rowValues } from '../src/sqlit/sql';
 import type { SqlDatabase } from '../src/sqlit/database';
@@ -59,7 +59,7 @@ async function writePath(copyRequests: boolean): Promise<number> {
   const db = await freshStore(copyRequests);
   const start = performance.now();
   const records = (JSON.parse(answerText) as unknown[]).map((json) => Customer.fromJsonFromServer(json));
-  await db.batch([...customerRows.downloadAll(records)]);
+  await db.batch([...customerStore.downloadAll(records)]);
   return performance.now() - start;
 }
 

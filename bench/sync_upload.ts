@@ -16,7 +16,8 @@ import { CustomerProvider } from '../src/providers/customer_provider';
 import { openMemoryStore } from '../src/sqlit/memory_store';
 import { DBProvider } from '../src/sqlit/db_provider';
 import { Customer } from '../src/models/customer/customer';
-import { customerQueue, customerRows } from '../src/helper/sync/records';
+import { customerQueue } from '../src/helper/sync/records';
+import { customerStore } from '../src/sqlit/party_store';
 import { median, option, print } from './bench_args';
 import { printSummary } from './summary';
 
@@ -56,7 +57,7 @@ async function run(): Promise<Run> {
       balance: i % 7 === 0 ? 150.5 : 0,
       note: 'প্রতি মাসে ডায়াবেটিসের ওষুধ নেন',
     });
-    await customers.insertIntoRequestList('CREATE', customer, customerRows.insert);
+    await customers.insertIntoRequestList('CREATE', customer, customerStore.insert);
   }
   global.gc?.();
   const heapBefore = process.memoryUsage().heapUsed;

@@ -11,7 +11,8 @@ import { ProfileProvider } from './profile_provider';
 import { PurchaseCartProvider } from './purchase_cart_provider';
 import { RequisitionProvider } from './requisition_provider';
 import { textOf } from './theme_provider';
-import { customerPaymentQueue, customerQueue, customerRows, FIRST_SLICE, NEXT_SLICE, vendorPaymentQueue, vendorQueue, vendorRows } from '../helper/sync/records';
+import { customerPaymentQueue, customerQueue, vendorPaymentQueue, vendorQueue } from '../helper/sync/records';
+import { FIRST_SLICE, NEXT_SLICE, customerStore, vendorStore } from '../sqlit/party_store';
 import { syncRecords } from '../../tools/marketplace/routes/sync_records';
 import { DBProvider } from '../sqlit/db_provider';
 import {flashBars, serverRecords, START, syncWorld, until, type Device } from '../helper/sync/sync_test_support';
@@ -39,13 +40,13 @@ async function rows(sql: string, params: (string | number)[] = []) {
 
 async function storedCustomer(balance: number, localId = '201_1001_c1'): Promise<Customer> {
   const customer = new Customer({ localId, pharmacyId: 201, name: 'Rina Akter', phoneNumber: '+8801711111111', balance });
-  await (await DBProvider.db.database).batch(customerRows.insert(customer));
+  await (await DBProvider.db.database).batch(customerStore.insert(customer));
   return customer;
 }
 
 async function storedVendor(balance: number, localId = '201_1001_v1', pharmacyId = 201, extra: Partial<Vendor> = {}): Promise<Vendor> {
   const vendor = new Vendor({ localId, pharmacyId, name: 'Acme Pharma', phoneNumber: '+8801811111111', balance, ...extra });
-  await (await DBProvider.db.database).batch(vendorRows.insert(vendor));
+  await (await DBProvider.db.database).batch(vendorStore.insert(vendor));
   return vendor;
 }
 
@@ -315,7 +316,7 @@ describe('customer list searches', () => {
   it('a typed % or _ matches only itself', async () => {
     const db = await DBProvider.db.database;
     for (const [i, name] of ['50% off', '500 taka', 'a_b', 'axb'].entries()) {
-      await db.batch(customerRows.insert(new Customer({ localId: `c${i}`, pharmacyId: 201, name, phoneNumber: `+880171000000${i}` })));
+      await db.batch(customerStore.insert(new Customer({ localId: `c${i}`, pharmacyId: 201, name, phoneNumber: `+880171000000${i}` })));
     }
     await customers.getAllCustomers(device.registry, { searchKey: '%' });
     expect(customers.customerList.map((c) => c.name)).toEqual(['50% off']);
@@ -334,7 +335,7 @@ describe('customer list searches', () => {
       ['c6', 'Rahman Other Shop', '+8801711000006', 0, 202],
     ];
     for (const [localId, name, phoneNumber, balance, pharmacyId] of stored) {
-      await db.batch(customerRows.insert(new Customer({ localId, pharmacyId, name, phoneNumber, balance })));
+      await db.batch(customerStore.insert(new Customer({ localId, pharmacyId, name, phoneNumber, balance })));
     }
     await customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
     const cases: [string, boolean, string[]][] = [
@@ -381,7 +382,7 @@ describe('customer list searches', () => {
     });
     const older = customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
     await oldAnswerRead;
-    await db.batch(customerRows.insert(new Customer({ localId: 'c2', pharmacyId: 201, name: 'Nasrin', phoneNumber: '+8801711000002' })));
+    await db.batch(customerStore.insert(new Customer({ localId: 'c2', pharmacyId: 201, name: 'Nasrin', phoneNumber: '+8801711000002' })));
     await customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
     release();
     await older;
@@ -398,7 +399,7 @@ describe('customer list searches', () => {
     const stored: [string, string | null, number, number][] = [];
     for (let i = 0; i < FIRST_SLICE + NEXT_SLICE + 30; i++) stored.push([`c${i}`, 'x'.repeat(1 + ((i * 7) % 13)), 201, 0]);
     stored.push(['hidden', 'xx', 201, 1], ['other', 'x', 202, 0], ['noname', null, 201, 0], ['astral', '\u{1F600}xx', 201, 0]);
-    await db.batch(stored.flatMap(([localId, name, pharmacyId, disabled]) => customerRows.insert(new Customer({ localId, pharmacyId, name, phoneNumber: `+88017${localId}`, disabled }))));
+    await db.batch(stored.flatMap(([localId, name, pharmacyId, disabled]) => customerStore.insert(new Customer({ localId, pharmacyId, name, phoneNumber: `+88017${localId}`, disabled }))));
     const whole = (await db.query('SELECT * FROM Customer WHERE pharmacyId = 201'))
       .map((row) => Customer.fromJson(row))
       .filter((c) => c.disabled === 0)

@@ -7,7 +7,8 @@ import type { ProviderRegistry } from './registry';
 import { Customer } from '../models/customer/customer';
 import { CustomerPayment } from '../models/payment/customer_payment';
 import type { Statement } from '../sqlit/database';
-import { customerPaymentRows, customerRows } from '../helper/sync/records';
+import { customerStore } from '../sqlit/party_store';
+import { customerPaymentStore } from '../sqlit/payment_store';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { serverMessage } from '../services/http';
 import { locate } from '../locator';
@@ -37,14 +38,10 @@ export interface CloseOption {
 
 const customerPaymentBook: PaymentBook<CustomerPayment, Customer> = {
   party: 'customer',
-  table: 'CustomerPayment',
-  partyTable: 'Customer',
-  partyColumn: 'customerLocalId',
   readPayment: CustomerPayment.fromJson,
-  readParty: Customer.fromJson,
   kindOf: (payment) => payment.customerPaymentType,
-  paymentRows: customerPaymentRows,
-  partyRows: customerRows,
+  payments: customerPaymentStore,
+  parties: customerStore,
   cancelledKey: 'paymentUpdatedSuccessfully',
 };
 

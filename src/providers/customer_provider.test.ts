@@ -7,7 +7,8 @@ import { ProviderRegistry } from './registry';
 import { signInAs } from './rights_test_support';
 import { CustomerProvider } from './customer_provider';
 import { Customer } from '../models/customer/customer';
-import { customerQueue, customerRows } from '../helper/sync/records';
+import { customerQueue } from '../helper/sync/records';
+import { customerStore } from '../sqlit/party_store';
 import { overlays } from '../widgets/common/overlay_store';
 
 const NOW = new Date(2025, 11, 21, 10, 0, 0).getTime();
@@ -89,7 +90,7 @@ describe('recording customers offline', () => {
 
   it('lists a customer whose picture name the REAL column turned into a number, with the name as text', async () => {
     const db = await DBProvider.db.database;
-    await db.batch(customerRows.insert(new Customer({ localId: 'c1', pharmacyId: 201, name: 'Rahim', phoneNumber: '+8801711223344', profilePicture: '123' })));
+    await db.batch(customerStore.insert(new Customer({ localId: 'c1', pharmacyId: 201, name: 'Rahim', phoneNumber: '+8801711223344', profilePicture: '123' })));
     await customers.getAllCustomers(registry);
     expect(customers.customerList.map((c) => [c.name, c.profilePicture])).toEqual([['Rahim', '123']]);
     expect(overlays(registry).flashBars).toEqual([]);

@@ -3,13 +3,11 @@
  * synchronisation. The synchronisation is described once in helper/sync/entities and derived by
  * helper/sync/entity; the methods here are its entry points.
  */
-import { byNameLength } from '../helper/sync/records';
 import { notifying } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import type { Scope } from './scopes';
 import { ThemeProvider, textOf } from './theme_provider';
 import { readPharmacyId, readUserId, mayRun } from './profile_provider';
-import { DBProvider } from '../sqlit/db_provider';
 import type { Statement } from '../sqlit/database';
 import { platform } from '../platform';
 import { Customer } from '../models/customer/customer';
@@ -18,7 +16,7 @@ import { uniqueLocalId } from '../helper/customers/operation_support';
 import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
-import { customerRows, readPartyList, storedParty } from '../helper/sync/records';
+import { byNameLength, customerStore } from '../sqlit/party_store';
 import { countQueues, downloadBeforeUpload, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { customerChain, customerEntity, customerPaymentEntity, paymentChain } from '../helper/sync/entities';
 import { PartyListView } from '../helper/customers/party_list_view';
@@ -73,7 +71,7 @@ export class CustomerProvider extends notifying(() => ({
   /**
    * Queues a customer change ("CREATE", "UPDATE"): stamps the customer and stores the change
    * together with `rows(customer)`, the writes of its row, in one transaction (pass e.g.
-   * `customerRows.edit`). Resolves when both are stored; rejects, storing nothing, otherwise.
+   * `customerStore.edit`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
   insertIntoRequestList(requestType: RequestType, customer: Customer, rows: (customer: Customer) => Statement[] = () => []): Promise<void> {
     return queueChange(customerEntity, this, requestType, customer, rows);
@@ -151,7 +149,7 @@ export class CustomerProvider extends notifying(() => ({
       // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
       const pharmacyId = await readPharmacyId();
       latest = await this.listView.list(
-        (onSlice) => readPartyList('Customer', Customer.fromJson, pharmacyId, onSlice),
+        (onSlice) => customerStore.readList(pharmacyId, onSlice),
         filter !== undefined,
         (shown) => (this.customerList = shown),
         afterPaint,
@@ -206,17 +204,12 @@ export class CustomerProvider extends notifying(() => ({
       copy.createdAt = now;
       this.labelsToCodes(copy, context);
       this.loadingCreateCustomer = true;
-      const db = await DBProvider.db.database;
-      const taken = await db.query('SELECT localId FROM Customer WHERE phoneNumber = ? AND pharmacyId = ?', [
-        copy.phoneNumber,
-        pharmacyId,
-      ]);
-      if (taken.length) {
+      if (await customerStore.phoneTakenInPharmacy(copy.phoneNumber, pharmacyId)) {
         showFlushBar(context, 'error', textOf(context, 'duplicatePhone'), { message: textOf(context, 'customerDuplicatePhoneMsg') });
         this.loadingCreateCustomer = false;
         return false;
       }
-      await this.insertIntoRequestList('CREATE', copy, customerRows.insert);
+      await this.insertIntoRequestList('CREATE', copy, customerStore.insert);
       this.listView.add(copy);
       this.customerList = byNameLength([...this.customerList, copy]);
       if (popScreen) close?.();
@@ -250,10 +243,10 @@ export class CustomerProvider extends notifying(() => ({
       copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
       copy.updatedAt = Math.trunc(platform().clock.now().getTime());
       this.labelsToCodes(copy, context);
-      await this.insertIntoRequestList('UPDATE', copy, customerRows.edit);
+      await this.insertIntoRequestList('UPDATE', copy, customerStore.edit);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'customerUpdatedSuccessfully') });
-      const stored = (await storedParty('Customer', copy.localId, Customer.fromJson)) ?? copy;
+      const stored = (await customerStore.readBack(copy.localId)) ?? copy;
       this.listView.replace(stored, sameCustomer);
       this.customerList = this.customerList.map((c) => (sameCustomer(c, stored) ? stored : c));
       this.loadingCreateCustomer = false;

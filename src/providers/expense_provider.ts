@@ -8,17 +8,15 @@ import type { ProviderRegistry } from './registry';
 import { Latest, type Scope } from './scopes';
 import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
-import { DBProvider } from '../sqlit/db_provider';
-import type { SqlValue, Statement } from '../sqlit/database';
+import type { Statement } from '../sqlit/database';
 import { Expense } from '../models/expense/expense';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { showRefusal } from '../helper/refusal';
 import { codeLists, labelToCode } from '../helper/languages';
 import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
 import { makeLocalId } from '../models/common/record';
-import { requireChangedRowStatement } from '../sqlit/sql';
 import { platform } from '../platform';
-import { expenseRows } from '../helper/sync/records';
+import { expenseStore } from '../sqlit/expense_store';
 import { countQueues, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { expenseChain, expenseEntity } from '../helper/sync/entities';
 import { locate } from '../locator';
@@ -74,7 +72,7 @@ export class ExpenseProvider extends notifying(() => ({
 
   /**
    * Queues an expense change, stored in one transaction with `rows(expense)`, the writes of its
-   * row (e.g. `expenseRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
+   * row (e.g. `expenseStore.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
   insertIntoRequestList(requestType: RequestType, expense: Expense, rows: (expense: Expense) => Statement[] = () => []): Promise<void> {
     return queueChange(expenseEntity, this, requestType, expense, rows);
@@ -107,9 +105,8 @@ export class ExpenseProvider extends notifying(() => ({
     this.loadingCreateExpense = true;
     this.createExpenseErrorMsg = '';
     try {
-      const db = await DBProvider.db.database;
-      const { changes } = await db.batch([expenseRows.download(expense)]);
-      console.log('Expense create response --->', changes[0], '}');
+      const changes = await expenseStore.writeDownloaded(expense);
+      console.log('Expense create response --->', changes, '}');
       return true;
     } catch (error) {
       console.log('Expense Add Error------>', error);
@@ -141,15 +138,8 @@ export class ExpenseProvider extends notifying(() => ({
     try {
       const from = new Date(dateFrom.getFullYear(), dateFrom.getMonth(), dateFrom.getDate()).getTime();
       const to = new Date(dateTo.getFullYear(), dateTo.getMonth(), dateTo.getDate() + 1).getTime();
-      const params: SqlValue[] = [await readPharmacyId(), from, to];
-      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?';
-      if (searchKey) {
-        where += ' AND upper(category) = upper(?)';
-        params.push(searchKey);
-      }
-      const db = await DBProvider.db.database;
-      const rows = await db.query(`SELECT * FROM Expense WHERE ${where} ORDER BY createdAt DESC`, params);
-      if (run.current) this.expenseList = rows.map((row) => Expense.fromJson(row));
+      const expenses = await expenseStore.list({ pharmacyId: await readPharmacyId(), from, to, category: searchKey });
+      if (run.current) this.expenseList = expenses;
     } catch (error) {
       console.log('Expense error ', error);
       if (run.current) this.expenseListErrorMsg = getErrorMsg(error, context) ?? '';
@@ -220,7 +210,7 @@ export class ExpenseProvider extends notifying(() => ({
         createdByFullName: who.fullName,
       });
       console.log('ex=====>', copy.toJson());
-      await this.insertIntoRequestList('CREATE', copy, expenseRows.insert);
+      await this.insertIntoRequestList('CREATE', copy, expenseStore.insert);
       void this.reloadExpenseList(context);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseSavedSuccessfully') });
@@ -253,7 +243,7 @@ export class ExpenseProvider extends notifying(() => ({
         updatedByUsername: who.username,
         updatedByFullName: who.fullName,
       });
-      await this.insertIntoRequestList('UPDATE', copy, (e) => [...expenseRows.update(e), requireChangedRowStatement()]);
+      await this.insertIntoRequestList('UPDATE', copy, expenseStore.change);
       console.log('Expense updated Successfully ---> ', copy.localId);
       void this.reloadExpenseList(context);
       close?.();

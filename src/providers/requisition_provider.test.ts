@@ -6,7 +6,7 @@ import { Product } from '../models/product/product';
 import { Requisition } from '../models/requisition/requisition';
 import { Vendor } from '../models/vendor/vendor';
 import { RequisitionProvider, REQUISITION_CART_KEY } from './requisition_provider';
-import { vendorRows } from '../helper/sync/records';
+import { vendorStore } from '../sqlit/party_store';
 import { DBProvider } from '../sqlit/db_provider';
 import { ProviderRegistry } from './registry';
 import { signInAs } from './rights_test_support';
@@ -49,7 +49,7 @@ const requisitionRequests = (method?: string) =>
 
 async function cartWithVendor(lines: InventoryDetails[]): Promise<Vendor> {
   const vendor = new Vendor({ localId: '201_1001_v1', pharmacyId: 201, name: 'Acme Pharma', phoneNumber: '+8801811111111', balance: -500 });
-  await (await DBProvider.db.database).batch(vendorRows.insert(vendor));
+  await (await DBProvider.db.database).batch(vendorStore.insert(vendor));
   for (const l of lines) await holder.addToRequisitionCart(l);
   holder.setVendor(holder.requisitionCart, vendor);
   return vendor;

@@ -11,7 +11,8 @@ import { InventoryDetails } from '../models/inventory/inventory_details';
 import { lessAmount } from '../helper/sales/sale_rules';
 import { saleDue } from '../helper/sales/sale_figures';
 import { counterSale, saleRowStatements } from '../helper/sync/sale_fixture';
-import { customerRows, saleQueue } from '../helper/sync/records';
+import { saleQueue } from '../helper/sync/records';
+import { customerStore } from '../sqlit/party_store';
 import { writeProductsById } from '../sqlit/product_store';
 import { DBProvider } from '../sqlit/db_provider';
 import { START, flashBars, freshDevice, startStandIn, type Device } from '../helper/sync/sync_test_support';
@@ -53,7 +54,7 @@ async function storedSale(options: { customer?: boolean; adjustedProfit?: number
   sale.adjustedProfit = options.adjustedProfit ?? 0;
   if (options.customer !== false) {
     sale.customerId = '201_1001_c1';
-    await (await db()).batch(customerRows.insert(new Customer({ localId: '201_1001_c1', pharmacyId: 201, name: 'Rina', phoneNumber: '+8801711111111', balance: 1200 })));
+    await (await db()).batch(customerStore.insert(new Customer({ localId: '201_1001_c1', pharmacyId: 201, name: 'Rina', phoneNumber: '+8801711111111', balance: 1200 })));
   }
   // The sale sold 3 of them: the stock stands at 10 with those 3 already taken.
   sale.saleDetailsList![0]!.quantity = 3;
@@ -147,7 +148,7 @@ describe('"Less & Sale" with paisa', () => {
     const product = Object.assign(Product.fromJsonFromServer(server), { quantity: 10, salePrice: 100 });
     await writeProductsById(await db(), [product.toJson()]);
     const customer = new Customer({ localId: '201_1001_c1', pharmacyId: 201, name: 'Rina', phoneNumber: '+8801711111111', balance: 100 });
-    await (await db()).batch(customerRows.insert(customer));
+    await (await db()).batch(customerStore.insert(customer));
 
     const cart = device.registry.get(SaleCartProvider);
     await cart.restored;

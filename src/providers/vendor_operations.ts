@@ -7,14 +7,13 @@
  * Every write and its queued change go to the database in one transaction; failures are caught
  * and reported here.
  */
-import { byNameLength } from '../helper/sync/records';
 import type { ChangeNotifier } from './change_notifier';
 import type { ProviderRegistry } from './registry';
 import { Vendor } from '../models/vendor/vendor';
 import { VendorPayment } from '../models/payment/vendor_payment';
 import type { Statement } from '../sqlit/database';
-import { DBProvider } from '../sqlit/db_provider';
-import { storedParty, vendorPaymentRows, vendorRows } from '../helper/sync/records';
+import { byNameLength, vendorStore } from '../sqlit/party_store';
+import { vendorPaymentStore } from '../sqlit/payment_store';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { decodeJson } from '../services/http';
@@ -23,7 +22,6 @@ import { VendorService } from '../services/vendor_service';
 import { PurchaseCartProvider } from './purchase_cart_provider';
 import { RequisitionProvider } from './requisition_provider';
 import { newLocalId, nowMillis, requirePharmacyId, userStamp } from '../helper/customers/operation_support';
-import { containsPattern } from '../sqlit/sql';
 import { textIn } from '../helper/active_texts';
 import { ProfileProvider } from './profile_provider';
 import { PartyPayments, type PaymentBook } from '../helper/customers/party_payments';
@@ -70,10 +68,6 @@ function success(context: ProviderRegistry, messageKey: string): void {
   showFlushBar(context, 'success', textIn(context, 'success'), { message: textIn(context, messageKey) });
 }
 
-function shown(rows: Record<string, unknown>[]): Vendor[] {
-  return rows.map((row) => Vendor.fromJson({ ...row })).filter((v) => !v.disabled);
-}
-
 /**
  * The local search of the vendor pickers: the pharmacy's shown vendors whose name contains the
  * text, or whose stored ("+88") number contains it, in table order.
@@ -82,12 +76,7 @@ export async function searchVendor(holder: VendorState, context: ProviderRegistr
   holder.loadingVendorList = true;
   try {
     const pharmacyId = await requirePharmacyId();
-    const db = await DBProvider.db.database;
-    const rows = await db.query(
-      "SELECT * FROM Vendor WHERE pharmacyId = ? AND (name LIKE ? ESCAPE '\\' OR phoneNumber LIKE ? ESCAPE '\\')",
-      [pharmacyId, containsPattern(vendorInfo), containsPattern(vendorInfo, '+88')],
-    );
-    holder.vendorList = shown(rows);
+    holder.vendorList = await vendorStore.search(pharmacyId, vendorInfo);
   } catch (error) {
     console.log('Vendor Search from local database error ', error);
     getErrorMsg(error, context);
@@ -149,13 +138,11 @@ export async function createVendor(
     record.pharmacyId = pharmacyId;
     record.phoneNumber = formatPhoneNumberWithPrefix(record.phoneNumber ?? '');
     record.createdAt = nowMillis();
-    const db = await DBProvider.db.database;
-    const same = await db.query('SELECT localId FROM Vendor WHERE phoneNumber = ?', [record.phoneNumber]);
-    if (same.length > 0) {
+    if (await vendorStore.phoneTaken(record.phoneNumber)) {
       showFlushBar(context, 'error', textIn(context, 'duplicatePhone'), { message: textIn(context, 'vendorDuplicatePhoneMsg') });
       return false;
     }
-    await holder.insertIntoRequestList('CREATE', record, vendorRows.insert);
+    await holder.insertIntoRequestList('CREATE', record, vendorStore.insert);
     Object.assign(vendor, record.toJson());
     holder.vendorListView.add(vendor);
     holder.vendorList = byNameLength([...holder.vendorList, vendor]);
@@ -184,8 +171,8 @@ export async function updateVendor(holder: VendorState, context: ProviderRegistr
   try {
     const record = Vendor.fromJson(vendor.toJson());
     record.phoneNumber = formatPhoneNumberWithPrefix(record.phoneNumber ?? '');
-    await holder.insertIntoRequestList('UPDATE', record, vendorRows.edit);
-    const stored = await storedParty('Vendor', record.localId, Vendor.fromJson);
+    await holder.insertIntoRequestList('UPDATE', record, vendorStore.edit);
+    const stored = await vendorStore.readBack(record.localId);
     Object.assign(vendor, { phoneNumber: record.phoneNumber, updatedAt: record.updatedAt }, stored ? { balance: stored.balance } : {});
     holder.loadingCreateVendor = false;
     close?.();
@@ -203,14 +190,10 @@ export async function updateVendor(holder: VendorState, context: ProviderRegistr
 
 const vendorPaymentBook: PaymentBook<VendorPayment, Vendor> = {
   party: 'vendor',
-  table: 'VendorPayment',
-  partyTable: 'Vendor',
-  partyColumn: 'vendorLocalId',
   readPayment: VendorPayment.fromJson,
-  readParty: Vendor.fromJson,
   kindOf: (payment) => payment.vendorPaymentType,
-  paymentRows: vendorPaymentRows,
-  partyRows: vendorRows,
+  payments: vendorPaymentStore,
+  parties: vendorStore,
   cancelledKey: 'paymentCanceledSuccessfully',
 };
 

@@ -11,7 +11,7 @@ import type { Statement } from '../sqlit/database';
 import { Vendor } from '../models/vendor/vendor';
 import type { VendorPayment } from '../models/payment/vendor_payment';
 import { getErrorMsg } from '../helper/error_reports';
-import { readPartyList } from '../helper/sync/records';
+import { vendorStore } from '../sqlit/party_store';
 import { countQueues, downloadBeforeUpload, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';
 import { paymentChain, vendorChain, vendorEntity, vendorPaymentEntity } from '../helper/sync/entities';
 import {
@@ -66,7 +66,7 @@ export class VendorProvider extends notifying(() => ({
 
   /**
    * Queues a vendor change, stored in one transaction with `rows(vendor)`, the writes of its row
-   * (e.g. `vendorRows.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
+   * (e.g. `vendorStore.insert`). Resolves when both are stored; rejects, storing nothing, otherwise.
    */
   insertIntoRequestList(requestType: RequestType, vendor: Vendor, rows: (vendor: Vendor) => Statement[] = () => []): Promise<void> {
     return queueChange(vendorEntity, this, requestType, vendor, rows);
@@ -142,7 +142,7 @@ export class VendorProvider extends notifying(() => ({
       console.log('get all vendor called');
       // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
       latest = await this.vendorListView.list(
-        async (onSlice) => readPartyList('Vendor', Vendor.fromJson, await readPharmacyId(), onSlice),
+        async (onSlice) => vendorStore.readList(await readPharmacyId(), onSlice),
         filter !== undefined,
         (shown) => (this.vendorList = shown),
         afterPaint,

@@ -5,7 +5,7 @@
  * columns leaves such figures alone.
  *
  *   db.batch([
- *     ...paymentRows.insert(payment),
+ *     ...customerPaymentStore.insert(payment),
  *     addToColumnsStatement('Customer', 'localId', customer.localId, { balance: -200 }),
  *     ...queueStatements,
  *   ]);

@@ -91,7 +91,7 @@ export class PartyListView<R extends ListedParty> {
   }
 
   /**
-   * Lists a read of the table in slices (`readSlices`, e.g. helper/sync/records `readPartyList`):
+   * Lists a read of the table in slices (`readSlices`, e.g. sqlit/party_store `customerStore.readList`):
    * `publish` gets the rows to show each time they change. With `progressive`
    * the list empties at once and grows with each slice (an opening, where nothing is shown yet);
    * without, the rows shown stay until the whole read replaces them (a reload). A read overtaken

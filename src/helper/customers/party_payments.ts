@@ -13,8 +13,8 @@ import type { JsonMap } from '../../models/common/json_read';
 import { plus } from '../../models/common/amount';
 import type { ProviderRegistry } from '../../providers/registry';
 import type { Statement } from '../../sqlit/database';
-import { DBProvider } from '../../sqlit/db_provider';
-import { storedParty, type RowWriter } from '../sync/records';
+import type { PartyRecord, PartyStore } from '../../sqlit/party_store';
+import type { PaymentStore } from '../../sqlit/payment_store';
 import { getErrorMsg, showFlushBar } from '../error_reports';
 import { newLocalId, requirePharmacyId, type UserStamp } from './operation_support';
 import { textIn } from '../active_texts';
@@ -33,23 +33,13 @@ export interface PaymentRecord {
   toJson(): JsonMap;
 }
 
-export interface PartyRecord {
-  localId: string | null;
-  balance: number;
-  toJson(): JsonMap;
-}
-
 /** What differs between customer and vendor payments. */
 export interface PaymentBook<P extends PaymentRecord, Q extends PartyRecord> {
   party: Party;
-  table: 'CustomerPayment' | 'VendorPayment';
-  partyTable: 'Customer' | 'Vendor';
-  partyColumn: 'customerLocalId' | 'vendorLocalId';
   readPayment(json: unknown): P;
-  readParty(json: unknown): Q;
   kindOf(payment: P): string | null;
-  paymentRows: RowWriter<P>;
-  partyRows: RowWriter<Q>;
+  payments: PaymentStore<P>;
+  parties: PartyStore<Q>;
   /** The success text of a cancellation. */
   cancelledKey: string;
 }
@@ -91,9 +81,9 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
    */
   private async store(requestType: RequestType, payment: P, party: Q, action: 'record' | 'cancel'): Promise<number> {
     const delta = paymentBalance(this.book.party, 0, this.book.kindOf(payment), payment.amount ?? 0, action);
-    const rows = action === 'record' ? this.book.paymentRows.insert : this.book.paymentRows.update;
-    await this.holder.queue(requestType, payment, (p) => [...rows(p), this.book.partyRows.addTo(party.localId, { balance: delta })]);
-    const stored = await storedParty(this.book.partyTable, party.localId, this.book.readParty);
+    const rows = action === 'record' ? this.book.payments.insert : this.book.payments.update;
+    await this.holder.queue(requestType, payment, (p) => [...rows(p), this.book.parties.addToBalance(party.localId, delta)]);
+    const stored = await this.book.parties.readBack(party.localId);
     return stored?.balance ?? plus(party.balance, delta);
   }
 
@@ -141,7 +131,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     if (payment.updatedAt || this.guards.cancelling.has(key)) return;
     // The list can still show the previous party's payments while the new read runs: a
     // cancellation must never move the balance of a party the payment does not belong to.
-    if (payment.toJson()[this.book.partyColumn] !== party.localId) {
+    if (payment.toJson()[this.book.payments.partyColumn] !== party.localId) {
       console.log('Cancel payment ---> payment of another party ignored');
       return;
     }
@@ -170,9 +160,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     const read = ++this.guards.latestRead;
     this.holder.setLoading(true);
     try {
-      const db = await DBProvider.db.database;
-      const rows = await db.query(`SELECT * FROM ${this.book.table} WHERE ${this.book.partyColumn} = ?`, [partyLocalId]);
-      const payments = rows.map((row) => this.book.readPayment({ ...row }));
+      const payments = await this.book.payments.ofParty(partyLocalId);
       if (read === this.guards.latestRead) this.holder.setList(payments);
     } catch (error) {
       console.log(`Get all ${this.book.party} payment error ---. `, error);

@@ -6,7 +6,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../tools/marketplace';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
-import { customerRows, customerQueue, vendorQueue } from './records';
+import { customerQueue, vendorQueue } from './records';
+import { customerStore } from '../../sqlit/party_store';
 import { Customer } from '../../models/customer/customer';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { DBProvider } from '../../sqlit/db_provider';
@@ -196,7 +197,7 @@ describe('a balance another phone also moves', () => {
   it('a customer made here goes up with its opening balance and the dues after it', async () => {
     await on(here, async () => {
       const customer = new Customer({ localId: '201_1001_new', pharmacyId: 201, name: 'Nazma', phoneNumber: '+8801711000777', balance: 250.5, disabled: 0 });
-      await here.registry.get(CustomerProvider).insertIntoRequestList('CREATE', customer, customerRows.insert);
+      await here.registry.get(CustomerProvider).insertIntoRequestList('CREATE', customer, customerStore.insert);
       await checkout(here, '201_1001_new', 5, 20);
       expect(await syncSales(here)).toBe(true);
     });

@@ -9,7 +9,8 @@ import { ExpenseProvider } from '../../providers/expense_provider';
 import { SaleProvider } from '../../providers/sale_provider';
 import { overlays } from '../../widgets/common/overlay_store';
 import { textOf } from '../../providers/theme_provider';
-import { customerRows, expenseRows, vendorRows } from './records';
+import { customerStore, vendorStore } from '../../sqlit/party_store';
+import { expenseStore } from '../../sqlit/expense_store';
 import { DBProvider } from '../../sqlit/db_provider';
 import { ownTextIn } from '../customers/own_texts';
 import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
@@ -22,14 +23,14 @@ syncWorld(async (world) => {
   ({ standIn, device } = world);
   // One waiting change of each, so every upload makes its request.
   const customers = device.registry.get(CustomerProvider);
-  await customers.insertIntoRequestList('CREATE', new Customer({ localId: '201_1001_c', pharmacyId: 201, name: 'Rina' }), customerRows.insert);
+  await customers.insertIntoRequestList('CREATE', new Customer({ localId: '201_1001_c', pharmacyId: 201, name: 'Rina' }), customerStore.insert);
   const vendors = device.registry.get(VendorProvider);
-  await vendors.insertIntoRequestList('CREATE', new Vendor({ localId: '201_1001_v', pharmacyId: 201, name: 'Acme' }), vendorRows.insert);
+  await vendors.insertIntoRequestList('CREATE', new Vendor({ localId: '201_1001_v', pharmacyId: 201, name: 'Acme' }), vendorStore.insert);
   const expenses = device.registry.get(ExpenseProvider);
   await expenses.insertIntoRequestList(
     'CREATE',
     new Expense({ localId: '201_1001_e', pharmacyId: 201, category: 'UTILITY', amount: 300, createdAt: START }),
-    expenseRows.insert,
+    expenseStore.insert,
   );
   standIn.control.clearRequests();
 });

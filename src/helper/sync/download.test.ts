@@ -9,7 +9,8 @@ import { ExpenseProvider } from '../../providers/expense_provider';
 import { textOf } from '../../providers/theme_provider';
 import { platform } from '../../platform';
 import type { SqlDatabase } from '../../sqlit/database';
-import { customerPaymentRows, customerRows } from './records';
+import { customerStore } from '../../sqlit/party_store';
+import { customerPaymentStore } from '../../sqlit/payment_store';
 import {flashBars, START, syncWorld, until, type Device } from './sync_test_support';
 
 const V1 = '/v1/api/v/1.0.0/secured';
@@ -59,7 +60,7 @@ describe('customer download', () => {
     const edited = seedCustomer(0);
     const before = edited.balance;
     edited.name = 'Edited here';
-    await customers.insertIntoRequestList('UPDATE', edited, customerRows.edit);
+    await customers.insertIntoRequestList('UPDATE', edited, customerStore.edit);
     const paying = seedCustomer(2);
     const payment = new CustomerPayment({
       localId: '201_1001_pay',
@@ -71,7 +72,7 @@ describe('customer download', () => {
       createdById: 1001,
     });
     paying.balance -= 50;
-    await customers.insertPaymentIntoRequestList('CREATE', payment, (p) => [...customerPaymentRows.insert(p), ...customerRows.update(paying)]);
+    await customers.insertPaymentIntoRequestList('CREATE', payment, (p) => [...customerPaymentStore.insert(p), ...customerStore.update(paying)]);
     syncRecords(standIn).refuse('customers', edited.localId!);
     syncRecords(standIn).refuse('customerPayments', payment.localId!);
     // Another device changes both on the server meanwhile.
@@ -98,7 +99,7 @@ describe('customer download', () => {
     const answer = Array.from({ length: 2500 }, (_, i) => ({ ...base, localId: `201_1001_${i}`, phoneNumber: `+88017${String(i).padStart(8, '0')}`, balance: i }));
     const waiting = Customer.fromJsonFromServer(answer[1200]);
     waiting.balance = -7;
-    await customers.insertIntoRequestList('CREATE', waiting, customerRows.insert);
+    await customers.insertIntoRequestList('CREATE', waiting, customerStore.insert);
     answer.push({ ...answer[5]!, balance: 55 });
     standIn.control.force({ path: `${V1}/customers/sync/*`, status: 200, body: answer });
 
@@ -113,10 +114,10 @@ describe('customer download', () => {
     const local = seedCustomer(0);
     local.localId = '201_1001_local';
     local.balance = 5;
-    await db.batch(customerRows.insert(local));
+    await db.batch(customerStore.insert(local));
     const known = seedCustomer(1);
     known.balance = 77;
-    await db.batch(customerRows.insert(known));
+    await db.batch(customerStore.insert(known));
 
     expect(await customers.syncCustomerFromDatabase()).toBe(true);
     const samePhone = await db.query('SELECT localId, balance FROM Customer WHERE phoneNumber = ? ORDER BY localId', [local.phoneNumber]);

@@ -20,18 +20,10 @@ import type { CustomerPaymentRequest } from '../../models/request/customer_payme
 import type { VendorRequest } from '../../models/request/vendor_request';
 import type { VendorPaymentRequest } from '../../models/request/vendor_payment_request';
 import type { ExpenseRequest } from '../../models/request/expense_request';
-import {
-  customerPaymentQueue,
-  customerPaymentRows,
-  customerQueue,
-  customerRows,
-  expenseQueue,
-  expenseRows,
-  vendorPaymentQueue,
-  vendorPaymentRows,
-  vendorQueue,
-  vendorRows,
-} from './records';
+import { customerPaymentQueue, customerQueue, expenseQueue, vendorPaymentQueue, vendorQueue } from './records';
+import { customerStore, vendorStore } from '../../sqlit/party_store';
+import { customerPaymentStore, vendorPaymentStore } from '../../sqlit/payment_store';
+import { expenseStore } from '../../sqlit/expense_store';
 import { chainOf, type SyncedEntity } from './entity';
 import { customerBalances, vendorBalances } from './balances';
 
@@ -109,7 +101,7 @@ export const customerEntity: SyncedEntity<Customer, CustomerRequest, CustomerSyn
   name: 'customer',
   table: 'Customer',
   queue: customerQueue,
-  rows: customerRows,
+  rows: customerStore,
   fromServer: Customer.fromJsonFromServer,
   timeKey: '_last_customer_sync_time',
   service: () => ({ send: (body) => customers().syncCustomer(body), fetch: (id, since) => customers().getAllCustomers(id, since) }),
@@ -138,7 +130,7 @@ export const customerPaymentEntity: SyncedEntity<CustomerPayment, CustomerPaymen
   name: 'customer payment',
   table: 'CustomerPayment',
   queue: customerPaymentQueue,
-  rows: customerPaymentRows,
+  rows: customerPaymentStore,
   fromServer: CustomerPayment.fromJsonFromServer,
   timeKey: '_last_customer_payment_sync_time',
   service: () => ({
@@ -161,7 +153,7 @@ export const vendorEntity: SyncedEntity<Vendor, VendorRequest, VendorSyncHolder>
   name: 'vendor',
   table: 'Vendor',
   queue: vendorQueue,
-  rows: vendorRows,
+  rows: vendorStore,
   fromServer: Vendor.fromJsonFromServer,
   timeKey: '_last_vendor_sync_time',
   service: () => ({ send: (body) => vendors().syncVendor(body), fetch: (id, since) => vendors().getAllVendors(id, since) }),
@@ -193,7 +185,7 @@ export const vendorPaymentEntity: SyncedEntity<VendorPayment, VendorPaymentReque
   name: 'vendor payment',
   table: 'VendorPayment',
   queue: vendorPaymentQueue,
-  rows: vendorPaymentRows,
+  rows: vendorPaymentStore,
   fromServer: VendorPayment.fromJsonFromServer,
   timeKey: '_last_vendor_payment_sync_time',
   service: () => ({
@@ -217,7 +209,7 @@ export const expenseEntity: SyncedEntity<Expense, ExpenseRequest, ExpenseSyncHol
   name: 'expense',
   table: 'Expense',
   queue: expenseQueue,
-  rows: expenseRows,
+  rows: expenseStore,
   fromServer: Expense.fromJsonFromServer,
   timeKey: '_last_expense_sync_time',
   service: () => ({

@@ -13,7 +13,8 @@ import { getSyncFailedMsg, getTryAgainLaterMsg } from '../error_reports';
 import { byLocalId } from './download';
 import type { ChangeQueue, QueueableRecord, QueuedChange } from './change_queue';
 import { balanceTurnKey, type SentFigures } from './balances';
-import { belongsToUser, type RowWriter } from './records';
+import { belongsToUser } from './records';
+import type { RowWriter } from '../../sqlit/keyed_rows';
 import { exclusive, runChain, type ChainRun } from './single_flight';
 import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
 

@@ -16,7 +16,8 @@ import { syncRecords } from '../../../tools/marketplace/routes/sync_records';
 import { CustomerPayment } from '../../models/payment/customer_payment';
 import { CustomerService } from '../../services/customer_service';
 import { CustomerProvider } from '../../providers/customer_provider';
-import { customerPaymentQueue, customerPaymentRows } from './records';
+import { customerPaymentQueue } from './records';
+import { customerPaymentStore } from '../../sqlit/payment_store';
 import { freshDevice, startStandIn, until } from './sync_test_support';
 
 const UPLOAD = '/v1/api/v/1.0.0/secured/payments/customers/queue-sync';
@@ -106,7 +107,7 @@ describe('change queue model', () => {
           paymentType: 'CASH',
           createdById: 1001,
         });
-        await customers.insertPaymentIntoRequestList('CREATE', payment, customerPaymentRows.insert);
+        await customers.insertPaymentIntoRequestList('CREATE', payment, customerPaymentStore.insert);
         recorded.set(payment.localId!, amount);
         payments.set(payment.localId!, payment);
         changes.add(changeKey(payment.localId!, 'CREATE'));
@@ -117,7 +118,7 @@ describe('change queue model', () => {
         const id = open[pick % open.length]!;
         const change = CustomerPayment.fromJson(payments.get(id)!.toJson());
         change.updatedById = 1001;
-        await customers.insertPaymentIntoRequestList('UPDATE', change, customerPaymentRows.update);
+        await customers.insertPaymentIntoRequestList('UPDATE', change, customerPaymentStore.update);
         cancelled.add(id);
         changes.add(changeKey(id, 'UPDATE'));
       };

@@ -4,7 +4,8 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { CustomerProvider } from '../../providers/customer_provider';
 import { Customer } from '../../models/customer/customer';
-import { customerRows, saleQueue } from './records';
+import { saleQueue } from './records';
+import { customerStore } from '../../sqlit/party_store';
 import { SALE_TABLES, replaceAll } from '../../sqlit/lined_record_store';
 import { textOf } from '../../providers/theme_provider';
 import { makeServerSale, putSale, stockData } from '../../../tools/marketplace/routes/sync_stock';
@@ -19,7 +20,7 @@ const linesOf = (localId: string) =>
 
 async function queueCustomer(): Promise<void> {
   const customer = new Customer({ localId: `201_1001_${now()}`, pharmacyId: PHARMACY, name: 'Walk-in', phoneNumber: '+8801700000999' });
-  await w.registry.get(CustomerProvider).insertIntoRequestList('CREATE', customer, customerRows.insert);
+  await w.registry.get(CustomerProvider).insertIntoRequestList('CREATE', customer, customerStore.insert);
 }
 
 describe('the sale chain', () => {

@@ -9,7 +9,9 @@ import { CustomerService } from '../../services/customer_service';
 import { DBProvider } from '../../sqlit/db_provider';
 import { platform } from '../../platform';
 import { textOf } from '../../providers/theme_provider';
-import { customerPaymentRows, customerQueue, customerRows } from './records';
+import { customerQueue } from './records';
+import { customerStore } from '../../sqlit/party_store';
+import { customerPaymentStore } from '../../sqlit/payment_store';
 import {flashBars, requestLine, serverRecords, START, syncWorld, until, type Device } from './sync_test_support';
 
 const QUEUE_SYNC = '/v1/api/v/1.0.0/secured/customers/queue-sync';
@@ -35,7 +37,7 @@ function customer(n: number, pharmacyId = 201): Customer {
 
 /** Records a change the way the screens do: the row and its queue entry together. */
 function record(c: Customer, type: RequestType = 'CREATE'): Promise<void> {
-  return customers.insertIntoRequestList(type, c, type === 'CREATE' ? customerRows.insert : customerRows.update);
+  return customers.insertIntoRequestList(type, c, type === 'CREATE' ? customerStore.insert : customerStore.update);
 }
 
 async function queuedNames(): Promise<(string | null)[]> {
@@ -221,7 +223,7 @@ describe('queueing a change', () => {
       paymentType: 'CASH',
     });
     device.clock.set(START + 5000);
-    await customers.insertPaymentIntoRequestList('CREATE', payment, customerPaymentRows.insert);
+    await customers.insertPaymentIntoRequestList('CREATE', payment, customerPaymentStore.insert);
     expect(customers.notSyncedPaymentItemCount).toBe(1);
     expect(payment.createdAt).toBe(START + 5000);
     const stored = JSON.parse((await platform().preferences.getString('customer_payment_request_list'))!) as unknown[];

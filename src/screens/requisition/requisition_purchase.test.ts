@@ -6,7 +6,7 @@ import { Product } from '../../models/product/product';
 import { Requisition } from '../../models/requisition/requisition';
 import { Vendor } from '../../models/vendor/vendor';
 import { PurchaseCartProvider } from '../../providers/purchase_cart_provider';
-import { vendorRows } from '../../helper/sync/records';
+import { vendorStore } from '../../sqlit/party_store';
 import { DBProvider } from '../../sqlit/db_provider';
 import { freshDevice, startStandIn, type Device } from '../../helper/sync/sync_test_support';
 import { fillPurchaseCart } from './requisition_purchase';
@@ -32,7 +32,7 @@ const requisition = (vendorId: string) =>
 
 describe('a requisition into the purchase cart', () => {
   it('replaces the lines, sets the number, zero paid, the stored vendor on both fields, and saves', async () => {
-    await (await DBProvider.db.database).batch(vendorRows.insert(new Vendor({ localId: 'v1', pharmacyId: 201, name: 'Acme', phoneNumber: '+8801811111111', balance: -500 })));
+    await (await DBProvider.db.database).batch(vendorStore.insert(new Vendor({ localId: 'v1', pharmacyId: 201, name: 'Acme', phoneNumber: '+8801811111111', balance: -500 })));
     const purchases = device.registry.get(PurchaseCartProvider);
     purchases.purchaseCart = new Inventory({ inventoryDetailsList: [new InventoryDetails({ quantity: 1 })], paidAmount: 99, tradeDiscount: 5, vendorId: 'old', vendorName: 'Old' });
     await fillPurchaseCart(device.registry, requisition('v1'));

@@ -1,0 +1,180 @@
+/**
+ * The Customer and Vendor tables: their rows' writes (./keyed_rows), the move of a stored
+ * balance, and the reads the lists, the pickers and the forms make.
+ *
+ * A balance changes only as `balance = balance ± ?` on the stored row (`addToBalance`), in the
+ * transaction of the record that explains the move; a user's edit leaves it as the row has it.
+ */
+import { Customer } from '../models/customer/customer';
+import { Vendor } from '../models/vendor/vendor';
+import type { Statement } from './database';
+import { DBProvider } from './db_provider';
+import { keyedRows, type RowWriter } from './keyed_rows';
+import { addToColumnsStatement } from './stored_rows';
+import { containsPattern } from './sql';
+import type { PartyTable } from './party_balances';
+
+/** Rows of the first read: a screenful and some, so the list draws before the rest is read. */
+export const FIRST_SLICE = 40;
+/** Rows of each later read: few enough that making their records stays a short task. */
+export const NEXT_SLICE = 500;
+
+/** What a customer or vendor record offers its store. */
+export interface PartyRecord {
+  localId: string | null;
+  name: string | null;
+  disabled: number | null;
+  balance: number;
+  toJson(): Record<string, unknown>;
+}
+
+export interface PartyStore<R extends PartyRecord> extends RowWriter<R> {
+  readonly table: PartyTable;
+  /** Moves the stored row's balance by `amount` (a NULL balance counts 0); no row, no change. */
+  addToBalance(localId: string | null, amount: number): Statement;
+  /** The stored row of this local id as its record; null when there is none. */
+  find(localId: string | null): Promise<R | null>;
+  /**
+   * The stored row as its record, to show what a write left: null when there is no such row, or
+   * it cannot be read now (the write has been stored all the same; a console line says so).
+   */
+  readBack(localId: string | null): Promise<R | null>;
+  /**
+   * The pharmacy's parties, hidden ones left out, shortest names first (the list screens narrow
+   * them in memory: helper/customers/party_list_view), read in slices: a first screenful, then
+   * the rest. `onSlice` gets the rows read so far after each slice (and whether they are all);
+   * answering false stops the read (a newer one has begun), and the promise then settles with
+   * null. The next slice is read once its answer (which may be a promise) is in.
+   *
+   * The order is the table's: name length, then the row's place in the table (the order in which
+   * a whole read keeps names of equal length). The table counts characters where the screen
+   * counts code units, so the whole list is sorted once more at the end by the screen's length
+   * and the row's place: a name with a character outside the basic plane (an emoji) then sits
+   * where a whole read put it (the only case where it can move once the read ends).
+   */
+  readList(pharmacyId: number | null, onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>): Promise<R[] | null>;
+}
+
+const byShorterName = (a: { name: string | null }, b: { name: string | null }) => (a.name?.length ?? 0) - (b.name?.length ?? 0);
+
+/** The lists' order: shortest names first, rows of equal length kept as they were. */
+export function byNameLength<R extends { name: string | null }>(rows: R[]): R[] {
+  return rows.sort(byShorterName);
+}
+
+function partyStore<R extends PartyRecord>(table: PartyTable, read: (row: unknown) => R, rows: RowWriter<R>): PartyStore<R> {
+  const find = async (localId: string | null): Promise<R | null> => {
+    const db = await DBProvider.db.database;
+    const [row] = await db.query(`SELECT * FROM ${table} WHERE localId = ?`, [localId]);
+    return row ? read({ ...row }) : null;
+  };
+  return {
+    ...rows,
+    table,
+    addToBalance: (localId, amount) => addToColumnsStatement(table, 'localId', localId, { balance: amount }),
+    find,
+    async readBack(localId) {
+      try {
+        return await find(localId);
+      } catch (error) {
+        console.log(`${table} ${localId} ----> stored, but could not be read back:`, error instanceof Error ? error.message : error);
+        return null;
+      }
+    },
+    readList: (pharmacyId, onSlice) => readPartyList(table, read, pharmacyId, onSlice),
+  };
+}
+
+async function readPartyList<R extends PartyRecord>(
+  table: PartyTable,
+  read: (row: unknown) => R,
+  pharmacyId: number | null,
+  onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>,
+): Promise<R[] | null> {
+  const db = await DBProvider.db.database;
+  const listed: R[] = [];
+  const places: number[] = [];
+  // Whether every name so far is as long on the screen as in the table: then the table's order is
+  // already the screen's, and the final sort is not needed.
+  let sameLengths = true;
+  // Keyset slices: each one starts after the last row of the one before, so a row written
+  // meanwhile is neither read twice nor makes another one skipped.
+  let after: [number, number] | null = null;
+  let size = FIRST_SLICE;
+  for (;;) {
+    const rows = await db.query(
+      `SELECT *, rowid AS listOrderRowid, coalesce(length(name), 0) AS listOrderLength FROM ${table}
+       WHERE pharmacyId = ? AND coalesce(disabled, 0) = 0${after ? ' AND (coalesce(length(name), 0), rowid) > (?, ?)' : ''}
+       ORDER BY coalesce(length(name), 0), rowid LIMIT ?`,
+      after ? [pharmacyId, after[0], after[1], size] : [pharmacyId, size],
+    );
+    for (const row of rows) {
+      const record = read(row);
+      listed.push(record);
+      places.push(Number(row['listOrderRowid']));
+      if ((record.name?.length ?? 0) !== Number(row['listOrderLength'])) sameLengths = false;
+    }
+    const last = rows[rows.length - 1];
+    const complete = rows.length < size;
+    if (complete && !sameLengths) {
+      const order = listed.map((_, i) => i).sort((i, j) => byShorterName(listed[i]!, listed[j]!) || places[i]! - places[j]!);
+      const sorted = order.map((i) => listed[i]!);
+      sorted.forEach((record, i) => (listed[i] = record));
+    }
+    if (!(await onSlice(listed, complete))) return null;
+    if (complete) return listed;
+    after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
+    size = NEXT_SLICE;
+  }
+}
+
+const customerRows = keyedRows<Customer>({
+  table: 'Customer',
+  waitingIn: 'customer_request_list',
+  paymentsIn: 'customer_payment_request_list',
+  figures: ['balance'],
+});
+
+const vendorRows = keyedRows<Vendor>({
+  table: 'Vendor',
+  waitingIn: 'vendor_request_list',
+  paymentsIn: 'vendor_payment_request_list',
+  figures: ['balance'],
+});
+
+export const customerStore = {
+  ...partyStore<Customer>('Customer', Customer.fromJson, customerRows),
+
+  /** Whether a customer of the pharmacy has this (stored, "+88") phone number. */
+  async phoneTakenInPharmacy(phoneNumber: string | null, pharmacyId: number | null): Promise<boolean> {
+    const db = await DBProvider.db.database;
+    const taken = await db.query('SELECT localId FROM Customer WHERE phoneNumber = ? AND pharmacyId = ?', [phoneNumber, pharmacyId]);
+    return taken.length > 0;
+  },
+};
+
+export const vendorStore = {
+  ...partyStore<Vendor>('Vendor', Vendor.fromJson, vendorRows),
+
+  /** Whether any stored vendor, of whichever pharmacy, has this (stored, "+88") phone number. */
+  async phoneTaken(phoneNumber: string | null): Promise<boolean> {
+    const db = await DBProvider.db.database;
+    const same = await db.query('SELECT localId FROM Vendor WHERE phoneNumber = ?', [phoneNumber]);
+    return same.length > 0;
+  },
+
+  /**
+   * The local search of the vendor pickers: the pharmacy's shown vendors whose name contains the
+   * text, or whose stored ("+88") number contains it, in table order. A typed "%" or "_" matches
+   * only itself.
+   */
+  async search(pharmacyId: number, text: string): Promise<Vendor[]> {
+    const db = await DBProvider.db.database;
+    const rows = await db.query("SELECT * FROM Vendor WHERE pharmacyId = ? AND (name LIKE ? ESCAPE '\\' OR phoneNumber LIKE ? ESCAPE '\\')", [
+      pharmacyId,
+      containsPattern(text),
+      containsPattern(text, '+88'),
+    ]);
+    return rows.map((row) => Vendor.fromJson({ ...row })).filter((v) => !v.disabled);
+  },
+};
