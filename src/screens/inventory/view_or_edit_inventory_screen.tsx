@@ -16,7 +16,7 @@ import { Inventory } from '../../models/inventory/inventory';
 import { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
 import { minus, twoDecimals } from '../../models/common/amount';
-import { DBProvider } from '../../sqlit/db_provider';
+import { vendorStore } from '../../sqlit/party_store';
 import { moneyFormat } from '../../helper/util';
 import { overlays } from '../../widgets/common/overlay_store';
 import { AppLoader } from '../../widgets/common/app_loader';
@@ -79,9 +79,7 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
     void (async () => {
       let found: Vendor | null = null;
       try {
-        const db = await DBProvider.db.database;
-        const rows = await db.query('SELECT * FROM Vendor WHERE localId = ?', [copy.vendorId]);
-        found = rows[0] ? Vendor.fromJson({ ...rows[0] }) : null;
+        found = await vendorStore.find(copy.vendorId);
       } catch (error) {
         console.log('inventory vendor read error ---> ', error instanceof Error ? error.message : error);
       }

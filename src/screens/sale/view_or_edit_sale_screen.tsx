@@ -26,7 +26,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider } from '../../providers/sale_provider';
 import { ThemeProvider, textOf } from '../../providers/theme_provider';
-import { DBProvider } from '../../sqlit/db_provider';
+import { customerStore } from '../../sqlit/party_store';
 import { usePrimaryColor, useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
@@ -146,10 +146,8 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
     if (stored.customerId) {
       void (async () => {
         try {
-          const db = await DBProvider.db.database;
-          const row = (await db.query('SELECT * FROM Customer WHERE localId = ?', [stored.customerId]))[0];
-          if (!row) throw new Error(`customer ${stored.customerId} is not stored`);
-          const read = Customer.fromJson(row);
+          const read = await customerStore.find(stored.customerId);
+          if (!read) throw new Error(`customer ${stored.customerId} is not stored`);
           const due = stored.localId ? await registry.get(SaleProvider).storedSaleDue(stored.localId, registry) : null;
           if (due !== null) setStoredFigures({ balance: read.balance ?? 0, due });
           read.balance = minus(read.balance, stored.adjustAdvanceAmount);
