@@ -63,7 +63,7 @@ async function sell(page: Page, sheet: Locator, texts: Texts): Promise<void> {
   await page.getByRole('dialog').filter({ hasText: texts['saleAddedMsg']! }).waitFor();
 }
 
-e2eTest('a salesman on a fresh phone logs in, opens Sale, waits for the catalogue and sells without touching Sync', async (t) => {
+e2eTest('a salesman on a fresh phone logs in, opens Sale, waits for the catalogue and sells with a due to a known customer, without touching Sync or opening Customers', async (t) => {
   const { page, standIn, control } = t;
   // Every text the page adds, so a message shown for a moment is seen too.
   await page.context().addInitScript((empty: string) => {
@@ -73,8 +73,12 @@ e2eTest('a salesman on a fresh phone logs in, opens Sale, waits for the catalogu
       for (const record of records) for (const node of record.addedNodes) if (node.textContent?.includes(empty)) w.__emptyShown = true;
     }).observe(document, { childList: true, subtree: true });
   }, bn['productListEmptyMsg']!);
-  // The catalogue comes slowly, as on a poor line: the sale screen opens while it comes.
+  const customer = standIn.state.customers.find((c) => c.pharmacyId === 201 && !c.disabled && /^[A-Za-z ]+$/.test(c.name))!;
+  customer.balance = 300;
+  // The catalogue comes slowly, as on a poor line: the sale screen opens while it comes; the
+  // customers come slower still, so the chooser is open before they land.
   control.delay({ method: 'GET', path: `${V1}/products/sync/201`, ms: 3000 });
+  control.delay({ method: 'GET', path: `${V1}/customers/sync/201`, ms: 12_000 });
   await t.openApp();
   await staffInShell(page, standIn);
   await page.getByText(bn['sale']!, { exact: true }).click();
@@ -88,7 +92,26 @@ e2eTest('a salesman on a fresh phone logs in, opens Sale, waits for the catalogu
   await typeInCell(screen, '59006', 'Total Qty', '2');
   await screen.getByTestId('total-items').getByText(`${bn['totalItems']} 1`).waitFor();
   await screen.getByTestId('total-price').getByText(`${bn['totalPrice']} 132.00`).waitFor();
-  await sell(page, await openSheet(page, screen, bn), bn);
+  const sheet = await openSheet(page, screen, bn);
+
+  // The chooser, open while the login's customer download is still on its way, lists the
+  // customer once it lands.
+  await sheet.getByRole('button', { name: bn['choose'], exact: true }).click();
+  const chooser = page.getByRole('dialog').filter({ hasText: bn['goToPhoneBook']! });
+  await chooser.getByLabel(bn['searchCustomerNameOrPhone']!).fill(customer.name);
+  const download = control.requests({ method: 'GET', path: `${V1}/customers/sync/201` });
+  assert.deepEqual(download.map((r) => [r.userId, r.status]), [[1002, null]], 'the login started the customer download, still on its way');
+  const tile = chooser.locator('div', { hasText: customer.phoneNumber }).filter({ has: page.getByRole('button', { name: bn['select'] }) }).last();
+  await tile.getByText(`${bn['due']} ৳ 300.00`).waitFor({ timeout: 30_000 });
+  await tile.getByRole('button', { name: bn['select'] }).click();
+  await chooser.waitFor({ state: 'detached' });
+  await sheet.getByText(customer.name, { exact: true }).waitFor();
+
+  // 132 with 100 paid: 32 goes on the customer's due.
+  await sheet.getByText(bn['customerWillPay']!).locator('xpath=..').locator('input').fill('100');
+  await sheet.getByRole('button', { name: bn['sale'], exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: bn['dueAndSale'] }).click();
+  await page.getByRole('dialog').filter({ hasText: bn['saleAddedMsg']! }).waitFor();
   const sent = await until(
     () => control.requests({ method: 'POST', path: `${V1}/sales/queue-sync` }).find((r) => r.userId === 1002),
     { timeout: 30_000, message: 'the sale sent' },
@@ -96,6 +119,8 @@ e2eTest('a salesman on a fresh phone logs in, opens Sale, waits for the catalogu
   const [entry] = sent.body as { data: { saleDetailsList: { product: { id: string }; quantity: number }[] } }[];
   assert.deepEqual(entry!.data.saleDetailsList.map((l) => [l.product.id, l.quantity]), [['59006', 2]]);
   assert.equal(control.requests({ path: `${V1}/products/sync/201` })[0]?.userId, 1002);
+  const due = () => standIn.state.customers.find((c) => c.localId === customer.localId)?.balance;
+  await until(() => due() === 332, { timeout: 30_000, message: "the customer's due 332" });
 });
 
 /** The Billing button in view and not covered, and the page itself not scrolled to reach it. */

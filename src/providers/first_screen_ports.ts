@@ -21,6 +21,7 @@ function lazyPharmacySwitch(registry: ProviderRegistry): PharmacySwitch {
     },
     pharmacyChosen: async (pharmacyId) => (await flows()).pharmacyChosen(pharmacyId),
     downloadProducts: async () => (await flows()).downloadProducts(),
+    downloadCustomers: async () => (await flows()).downloadCustomers(),
     deleteOldRecords: async (cutoff) => (await flows()).deleteOldRecords(cutoff),
   };
 }

@@ -70,6 +70,7 @@ export function pharmacySwitchOf(registry: ProviderRegistry): PharmacySwitch {
       for (const [type] of SCOPED_HOLDERS) if (registry.has(type)) registry.get(type).pharmacyChosen?.(pharmacyId);
     },
     downloadProducts: () => registry.get(ProductProvider).syncAllProducts(),
+    downloadCustomers: () => registry.get(CustomerProvider).syncCustomer(),
     deleteOldRecords: async (cutoff) => {
       await registry.get(SaleProvider).deleteOldSales(cutoff);
       await registry.get(InventoryProvider).deleteOldInventories(cutoff);

@@ -34,6 +34,8 @@ export interface PharmacySwitch {
   pharmacyChosen(pharmacyId: number): Promise<void>;
   /** The product download of a newly chosen pharmacy; false when it failed. */
   downloadProducts(): Promise<boolean>;
+  /** The customer chain of a newly chosen pharmacy, so the sale's customer chooser holds its customers. */
+  downloadCustomers(): Promise<void>;
   /** Removes local sales and stock entries (with their lines) older than `cutoff`. */
   deleteOldRecords(cutoff: number): Promise<void>;
 }

@@ -12,6 +12,7 @@ import { LoginRole, ProfileProvider, readRememberedLogins, REMEMBERED_PASSWORD }
 import { ProductProvider } from './product_provider';
 import { SaleProvider } from './sale_provider';
 import { InventoryProvider } from './inventory_provider';
+import { CustomerProvider } from './customer_provider';
 import { overlays } from '../widgets/common/overlay_store';
 import { TOKEN_KEY } from '../services/http';
 import { Pharmacy } from '../models/pharmacy/pharmacy';
@@ -50,6 +51,7 @@ beforeEach(() => {
   registry.get(ProductProvider).syncAllProducts = async () => true;
   registry.get(SaleProvider).deleteOldSales = async () => undefined;
   registry.get(InventoryProvider).deleteOldInventories = async () => undefined;
+  registry.get(CustomerProvider).syncCustomer = async () => undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -371,6 +373,39 @@ describe('choosing a pharmacy', () => {
     registry.get(SaleProvider).deleteOldSales = async () => undefined;
     expect(await profile.choosePharmacy(cityCare!, registry)).toBe(true);
     expect(profile.selectedPharmacy?.id).toBe(202);
+  });
+});
+
+describe('the downloads of the pharmacy worked in', () => {
+  /** Which download starts, in order, with the pharmacy id stored at its start; the customers' never ends. */
+  function recordStarts(): string[] {
+    const started: string[] = [];
+    registry.get(ProductProvider).syncAllProducts = async () => {
+      started.push(`products ${prefs.values.get('pharmacy_id')}`);
+      return true;
+    };
+    registry.get(CustomerProvider).syncCustomer = () => {
+      started.push(`customers ${prefs.values.get('pharmacy_id')}`);
+      return new Promise(() => {});
+    };
+    return started;
+  }
+
+  it.each([
+    ['a staff login', '201', () => staffLogin()],
+    [
+      "an owner's choice of a pharmacy",
+      '202',
+      async () => {
+        await ownerLogin();
+        await profile.getAllPharmacies(registry);
+        expect(await profile.choosePharmacy(profile.pharmacyList[1]!, registry)).toBe(true);
+      },
+    ],
+  ])('%s starts the products, then the customers, of its pharmacy, and waits for neither chain', async (_, id, run) => {
+    const started = recordStarts();
+    await run();
+    await vi.waitFor(() => expect(started).toEqual([`products ${id}`, `customers ${id}`]));
   });
 });
 

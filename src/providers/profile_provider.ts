@@ -248,7 +248,11 @@ export class ProfileProvider extends notifying(() => ({
         this.isAuthenticated = true;
         // A staff member works in the account's pharmacy without choosing it: the login starts
         // the downloads that an owner's choice of a pharmacy starts, without waiting for them.
-        if (answer.pharmacy) void this.registry.port('pharmacySwitch').downloadProducts().catch((error: unknown) => console.log('staff login download ---->', error));
+        if (answer.pharmacy) {
+          const pharmacySwitch = this.registry.port('pharmacySwitch');
+          void pharmacySwitch.downloadProducts().catch((error: unknown) => console.log('staff login download ---->', error));
+          void pharmacySwitch.downloadCustomers().catch((error: unknown) => console.log('staff login customer download ---->', error));
+        }
       } else {
         showFlushBar(context, 'error', textOf(context, 'invalidUsernameOrPassword'), { message: serverMessage(response) });
       }
@@ -344,7 +348,8 @@ export class ProfileProvider extends notifying(() => ({
 
   /**
    * Makes `pharmacy` the one the app works in: empties both carts, stores its id, downloads its
-   * products and removes local sales and stock entries (with their lines) older than 30 days.
+   * products (and starts its customers' download, not awaited) and removes local sales and stock
+   * entries (with their lines) older than 30 days.
    * A failed download is said and the choice goes on with the products already held; a step
    * that throws is reported, puts the previous pharmacy id back and ends the busy state, so the
    * user can tap again. Answers whether the pharmacy was chosen.
@@ -360,7 +365,11 @@ export class ProfileProvider extends notifying(() => ({
       // The pharmacy before leaves nothing behind: its carts, lists, figures and late answers.
       await pharmacySwitch.clear(['pharmacy'], { stored: true });
       await writeStored(STORED.pharmacyId, pharmacy.id!);
-      if (!(await pharmacySwitch.downloadProducts())) {
+      const products = pharmacySwitch.downloadProducts();
+      // The sale's customer chooser holds the pharmacy's customers without Customers opened
+      // first; nothing waits for them.
+      void pharmacySwitch.downloadCustomers().catch((error: unknown) => console.log('choose pharmacy customer download ---->', error));
+      if (!(await products)) {
         showFlushBar(context, 'warning', textOf(context, 'syncFailed'), { message: textOf(context, 'tryAgainLater') });
       }
       const cutoff = clock.now().getTime() - 30 * DAY_MS;
