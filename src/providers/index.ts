@@ -62,27 +62,3 @@ export const portBindings: PortBindings = {
   saleCart: (registry) => registry.get(SaleCartProvider),
   pharmacySwitch: pharmacySwitchOf,
 };
-
-export {
-  ThemeProvider,
-  TabProvider,
-  CustomerProvider,
-  ProductProvider,
-  ProfileProvider,
-  VendorProvider,
-  ExpenseProvider,
-  InventoryProvider,
-  SaleCartProvider,
-  SaleProvider,
-  PurchaseCartProvider,
-  CartTabProvider,
-  OrderProvider,
-  RepresentativeProvider,
-  RoleProvider,
-  BusinessReportProvider,
-  AccountsProvider,
-  GlobalConfigProvider,
-  RequisitionProvider,
-  ChangePasswordProvider,
-  ReconciliationProvider,
-};

@@ -7,24 +7,22 @@ import { overlays } from '../widgets/common/overlay_store';
 import type { ProviderClass, ProviderRegistry } from './registry';
 import { ProfileProvider } from './profile_provider';
 import { signInAs } from './rights_test_support';
-import {
-  stateHolders,
-  AccountsProvider,
-  BusinessReportProvider,
-  CustomerProvider,
-  ExpenseProvider,
-  InventoryProvider,
-  OrderProvider,
-  ProductProvider,
-  PurchaseCartProvider,
-  ReconciliationProvider,
-  RepresentativeProvider,
-  RequisitionProvider,
-  RoleProvider,
-  SaleCartProvider,
-  SaleProvider,
-  VendorProvider,
-} from './index';
+import { stateHolders } from './index';
+import { AccountsProvider } from './accounts_provider';
+import { BusinessReportProvider } from './business_report_provider';
+import { CustomerProvider } from './customer_provider';
+import { ExpenseProvider } from './expense_provider';
+import { InventoryProvider } from './inventory_provider';
+import { OrderProvider } from './order_provider';
+import { ProductProvider } from './product_provider';
+import { PurchaseCartProvider } from './purchase_cart_provider';
+import { ReconciliationProvider } from './reconciliation_provider';
+import { RepresentativeProvider } from './representative_provider';
+import { RequisitionProvider } from './requisition_provider';
+import { RoleProvider } from './role_provider';
+import { SaleCartProvider } from './sale_cart_provider';
+import { SaleProvider } from './sale_provider';
+import { VendorProvider } from './vendor_provider';
 import { MENU_RIGHTS, PERMISSIONS, RIGHTS, ROUTE_RIGHTS, SHOWN_RIGHTS, UNCHECKED, type Action, type Grant, type Rule } from '../models/role/rights';
 import { Customer } from '../models/customer/customer';
 import { CustomerPayment } from '../models/payment/customer_payment';
