@@ -6,16 +6,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import Clear from '@mui/icons-material/Clear';
-import Refresh from '@mui/icons-material/Refresh';
 import WifiIcon from '@mui/icons-material/Wifi';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { InventoryProvider } from '../../providers/inventory_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
@@ -26,7 +19,7 @@ import { platform } from '../../platform';
 import { moneyFormat } from '../../helper/util';
 import { codeOfLabel, inventoryTypesInBangla, inventoryTypesInEng, labelsOf } from '../../helper/languages';
 import { ChoiceBox } from '../../widgets/common/choice_box';
-import { DateField } from '../../widgets/common/data_field';
+import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField } from '../../widgets/common/history_filters';
 import { InventoryList } from '../../widgets/inventory/inventory_list';
 import { ScreenBar } from '../login/screen_bar';
 import { useIsEnglish, useTexts } from '../../theme/hooks';
@@ -50,53 +43,6 @@ interface Filters {
   selectedType: string | null;
 }
 
-function FilterText({ label, value, onChange, onClear }: { label: string; value: string; onChange: (text: string) => void; onClear: () => void }) {
-  return (
-    <TextField
-      size="small"
-      fullWidth
-      placeholder={label}
-      value={value}
-      sx={{ my: '4px', bgcolor: '#FFFFFF' }}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': label },
-        input: {
-          endAdornment: value ? (
-            <IconButton size="small" aria-label={`clear ${label}`} onClick={onClear}>
-              <Clear fontSize="small" />
-            </IconButton>
-          ) : undefined,
-        },
-      }}
-    />
-  );
-}
-
-interface Suggestion {
-  key: string;
-  title: string;
-  subtitle: string;
-}
-
-/** The tiles under a filter field: a name over its second line; a tap picks it. */
-function Suggestions({ testId, loading, items, onPick }: { testId: string; loading: boolean; items: Suggestion[]; onPick: (key: string, title: string) => void }) {
-  return (
-    <Paper data-testid={testId} sx={{ maxHeight: 200, overflowY: 'auto' }}>
-      {loading ? (
-        <CircularProgress size={20} />
-      ) : (
-        items.map((item) => (
-          <ButtonBase key={item.key} sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1 }} onClick={() => onPick(item.key, item.title)}>
-            <Typography>{item.title}</Typography>
-            <Typography sx={{ fontSize: 12 }}>{item.subtitle}</Typography>
-          </ButtonBase>
-        ))
-      )}
-    </Paper>
-  );
-}
-
 export function InventoryHistoryListScreen() {
   const registry = useRegistry();
   const t = useTexts();
@@ -105,15 +51,12 @@ export function InventoryHistoryListScreen() {
   const vendors = useProvider(VendorProvider);
   const products = useProvider(ProductProvider);
   const profile = useProvider(ProfileProvider);
-  const [open, setOpen] = useState(false);
   const [filters, setFiltersState] = useState<Filters>(() => {
     const now = platform().clock.now();
     return { from: new Date(now.getTime() - FIVE_DAYS_MS), to: now, vendorId: '', productId: '', inventoryNumber: '', salesman: '', selectedType: null };
   });
-  const [vendorText, setVendorText] = useState('');
-  const [productText, setProductText] = useState('');
-  const [vendorSuggestions, setVendorSuggestions] = useState(false);
-  const [productSuggestions, setProductSuggestions] = useState(false);
+  const vendor = useLookupField((text) => vendors.searchVendor(registry, text).then(() => registry.get(VendorProvider).vendorList.length > 0));
+  const product = useLookupField((text) => products.getAllProducts(registry, { productName: text }).then(() => registry.get(ProductProvider).productList.length > 0));
 
   const getKey = (label: string | null) => codeOfLabel(types, label);
   const search = (next: Filters, { loadMore = false }: { loadMore?: boolean } = {}) => {
@@ -132,32 +75,9 @@ export function InventoryHistoryListScreen() {
     if (andSearch) search(next);
     return next;
   };
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-  const searchVendor = async (text: string) => {
-    setVendorText(text);
-    change({ vendorId: '' }, text === '');
-    if (text === '') {
-      setVendorSuggestions(false);
-      return;
-    }
-    await vendors.searchVendor(registry, text);
-    setVendorSuggestions(registry.get(VendorProvider).vendorList.length > 0);
-  };
-  const searchProduct = async (text: string) => {
-    setProductText(text);
-    change({ productId: '' }, text === '');
-    if (text === '') {
-      setProductSuggestions(false);
-      return;
-    }
-    await products.getAllProducts(registry, { productName: text });
-    setProductSuggestions(registry.get(ProductProvider).productList.length > 0);
-  };
-
-  const now = platform().clock.now();
   return (
-    <Box data-route-name="inventoryHistoryListScreen" sx={{ minHeight: '100%' }} onClick={(event) => event.target === event.currentTarget && blur()}>
+    <Box data-route-name="inventoryHistoryListScreen" sx={{ minHeight: '100%' }} onClick={(event) => event.target === event.currentTarget && dropFocus()}>
       <ScreenBar
         title={t('purchaseRecord')}
         centred
@@ -171,97 +91,68 @@ export function InventoryHistoryListScreen() {
           )
         }
       />
+      <HistoryFilterPanel
+        height={300}
+        leading={<ChoiceBox label={t('inventoryType')} hint={t('chooseCategory')} options={labelsOf(types)} value={filters.selectedType} onChange={(label) => change({ selectedType: label })} />}
+        dates={{
+          range: filters,
+          resetLabel: 'last five days',
+          onPick: (picked) => change(picked),
+          onReset: () => {
+            const at = platform().clock.now();
+            const next = change({ from: new Date(at.getTime() - FIVE_DAYS_MS), to: at }, false);
+            void inventories.searchInventory(registry, next.from, next.to, { vendorId: next.vendorId, productId: next.productId });
+          },
+        }}
+        fields={[
+          typedFilter(t('inventoryId'), filters.inventoryNumber, (text) => change({ inventoryNumber: text })),
+          {
+            // Typing empties the picked vendor; the list is searched again only when the field is emptied.
+            hint: t('vendorNameOrPhone'),
+            value: vendor.text,
+            onChange: (text) => {
+              const next = change({ vendorId: '' }, false);
+              vendor.typed(text, () => search(next));
+            },
+            onClear: () => {
+              dropFocus();
+              vendor.settle('');
+              change({ vendorId: '' });
+            },
+          },
+          {
+            hint: t('productName'),
+            value: product.text,
+            onChange: (text) => {
+              const next = change({ productId: '' }, false);
+              product.typed(text, () => search(next));
+            },
+            onClear: () => {
+              product.settle('');
+              change({ productId: '' });
+            },
+          },
+          { hint: t('salesmanName'), value: filters.salesman, onChange: (text) => change({ salesman: text }), onClear: () => change({ salesman: '' }) },
+        ]}
+        suggestions={[
+          vendor.shown && {
+            loading: vendors.loadingVendorList,
+            items: partySuggestions(vendors.vendorList, (v) => {
+              vendor.settle(v.name ?? '');
+              change({ vendorId: v.localId ?? '' });
+            }),
+          },
+          product.shown && {
+            loading: products.loadingProductList,
+            items: productSuggestions(products.productList, (p) => {
+              product.settle(p.productName ?? '');
+              change({ productId: p.id ?? '' });
+              dropFocus();
+            }),
+          },
+        ]}
+      />
       <Box sx={{ px: '10px', pt: 1 }}>
-        <ButtonBase onClick={() => setOpen(!open)} aria-expanded={open} sx={{ width: '100%', justifyContent: 'space-between', py: 1 }}>
-          <Typography sx={{ fontWeight: 500 }}>{t('filter')}</Typography>
-          <KeyboardArrowDown sx={{ transform: `rotate(${open ? 180 : 0}deg)` }} />
-        </ButtonBase>
-        {open && (
-          <Box data-testid="inventory-filters" sx={{ position: 'relative' }}>
-            <ChoiceBox
-              label={t('inventoryType')}
-              hint={t('chooseCategory')}
-              options={labelsOf(types)}
-              value={filters.selectedType}
-              onChange={(label) => change({ selectedType: label })}
-            />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box data-testid="date-from">
-                <DateField date={filters.from} hint={t('selectDate')} lastDate={filters.to} onSelect={(day) => change({ from: day })} />
-              </Box>
-              <Typography>{t('to')}</Typography>
-              <Box data-testid="date-to">
-                <DateField date={filters.to} firstDate={filters.from} hint={t('selectDate')} lastDate={now} onSelect={(day) => change({ to: day })} />
-              </Box>
-              <IconButton
-                aria-label="last five days"
-                onClick={() => {
-                  const at = platform().clock.now();
-                  const next = change({ from: new Date(at.getTime() - FIVE_DAYS_MS), to: at }, false);
-                  void inventories.searchInventory(registry, next.from, next.to, { vendorId: next.vendorId, productId: next.productId });
-                }}
-              >
-                <Refresh />
-              </IconButton>
-            </Box>
-            <FilterText
-              label={t('inventoryId')}
-              value={filters.inventoryNumber}
-              onChange={(text) => change({ inventoryNumber: text })}
-              onClear={() => {
-                blur();
-                change({ inventoryNumber: '' });
-              }}
-            />
-            <FilterText
-              label={t('vendorNameOrPhone')}
-              value={vendorText}
-              onChange={(text) => void searchVendor(text)}
-              onClear={() => {
-                blur();
-                setVendorText('');
-                setVendorSuggestions(false);
-                change({ vendorId: '' });
-              }}
-            />
-            {vendorSuggestions && (
-              <Suggestions
-                testId="vendor-suggestions"
-                loading={vendors.loadingVendorList}
-                items={vendors.vendorList.map((v) => ({ key: v.localId ?? '', title: v.name ?? '', subtitle: v.phoneNumber ?? '' }))}
-                onPick={(key, title) => {
-                  setVendorText(title);
-                  setVendorSuggestions(false);
-                  change({ vendorId: key });
-                }}
-              />
-            )}
-            <FilterText
-              label={t('productName')}
-              value={productText}
-              onChange={(text) => void searchProduct(text)}
-              onClear={() => {
-                setProductText('');
-                setProductSuggestions(false);
-                change({ productId: '' });
-              }}
-            />
-            {productSuggestions && (
-              <Suggestions
-                testId="product-suggestions"
-                loading={products.loadingProductList}
-                items={products.productList.map((p) => ({ key: p.id ?? '', title: p.productName ?? '', subtitle: p.strength ?? '' }))}
-                onPick={(key, title) => {
-                  setProductText(title);
-                  setProductSuggestions(false);
-                  change({ productId: key });
-                  blur();
-                }}
-              />
-            )}
-            <FilterText label={t('salesmanName')} value={filters.salesman} onChange={(text) => change({ salesman: text })} onClear={() => change({ salesman: '' })} />
-          </Box>
-        )}
         {profile.allows(SHOWN_RIGHTS.purchaseTotals) && (
           <Box data-testid="inventory-totals" sx={{ display: 'flex', justifyContent: 'space-between', my: 1 }}>
             {(

@@ -5,7 +5,6 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../helper/navigator';
 import { moneyFormat } from '../../helper/util';
@@ -20,7 +19,7 @@ import { VendorProvider } from '../../providers/vendor_provider';
 import { useTexts } from '../../theme/hooks';
 import { confirmAction } from '../../widgets/common/message_dialogs';
 import { overlays } from '../../widgets/common/overlay_store';
-import { ClearableField, DateRangeRow, FilterPanel, SuggestionBox } from '../../widgets/common/history_filters';
+import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type DateRange } from '../../widgets/common/history_filters';
 import { RequisitionList, type RequisitionAction } from '../../widgets/requisition_list';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { RequisitionDetailsScreen } from './requisition_details_screen';
@@ -40,15 +39,13 @@ export function RequisitionHistoryListScreen() {
   const products = useProvider(ProductProvider);
   const vendors = useProvider(VendorProvider);
   const now = platform().clock.now();
-  const [from, setFrom] = useState(() => new Date(now.getTime() - 5 * DAY_MS));
-  const [to, setTo] = useState(() => now);
+  const [range, setRange] = useState<DateRange>(() => ({ from: new Date(now.getTime() - 5 * DAY_MS), to: now }));
+  const { from, to } = range;
   const [numberText, setNumberText] = useState('');
-  const [vendorText, setVendorText] = useState('');
   const [vendorFilter, setVendorFilter] = useState('');
-  const [productText, setProductText] = useState('');
   const [createdBy, setCreatedBy] = useState('');
-  const [vendorSuggestions, setVendorSuggestions] = useState(false);
-  const [productSuggestions, setProductSuggestions] = useState(false);
+  const vendor = useLookupField((text) => vendors.getAllVendors(registry, { searchKey: text }).then(() => registry.get(VendorProvider).vendorList.length > 0));
+  const product = useLookupField((text) => products.getAllProducts(registry, { productName: text }).then(() => registry.get(ProductProvider).productList.length > 0));
   const permitted = profile.may('RequisitionProvider.getAllRequisitions');
 
   useEffect(() => {
@@ -70,7 +67,7 @@ export function RequisitionHistoryListScreen() {
 
   const search = (changes: Partial<{ from: Date; to: Date } & RequisitionFilters> = {}) => {
     const filters: RequisitionFilters = {
-      productName: changes.productName ?? productText,
+      productName: changes.productName ?? product.text,
       vendorName: changes.vendorName ?? vendorFilter,
       requisitionNumber: changes.requisitionNumber ?? numberText,
       createdByFullName: changes.createdByFullName ?? createdBy,
@@ -78,7 +75,6 @@ export function RequisitionHistoryListScreen() {
     void holder.getAllRequisitions(registry, changes.from ?? from, changes.to ?? to, filters);
   };
   const datesOnly = (f = from, tt = to) => void holder.getAllRequisitions(registry, f, tt);
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const onAction = (action: RequisitionAction, requisition: Requisition) =>
     void runRequisitionAction(registry, navigator, action, requisition, {
@@ -97,129 +93,81 @@ export function RequisitionHistoryListScreen() {
 
   const listed = holder.requisitionList.filter((r) => r.status !== REQUISITION_CANCELED).length;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && blur()}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && dropFocus()}>
       <ScreenBar title={t('requisitionRecord')} />
-      <FilterPanel>
-        <DateRangeRow
-          from={from}
-          to={to}
-          resetLabel="refresh"
-          onFrom={(day) => {
-            setFrom(day);
-            search({ from: day });
-          }}
-          onTo={(day) => {
-            setTo(day);
-            search({ to: day });
-          }}
-          onReset={() => {
+      <HistoryFilterPanel
+        dates={{
+          range,
+          resetLabel: 'refresh',
+          onPick: (picked) => {
+            setRange(picked);
+            search(picked);
+          },
+          onReset: () => {
             const at = platform().clock.now();
-            const f = new Date(at.getTime() - 5 * DAY_MS);
-            setFrom(f);
-            setTo(at);
-            datesOnly(f, at);
-          }}
-        />
-            <Divider />
-            <ClearableField
-              value={numberText}
-              hint={`${t('requisition')} ${t('id')}`}
-              onChange={(text) => {
-                setNumberText(text);
-                search({ requisitionNumber: text });
-              }}
-              onClear={() => {
-                setNumberText('');
-                blur();
-                search({ requisitionNumber: '' });
-              }}
-            />
-            <Box sx={{ position: 'relative' }}>
-              <ClearableField
-                value={vendorText}
-                hint={t('vendorNameOrPhone')}
-                onChange={(text) => {
-                  setVendorText(text);
-                  if (!text) {
-                    search();
-                    setVendorSuggestions(false);
-                    return;
-                  }
-                  void vendors.getAllVendors(registry, { searchKey: text }).then(() => setVendorSuggestions(registry.get(VendorProvider).vendorList.length > 0));
-                }}
-                onClear={() => {
-                  setVendorText('');
-                  setVendorFilter('');
-                  setVendorSuggestions(false);
-                  blur();
-                  search({ vendorName: '' });
-                }}
-              />
-            </Box>
-            <ClearableField
-              value={productText}
-              hint={t('productName')}
-              onChange={(text) => {
-                setProductText(text);
-                if (!text) {
-                  search({ productName: '' });
-                  setProductSuggestions(false);
-                  return;
-                }
-                void products.getAllProducts(registry, { productName: text }).then(() => setProductSuggestions(registry.get(ProductProvider).productList.length > 0));
-              }}
-              onClear={() => {
-                setProductText('');
-                setProductSuggestions(false);
-                datesOnly();
-              }}
-            />
-            <ClearableField
-              value={createdBy}
-              hint={t('salesmanName')}
-              onChange={(text) => {
-                setCreatedBy(text);
-                search({ createdByFullName: text });
-              }}
-              onClear={() => setCreatedBy('')}
-            />
-      </FilterPanel>
-      <Box sx={{ position: 'relative' }}>
-        {vendorSuggestions && (
-          <SuggestionBox
-            loading={vendors.loadingVendorList}
-            items={vendors.vendorList.map((v, i) => ({
-              key: v.localId ?? String(i),
-              title: v.name ?? '',
-              subtitle: v.phoneNumber ?? '',
-              pick: () => {
-                const name = v.name ?? '';
-                setVendorText(name);
-                setVendorFilter(name);
-                setVendorSuggestions(false);
-                search({ vendorName: name });
-              },
-            }))}
-          />
-        )}
-        {productSuggestions && (
-          <SuggestionBox
-            loading={products.loadingProductList}
-            items={products.productList.map((p, i) => ({
-              key: p.id ?? String(i),
-              title: p.productName ?? '',
-              subtitle: p.strength ?? '',
-              pick: () => {
-                const name = p.productName ?? '';
-                setProductText(name);
-                setProductSuggestions(false);
-                search({ productName: name });
-                blur();
-              },
-            }))}
-          />
-        )}
-      </Box>
+            const lastFiveDays = { from: new Date(at.getTime() - 5 * DAY_MS), to: at };
+            setRange(lastFiveDays);
+            datesOnly(lastFiveDays.from, lastFiveDays.to);
+          },
+        }}
+        fields={[
+          typedFilter(`${t('requisition')} ${t('id')}`, numberText, (text) => {
+            setNumberText(text);
+            search({ requisitionNumber: text });
+          }),
+          {
+            // Typing changes only the suggestions; the vendor filter is the name of a picked vendor.
+            hint: t('vendorNameOrPhone'),
+            value: vendor.text,
+            onChange: (text) => vendor.typed(text, () => search()),
+            onClear: () => {
+              vendor.settle('');
+              setVendorFilter('');
+              dropFocus();
+              search({ vendorName: '' });
+            },
+          },
+          {
+            // The typed product text is the filter, picked or not.
+            hint: t('productName'),
+            value: product.text,
+            onChange: (text) => product.typed(text, () => search({ productName: '' })),
+            onClear: () => {
+              product.settle('');
+              datesOnly();
+            },
+          },
+          {
+            hint: t('salesmanName'),
+            value: createdBy,
+            onChange: (text) => {
+              setCreatedBy(text);
+              search({ createdByFullName: text });
+            },
+            onClear: () => setCreatedBy(''),
+          },
+        ]}
+        suggestions={[
+          vendor.shown && {
+            loading: vendors.loadingVendorList,
+            items: partySuggestions(vendors.vendorList, (v) => {
+              const name = v.name ?? '';
+              vendor.settle(name);
+              setVendorFilter(name);
+              search({ vendorName: name });
+            }),
+          },
+          product.shown && {
+            loading: products.loadingProductList,
+            items: productSuggestions(products.productList, (p) => {
+              const name = p.productName ?? '';
+              product.settle(name);
+              search({ productName: name });
+              dropFocus();
+            }),
+          },
+        ]}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1, bgcolor: '#FFFFFF' }}>
         <Box>
           <Typography sx={{ fontSize: 13 }}>{`${t('total')} ${t('purchasePrice')}`}</Typography>

@@ -7,7 +7,6 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Public from '@mui/icons-material/Public';
 import { useNavigator } from '../../helper/navigator';
@@ -21,7 +20,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider, type SaleFilters } from '../../providers/sale_provider';
 import { useTexts } from '../../theme/hooks';
 import { ERROR_RED } from '../../theme/colors';
-import { ClearableField, DateRangeRow, FilterPanel, SuggestionBox } from '../../widgets/common/history_filters';
+import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type DateRange, type FilterField, type LookupField } from '../../widgets/common/history_filters';
 import { SaleList } from '../../widgets/sale/sale_list';
 import type { SaleAction } from '../../widgets/sale/sale_item_view';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
@@ -31,6 +30,41 @@ import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The customer or product filter: typing empties the picked id and looks up suggestions (an
+ * emptied field searches without the id); the cross empties both and searches again; a picked
+ * suggestion's name fills the field and its id is searched for.
+ */
+function pickedFilter(
+  hint: string,
+  lookup: LookupField,
+  setId: (id: string) => void,
+  searchWith: (id: string) => void,
+  { clearDropsFocus }: { clearDropsFocus: boolean },
+): { field: FilterField; pick: (name: string, id: string) => void } {
+  const field: FilterField = {
+    hint,
+    value: lookup.text,
+    onChange: (text) => {
+      setId('');
+      lookup.typed(text, () => searchWith(''));
+    },
+    onClear: () => {
+      setId('');
+      lookup.settle('');
+      if (clearDropsFocus) dropFocus();
+      searchWith('');
+    },
+  };
+  const pick = (name: string, id: string) => {
+    lookup.settle(name);
+    setId(id);
+    searchWith(id);
+    dropFocus();
+  };
+  return { field, pick };
+}
+
 export function SaleHistoryListScreen() {
   const t = useTexts();
   const registry = useRegistry();
@@ -39,16 +73,15 @@ export function SaleHistoryListScreen() {
   const profile = useProvider(ProfileProvider);
   const customers = useProvider(CustomerProvider);
   const products = useProvider(ProductProvider);
-  const [from, setFrom] = useState(() => platform().clock.now());
-  const [to, setTo] = useState(() => platform().clock.now());
+  const [range, setRange] = useState<DateRange>(() => ({ from: platform().clock.now(), to: platform().clock.now() }));
+  const { from, to } = range;
   const [saleId, setSaleId] = useState('');
-  const [customerText, setCustomerText] = useState('');
   const [customerId, setCustomerId] = useState('');
-  const [productText, setProductText] = useState('');
   const [productId, setProductId] = useState('');
   const [saleBy, setSaleBy] = useState('');
-  const [customerBox, setCustomerBox] = useState(false);
-  const [productBox, setProductBox] = useState(false);
+  // The typed customer and product texts only drive the suggestions; a search sends the picked ids.
+  const customer = useLookupField((text) => customers.getAllCustomers(registry, { searchKey: text }).then(() => registry.get(CustomerProvider).customerList.length > 0));
+  const product = useLookupField((text) => products.getAllProducts(registry, { productName: text }).then(() => registry.get(ProductProvider).productList.length > 0));
   const permitted = profile.may('SaleProvider.searchSale');
 
   const search = (changes: Partial<SaleFilters & { from: Date; to: Date; loadMore: boolean }> = {}) => {
@@ -82,14 +115,23 @@ export function SaleHistoryListScreen() {
     );
   }
 
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  const customerFilter = pickedFilter(t('customerNameOrPhone'), customer, setCustomerId, (id) => search({ customerId: id }), { clearDropsFocus: true });
+  const productFilter = pickedFilter(t('productName'), product, setProductId, (id) => search({ productId: id }), { clearDropsFocus: false });
+  const today = (): DateRange => {
+    const now = platform().clock.now();
+    return { from: now, to: now };
+  };
+  const pickDates = (picked: DateRange) => {
+    setRange(picked);
+    search(picked);
+  };
   const showTotals = profile.allows(SHOWN_RIGHTS.saleTotals) || (saleBy !== '' && sales.saleList.length > 0);
   // One figure decides both the label and the amount, so they can never disagree.
   const due = sales.totalDue;
   const onAction = (action: SaleAction, sale: Sale) => void runSaleAction(registry, navigator, action, sale, { from, to, share: (s) => shareHistoryReceipt(registry, s) });
 
   return (
-    <Box sx={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && blur()}>
+    <Box sx={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && dropFocus()}>
       <ScreenBar
         title={t('saleRecord')}
         centred
@@ -108,131 +150,25 @@ export function SaleHistoryListScreen() {
           )
         }
       />
-      <FilterPanel>
-        <DateRangeRow
-          from={from}
-          to={to}
-          resetLabel="clear dates"
-          onFrom={(day) => {
-            setFrom(day);
-            search({ from: day });
-          }}
-          onTo={(day) => {
-            setTo(day);
-            search({ to: day });
-          }}
-          onReset={() => {
-            const now = platform().clock.now();
-            setFrom(now);
-            setTo(now);
-            search({ from: now, to: now });
-          }}
-        />
-        <Divider />
-        <ClearableField
-          value={saleId}
-          hint={t('saleId')}
-          onChange={(text) => {
+      <HistoryFilterPanel
+        dates={{ range, resetLabel: 'clear dates', onPick: pickDates, onReset: () => pickDates(today()) }}
+        fields={[
+          typedFilter(t('saleId'), saleId, (text) => {
             setSaleId(text);
             search({ saleId: text });
-          }}
-          onClear={() => {
-            setSaleId('');
-            blur();
-            search({ saleId: '' });
-          }}
-        />
-        <ClearableField
-          value={customerText}
-          hint={t('customerNameOrPhone')}
-          onChange={(text) => {
-            setCustomerText(text);
-            setCustomerId('');
-            if (!text) {
-              search({ customerId: '' });
-              setCustomerBox(false);
-              return;
-            }
-            void customers.getAllCustomers(registry, { searchKey: text }).then(() => setCustomerBox(registry.get(CustomerProvider).customerList.length > 0));
-          }}
-          onClear={() => {
-            setCustomerId('');
-            setCustomerText('');
-            setCustomerBox(false);
-            blur();
-            search({ customerId: '' });
-          }}
-        />
-        <ClearableField
-          value={productText}
-          hint={t('productName')}
-          onChange={(text) => {
-            setProductText(text);
-            setProductId('');
-            if (!text) {
-              search({ productId: '' });
-              setProductBox(false);
-              return;
-            }
-            void products.getAllProducts(registry, { productName: text }).then(() => setProductBox(registry.get(ProductProvider).productList.length > 0));
-          }}
-          onClear={() => {
-            setProductText('');
-            setProductId('');
-            setProductBox(false);
-            search({ productId: '' });
-          }}
-        />
-        <ClearableField
-          value={saleBy}
-          hint={t('salesmanName')}
-          onChange={(text) => {
+          }),
+          customerFilter.field,
+          productFilter.field,
+          typedFilter(t('salesmanName'), saleBy, (text) => {
             setSaleBy(text);
             search({ saleBy: text });
-          }}
-          onClear={() => {
-            setSaleBy('');
-            blur();
-            search({ saleBy: '' });
-          }}
-        />
-      </FilterPanel>
-      <Box sx={{ position: 'relative' }}>
-        {customerBox && (
-          <SuggestionBox
-            loading={customers.loadingCustomerList}
-            items={customers.customerList.map((c, i) => ({
-              key: c.localId ?? String(i),
-              title: c.name ?? '',
-              subtitle: c.phoneNumber ?? '',
-              pick: () => {
-                setCustomerText(c.name ?? '');
-                setCustomerId(c.localId ?? '');
-                setCustomerBox(false);
-                search({ customerId: c.localId ?? '' });
-                blur();
-              },
-            }))}
-          />
-        )}
-        {productBox && (
-          <SuggestionBox
-            loading={products.loadingProductList}
-            items={products.productList.map((p, i) => ({
-              key: p.id ?? String(i),
-              title: p.productName ?? '',
-              subtitle: p.strength ?? '',
-              pick: () => {
-                setProductText(p.productName ?? '');
-                setProductId(p.id ?? '');
-                setProductBox(false);
-                search({ productId: p.id ?? '' });
-                blur();
-              },
-            }))}
-          />
-        )}
-      </Box>
+          }),
+        ]}
+        suggestions={[
+          customer.shown && { loading: customers.loadingCustomerList, items: partySuggestions(customers.customerList, (c) => customerFilter.pick(c.name ?? '', c.localId ?? '')) },
+          product.shown && { loading: products.loadingProductList, items: productSuggestions(products.productList, (p) => productFilter.pick(p.productName ?? '', p.id ?? '')) },
+        ]}
+      />
       {showTotals ? (
         <Box data-testid="sale-totals" sx={{ display: 'flex', justifyContent: 'space-around', bgcolor: '#FFFFFF', py: 1 }}>
           <Box>

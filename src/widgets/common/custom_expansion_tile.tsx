@@ -1,4 +1,4 @@
-/** The expandable panel of the online-order timeline: a header that shows or hides a 200-high body. */
+/** The expandable panel of the online-order timeline and the filters: a header that shows or hides a body (200 high unless told). */
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,11 +11,13 @@ export interface CustomExpansionTileProps {
   headerPadding?: SxProps<Theme>;
   headerDecoration?: SxProps<Theme>;
   activeIconColor?: string;
+  /** The open body's height. */
+  bodyHeight?: number;
 }
 
 const RUN = '400ms ease-in-out';
 
-export function CustomExpansionTile({ title, body, headerPadding, headerDecoration, activeIconColor = '#000000' }: CustomExpansionTileProps) {
+export function CustomExpansionTile({ title, body, headerPadding, headerDecoration, activeIconColor = '#000000', bodyHeight = 200 }: CustomExpansionTileProps) {
   const [expanded, setExpanded] = useState(false);
   const header = [headerPadding, headerDecoration].flatMap((part) => (Array.isArray(part) ? part : [part]));
   return (
@@ -26,7 +28,7 @@ export function CustomExpansionTile({ title, body, headerPadding, headerDecorati
           <KeyboardArrowDown sx={{ color: expanded ? activeIconColor : '#9E9E9E', transform: `rotate(${expanded ? 180 : 0}deg)`, transition: `transform ${RUN}` }} />
         </Box>
       </ButtonBase>
-      <Box data-body sx={{ width: '100%', bgcolor: '#FFFFFF', height: expanded ? 200 : 0, overflow: 'hidden', transition: `height ${RUN}` }}>
+      <Box data-body sx={{ width: '100%', bgcolor: '#FFFFFF', height: expanded ? bodyHeight : 0, overflow: 'hidden', transition: `height ${RUN}` }}>
         {body}
       </Box>
     </Box>
