@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
 import { fromPaisa, toPaisa } from '../models/common/amount';
 import { linesTotal } from '../models/inventory/inventory_lines';
+import { putLine, removeLine } from '../models/inventory/line_list';
 import { isSameRequisition, Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
 import { Vendor } from '../models/vendor/vendor';
 import { Product } from '../models/product/product';
@@ -31,31 +32,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The server gives at most this many requisitions a request; the rest come page by page. */
 const PAGE_SIZE = 1000;
 
-/** One product, one line: lines are matched by the product's id. */
-export function sameProduct(a: InventoryDetails, b: InventoryDetails): boolean {
-  const idA = a.product?.id ?? a.productId;
-  const idB = b.product?.id ?? b.productId;
-  return idA !== null && idA !== undefined && idA === idB;
-}
-
-function sortByName(lines: InventoryDetails[]): void {
-  const name = (line: InventoryDetails) => (line.product?.productName ?? '').toLowerCase();
-  lines.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
-}
-
-/** Replaces the line of the same product or appends, then keeps the lines in name order. */
-function putLine(requisition: Requisition, line: InventoryDetails): void {
-  const lines = requisition.requisitionDetailsList ?? (requisition.requisitionDetailsList = []);
-  const at = lines.findIndex((existing) => sameProduct(existing, line));
-  if (at >= 0) lines[at] = line;
-  else lines.push(line);
-  sortByName(lines);
-}
-
+/** Takes the product's line out; a requisition read without lines keeps none. */
 function dropLine(requisition: Requisition, line: InventoryDetails): void {
-  if (requisition.requisitionDetailsList) {
-    requisition.requisitionDetailsList = requisition.requisitionDetailsList.filter((existing) => !sameProduct(existing, line));
-  }
+  if (requisition.requisitionDetailsList) requisition.requisitionDetailsList = removeLine(requisition.requisitionDetailsList, line);
 }
 
 /** The vendor the cart names, as a record the panel can show. */
@@ -230,7 +209,7 @@ export class RequisitionProvider extends notifying(() => ({
       await this.removeProductFromRequisitionCart(line, removeWidget);
       return;
     }
-    putLine(this.state.requisitionCart, line);
+    this.state.requisitionCart.requisitionDetailsList = putLine(this.state.requisitionCart.lines, line, 'sorted after every put');
     this.calculateTotalPrice();
     await this.saveRequisitionCart();
   };
@@ -253,15 +232,15 @@ export class RequisitionProvider extends notifying(() => ({
     if ((line.quantity ?? 0) === 0) {
       await this.removeProductFromRequisition(line, removeWidget);
       if (line.persisted) {
-        const kept = this.state.removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
+        const kept = removeLine(this.state.removeRequisitionDetailsList, line);
         line.quantity = (line.product?.quantityInBox ?? 0) * totalBox;
         kept.push(line);
         this.state.removeRequisitionDetailsList = kept;
       }
       return;
     }
-    this.state.removeRequisitionDetailsList = this.state.removeRequisitionDetailsList.filter((removed) => !sameProduct(removed, line));
-    putLine(this.state.requisition, line);
+    this.state.removeRequisitionDetailsList = removeLine(this.state.removeRequisitionDetailsList, line);
+    this.state.requisition.requisitionDetailsList = putLine(this.state.requisition.lines, line, 'sorted after every put');
     this.calculateTotalPriceForRequisition();
   };
 

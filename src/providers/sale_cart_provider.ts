@@ -18,6 +18,7 @@ import { ProductProvider } from './product_provider';
 import { Sale } from '../models/sale/sale';
 import { Customer } from '../models/customer/customer';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
+import { putLine, removeLine } from '../models/inventory/line_list';
 import { makeLocalId } from '../models/common/record';
 import { minus } from '../models/common/amount';
 import type { Statement } from '../sqlit/database';
@@ -47,21 +48,6 @@ export interface CheckoutOptions {
   close?: () => void;
   /** Runs once the sale is stored, with the stored sale and its lines (the sale-added dialog). */
   onStored?: (sale: Sale) => void;
-}
-
-/** Two cart lines are the same product when their products have the same id. */
-function sameProduct(a: InventoryDetails, b: InventoryDetails): boolean {
-  const idA = a.product?.id ?? null;
-  const idB = b.product?.id ?? null;
-  if (idA !== null || idB !== null) return idA === idB;
-  // Lines made without a stored product: the name, form and strength stand for it.
-  return a.product?.productName === b.product?.productName && a.product?.form === b.product?.form && a.product?.strength === b.product?.strength;
-}
-
-function byLowerCaseName(a: InventoryDetails, b: InventoryDetails): number {
-  const x = (a.product?.productName ?? '').toLowerCase();
-  const y = (b.product?.productName ?? '').toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 export class SaleCartProvider extends notifying(() => ({
@@ -202,19 +188,14 @@ export class SaleCartProvider extends notifying(() => ({
       await this.removeProductFromSaleCart(line, context, removeWidget);
       return;
     }
-    const lines = this._saleCart.saleDetailsList ?? [];
-    const at = lines.findIndex((each) => sameProduct(each, line));
-    if (at >= 0) lines[at] = line;
-    else lines.push(line);
-    lines.sort(byLowerCaseName);
-    this._saleCart.saleDetailsList = lines;
+    this._saleCart.saleDetailsList = putLine(this._saleCart.saleDetailsList ?? [], line, 'sorted after every put');
     this.calculateTotalPrice();
     await this.saveSaleCart(context);
   }
 
   async removeProductFromSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, removeWidget = false): Promise<void> {
     if (!mayRun(context, 'SaleCartProvider.removeProductFromSaleCart')) return;
-    this._saleCart.saleDetailsList = (this._saleCart.saleDetailsList ?? []).filter((each) => !sameProduct(each, line));
+    this._saleCart.saleDetailsList = removeLine(this._saleCart.saleDetailsList ?? [], line);
     if (removeWidget) this.notifyListeners();
     this.calculateTotalPrice();
     await this.saveSaleCart(context);

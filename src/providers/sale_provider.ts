@@ -34,6 +34,7 @@ import type { RequestType } from '../models/request/change_request';
 import { editRefusal } from '../helper/sales/sale_rules';
 import { isBoxAmount } from '../models/common/amount_box';
 import { showRefusal } from '../helper/refusal';
+import { putLine, removeLine } from '../models/inventory/line_list';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Sales read from the table at a time by the local search. */
@@ -423,22 +424,14 @@ export class SaleProvider extends notifying(() => ({
     if (!mayRun(this.registry, 'SaleProvider.addProductToSale')) return;
     const sale = this.state.sale;
     if (!sale) return;
-    const lines = sale.saleDetailsList ?? (sale.saleDetailsList = []);
-    const id = line.product?.id ?? null;
-    const at = lines.findIndex((l) => (l.product?.id ?? null) === id);
+    const lines = sale.saleDetailsList ?? [];
     if ((line.quantity ?? 0) === 0) {
-      sale.saleDetailsList = lines.filter((l) => (l.product?.id ?? null) !== id);
+      sale.saleDetailsList = removeLine(lines, line);
       this.calculateSaleTotals(sale);
       if (removeWidget) this.notifyListeners();
       return;
     }
-    if (at >= 0) {
-      lines[at] = line;
-    } else {
-      lines.push(line);
-      const name = (l: InventoryDetails) => (l.product?.productName ?? '').toLowerCase();
-      lines.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
-    }
+    sale.saleDetailsList = putLine(lines, line, 'sorted when added');
     this.calculateSaleTotals(sale);
   };
 

@@ -1,6 +1,7 @@
 import { JsonReader, readPartyRef, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
-import { InventoryDetails } from './inventory_details';
+import type { InventoryDetails } from './inventory_details';
+import { linesForServer, linesToJson, readLines } from './line_list';
 
 export type InventoryFields = RecordFields<Inventory>;
 
@@ -56,7 +57,7 @@ export class Inventory {
     return {
       id: this.id,
       inventoryNumber: this.inventoryNumber,
-      inventoryDetailsList: this.inventoryDetailsList ? this.inventoryDetailsList.map((line) => line.toJson()) : null,
+      inventoryDetailsList: linesToJson(this.inventoryDetailsList),
       paidAmount: this.paidAmount,
       paid: this.paid,
       pharmacyId: this.pharmacyId,
@@ -89,7 +90,7 @@ export class Inventory {
     return new Inventory({
       id: r.text('id'),
       inventoryNumber: r.text('inventoryNumber'),
-      inventoryDetailsList: r.list('inventoryDetailsList', InventoryDetails.fromJson),
+      inventoryDetailsList: readLines(r, 'inventoryDetailsList', 'local'),
       paidAmount: r.real('paidAmount'),
       paid: r.bool('paid'),
       pharmacyId: r.int('pharmacyId'),
@@ -121,7 +122,7 @@ export class Inventory {
     return {
       id: this.id,
       inventoryNumber: this.inventoryNumber,
-      inventoryDetailsList: (this.inventoryDetailsList ?? []).map((line) => line.toJsonForServer()),
+      inventoryDetailsList: linesForServer(this.inventoryDetailsList),
       paidAmount: this.paidAmount,
       paid: this.paid,
       pharmacyId: this.pharmacyId,
@@ -153,7 +154,7 @@ export class Inventory {
     return new Inventory({
       id: r.text('id'),
       inventoryNumber: r.text('inventoryNumber'),
-      inventoryDetailsList: r.list('inventoryDetailsList', InventoryDetails.fromJsonFromServer),
+      inventoryDetailsList: readLines(r, 'inventoryDetailsList', 'server'),
       paidAmount: r.real('paidAmount'),
       paid: r.bool('paid'),
       pharmacyId: r.int('pharmacyId'),

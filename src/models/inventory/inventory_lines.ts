@@ -1,37 +1,11 @@
 /**
- * The lines of a cart or an edited entry: one line per product, found by the product's id, kept
- * in name order, and the rounded total of pieces times piece price. Two companies' products of
- * one name, form, strength and volume are different products, so the id decides.
+ * The figures of a line list: the total of pieces times piece price (to the paisa, or rounded to
+ * the taka for a stock entry), and what tells two records of the same goods. Putting lines in
+ * and taking them out is `./line_list`.
  */
 import { fromPaisa, minus, roundPaisaToTaka, timesInPaisa } from '../common/amount';
 import type { Inventory } from './inventory';
 import type { InventoryDetails } from './inventory_details';
-
-/** What makes two lines the same product: the product's id; without one, its descriptive fields. */
-export function lineKey(line: InventoryDetails): string {
-  const id = line.product?.id ?? line.productId;
-  if (id) return `id:${id}`;
-  const p = line.product;
-  return `text:${JSON.stringify([p?.productName ?? null, p?.form ?? null, p?.strength ?? null, p?.volume ?? null])}`;
-}
-
-/**
- * Puts `line` in: in place of the line of its product, or appended with the lines sorted by
- * product name ignoring case. A quantity of 0 removes the product's line instead.
- */
-export function putLine(lines: InventoryDetails[], line: InventoryDetails): InventoryDetails[] {
-  if (line.quantity === 0) return removeLine(lines, line);
-  const key = lineKey(line);
-  const at = lines.findIndex((l) => lineKey(l) === key);
-  if (at >= 0) return lines.map((l, i) => (i === at ? line : l));
-  const name = (l: InventoryDetails) => (l.product?.productName ?? '').toLowerCase();
-  return [...lines, line].sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
-}
-
-export function removeLine(lines: InventoryDetails[], line: InventoryDetails): InventoryDetails[] {
-  const key = lineKey(line);
-  return lines.filter((l) => lineKey(l) !== key);
-}
 
 function linesInPaisa(lines: readonly InventoryDetails[] | null): number {
   let paisa = 0;

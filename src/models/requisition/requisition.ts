@@ -1,12 +1,16 @@
 import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
-import { InventoryDetails } from '../inventory/inventory_details';
+import type { InventoryDetails } from '../inventory/inventory_details';
 import { lineSignature } from '../inventory/inventory_lines';
+import { linesForServer, linesToJson, readLines } from '../inventory/line_list';
 
 export type RequisitionFields = RecordFields<Requisition>;
 
 export const REQUISITION_PENDING = 'PENDING';
 export const REQUISITION_CANCELED = 'CANCELED';
+
+/** A null line carries nothing to show or send: a requisition leaves it out. */
+const NULLS_LEFT_OUT = { nullsLeftOut: true };
 
 /**
  * An order of products to one vendor. The same record is the requisition cart, the requisition
@@ -54,8 +58,8 @@ export class Requisition {
     return {
       id: this.id,
       requisitionNumber: this.requisitionNumber,
-      requisitionDetailsList: this.requisitionDetailsList ? this.requisitionDetailsList.map((line) => line.toJson()) : null,
-      removedRequisition: this.removedRequisition.map((line) => line.toJson()),
+      requisitionDetailsList: linesToJson(this.requisitionDetailsList),
+      removedRequisition: linesToJson(this.removedRequisition),
       pharmacyId: this.pharmacyId,
       updatedAt: this.updatedAt,
       createdAt: this.createdAt,
@@ -77,8 +81,8 @@ export class Requisition {
     return new Requisition({
       id: r.text('id'),
       requisitionNumber: r.text('requisitionNumber'),
-      requisitionDetailsList: readLines(r, 'requisitionDetailsList', localLineOrNull),
-      removedRequisition: readLines(r, 'removedRequisition', localLineOrNull) ?? [],
+      requisitionDetailsList: readLines(r, 'requisitionDetailsList', 'local', NULLS_LEFT_OUT),
+      removedRequisition: readLines(r, 'removedRequisition', 'local', NULLS_LEFT_OUT) ?? [],
       pharmacyId: r.int('pharmacyId'),
       updatedAt: r.int('updatedAt'),
       createdAt: r.int('createdAt'),
@@ -101,8 +105,8 @@ export class Requisition {
     return {
       id: this.id,
       requisitionNumber: this.requisitionNumber,
-      requisitionDetailsList: this.lines.map((line) => line.toJsonForServer()),
-      removedRequisition: this.removedRequisition.map((line) => line.toJsonForServer()),
+      requisitionDetailsList: linesForServer(this.lines),
+      removedRequisition: linesForServer(this.removedRequisition),
       pharmacyId: this.pharmacyId,
       updatedAt: this.updatedAt,
       createdAt: this.createdAt,
@@ -138,8 +142,8 @@ export class Requisition {
     requisition.id = idText(r, 'id');
     requisition.requisitionNumber = r.text('requisitionNumber');
     requisition.status = r.text('status');
-    requisition.requisitionDetailsList = readLines(r, 'requisitionDetailsList', serverLineOrNull);
-    requisition.removedRequisition = readLines(r, 'removedRequisition', serverLineOrNull) ?? [];
+    requisition.requisitionDetailsList = readLines(r, 'requisitionDetailsList', 'server', NULLS_LEFT_OUT);
+    requisition.removedRequisition = readLines(r, 'removedRequisition', 'server', NULLS_LEFT_OUT) ?? [];
     requisition.pharmacyId = r.int('pharmacyId');
     requisition.totalPrice = r.real('totalPrice');
     requisition.updatedAt = r.time('updatedAt');
@@ -178,18 +182,4 @@ function idText(r: JsonReader, key: string): string | null {
     const id = r.int(key);
     return id === null ? null : String(id);
   }
-}
-
-/** A list of lines; a null element carries nothing to show or send, so it is left out. */
-function readLines(r: JsonReader, key: string, read: (value: unknown) => InventoryDetails | null): InventoryDetails[] | null {
-  const list = r.list(key, read);
-  return list === null || !list.includes(null) ? (list as InventoryDetails[] | null) : list.filter((line): line is InventoryDetails => line !== null);
-}
-
-function localLineOrNull(value: unknown): InventoryDetails | null {
-  return value === null ? null : InventoryDetails.fromJson(value);
-}
-
-function serverLineOrNull(value: unknown): InventoryDetails | null {
-  return value === null ? null : InventoryDetails.fromJsonFromServer(value);
 }

@@ -1,7 +1,8 @@
 import { fromPaisa, percentOfPaisa, roundPaisaToTaka, timesInPaisa, toPaisa } from '../common/amount';
 import { JsonReader, readPartyRef, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
-import { InventoryDetails } from '../inventory/inventory_details';
+import type { InventoryDetails } from '../inventory/inventory_details';
+import { linesForServer, linesToJson, readLines } from '../inventory/line_list';
 
 export type SaleFields = RecordFields<Sale>;
 
@@ -165,7 +166,7 @@ export class Sale {
     return {
       localId: this.localId,
       saleNumber: this.saleNumber,
-      saleDetailsList: this.saleDetailsList ? this.saleDetailsList.map((line) => line.toJson()) : null,
+      saleDetailsList: linesToJson(this.saleDetailsList),
       paidAmount: this.paidAmount,
       nettingAmount: this.nettingAmount,
       paid: this.paid,
@@ -213,7 +214,7 @@ export class Sale {
     return new Sale({
       localId: r.text('localId'),
       saleNumber: r.text('saleNumber'),
-      saleDetailsList: r.list('saleDetailsList', InventoryDetails.fromJson) ?? [],
+      saleDetailsList: readLines(r, 'saleDetailsList', 'local') ?? [],
       paidAmount: r.real('paidAmount'),
       nettingAmount: r.real('nettingAmount'),
       paid: r.bool('paid'),
@@ -261,7 +262,7 @@ export class Sale {
     return {
       localId: this.localId,
       saleNumber: this.saleNumber,
-      saleDetailsList: (this.saleDetailsList ?? []).map((line) => line.toJsonForServer()),
+      saleDetailsList: linesForServer(this.saleDetailsList),
       paidAmount: this.paidAmount,
       nettingAmount: this.nettingAmount,
       paid: this.paid,
@@ -309,7 +310,7 @@ export class Sale {
     return new Sale({
       localId: r.text('localId'),
       saleNumber: r.text('saleNumber'),
-      saleDetailsList: r.list('saleDetailsList', InventoryDetails.fromJsonFromServer),
+      saleDetailsList: readLines(r, 'saleDetailsList', 'server'),
       paidAmount: r.real('paidAmount'),
       nettingAmount: r.real('nettingAmount'),
       paid: r.bool('paid'),
