@@ -1,5 +1,6 @@
 import { JsonReader, readPartyRef, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
+import { readStamps, StampedRecord, stampsToJson } from '../common/stamps';
 import type { InventoryDetails } from './inventory_details';
 import { linesForServer, linesToJson, readLines } from './line_list';
 
@@ -9,7 +10,7 @@ export type InventoryFields = RecordFields<Inventory>;
  * One stock entry: a purchase, a return to a vendor, a customer's return, or borrowed, missing or
  * destroyed stock. A new entry is the empty purchase cart.
  */
-export class Inventory {
+export class Inventory extends StampedRecord {
   /** Key of the entry: its id on the server. */
   id: string | null = null;
   inventoryNumber: string | null = null;
@@ -19,16 +20,10 @@ export class Inventory {
   paid: boolean | null = false;
   pharmacyId: number | null = null;
   totalPrice: number | null = 0;
-  updatedAt: number | null = null;
-  createdAt: number | null = null;
-  createdById: number | null = null;
-  createdByUsername: string | null = null;
   /** True on an entry that an edit has replaced. */
   updated: boolean | null = null;
   /** On an entry that replaces another: the replaced entry's id. */
   updatedFrom: string | null = null;
-  updatedById: number | null = null;
-  updatedByUsername: string | null = null;
   /** The vendor's `localId`; empty for entries without a vendor. */
   vendorId: string | null = null;
   vendorName: string | null = null;
@@ -49,6 +44,7 @@ export class Inventory {
 
 
   constructor(init: Partial<InventoryFields> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -64,12 +60,7 @@ export class Inventory {
       totalPrice: this.totalPrice,
       updated: this.updated,
       updatedFrom: this.updatedFrom,
-      updatedAt: this.updatedAt,
-      createdAt: this.createdAt,
-      createdById: this.createdById,
-      createdByUsername: this.createdByUsername,
-      updatedById: this.updatedById,
-      updatedByUsername: this.updatedByUsername,
+      ...stampsToJson(this),
       vendorId: this.vendorId,
       vendorName: this.vendorName,
       vendorPhoneNumber: this.vendorPhoneNumber,
@@ -97,12 +88,7 @@ export class Inventory {
       totalPrice: r.real('totalPrice'),
       updated: r.bool('updated'),
       updatedFrom: r.text('updatedFrom'),
-      updatedAt: r.int('updatedAt'),
-      createdAt: r.int('createdAt'),
-      createdById: r.int('createdById'),
-      createdByUsername: r.text('createdByUsername'),
-      updatedById: r.int('updatedById'),
-      updatedByUsername: r.text('updatedByUsername'),
+      ...readStamps(r),
       vendorId: r.text('vendorId'),
       vendorName: r.text('vendorName'),
       vendorPhoneNumber: r.text('vendorPhoneNumber'),

@@ -1,5 +1,6 @@
 import { JsonReader, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
+import { readStamps, StampedRecord, stampsToJson } from '../common/stamps';
 import type { InventoryDetails } from '../inventory/inventory_details';
 import { lineSignature } from '../inventory/inventory_lines';
 import { linesForServer, linesToJson, readLines } from '../inventory/line_list';
@@ -16,7 +17,7 @@ const NULLS_LEFT_OUT = { nullsLeftOut: true };
  * An order of products to one vendor. The same record is the requisition cart, the requisition
  * under edit and each requisition of the history; the server numbers and keeps sent ones.
  */
-export class Requisition {
+export class Requisition extends StampedRecord {
   id: string | null = null;
   requisitionNumber: string | null = null;
   /** The lines; a requisition read without a line list has none (null). */
@@ -25,13 +26,8 @@ export class Requisition {
   removedRequisition: InventoryDetails[] = [];
   pharmacyId: number | null = null;
   totalPrice: number | null = 0;
-  updatedAt: number | null = null;
-  createdAt: number | null = null;
-  createdById: number | null = null;
-  createdByUsername: string | null = null;
+  /** Beside the stamps (who made and last changed it, and when): the creator's full name, as the server gives it. */
   createdByFullName: string | null = null;
-  updatedById: number | null = null;
-  updatedByUsername: string | null = null;
   /** The vendor's `localId`. */
   vendorId: string | null = null;
   vendorName: string | null = null;
@@ -41,6 +37,7 @@ export class Requisition {
   status: string | null = null;
 
   constructor(init?: Partial<RequisitionFields>) {
+    super();
     if (init) Object.assign(this, init);
   }
 
@@ -61,12 +58,7 @@ export class Requisition {
       requisitionDetailsList: linesToJson(this.requisitionDetailsList),
       removedRequisition: linesToJson(this.removedRequisition),
       pharmacyId: this.pharmacyId,
-      updatedAt: this.updatedAt,
-      createdAt: this.createdAt,
-      createdById: this.createdById,
-      createdByUsername: this.createdByUsername,
-      updatedById: this.updatedById,
-      updatedByUsername: this.updatedByUsername,
+      ...stampsToJson(this),
       vendorId: this.vendorId,
       vendorName: this.vendorName,
       vendorPhoneNumber: this.vendorPhoneNumber,
@@ -84,13 +76,8 @@ export class Requisition {
       requisitionDetailsList: readLines(r, 'requisitionDetailsList', 'local', NULLS_LEFT_OUT),
       removedRequisition: readLines(r, 'removedRequisition', 'local', NULLS_LEFT_OUT) ?? [],
       pharmacyId: r.int('pharmacyId'),
-      updatedAt: r.int('updatedAt'),
-      createdAt: r.int('createdAt'),
-      createdById: r.int('createdById'),
-      createdByUsername: r.text('createdByUsername'),
+      ...readStamps(r),
       createdByFullName: r.text('createdByFullName'),
-      updatedById: r.int('updatedById'),
-      updatedByUsername: r.text('updatedByUsername'),
       vendorId: r.text('vendorId'),
       vendorName: r.text('vendorName'),
       vendorPhoneNumber: r.text('vendorPhoneNumber'),

@@ -1,6 +1,7 @@
 import { fromPaisa, percentOfPaisa, roundPaisaToTaka, timesInPaisa, toPaisa } from '../common/amount';
 import { JsonReader, readPartyRef, readUserRef, type JsonMap } from '../common/json_read';
 import type { RecordFields } from '../common/record';
+import { readStamps, StampedRecord, stampsToJson } from '../common/stamps';
 import type { InventoryDetails } from '../inventory/inventory_details';
 import { linesForServer, linesToJson, readLines } from '../inventory/line_list';
 
@@ -25,7 +26,7 @@ function lineValue(line: InventoryDetails): number {
  * One sale of the pharmacy. A new sale is the empty counter sale of the cart: no lines, amounts
  * 0.0, "PERCENTAGE" discounts; a sale saved from an online order sets "FLAT" itself.
  */
-export class Sale {
+export class Sale extends StampedRecord {
   /** Key of the sale everywhere: pharmacy id, user id and creation time joined by "_". */
   localId: string | null = null;
   saleNumber: string | null = null;
@@ -43,13 +44,8 @@ export class Sale {
   updated: boolean | null = null;
   /** On the sale that replaces another: the replaced sale's `localId`. */
   updatedFrom: string | null = null;
-  updatedAt: number | null = null;
-  createdAt: number | null = null;
-  createdById: number | null = null;
-  createdByUsername: string | null = null;
+  /** Beside the stamps (who made and last changed the sale, and when): their full names. */
   createdByFullName: string | null = null;
-  updatedById: number | null = null;
-  updatedByUsername: string | null = null;
   updatedByFullName: string | null = null;
   customerId: string | null = null;
   customerName: string | null = null;
@@ -87,6 +83,7 @@ export class Sale {
 
 
   constructor(init: Partial<SaleFields> = {}) {
+    super();
     Object.assign(this, init);
   }
 
@@ -177,14 +174,7 @@ export class Sale {
       adjustAdvanceAmount: this.adjustAdvanceAmount,
       updated: this.updated,
       updatedFrom: this.updatedFrom,
-      updatedAt: this.updatedAt,
-      createdAt: this.createdAt,
-      createdById: this.createdById,
-      createdByUsername: this.createdByUsername,
-      createdByFullName: this.createdByFullName,
-      updatedById: this.updatedById,
-      updatedByUsername: this.updatedByUsername,
-      updatedByFullName: this.updatedByFullName,
+      ...stampsToJson(this, this),
       customerId: this.customerId,
       customerName: this.customerName,
       customerPhoneNumber: this.customerPhoneNumber,
@@ -225,14 +215,7 @@ export class Sale {
       adjustAdvanceAmount: r.real('adjustAdvanceAmount'),
       updated: r.bool('updated'),
       updatedFrom: r.text('updatedFrom'),
-      updatedAt: r.int('updatedAt'),
-      createdAt: r.int('createdAt'),
-      createdById: r.int('createdById'),
-      createdByUsername: r.text('createdByUsername'),
-      createdByFullName: r.text('createdByFullName'),
-      updatedById: r.int('updatedById'),
-      updatedByUsername: r.text('updatedByUsername'),
-      updatedByFullName: r.text('updatedByFullName'),
+      ...readStamps(r, 'with full names'),
       customerId: r.text('customerId'),
       customerName: r.text('customerName'),
       customerPhoneNumber: r.text('customerPhoneNumber'),
