@@ -19,7 +19,7 @@ import { platform } from '../../platform';
 import { moneyFormat } from '../../helper/util';
 import { codeOfLabel, inventoryTypesInBangla, inventoryTypesInEng, labelsOf } from '../../helper/languages';
 import { ChoiceBox } from '../../widgets/common/choice_box';
-import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField } from '../../widgets/common/history_filters';
+import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type FilterField, type LookupField } from '../../widgets/common/history_filters';
 import { InventoryList } from '../../widgets/inventory/inventory_list';
 import { ScreenBar } from '../login/screen_bar';
 import { useIsEnglish, useTexts } from '../../theme/hooks';
@@ -75,6 +75,23 @@ export function InventoryHistoryListScreen() {
     if (andSearch) search(next);
     return next;
   };
+  /**
+   * The vendor or product filter: typing empties the picked id and looks up suggestions, and the
+   * list is searched again only when the field is emptied; the cross empties both and searches.
+   */
+  const pickedFilter = (hint: string, lookup: LookupField, key: 'vendorId' | 'productId', { clearDropsFocus }: { clearDropsFocus: boolean }): FilterField => ({
+    hint,
+    value: lookup.text,
+    onChange: (text) => {
+      const next = change({ [key]: '' }, false);
+      lookup.typed(text, () => search(next));
+    },
+    onClear: () => {
+      if (clearDropsFocus) dropFocus();
+      lookup.settle('');
+      change({ [key]: '' });
+    },
+  });
 
   return (
     <Box data-route-name="inventoryHistoryListScreen" sx={{ minHeight: '100%' }} onClick={(event) => event.target === event.currentTarget && dropFocus()}>
@@ -106,32 +123,8 @@ export function InventoryHistoryListScreen() {
         }}
         fields={[
           typedFilter(t('inventoryId'), filters.inventoryNumber, (text) => change({ inventoryNumber: text })),
-          {
-            // Typing empties the picked vendor; the list is searched again only when the field is emptied.
-            hint: t('vendorNameOrPhone'),
-            value: vendor.text,
-            onChange: (text) => {
-              const next = change({ vendorId: '' }, false);
-              vendor.typed(text, () => search(next));
-            },
-            onClear: () => {
-              dropFocus();
-              vendor.settle('');
-              change({ vendorId: '' });
-            },
-          },
-          {
-            hint: t('productName'),
-            value: product.text,
-            onChange: (text) => {
-              const next = change({ productId: '' }, false);
-              product.typed(text, () => search(next));
-            },
-            onClear: () => {
-              product.settle('');
-              change({ productId: '' });
-            },
-          },
+          pickedFilter(t('vendorNameOrPhone'), vendor, 'vendorId', { clearDropsFocus: true }),
+          pickedFilter(t('productName'), product, 'productId', { clearDropsFocus: false }),
           { hint: t('salesmanName'), value: filters.salesman, onChange: (text) => change({ salesman: text }), onClear: () => change({ salesman: '' }) },
         ]}
         suggestions={[
