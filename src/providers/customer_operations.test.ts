@@ -400,7 +400,7 @@ describe('customer list searches', () => {
     for (let i = 0; i < FIRST_SLICE + NEXT_SLICE + 30; i++) stored.push([`c${i}`, 'x'.repeat(1 + ((i * 7) % 13)), 201, 0]);
     stored.push(['hidden', 'xx', 201, 1], ['other', 'x', 202, 0], ['noname', null, 201, 0], ['astral', '\u{1F600}xx', 201, 0]);
     await db.batch(stored.flatMap(([localId, name, pharmacyId, disabled]) => customerStore.insert(new Customer({ localId, pharmacyId, name, phoneNumber: `+88017${localId}`, disabled }))));
-    const whole = (await db.query('SELECT * FROM Customer WHERE pharmacyId = 201'))
+    const whole = (await db.query('SELECT * FROM Customer WHERE pharmacyId = 201 ORDER BY rowid'))
       .map((row) => Customer.fromJson(row))
       .filter((c) => c.disabled === 0)
       .sort((a, b) => (a.name?.length ?? 0) - (b.name?.length ?? 0))
@@ -427,6 +427,52 @@ describe('customer list searches', () => {
     customers.removeListener(watch);
     expect(Math.min(...during)).toBe(whole.length);
     expect(customers.customerList.map((c) => c.localId)).toEqual(whole);
+  });
+});
+
+describe('a search typed while the opening read is under way', () => {
+  it('lists at once the matches read so far and, from one bound query, the first ones beyond them; the whole read then lists the same', async () => {
+    const db = await DBProvider.db.database;
+    // Short names first in the list: the long "… Rahman" names come well after the first slice.
+    const stored: Customer[] = [];
+    for (let i = 0; i < FIRST_SLICE + NEXT_SLICE + 20; i++) {
+      const name = i % 50 === 7 ? `Abdur RAHMAN ${'x'.repeat(i % 13)}` : i === 3 ? 'rahman' : `Nasrin ${'x'.repeat(i % 9)}`;
+      stored.push(new Customer({ localId: `c${i}`, pharmacyId: 201, name, phoneNumber: `+880171100${String(i).padStart(4, '0')}`, balance: i % 2 ? 100 : 0 }));
+    }
+    await db.batch(stored.flatMap((c) => customerStore.insert(c)));
+    const wholeSearch = async (onlyDue: boolean) =>
+      (
+        await db.query(
+          `SELECT localId FROM Customer WHERE pharmacyId = 201 AND name LIKE '%rahman%'${onlyDue ? ' AND balance > 0.01' : ''} ORDER BY coalesce(length(name), 0), rowid`,
+        )
+      ).map((row) => row['localId']);
+    // The list's slices are read in its order through its index, with no sort of their own.
+    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM Customer WHERE pharmacyId = ? AND coalesce(disabled, 0) = 0 AND (coalesce(length(name), 0), rowid) > (?, ?) ORDER BY coalesce(length(name), 0), rowid LIMIT 500', [201, 3, 10]);
+    expect(plan.map((row) => String(row['detail'])).join(' | ')).toMatch(/CustomerListOrder(?!.*TEMP B-TREE)/);
+
+    // The read stops after its first slice until released.
+    const query = db.query.bind(db);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(db, 'query').mockImplementation(async (sql, params) => {
+      if (sql.includes('FROM Customer') && sql.includes(') > (?, ?)') && !sql.includes('LIKE')) await held;
+      return query(sql, params);
+    });
+    const reading = customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    await until(() => customers.customerList.length === FIRST_SLICE);
+    customers.searchCustomers('Rahman', false);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(['c3']);
+    await until(() => customers.customerList.length > 1);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(await wholeSearch(false));
+    customers.searchCustomers('Rahman', true);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(await wholeSearch(true));
+    expect(customers.loadingCustomerList).toBe(true);
+    release();
+    await reading;
+    spy.mockRestore();
+    expect(customers.customerList.map((c) => c.localId)).toEqual(await wholeSearch(true));
+    customers.searchCustomers('Rahman', false);
+    expect(customers.customerList.map((c) => c.localId)).toEqual(await wholeSearch(false));
   });
 });
 

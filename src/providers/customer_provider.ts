@@ -138,7 +138,8 @@ export class CustomerProvider extends notifying(() => ({
    * Without options the search in force stays (a reload after a download or an import). Only the
    * latest read's answer is listed. With options (the screen opening) the list shows its first
    * screenful as soon as it is read and grows slice by slice; `loadingCustomerList` stays up until
-   * every row is read.
+   * every row is read. A search meanwhile shows the rows it matches among those read and, through
+   * one bound query, the first ones beyond them.
    */
   async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
     if (!mayRun(context, 'CustomerProvider.getAllCustomers')) return;
@@ -154,6 +155,7 @@ export class CustomerProvider extends notifying(() => ({
         (shown) => (this.customerList = shown),
         afterPaint,
         pharmacyId,
+        (after, rest, limit) => customerStore.readMatches(pharmacyId, after, rest, limit),
       );
     } catch (error) {
       console.log('Customer error ', error);
@@ -176,7 +178,8 @@ export class CustomerProvider extends notifying(() => ({
 
   /**
    * The list screen's search box and dues check box: narrows the customers last read, in place and
-   * at once, without reading the table again or raising the loading flag.
+   * at once, without reading the table again or raising the loading flag (while the opening read
+   * is still under way, the rows it has not come to are looked up, and listed when they come).
    */
   searchCustomers(searchKey: string, onlyDue: boolean): void {
     this.customerList = this.listView.setFilter({ searchKey, onlyDue });

@@ -141,11 +141,14 @@ export class VendorProvider extends notifying(() => ({
     try {
       console.log('get all vendor called');
       // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
+      const pharmacyId = await readPharmacyId();
       latest = await this.vendorListView.list(
-        async (onSlice) => vendorStore.readList(await readPharmacyId(), onSlice),
+        (onSlice) => vendorStore.readList(pharmacyId, onSlice),
         filter !== undefined,
         (shown) => (this.vendorList = shown),
         afterPaint,
+        pharmacyId,
+        (after, rest, limit) => vendorStore.readMatches(pharmacyId, after, rest, limit),
       );
     } catch (error) {
       console.log('Vendor error ', error);

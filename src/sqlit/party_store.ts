@@ -7,7 +7,7 @@
  */
 import { Customer } from '../models/customer/customer';
 import { Vendor } from '../models/vendor/vendor';
-import type { Statement } from './database';
+import type { Row, SqlValue, Statement } from './database';
 import { DBProvider } from './db_provider';
 import { keyedRows, type RowWriter } from './keyed_rows';
 import { addToColumnsStatement } from './stored_rows';
@@ -42,17 +42,58 @@ export interface PartyStore<R extends PartyRecord> extends RowWriter<R> {
   /**
    * The pharmacy's parties, hidden ones left out, shortest names first (the list screens narrow
    * them in memory: helper/customers/party_list_view), read in slices: a first screenful, then
-   * the rest. `onSlice` gets the rows read so far after each slice (and whether they are all);
-   * answering false stops the read (a newer one has begun), and the promise then settles with
-   * null. The next slice is read once its answer (which may be a promise) is in.
+   * the rest. `onSlice` gets the rows read so far after each slice, whether they are all, and the
+   * place after which the rows not yet read begin (null once all are read); answering false stops
+   * the read (a newer one has begun), and the promise then settles with null. The next slice is
+   * read once its answer (which may be a promise) is in.
    *
    * The order is the table's: name length, then the row's place in the table (the order in which
-   * a whole read keeps names of equal length). The table counts characters where the screen
+   * a whole read keeps names of equal length), read through the index of that order. The table counts characters where the screen
    * counts code units, so the whole list is sorted once more at the end by the screen's length
    * and the row's place: a name with a character outside the basic plane (an emoji) then sits
    * where a whole read put it (the only case where it can move once the read ends).
    */
-  readList(pharmacyId: number | null, onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>): Promise<R[] | null>;
+  readList(pharmacyId: number | null, onSlice: (rows: R[], complete: boolean, unreadAfter: ListPlace | null) => boolean | Promise<boolean>): Promise<R[] | null>;
+  /**
+   * The first `limit` parties of the pharmacy beyond `after` in the list's order that `filter`
+   * lets through (name or phone number holding the search text as LIKE finds it; with the dues
+   * flag, customers owing or vendors owed more than 0.01), with their places: what a search
+   * typed while the list is still being read shows after the rows read so far.
+   */
+  readMatches(pharmacyId: number | null, after: ListPlace, filter: ListFilter, limit: number): Promise<{ rows: R[]; places: ListPlace[] }>;
+}
+
+/** A row's place in the lists' order: its name's length in the table, then its rowid. */
+export type ListPlace = readonly [number, number];
+
+/** What a list search asks for: a text in the name or phone number, and whether only those with dues. */
+export interface ListFilter {
+  searchKey: string;
+  onlyDue: boolean;
+}
+
+/** The lists' order as a key of the table's rows, served by the index of each table's list order. */
+const LIST_ORDER = 'coalesce(length(name), 0), rowid';
+
+/**
+ * Columns of the party tables whose values repeat from row to row (codes, a pharmacy's details, a
+ * note used for many): a long list holds one copy of each such text instead of one per row.
+ */
+const REPEATED_TEXTS = ['gender', 'customerType', 'note', 'pharmacyName', 'pharmacyAddress', 'discountType', 'profilePicture'];
+
+/** Reads rows into records, each repeated text one shared copy. */
+function recordReader<R>(read: (row: unknown) => R): (row: Row) => R {
+  const texts = new Map<string, string>();
+  return (row) => {
+    for (const column of REPEATED_TEXTS) {
+      const value = row[column];
+      if (typeof value !== 'string') continue;
+      const held = texts.get(value);
+      if (held === undefined) texts.set(value, value);
+      else row[column] = held;
+    }
+    return read(row);
+  };
 }
 
 const byShorterName = (a: { name: string | null }, b: { name: string | null }) => (a.name?.length ?? 0) - (b.name?.length ?? 0);
@@ -82,6 +123,7 @@ function partyStore<R extends PartyRecord>(table: PartyTable, read: (row: unknow
       }
     },
     readList: (pharmacyId, onSlice) => readPartyList(table, read, pharmacyId, onSlice),
+    readMatches: (pharmacyId, after, filter, limit) => readPartyMatches(table, read, pharmacyId, after, filter, limit),
   };
 }
 
@@ -89,27 +131,28 @@ async function readPartyList<R extends PartyRecord>(
   table: PartyTable,
   read: (row: unknown) => R,
   pharmacyId: number | null,
-  onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>,
+  onSlice: (rows: R[], complete: boolean, unreadAfter: ListPlace | null) => boolean | Promise<boolean>,
 ): Promise<R[] | null> {
   const db = await DBProvider.db.database;
   const listed: R[] = [];
   const places: number[] = [];
+  const reader = recordReader(read);
   // Whether every name so far is as long on the screen as in the table: then the table's order is
   // already the screen's, and the final sort is not needed.
   let sameLengths = true;
   // Keyset slices: each one starts after the last row of the one before, so a row written
   // meanwhile is neither read twice nor makes another one skipped.
-  let after: [number, number] | null = null;
+  let after: ListPlace | null = null;
   let size = FIRST_SLICE;
   for (;;) {
     const rows = await db.query(
       `SELECT *, rowid AS listOrderRowid, coalesce(length(name), 0) AS listOrderLength FROM ${table}
-       WHERE pharmacyId = ? AND coalesce(disabled, 0) = 0${after ? ' AND (coalesce(length(name), 0), rowid) > (?, ?)' : ''}
-       ORDER BY coalesce(length(name), 0), rowid LIMIT ?`,
+       WHERE pharmacyId = ? AND coalesce(disabled, 0) = 0${after ? ` AND (${LIST_ORDER}) > (?, ?)` : ''}
+       ORDER BY ${LIST_ORDER} LIMIT ?`,
       after ? [pharmacyId, after[0], after[1], size] : [pharmacyId, size],
     );
     for (const row of rows) {
-      const record = read(row);
+      const record = reader(row);
       listed.push(record);
       places.push(Number(row['listOrderRowid']));
       if ((record.name?.length ?? 0) !== Number(row['listOrderLength'])) sameLengths = false;
@@ -121,11 +164,38 @@ async function readPartyList<R extends PartyRecord>(
       const sorted = order.map((i) => listed[i]!);
       sorted.forEach((record, i) => (listed[i] = record));
     }
-    if (!(await onSlice(listed, complete))) return null;
+    if (!complete) after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
+    if (!(await onSlice(listed, complete, complete ? null : after))) return null;
     if (complete) return listed;
-    after = [Number(last!['listOrderLength']), Number(last!['listOrderRowid'])];
     size = NEXT_SLICE;
   }
+}
+
+async function readPartyMatches<R extends PartyRecord>(
+  table: PartyTable,
+  read: (row: unknown) => R,
+  pharmacyId: number | null,
+  after: ListPlace,
+  filter: ListFilter,
+  limit: number,
+): Promise<{ rows: R[]; places: ListPlace[] }> {
+  const db = await DBProvider.db.database;
+  let where = `pharmacyId = ? AND coalesce(disabled, 0) = 0 AND (${LIST_ORDER}) > (?, ?)`;
+  const args: SqlValue[] = [pharmacyId, after[0], after[1]];
+  if (filter.searchKey !== '') {
+    where += " AND (name LIKE ? ESCAPE '\\' OR phoneNumber LIKE ? ESCAPE '\\')";
+    args.push(containsPattern(filter.searchKey), containsPattern(filter.searchKey));
+  }
+  if (filter.onlyDue) where += table === 'Customer' ? ' AND balance > 0.01' : ' AND balance < -0.01';
+  const rows = await db.query(
+    `SELECT *, rowid AS listOrderRowid, coalesce(length(name), 0) AS listOrderLength FROM ${table} WHERE ${where} ORDER BY ${LIST_ORDER} LIMIT ?`,
+    [...args, limit],
+  );
+  const reader = recordReader(read);
+  return {
+    rows: rows.map(reader),
+    places: rows.map((row) => [Number(row['listOrderLength']), Number(row['listOrderRowid'])] as const),
+  };
 }
 
 const customerRows = keyedRows<Customer>({

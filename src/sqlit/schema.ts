@@ -79,6 +79,10 @@ export const INDEX_STATEMENTS: readonly string[] = [
   // sales holding a line of one product.
   'CREATE INDEX IF NOT EXISTS SaleByPharmacyCreated ON Sale (pharmacyId, createdAt)',
   'CREATE INDEX IF NOT EXISTS SaleDetailsByProduct ON SaleDetails (productId)',
+  // The customer and vendor lists of one pharmacy in their order (shortest names first), read a
+  // slice at a time from where the slice before ended.
+  'CREATE INDEX IF NOT EXISTS CustomerListOrder ON Customer (pharmacyId, coalesce(length(name), 0))',
+  'CREATE INDEX IF NOT EXISTS VendorListOrder ON Vendor (pharmacyId, coalesce(length(name), 0))',
 ];
 
 export function createDatabase(exec: Exec): void {

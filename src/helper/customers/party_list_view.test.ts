@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Customer } from '../../models/customer/customer';
-import { PartyListView } from './party_list_view';
+import { PartyListView, type PartyFilter } from './party_list_view';
 
 const customer = (name: string) => new Customer({ localId: name, name, phoneNumber: '+8801711111111', balance: 0 });
 
@@ -88,4 +88,66 @@ describe('a read of the list in slices', () => {
       expect(view.setFilter({ searchKey: 'i', onlyDue: false }).map((c) => c.name)).toEqual(names.filter((name) => name.includes('i')));
     },
   );
+});
+
+describe('a search while the opening read is under way', () => {
+  // The list in its order, each with its place: a short name read first, the rest later.
+  const all = ['Rina', 'Rahim', 'Nasrin', 'Rahman', 'Abdur Rahman', 'Mizanur Rahman'].map(customer);
+  const placeOf = (c: Customer) => [c.name!.length, all.indexOf(c)] as const;
+  const matches = (filter: PartyFilter) =>
+    all.filter((c) => c.name!.toLowerCase().includes(filter.searchKey.toLowerCase()) && (!filter.onlyDue || c.balance > 0.01));
+
+  it('shows the matches read so far, then those the table finds beyond them, each once as the read comes to them', async () => {
+    const view = new PartyListView<Customer>('customer');
+    const published: string[][] = [];
+    const asked: PartyFilter[] = [];
+    let nextSlice: () => void = () => undefined;
+    const reading = view.list(
+      async (onSlice) => {
+        const listed = all.slice(0, 2);
+        await onSlice(listed, false, placeOf(listed.at(-1)!));
+        await new Promise<void>((resolve) => (nextSlice = resolve));
+        listed.push(...all.slice(2, 5));
+        await onSlice(listed, false, placeOf(listed.at(-1)!));
+        await new Promise<void>((resolve) => (nextSlice = resolve));
+        listed.push(all[5]!);
+        await onSlice(listed, true, null);
+        return listed;
+      },
+      true,
+      (shown) => published.push(shown.map((c) => c.name!)),
+      undefined,
+      null,
+      async (after, filter, limit) => {
+        asked.push(filter);
+        const beyond = ([length, at]: readonly [number, number]) => length > after[0] || (length === after[0] && at > after[1]);
+        const rows = matches(filter).filter((c) => beyond(placeOf(c))).slice(0, limit);
+        return { rows, places: rows.map(placeOf) };
+      },
+    );
+    await Promise.resolve();
+    const names = (filter: PartyFilter) => view.setFilter(filter).map((c) => c.name);
+    // At once: what the rows read hold; a moment later, the table's first matches beyond them.
+    expect(names({ searchKey: 'rah', onlyDue: false })).toEqual(['Rahim']);
+    await Promise.resolve();
+    expect(published.at(-1)).toEqual(['Rahim', 'Rahman', 'Abdur Rahman', 'Mizanur Rahman']);
+    // A longer text narrows what is held (every match beyond the read) without asking again; a
+    // shorter one asks anew.
+    expect(names({ searchKey: 'rahm', onlyDue: false })).toEqual(['Rahman', 'Abdur Rahman', 'Mizanur Rahman']);
+    expect(asked).toHaveLength(1);
+    expect(names({ searchKey: 'ra', onlyDue: false })).toEqual(['Rahim']);
+    expect(asked).toHaveLength(2);
+    await Promise.resolve();
+    expect(view.shown().map((c) => c.name)).toEqual(['Rahim', 'Rahman', 'Abdur Rahman', 'Mizanur Rahman']);
+    // The read comes to them: listed once, in order.
+    nextSlice();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.shown().map((c) => c.name)).toEqual(['Rahim', 'Rahman', 'Abdur Rahman', 'Mizanur Rahman']);
+    nextSlice();
+    await reading;
+    expect(view.shown().map((c) => c.name)).toEqual(['Rahim', 'Rahman', 'Abdur Rahman', 'Mizanur Rahman']);
+    // Once the read is whole, a search asks the table nothing.
+    view.setFilter({ searchKey: 'n', onlyDue: false });
+    expect(asked).toHaveLength(2);
+  });
 });

@@ -4,14 +4,18 @@
  * keystroke answers at once instead of reading thousands of rows again. The match is the one the
  * table's LIKE gave: the name or the phone number holds the text, ASCII letters in either case, a
  * typed "%" or "_" only itself.
+ *
+ * While an opening read is still under way, a search also asks the table for the first rows it
+ * matches beyond those read so far (`readRest`), so the rows it asks for show at once however long
+ * the list, and not only once the read has come to them.
  */
 import type { Party } from './payment_rules';
 import { tableWrites, watchTable } from '../../sqlit/table_writes';
+import type { ListFilter, ListPlace } from '../../sqlit/party_store';
 
-export interface PartyFilter {
-  searchKey: string;
-  onlyDue: boolean;
-}
+export type { ListPlace };
+
+export type PartyFilter = ListFilter;
 
 interface ListedParty {
   name: string | null;
@@ -19,23 +23,59 @@ interface ListedParty {
   balance: number;
 }
 
+const isAfter = (a: ListPlace, b: ListPlace) => a[0] > b[0] || (a[0] === b[0] && a[1] > b[1]);
+
+/** The first rows beyond `after` that `filter` lets through, in the list's order, with their places. */
+export type ReadRest<R> = (after: ListPlace, filter: PartyFilter, limit: number) => Promise<{ rows: R[]; places: ListPlace[] }>;
+
+/** Rows a search asks the table for beyond those read: a few screenfuls. */
+export const REST_LIMIT = 200;
+
 /** Lower-cases A–Z only, as SQLite's LIKE compares. */
 function foldAscii(text: string): string {
   return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : text;
 }
 
-interface Entry<R> {
-  row: R;
-  name: string | null;
-  phone: string | null;
+/**
+ * Whether a text holds `key` as the table's LIKE finds it: ASCII letters in either case, every
+ * other character only itself. A pattern instead of a folded copy of every name: the list holds
+ * tens of thousands of rows, and no second text per row.
+ */
+function matcherOf(key: string): (text: string) => boolean {
+  if (!/[A-Za-z]/.test(key)) return (text) => text.includes(key);
+  const source = [...key]
+    .map((c) => (/[A-Za-z]/.test(c) ? `[${c.toLowerCase()}${c.toUpperCase()}]` : c.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')))
+    .join('');
+  const pattern = new RegExp(source);
+  return (text) => pattern.test(text);
+}
+
+/** What a search through the table beyond the rows read found, and for which filter. */
+interface Rest<R> {
+  filter: PartyFilter;
+  rows: R[];
+  places: ListPlace[];
+  /** Every row beyond the read that the filter lets through is among them (fewer came than asked for). */
+  whole: boolean;
+}
+
+/** An opening read under way: what it publishes to, how it reads ahead, and where its unread rows begin. */
+interface Reading<R> {
+  read: number;
+  publish: (shown: R[]) => void;
+  readRest: ReadRest<R> | undefined;
+  unreadAfter: ListPlace | null;
 }
 
 export class PartyListView<R extends ListedParty> {
-  private entries: Entry<R>[] = [];
+  private rows: R[] = [];
   private current: PartyFilter = { searchKey: '', onlyDue: false };
   private reads = 0;
-  /** The entries the last search text matched, and the entries it was matched in. */
-  private matched: { source: Entry<R>[]; length: number; key: string; entries: Entry<R>[] } | null = null;
+  /** The rows the last search text matched, and the rows it was matched in. */
+  private matched: { source: R[]; length: number; key: string; rows: R[] } | null = null;
+  private reading: Reading<R> | null = null;
+  private rest: Rest<R> | null = null;
+  private restAsked = 0;
 
   /** The last whole read that was listed: the table's write count when it began, and the pharmacy it read. */
   private held: { writes: number; pharmacyId: number | null } | null = null;
@@ -78,15 +118,16 @@ export class PartyListView<R extends ListedParty> {
   /** Holds no rows, and no read begun so far lists any (a new pharmacy or session); the filter stays. */
   forget(): void {
     this.reads++;
-    this.entries = [];
+    this.rows = [];
     this.matched = null;
     this.held = null;
+    this.endReading();
   }
 
   /** Takes the rows of a read (already in list order) and gives those the filter lets through. */
   setRows(rows: readonly R[]): R[] {
     this.held = null;
-    this.entries = rows.map((row) => this.entryOf(row));
+    this.rows = [...rows];
     return this.shown();
   }
 
@@ -97,98 +138,170 @@ export class PartyListView<R extends ListedParty> {
    * without, the rows shown stay until the whole read replaces them (a reload). A read overtaken
    * by a newer one stops and changes nothing; the answer says whether this one was listed.
    * `firstShown` (a progressive read) settles once the first rows published are on screen: the
-   * next slice is read after it. `pharmacyId` is the pharmacy whose rows are read.
+   * next slice is read after it. `pharmacyId` is the pharmacy whose rows are read. `readRest`
+   * (a progressive read): while it runs, a search asks it for the rows it matches beyond those
+   * read (each slice tells where they end), and the list shows them after its own.
    */
   async list(
-    readSlices: (onSlice: (rows: R[], complete: boolean) => boolean | Promise<boolean>) => Promise<R[] | null>,
+    readSlices: (onSlice: (rows: R[], complete: boolean, unreadAfter?: ListPlace | null) => boolean | Promise<boolean>) => Promise<R[] | null>,
     progressive: boolean,
     publish: (shown: R[]) => void,
     firstShown: () => Promise<void> = () => Promise.resolve(),
     pharmacyId: number | null = null,
+    readRest?: ReadRest<R>,
   ): Promise<boolean> {
     const latest = this.beginRead();
     const writes = tableWrites(this.table);
     this.held = null;
     let taken = 0;
-    // A reload makes its rows' entries slice by slice too, apart, and shows them once all are in.
-    const pending: Entry<R>[] = [];
-    if (progressive) publish(this.setRows([]));
-    const rows = await readSlices(async (sofar, complete) => {
-      if (!latest()) return false;
-      if (complete) {
-        this.entries = this.inOrder(sofar, progressive ? this.entries : pending);
-        publish(this.shown());
-      } else if (progressive) {
-        const first = taken === 0;
-        for (const row of sofar.slice(taken)) this.entries.push(this.entryOf(row));
-        taken = sofar.length;
-        publish(this.shown());
-        // The next slice's work waits until the first rows are on screen.
-        if (first) await firstShown();
-        return latest();
-      } else {
-        for (const row of sofar.slice(pending.length)) pending.push(this.entryOf(row));
-      }
-      return true;
-    });
-    if (rows !== null && latest()) this.held = { writes, pharmacyId };
-    return rows !== null;
+    // A reload takes its rows as they come too, apart, and shows them once all are in.
+    const pending: R[] = [];
+    if (progressive) {
+      this.endReading();
+      publish(this.setRows([]));
+      this.reading = { read: this.reads, publish, readRest, unreadAfter: null };
+    }
+    const reading = this.reading;
+    try {
+      const rows = await readSlices(async (sofar, complete, unreadAfter = null) => {
+        if (!latest()) return false;
+        if (complete) {
+          if (progressive) this.endReading();
+          this.rows = this.inOrder(sofar, progressive ? this.rows : pending);
+          publish(this.shown());
+        } else if (progressive) {
+          const first = taken === 0;
+          for (let i = taken; i < sofar.length; i++) this.rows.push(sofar[i]!);
+          taken = sofar.length;
+          if (reading) reading.unreadAfter = unreadAfter;
+          publish(this.shown());
+          // A filter already in force (a search typed before the first rows came) reads ahead too.
+          if (first) this.askRest();
+          // The next slice's work waits until the first rows are on screen.
+          if (first) await firstShown();
+          return latest();
+        } else {
+          for (let i = pending.length; i < sofar.length; i++) pending.push(sofar[i]!);
+        }
+        return true;
+      });
+      if (rows !== null && latest()) this.held = { writes, pharmacyId };
+      return rows !== null;
+    } finally {
+      if (reading && this.reading === reading) this.endReading();
+    }
+  }
+
+  private endReading(): void {
+    this.reading = null;
+    this.rest = null;
+    this.restAsked++;
   }
 
   /**
-   * The entries of a whole read in its final order, from those made as its slices came: those
-   * stand, and only rows not yet taken get theirs.
+   * While an opening read is under way, asks the table for the rows the filter lets through
+   * beyond those read, unless what is held already answers it; lists them when they come, if the
+   * filter and the read are still the same.
    */
-  private inOrder(rows: readonly R[], made: Entry<R>[]): Entry<R>[] {
-    // Mostly the final order is the one the slices came in: the entries stand, and the last
-    // slice's rows follow them.
-    if (made.length <= rows.length && made.every((entry, i) => entry.row === rows[i])) {
-      for (const row of rows.slice(made.length)) made.push(this.entryOf(row));
-      return made;
-    }
-    const byRow = new Map(made.map((entry) => [entry.row, entry]));
-    return rows.map((row) => byRow.get(row) ?? this.entryOf(row));
+  private askRest(): void {
+    const reading = this.reading;
+    if (!reading?.readRest || !reading.unreadAfter) return;
+    const filter = { ...this.current };
+    if (filter.searchKey === '' && !filter.onlyDue) return;
+    // What is held answers a narrower filter too, when it is every match beyond the read.
+    const held = this.restInForce();
+    if (held && (held.whole || (held.filter.searchKey === filter.searchKey && held.filter.onlyDue === filter.onlyDue))) return;
+    const asked = ++this.restAsked;
+    reading.readRest(reading.unreadAfter, filter, REST_LIMIT).then(
+      ({ rows, places }) => {
+        if (asked !== this.restAsked || this.reading !== reading) return;
+        this.rest = { filter, rows, places, whole: rows.length < REST_LIMIT };
+        reading.publish(this.shown());
+      },
+      (error: unknown) => console.log(`${this.table} search beyond the rows read ---->`, error instanceof Error ? error.message : error),
+    );
   }
 
-  /** Changes the filter and gives the rows it lets through. */
+  /**
+   * The rows of a whole read in its final order, from those taken as its slices came: mostly the
+   * final order is the slices' own, and the last slice's rows follow them.
+   */
+  private inOrder(rows: readonly R[], made: R[]): R[] {
+    if (made.length <= rows.length && made.every((row, i) => row === rows[i])) {
+      for (let i = made.length; i < rows.length; i++) made.push(rows[i]!);
+      return made;
+    }
+    return [...rows];
+  }
+
+  /** Changes the filter and gives the rows it lets through; during an opening read, reads ahead for them. */
   setFilter(filter: PartyFilter): R[] {
     this.filter = filter;
+    this.askRest();
     return this.shown();
   }
 
   /** A new row goes where the list's order puts it: after every name no longer than its own. */
   add(row: R): void {
     const length = row.name?.length ?? 0;
-    const at = this.entries.findIndex((entry) => (entry.row.name?.length ?? 0) > length);
-    if (at < 0) this.entries.push(this.entryOf(row));
-    else this.entries.splice(at, 0, this.entryOf(row));
+    const at = this.rows.findIndex((held) => (held.name?.length ?? 0) > length);
+    if (at < 0) this.rows.push(row);
+    else this.rows.splice(at, 0, row);
   }
 
   /** An edited row takes the place of the row with the same key. */
   replace(row: R, sameRow: (a: R, b: R) => boolean): void {
-    this.entries = this.entries.map((entry) => (sameRow(entry.row, row) ? this.entryOf(row) : entry));
+    this.rows = this.rows.map((held) => (sameRow(held, row) ? row : held));
+    if (this.rest) this.rest = { ...this.rest, rows: this.rest.rows.map((held) => (sameRow(held, row) ? row : held)) };
   }
 
   shown(): R[] {
-    const key = foldAscii(this.current.searchKey);
+    const key = this.current.searchKey;
     const owes = this.current.onlyDue ? (this.party === 'customer' ? (b: number) => b > 0.01 : (b: number) => b < -0.01) : null;
-    // Typing on narrows what the last search matched instead of the whole list: every row holding
-    // the longer text holds the shorter one. Only while the entries are the same ones: each change
-    // of them either replaces the array or changes its length.
-    const last = this.matched;
-    const narrowing = last !== null && last.source === this.entries && last.length === this.entries.length && key.includes(last.key);
-    const matched: Entry<R>[] = [];
-    for (const entry of narrowing ? last.entries : this.entries) {
-      if ((entry.name !== null && entry.name.includes(key)) || (entry.phone !== null && entry.phone.includes(key))) matched.push(entry);
+    const rest = this.restInForce();
+    if (key === '' && !owes && !rest) {
+      this.matched = null;
+      return [...this.rows];
     }
-    this.matched = { source: this.entries, length: this.entries.length, key, entries: matched };
+    const holds = key === '' ? null : matcherOf(key);
+    const folded = foldAscii(key);
+    let matched: R[] = this.rows;
+    if (holds) {
+      // Typing on narrows what the last search matched instead of the whole list: every row
+      // holding the longer text holds the shorter one. Only while the rows are the same ones: each
+      // change of them either replaces the array or changes its length.
+      const last = this.matched;
+      const narrowing = last !== null && last.source === this.rows && last.length === this.rows.length && folded.includes(last.key);
+      matched = [];
+      for (const row of narrowing ? last.rows : this.rows) {
+        if ((row.name !== null && holds(row.name)) || (row.phoneNumber !== null && holds(row.phoneNumber))) matched.push(row);
+      }
+      this.matched = { source: this.rows, length: this.rows.length, key: folded, rows: matched };
+    }
     // The dues flag is applied afresh each time: a payment changes a balance on the row itself.
     const result: R[] = [];
-    for (const entry of matched) if (!owes || owes(entry.row.balance)) result.push(entry.row);
+    for (const row of matched) if (!owes || owes(row.balance)) result.push(row);
+    if (rest) {
+      const unread = this.reading!.unreadAfter!;
+      for (let i = 0; i < rest.rows.length; i++) {
+        const row = rest.rows[i]!;
+        if (!isAfter(rest.places[i]!, unread)) continue;
+        const held = !holds || (row.name !== null && holds(row.name)) || (row.phoneNumber !== null && holds(row.phoneNumber));
+        if (held && (!owes || owes(row.balance))) result.push(row);
+      }
+    }
     return result;
   }
 
-  private entryOf(row: R): Entry<R> {
-    return { row, name: row.name === null ? null : foldAscii(row.name), phone: row.phoneNumber === null ? null : foldAscii(row.phoneNumber) };
+  /**
+   * The rows read ahead that still answer the filter in force: every row it lets through is among
+   * them up to the last of them (the filter asked for was no narrower), and the read has not come
+   * to them yet.
+   */
+  private restInForce(): Rest<R> | null {
+    const rest = this.rest;
+    if (!rest || !this.reading?.unreadAfter) return null;
+    const narrower = foldAscii(this.current.searchKey).includes(foldAscii(rest.filter.searchKey)) && (this.current.onlyDue || !rest.filter.onlyDue);
+    return narrower ? rest : null;
   }
 }

@@ -13,9 +13,11 @@ import { useDeferredValue, useState } from 'react';
 const NO_ROWS: readonly never[] = [];
 
 export function useListedRows<R>(list: readonly R[]): { rows: readonly R[]; opening: boolean } {
-  // The list the screen opened with: the last visit's, not drawn.
-  const [stale] = useState(() => list);
-  const opening = list === stale;
+  // The list the screen opened with: the last visit's, not drawn, and let go of once the list has
+  // changed (with tens of thousands of rows, holding it would hold every record of that visit).
+  const [stale, setStale] = useState<readonly R[] | null>(() => list);
+  const opening = stale !== null && list === stale;
+  if (stale !== null && !opening) setStale(null);
   const current = opening ? (NO_ROWS as readonly R[]) : list;
   const deferred = useDeferredValue(current);
   return { rows: deferred.length === 0 ? current : deferred, opening };
