@@ -13,7 +13,12 @@
  * drawn by the app; the bare page marks its own); key accepted: a key pressed into the first text
  * field as soon as it shows, until its input event; JavaScript: gzipped bytes of the scripts
  * loaded before the first screen;
- * longest task: the main thread's longest task before the key was accepted. --pin runs Chromium on
+ * longest task: the main thread's longest task before the key was accepted; login button: the
+ * first time the page holds the login button; first click sends the login: the button clicked as
+ * soon as the key was accepted and the button is there, until the page sends the login request
+ * (the bare page, whose button sends nothing, has no such figure: the app's is set against the
+ * bare page's key); the click's task: the main-thread task that handled that click (0 when under
+ * 50 ms, the shortest a long task reports). --pin runs Chromium on
  * the given cores only (`taskset`), which keeps other work on a shared machine from landing on its
  * threads and narrows the spread between runs. --rate sets the CPU slowdown (1: none, which narrows
  * it further). --against DIR measures the app against another build of it (DIR holds that build's
@@ -42,7 +47,9 @@ if (against && !existsSync(join(against, 'index.html'))) throw new Error(`--agai
 const BARE = against ? '/bare/' : '/bare/bench/bare_page.html';
 /** What the app is measured against, as the figures name it. */
 const OTHER = against ? 'other build' : 'bare';
-const AIMS = { firstPaint: 1.2, keyAccepted: 1.3, js: 1.3, longestTaskMs: 200 };
+const AIMS = { firstPaint: 1.2, keyAccepted: 1.3, js: 1.3, longestTaskMs: 200, loginSent: 1.3, clickTaskMs: 100 };
+/** The login button's text in the language the page opens in, on both pages. */
+const LOGIN_TEXT = 'লগইন';
 
 if (!args.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
@@ -93,6 +100,11 @@ const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(GLOBAL_CONFIG));
     return;
   }
+  // The login of an empty form, refused as the marketplace refuses it.
+  if (pathname.endsWith('/login')) {
+    res.writeHead(401, { 'content-type': 'application/json' }).end(JSON.stringify({ message: 'Bad credentials' }));
+    return;
+  }
   const entry = pathname === '/' ? '/index.html' : pathname;
   const served = fileOf(entry) ?? join(dist, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[extname(served)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
@@ -128,8 +140,28 @@ function gzippedSizeOf(url) {
 const WATCH = `
   window.__firstInput = null;
   window.__tasks = [];
+  window.__buttonShown = null;
+  window.__clickAt = null;
+  window.__loginSent = null;
   document.addEventListener('input', () => { if (window.__firstInput === null) window.__firstInput = performance.now(); }, true);
+  document.addEventListener('click', (event) => { if (window.__clickAt === null) window.__clickAt = event.timeStamp; }, true);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  // The login request, when the page asks for it.
+  const fetchOf = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (window.__loginSent === null && /\/login$/.test(url)) window.__loginSent = performance.now();
+    return fetchOf.call(this, input, init);
+  };
+  // The first moment the page holds the login button.
+  new MutationObserver((_, observer) => {
+    if (window.__buttonShown !== null) return observer.disconnect();
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(LOGIN_TEXT)});
+    if (button) {
+      window.__buttonShown = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 async function oneRun(path) {
@@ -146,6 +178,10 @@ async function oneRun(path) {
   await field.focus();
   await page.keyboard.press('a');
   await page.waitForFunction(() => window.__firstInput !== null, null, { timeout: 30_000 });
+  // The login button, clicked as soon as it is there.
+  await page.getByRole('button', { name: LOGIN_TEXT, exact: true }).click({ timeout: 30_000 });
+  if (path === '/' || against) await page.waitForFunction(() => window.__loginSent !== null, null, { timeout: 30_000 });
+  await page.waitForTimeout(300);
   await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 30_000 });
   const figures = await page.evaluate(() => {
     const mark = performance.getEntriesByName('first-screen')[0].startTime;
@@ -156,7 +192,18 @@ async function oneRun(path) {
       .map((entry) => entry.name);
     const key = window.__firstInput;
     const longest = Math.max(0, ...window.__tasks.filter(([start]) => start < key).map(([, duration]) => duration));
-    return { firstPaint: paint, firstScreen: mark, keyAccepted: key, longestTask: longest, scripts };
+    const click = window.__clickAt;
+    const clickTask = window.__tasks.find(([start, duration]) => start <= click && click <= start + duration)?.[1] ?? 0;
+    return {
+      firstPaint: paint,
+      firstScreen: mark,
+      keyAccepted: key,
+      longestTask: longest,
+      buttonShown: window.__buttonShown ?? NaN,
+      loginSent: window.__loginSent ?? NaN,
+      clickTask,
+      scripts,
+    };
   });
   await context.close();
   return { ...figures, js: figures.scripts.reduce((sum, url) => sum + gzippedSizeOf(url), 0) };
@@ -192,6 +239,16 @@ try {
     console.log(`  ${label}: app ${show(a)}, ${OTHER} ${show(b)}, ratio ${(a / b).toFixed(2)}x (per run ${ratios.join(', ')})${aim ? `; aim <= ${aim}x` : ''}`);
   }
   console.log(`  longest main-thread task before the key was accepted: app ${app.map((r) => r.longestTask.toFixed(0)).join(', ')} ms; ${OTHER} ${bare.map((r) => r.longestTask.toFixed(0)).join(', ')} ms (aim < ${AIMS.longestTaskMs} ms)`);
+  // The login, set against the other page's key (the bare page's button sends nothing).
+  const vsKey = (key, label, aim) => {
+    const a = median(app.map((r) => r[key]));
+    const b = median(bare.map((r) => r.keyAccepted));
+    const ratios = app.map((r, i) => (r[key] / bare[i].keyAccepted).toFixed(2));
+    console.log(`  ${label}: app ${ms(a)}, against the ${OTHER} page's key ${ms(b)}, ratio ${(a / b).toFixed(2)}x (per run ${ratios.join(', ')})${aim ? `; aim <= ${aim}x` : ''}`);
+  };
+  vsKey('buttonShown', 'login button drawn', null);
+  vsKey('loginSent', 'first click sends the login', AIMS.loginSent);
+  console.log(`  the click's task: app ${app.map((r) => r.clickTask.toFixed(0)).join(', ')} ms (aim < ${AIMS.clickTaskMs} ms); ${OTHER} ${bare.map((r) => r.clickTask.toFixed(0)).join(', ')} ms`);
   const last = app[app.length - 1];
   console.log(`  app scripts before the first screen:`);
   for (const url of last.scripts) console.log(`    ${new URL(url).pathname}  ${(gzippedSizeOf(url) / 1024).toFixed(1)} KB`);

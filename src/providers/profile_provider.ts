@@ -226,13 +226,23 @@ export class ProfileProvider extends notifying(() => ({
   ): Promise<void> {
     this.loadingLogin = true;
     try {
-      // Nothing of the session before (its carts, lists, answers still on their way) reaches this one.
-      await this.registry.port('pharmacySwitch').clear(['session'], { stored: false });
+      // Nothing of the session before (its carts, lists, answers still on their way) reaches this
+      // one: its answers are stale from here, and its holders are emptied before the answer is
+      // taken. The request does not wait for that (on the first screen, it loads their code).
+      const cleared = this.registry
+        .port('pharmacySwitch')
+        .clear(['session'], { stored: false })
+        .then(
+          () => null,
+          (error: unknown) => ({ error }),
+        );
       const secret = password === REMEMBERED_PASSWORD ? await rememberedPasswordOf(username, role) : password;
       const response =
         role === LoginRole.OWNER
           ? await this.profileService.login(username, secret)
           : await this.profileService.loginAsPharmacist(username, secret);
+      const failed = await cleared;
+      if (failed) throw failed.error;
       if (response.status === 200) {
         const answer = readLoginAnswer(response, role);
         await this.storeSession(answer, () => this.storeRemembered(username, secret, role, remember));

@@ -134,7 +134,7 @@ export class PartyListView<R extends ListedParty> {
   /**
    * Lists a read of the table in slices (`readSlices`, e.g. sqlit/party_store `customerStore.readList`):
    * `publish` gets the rows to show each time they change. With `progressive`
-   * the list empties at once and grows with each slice (an opening, where nothing is shown yet);
+   * the list empties at once and grows as the slices come (an opening, where nothing is shown yet);
    * without, the rows shown stay until the whole read replaces them (a reload). A read overtaken
    * by a newer one stops and changes nothing; the answer says whether this one was listed.
    * `firstShown` (a progressive read) settles once the first rows published are on screen: the
@@ -154,6 +154,11 @@ export class PartyListView<R extends ListedParty> {
     const writes = tableWrites(this.table);
     this.held = null;
     let taken = 0;
+    // An opening shows its rows again each time they have doubled since last shown: every
+    // drawing of the list goes over all its rows, so a long list drawn at each slice would spend
+    // more on drawing than on reading (and a drawing still under way when the next slice lands is
+    // begun again), where this way the drawings cost no more than one of the whole list, twice.
+    let shownRows = 0;
     // A reload takes its rows as they come too, apart, and shows them once all are in.
     const pending: R[] = [];
     if (progressive) {
@@ -174,7 +179,10 @@ export class PartyListView<R extends ListedParty> {
           for (let i = taken; i < sofar.length; i++) this.rows.push(sofar[i]!);
           taken = sofar.length;
           if (reading) reading.unreadAfter = unreadAfter;
-          publish(this.shown());
+          if (first || this.rows.length >= 2 * shownRows) {
+            shownRows = this.rows.length;
+            publish(this.shown());
+          }
           // A filter already in force (a search typed before the first rows came) reads ahead too.
           if (first) this.askRest();
           // The next slice's work waits until the first rows are on screen.

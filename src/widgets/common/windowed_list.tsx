@@ -4,7 +4,7 @@
  * measured once drawn. The list scrolls with the page it sits on (the nearest scrolling
  * ancestor), so whatever the page shows above it scrolls away as before.
  */
-import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 /** Rows mounted beyond each edge of a uniform-row list's view, once it is known. */
@@ -109,6 +109,15 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   }
 
   const rows = Math.ceil(items.length / lanes);
+  // One key function per list: a new one makes the virtualizer place every row again, which over
+  // tens of thousands of rows is a long task at each scroll's drawing.
+  const getItemKey = useCallback(
+    (row: number) => {
+      const item = items[row * lanes];
+      return item === undefined ? row : itemKey(item, row * lanes);
+    },
+    [items, lanes, itemKey],
+  );
   // The virtualizer is read afresh on every drawing; nothing of it is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
@@ -122,10 +131,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     getScrollElement: () => scroller ?? (!uniformRows && listRef.current ? scrollParent(listRef.current) : null),
     initialRect: { width: 0, height: uniformRows ? FIRST_VIEW_HEIGHT : UNMEASURED_HEIGHT },
     estimateSize: () => estimateSize,
-    getItemKey: (row) => {
-      const item = items[row * lanes];
-      return item === undefined ? row : itemKey(item, row * lanes);
-    },
+    getItemKey,
     // Uniform rows: for the first frames, the view alone; then enough beyond each edge to cover a
     // wheel's step.
     overscan: overscan ?? (uniformRows ? reach : 6),

@@ -21,12 +21,15 @@ import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, type RowAction } from './party_row';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 
+/** A row's key: the same customer keeps its row across searches. */
+const customerKey = (customer: Customer, index: number) => customer.localId ?? index;
+
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
   return (
     <WindowedList
       items={customers}
-      itemKey={(customer, index) => customer.localId ?? index}
+      itemKey={customerKey}
       estimateSize={PARTY_ROW_HEIGHT}
       uniformRows
       renderItem={(customer, index) => <CustomerRow customer={customer} balance={customer.balance} last={index === customers.length - 1} />}

@@ -11,6 +11,9 @@ import { EmptyListMessage } from '../common/empty_list_message';
 import { WindowedList } from '../common/windowed_list';
 import { SaleItemView, type SaleAction } from './sale_item_view';
 
+/** A card's key: the same sale keeps its card across searches. */
+const saleKey = (sale: Sale, index: number) => sale.localId ?? index;
+
 export function SaleList({ loadMore, onAction }: { loadMore: () => void; onAction: (action: SaleAction, sale: Sale) => void }) {
   const t = useTexts();
   const sales = useProvider(SaleProvider);
@@ -19,7 +22,7 @@ export function SaleList({ loadMore, onAction }: { loadMore: () => void; onActio
   if (!list.length) return <EmptyListMessage greeting={t('hello')} message={t('saleListEmptyMsg')} hint={t('saleListEmptyDirectionMsg')} />;
   return (
     <Box sx={{ pb: '80px' }}>
-      <WindowedList aria-label={t('saleRecord')} items={list} itemKey={(sale, i) => sale.localId ?? i} estimateSize={190} renderItem={(sale) => <SaleItemView sale={sale} onAction={onAction} />} />
+      <WindowedList aria-label={t('saleRecord')} items={list} itemKey={saleKey} estimateSize={190} renderItem={(sale) => <SaleItemView sale={sale} onAction={onAction} />} />
       {list.length < sales.totalElements ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           {sales.loadingMore ? <CircularProgress size={24} aria-label="loading more" /> : <Button onClick={loadMore}>Load more</Button>}

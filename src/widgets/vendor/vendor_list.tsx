@@ -12,12 +12,15 @@ import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 
+/** A row's key: the same vendor keeps its row across searches. */
+const vendorKey = (vendor: Vendor, index: number) => vendor.localId ?? index;
+
 /** Drawn again only when its rows change (not on every change of the screen's flags). */
 export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
   return (
     <WindowedList
       items={vendors}
-      itemKey={(vendor, index) => vendor.localId ?? index}
+      itemKey={vendorKey}
       estimateSize={PARTY_ROW_HEIGHT}
       uniformRows
       renderItem={(vendor, index) => <VendorRow vendor={vendor} balance={vendor.balance} last={index === vendors.length - 1} />}
