@@ -13,12 +13,13 @@
  * drawn by the app; the bare page marks its own); key accepted: a key pressed into the first text
  * field as soon as it shows, until its input event; JavaScript: gzipped bytes of the scripts
  * loaded before the first screen;
- * longest task: the main thread's longest task before the key was accepted; login button: the
- * first time the page holds the login button; first click sends the login: the button clicked as
- * soon as the key was accepted and the button is there, until the page sends the login request
+ * longest task: the main thread's longest task before the key was accepted. Each round also
+ * visits each page once more, to tap instead of type: login button: the first time the page holds
+ * the login button; first click sends the login: the button clicked as soon as it is there, until
+ * the page sends the login request
  * (the bare page, whose button sends nothing, has no such figure: the app's is set against the
- * bare page's key); the click's task: the main-thread task that handled that click (0 when under
- * 50 ms, the shortest a long task reports). --pin runs Chromium on
+ * bare page's key); the click's task: the longer of the main-thread tasks that handled the press
+ * and the click (0 when under 50 ms, the shortest a long task reports). --pin runs Chromium on
  * the given cores only (`taskset`), which keeps other work on a shared machine from landing on its
  * threads and narrows the spread between runs. --rate sets the CPU slowdown (1: none, which narrows
  * it further). --against DIR measures the app against another build of it (DIR holds that build's
@@ -144,13 +145,14 @@ const WATCH = `
   window.__clickAt = null;
   window.__loginSent = null;
   document.addEventListener('input', () => { if (window.__firstInput === null) window.__firstInput = performance.now(); }, true);
-  document.addEventListener('click', (event) => { if (window.__clickAt === null) window.__clickAt = event.timeStamp; }, true);
+  document.addEventListener('click', (event) => { if (window.__clickAt === null) { window.__clickAt = event.timeStamp; window.__clickRun = performance.now(); } }, true);
+  document.addEventListener('pointerdown', (event) => { if (window.__downAt === undefined) { window.__downAt = event.timeStamp; window.__downRun = performance.now(); } }, true);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   // The login request, when the page asks for it.
   const fetchOf = window.fetch;
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (window.__loginSent === null && /\/login$/.test(url)) window.__loginSent = performance.now();
+    if (window.__loginSent === null && url.endsWith("/login")) window.__loginSent = performance.now();
     return fetchOf.call(this, input, init);
   };
   // The first moment the page holds the login button.
@@ -164,7 +166,11 @@ const WATCH = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function oneRun(path) {
+/**
+ * One visit: `tap` false types the key into the first field as soon as it shows; `tap` true
+ * instead clicks the login button as soon as it shows (the empty form, which the server refuses).
+ */
+async function oneRun(path, tap) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, timezoneId: 'Asia/Dhaka', serviceWorkers: 'block', locale: 'bn-BD' });
   await context.addInitScript({ content: WATCH });
   const page = await context.newPage();
@@ -173,15 +179,36 @@ async function oneRun(path) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
-  const field = page.getByRole('textbox').first();
-  await field.waitFor({ timeout: 30_000 });
-  await field.focus();
-  await page.keyboard.press('a');
-  await page.waitForFunction(() => window.__firstInput !== null, null, { timeout: 30_000 });
-  // The login button, clicked as soon as it is there.
-  await page.getByRole('button', { name: LOGIN_TEXT, exact: true }).click({ timeout: 30_000 });
-  if (path === '/' || against) await page.waitForFunction(() => window.__loginSent !== null, null, { timeout: 30_000 });
-  await page.waitForTimeout(300);
+  if (tap) {
+    // The login button, clicked as soon as it is there: a press of the mouse at its middle,
+    // without the driver's checks of a click (which wait for frames of their own).
+    // The page answers where the button is as soon as it holds it (one round trip).
+    const box = await page.evaluate(
+      (text) =>
+        new Promise((resolve) => {
+          const find = () => {
+            const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === text);
+            if (!button) return false;
+            const { x, y, width, height } = button.getBoundingClientRect();
+            resolve({ x: x + width / 2, y: y + height / 2 });
+            return true;
+          };
+          if (find()) return;
+          const observer = new MutationObserver(() => find() && observer.disconnect());
+          observer.observe(document, { childList: true, subtree: true });
+        }),
+      LOGIN_TEXT,
+    );
+    await page.mouse.click(box.x, box.y);
+    if (path === '/' || against) await page.waitForFunction(() => window.__loginSent !== null, null, { timeout: 30_000 });
+    await page.waitForTimeout(300);
+  } else {
+    const field = page.getByRole('textbox').first();
+    await field.waitFor({ timeout: 30_000 });
+    await field.focus();
+    await page.keyboard.press('a');
+    await page.waitForFunction(() => window.__firstInput !== null, null, { timeout: 30_000 });
+  }
   await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, { timeout: 30_000 });
   const figures = await page.evaluate(() => {
     const mark = performance.getEntriesByName('first-screen')[0].startTime;
@@ -193,13 +220,18 @@ async function oneRun(path) {
     const key = window.__firstInput;
     const longest = Math.max(0, ...window.__tasks.filter(([start]) => start < key).map(([, duration]) => duration));
     const click = window.__clickAt;
-    const clickTask = window.__tasks.find(([start, duration]) => start <= click && click <= start + duration)?.[1] ?? 0;
+    // The tasks that handled the press (the button's ripple) and the click itself.
+    const taskAt = (at) => window.__tasks.find(([start, duration]) => start <= at && at <= start + duration)?.[1] ?? 0;
+    const clickTask = Math.max(taskAt(window.__downRun), taskAt(window.__clickRun));
     return {
       firstPaint: paint,
       firstScreen: mark,
       keyAccepted: key,
       longestTask: longest,
       buttonShown: window.__buttonShown ?? NaN,
+      clickAt: click ?? NaN,
+      debug: [window.__buttonShown, window.__downAt, window.__downRun, window.__clickAt, window.__clickRun, window.__loginSent].map((v) => Math.round(v ?? NaN)),
+      tasks: window.__tasks.filter(([start, d]) => start + d > (window.__buttonShown ?? 0) - 300).map(([a, b]) => [Math.round(a), Math.round(b)]),
       loginSent: window.__loginSent ?? NaN,
       clickTask,
       scripts,
@@ -215,14 +247,21 @@ const ms = (v) => `${v.toFixed(0)} ms`;
 try {
   const app = [];
   const bare = [];
+  // A visit that types and one that taps, as one round's figures.
+  const visit = async (path) => {
+    const typed = await oneRun(path, false);
+    const tapped = await oneRun(path, true);
+    const { buttonShown, clickAt, loginSent, clickTask, debug, tasks } = tapped;
+    return { ...typed, buttonShown, clickAt, loginSent, clickTask, debug, tasks };
+  };
   for (let i = 0; i < runs; i++) {
     // Alternately first, so neither always meets a warmer machine.
     if (i % 2 === 0) {
-      app.push(await oneRun('/'));
-      bare.push(await oneRun(BARE));
+      app.push(await visit('/'));
+      bare.push(await visit(BARE));
     } else {
-      bare.push(await oneRun(BARE));
-      app.push(await oneRun('/'));
+      bare.push(await visit(BARE));
+      app.push(await visit('/'));
     }
   }
   const rows = [
@@ -247,8 +286,12 @@ try {
     console.log(`  ${label}: app ${ms(a)}, against the ${OTHER} page's key ${ms(b)}, ratio ${(a / b).toFixed(2)}x (per run ${ratios.join(', ')})${aim ? `; aim <= ${aim}x` : ''}`);
   };
   vsKey('buttonShown', 'login button drawn', null);
+  const spans = (runs, from, to) => runs.map((r) => (r[to] - r[from]).toFixed(0)).join(', ');
+  console.log(`  button drawn to the click (the driver's round trips), click to the request: app ${spans(app, 'buttonShown', 'clickAt')} / ${spans(app, 'clickAt', 'loginSent')} ms`);
+  if (against) console.log(`    other build: login button drawn ${ms(median(bare.map((r) => r.buttonShown)))}, first click sends the login ${ms(median(bare.map((r) => r.loginSent)))}; ${spans(bare, 'buttonShown', 'clickAt')} / ${spans(bare, 'clickAt', 'loginSent')} ms`);
   vsKey('loginSent', 'first click sends the login', AIMS.loginSent);
   console.log(`  the click's task: app ${app.map((r) => r.clickTask.toFixed(0)).join(', ')} ms (aim < ${AIMS.clickTaskMs} ms); ${OTHER} ${bare.map((r) => r.clickTask.toFixed(0)).join(', ')} ms`);
+  if (process.env.BENCH_DEBUG) for (const r of app) console.log('   debug button down/run click/run sent', r.debug.join(' '), 'tasks', JSON.stringify(r.tasks));
   const last = app[app.length - 1];
   console.log(`  app scripts before the first screen:`);
   for (const url of last.scripts) console.log(`    ${new URL(url).pathname}  ${(gzippedSizeOf(url) / 1024).toFixed(1)} KB`);

@@ -15,6 +15,9 @@ import type { AddressInfo } from 'node:net';
 /** How long no style must have been inserted for the first screen to count as drawn. */
 const QUIET_MS = 500;
 
+/** The login button's text on a first visit (the page opens in Bengali). */
+const LOGIN_TEXT = 'লগইন';
+
 /** The style cache's key (`createCache({ key: 'css' })` in src/app.tsx). */
 const CACHE_KEY = 'css';
 
@@ -101,8 +104,9 @@ export function globalStyleTagsOf(globals: FirstScreenRules['globals']): string[
 /**
  * Opens the build in `dir` in the system's Chromium (as the browser tests find it; throws when
  * there is none), waits for its first screen and answers the rules the style library and the
- * global styles inserted for it. The API never answers (so the login's configuration check shows nothing), and nothing
- * is stored, as on a first visit.
+ * global styles inserted for it, and for a tap of its login button. The API never answers (so the
+ * login's configuration check shows nothing, and the login's spinner stays), and nothing is
+ * stored, as on a first visit.
  */
 export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 }: { timeoutMs?: number } = {}): Promise<FirstScreenRules> {
   // Loaded here, not with the build's configuration, which every other command loads too.
@@ -125,6 +129,15 @@ export async function captureFirstScreenRules(dir: string, { timeoutMs = 30_000 
           const state = window as unknown as { __lastInsertAt: number };
           return performance.getEntriesByName('first-screen').length > 0 && performance.now() - state.__lastInsertAt > quietMs;
         },
+        QUIET_MS,
+        { timeout: timeoutMs, polling: 50 },
+      );
+      // A press and a tap of the login button: its ripple and the spinner that takes its place
+      // while the login (which this API never answers) runs are drawn the same way on a phone's
+      // first tap, which then turns none of their styles into CSS.
+      await page.getByRole('button', { name: LOGIN_TEXT, exact: true }).click({ timeout: timeoutMs });
+      await page.waitForFunction(
+        (quietMs) => performance.now() - (window as unknown as { __lastInsertAt: number }).__lastInsertAt > quietMs,
         QUIET_MS,
         { timeout: timeoutMs, polling: 50 },
       );

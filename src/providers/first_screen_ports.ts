@@ -5,10 +5,15 @@
  */
 import type { ProviderRegistry } from './registry';
 import type { HolderPorts, PharmacySwitch } from './ports';
+import type { ScopedHolder } from './scopes';
 import { ThemeProvider } from './theme_provider';
 import { ProfileProvider } from './profile_provider';
+import { yieldTurn } from '../sqlit/paced';
 
 export type PortBindings = { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] };
+
+/** Whether a holder keeps state of a session or a pharmacy (it clears it in `clearScope`). */
+const holdsScopedState = (holder: unknown) => typeof (holder as Partial<ScopedHolder>).clearScope === 'function';
 
 /** The choice of a pharmacy, login and logout: each step first loads the holders it empties. */
 function lazyPharmacySwitch(registry: ProviderRegistry): PharmacySwitch {
@@ -17,6 +22,12 @@ function lazyPharmacySwitch(registry: ProviderRegistry): PharmacySwitch {
     clear: async (scopes, options) => {
       // At once, so an answer landing while the holders' code is fetched is already stale.
       registry.scopes.clear(scopes);
+      // The first login after the start: no holder with state of a session or a pharmacy has
+      // been made, so there is nothing to empty, and their code need not come for it.
+      if (!options.stored && !registry.holdsAny(holdsScopedState)) return;
+      // Their code is asked for in a turn of its own: asking puts a preload of each of its many
+      // chunks in the page, which would lengthen the login's tap by as much again.
+      await yieldTurn();
       await (await flows()).clear(scopes, options);
     },
     pharmacyChosen: async (pharmacyId) => (await flows()).pharmacyChosen(pharmacyId),

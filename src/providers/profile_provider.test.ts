@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../tools/marketplace';
-import { startStandIn } from '../helper/sync/sync_test_support';
+import { startStandIn, until } from '../helper/sync/sync_test_support';
 import { memoryPlatform, type Platform } from '../platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { MemorySecureStore } from '../platform/secure_store';
@@ -85,6 +85,25 @@ describe('login', () => {
     expect(secure.values.get('owner_password')).toBe(OWNER.password);
     expect([...prefs.values.values()]).not.toContain(OWNER.password);
     expect(standIn.control.requests({ path: LOGIN })[0]?.body).toEqual({ username: OWNER.email, password: OWNER.password });
+  });
+
+  it('the request leaves in the tap\'s own turn, before the last session\'s holders are emptied; the answer is taken once they are', async () => {
+    let emptied: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (emptied = resolve));
+    const port = registry.port.bind(registry);
+    vi.spyOn(registry, 'port').mockImplementation(((name: Parameters<typeof port>[0]) =>
+      name === 'pharmacySwitch' ? { ...port('pharmacySwitch'), clear: () => gate } : port(name)) as typeof port);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const done = ownerLogin();
+    expect(sent.mock.calls.map(([url]) => String(url))).toEqual([expect.stringMatching(/\/users\/login$/)]);
+    await until(() => standIn.control.requests({ path: LOGIN }).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(profile.isAuthenticated).not.toBe(true);
+    expect(secure.values.has(TOKEN_KEY)).toBe(false);
+    emptied();
+    await done;
+    expect(profile.isAuthenticated).toBe(true);
+    sent.mockRestore();
   });
 
   it('a staff login sends "+88" with the phone, remembers the 11 digits and works in its pharmacy', async () => {

@@ -226,9 +226,12 @@ export class ProfileProvider extends notifying(() => ({
   ): Promise<void> {
     this.loadingLogin = true;
     try {
+      const secret = password === REMEMBERED_PASSWORD ? await rememberedPasswordOf(username, role) : password;
+      // The request leaves first, in the tap's own turn.
+      const sent = role === LoginRole.OWNER ? this.profileService.login(username, secret) : this.profileService.loginAsPharmacist(username, secret);
       // Nothing of the session before (its carts, lists, answers still on their way) reaches this
-      // one: its answers are stale from here, and its holders are emptied before the answer is
-      // taken. The request does not wait for that (on the first screen, it loads their code).
+      // one: its answers are stale from here on, and its holders are emptied before the answer is
+      // taken (on the first screen, that loads their code, which the request does not wait for).
       const cleared = this.registry
         .port('pharmacySwitch')
         .clear(['session'], { stored: false })
@@ -236,11 +239,7 @@ export class ProfileProvider extends notifying(() => ({
           () => null,
           (error: unknown) => ({ error }),
         );
-      const secret = password === REMEMBERED_PASSWORD ? await rememberedPasswordOf(username, role) : password;
-      const response =
-        role === LoginRole.OWNER
-          ? await this.profileService.login(username, secret)
-          : await this.profileService.loginAsPharmacist(username, secret);
+      const response = await sent;
       const failed = await cleared;
       if (failed) throw failed.error;
       if (response.status === 200) {

@@ -30,3 +30,19 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>, li
   );
   return holder;
 }
+
+/**
+ * One value of a state holder (a flag, a choice): the component is drawn again only when that
+ * value changes, not at every notice of the holder. `select` must give a plain value (a text, a
+ * number, a flag) or the same object while nothing it reads has changed.
+ */
+export function useProviderValue<T extends ChangeNotifier, V>(type: ProviderClass<T>, select: (holder: T) => V): V {
+  const holder = useRegistry().get(type);
+  return useSyncExternalStore(
+    (onChange) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    () => select(holder),
+  );
+}

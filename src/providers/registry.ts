@@ -49,6 +49,12 @@ export class ProviderRegistry {
     return this.instances.has(type);
   }
 
+  /** Whether any holder made so far passes `test`. */
+  holdsAny(test: (holder: unknown) => boolean): boolean {
+    for (const holder of this.instances.values()) if (test(holder)) return true;
+    return false;
+  }
+
   /** The holder (or flow) bound to `name`, seen only through its narrow view. */
   port<K extends PortName>(name: K): HolderPorts[K] {
     const bind = (allPorts ?? firstScreenPorts)[name] as PortBindings[K] | undefined;

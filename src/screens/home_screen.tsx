@@ -4,7 +4,7 @@
  * login state, so each login, choice of pharmacy and logout swaps the page at once.
  */
 import { useEffect } from 'react';
-import { useProvider } from '../providers/provider_hooks';
+import { useProviderValue } from '../providers/provider_hooks';
 import { ProfileProvider } from '../providers/profile_provider';
 import { loadHolders } from '../providers/registry';
 import { lazyScreen } from '../helper/navigator';
@@ -27,7 +27,9 @@ export function homeChoice(profile: Pick<ProfileProvider, 'isAuthenticated' | 'i
 }
 
 export function HomeScreen() {
-  const choice = homeChoice(useProvider(ProfileProvider));
+  // Drawn again when the choice changes only: the login's own flags (its spinner) are the login
+  // screen's to draw, and drawing every page again for them made the login's click a long task.
+  const choice = useProviderValue(ProfileProvider, homeChoice);
   useEffect(() => {
     // The first screen is up: the start-up benchmark measures to this mark.
     if (!performance.getEntriesByName('first-screen').length) performance.mark('first-screen');

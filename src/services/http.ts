@@ -139,7 +139,11 @@ export async function sendApi(
   options: Omit<RequestOptions, 'headers'> & { query?: Record<string, QueryValue> } = {},
 ): Promise<ApiResponse> {
   const { query, ...rest } = options;
-  return sendRequest(buildUrl(base, path, query), { ...rest, headers: await headersFor(base) });
+  const url = buildUrl(base, path, query);
+  // A public call needs no stored token, so it leaves at once, in its caller's own turn: the
+  // login's request is on its way before the screen draws the login's spinner.
+  const headers = base === 'v2public' ? getHeader() : await headersFor(base);
+  return sendRequest(url, { ...rest, headers });
 }
 
 /** Creates succeed with 201, every other request with 200; anything else is a failure. */

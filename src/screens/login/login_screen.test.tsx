@@ -20,6 +20,8 @@ async function openLogin() {
   const login = vi.spyOn(ProfileProvider.prototype, 'login').mockResolvedValue();
   const root = { settings: { name: 'login' }, screen: LoginScreen };
   await renderControl(<Navigator state={new NavigatorState(root, () => root, () => undefined)} failed={null} />);
+  // The form below the first field comes in the task after the first drawing.
+  await screen.findByRole('button', { name: 'Login' });
   return { login, input: (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement };
 }
 

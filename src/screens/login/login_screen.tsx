@@ -3,7 +3,8 @@
  * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
  * successful login makes the home decision replace it.
  */
-import { startTransition, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +14,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { useProvider, useProviderValue, useRegistry } from '../../providers/provider_hooks';
 import { LoginRole, ProfileProvider, readRememberedLogins, REMEMBERED_PASSWORD } from '../../providers/profile_provider';
 import { useTexts } from '../../theme/hooks';
 import { CustomTextFormField, type FieldValidator } from '../../widgets/common/custom_text_form_field';
@@ -22,6 +23,7 @@ import { messageText, type Verdict } from '../../models/common/validation';
 import { ScreenBar } from './screen_bar';
 import { checkGlobalConfig } from './global_config_check';
 import { formatPhoneNumber } from './phone_text';
+import { yieldTurn } from '../../sqlit/paced';
 
 function validator(check: (text: string) => Verdict): FieldValidator {
   return (text, table) => messageText(check(text), table) ?? '';
@@ -36,13 +38,34 @@ const REMEMBERED_MASK = '••••••••';
 /** The role choice's row: a radio button is its icon (24 px) with 9 px around it. */
 const ROLE_ROW_HEIGHT = 42;
 
+/**
+ * The login button, or the spinner while a login runs: the one part of the form drawn again for
+ * it. The spinner takes the button's place in a drawing after the click's own, so the click only
+ * sends the login (on a slow phone, drawing the form and the spinner in it made a long task).
+ */
+function LoginButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const running = useProviderValue(ProfileProvider, (profile) => profile.loadingLogin);
+  const loading = useDeferredValue(running);
+  // Kept while the click's own drawing runs (the flag changed, what is drawn not yet).
+  const button = useMemo(
+    () => (
+      <Button variant="contained" fullWidth onClick={onPress} sx={{ borderRadius: '999px', color: '#FFFFFF' }}>
+        {label}
+      </Button>
+    ),
+    [label, onPress],
+  );
+  return loading ? <CircularProgress sx={{ alignSelf: 'center' }} aria-label={label} /> : button;
+}
+
 function blurOnBackground(event: MouseEvent<HTMLElement>): void {
   if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 export function LoginScreen() {
   const registry = useRegistry();
-  const profile = useProvider(ProfileProvider);
+  // Not drawn again at the holder's notices: only the button follows the login's flag.
+  const profile = useProvider(ProfileProvider, false);
   const t = useTexts();
   const [role, setRole] = useState<LoginRole>(LoginRole.OWNER);
   const [email, setEmailText] = useState('');
@@ -57,11 +80,14 @@ export function LoginScreen() {
   const [rememberedFor, setRememberedFor] = useState<{ email: string | null; phone: string | null }>({ email: null, phone: null });
   // The screen's first drawing is its frame and the first field; the rest of the form (the role
   // choice, whose place is kept, the password, remember-me and the button) is drawn right after,
-  // in a drawing that gives way to input: on a slow phone the first field takes keys that much
-  // sooner, and nothing moves when the rest comes.
+  // in the task after the first drawing's own: on a slow phone the first field takes keys that
+  // much sooner, nothing moves when the rest comes, and the button is there (and works) as soon
+  // as it can be (drawn in a transition, which every key and answer began again, it came late).
   const [restShown, showRest] = useState(false);
   useEffect(() => {
-    startTransition(() => showRest(true));
+    let mounted = true;
+    void yieldTurn().then(() => mounted && flushSync(() => showRest(true)));
+    return () => void (mounted = false);
   }, []);
   // The remembered logins arrive a moment after the screen; what the user has typed or ticked by
   // then is theirs and must not be overwritten.
@@ -111,6 +137,8 @@ export function LoginScreen() {
   };
 
   const submit = () => {
+    // Once: the button stays until the spinner is drawn.
+    if (profile.loadingLogin) return;
     if (owner) void profile.login(email, ownerRemembered ? REMEMBERED_PASSWORD : ownerPassword, LoginRole.OWNER, registry, rememberOwner);
     else {
       const password = staffRemembered ? REMEMBERED_PASSWORD : staffPassword;
@@ -167,13 +195,7 @@ export function LoginScreen() {
               label={t('rememberMe')}
             />
             <div style={{ height: 5 }} />
-            {profile.loadingLogin ? (
-              <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('login')} />
-            ) : (
-              <Button variant="contained" fullWidth onClick={submit} sx={{ borderRadius: '999px', color: '#FFFFFF' }}>
-                {t('login')}
-              </Button>
-            )}
+            <LoginButton label={t('login')} onPress={submit} />
           </>
         )}
       </main>
