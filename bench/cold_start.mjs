@@ -304,6 +304,11 @@ try {
     });
     const longest = (side) => Math.max(0, ...side.map((r) => r.longestTask));
     figures.push({ measure: 'longest main-thread task before the key (every round)', value: longest(app), unit: 'ms', baseline: { name: 'bare page', value: longest(bare) }, aim: { under: AIMS.longestTaskMs } });
+    const bareKey = { name: "bare page's key", value: median(bare.map((r) => r.keyAccepted)) };
+    figures.push({ measure: 'login button drawn', value: median(app.map((r) => r.buttonShown)), unit: 'ms', baseline: bareKey });
+    figures.push({ measure: 'first click sends the login', value: median(app.map((r) => r.loginSent)), unit: 'ms', baseline: bareKey, aim: { ratio: AIMS.loginSent } });
+    const clickTasks = (side) => Math.max(0, ...side.map((r) => r.clickTask));
+    figures.push({ measure: "the click's tasks, press and click (every round)", value: clickTasks(app), unit: 'ms', baseline: { name: "bare page's button", value: clickTasks(bare) }, aim: { under: AIMS.clickTaskMs } });
     printSummary('cold_start', `login screen, CPU ${CPU_SLOWDOWN}x slower`, figures);
   }
 } finally {

@@ -188,6 +188,16 @@ async function bareSide(): Promise<Side> {
   };
 }
 
+/** The phases' names in the printed table. */
+const PHASES = {
+  open: 'opening',
+  earlyTyping: 'typing at once',
+  earlyClearing: 'clearing that search',
+  typing: 'typing',
+  clearing: 'clearing',
+  scrolling: 'scrolling',
+} as const;
+
 interface Round {
   open: number;
   early: { keys: number[]; clear: number };
@@ -343,17 +353,26 @@ try {
   const longestOf = (side: Round[], phase: keyof Round['longest']) => Math.max(0, ...side.map((r) => r.longest[phase]));
   printSummary('customer_list', `${COUNT.toLocaleString('en-US')} customers, CPU ${CPU_SLOWDOWN}x slower`, [
     figure('tap to the first rows drawn', (r) => r.open, { ratio: AIMS.open }),
+    figure(`each key of "${QUERY}" typed at once, while the list is read, to its rows (median)`, (r) => median(r.early.keys), { under: AIMS.keyMs }),
+    figure('clearing that search', (r) => r.early.clear, { under: AIMS.keyMs }),
     figure(`each key of "${QUERY}" to the narrowed rows (median)`, (r) => median(r.keys), { ratio: AIMS.key, under: AIMS.keyMs }),
     figure('clearing the search', (r) => r.clear, { under: AIMS.keyMs }),
-    ...(['open', 'typing', 'clearing', 'scrolling'] as const).map(
+    ...(['open', 'earlyTyping', 'earlyClearing', 'typing', 'clearing', 'scrolling'] as const).map(
       (phase): Figure => ({
-        measure: `longest main-thread task, ${phase}`,
+        measure: `longest main-thread task, ${PHASES[phase]}`,
         value: longestOf(results.app, phase),
         unit: 'ms',
         baseline: { name: 'bare windowed page', value: longestOf(results.bare, phase) },
         aim: { under: AIMS.taskMs },
       }),
     ),
+    {
+      measure: 'JavaScript heap with the list read',
+      value: Math.round((heapApp / 1048576) * 10) / 10,
+      unit: 'MiB',
+      baseline: { name: 'bare windowed page', value: Math.round((heapBare / 1048576) * 10) / 10 },
+      aim: { ratio: AIMS.heap },
+    },
     { measure: 'DOM nodes with the list open', value: median(results.app.map((r) => r.nodes)), unit: '', aim: { under: AIMS.nodes } },
   ]);
 } finally {
