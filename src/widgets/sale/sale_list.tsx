@@ -1,4 +1,5 @@
 /** The sale history's list: one card per sale, "Load more" while the server holds further pages. */
+import { useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,8 +18,12 @@ const saleKey = (sale: Sale, index: number) => sale.localId ?? index;
 export function SaleList({ loadMore, onAction }: { loadMore: () => void; onAction: (action: SaleAction, sale: Sale) => void }) {
   const t = useTexts();
   const sales = useProvider(SaleProvider);
-  if (sales.loadingSaleList) return <AppLoader message={t('loadingSaleList')} />;
-  const list = sales.saleList;
+  // A new list is drawn in the background, in steps that yield: a month of sales is tens of
+  // thousands of cards to place (and the first cards to mount), which drawn at once, in the turn
+  // the search ends, made one long task.
+  const loading = useDeferredValue(sales.loadingSaleList);
+  const list = useDeferredValue(sales.saleList);
+  if (loading) return <AppLoader message={t('loadingSaleList')} />;
   if (!list.length) return <EmptyListMessage greeting={t('hello')} message={t('saleListEmptyMsg')} hint={t('saleListEmptyDirectionMsg')} />;
   return (
     <Box sx={{ pb: '80px' }}>
