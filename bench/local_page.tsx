@@ -205,6 +205,9 @@ async function saleSearch(settings: Partial<AppSettings>, token: string, pharmac
 
   // The list on screen: from the search's end to its first cards in the document.
   const host = mountSaleList(registry);
+  // The watch begins once the list's host is mounted: mounting it (the screen's opening) is no
+  // part of a search, and the task that mounts it would be counted too.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const watch = longTaskWatch();
   await sales.searchSale(registry, from, to);
   const ended = performance.now();
@@ -228,6 +231,8 @@ async function serverPage(settings: Partial<AppSettings>, token: string, pharmac
   const sales = registry.get(SaleProvider);
   const host = mountSaleList(registry);
   const now = Date.now();
+  // As for the local search: the host's mounting is not the page's arrival.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const watch = longTaskWatch();
   const start = performance.now();
   await sales.getAllSaleFromServer(registry, new Date(now - 70 * DAY), new Date(now - 35 * DAY));
