@@ -17,7 +17,7 @@ const providers = above(
   'Below the state holders: reach a holder through registry.port(name) (providers/ports.ts), or take plain values from the caller.',
   'change_notifier',
 );
-const widgets = above('widgets', 'Below the controls: open overlays through the error reports (helper/error_reports.ts) instead.');
+const widgets = above('widgets', 'Below the controls: tell the user through the registry\'s notices (helper/notices.ts, helper/error_reports.ts) instead.');
 const screens = above('screens', 'Only the route table (helper/routes.ts) and the screens themselves import screens; pass a screen in instead.');
 const layer = (files, patterns, ignores = []) => ({
   files,
@@ -28,10 +28,8 @@ const layer = (files, patterns, ignores = []) => ({
 export const layerRules = [
   layer(['src/models/**'], [providers, widgets, screens, above('services', 'Records stay pure.'), above('sqlit', 'Records stay pure.'), above('platform', 'Records stay pure.')]),
   layer(['src/services/**', 'src/sqlit/**', 'src/platform/**'], [providers, widgets, screens]),
-  // The error reports and the dialog openers of util.ts put flash bars and dialogs up for the
-  // holders; the route table is where screens are composed.
-  layer(['src/helper/**'], [providers, widgets, screens], ['src/helper/error_reports.ts', 'src/helper/util.ts', 'src/helper/routes.ts']),
-  layer(['src/helper/error_reports.ts', 'src/helper/util.ts'], [providers, screens]),
+  // The route table is where screens are composed.
+  layer(['src/helper/**'], [providers, widgets, screens], ['src/helper/routes.ts']),
   layer(['src/helper/routes.ts'], [providers, widgets]),
   layer(['src/theme/**'], [providers, widgets, screens], ['src/theme/hooks.ts']),
   layer(['src/providers/**'], [widgets, screens]),

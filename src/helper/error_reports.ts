@@ -3,14 +3,25 @@
  * report returns as their error text; every text comes from the active language table, and a key
  * the table lacks leaves its line empty and the result null.
  */
-import { createElement } from 'react';
 import type { ProviderRegistry } from '../providers/registry';
 import { textOf } from './active_texts';
 import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
-import { overlays, showFlushBar } from '../widgets/common/overlay_store';
-import { messageDialogsModule } from '../widgets/common/overlay_modules';
 
-export { showFlushBar } from '../widgets/common/overlay_store';
+export interface FlashBarOptions {
+  message?: string | null;
+  /** Whole seconds; 3 when not given. */
+  duration?: number;
+}
+
+/** Shows one flash bar over the current screen and returns at once. */
+export function showFlushBar(
+  context: ProviderRegistry,
+  kind: string,
+  title: string | null | undefined,
+  { message, duration = 3 }: FlashBarOptions = {},
+): void {
+  context.notices.showFlashBar({ kind, title: title ?? '', message: message ?? '', duration });
+}
 
 /**
  * Reports a caught error. A lost connection gives the no-internet flash bar (or, for the loaders
@@ -21,7 +32,7 @@ export function getErrorMsg(error: unknown, context: ProviderRegistry, { fromRec
   console.log('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
   if (isConnectionError(error)) {
     if (fromRecord) {
-      overlays(context).openDeferredDialog(messageDialogsModule, ({ NoInternetDialog }, close) => createElement(NoInternetDialog, { onClose: close }));
+      context.notices.showDialog({ kind: 'noInternet' });
     } else {
       showFlushBar(context, 'error', textOf(context, 'noInternetTitle'), { message: textOf(context, 'noInternetMsg') });
     }

@@ -10,8 +10,6 @@ import { parseDecimalText } from './number_format';
 import { fromPaisa, toPaisa } from '../models/common/amount';
 import type { ApiResponse } from '../services/http';
 import type { ProviderRegistry } from '../providers/registry';
-import { overlays } from '../widgets/common/overlay_store';
-import { messageDialogsModule } from '../widgets/common/overlay_modules';
 
 // Made on first use: building a number format loads locale data, a cost the first screen (which
 // shows no money) need not pay while the app starts.
@@ -129,15 +127,15 @@ export function decryption(text: string): string {
 
 /** The warning dialog (the home menu's missing-permission notice); returns at once. */
 export function openCustomDialog(context: ProviderRegistry, buttonText: string, message: string, title: string): void {
-  overlays(context).openDeferredDialog(messageDialogsModule, ({ CustomDialog }, close) => createElement(CustomDialog, { buttonText, message, title, onClose: close }));
+  context.notices.showDialog({ kind: 'warning', buttonText, message, title });
 }
 
 /** The password-changed dialog; returns at once. */
 export function showSuccessMessage(context: ProviderRegistry): void {
-  overlays(context).openDeferredDialog(messageDialogsModule, ({ ResultDialog }, close) => createElement(ResultDialog, { success: true, onClose: close }));
+  context.notices.showDialog({ kind: 'passwordChange', success: true });
 }
 
 /** The wrong-old-password dialog; returns at once. */
 export function oldPasswordNotMatchMessage(context: ProviderRegistry): void {
-  overlays(context).openDeferredDialog(messageDialogsModule, ({ ResultDialog }, close) => createElement(ResultDialog, { success: false, onClose: close }));
+  context.notices.showDialog({ kind: 'passwordChange', success: false });
 }

@@ -12,6 +12,7 @@ import type { HolderPorts, PortName } from './ports';
 import { firstScreenPorts, type PortBindings } from './first_screen_ports';
 import { loadOnce } from '../helper/load_once';
 import { ScopeClock } from './scopes';
+import { NoticeRelay } from '../helper/notices';
 
 export interface ProviderClass<T> {
   new (registry: ProviderRegistry): T;
@@ -34,6 +35,8 @@ export class ProviderRegistry {
   private readonly instances = new Map<ProviderClass<unknown>, unknown>();
   /** The clears of the session's and the pharmacy's state, against which late answers are dropped. */
   readonly scopes = new ScopeClock();
+  /** What holders and flows tell the user; the app's shell draws it (its overlay store). */
+  readonly notices = new NoticeRelay();
 
   get<T>(type: ProviderClass<T>): T {
     let instance = this.instances.get(type) as T | undefined;

@@ -27,7 +27,7 @@ import { platform } from '../../platform';
 import { useTexts } from '../../theme/hooks';
 import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
-import { showFlushBar } from '../../widgets/common/overlay_store';
+import { showFlushBar } from '../../helper/error_reports';
 import { useTextController } from '../../widgets/common/text_controller';
 import { fieldRule } from '../customer/add_customer_screen';
 import { CompanyPicker } from './company_picker';

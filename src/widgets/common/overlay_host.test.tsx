@@ -6,7 +6,8 @@ import { memoryPlatform } from '../../platform';
 import { ProviderRegistry } from '../../providers/registry';
 import { RegistryScope } from '../../providers/provider_hooks';
 import { OverlayHost } from './overlay_host';
-import { OverlayStore, showFlushBar } from './overlay_store';
+import { OverlayStore } from './overlay_store';
+import { showFlushBar } from '../../helper/error_reports';
 import { deferredModule, drawWhenLoaded, preloadDeferred, type DeferredModule } from './deferred_module';
 import { flashBarModule } from './overlay_modules';
 

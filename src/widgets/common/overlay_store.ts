@@ -1,21 +1,19 @@
 /**
- * What floats over the pages: flash bars and message dialogs. Anything with the registry (screens
- * through `useRegistry()`, state holders through their own `registry`) can open one; the app
- * root's `OverlayHost` draws them. One flash bar is up at a time: a newer one replaces it, so two
+ * What floats over the pages: flash bars and message dialogs. Screens and controls open them here
+ * (`overlays(registry)`); state holders and flows say them through the registry's notices
+ * (`helper/notices.ts`), which this store draws from the moment it is made. The app root's
+ * `OverlayHost` draws the store. One flash bar is up at a time: a newer one replaces it, so two
  * quick failures never stack bars that cut each other off. Dialogs live on until they close.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import type { ProviderRegistry } from '../../providers/registry';
+import type { DialogNotice, FlashBarNotice, Notices } from '../../helper/notices';
 import { drawWhenLoaded, type DeferredModule } from './deferred_module';
+import { messageDialogsModule } from './overlay_modules';
 
-export interface FlashBarEntry {
+export interface FlashBarEntry extends FlashBarNotice {
   id: number;
-  kind: string;
-  title: string;
-  message: string;
-  /** Seconds the bar stays up. */
-  duration: number;
 }
 
 export interface DialogEntry {
@@ -29,7 +27,7 @@ let nextId = 1;
 /** How many past flash bars `flashBars` keeps. */
 const FLASH_BAR_RECORD = 50;
 
-export class OverlayStore extends ChangeNotifier {
+export class OverlayStore extends ChangeNotifier implements Notices {
   /** The flash bar on the screen: the newest one, until it hides or is swiped away. */
   flashBar: FlashBarEntry | null = null;
   /** Every flash bar shown, oldest first (the last few dozen): what was said, whether still up or not. */
@@ -38,9 +36,24 @@ export class OverlayStore extends ChangeNotifier {
 
   constructor(readonly registry: ProviderRegistry) {
     super();
+    registry.notices.drawWith(this);
   }
 
-  showFlashBar(bar: Omit<FlashBarEntry, 'id'>): number {
+  /** A message dialog a holder or a flow asked for, drawn once its code has come. */
+  showDialog(notice: DialogNotice): void {
+    this.openDeferredDialog(messageDialogsModule, ({ CustomDialog, ResultDialog, NoInternetDialog }, close) => {
+      switch (notice.kind) {
+        case 'warning':
+          return createElement(CustomDialog, { buttonText: notice.buttonText, message: notice.message, title: notice.title, onClose: close });
+        case 'passwordChange':
+          return createElement(ResultDialog, { success: notice.success, onClose: close });
+        case 'noInternet':
+          return createElement(NoInternetDialog, { onClose: close });
+      }
+    });
+  }
+
+  showFlashBar(bar: FlashBarNotice): number {
     const id = nextId++;
     const entry = { ...bar, id };
     this.flashBar = entry;
@@ -98,20 +111,4 @@ export class OverlayStore extends ChangeNotifier {
 
 export function overlays(context: ProviderRegistry): OverlayStore {
   return context.get(OverlayStore);
-}
-
-export interface FlashBarOptions {
-  message?: string | null;
-  /** Whole seconds; 3 when not given. */
-  duration?: number;
-}
-
-/** Shows one flash bar over the current screen and returns at once. */
-export function showFlushBar(
-  context: ProviderRegistry,
-  kind: string,
-  title: string | null | undefined,
-  { message, duration = 3 }: FlashBarOptions = {},
-): void {
-  overlays(context).showFlashBar({ kind, title: title ?? '', message: message ?? '', duration });
 }

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Visibility from '@mui/icons-material/Visibility';
 import { useRegistry } from '../../providers/provider_hooks';
 import { textOf } from '../../providers/theme_provider';
-import { showFlushBar } from '../common/overlay_store';
+import { showFlushBar } from '../../helper/error_reports';
 import { acceptedNumber } from './grid_row_model';
 import type { CellReach } from './grid_columns';
 
