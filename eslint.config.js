@@ -7,18 +7,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
  * type` is always allowed (it leaves nothing behind in the built code). Tests and their set-up
  * files may import anything.
  */
-const above = (folder, message, except = '') => ({
-  regex: `(^|/)${folder}/${except ? `(?!(${except})$)` : ''}`,
+const above = (folder, message) => ({
+  regex: `(^|/)${folder}/`,
   allowTypeImports: true,
   message,
 });
 const providers = above(
   'providers',
   'Below the state holders: reach a holder through registry.port(name) (providers/ports.ts), or take plain values from the caller.',
-  'change_notifier',
 );
 const widgets = above('widgets', 'Below the controls: tell the user through the registry\'s notices (helper/notices.ts, helper/error_reports.ts) instead.');
-const screens = above('screens', 'Only the route table (helper/routes.ts) and the screens themselves import screens; pass a screen in instead.');
+const screens = above('screens', 'Only the screens import screens (the route table is screens/routes.ts); pass a screen in instead.');
 const layer = (files, patterns, ignores = []) => ({
   files,
   ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.ts', '**/*_fixture.ts', 'src/widgets/common/testing.tsx', ...ignores],
@@ -28,10 +27,8 @@ const layer = (files, patterns, ignores = []) => ({
 export const layerRules = [
   layer(['src/models/**'], [providers, widgets, screens, above('services', 'Records stay pure.'), above('sqlit', 'Records stay pure.'), above('platform', 'Records stay pure.')]),
   layer(['src/services/**', 'src/sqlit/**', 'src/platform/**'], [providers, widgets, screens]),
-  // The route table is where screens are composed.
-  layer(['src/helper/**'], [providers, widgets, screens], ['src/helper/routes.ts']),
-  layer(['src/helper/routes.ts'], [providers, widgets]),
-  layer(['src/theme/**'], [providers, widgets, screens], ['src/theme/hooks.ts']),
+  layer(['src/helper/**'], [providers, widgets, screens]),
+  layer(['src/theme/**'], [providers, widgets, screens]),
   layer(['src/providers/**'], [widgets, screens]),
   layer(['src/widgets/**'], [screens]),
 ];

@@ -22,6 +22,9 @@ describe('upward imports', () => {
     ['src/widgets/common/new_control.tsx', "import { Home } from '../../screens/home/home';"],
     ['src/providers/new_provider.ts', "import { PartyRow } from '../widgets/customer/party_row';"],
     ['src/helper/routes.ts', "import { CustomerProvider } from '../providers/customer_provider';"],
+    ['src/helper/routes.ts', "import { HomeScreen } from '../screens/home_screen';"],
+    ['src/helper/error_reports.ts', "import { OverlayStore } from '../widgets/common/overlay_store';"],
+    ['src/theme/hooks.ts', "import { ThemeProvider } from '../providers/theme_provider';"],
   ])('%s: %s is refused', async (file, line) => {
     expect(await problems(file, `${line}\nexport const used = [${line.match(/\{ (\w+) \}/)?.[1]}];\n`)).toHaveLength(1);
   });
@@ -30,7 +33,7 @@ describe('upward imports', () => {
     ['src/helper/sync/new_sync.ts', "import type { SaleProvider } from '../../providers/sale_provider';\nexport type Used = SaleProvider;"],
     ['src/helper/sync/new_sync.ts', "import { type SaleProvider } from '../../providers/sale_provider';\nexport type Used = SaleProvider;"],
     ['src/widgets/common/new_control.tsx', "import { ChangeNotifier } from '../../providers/change_notifier';\nexport const used = ChangeNotifier;"],
-    ['src/helper/routes.ts', "import { HomeScreen } from '../screens/home_screen';\nexport const used = HomeScreen;"],
+    ['src/screens/routes.ts', "import { HomeScreen } from './home_screen';\nexport const used = HomeScreen;"],
     ['src/helper/sync/new_sync.test.ts', "import { SaleProvider } from '../../providers/sale_provider';\nexport const used = SaleProvider;"],
     ['src/screens/new_screen.tsx', "import { SaleProvider } from '../providers/sale_provider';\nexport const used = SaleProvider;"],
   ])('%s: allowed', async (file, code) => {

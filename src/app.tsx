@@ -15,7 +15,7 @@ import { ThemeProvider } from './providers/theme_provider';
 import { Navigator, guardRoutes, useNavigatorState, useRouteSettings, type RouteGenerator } from './helper/navigator';
 import { ProfileProvider, refuseUnless } from './providers/profile_provider';
 import { ROUTE_RIGHTS } from './models/role/rights';
-import { PageFailed } from './helper/navigator_placeholder';
+import { PageFailed } from './screens/navigator_placeholder';
 import { HomeScreen } from './screens/home_screen';
 import { buildTheme } from './theme/theme';
 import { OverlayHost } from './widgets/common/overlay_host';
@@ -58,7 +58,7 @@ function styleInsertionPoint(): HTMLElement | undefined {
  * after the first screen (with the overlays' code). A page opened before it has come waits for it
  * behind the page's loading mark.
  */
-const routeTable = deferredModule(() => import('./helper/routes'));
+const routeTable = deferredModule(() => import('./screens/routes'));
 
 function RouteWhenLoaded() {
   const settings = useRouteSettings();

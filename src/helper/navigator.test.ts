@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, type PageRoute, type RouteSettings } from './navigator';
-import { getRoutes } from './routes';
+import { getRoutes } from '../screens/routes';
 
 function makeNavigator(): { nav: NavigatorState; opened: number[] } {
   const opened: number[] = [];

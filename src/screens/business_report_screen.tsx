@@ -21,7 +21,7 @@ import { platform } from '../platform';
 import { numberText } from '../helper/number_format';
 import { BusinessReport } from '../models/business_report/business_report';
 import { BOX_SHADOW } from '../theme/colors';
-import { usePrimaryColor, useTexts } from '../theme/hooks';
+import { usePrimaryColor, useTexts } from '../providers/theme_hooks';
 import { AppLoader } from '../widgets/common/app_loader';
 import { DateRangeRow } from '../widgets/common/history_filters';
 import { takaText } from '../widgets/expense/money_text';

@@ -22,7 +22,7 @@ import { RequisitionProvider } from '../providers/requisition_provider';
 import { linesTotal } from '../models/inventory/inventory_lines';
 import { VendorProvider } from '../providers/vendor_provider';
 import { platform } from '../platform';
-import { useTexts, usePrimaryColor } from '../theme/hooks';
+import { useTexts, usePrimaryColor } from '../providers/theme_hooks';
 import { BOX_SHADOW } from '../theme/colors';
 import { AppLoader } from './common/app_loader';
 import { EmptyListMessage } from './common/empty_list_message';

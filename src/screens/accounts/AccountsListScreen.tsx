@@ -21,7 +21,7 @@ import { codeLists, codeOfLabel, labelsOf } from '../../helper/languages';
 import { shortAmount } from '../../helper/customers/party_display';
 import type { Account } from '../../models/account/account';
 import { BOX_SHADOW } from '../../theme/colors';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';

@@ -14,7 +14,7 @@ import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { showFlushBar } from '../../helper/error_reports';
 import { codeLists, labelOf, labelsOf } from '../../helper/languages';
 import { Account } from '../../models/account/account';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { FormField } from '../../widgets/customer/form_field';
 import { ScreenBar } from '../login/screen_bar';

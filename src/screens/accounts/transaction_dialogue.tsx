@@ -22,7 +22,7 @@ import { codeLists, labelOf, labelsOf, type TextTable } from '../../helper/langu
 import { parseDecimalText } from '../../helper/number_format';
 import { Account } from '../../models/account/account';
 import { Transaction } from '../../models/account/transaction';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { overlays } from '../../widgets/common/overlay_store';
 import { FormField } from '../../widgets/customer/form_field';

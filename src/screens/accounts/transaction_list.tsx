@@ -4,7 +4,7 @@ import { AccountsProvider } from '../../providers/accounts_provider';
 import { dateFormat, convertToMillisecond } from '../../helper/date_time';
 import type { Account } from '../../models/account/account';
 import type { Transaction } from '../../models/account/transaction';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { WindowedList } from '../../widgets/common/windowed_list';
 import { MOVEMENT_CARD_HEIGHT, MovementCard } from '../../widgets/reconciliation/movement_card';
 import { usePermission } from '../expense_and_transaction/gate';

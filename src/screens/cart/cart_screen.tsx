@@ -12,7 +12,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { SaleCart } from '../../widgets/cart/sale_cart';
 import { PurchaseCart } from '../../widgets/cart/purchase_cart';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { ROUTE_RIGHTS, SHOWN_RIGHTS } from '../../models/role/rights';

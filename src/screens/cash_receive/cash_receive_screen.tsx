@@ -18,7 +18,7 @@ import { moneyFormat } from '../../helper/util';
 import { readBoxAmount } from '../../models/common/amount_box';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
 import { useNavigator } from '../../helper/navigator';
-import { cashReceipts } from '../sale/sale_receipts';
+import { cashReceipts, type CashReceiveReceipts } from '../sale/sale_receipts';
 import { showFlushBar } from '../../helper/error_reports';
 import type { Sale } from '../../models/sale/sale';
 import { fromPaisa, minus, plus, toPaisa, twoDecimals } from '../../models/common/amount';
@@ -26,7 +26,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider } from '../../providers/sale_provider';
 import { textOf } from '../../providers/theme_provider';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { Dismissible } from '../../widgets/common/dismissible';
@@ -50,12 +50,6 @@ export function returnedAmount(sale: Sale, paymentAmount: number): number {
 /** What the sale left to pay: final price − paid − the advance used. */
 export function remainingAmount(sale: Sale): number {
   return fromPaisa(toPaisa(sale.getFinalPrice()) - toPaisa(sale.paidAmount) - toPaisa(sale.adjustAdvanceAmount));
-}
-
-export interface CashReceiveReceipts {
-  view?: (sale: Sale) => Promise<void>;
-  share?: (sale: Sale) => Promise<void>;
-  takePayment?: (sale: Sale, paid: (amount: number) => void) => void;
 }
 
 function Row({ label, value, color, bold = false }: { label: string; value: string; color?: string; bold?: boolean }) {

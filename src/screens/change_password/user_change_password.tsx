@@ -13,7 +13,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ChangePasswordProvider } from '../../providers/change_password_provider';
 import { useNavigator } from '../../helper/navigator';
 import { showFlushBar } from '../../helper/error_reports';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { overlays } from '../../widgets/common/overlay_store';
 import { TextController } from '../../widgets/common/text_controller';
 import {

@@ -17,7 +17,7 @@ import { Customer } from '../../models/customer/customer';
 import { messageText, type Verdict } from '../../models/common/validation';
 import { codeLists, labelOf, labelsOf, labelToCode, type CodeLists, type TextTable } from '../../helper/languages';
 import { showFlushBar } from '../../helper/error_reports';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { FormField } from '../../widgets/customer/form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { OpeningBalance } from '../../widgets/customer/opening_balance';

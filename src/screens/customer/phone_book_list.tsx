@@ -22,7 +22,7 @@ import { platform } from '../../platform';
 import { showFlushBar } from '../../helper/error_reports';
 import { ownText } from '../../helper/customers/own_texts';
 import { customerFromContact, passesRules, pickContact, searchContacts, usableContacts } from '../../helper/customers/phone_book';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { SearchBox } from '../../widgets/common/search_box';
 import { useTextController } from '../../widgets/common/text_controller';

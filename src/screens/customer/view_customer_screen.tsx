@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { ScreenBar } from '../login/screen_bar';
 import { useRouteArgs } from '../../helper/navigator';
 import { Customer } from '../../models/customer/customer';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { twoDecimals } from '../../models/common/amount';
 import { FormField } from '../../widgets/customer/form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';

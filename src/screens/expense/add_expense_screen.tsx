@@ -16,7 +16,7 @@ import { codeLists, labelOf, labelsOf } from '../../helper/languages';
 import { numberText, parseDecimalText } from '../../helper/number_format';
 import { messageText, firstFailure } from '../../models/common/validation';
 import { Expense, validateAmount, validateExpenseCategory } from '../../models/expense/expense';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { FormField } from '../../widgets/customer/form_field';
 import { ScreenBar } from '../login/screen_bar';

@@ -13,7 +13,7 @@ import { ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator } from '../../helper/navigator';
 import { codeLists, codeOfLabel, labelsOf } from '../../helper/languages';
 import { platform } from '../../platform';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { sumInPaisa } from '../../models/common/amount';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ChoiceBox } from '../../widgets/common/choice_box';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { MenuItem } from '../home/menu_item';
 import { ScreenBar } from '../login/screen_bar';
 import { Gate, usePermission } from './gate';

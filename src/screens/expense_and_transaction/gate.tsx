@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import type { Action, Rule } from '../../models/role/rights';
 

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { convertToMillisecond } from '../../helper/date_time';
 import { numberText } from '../../helper/number_format';
 import { buildStockLabel } from '../../widgets/common/badge_label';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { withOpacity, ERROR_RED } from '../../theme/colors';
 
 /**

@@ -17,7 +17,7 @@ import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../../helper/err
 import { AppLoader } from '../../widgets/common/app_loader';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { ScreenBar } from '../login/screen_bar';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ExpiredProductView } from './expired_product_view';
 
 export const EXPIRED_PAGE_SIZE = 50;

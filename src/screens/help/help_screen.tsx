@@ -8,7 +8,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../../helper/navigator';
 import { settings } from '../../helper/settings';
 import { launchEmail, launchGSMCall } from '../../helper/util';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 
 /** A support number in its 11-digit local form (settings may hold it with "+88"). */
 export function localNumber(number: string): string {

@@ -30,7 +30,7 @@ import { MENU_RIGHTS } from '../../models/role/rights';
 import { useNavigator } from '../../helper/navigator';
 import { MenuItem, usePermittedOpen } from './menu_item';
 import { PHARMACY_OWNER } from '../../models/user/user';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
 
 

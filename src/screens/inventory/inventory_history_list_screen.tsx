@@ -22,7 +22,7 @@ import { ChoiceBox } from '../../widgets/common/choice_box';
 import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type FilterField, type LookupField } from '../../widgets/common/history_filters';
 import { InventoryList } from '../../widgets/inventory/inventory_list';
 import { ScreenBar } from '../login/screen_bar';
-import { useIsEnglish, useTexts } from '../../theme/hooks';
+import { useIsEnglish, useTexts } from '../../providers/theme_hooks';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -26,7 +26,7 @@ import { ScreenBar } from '../login/screen_bar';
 import { INVALID_BOX, readBoxes } from '../../models/common/amount_box';
 import { entryAmountsRefusal } from '../../models/inventory/entry_amounts';
 import { showRefusal } from '../../helper/refusal';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 
 /** The editor's figures; the vendor's balance is above 0 when the pharmacy holds an advance. */
 export function editFigures(entry: Inventory, vendor: Vendor | null) {

@@ -16,7 +16,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useProvider, useProviderValue, useRegistry } from '../../providers/provider_hooks';
 import { LoginRole, ProfileProvider, readRememberedLogins, REMEMBERED_PASSWORD } from '../../providers/profile_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { CustomTextFormField, type FieldValidator } from '../../widgets/common/custom_text_form_field';
 import { validateCustomerPhoneNumber, validateEmail } from '../../models/customer/customer_fields';
 import { messageText, type Verdict } from '../../models/common/validation';

@@ -15,7 +15,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { platform } from '../../platform';
 import { Navigator, tabIndex, useNavigatorState, useRootNavigator } from '../../helper/navigator';
-import { PageFailed } from '../../helper/navigator_placeholder';
+import { PageFailed } from '../navigator_placeholder';
 import { CustomDrawer } from './drawer';
 import { OnlineOrderHomeScreen } from '../online_order/online_order_home_screen';
 import { NewOrderView } from './new_order_view';

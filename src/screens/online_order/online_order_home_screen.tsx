@@ -14,7 +14,7 @@ import InventoryIcon from '@mui/icons-material/Inventory2';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { MenuItem } from '../home/menu_item';
 import { useTabBackKey } from '../navigation/exit_dialog';
 

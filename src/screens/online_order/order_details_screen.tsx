@@ -15,7 +15,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { OrderProvider } from '../../providers/order_provider';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { moneyFormat } from '../../helper/util';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { orderTotal, type OrderDetails } from '../../models/online_order/order/order';
 import { OrderRequestType } from '../../models/enums/order_request_type';
 import { OrderTimeLine } from '../../widgets/online_order/order/order_timeline';

@@ -11,7 +11,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { alpha } from '@mui/material/styles';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { OrderProvider } from '../../providers/order_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { OrderRequestType } from '../../models/enums/order_request_type';
 import { OrderList } from '../../widgets/online_order/order/order_list';
 import { buildDateField, FIRST_RANGE_DAY } from '../../widgets/common/data_field';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { OrderProvider } from '../../providers/order_provider';
 import { platform } from '../../platform';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { OrderRequestType } from '../../models/enums/order_request_type';
 import { OrderList } from '../../widgets/online_order/order/order_list';
 import { OrderScreenFrame } from './order_screen_frame';

@@ -4,7 +4,7 @@ import { VendorProvider } from '../../providers/vendor_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useRouteArgs } from '../../helper/navigator';
 import { Vendor } from '../../models/vendor/vendor';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { PaymentListScreen } from '../../widgets/payment/payment_list_screen';
 import { paymentCards } from '../../widgets/payment/payment_card';
 import { openPaymentDialogue } from '../../widgets/payment/payment_dialogue';

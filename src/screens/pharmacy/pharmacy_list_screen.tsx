@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import type { Pharmacy } from '../../models/pharmacy/pharmacy';

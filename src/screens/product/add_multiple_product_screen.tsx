@@ -16,7 +16,7 @@ import { useNavigator } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProductProvider } from '../../providers/product_provider';
 import { CartTabProvider } from '../../providers/cart_tab_provider';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ProductList } from '../../widgets/product/product_list';

@@ -24,7 +24,7 @@ import { RequisitionProvider } from '../../providers/requisition_provider';
 import { ThemeProvider, textOf } from '../../providers/theme_provider';
 import type { LineReceiver } from '../../providers/cart_lines';
 import { platform } from '../../platform';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { showFlushBar } from '../../helper/error_reports';

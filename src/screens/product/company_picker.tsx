@@ -17,7 +17,7 @@ import type { Company } from '../../models/product/product';
 import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
 import { companiesOf } from '../../helper/companies';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 
 /** A name longer than `length` is cut to `keep` characters and "...". */

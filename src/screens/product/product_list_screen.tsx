@@ -17,7 +17,7 @@ import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import type { AddProductScreenArgument } from '../../helper/products/add_product_argument';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProductProvider } from '../../providers/product_provider';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';

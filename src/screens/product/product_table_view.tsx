@@ -28,7 +28,7 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
 import { useRouteArgs } from '../../helper/navigator';
 import { twoDecimals } from '../../models/common/amount';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import { InputBox } from '../../widgets/common/text_field';
 import { customFlatButton } from '../../widgets/common/custom_flat_button';

@@ -25,7 +25,7 @@ import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import type { LineOptions } from '../../providers/cart_lines';
 import { ScreenBar } from '../login/screen_bar';
 import { ViewOrEditInventory } from '../inventory/view_or_edit_inventory_screen';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 
 const LOCAL_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 

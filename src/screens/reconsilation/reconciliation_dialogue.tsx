@@ -20,7 +20,7 @@ import { parseMoneyAmount } from '../../models/common/amount';
 import { makeLocalId } from '../../models/common/record';
 import { Reconciliation } from '../../models/reconciliation/reconciliation';
 import { parseDecimalText } from '../../helper/number_format';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { overlays } from '../../widgets/common/overlay_store';
 import { FormField } from '../../widgets/customer/form_field';

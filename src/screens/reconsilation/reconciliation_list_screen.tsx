@@ -12,7 +12,7 @@ import { ReconciliationProvider } from '../../providers/reconciliation_provider'
 import { ThemeProvider } from '../../providers/theme_provider';
 import { codeLists, codeOfLabel, labelsOf, lookupText } from '../../helper/languages';
 import { platform } from '../../platform';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { CustomExpansionTile } from '../../widgets/common/custom_expansion_tile';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';

@@ -13,7 +13,7 @@ import { RoleProvider } from '../../providers/role_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { showFlushBar } from '../../helper/error_reports';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { Representative } from '../../models/representative/representative';

@@ -7,7 +7,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { RepresentativeProvider } from '../../providers/representative_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useNavigator } from '../../helper/navigator';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { customFloatingActionButton } from '../../widgets/common/custom_floating_action_button';

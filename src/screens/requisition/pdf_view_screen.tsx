@@ -9,7 +9,7 @@ import { useRouteArgs } from '../../helper/navigator';
 import { getErrorMsg } from '../../helper/error_reports';
 import { shareRequisitionPdf } from '../../helper/pdf/requisition_pdf';
 import { useRegistry } from '../../providers/provider_hooks';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { ScreenBar } from '../login/screen_bar';
 import { PdfPagesView } from '../../widgets/common/pdf_pages';
 

@@ -28,7 +28,7 @@ import { VendorProvider } from '../../providers/vendor_provider';
 import { textOf } from '../../providers/theme_provider';
 import { overlays } from '../../widgets/common/overlay_store';
 import { TextController, useControllerText } from '../../widgets/common/text_controller';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 
 const GREEN = '#4CAF50';

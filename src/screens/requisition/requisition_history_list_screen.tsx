@@ -16,7 +16,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { confirmAction } from '../../widgets/common/message_dialogs';
 import { overlays } from '../../widgets/common/overlay_store';
 import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type DateRange } from '../../widgets/common/history_filters';

@@ -11,7 +11,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
 import { linesTotal } from '../../models/inventory/inventory_lines';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { GridPage, ProductTableView } from '../product/product_table_view';
 import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';

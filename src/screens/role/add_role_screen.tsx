@@ -18,7 +18,7 @@ import { RoleProvider } from '../../providers/role_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { showFlushBar } from '../../helper/error_reports';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { CustomTextFormField } from '../../widgets/common/custom_text_form_field';
 import { Role } from '../../models/role/role';

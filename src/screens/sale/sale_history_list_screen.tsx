@@ -18,7 +18,7 @@ import { CustomerProvider } from '../../providers/customer_provider';
 import { ProductProvider } from '../../providers/product_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider, type SaleFilters } from '../../providers/sale_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type DateRange, type FilterField, type LookupField } from '../../widgets/common/history_filters';
 import { SaleList } from '../../widgets/sale/sale_list';

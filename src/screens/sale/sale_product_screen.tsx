@@ -27,7 +27,7 @@ import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { SaleCart } from '../../widgets/cart/sale_cart';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { GridPage } from '../product/product_table_view';
 import { MENU_RIGHTS } from '../../models/role/rights';

@@ -16,7 +16,6 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { overlays } from '../../widgets/common/overlay_store';
 import { SalePaymentDialogue } from '../../widgets/sale/sale_payment_dialogue';
 import { openSaleDetailsPdf } from '../../widgets/sale/show_sale_details_pdf';
-import type { CashReceiveReceipts } from '../cash_receive/cash_receive_screen';
 
 /** Writes the receipt of `sale` into `file`; false (and said) when it cannot be written. */
 async function writeReceipt(registry: ProviderRegistry, sale: Sale, file: string): Promise<boolean> {
@@ -38,6 +37,13 @@ async function writeReceipt(registry: ProviderRegistry, sale: Sale, file: string
 export async function shareHistoryReceipt(registry: ProviderRegistry, sale: Sale): Promise<void> {
   if (!(await writeReceipt(registry, sale, RECEIPT_FILES.history))) return;
   await shareReceipt(RECEIPT_FILES.history, 'Invoice', 'Hello, check your share files!').catch((error: unknown) => getErrorMsg(error, registry));
+}
+
+/** What the cashier's card does with its sale: view or share its receipt, take a payment from its customer. */
+export interface CashReceiveReceipts {
+  view?: (sale: Sale) => Promise<void>;
+  share?: (sale: Sale) => Promise<void>;
+  takePayment?: (sale: Sale, paid: (amount: number) => void) => void;
 }
 
 /** The cashier's card: its receipt viewed or shared, and payments from the sale's customer. */

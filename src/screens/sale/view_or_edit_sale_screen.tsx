@@ -27,7 +27,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider } from '../../providers/sale_provider';
 import { ThemeProvider, textOf } from '../../providers/theme_provider';
 import { customerStore } from '../../sqlit/party_store';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ChoiceBox } from '../../widgets/common/choice_box';

@@ -17,7 +17,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { LANGUAGE_KEY, ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator } from '../../helper/navigator';
 import { platform } from '../../platform';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 
 export const Languages = { BANGLA: 'BANGLA', ENGLISH: 'ENGLISH' } as const;
 export type Languages = (typeof Languages)[keyof typeof Languages];

@@ -27,7 +27,7 @@ import { getErrorMsg, getSystemErrorMsg, showFlushBar } from '../../helper/error
 import { decodeJson } from '../../services/http';
 import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { FormField } from '../../widgets/customer/form_field';
 import { OpeningBalance } from '../../widgets/customer/opening_balance';

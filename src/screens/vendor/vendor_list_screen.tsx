@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { VendorProvider } from '../../providers/vendor_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { PartyListScreen } from '../../widgets/customer/party_list_screen';
 import { useListedRows } from '../../widgets/customer/use_listed_rows';
 import { VendorList } from '../../widgets/vendor/vendor_list';

@@ -7,7 +7,7 @@ import { useRouteArgs } from '../../helper/navigator';
 import { useProvider } from '../../providers/provider_hooks';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { Vendor } from '../../models/vendor/vendor';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { shortAmount } from '../../helper/customers/party_display';
 import { FormField } from '../../widgets/customer/form_field';

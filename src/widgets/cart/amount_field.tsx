@@ -9,7 +9,7 @@ import { useRegistry } from '../../providers/provider_hooks';
 import { showFlushBar } from '../../helper/error_reports';
 import { numberText } from '../../helper/number_format';
 import { readBoxAmount } from '../../models/common/amount_box';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 
 /** How an amount starts in its box: nothing for 0, else its shortest text ("150.0"). */
 export function amountText(amount: number | null | undefined): string {

@@ -32,7 +32,7 @@ import { inventoryTypesInBangla, inventoryTypesInEng, labelOf, labelsOf, codeOfL
 import { useNavigator } from '../../helper/navigator';
 import { overlays } from '../common/overlay_store';
 import { ChoiceBox } from '../common/choice_box';
-import { useIsEnglish, useTexts } from '../../theme/hooks';
+import { useIsEnglish, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AmountField, amountText } from './amount_field';
 import { INVALID_BOX, readBoxes } from '../../models/common/amount_box';

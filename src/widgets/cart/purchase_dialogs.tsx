@@ -16,7 +16,7 @@ import type { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
 import { toPaisa } from '../../models/common/amount';
 import { moneyFormat } from '../../helper/util';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 
 /** "advance" for a balance the pharmacy holds with the vendor, else "due". */

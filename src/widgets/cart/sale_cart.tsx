@@ -46,7 +46,7 @@ import { SlidingSwitch } from '../common/sliding_switch';
 import { ChoiceBox } from '../common/choice_box';
 import { FlatButton } from '../common/custom_flat_button';
 import { overlays } from '../common/overlay_store';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { FigureRow as Row, taka } from './figure_row';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 

@@ -1,7 +1,7 @@
 /** The small tinted tap box of search, filter and date rows. */
 import type { ReactElement, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 
 export interface FlatButtonOptions {

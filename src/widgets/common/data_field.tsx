@@ -11,7 +11,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, startOfDay } from 'date-fns';
 import { platform } from '../../platform';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { FlatButton } from './custom_flat_button';
 
 /** The first day a date-range row offers when its caller gives none. */

@@ -15,7 +15,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import type { Product } from '../../models/product/product';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { CustomExpansionTile } from './custom_expansion_tile';
 import { DateField } from './data_field';
 import { InputBox } from './text_field';

@@ -14,7 +14,7 @@ import Zoom from '@mui/material/Zoom';
 import type { TransitionProps } from '@mui/material/transitions';
 import Done from '@mui/icons-material/Done';
 import ReportProblem from '@mui/icons-material/ReportProblem';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 
 const GrowIn = forwardRef(function GrowIn(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Search from '@mui/icons-material/Search';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { useControllerText, type TextController } from './text_controller';
 
 const SEARCH_ICON = <Search color="primary" />;

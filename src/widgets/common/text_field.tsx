@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import type { TextController } from './text_controller';
 import { inputModeOf, placeCaret, useFieldText, type KeyboardKind } from './field_text';

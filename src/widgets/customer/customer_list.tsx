@@ -12,7 +12,7 @@ import { useNavigator } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { platform } from '../../platform';
 import { showFlushBar } from '../../helper/error_reports';
 import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';

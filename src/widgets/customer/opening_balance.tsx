@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { SlidingSwitch } from '../common/sliding_switch';
 import { FormField } from './form_field';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { shortAmount } from '../../helper/customers/party_display';
 import { openingAmount, type Party } from '../../helper/customers/payment_rules';
 

@@ -16,7 +16,7 @@ import { ScreenBar } from '../common/screen_bar';
 import { useNavigator } from '../../helper/navigator';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { SearchBox } from '../common/search_box';
 import { SyncButton } from '../common/sync_button';

@@ -16,7 +16,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { renderPhoneNumber } from '../../helper/util';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW, ERROR_RED } from '../../theme/colors';
 import type { BalanceLabel, Tone } from '../../helper/customers/party_display';
 

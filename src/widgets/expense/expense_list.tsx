@@ -14,7 +14,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Visibility from '@mui/icons-material/Visibility';
 import Edit from '@mui/icons-material/Edit';
 import type { Expense } from '../../models/expense/expense';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { WindowedList } from '../common/windowed_list';
 import { takaText } from './money_text';

@@ -30,7 +30,7 @@ import { useNavigator } from '../../helper/navigator';
 import { overlays } from '../common/overlay_store';
 import { AppLoader } from '../common/app_loader';
 import { EmptyListMessage } from '../common/empty_list_message';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 
 const FIVE_DAYS_MS = 5 * 24 * 60 * 60 * 1000;

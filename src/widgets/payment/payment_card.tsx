@@ -15,7 +15,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Cancel from '@mui/icons-material/Cancel';
 import { moneyFormat } from '../../helper/util';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';
 
 export interface PaymentCardProps {

@@ -19,7 +19,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { overlays } from '../common/overlay_store';
 import { CustomTextFormField } from '../common/custom_text_form_field';
 import { ChoiceBox } from '../common/choice_box';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { platform } from '../../platform';
 import { checkPayment, validatePaymentAmount, type Party } from '../../helper/customers/payment_rules';
 

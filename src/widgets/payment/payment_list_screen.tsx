@@ -7,7 +7,7 @@ import { useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
 import { ScreenBar } from '../common/screen_bar';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';
 import { WindowedList } from '../common/windowed_list';

@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useBackHandler, useNavigator } from '../../helper/navigator';
 import { useProvider } from '../../providers/provider_hooks';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 
 /**

@@ -18,7 +18,7 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { usePrimaryColor } from '../../theme/hooks';
+import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import type { GridMode } from './grid_row_model';
 import { gridColumns, gridWidth, type ToggleKey } from './grid_columns';

@@ -26,7 +26,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useNavigator } from '../../helper/navigator';
 import { fixedNumberText } from '../../helper/number_format';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { withOpacity, BOX_SHADOW } from '../../theme/colors';
 import { buildStockLabel } from '../common/badge_label';
 import { overlays } from '../common/overlay_store';

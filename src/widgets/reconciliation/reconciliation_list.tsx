@@ -6,7 +6,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ReconciliationProvider } from '../../providers/reconciliation_provider';
 import { dateFormat } from '../../helper/date_time';
 import type { Reconciliation } from '../../models/reconciliation/reconciliation';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { WindowedList } from '../common/windowed_list';
 import { MOVEMENT_CARD_HEIGHT, MovementCard } from './movement_card';
 

@@ -24,7 +24,7 @@ import { saleDue } from '../../helper/sales/sale_figures';
 import type { Sale } from '../../models/sale/sale';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { usePrimaryColor, useTexts } from '../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
 import { buildCostLabel } from '../common/badge_label';
 import { SHOWN_RIGHTS } from '../../models/role/rights';

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { Sale } from '../../models/sale/sale';
 import { useProvider } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { AppLoader } from '../common/app_loader';
 import { EmptyListMessage } from '../common/empty_list_message';
 import { WindowedList } from '../common/windowed_list';

@@ -20,7 +20,7 @@ import { parseDecimalText } from '../../helper/number_format';
 import { showFlushBar } from '../../helper/error_reports';
 import { CustomTextFormField } from '../common/custom_text_form_field';
 import { ChoiceBox } from '../common/choice_box';
-import { useTexts } from '../../theme/hooks';
+import { useTexts } from '../../providers/theme_hooks';
 import { platform } from '../../platform';
 import type { TextTable } from '../../helper/languages/text_table';
 

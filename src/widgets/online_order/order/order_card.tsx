@@ -15,7 +15,7 @@ import ArrowForward from '@mui/icons-material/ArrowForwardIos';
 import { styled } from '@mui/material/styles';
 import { capitalize, moneyFormat } from '../../../helper/util';
 import { formatDateTimeAsLocal } from '../../../helper/date_time';
-import { useTexts } from '../../../theme/hooks';
+import { useTexts } from '../../../providers/theme_hooks';
 import { orderTotal, type Order, type OrderStatus } from '../../../models/online_order/order/order';
 import { OrderRequestType } from '../../../models/enums/order_request_type';
 import { OrderStatusEnum } from '../../../models/enums/order_status_enum';

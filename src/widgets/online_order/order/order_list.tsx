@@ -13,7 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useProvider, useRegistry } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
 import { useNavigator } from '../../../helper/navigator';
-import { useTexts } from '../../../theme/hooks';
+import { useTexts } from '../../../providers/theme_hooks';
 import type { Order } from '../../../models/online_order/order/order';
 import { OrderRequestType } from '../../../models/enums/order_request_type';
 import { OrderCard } from './order_card';

@@ -7,7 +7,7 @@ import Person from '@mui/icons-material/Person';
 import { useProvider, useRegistry } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
 import { renderPhoneNumber } from '../../../helper/util';
-import { usePrimaryColor, useTexts } from '../../../theme/hooks';
+import { usePrimaryColor, useTexts } from '../../../providers/theme_hooks';
 import { CustomExpansionTile } from '../../common/custom_expansion_tile';
 import type { OrderState } from '../../../models/online_order/order/order';
 import { NetworkPicture, RoundBox } from './network_picture';

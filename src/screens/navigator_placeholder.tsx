@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useNavigator, useRouteSettings } from './navigator';
-import { useTexts } from '../theme/hooks';
+import { useNavigator, useRouteSettings } from '../helper/navigator';
+import { useTexts } from '../providers/theme_hooks';
 
 export function PlaceholderScreen() {
   const navigator = useNavigator();

@@ -4,8 +4,8 @@
  */
 import { useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useProvider } from '../providers/provider_hooks';
-import { ThemeProvider } from '../providers/theme_provider';
+import { useProvider } from './provider_hooks';
+import { ThemeProvider } from './theme_provider';
 
 export type TextLookup = (key: string) => string;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getRoutes, routeTable } from './routes';
-import { HomeScreen } from '../screens/home_screen';
+import { HomeScreen } from './home_screen';
 
 /** Every name screens are opened by, in the order names are compared. */
 const ROUTE_NAMES = [
