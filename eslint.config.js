@@ -4,8 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 /**
  * Dependencies point one way: screens → widgets → providers → helper / services / sqlit /
  * platform → models. A folder may not import, at run time, from the folders above it; `import
- * type` is always allowed (it leaves nothing behind in the built code). Tests and their set-up
- * files may import anything.
+ * type` is allowed here (it leaves nothing behind in the built code), and `npm run graph` refuses
+ * any cycle it would close. Tests and their set-up files may import anything.
  */
 const above = (folder, message) => ({
   regex: `(^|/)${folder}/`,
@@ -14,7 +14,7 @@ const above = (folder, message) => ({
 });
 const providers = above(
   'providers',
-  'Below the state holders: reach a holder through registry.port(name) (providers/ports.ts), or take plain values from the caller.',
+  'Below the state holders: reach a holder through context.port(name) (helper/app_context.ts), or take plain values from the caller.',
 );
 const widgets = above('widgets', 'Below the controls: tell the user through the registry\'s notices (helper/notices.ts, helper/error_reports.ts) instead.');
 const screens = above('screens', 'Only the screens import screens (the route table is screens/routes.ts); pass a screen in instead.');

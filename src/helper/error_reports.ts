@@ -3,7 +3,7 @@
  * report returns as their error text; every text comes from the active language table, and a key
  * the table lacks leaves its line empty and the result null.
  */
-import type { ProviderRegistry } from '../providers/registry';
+import type { AppContext } from './app_context';
 import { textOf } from './active_texts';
 import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
 
@@ -15,7 +15,7 @@ export interface FlashBarOptions {
 
 /** Shows one flash bar over the current screen and returns at once. */
 export function showFlushBar(
-  context: ProviderRegistry,
+  context: AppContext,
   kind: string,
   title: string | null | undefined,
   { message, duration = 3 }: FlashBarOptions = {},
@@ -28,7 +28,7 @@ export function showFlushBar(
  * of server history, `fromRecord`, the no-internet dialog) and returns the "noInternetMsg" text;
  * anything else gives "somethingWentWrong" / "tryAgainLater" and returns the "tryAgainLater" text.
  */
-export function getErrorMsg(error: unknown, context: ProviderRegistry, { fromRecord = false }: { fromRecord?: boolean } = {}): string | null {
+export function getErrorMsg(error: unknown, context: AppContext, { fromRecord = false }: { fromRecord?: boolean } = {}): string | null {
   console.log('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
   if (isConnectionError(error)) {
     if (fromRecord) {
@@ -43,13 +43,13 @@ export function getErrorMsg(error: unknown, context: ProviderRegistry, { fromRec
 }
 
 /** A synchronisation answer that was not a success. */
-export function getSyncFailedMsg(context: ProviderRegistry): string | null {
+export function getSyncFailedMsg(context: AppContext): string | null {
   showFlushBar(context, 'error', textOf(context, 'syncFailed'), { message: textOf(context, 'noInternetMsg') });
   return textOf(context, 'syncFailed');
 }
 
 /** A failure without details. */
-export function getSystemErrorMsg(context: ProviderRegistry): string | null {
+export function getSystemErrorMsg(context: AppContext): string | null {
   showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'));
   return textOf(context, 'somethingWentWrong');
 }
@@ -59,7 +59,7 @@ export function getSystemErrorMsg(context: ProviderRegistry): string | null {
  * readable message (not JSON, not an object, no text in "message") gets the general failure
  * texts instead, so the user still sees what happened and the caller goes on as for any refusal.
  */
-export function getTryAgainLaterMsg(context: ProviderRegistry, response: ApiResponse): string | null {
+export function getTryAgainLaterMsg(context: AppContext, response: ApiResponse): string | null {
   const message = serverMessage(response);
   if (message === null) {
     showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: textOf(context, 'tryAgainLater') });

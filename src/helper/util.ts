@@ -9,7 +9,7 @@ import { settings } from './settings';
 import { parseDecimalText } from './number_format';
 import { fromPaisa, toPaisa } from '../models/common/amount';
 import type { ApiResponse } from '../services/http';
-import type { ProviderRegistry } from '../providers/registry';
+import type { AppContext } from './app_context';
 
 // Made on first use: building a number format loads locale data, a cost the first screen (which
 // shows no money) need not pay while the app starts.
@@ -126,16 +126,16 @@ export function decryption(text: string): string {
 }
 
 /** The warning dialog (the home menu's missing-permission notice); returns at once. */
-export function openCustomDialog(context: ProviderRegistry, buttonText: string, message: string, title: string): void {
+export function openCustomDialog(context: AppContext, buttonText: string, message: string, title: string): void {
   context.notices.showDialog({ kind: 'warning', buttonText, message, title });
 }
 
 /** The password-changed dialog; returns at once. */
-export function showSuccessMessage(context: ProviderRegistry): void {
+export function showSuccessMessage(context: AppContext): void {
   context.notices.showDialog({ kind: 'passwordChange', success: true });
 }
 
 /** The wrong-old-password dialog; returns at once. */
-export function oldPasswordNotMatchMessage(context: ProviderRegistry): void {
+export function oldPasswordNotMatchMessage(context: AppContext): void {
   context.notices.showDialog({ kind: 'passwordChange', success: false });
 }

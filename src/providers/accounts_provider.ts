@@ -3,8 +3,8 @@
  * only: every change is one request, and the lists are read again after it.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import { Latest, type Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import { Latest, type Scope } from '../helper/scopes';
 import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import { locate } from '../locator';
@@ -53,7 +53,7 @@ export class AccountsProvider extends notifying(() => ({
   /** Transactions sent without an answer, one per account, asked about before the next (kept across restarts). */
   private readonly marks = new SendMarks('transaction');
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -71,13 +71,13 @@ export class AccountsProvider extends notifying(() => ({
     return this.registry.get(ProfileProvider).hasPermission(permission);
   }
 
-  private lists(context: ProviderRegistry) {
+  private lists(context: AppContext) {
     return codeLists(context.get(ThemeProvider).languageName);
   }
 
   // ---- accounts ---------------------------------------------------------------------------
 
-  async getAllAccounts(context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllAccounts(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'AccountsProvider.getAllAccounts')) return;
     const run = this.accountLoads.begin();
     this.loadingAccountList = true;
@@ -100,14 +100,14 @@ export class AccountsProvider extends notifying(() => ({
   }
 
   /** The copy that is sent: the stored phone form and the type's code. */
-  private prepared(context: ProviderRegistry, account: Account): Account {
+  private prepared(context: AppContext, account: Account): Account {
     const copy = account.copy();
     copy.phoneNumber = formatPhoneNumberWithPrefix(copy.phoneNumber ?? '');
     copy.pharmacyUserType = labelToCode(this.lists(context).accountTypes, copy.pharmacyUserType) ?? null;
     return copy;
   }
 
-  private async saveAccount(context: ProviderRegistry, account: Account, editing: boolean, { close }: Close): Promise<boolean> {
+  private async saveAccount(context: AppContext, account: Account, editing: boolean, { close }: Close): Promise<boolean> {
     if (this.loadingCreateAccount) return false;
     const what = editing ? 'update' : 'create';
     this.loadingCreateAccount = true;
@@ -134,12 +134,12 @@ export class AccountsProvider extends notifying(() => ({
     }
   }
 
-  createAccount(context: ProviderRegistry, account: Account, options: Close = {}): Promise<boolean> {
+  createAccount(context: AppContext, account: Account, options: Close = {}): Promise<boolean> {
     if (!mayRun(context, 'AccountsProvider.createAccount')) return Promise.resolve(false);
     return this.saveAccount(context, account, false, options);
   }
 
-  updateAccount(context: ProviderRegistry, account: Account, options: Close = {}): Promise<boolean> {
+  updateAccount(context: AppContext, account: Account, options: Close = {}): Promise<boolean> {
     if (!mayRun(context, 'AccountsProvider.updateAccount')) return Promise.resolve(false);
     return this.saveAccount(context, account, true, options);
   }
@@ -150,7 +150,7 @@ export class AccountsProvider extends notifying(() => ({
    * Loads one account's transactions. Opening another account's list empties the list first,
    * and an answer is used only while its account is still the one shown.
    */
-  async getTransactions(context: ProviderRegistry, accountId: string | null): Promise<void> {
+  async getTransactions(context: AppContext, accountId: string | null): Promise<void> {
     if (!mayRun(context, 'AccountsProvider.getTransactions')) return;
     if (accountId !== this.transactionAccountId) {
       this.transactionAccountId = accountId;
@@ -181,7 +181,7 @@ export class AccountsProvider extends notifying(() => ({
   }
 
   /** The copy that is sent: the category (or, for a worker, the worker payment type) and the payment type as codes. */
-  private codedTransaction(context: ProviderRegistry, transaction: Transaction, account: Account): Transaction {
+  private codedTransaction(context: AppContext, transaction: Transaction, account: Account): Transaction {
     const lists = this.lists(context);
     const copy = Transaction.fromJson(transaction.toJson());
     if (account.pharmacyUserType === 'WORKER') {
@@ -193,7 +193,7 @@ export class AccountsProvider extends notifying(() => ({
     return copy;
   }
 
-  private reloadAfterChange(context: ProviderRegistry, account: Account): void {
+  private reloadAfterChange(context: AppContext, account: Account): void {
     void this.getTransactions(context, account.id).then(() => this.getAllAccounts(context));
   }
 
@@ -221,7 +221,7 @@ export class AccountsProvider extends notifying(() => ({
    * Sends a new transaction of `account`. After a send whose answer was lost the server's list of
    * the account is asked first, so a transaction it already made is not made twice.
    */
-  async createTransaction(context: ProviderRegistry, transaction: Transaction, account: Account, { close }: Close = {}): Promise<boolean> {
+  async createTransaction(context: AppContext, transaction: Transaction, account: Account, { close }: Close = {}): Promise<boolean> {
     if (!mayRun(context, 'AccountsProvider.createTransaction')) return false;
     // What the transaction form refuses is refused here too, whoever calls.
     const problem = transaction.validateForAccount(account, context.get(ThemeProvider).languageMap);
@@ -262,7 +262,7 @@ export class AccountsProvider extends notifying(() => ({
     }
   }
 
-  async cancelTransaction(context: ProviderRegistry, transaction: Transaction, account: Account): Promise<boolean> {
+  async cancelTransaction(context: AppContext, transaction: Transaction, account: Account): Promise<boolean> {
     if (!mayRun(context, 'AccountsProvider.cancelTransaction')) return false;
     if (this.loadingCancelTransaction) return false;
     this.loadingCancelTransaction = true;

@@ -1,8 +1,8 @@
 /** The business report of a date range, as the server works it out. */
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import { Latest, type Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import { Latest, type Scope } from '../helper/scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { BusinessReportService } from '../services/business_report_service';
@@ -27,7 +27,7 @@ export class BusinessReportProvider extends notifying(() => ({
   /** Only the newest range's answer is kept. */
   private readonly loads = new Latest(this);
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -53,7 +53,7 @@ export class BusinessReportProvider extends notifying(() => ({
   }
 
   /** Loads the report of the whole days from `from` to `to`. */
-  async getBusinessReport(context: ProviderRegistry, from: Date, to: Date): Promise<void> {
+  async getBusinessReport(context: AppContext, from: Date, to: Date): Promise<void> {
     if (!mayRun(context, 'BusinessReportProvider.getBusinessReport')) return;
     const load = this.loads.begin();
     this._failed = false;

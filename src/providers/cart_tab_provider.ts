@@ -1,5 +1,5 @@
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 
 export type CartTab = 'Sale' | 'Purchase';
 
@@ -7,7 +7,7 @@ export type CartTab = 'Sale' | 'Purchase';
 export class CartTabProvider extends notifying(() => ({
   activeTab: 'Sale' as CartTab,
 })) {
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 }

@@ -1,6 +1,6 @@
 /** Sends a password change and tells the user how it went. */
 import { ChangeNotifier } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 import { locate } from '../locator';
 import { ChangePasswordService } from '../services/change_password_service';
 import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
@@ -13,7 +13,7 @@ export const OLD_PASSWORD_REFUSED = 400;
 export class ChangePasswordProvider extends ChangeNotifier {
   private _changingPassword = false;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -31,7 +31,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
    * for the server's refusal of the current password; the server's message for any other
    * refusal; the no-internet or general texts when no answer came. True when accepted.
    */
-  async changeOwnerPassword(change: ChangeOwnerPassword, context: ProviderRegistry = this.registry): Promise<boolean> {
+  async changeOwnerPassword(change: ChangeOwnerPassword, context: AppContext = this.registry): Promise<boolean> {
     if (this._changingPassword) return false;
     this.setChanging(true);
     try {

@@ -3,7 +3,7 @@
  * party_payments), one customer's payments, and a payment posted straight to the server.
  */
 import type { ChangeNotifier } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 import { Customer } from '../models/customer/customer';
 import { CustomerPayment } from '../models/payment/customer_payment';
 import type { Statement } from '../sqlit/database';
@@ -23,7 +23,7 @@ import type { RequestType } from '../models/request/change_request';
 
 /** What `CustomerProvider` offers these operations (each setter notifies). */
 export interface CustomerPaymentState extends ChangeNotifier {
-  readonly registry: ProviderRegistry;
+  readonly registry: AppContext;
   customerPaymentList: CustomerPayment[];
   loadingCustomerPaymentList: boolean;
   loadingCreatePayment: boolean;
@@ -63,7 +63,7 @@ export function customerPayments(holder: CustomerPaymentState): PartyPayments<Cu
 /** Posts a payment straight to the server (nothing is stored or queued on the phone); true on 201. */
 export async function createCustomerPayment(
   holder: CustomerPaymentState,
-  context: ProviderRegistry,
+  context: AppContext,
   payment: CustomerPayment,
   { close }: CloseOption = {},
 ): Promise<boolean> {

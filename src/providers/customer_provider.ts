@@ -4,8 +4,8 @@
  * helper/sync/entity; the methods here are its entry points.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext, CreateCustomerOptions } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { ThemeProvider, textOf } from './theme_provider';
 import { readPharmacyId, readUserId, mayRun } from './profile_provider';
 import type { Statement } from '../sqlit/database';
@@ -25,13 +25,6 @@ import { createCustomerPayment, customerPayments, type CloseOption } from './cus
 import type { RequestType } from '../models/request/change_request';
 
 const sameCustomer = (a: Customer, b: Customer) => a.localId === b.localId;
-
-export interface CreateCustomerOptions {
-  /** Close the add screen after saving (default true); the screen passes how, as `close`. */
-  popScreen?: boolean;
-  showSuccessMessage?: boolean;
-  close?: () => void;
-}
 
 export class CustomerProvider extends notifying(() => ({
   customerList: [] as Customer[],
@@ -55,7 +48,7 @@ export class CustomerProvider extends notifying(() => ({
   private readonly payments = customerPayments(this);
   private readonly listView = new PartyListView<Customer>('customer');
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     console.log('Constructor called from customerProvider.');
     this.queuesCounted = this.initializeRequestList();
@@ -88,13 +81,13 @@ export class CustomerProvider extends notifying(() => ({
    * The customer chain: customers down (when a customer change waits), customers up, payments up
    * and down, customers down. One run at a time.
    */
-  async syncCustomer(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+  async syncCustomer(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
     if (!mayRun(context, 'CustomerProvider.syncCustomer')) return;
     await customerChain(this, context, showSuccessMsg);
   }
 
   /** Payments up, then payments down. */
-  syncCustomerPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncCustomerPayment(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.syncCustomerPayment')) return Promise.resolve(true);
     const [up, down] = [this.syncCustomerPaymentToDatabase.bind(this), this.syncCustomerPaymentFromDatabase.bind(this)];
     return paymentChain('customer payment', up, down, context, showSuccessMsg);
@@ -105,27 +98,27 @@ export class CustomerProvider extends notifying(() => ({
    * server's figures plus this device's own moves. Nothing to send: no request. With the option
    * its failures are shown; its success never is (the chain's last download says it).
    */
-  downloadCustomersBeforeUpload(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  downloadCustomersBeforeUpload(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.downloadCustomersBeforeUpload')) return Promise.resolve(true);
     return downloadBeforeUpload(customerEntity, this, context, showSuccessMessage);
   }
 
-  syncCustomerToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncCustomerToDatabase(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.syncCustomerToDatabase')) return Promise.resolve(true);
     return uploadEntity(customerEntity, this, context, showSuccessMessage);
   }
 
-  syncCustomerPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncCustomerPaymentToDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.syncCustomerPaymentToDatabase')) return Promise.resolve(true);
     return uploadEntity(customerPaymentEntity, this, context, showSuccessMsg);
   }
 
-  syncCustomerFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncCustomerFromDatabase(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.syncCustomerFromDatabase')) return Promise.resolve(true);
     return downloadEntity(customerEntity, this, context, showSuccessMessage);
   }
 
-  syncCustomerPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncCustomerPaymentFromDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.syncCustomerPaymentFromDatabase')) return Promise.resolve(true);
     return downloadEntity(customerPaymentEntity, this, context, showSuccessMsg);
   }
@@ -141,7 +134,7 @@ export class CustomerProvider extends notifying(() => ({
    * every row is read. A search meanwhile shows the rows it matches among those read and, through
    * one bound query, the first ones beyond them.
    */
-  async getAllCustomers(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
+  async getAllCustomers(context: AppContext = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
     if (!mayRun(context, 'CustomerProvider.getAllCustomers')) return;
     if (filter) this.listView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingCustomerList = true;
@@ -193,7 +186,7 @@ export class CustomerProvider extends notifying(() => ({
    */
   async createCustomer(
     customer: Customer,
-    context: ProviderRegistry = this.registry,
+    context: AppContext = this.registry,
     { popScreen = true, showSuccessMessage = true, close }: CreateCustomerOptions = {},
   ): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.createCustomer')) return false;
@@ -236,7 +229,7 @@ export class CustomerProvider extends notifying(() => ({
    */
   async updateCustomer(
     customer: Customer,
-    context: ProviderRegistry = this.registry,
+    context: AppContext = this.registry,
     { close }: { close?: () => void } = {},
   ): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.updateCustomer')) return false;
@@ -263,7 +256,7 @@ export class CustomerProvider extends notifying(() => ({
   }
 
   /** The form holds labels of the active language; the record stores codes. */
-  private labelsToCodes(customer: Customer, context: ProviderRegistry): void {
+  private labelsToCodes(customer: Customer, context: AppContext): void {
     const lists = codeLists(context.get(ThemeProvider).languageName);
     customer.gender = labelToCode(lists.genders, customer.gender) ?? null;
     customer.customerType = labelToCode(lists.customerTypes, customer.customerType) ?? null;
@@ -272,24 +265,24 @@ export class CustomerProvider extends notifying(() => ({
   // ---- payments (customer_operations) ------------------------------------------------------
 
   /** Records a payment offline with the customer's new balance; `close` closes the dialogue. */
-  createCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer, { close }: CloseOption = {}): Promise<boolean> {
+  createCustomerPayments(context: AppContext, payment: CustomerPayment, customer: Customer, { close }: CloseOption = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.createCustomerPayments')) return Promise.resolve(false);
     return this.payments.record(context, payment, customer, close);
   }
 
   /** Cancels a payment offline, reversing its balance change. */
-  updateCustomerPayments(context: ProviderRegistry, payment: CustomerPayment, customer: Customer): Promise<void> {
+  updateCustomerPayments(context: AppContext, payment: CustomerPayment, customer: Customer): Promise<void> {
     if (!mayRun(context, 'CustomerProvider.updateCustomerPayments')) return Promise.resolve();
     return this.payments.cancel(context, payment, customer);
   }
 
-  getCustomerPayments(context: ProviderRegistry, customerLocalId: string | null): Promise<void> {
+  getCustomerPayments(context: AppContext, customerLocalId: string | null): Promise<void> {
     if (!mayRun(context, 'CustomerProvider.getCustomerPayments')) return Promise.resolve();
     return this.payments.load(context, customerLocalId);
   }
 
   /** Posts a payment straight to the server; true on 201. */
-  createCustomerPayment(context: ProviderRegistry, payment: CustomerPayment, { close }: CloseOption = {}): Promise<boolean> {
+  createCustomerPayment(context: AppContext, payment: CustomerPayment, { close }: CloseOption = {}): Promise<boolean> {
     if (!mayRun(context, 'CustomerProvider.createCustomerPayment')) return Promise.resolve(false);
     return createCustomerPayment(this, context, payment, { close });
   }

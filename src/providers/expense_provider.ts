@@ -4,8 +4,8 @@
  * the methods here are its entry points.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import { Latest, type Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import { Latest, type Scope } from '../helper/scopes';
 import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { ThemeProvider, textOf } from './theme_provider';
 import type { Statement } from '../sqlit/database';
@@ -48,7 +48,7 @@ export class ExpenseProvider extends notifying(() => ({
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queuesCounted: Promise<void>;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     this.queuesCounted = this.initializeRequestList();
   }
@@ -81,17 +81,17 @@ export class ExpenseProvider extends notifying(() => ({
   // ---- synchronisation --------------------------------------------------------------------
 
   /** The expense chain: expenses up, then (after success) down. */
-  async syncExpense(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
+  async syncExpense(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<void> {
     if (!mayRun(context, 'ExpenseProvider.syncExpense')) return;
     await expenseChain(this, context, showSuccessMsg);
   }
 
-  syncExpenseToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncExpenseToDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.syncExpenseToDatabase')) return Promise.resolve(true);
     return uploadEntity(expenseEntity, this, context, showSuccessMsg);
   }
 
-  syncExpenseFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncExpenseFromDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.syncExpenseFromDatabase')) return Promise.resolve(true);
     return downloadEntity(expenseEntity, this, context, showSuccessMsg);
   }
@@ -125,7 +125,7 @@ export class ExpenseProvider extends notifying(() => ({
    * category code, only that category, compared as a whole code.
    */
   async getAllExpenses(
-    context: ProviderRegistry = this.registry,
+    context: AppContext = this.registry,
     dateFrom: Date = new Date(),
     dateTo: Date = dateFrom,
     { searchKey = '' }: { searchKey?: string } = {},
@@ -149,7 +149,7 @@ export class ExpenseProvider extends notifying(() => ({
   }
 
   /** Reads the list again with the dates and category it was last asked for (today, all, at first). */
-  reloadExpenseList(context: ProviderRegistry = this.registry): Promise<void> {
+  reloadExpenseList(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'ExpenseProvider.reloadExpenseList')) return Promise.resolve();
     const now = platform().clock.now();
     const q = this.query ?? { dateFrom: now, dateTo: now, searchKey: '' };
@@ -170,7 +170,7 @@ export class ExpenseProvider extends notifying(() => ({
   }
 
   /** The form's labels turned back into codes, on a copy (the caller's record keeps its labels). */
-  private coded(context: ProviderRegistry, expense: Expense): Expense {
+  private coded(context: AppContext, expense: Expense): Expense {
     const lists = codeLists(context.get(ThemeProvider).languageName);
     const copy = Expense.fromJson(expense.toJson());
     copy.category = labelToCode(lists.expenseTypes, copy.category) ?? null;
@@ -179,7 +179,7 @@ export class ExpenseProvider extends notifying(() => ({
   }
 
   /** What the expense form refuses (amount, then category) is refused here too, with its message. */
-  private acceptable(context: ProviderRegistry, expense: Expense): boolean {
+  private acceptable(context: AppContext, expense: Expense): boolean {
     const problem = expense.validateExpenseForm();
     if (problem !== null) showRefusal(context, { title: problem, message: '' });
     return problem === null;
@@ -189,7 +189,7 @@ export class ExpenseProvider extends notifying(() => ({
    * Records a new expense: its row and its queued "CREATE" in one transaction. `close` runs
    * (closing the form) only once both are stored. True when stored.
    */
-  async createExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
+  async createExpense(context: AppContext, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.createExpense')) return false;
     if (!this.acceptable(context, expense)) return false;
     if (this.loadingCreateExpense) return false;
@@ -228,7 +228,7 @@ export class ExpenseProvider extends notifying(() => ({
    * Records the change of a stored expense: the row and its queued "UPDATE" in one transaction.
    * An expense whose row is gone changes nothing and queues nothing: a failure.
    */
-  async updateExpense(context: ProviderRegistry, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
+  async updateExpense(context: AppContext, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.updateExpense')) return false;
     if (!this.acceptable(context, expense)) return false;
     if (this.loadingCreateExpense) return false;

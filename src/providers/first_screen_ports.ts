@@ -3,20 +3,19 @@
  * the bindings, and every other holder, come with the composition root (`./index.ts`), which the
  * registry loads after the first paint (`loadHolders`), so none of them weighs on the start.
  */
-import type { ProviderRegistry } from './registry';
-import type { HolderPorts, PharmacySwitch } from './ports';
-import type { ScopedHolder } from './scopes';
+import type { AppContext, AppPorts, PharmacySwitch } from '../helper/app_context';
+import type { ScopedHolder } from '../helper/scopes';
 import { ThemeProvider } from './theme_provider';
 import { ProfileProvider } from './profile_provider';
 import { yieldTurn } from '../sqlit/paced';
 
-export type PortBindings = { [K in keyof HolderPorts]: (registry: ProviderRegistry) => HolderPorts[K] };
+export type PortBindings = { [K in keyof AppPorts]: (registry: AppContext) => AppPorts[K] };
 
 /** Whether a holder keeps state of a session or a pharmacy (it clears it in `clearScope`). */
 const holdsScopedState = (holder: unknown) => typeof (holder as Partial<ScopedHolder>).clearScope === 'function';
 
 /** The choice of a pharmacy, login and logout: each step first loads the holders it empties. */
-function lazyPharmacySwitch(registry: ProviderRegistry): PharmacySwitch {
+function lazyPharmacySwitch(registry: AppContext): PharmacySwitch {
   const flows = () => import('./pharmacy_switch').then(({ pharmacySwitchOf }) => pharmacySwitchOf(registry));
   return {
     clear: async (scopes, options) => {

@@ -1,6 +1,6 @@
 /** The marketplace's active configuration, fetched each time the login screen opens. */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 import { locate } from '../locator';
 import { AppConfigService } from '../services/app_config_service';
 import { decodeJson } from '../services/http';
@@ -11,7 +11,7 @@ export class GlobalConfigProvider extends notifying(() => ({
   /** The last configuration fetched successfully, for the life of the app. */
   globalConfig: null as GlobalConfig | null,
 })) {
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -25,7 +25,7 @@ export class GlobalConfigProvider extends notifying(() => ({
   }
 
   /** True when a configuration was fetched and stored; a failure has been reported already. */
-  async getGlobalConfig(context: ProviderRegistry = this.registry): Promise<boolean> {
+  async getGlobalConfig(context: AppContext = this.registry): Promise<boolean> {
     this.notifyListeners();
     try {
       const response = await this.appConfigService.getGlobalConfig();

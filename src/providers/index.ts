@@ -52,7 +52,7 @@ export const stateHolders = [
   ReconciliationProvider,
 ] as const;
 
-/** Each narrow view of `HolderPorts`, bound to the holder (or holders) behind it. */
+/** Each narrow view of `AppPorts` (`helper/app_context.ts`), bound to the holder (or holders) behind it. */
 export const portBindings: PortBindings = {
   ...(firstScreenPorts as PortBindings),
   customers: (registry) => registry.get(CustomerProvider),

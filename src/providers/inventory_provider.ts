@@ -8,8 +8,8 @@
  * so the list always shows the last search asked for.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import { Latest, type Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import { Latest, type Scope } from '../helper/scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { platform } from '../platform';
@@ -73,7 +73,7 @@ export class InventoryProvider extends notifying(() => ({
   /** An answer of an older search (or of the pharmacy before) is dropped. */
   private readonly searches = new Latest(this);
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -126,7 +126,7 @@ export class InventoryProvider extends notifying(() => ({
    * One page of the entries on the server between the two days; with `loadMore` the next page is
    * appended, otherwise page 0 replaces the list. The page count moves on only when a page came.
    */
-  async getAllInventoryFromServer(context: ProviderRegistry, dateFrom: Date, dateTo: Date, options: InventorySearch = {}): Promise<void> {
+  async getAllInventoryFromServer(context: AppContext, dateFrom: Date, dateTo: Date, options: InventorySearch = {}): Promise<void> {
     if (!mayRun(context, 'InventoryProvider.getAllInventoryFromServer')) return;
     const { loadMore = false, ...filters } = options;
     const seq = this.searches.begin();
@@ -173,7 +173,7 @@ export class InventoryProvider extends notifying(() => ({
    * (purchases unless told), newest first, with the totals of those no edit replaced.
    * `inventoryId` finds numbers ending with it; `createdBy` user names containing it.
    */
-  async searchInventory(context: ProviderRegistry, dateFrom: Date, dateTo: Date, filters: InventorySearchFilters = {}): Promise<void> {
+  async searchInventory(context: AppContext, dateFrom: Date, dateTo: Date, filters: InventorySearchFilters = {}): Promise<void> {
     if (!mayRun(context, 'InventoryProvider.searchInventory')) return;
     const { vendorId = '', productId = '', inventoryId = '', createdBy = '', actionType = INVENTORY_PURCHASED } = filters;
     console.log('actionType====>', actionType);
@@ -227,7 +227,7 @@ export class InventoryProvider extends notifying(() => ({
    * does nothing.
    */
   async updateAndSaveInventory(
-    context: ProviderRegistry,
+    context: AppContext,
     inventory: Inventory,
     { isCanceled = false, close }: { isCanceled?: boolean; close?: () => void } = {},
   ): Promise<void> {
@@ -316,7 +316,7 @@ export class InventoryProvider extends notifying(() => ({
    * Reports its own failures and never throws; the success message shows unless turned off.
    * Answers whether all of it went through.
    */
-  syncInventoryFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
+  syncInventoryFromDatabase(context: AppContext = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
     if (!mayRun(context, 'InventoryProvider.syncInventoryFromDatabase')) return Promise.resolve(true);
     return downloadInventories(this, context, showSuccessMessage);
   }

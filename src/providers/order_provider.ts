@@ -10,8 +10,8 @@
  * to the order under view. Login, logout and the choice of a pharmacy clear everything (`reset`).
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { ProfileProvider, mayRun } from './profile_provider';
 import { readPharmacyId, readUserId } from '../helper/session';
 import { locate } from '../locator';
@@ -60,11 +60,11 @@ function readPendingSale(text: string | null): PendingOrderSale | null {
 
 type ListName = 'requested' | 'orders';
 
-function flash(context: ProviderRegistry, message: string): void {
+function flash(context: AppContext, message: string): void {
   showFlushBar(context, 'error', 'Error', { message });
 }
 
-function loadFailure(context: ProviderRegistry, error: unknown): void {
+function loadFailure(context: AppContext, error: unknown): void {
   console.log('order load error ----> ', error instanceof Error ? `${error.name}: ${error.message}` : error);
   flash(context, isConnectionError(error) ? LOAD_FAILED_OFFLINE : LOAD_FAILED);
 }
@@ -103,7 +103,7 @@ export class OrderProvider extends notifying(() => ({
   private orderGeneration = 0;
   private stateGeneration = 0;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     const now = platform().clock.now();
     this.state.dateTimeFrom = now;
@@ -214,7 +214,7 @@ export class OrderProvider extends notifying(() => ({
     this.notifyListeners();
   }
 
-  async getAllRequestedOrder(page: number, size: number, context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllRequestedOrder(page: number, size: number, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllRequestedOrder')) return;
     const number = this.startFirstPage('requested', true);
     try {
@@ -233,7 +233,7 @@ export class OrderProvider extends notifying(() => ({
     }
   }
 
-  async getAllServingOrder(page: number, size: number, context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllServingOrder(page: number, size: number, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllServingOrder')) return;
     const number = this.startFirstPage('orders', true);
     try {
@@ -252,7 +252,7 @@ export class OrderProvider extends notifying(() => ({
     }
   }
 
-  async getAllOrder(page: number, size: number, context: ProviderRegistry = this.registry, from?: Date | null, to?: Date | null): Promise<void> {
+  async getAllOrder(page: number, size: number, context: AppContext = this.registry, from?: Date | null, to?: Date | null): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllOrder')) return;
     const number = this.startFirstPage('orders', true);
     try {
@@ -278,7 +278,7 @@ export class OrderProvider extends notifying(() => ({
   async loadMoreOrder(
     page: number,
     size: number,
-    context: ProviderRegistry = this.registry,
+    context: AppContext = this.registry,
     requestType?: OrderRequestType | null,
     from?: Date | null,
     to?: Date | null,
@@ -337,7 +337,7 @@ export class OrderProvider extends notifying(() => ({
   // ---- the order under view -----------------------------------------------------------------
 
   /** Loads one order into `order`; a failure is said and the details offer to try again. */
-  async getOrderByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
+  async getOrderByOrderId(orderId: number, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getOrderByOrderId')) return;
     const number = ++this.orderGeneration;
     // Another order's timeline must not show under this one while its own loads.
@@ -369,7 +369,7 @@ export class OrderProvider extends notifying(() => ({
     return orderId !== null && !this.state.loading && this.state.order.id === orderId ? this.state.order : null;
   }
 
-  async getAllOrderStateByOrderId(orderId: number, context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllOrderStateByOrderId(orderId: number, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllOrderStateByOrderId')) return;
     const number = ++this.stateGeneration;
     const current = () => this.stateGeneration === number && this.viewedOrderId === orderId;
@@ -396,7 +396,7 @@ export class OrderProvider extends notifying(() => ({
    * again. Otherwise (a refusal, a lost answer) the order is read again, so the screen shows
    * what the server holds now and offers the buttons only while the order is still requested.
    */
-  async isOrderAcceptByOrderId(orderId: number, isAccepted: boolean, context: ProviderRegistry = this.registry, { close }: CloseOption = {}): Promise<void> {
+  async isOrderAcceptByOrderId(orderId: number, isAccepted: boolean, context: AppContext = this.registry, { close }: CloseOption = {}): Promise<void> {
     if (!mayRun(context, 'OrderProvider.isOrderAcceptByOrderId')) return;
     if (this.state.orderProcessLoading) return;
     this.orderProcessLoading = true;
@@ -438,7 +438,7 @@ export class OrderProvider extends notifying(() => ({
    * Marks the order as saved into the pharmacy's sales; on success the history's first page
    * loads again for its dates. A refusal shows the server's message. Answers whether it was marked.
    */
-  async saveOrderToPms(context: ProviderRegistry, _page: number, orderId: number): Promise<boolean> {
+  async saveOrderToPms(context: AppContext, _page: number, orderId: number): Promise<boolean> {
     if (!mayRun(context, 'OrderProvider.saveOrderToPms')) return false;
     try {
       const response = await this.orderService.saveOrderToPms(orderId, await readPharmacyId());
@@ -462,7 +462,7 @@ export class OrderProvider extends notifying(() => ({
    * sends the same sale again (the server keeps one per local id), or only the mark once the
    * sale is known to be stored. The mark is sent only after the server has stored the sale.
    */
-  async saveToSaleRecord(context: ProviderRegistry, order: Order, page: number): Promise<boolean> {
+  async saveToSaleRecord(context: AppContext, order: Order, page: number): Promise<boolean> {
     if (!mayRun(context, 'OrderProvider.saveToSaleRecord')) return false;
     const orderId = order.id;
     if (orderId === null || this.saving.has(orderId)) return false;

@@ -7,9 +7,8 @@
  * scopes are listed in `helper/preference_keys.ts`. A holder not created yet has nothing to clear:
  * what it restores when it is created is checked against the clears (`ScopeClock`).
  */
-import type { ProviderClass, ProviderRegistry } from './registry';
-import type { PharmacySwitch } from './ports';
-import type { Scope, ScopedHolder } from './scopes';
+import type { AppContext, HolderClass, PharmacySwitch } from '../helper/app_context';
+import type { Scope, ScopedHolder } from '../helper/scopes';
 import { clearStored } from '../helper/preference_keys';
 import { SaleCartProvider } from './sale_cart_provider';
 import { PurchaseCartProvider } from './purchase_cart_provider';
@@ -31,7 +30,7 @@ import { RoleProvider } from './role_provider';
  * The holders with state of the chosen pharmacy (which a logout clears with the session). The
  * session itself (the user, the permissions, the owner's pharmacies) is `ProfileProvider`'s.
  */
-export const SCOPED_HOLDERS: readonly (readonly [ProviderClass<ScopedHolder>, readonly Scope[]])[] = [
+export const SCOPED_HOLDERS: readonly (readonly [HolderClass<ScopedHolder>, readonly Scope[]])[] = [
   [SaleCartProvider, ['pharmacy']],
   [PurchaseCartProvider, ['pharmacy']],
   [RequisitionProvider, ['pharmacy']],
@@ -54,7 +53,7 @@ function reached(scopes: readonly Scope[]): Scope[] {
   return scopes.includes('session') ? ['session', 'pharmacy'] : [...scopes];
 }
 
-export function pharmacySwitchOf(registry: ProviderRegistry): PharmacySwitch {
+export function pharmacySwitchOf(registry: AppContext): PharmacySwitch {
   return {
     clear: async (scopes, { stored }) => {
       const all = reached(scopes);

@@ -1,11 +1,11 @@
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext, SyncProductsOptions } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { Product } from '../models/product/product';
 import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg } from '../helper/error_reports';
 import { productQueue } from '../helper/sync/records';
-import { syncAllProducts, syncProducts, uploadProducts, type SyncProductsOptions } from '../helper/sync/product_sync';
+import { syncAllProducts, syncProducts, uploadProducts } from '../helper/sync/product_sync';
 import type { RequestType } from '../models/request/change_request';
 import { getTryAgainLaterMsg } from '../helper/error_reports';
 import { locate } from '../locator';
@@ -65,7 +65,7 @@ export class ProductProvider extends notifying(() => ({
    */
   private listFilters: ProductFilters = {};
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     void this.initializeRequestList();
   }
@@ -131,19 +131,19 @@ export class ProductProvider extends notifying(() => ({
   }
 
   /** The product upload; true when nothing waited or the server answered 200. */
-  syncProductToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncProductToDatabase(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.syncProductToDatabase')) return Promise.resolve(true);
     return uploadProducts(this, context, showSuccessMessage);
   }
 
   /** Upload, products changed on the server (and with `syncSale` the sales both ways), reload. */
-  syncProducts(context: ProviderRegistry = this.registry, options: SyncProductsOptions = {}): Promise<boolean> {
+  syncProducts(context: AppContext = this.registry, options: SyncProductsOptions = {}): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.syncProducts')) return Promise.resolve(true);
     return syncProducts(this, context, options);
   }
 
   /** The product download on the choice of a pharmacy (the id stored under "pharmacy_id"). */
-  syncAllProducts(context: ProviderRegistry = this.registry): Promise<boolean> {
+  syncAllProducts(context: AppContext = this.registry): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.syncAllProducts')) return Promise.resolve(true);
     return syncAllProducts(this, context);
   }
@@ -153,7 +153,7 @@ export class ProductProvider extends notifying(() => ({
    * start with the given filters (case-insensitive), and with `threshold` only those whose stock
    * has fallen to their minimum; reads the table when the cache is empty.
    */
-  async getAllProducts(context: ProviderRegistry = this.registry, filters: ProductFilters = {}): Promise<Product[] | null> {
+  async getAllProducts(context: AppContext = this.registry, filters: ProductFilters = {}): Promise<Product[] | null> {
     if (!mayRun(context, 'ProductProvider.getAllProducts')) return null;
     const { productName = '', genericName = '', companyName = '', threshold = false } = filters;
     this.listFilters = { productName, genericName, companyName, threshold };
@@ -197,7 +197,7 @@ export class ProductProvider extends notifying(() => ({
    * Reads the list again with the filters it was last made with (after a write or a download
    * changed the table, or for a grid that opens a panel over itself).
    */
-  async reloadProductList(context: ProviderRegistry = this.registry): Promise<Product[] | null> {
+  async reloadProductList(context: AppContext = this.registry): Promise<Product[] | null> {
     if (!mayRun(context, 'ProductProvider.reloadProductList')) return null;
     return this.getAllProducts(context, this.listFilters);
   }
@@ -226,7 +226,7 @@ export class ProductProvider extends notifying(() => ({
    * Creates the product on the server and stores the server's copy (with the id the server
    * gave it); true when the server created it. Nothing is stored locally on a refusal.
    */
-  async addProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
+  async addProduct(product: Product, context: AppContext = this.registry): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.addProduct')) return false;
     try {
       product.pharmacyId = await readPharmacyId();
@@ -252,7 +252,7 @@ export class ProductProvider extends notifying(() => ({
    * run); false, with nothing stored, when they could not be. The stock is not the form's to
    * change: the row keeps its own and the queued copy carries it.
    */
-  async editProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
+  async editProduct(product: Product, context: AppContext = this.registry): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.editProduct')) return false;
     try {
       product.quantity = (await productStore.storedStock(product.id)) ?? product.quantity;
@@ -278,7 +278,7 @@ export class ProductProvider extends notifying(() => ({
    * Deletes the pharmacy's own product locally and queues the deletion in one transaction; the
    * next product synchronisation sends it. A failure is reported and nothing is removed.
    */
-  async deleteProduct(product: Product, context: ProviderRegistry = this.registry): Promise<boolean> {
+  async deleteProduct(product: Product, context: AppContext = this.registry): Promise<boolean> {
     if (!mayRun(context, 'ProductProvider.deleteProduct')) return false;
     if (!refuseUnless(context, product.personal)) return false;
     try {
@@ -296,7 +296,7 @@ export class ProductProvider extends notifying(() => ({
    * Searches the marketplace catalogue (table ProductLite) by company and product name, both
    * matched anywhere in the name; a typed "%" or "_" matches only itself.
    */
-  async searchProductByCompany(context: ProviderRegistry = this.registry, { companyName = '', productName = '' } = {}): Promise<void> {
+  async searchProductByCompany(context: AppContext = this.registry, { companyName = '', productName = '' } = {}): Promise<void> {
     if (!mayRun(context, 'ProductProvider.searchProductByCompany')) return;
     this.loadingSearchProductList = true;
     try {

@@ -4,7 +4,7 @@
  * restores a login, remember-me only refills the login form.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
@@ -54,7 +54,7 @@ export type LoginPassword = string | typeof REMEMBERED_PASSWORD;
  * The check of a gated action: when `permitted` is false the user gets the same warning as a
  * tile they may not open, and the action does not run. Answers `permitted`.
  */
-export function refuseUnless(context: ProviderRegistry, permitted: boolean): boolean {
+export function refuseUnless(context: AppContext, permitted: boolean): boolean {
   if (!permitted) {
     openCustomDialog(context, textOf(context, 'ok') ?? 'OK', textOf(context, 'premiumWarning') ?? '', textOf(context, 'warning') ?? '');
   }
@@ -66,7 +66,7 @@ export function refuseUnless(context: ProviderRegistry, permitted: boolean): boo
  * writes or sends anything: false, with the same warning (unless the action runs on its own, as
  * a synchronisation step does), when the logged-in user may not run it.
  */
-export function mayRun(context: ProviderRegistry, action: Action): boolean {
+export function mayRun(context: AppContext, action: Action): boolean {
   const permitted = context.get(ProfileProvider).may(action);
   if (!permitted && !(RIGHTS[action] as { quiet?: boolean }).quiet) refuseUnless(context, false);
   return permitted;
@@ -159,7 +159,7 @@ export class ProfileProvider extends notifying(() => ({
   /** The topic upkeep runs one change at a time, so quick changes of pharmacy cannot interleave. */
   private topicUpkeep: Promise<void> = Promise.resolve();
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -221,7 +221,7 @@ export class ProfileProvider extends notifying(() => ({
     username: string,
     password: LoginPassword,
     role: LoginRole,
-    context: ProviderRegistry = this.registry,
+    context: AppContext = this.registry,
     remember = false,
   ): Promise<void> {
     this.loadingLogin = true;
@@ -316,7 +316,7 @@ export class ProfileProvider extends notifying(() => ({
    * registration, the requisition cart of its pharmacy, the change queues, the last-download
    * times and the database.
    */
-  async logout(_context: ProviderRegistry = this.registry): Promise<void> {
+  async logout(_context: AppContext = this.registry): Promise<void> {
     this.isAuthenticated = false;
     this.selectedPharmacy = null;
     this.isOwner = false;
@@ -330,7 +330,7 @@ export class ProfileProvider extends notifying(() => ({
   }
 
   /** Fetches the owner's pharmacies; a failure leaves the lists as they were. */
-  async getAllPharmacies(context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllPharmacies(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'ProfileProvider.getAllPharmacies')) return;
     this.loadingPharmacies = true;
     // An answer that lands after a logout is not the next session's list (nor its upload filter).
@@ -363,7 +363,7 @@ export class ProfileProvider extends notifying(() => ({
    * that throws is reported, puts the previous pharmacy id back and ends the busy state, so the
    * user can tap again. Answers whether the pharmacy was chosen.
    */
-  async choosePharmacy(pharmacy: Pharmacy, context: ProviderRegistry = this.registry): Promise<boolean> {
+  async choosePharmacy(pharmacy: Pharmacy, context: AppContext = this.registry): Promise<boolean> {
     if (!mayRun(context, 'ProfileProvider.choosePharmacy')) return false;
     if (this._choosingPharmacy) return false;
     this.setChoosing(true);
@@ -456,7 +456,7 @@ export class ProfileProvider extends notifying(() => ({
   }
 
   /** The accepting-orders switch of the online-order tab; only for those allowed to change it. */
-  async switchOnlineOffline(status: boolean, context: ProviderRegistry = this.registry): Promise<void> {
+  async switchOnlineOffline(status: boolean, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'ProfileProvider.switchOnlineOffline')) return;
     if (this.state.loadingSwitchStatus) return;
     this.loadingSwitchStatus = true;

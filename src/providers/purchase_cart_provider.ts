@@ -8,8 +8,8 @@
  * anything is sent again, so it never becomes a second entry.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { STORED } from '../helper/preference_keys';
 import { PURCHASE_CART_KEY, readUserId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
@@ -87,7 +87,7 @@ export class PurchaseCartProvider extends notifying(() => ({
   /** Settles when the stored cart has been read (tests wait on it). */
   readonly restored: Promise<void>;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     this.restored = this.initPurchaseCart();
   }
@@ -174,7 +174,7 @@ export class PurchaseCartProvider extends notifying(() => ({
   }
 
   /** Lines present, each with pieces above 0; otherwise a flash bar says which and the answer is false. */
-  validPurchaseCart(context: ProviderRegistry, inventory: Inventory): boolean {
+  validPurchaseCart(context: AppContext, inventory: Inventory): boolean {
     const lines = inventory.inventoryDetailsList ?? [];
     if (lines.length === 0) {
       showFlushBar(context, 'error', textOf(context, 'noProductAddedTitle') ?? '', { message: textOf(context, 'noProductAddedMsg') ?? '', duration: 5 });
@@ -196,7 +196,7 @@ export class PurchaseCartProvider extends notifying(() => ({
    * stock entries, products and vendors. Every outcome is reported here; a second call while one
    * runs does nothing.
    */
-  async createInventory(context: ProviderRegistry, inventory: Inventory, options: CreateInventoryOptions = {}): Promise<void> {
+  async createInventory(context: AppContext, inventory: Inventory, options: CreateInventoryOptions = {}): Promise<void> {
     if (!mayRun(context, 'PurchaseCartProvider.createInventory')) return;
     if (this.state.loadingCreateInventory) return;
     // What the panel refuses is refused here too, whoever calls.
@@ -257,7 +257,7 @@ export class PurchaseCartProvider extends notifying(() => ({
     );
   }
 
-  private async accepted(context: ProviderRegistry, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions, settle: () => Promise<void>): Promise<void> {
+  private async accepted(context: AppContext, entry: Inventory, { netting = false, onCreated }: CreateInventoryOptions, settle: () => Promise<void>): Promise<void> {
     const type = typeOf(entry);
     if (entry.vendorId && !netting && movesBalanceByDifference(type)) {
       // The lines' total before the trade discount, as the vendor's due has always been counted here.

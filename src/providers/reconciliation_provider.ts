@@ -4,8 +4,8 @@
  */
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import { Latest, type Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import { Latest, type Scope } from '../helper/scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { showRefusal } from '../helper/refusal';
 import { textOf } from './theme_provider';
@@ -50,7 +50,7 @@ export class ReconciliationProvider extends notifying(() => ({
   private readonly moreLoads = new Latest(this);
   private readonly balanceLoads = new Latest(this);
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -74,7 +74,7 @@ export class ReconciliationProvider extends notifying(() => ({
    * page counter moves only when a page has arrived, so a failed page is asked for again.
    */
   async getAllReconciliation(
-    context: ProviderRegistry,
+    context: AppContext,
     { dateFrom, dateTo, fromAccount = '', toAccount = '', loadMore = false }: Partial<ReconciliationFilter> & { dateFrom: Date; dateTo: Date; loadMore?: boolean },
   ): Promise<void> {
     if (!mayRun(context, 'ReconciliationProvider.getAllReconciliation')) return;
@@ -123,14 +123,14 @@ export class ReconciliationProvider extends notifying(() => ({
   }
 
   /** The first page again, with the filter the screen shows. */
-  private reloadFirstPage(context: ProviderRegistry): Promise<void> {
+  private reloadFirstPage(context: AppContext): Promise<void> {
     const now = platform().clock.now();
     const f = this.filter ?? { dateFrom: now, dateTo: now, fromAccount: '', toAccount: '' };
     return this.getAllReconciliation(context, { ...f, loadMore: false });
   }
 
   /** Records a movement; `close` runs (closing the dialogue) once the server has it. */
-  async createReconciliation(reconciliation: Reconciliation, context: ProviderRegistry, { close }: { close?: () => void } = {}): Promise<boolean> {
+  async createReconciliation(reconciliation: Reconciliation, context: AppContext, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ReconciliationProvider.createReconciliation')) return false;
     // What the movement form refuses is refused here too, whoever calls.
     const problem = reconciliation.validate();
@@ -167,7 +167,7 @@ export class ReconciliationProvider extends notifying(() => ({
     }
   }
 
-  async cancelReconciliation(context: ProviderRegistry, id: string): Promise<boolean> {
+  async cancelReconciliation(context: AppContext, id: string): Promise<boolean> {
     if (!mayRun(context, 'ReconciliationProvider.cancelReconciliation')) return false;
     if (this.cancelling.has(id)) return false;
     this.cancelling.add(id);
@@ -192,7 +192,7 @@ export class ReconciliationProvider extends notifying(() => ({
     }
   }
 
-  async reconciliationAccountBalance(context: ProviderRegistry): Promise<void> {
+  async reconciliationAccountBalance(context: AppContext): Promise<void> {
     if (!mayRun(context, 'ReconciliationProvider.reconciliationAccountBalance')) return;
     const run = this.balanceLoads.begin();
     this.loadingAccountBalance = true;

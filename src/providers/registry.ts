@@ -1,19 +1,22 @@
 /**
  * Lazily creates each state holder once, by its class, and hands it the registry so holders can
  * reach each other (the "context" of a holder). Nothing is created merely by being listed; a
- * holder is made on its first lookup and lives as long as the registry.
+ * holder is made on its first lookup and lives as long as the registry. Holders and the code
+ * below them know the registry only as the `AppContext` it implements (`helper/app_context.ts`),
+ * so none of them imports this module.
  *
  * Code below the holders reaches a holder only through `port(name)`, a narrow view bound once at
  * the composition root (`./index.ts`); this is the one module that knows those bindings. The
  * first screen needs only a few of them (`./first_screen_ports.ts`); the composition root, with
  * every other holder, loads on demand (`loadHolders`), so the start carries none of them.
  */
-import type { HolderPorts, PortName } from './ports';
+import type { AppContext, AppPorts, PortName } from '../helper/app_context';
 import { firstScreenPorts, type PortBindings } from './first_screen_ports';
 import { loadOnce } from '../helper/load_once';
-import { ScopeClock } from './scopes';
+import { ScopeClock } from '../helper/scopes';
 import { NoticeRelay } from '../helper/notices';
 
+/** A class the registry makes, handing it itself. */
 export interface ProviderClass<T> {
   new (registry: ProviderRegistry): T;
 }
@@ -31,7 +34,7 @@ export const loadHolders: () => Promise<void> = loadOnce(() =>
   }),
 );
 
-export class ProviderRegistry {
+export class ProviderRegistry implements AppContext {
   private readonly instances = new Map<ProviderClass<unknown>, unknown>();
   /** The clears of the session's and the pharmacy's state, against which late answers are dropped. */
   readonly scopes = new ScopeClock();
@@ -59,7 +62,7 @@ export class ProviderRegistry {
   }
 
   /** The holder (or flow) bound to `name`, seen only through its narrow view. */
-  port<K extends PortName>(name: K): HolderPorts[K] {
+  port<K extends PortName>(name: K): AppPorts[K] {
     const bind = (allPorts ?? firstScreenPorts)[name] as PortBindings[K] | undefined;
     if (!bind) throw new Error(`The holders behind "${name}" are not loaded yet: await loadHolders() first.`);
     return bind(this);

@@ -1,7 +1,7 @@
 /** The pharmacy's staff accounts. They live on the server only: every change is one request. */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { textOf } from './theme_provider';
 import { locate } from '../locator';
@@ -28,7 +28,7 @@ export class RepresentativeProvider extends notifying(() => ({
   loadingRepresentativeList: false,
   loadingRepresentative: false,
 })) {
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -58,7 +58,7 @@ export class RepresentativeProvider extends notifying(() => ({
     return this.profile.may('RepresentativeProvider.deleteRepresentative');
   }
 
-  async getAllRepresentative(context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllRepresentative(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'RepresentativeProvider.getAllRepresentative')) return;
     this.loadingRepresentativeList = true;
     const ticket = this.registry.scopes.ticket();
@@ -79,7 +79,7 @@ export class RepresentativeProvider extends notifying(() => ({
   }
 
   /** Creates the account from the form's record; the created account joins the end of the list. */
-  async createRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
+  async createRepresentative(context: AppContext, representative: Representative): Promise<boolean> {
     if (!mayRun(context, 'RepresentativeProvider.createRepresentative')) return false;
     this.loadingRepresentative = true;
     try {
@@ -106,7 +106,7 @@ export class RepresentativeProvider extends notifying(() => ({
    * Saves an edited account. The form edits a copy; only an accepted save puts it in place of
    * the listed account, so a refused edit leaves the list as the server has it.
    */
-  async updateRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
+  async updateRepresentative(context: AppContext, representative: Representative): Promise<boolean> {
     if (!mayRun(context, 'RepresentativeProvider.updateRepresentative')) return false;
     this.loadingRepresentative = true;
     try {
@@ -131,7 +131,7 @@ export class RepresentativeProvider extends notifying(() => ({
     }
   }
 
-  async deleteRepresentative(context: ProviderRegistry, representative: Representative): Promise<boolean> {
+  async deleteRepresentative(context: AppContext, representative: Representative): Promise<boolean> {
     if (!mayRun(context, 'RepresentativeProvider.deleteRepresentative')) return false;
     this.loadingRepresentative = true;
     try {

@@ -6,8 +6,8 @@
 import { requirePharmacyId } from '../helper/customers/operation_support';
 import { format } from 'date-fns';
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import { Latest, type Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import { Latest, type Scope } from '../helper/scopes';
 import { STORED } from '../helper/preference_keys';
 import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
 import { locate } from '../locator';
@@ -68,7 +68,7 @@ export class RequisitionProvider extends notifying(() => ({
   /** Settles once the stored cart has been read for the pharmacy worked in (tests wait on it). */
   cartRestored: Promise<void>;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     this.cartRestored = this.initRequisitionCart();
   }
@@ -253,7 +253,7 @@ export class RequisitionProvider extends notifying(() => ({
 
   // ---- server operations ------------------------------------------------------------------
 
-  private async syncVendors(context: ProviderRegistry): Promise<void> {
+  private async syncVendors(context: AppContext): Promise<void> {
     try {
       await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
     } catch (error) {
@@ -262,7 +262,7 @@ export class RequisitionProvider extends notifying(() => ({
   }
 
   /** Refuses, with the cart's own message, a requisition that has no line to send. */
-  private refuseEmpty(context: ProviderRegistry, requisition: Requisition): boolean {
+  private refuseEmpty(context: AppContext, requisition: Requisition): boolean {
     if (requisition.lines.length > 0) return false;
     showFlushBar(context, 'error', textOf(context, 'noProductAddedTitle') ?? 'No product added.', {
       message: textOf(context, 'noProductAddedMsg') ?? '',
@@ -275,7 +275,7 @@ export class RequisitionProvider extends notifying(() => ({
    * hold the requisition of an earlier send whose answer was lost, after the cart (memory and
    * preference) and its vendor were emptied; the caller closes its screen and says so.
    */
-  async createRequisition(context: ProviderRegistry, requisition: Requisition): Promise<boolean> {
+  async createRequisition(context: AppContext, requisition: Requisition): Promise<boolean> {
     if (!mayRun(context, 'RequisitionProvider.createRequisition')) return false;
     if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
     this.loadingCreateRequisition = true;
@@ -331,7 +331,7 @@ export class RequisitionProvider extends notifying(() => ({
   }
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */
-  async updateRequisition(context: ProviderRegistry, requisition: Requisition, { status = 'PENDING' }: { status?: string } = {}): Promise<boolean> {
+  async updateRequisition(context: AppContext, requisition: Requisition, { status = 'PENDING' }: { status?: string } = {}): Promise<boolean> {
     if (!mayRun(context, 'RequisitionProvider.updateRequisition')) return false;
     if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
     this.loadingCreateRequisition = true;
@@ -358,7 +358,7 @@ export class RequisitionProvider extends notifying(() => ({
     return updated;
   }
 
-  async cancelRequisition(context: ProviderRegistry, requisitionId: string): Promise<boolean> {
+  async cancelRequisition(context: AppContext, requisitionId: string): Promise<boolean> {
     if (!mayRun(context, 'RequisitionProvider.cancelRequisition')) return false;
     this.loadingRequisitionList = true;
     try {
@@ -382,7 +382,7 @@ export class RequisitionProvider extends notifying(() => ({
   }
 
   /** After a write the history shows the last five days, unfiltered. */
-  reloadRecent(context: ProviderRegistry): Promise<void> {
+  reloadRecent(context: AppContext): Promise<void> {
     if (!context.port('session').may('RequisitionProvider.getAllRequisitions')) return Promise.resolve();
     const now = platform().clock.now().getTime();
     return this.getAllRequisitions(context, new Date(now - 5 * DAY_MS), new Date(now));
@@ -393,7 +393,7 @@ export class RequisitionProvider extends notifying(() => ({
    * is fetched too, so the list and its totals are never cut short. An answer to an older request
    * never replaces the list of a newer one.
    */
-  async getAllRequisitions(context: ProviderRegistry, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
+  async getAllRequisitions(context: AppContext, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getAllRequisitions')) return;
     const request = this.listLoads.begin();
     this.loadingRequisitionList = true;
@@ -441,7 +441,7 @@ export class RequisitionProvider extends notifying(() => ({
    * id may repeat) and keeps the answer. A refusal or a failure is reported and keeps the list
    * as it was; the flag is cleared in every case.
    */
-  async getSixMonthOldSaleProductList(context: ProviderRegistry = this.registry, productIds: readonly string[]): Promise<void> {
+  async getSixMonthOldSaleProductList(context: AppContext = this.registry, productIds: readonly string[]): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getSixMonthOldSaleProductList')) return;
     this.loadingSixMonthOldSaleProduct = true;
     const ticket = this.registry.scopes.ticket();

@@ -1,7 +1,7 @@
 /** The pharmacy's roles, one role under edit and the permission catalogue. Texts here are fixed English. */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { RoleService } from '../services/role_service';
@@ -12,7 +12,7 @@ import { RecordFormatError } from '../models/common/json_read';
 
 const FAILED = 'Something went wrong';
 
-function refused(context: ProviderRegistry, response: ApiResponse): void {
+function refused(context: AppContext, response: ApiResponse): void {
   showFlushBar(context, 'error', FAILED, { message: serverMessage(response) });
 }
 
@@ -30,7 +30,7 @@ export class RoleProvider extends notifying(() => ({
 })) {
   private _permissions: PermissionCatalogue | null = null;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 
@@ -47,7 +47,7 @@ export class RoleProvider extends notifying(() => ({
     return this._permissions;
   }
 
-  async getAllRoles(context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllRoles(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'RoleProvider.getAllRoles')) return;
     this.loadingRoleList = true;
     const ticket = this.registry.scopes.ticket();
@@ -71,7 +71,7 @@ export class RoleProvider extends notifying(() => ({
   }
 
   /** Loads one role into `role`; true only when the role of that id was loaded. */
-  async getRoleById(context: ProviderRegistry, roleId: number): Promise<boolean> {
+  async getRoleById(context: AppContext, roleId: number): Promise<boolean> {
     if (!mayRun(context, 'RoleProvider.getRoleById')) return false;
     this.loadingRole = true;
     const ticket = this.registry.scopes.ticket();
@@ -94,7 +94,7 @@ export class RoleProvider extends notifying(() => ({
     }
   }
 
-  async getAllPermission(context: ProviderRegistry = this.registry): Promise<void> {
+  async getAllPermission(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'RoleProvider.getAllPermission')) return;
     this.permissionsLoading = true;
     try {
@@ -114,7 +114,7 @@ export class RoleProvider extends notifying(() => ({
   }
 
   /** True when the server created the role (201 only); the caller then closes its form. */
-  async createRole(context: ProviderRegistry, role: Role): Promise<boolean> {
+  async createRole(context: AppContext, role: Role): Promise<boolean> {
     if (!mayRun(context, 'RoleProvider.createRole')) return false;
     this.loadingRole = true;
     try {
@@ -138,7 +138,7 @@ export class RoleProvider extends notifying(() => ({
   }
 
   /** True when the server saved the role (200 only); the caller then closes its form. */
-  async updateRole(context: ProviderRegistry, role: Role): Promise<boolean> {
+  async updateRole(context: AppContext, role: Role): Promise<boolean> {
     if (!mayRun(context, 'RoleProvider.updateRole')) return false;
     console.log('update role called');
     this.loadingRole = true;

@@ -8,8 +8,8 @@
  * the cart, in memory and stored. One checkout runs at a time, whichever button started it.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { SaleProvider } from './sale_provider';
 import { ThemeProvider } from './theme_provider';
 import { ProfileProvider, SALE_CART_KEY, readPharmacyId, readUserId, mayRun } from './profile_provider';
@@ -64,7 +64,7 @@ export class SaleCartProvider extends notifying(() => ({
   /** Settles when the stored cart has been read at start-up (tests wait on it). */
   readonly restored: Promise<void>;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     this.restored = this.initSaleCart().catch((error: unknown) => console.log('initSaleCart ---->', error));
     void this.initializeRequestList();
@@ -145,12 +145,12 @@ export class SaleCartProvider extends notifying(() => ({
   }
 
   /** The sale payment-type label of the active language turned into its code. */
-  private paymentCode(context: ProviderRegistry, type: string | null): string | null {
+  private paymentCode(context: AppContext, type: string | null): string | null {
     return labelToCode(codeLists(context.get(ThemeProvider).languageName).salePaymentTypes, type) ?? null;
   }
 
   /** The sale as "sale_cart" holds it: its payment type as a code, final price and cost worked out. */
-  private storedCartText(context: ProviderRegistry, sale: Sale): string {
+  private storedCartText(context: AppContext, sale: Sale): string {
     sale.paymentType = this.paymentCode(context, sale.paymentType);
     sale.finalPrice = sale.getFinalPrice();
     sale.totalCost = sale.getTotalCost();
@@ -162,7 +162,7 @@ export class SaleCartProvider extends notifying(() => ({
    * and total cost worked out. The sale is written as it stands when called; saves run in the
    * order they were asked for, so the last one wins.
    */
-  saveSaleCart(context: ProviderRegistry = this.registry): Promise<void> {
+  saveSaleCart(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'SaleCartProvider.saveSaleCart')) return Promise.resolve();
     const text = this.storedCartText(context, this._saleCart);
     this.saveRequests++;
@@ -182,7 +182,7 @@ export class SaleCartProvider extends notifying(() => ({
    * Puts the line into the cart in place of the line of the same product (by its id), or takes
    * the product out when the quantity is 0; the lines stay sorted by name, the cart is saved.
    */
-  async addToSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, { removeWidget = false }: LineOptions = {}): Promise<void> {
+  async addToSaleCart(line: InventoryDetails, context: AppContext = this.registry, { removeWidget = false }: LineOptions = {}): Promise<void> {
     if (!mayRun(context, 'SaleCartProvider.addToSaleCart')) return;
     if (line.quantity === 0) {
       await this.removeProductFromSaleCart(line, context, removeWidget);
@@ -193,7 +193,7 @@ export class SaleCartProvider extends notifying(() => ({
     await this.saveSaleCart(context);
   }
 
-  async removeProductFromSaleCart(line: InventoryDetails, context: ProviderRegistry = this.registry, removeWidget = false): Promise<void> {
+  async removeProductFromSaleCart(line: InventoryDetails, context: AppContext = this.registry, removeWidget = false): Promise<void> {
     if (!mayRun(context, 'SaleCartProvider.removeProductFromSaleCart')) return;
     this._saleCart.saleDetailsList = removeLine(this._saleCart.saleDetailsList ?? [], line);
     if (removeWidget) this.notifyListeners();
@@ -233,7 +233,7 @@ export class SaleCartProvider extends notifying(() => ({
    * synchronisation that follows reaches the server; false when it was refused or failed, with
    * the reason shown and the cart as it was.
    */
-  async createSale(context: ProviderRegistry = this.registry, options: CheckoutOptions = {}): Promise<boolean> {
+  async createSale(context: AppContext = this.registry, options: CheckoutOptions = {}): Promise<boolean> {
     if (!mayRun(context, 'SaleCartProvider.createSale')) return false;
     if (this.checkingOut) return false;
     this.checkingOut = true;
@@ -255,7 +255,7 @@ export class SaleCartProvider extends notifying(() => ({
     return true;
   }
 
-  private async storeSale(context: ProviderRegistry, { customer = null, netting = false, close, onStored }: CheckoutOptions): Promise<Sale | null> {
+  private async storeSale(context: AppContext, { customer = null, netting = false, close, onStored }: CheckoutOptions): Promise<Sale | null> {
     const profile = this.registry.get(ProfileProvider);
     const lines = this._saleCart.saleDetailsList ?? [];
     if (!this.registry.get(SaleProvider).checkValidity(lines, context)) return null;

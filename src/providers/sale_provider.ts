@@ -5,8 +5,8 @@
  */
 import { mayRun } from './profile_provider';
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { STORED } from '../helper/preference_keys';
 import { locate } from '../locator';
 import { platform } from '../platform';
@@ -68,7 +68,7 @@ export class SaleProvider extends notifying(() => ({
   /** Settles when the queue has been counted at start-up (tests wait on it). */
   readonly queueCounted: Promise<void>;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     this.queueCounted = this.initializeRequestList();
     void this.loadHoleSale();
@@ -113,7 +113,7 @@ export class SaleProvider extends notifying(() => ({
    * True when every line has a quantity above 0; otherwise the first line that has none is named
    * in an error flash bar and the answer is false.
    */
-  checkValidity(lines: readonly InventoryDetails[], context: ProviderRegistry = this.registry): boolean {
+  checkValidity(lines: readonly InventoryDetails[], context: AppContext = this.registry): boolean {
     for (const line of lines) {
       if (line.quantity == null || !(line.quantity > 0)) {
         showFlushBar(context, 'error', `Invalid quantity for ${line.product?.productName ?? ''}.`, { message: 'Please add some quantity.' });
@@ -151,19 +151,19 @@ export class SaleProvider extends notifying(() => ({
   // ---- synchronisation --------------------------------------------------------------------
 
   /** The sale chain: customers, customer payments and sales up; customers, products and sales down. */
-  syncSale(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncSale(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.syncSale')) return Promise.resolve(true);
     return saleChain(this, context, showSuccessMessage);
   }
 
   /** The sale upload; true when nothing of the user's waited or the server answered 200. */
-  syncSaleToDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncSaleToDatabase(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.syncSaleToDatabase')) return Promise.resolve(true);
     return uploadSales(this, context, showSuccessMessage);
   }
 
   /** The sale download; true when the answer was 200 and its sales were stored. */
-  syncSaleFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncSaleFromDatabase(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.syncSaleFromDatabase')) return Promise.resolve(true);
     return downloadSales(this, context, showSuccessMessage);
   }
@@ -226,7 +226,7 @@ export class SaleProvider extends notifying(() => ({
    * moves only when a page arrived, so a failed "Load more" asks for the same page again; an
    * answer to a search that a newer one has replaced is dropped.
    */
-  async getAllSaleFromServer(context: ProviderRegistry, from: Date, to: Date, options: SaleFilters & { loadMore?: boolean } = {}): Promise<void> {
+  async getAllSaleFromServer(context: AppContext, from: Date, to: Date, options: SaleFilters & { loadMore?: boolean } = {}): Promise<void> {
     if (!mayRun(context, 'SaleProvider.getAllSaleFromServer')) return;
     const { loadMore = false, ...filters } = options;
     const search = loadMore ? this.searchRun : ++this.searchRun;
@@ -272,7 +272,7 @@ export class SaleProvider extends notifying(() => ({
    * sale number, part of the seller's name and a line's product. The totals and the count are
    * worked out from the sales found; an answer to a search that a newer one replaced is dropped.
    */
-  async searchSale(context: ProviderRegistry, from: Date, to: Date, filters: SaleFilters = {}): Promise<void> {
+  async searchSale(context: AppContext, from: Date, to: Date, filters: SaleFilters = {}): Promise<void> {
     if (!mayRun(context, 'SaleProvider.searchSale')) return;
     const search = ++this.searchRun;
     this.loadingSaleList = true;
@@ -330,7 +330,7 @@ export class SaleProvider extends notifying(() => ({
   // ---- the cashier's confirmations (online only) ------------------------------------------
 
   /** The sales whose cash the cashier has not confirmed. */
-  async getNotCashReceivedSales(context: ProviderRegistry): Promise<void> {
+  async getNotCashReceivedSales(context: AppContext): Promise<void> {
     if (!mayRun(context, 'SaleProvider.getNotCashReceivedSales')) return;
     const search = ++this.searchRun;
     this.loadingSaleList = true;
@@ -354,7 +354,7 @@ export class SaleProvider extends notifying(() => ({
   }
 
   /** Confirms the cash of one sale. Answers true only on 200, after its card was marked. */
-  async receiveCash(context: ProviderRegistry, saleLocalId: string, amount: number): Promise<boolean> {
+  async receiveCash(context: AppContext, saleLocalId: string, amount: number): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.receiveCash')) return false;
     if (this.confirming.has(saleLocalId)) return false;
     // The cash box refuses what is no box amount; so does the confirmation, whoever calls.
@@ -391,7 +391,7 @@ export class SaleProvider extends notifying(() => ({
   }
 
   /** Confirms every sale of the pharmacy, then reads the list again. */
-  async checkAllCashReceived(context: ProviderRegistry): Promise<boolean> {
+  async checkAllCashReceived(context: AppContext): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.checkAllCashReceived')) return false;
     this.loadingSaleList = true;
     try {
@@ -448,7 +448,7 @@ export class SaleProvider extends notifying(() => ({
    * balance; without `netting` the new version's due goes on. One update per sale at a time.
    * Answers whether the edit was stored.
    */
-  async updateSale(context: ProviderRegistry, sale: Sale, dateFrom: Date, dateTo: Date, { netting = false, close }: { netting?: boolean; close?: () => void } = {}): Promise<boolean> {
+  async updateSale(context: AppContext, sale: Sale, dateFrom: Date, dateTo: Date, { netting = false, close }: { netting?: boolean; close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.updateSale')) return false;
     const key = sale.localId ?? '';
     if (this._updating.has(key)) return false;
@@ -523,7 +523,7 @@ export class SaleProvider extends notifying(() => ({
   }
 
   /** The due the stored version of a sale left on its customer's balance; null when it is not stored. */
-  async storedSaleDue(localId: string, context: ProviderRegistry = this.registry): Promise<number | null> {
+  async storedSaleDue(localId: string, context: AppContext = this.registry): Promise<number | null> {
     if (!mayRun(context, 'SaleProvider.storedSaleDue')) return null;
     const figures = await saleStore.storedFigures(localId);
     return figures ? storedVersionDue(figures) : null;
@@ -539,7 +539,7 @@ export class SaleProvider extends notifying(() => ({
    * the sale synchronisation brings it into the local tables before success is said. Reports a
    * refusal or a failure itself and never throws; answers whether the server stored the sale.
    */
-  async createSaleToServer(context: ProviderRegistry, sale: Sale): Promise<boolean> {
+  async createSaleToServer(context: AppContext, sale: Sale): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.createSaleToServer')) return false;
     try {
       const response = await this.saleService.createSale(await readPharmacyId(), sale);

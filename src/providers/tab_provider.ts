@@ -1,11 +1,11 @@
 import { ChangeNotifier } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 
 /** The navigation shell's bottom-tab controller: 0 the home tab, 1 the online-order tab. */
 export class TabProvider extends ChangeNotifier {
   private current = 0;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
   }
 

@@ -4,7 +4,7 @@
  * settings screen changes them; each change notifies, so the whole app redraws at once.
  */
 import { ChangeNotifier } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 import { platform } from '../platform';
 import { THEME_COLORS, THEME_NAMES } from '../theme/colors';
 import { setStatusBarColor } from '../theme/status_bar';
@@ -55,7 +55,7 @@ export class ThemeProvider extends ChangeNotifier {
   /** Settles when both restores have run (tests and the first paint wait on it). */
   readonly restored: Promise<void>;
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     // Where the choice has an early copy (the browser), the first screen is drawn in its colour,
     // or in the one a never-made choice comes to, so the store's answer does not redraw it all.

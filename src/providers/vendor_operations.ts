@@ -8,7 +8,7 @@
  * and reported here.
  */
 import type { ChangeNotifier } from './change_notifier';
-import type { ProviderRegistry } from './registry';
+import type { AppContext } from '../helper/app_context';
 import { Vendor } from '../models/vendor/vendor';
 import { VendorPayment } from '../models/payment/vendor_payment';
 import type { Statement } from '../sqlit/database';
@@ -31,7 +31,7 @@ import type { RequestType } from '../models/request/change_request';
 
 /** What `VendorProvider` offers these operations (each setter notifies). */
 export interface VendorState extends ChangeNotifier {
-  readonly registry: ProviderRegistry;
+  readonly registry: AppContext;
   vendorList: Vendor[];
   /** Every listed vendor behind the list screen's search. */
   readonly vendorListView: PartyListView<Vendor>;
@@ -40,7 +40,7 @@ export interface VendorState extends ChangeNotifier {
   loadingCreateVendor: boolean;
   loadingVendorPaymentList: boolean;
   createVendorErrorMsg: string;
-  getAllVendors(context: ProviderRegistry): Promise<void>;
+  getAllVendors(context: AppContext): Promise<void>;
   insertIntoRequestList(requestType: RequestType, vendor: Vendor, rows: (vendor: Vendor) => Statement[]): Promise<void>;
   insertPaymentIntoRequestList(requestType: RequestType, payment: VendorPayment, rows: (payment: VendorPayment) => Statement[]): Promise<void>;
 }
@@ -64,7 +64,7 @@ export interface CreateVendorOptions extends CloseOption {
   addToRequisitionCart?: boolean;
 }
 
-function success(context: ProviderRegistry, messageKey: string): void {
+function success(context: AppContext, messageKey: string): void {
   showFlushBar(context, 'success', textIn(context, 'success'), { message: textIn(context, messageKey) });
 }
 
@@ -72,7 +72,7 @@ function success(context: ProviderRegistry, messageKey: string): void {
  * The local search of the vendor pickers: the pharmacy's shown vendors whose name contains the
  * text, or whose stored ("+88") number contains it, in table order.
  */
-export async function searchVendor(holder: VendorState, context: ProviderRegistry, vendorInfo: string): Promise<void> {
+export async function searchVendor(holder: VendorState, context: AppContext, vendorInfo: string): Promise<void> {
   holder.loadingVendorList = true;
   try {
     const pharmacyId = await requirePharmacyId();
@@ -86,7 +86,7 @@ export async function searchVendor(holder: VendorState, context: ProviderRegistr
 }
 
 /** The server search of the cart pickers: on 200 the answer's vendors replace `vendorList`. */
-export async function getAllLiteVendorsFromServer(holder: VendorState, context: ProviderRegistry, searchText: string): Promise<void> {
+export async function getAllLiteVendorsFromServer(holder: VendorState, context: AppContext, searchText: string): Promise<void> {
   holder.loadingVendorList = true;
   try {
     const pharmacyId = await requirePharmacyId();
@@ -125,7 +125,7 @@ function chooseForCart(holder: VendorCart, cart: VendorFields, vendor: Vendor): 
  */
 export async function createVendor(
   holder: VendorState,
-  context: ProviderRegistry,
+  context: AppContext,
   vendor: Vendor,
   { addToPurchaseCart = false, addToRequisitionCart = false, close }: CreateVendorOptions = {},
 ): Promise<boolean> {
@@ -165,7 +165,7 @@ export async function createVendor(
  * Stores an edited vendor (the "+88" phone) and queues the change; then the list is read again.
  * The balance stays the row's own; the queued change and the caller's object carry that one.
  */
-export async function updateVendor(holder: VendorState, context: ProviderRegistry, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+export async function updateVendor(holder: VendorState, context: AppContext, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
   holder.loadingCreateVendor = true;
   holder.createVendorErrorMsg = '';
   try {

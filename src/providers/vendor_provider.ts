@@ -4,8 +4,8 @@
  * helper/sync/entity; the methods here are its entry points.
  */
 import { notifying } from './change_notifier';
-import type { ProviderRegistry } from './registry';
-import type { Scope } from './scopes';
+import type { AppContext } from '../helper/app_context';
+import type { Scope } from '../helper/scopes';
 import { readPharmacyId, mayRun } from './profile_provider';
 import type { Statement } from '../sqlit/database';
 import { Vendor } from '../models/vendor/vendor';
@@ -46,7 +46,7 @@ export class VendorProvider extends notifying(() => ({
   private readonly payments = vendorPayments(this);
   readonly vendorListView = new PartyListView<Vendor>('vendor');
 
-  constructor(readonly registry: ProviderRegistry) {
+  constructor(readonly registry: AppContext) {
     super();
     this.queuesCounted = this.initializeRequestList();
   }
@@ -83,13 +83,13 @@ export class VendorProvider extends notifying(() => ({
    * The vendor chain: vendors down (when a vendor change waits), vendors up, payments up and
    * down, vendors down. Answers whether all went through.
    */
-  syncVendor(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  syncVendor(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendor')) return Promise.resolve(true);
     return vendorChain(this, context, showSuccessMessage);
   }
 
   /** Payments up, then payments down. */
-  syncVendorPayment(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncVendorPayment(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendorPayment')) return Promise.resolve(true);
     const [up, down] = [this.syncVendorPaymentToDatabase.bind(this), this.syncVendorPaymentFromDatabase.bind(this)];
     return paymentChain('vendor payment', up, down, context, showSuccessMsg);
@@ -100,27 +100,27 @@ export class VendorProvider extends notifying(() => ({
    * figures plus this device's own moves. Nothing to send: no request. With the option its
    * failures are shown; its success never is (the chain's last download says it).
    */
-  downloadVendorsBeforeUpload(context: ProviderRegistry = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
+  downloadVendorsBeforeUpload(context: AppContext = this.registry, { showSuccessMessage = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.downloadVendorsBeforeUpload')) return Promise.resolve(true);
     return downloadBeforeUpload(vendorEntity, this, context, showSuccessMessage);
   }
 
-  syncVendorToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncVendorToDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendorToDatabase')) return Promise.resolve(true);
     return uploadEntity(vendorEntity, this, context, showSuccessMsg);
   }
 
-  syncVendorPaymentToDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncVendorPaymentToDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendorPaymentToDatabase')) return Promise.resolve(true);
     return uploadEntity(vendorPaymentEntity, this, context, showSuccessMsg);
   }
 
-  syncVendorFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
+  syncVendorFromDatabase(context: AppContext = this.registry, { showSuccessMessage = true } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendorFromDatabase')) return Promise.resolve(true);
     return downloadEntity(vendorEntity, this, context, showSuccessMessage);
   }
 
-  syncVendorPaymentFromDatabase(context: ProviderRegistry = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
+  syncVendorPaymentFromDatabase(context: AppContext = this.registry, { showSuccessMsg = false } = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.syncVendorPaymentFromDatabase')) return Promise.resolve(true);
     return downloadEntity(vendorPaymentEntity, this, context, showSuccessMsg);
   }
@@ -133,7 +133,7 @@ export class VendorProvider extends notifying(() => ({
    * options the search in force stays (a reload after a download). Only the latest read's answer
    * is listed; an opening (options given) shows the first screenful as soon as it is read.
    */
-  async getAllVendors(context: ProviderRegistry = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
+  async getAllVendors(context: AppContext = this.registry, filter?: { onlyDue?: boolean; searchKey?: string }): Promise<void> {
     if (!mayRun(context, 'VendorProvider.getAllVendors')) return;
     if (filter) this.vendorListView.filter = { searchKey: filter.searchKey ?? '', onlyDue: filter.onlyDue ?? false };
     this.loadingVendorList = true;
@@ -166,41 +166,41 @@ export class VendorProvider extends notifying(() => ({
   // ---- searches, offline writes and payments (vendor_operations) ---------------------------
 
   /** The pickers' local search by name or phone number, within the pharmacy. */
-  searchVendor(context: ProviderRegistry, vendorInfo: string): Promise<void> {
+  searchVendor(context: AppContext, vendorInfo: string): Promise<void> {
     if (!mayRun(context, 'VendorProvider.searchVendor')) return Promise.resolve();
     return searchVendor(this, context, vendorInfo);
   }
 
   /** The pickers' server search. */
-  getAllLiteVendorsFromServer(context: ProviderRegistry, searchText: string): Promise<void> {
+  getAllLiteVendorsFromServer(context: AppContext, searchText: string): Promise<void> {
     if (!mayRun(context, 'VendorProvider.getAllLiteVendorsFromServer')) return Promise.resolve();
     return getAllLiteVendorsFromServer(this, context, searchText);
   }
 
   /** Stores and queues a new vendor, optionally as the purchase or requisition cart's vendor. */
-  createVendor(context: ProviderRegistry, vendor: Vendor, options: CreateVendorOptions = {}): Promise<boolean> {
+  createVendor(context: AppContext, vendor: Vendor, options: CreateVendorOptions = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.createVendor')) return Promise.resolve(false);
     return createVendor(this, context, vendor, options);
   }
 
-  updateVendor(context: ProviderRegistry, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+  updateVendor(context: AppContext, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.updateVendor')) return Promise.resolve(false);
     return updateVendor(this, context, vendor, { close });
   }
 
   /** Records a payment offline with the vendor's new balance; `close` closes the dialogue. */
-  createVendorPayments(context: ProviderRegistry, payment: VendorPayment, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
+  createVendorPayments(context: AppContext, payment: VendorPayment, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.createVendorPayments')) return Promise.resolve(false);
     return this.payments.record(context, payment, vendor, close);
   }
 
   /** Cancels a payment offline, reversing its balance change. */
-  updateVendorPayments(context: ProviderRegistry, payment: VendorPayment, vendor: Vendor): Promise<void> {
+  updateVendorPayments(context: AppContext, payment: VendorPayment, vendor: Vendor): Promise<void> {
     if (!mayRun(context, 'VendorProvider.updateVendorPayments')) return Promise.resolve();
     return this.payments.cancel(context, payment, vendor);
   }
 
-  getVendorPayments(context: ProviderRegistry, vendorLocalId: string | null): Promise<void> {
+  getVendorPayments(context: AppContext, vendorLocalId: string | null): Promise<void> {
     if (!mayRun(context, 'VendorProvider.getVendorPayments')) return Promise.resolve();
     return this.payments.load(context, vendorLocalId);
   }

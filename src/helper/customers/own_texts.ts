@@ -3,7 +3,7 @@
  * not do on the customer screens (share contacts, open a share sheet), and what a synchronisation
  * says when records could not be read or changes still wait.
  */
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import { languageOf } from '../languages/tables';
 
 const TEXTS = {
@@ -40,6 +40,6 @@ export function ownText(key: OwnTextKey, languageName: string | null | undefined
 }
 
 /** The same in the language the user chose. */
-export function ownTextIn(context: ProviderRegistry, key: OwnTextKey): string {
+export function ownTextIn(context: AppContext, key: OwnTextKey): string {
   return ownText(key, context.port('texts').languageName);
 }

@@ -11,7 +11,7 @@
  */
 import type { JsonMap } from '../../models/common/json_read';
 import { plus } from '../../models/common/amount';
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import type { Statement } from '../../sqlit/database';
 import type { PartyRecord, PartyStore } from '../../sqlit/party_store';
 import type { PaymentStore } from '../../sqlit/payment_store';
@@ -70,7 +70,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     private readonly holder: PaymentHolder<P>,
   ) {}
 
-  private success(context: ProviderRegistry, key: string): void {
+  private success(context: AppContext, key: string): void {
     showFlushBar(context, 'success', textIn(context, 'success'), { message: textIn(context, key) });
   }
 
@@ -91,7 +91,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
    * Records a payment. Once stored, the caller's payment has its local id and the caller's party
    * its new balance; the list is read again, `close` closes the dialogue. True when stored.
    */
-  async record(context: ProviderRegistry, payment: P, party: Q, close?: () => void): Promise<boolean> {
+  async record(context: AppContext, payment: P, party: Q, close?: () => void): Promise<boolean> {
     // What the payment dialogue refuses is refused here too, whoever calls.
     const refusal = paymentRefusal(this.book.party, payment.amount, this.book.kindOf(payment), party.balance);
     if (refusal) {
@@ -126,7 +126,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
    * is reversed, the cancellation is queued. A payment already cancelled, or being cancelled, is
    * left alone.
    */
-  async cancel(context: ProviderRegistry, payment: P, party: Q): Promise<void> {
+  async cancel(context: AppContext, payment: P, party: Q): Promise<void> {
     const key = payment.localId ?? '';
     if (payment.updatedAt || this.guards.cancelling.has(key)) return;
     // The list can still show the previous party's payments while the new read runs: a
@@ -156,7 +156,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
   }
 
   /** One party's payments, in table order; a read overtaken by a later one leaves the list alone. */
-  async load(context: ProviderRegistry, partyLocalId: string | null): Promise<void> {
+  async load(context: AppContext, partyLocalId: string | null): Promise<void> {
     const read = ++this.guards.latestRead;
     this.holder.setLoading(true);
     try {

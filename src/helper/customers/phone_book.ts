@@ -4,7 +4,7 @@
  */
 import { Customer } from '../../models/customer/customer';
 import type { DeviceContact } from '../../platform/contacts';
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import { readPharmacyId, readUserId } from '../session';
 import { activeTexts } from '../active_texts';
 import { messageText } from '../../models/common/validation';
@@ -54,7 +54,7 @@ export function searchContacts(contacts: readonly DeviceContact[], text: string)
  * Makes the customer the open sale's customer: the sale's customer fields, the cart's chosen
  * customer (its listeners told), the cart saved (not waited for).
  */
-export function chooseSaleCustomer(context: ProviderRegistry, customer: Customer): void {
+export function chooseSaleCustomer(context: AppContext, customer: Customer): void {
   const holder = context.port('saleCart');
   Object.assign(holder.saleCart, { customerId: customer.localId, customerName: customer.name, customerPhoneNumber: customer.phoneNumber, customerPayment: 0 });
   holder.selectedCustomer = customer;
@@ -62,7 +62,7 @@ export function chooseSaleCustomer(context: ProviderRegistry, customer: Customer
 }
 
 /** The first failing rule's text in an error flash bar; true when the customer passes. */
-export function passesRules(context: ProviderRegistry, customer: Customer): boolean {
+export function passesRules(context: AppContext, customer: Customer): boolean {
   const verdict = customer.validateCustomerForm();
   if (verdict === null) return true;
   showFlushBar(context, 'error', messageText(verdict, activeTexts(context)), { message: '' });
@@ -75,7 +75,7 @@ export function passesRules(context: ProviderRegistry, customer: Customer): bool
  * True when the sale has its customer (the phone book closes); false when the contact was
  * refused, with the reason shown.
  */
-export async function pickContact(context: ProviderRegistry, contact: DeviceContact): Promise<boolean> {
+export async function pickContact(context: AppContext, contact: DeviceContact): Promise<boolean> {
   const customers = context.port('customers');
   const number = storedNumber(contact);
   const known = customers.customerList.find((c) => c.phoneNumber === number);

@@ -6,7 +6,7 @@
  * are one-line calls of those.
  */
 import { locate } from '../../locator';
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import { CustomerService } from '../../services/customer_service';
 import { VendorService } from '../../services/vendor_service';
 import { ExpenseService } from '../../services/expense_service';
@@ -28,7 +28,7 @@ import { chainOf, type SyncedEntity } from './entity';
 import { customerBalances, vendorBalances } from './balances';
 
 type Show = { showSuccessMessage?: boolean; showSuccessMsg?: boolean };
-type Step = (context: ProviderRegistry, options?: Show) => Promise<boolean>;
+type Step = (context: AppContext, options?: Show) => Promise<boolean>;
 
 /** What the customer entities and chains read, set and call on their holder. */
 export interface CustomerSyncHolder {
@@ -37,7 +37,7 @@ export interface CustomerSyncHolder {
   loadingCustomerList: boolean;
   loadingCustomerPaymentList: boolean;
   loadingCreateCustomer: boolean;
-  getAllCustomers(context: ProviderRegistry): Promise<void>;
+  getAllCustomers(context: AppContext): Promise<void>;
   /** Whether the list held is every stored customer of the pharmacy worked in. */
   listHoldsTable(): Promise<boolean>;
   downloadCustomersBeforeUpload: Step;
@@ -55,7 +55,7 @@ export interface VendorSyncHolder {
   loadingVendorList: boolean;
   loadingVendorPaymentList: boolean;
   loadingCreateVendor: boolean;
-  getAllVendors(context: ProviderRegistry): Promise<void>;
+  getAllVendors(context: AppContext): Promise<void>;
   downloadVendorsBeforeUpload: Step;
   syncVendorToDatabase: Step;
   syncVendorPaymentToDatabase: Step;
@@ -71,7 +71,7 @@ export interface ExpenseSyncHolder {
   loadingCreateExpense: boolean;
   expenseListErrorMsg: string;
   /** Reads the list again with the dates and category it was last asked for. */
-  reloadExpenseList(context: ProviderRegistry): Promise<void>;
+  reloadExpenseList(context: AppContext): Promise<void>;
   syncExpenseToDatabase: Step;
   syncExpenseFromDatabase: Step;
 }
@@ -249,7 +249,7 @@ export const expenseEntity: SyncedEntity<Expense, ExpenseRequest, ExpenseSyncHol
  * sent), customers up, then the payment chain, then customers down; each only after the one
  * before succeeded. The download, the last step, says how the whole chain went (one flash bar).
  */
-export function customerChain(holder: CustomerSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export function customerChain(holder: CustomerSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   return chainOf(
     'customer',
     show,
@@ -273,7 +273,7 @@ export function customerChain(holder: CustomerSyncHolder, context: ProviderRegis
  * vendors up, the payment chain, vendors down. When a step fails the local vendor list is
  * reloaded, so the list leaves its loading state with what is stored.
  */
-export function vendorChain(holder: VendorSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export function vendorChain(holder: VendorSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   return chainOf(
     'vendor',
     show,
@@ -296,12 +296,12 @@ export function vendorChain(holder: VendorSyncHolder, context: ProviderRegistry,
 }
 
 /** A party's payments up, then down. */
-export function paymentChain(name: string, up: Step, down: Step, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export function paymentChain(name: string, up: Step, down: Step, context: AppContext, show: boolean): Promise<boolean> {
   return chainOf(name, show, [(run) => up(context, { showSuccessMsg: run.show }), (run) => down(context, { showSuccessMsg: run.show })]);
 }
 
 /** Expenses up, then (after success) down; the download's result changes nothing. */
-export function expenseChain(holder: ExpenseSyncHolder, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export function expenseChain(holder: ExpenseSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   return chainOf(
     'expense',
     show,

@@ -5,7 +5,7 @@
  * description (see helper/sync/entities.ts for the descriptions and docs/architecture.md,
  * "Adding an offline entity").
  */
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import type { ChangeRequest, RequestType } from '../../models/request/change_request';
 import type { ApiResponse } from '../../services/http';
 import type { Statement } from '../../sqlit/database';
@@ -73,7 +73,7 @@ export interface SyncedEntity<R extends SyncedRecord, E extends ChangeRequest<R>
    */
   written?: {
     /** `stored`: how many records the download stored. */
-    reload?(holder: H, context: ProviderRegistry, stored: number): void;
+    reload?(holder: H, context: AppContext, stored: number): void;
     successKey?: string;
     successFirst?: boolean;
     endListLoading?: boolean;
@@ -121,7 +121,7 @@ export async function queueChange<R extends SyncedRecord, E extends ChangeReques
 export function uploadEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
   entity: SyncedEntity<R, E, H>,
   holder: H,
-  context: ProviderRegistry,
+  context: AppContext,
   show: boolean,
 ): Promise<boolean> {
   return uploadStep(
@@ -154,7 +154,7 @@ export function uploadEntity<R extends SyncedRecord, E extends ChangeRequest<R>,
 export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
   entity: SyncedEntity<R, E, H>,
   holder: H,
-  context: ProviderRegistry,
+  context: AppContext,
   show: boolean,
   { beforeUpload = false }: { beforeUpload?: boolean } = {},
 ): Promise<boolean> {
@@ -214,7 +214,7 @@ export function downloadEntity<R extends SyncedRecord, E extends ChangeRequest<R
 export async function downloadBeforeUpload<R extends SyncedRecord, E extends ChangeRequest<R>, H>(
   entity: SyncedEntity<R, E, H>,
   holder: H,
-  context: ProviderRegistry,
+  context: AppContext,
   show: boolean,
 ): Promise<boolean> {
   const waiting = await entity.queue.count().catch(() => 1);

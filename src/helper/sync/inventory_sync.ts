@@ -1,6 +1,6 @@
 /**
  * Stock entries: the download of the entries changed on the server into the Inventory and
- * InventoryDetails tables, run for `InventoryProvider`. Entries are made on the server only, so
+ * InventoryDetails tables, run for the stock entries' holder. Entries are made on the server only, so
  * there is no queue and no upload.
  *
  * A downloaded entry replaces its stored copy together with its lines, so an entry edited on the
@@ -10,8 +10,7 @@
 import { locate } from '../../locator';
 import { platform } from '../../platform';
 import { Inventory } from '../../models/inventory/inventory';
-import type { InventoryProvider } from '../../providers/inventory_provider';
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import { InventoryService } from '../../services/inventory_service';
 import { inventoryStore } from '../../sqlit/inventory_store';
 import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
@@ -22,12 +21,18 @@ export const INVENTORY_SYNC_SUFFIX = '_last_inventory_sync_time';
 
 const FIVE_DAYS_MS = 5 * 24 * 60 * 60 * 1000;
 
+/** What the stock entries' download sets and calls on its holder. */
+export interface InventorySyncHolder {
+  loadingInventoryList: boolean;
+  searchInventory(context: AppContext, from: Date, to: Date): Promise<void>;
+}
+
 /**
  * Downloads and stores the changed stock entries, then synchronises products and vendors and
  * reloads the list of the last five days. Reports its own failures; never throws. Answers whether
  * the entries were stored and the product and vendor synchronisations ran.
  */
-export async function downloadInventories(holder: InventoryProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export async function downloadInventories(holder: InventorySyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   holder.loadingInventoryList = true;
   try {
     const answer = await fetchChanges({

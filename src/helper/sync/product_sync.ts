@@ -12,8 +12,7 @@
  */
 import { Product } from '../../models/product/product';
 import { RecordFormatError } from '../../models/common/json_read';
-import type { ProductProvider } from '../../providers/product_provider';
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext, ShowSuccess, SyncProductsOptions } from '../app_context';
 import { locate } from '../../locator';
 import { ProductService } from '../../services/product_service';
 import { productStore } from '../../sqlit/product_store';
@@ -26,11 +25,24 @@ import { showRecordsLeftOut, showSynced, uploadStep } from './steps';
 export const PRODUCT_SYNC_SUFFIX = '_last_product_sync_time';
 export const LITE_PRODUCT_SYNC_SUFFIX = '_last_lite_product_sync_time';
 
+/** What the product steps read, set and call on their holder. */
+export interface ProductSyncHolder {
+  productSyncCount: number;
+  loadingProductList: boolean;
+  loadingProductLiteList: boolean;
+  notifyListeners(): void;
+  syncProductToDatabase(context: AppContext, options?: ShowSuccess): Promise<boolean>;
+  syncProducts(context: AppContext, options?: SyncProductsOptions): Promise<boolean>;
+  /** Forgets the table read kept, so the next list read reads it again. */
+  dropProductCache(): void;
+  reloadProductList(context: AppContext): Promise<unknown>;
+}
+
 /**
  * The product upload: every queued product change, of every pharmacy, in one request. Only the
  * changes the server confirms leave the queue; the count then shows what is still waiting.
  */
-export function uploadProducts(holder: ProductProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export function uploadProducts(holder: ProductSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   return uploadStep(
     { queue: productQueue, send: (body) => locate(ProductService).queueSyncProducts(body), body: (e) => e.toJsonForServer() },
     {
@@ -59,20 +71,14 @@ async function tableLacksPharmacy(pharmacyId: number): Promise<boolean> {
   return (await productStore.countOfPharmacy(pharmacyId)) === 0;
 }
 
-export interface SyncProductsOptions {
-  showSuccessMessage?: boolean;
-  /** Also upload the queued sales before, and download the sales after (default true). */
-  syncSale?: boolean;
-}
-
-export function syncProducts(holder: ProductProvider, context: ProviderRegistry, options: SyncProductsOptions = {}): Promise<boolean> {
+export function syncProducts(holder: ProductSyncHolder, context: AppContext, options: SyncProductsOptions = {}): Promise<boolean> {
   const { showSuccessMessage = false, syncSale = true } = options;
   return oneAtATime(`syncProducts:${syncSale}`, () => runSyncProducts(holder, context, showSuccessMessage, syncSale));
 }
 
 async function runSyncProducts(
-  holder: ProductProvider,
-  context: ProviderRegistry,
+  holder: ProductSyncHolder,
+  context: AppContext,
   showSuccessMessage: boolean,
   syncSale: boolean,
 ): Promise<boolean> {
@@ -118,7 +124,7 @@ async function runSyncProducts(
  * the first time), written by id; afterwards the product synchronisation is started and not
  * awaited. Shows nothing; false when the answer is not 200 or anything fails.
  */
-export async function syncAllProducts(holder: ProductProvider, context: ProviderRegistry): Promise<boolean> {
+export async function syncAllProducts(holder: ProductSyncHolder, context: AppContext): Promise<boolean> {
   holder.loadingProductLiteList = true;
   try {
     const answer = await fetchChanges({

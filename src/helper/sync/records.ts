@@ -10,6 +10,7 @@ import { ExpenseRequest } from '../../models/request/expense_request';
 import { ProductRequest } from '../../models/request/product_request';
 import { SaleRequest } from '../../models/request/sale_request';
 import { ChangeQueue } from './change_queue';
+import type { Pharmacies } from '../app_context';
 
 export const customerQueue = new ChangeQueue({
   key: 'customer_request_list',
@@ -56,11 +57,6 @@ export const editedSaleQueue = new ChangeQueue({
   stamp: 'ifEmpty',
 });
 
-/** The owner's pharmacies and the one being worked in (null before one is chosen). */
-export interface Pharmacies {
-  readonly pharmacyIdList: readonly number[];
-  readonly pharmacyId: number | null;
-}
 
 /**
  * The pharmacy filter of the uploads: a change is the user's to send when its record belongs to

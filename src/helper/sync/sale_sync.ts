@@ -1,6 +1,6 @@
 /**
  * Sales: the upload of "sale_request_list", the download into the Sale and SaleDetails tables and
- * the sale chain, run for `SaleProvider` (whose methods are thin calls of these).
+ * the sale chain, run for the sale holder (whose methods are thin calls of these).
  *
  * A downloaded sale replaces its stored copy together with its lines; one sale twice in an answer
  * is written once. The chain runs once at a time (a second request joins the running one) and
@@ -11,8 +11,7 @@ import { locate } from '../../locator';
 import { platform } from '../../platform';
 import { Sale } from '../../models/sale/sale';
 import { readPharmacyId } from '../session';
-import type { ProviderRegistry } from '../../providers/registry';
-import type { SaleProvider } from '../../providers/sale_provider';
+import type { AppContext, ShowSuccess } from '../app_context';
 import { SaleService } from '../../services/sale_service';
 import { decodeJson } from '../../services/http';
 import { saleStore } from '../../sqlit/sale_store';
@@ -24,9 +23,19 @@ import { fetchChanges, mapInSlices } from './stock_download';
 
 export const SALE_SYNC_SUFFIX = '_last_sale_sync_time';
 
+/** What the sale steps and chain read, set and call on their holder. */
+export interface SaleSyncHolder {
+  notSyncedItemCount: number;
+  loadingSaleList: boolean;
+  notifyListeners(): void;
+  searchSale(context: AppContext, from: Date, to: Date): Promise<void>;
+  syncSaleToDatabase(context: AppContext, options?: ShowSuccess): Promise<boolean>;
+  syncSaleFromDatabase(context: AppContext, options?: ShowSuccess): Promise<boolean>;
+}
+
 const service = () => locate(SaleService);
 
-export async function uploadSales(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export async function uploadSales(holder: SaleSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   console.log('pharmacy id=====>', await readPharmacyId());
   return uploadStep(
     {
@@ -60,7 +69,7 @@ function today(now: Date): { from: Date; to: Date } {
  * The sales changed on the server since the last download (the last 30 days the first time),
  * written with their lines in one transaction with the new last-download time.
  */
-export async function downloadSales(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export async function downloadSales(holder: SaleSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   holder.loadingSaleList = true;
   try {
     console.log('network called started');
@@ -102,7 +111,7 @@ export async function downloadSales(holder: SaleProvider, context: ProviderRegis
  * products down (without the sale steps), sales down; each step only after the one before
  * completed with true.
  */
-export function saleChain(holder: SaleProvider, context: ProviderRegistry, show: boolean): Promise<boolean> {
+export function saleChain(holder: SaleSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   return runChain('sale', show, async (run) => {
     holder.loadingSaleList = true;
     try {

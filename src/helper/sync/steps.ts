@@ -2,7 +2,7 @@
  * The uploads and downloads as steps of a chain: each completes with true or false and reports
  * its failures the way the app always has (console lines; flash bars when asked to show them).
  */
-import type { ProviderRegistry } from '../../providers/registry';
+import type { AppContext } from '../app_context';
 import { textOf } from '../active_texts';
 import { ownTextIn } from '../customers/own_texts';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../error_reports';
@@ -13,7 +13,7 @@ import { uploadQueue, type UploadTarget } from './upload';
 import { downloadChanges, type DownloadTarget } from './download';
 
 interface StepReport {
-  context: ProviderRegistry;
+  context: AppContext;
   /** Show the step's flash bars. */
   show: boolean;
   /** Console line after a refusal (followed by the answer). */
@@ -95,12 +95,12 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
  * download shows nothing else, since those records would otherwise be missing without a word (the
  * next download asks only for later changes).
  */
-export function showRecordsLeftOut(context: ProviderRegistry, leftOut: number): void {
+export function showRecordsLeftOut(context: AppContext, leftOut: number): void {
   if (leftOut > 0) showFlushBar(context, 'error', ownTextIn(context, 'recordsNotReadTitle'), { message: ownTextIn(context, 'recordsNotReadMsg') });
 }
 
 /** The green flash bar "success" with the text of `messageKey`. */
-export function showSynced(context: ProviderRegistry, messageKey: string): void {
+export function showSynced(context: AppContext, messageKey: string): void {
   showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, messageKey) });
 }
 
@@ -110,7 +110,7 @@ export function showSynced(context: ProviderRegistry, messageKey: string): void 
  * set aside; otherwise how many changes still wait, refused or not sent, and how many could not
  * be read and were set aside (the not-synced list shows both), so neither is reported as success.
  */
-export function showSyncedOrWaiting(context: ProviderRegistry, messageKey: string, waiting: number, setAside = 0): void {
+export function showSyncedOrWaiting(context: AppContext, messageKey: string, waiting: number, setAside = 0): void {
   if (waiting <= 0 && setAside <= 0) {
     showSynced(context, messageKey);
     return;

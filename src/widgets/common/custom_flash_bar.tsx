@@ -11,7 +11,7 @@ import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
-import type { FlashBarEntry } from './overlay_store';
+import type { FlashBarNotice } from '../../helper/notices';
 
 export interface FlashBarLook {
   icon: typeof ErrorOutline;
@@ -28,7 +28,7 @@ export function flashBarLook(kind: string): FlashBarLook {
 const SLIDE_MS = 1000;
 const SWIPE_PX = 30;
 
-export function FlashBar({ bar, onGone }: { bar: FlashBarEntry; onGone: (id: number) => void }) {
+export function FlashBar({ bar, onGone }: { bar: FlashBarNotice & { id: number }; onGone: (id: number) => void }) {
   const [shown, setShown] = useState(true);
   const startY = useRef<number | null>(null);
   const look = flashBarLook(bar.kind);

@@ -1,7 +1,7 @@
 /**
  * The holders' state of the logged-in session and of the chosen pharmacy: what a logout and the
- * choice of a pharmacy clear (the list of holders is in `./pharmacy_switch.ts`, the stored keys of
- * the same scopes in `helper/preference_keys.ts`), and how an answer or a restore that lands after
+ * choice of a pharmacy clear (the list of holders is in `providers/pharmacy_switch.ts`, the stored keys of
+ * the same scopes in `./preference_keys.ts`), and how an answer or a restore that lands after
  * such a clear is recognised and dropped, so nothing of one pharmacy or session is drawn under
  * another.
  */
