@@ -1,7 +1,7 @@
 /**
  * The small message dialogs: the warning dialog of a missing permission, the two results of a
  * password change and the no-internet notice of the server-history loaders. Each closes by its
- * button and by a tap outside it.
+ * button and by a tap outside it. `NoticeDialog` draws the one a holder's notice describes.
  */
 import { forwardRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
@@ -16,6 +16,7 @@ import Done from '@mui/icons-material/Done';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
+import type { DialogNotice } from '../../helper/notices';
 
 const GrowIn = forwardRef(function GrowIn(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
   return <Zoom ref={ref} {...props} />;
@@ -84,6 +85,18 @@ export function NoInternetDialog({ onClose }: { onClose: () => void }) {
       </Button>
     </Notice>
   );
+}
+
+/** The dialog a notice of a holder or a flow describes. */
+export function NoticeDialog({ notice, onClose }: { notice: DialogNotice; onClose: () => void }) {
+  switch (notice.kind) {
+    case 'warning':
+      return <CustomDialog buttonText={notice.buttonText} message={notice.message} title={notice.title} onClose={onClose} />;
+    case 'passwordChange':
+      return <ResultDialog success={notice.success} onClose={onClose} />;
+    case 'noInternet':
+      return <NoInternetDialog onClose={onClose} />;
+  }
 }
 
 /**

@@ -41,16 +41,7 @@ export class OverlayStore extends ChangeNotifier implements Notices {
 
   /** A message dialog a holder or a flow asked for, drawn once its code has come. */
   showDialog(notice: DialogNotice): void {
-    this.openDeferredDialog(messageDialogsModule, ({ CustomDialog, ResultDialog, NoInternetDialog }, close) => {
-      switch (notice.kind) {
-        case 'warning':
-          return createElement(CustomDialog, { buttonText: notice.buttonText, message: notice.message, title: notice.title, onClose: close });
-        case 'passwordChange':
-          return createElement(ResultDialog, { success: notice.success, onClose: close });
-        case 'noInternet':
-          return createElement(NoInternetDialog, { onClose: close });
-      }
-    });
+    this.openDeferredDialog(messageDialogsModule, ({ NoticeDialog }, close) => createElement(NoticeDialog, { notice, onClose: close }));
   }
 
   showFlashBar(bar: FlashBarNotice): number {
