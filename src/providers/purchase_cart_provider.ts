@@ -26,7 +26,7 @@ import { minus } from '../models/common/amount';
 import { PurchaseService } from '../services/purchase_service';
 import { InventoryService } from '../services/inventory_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
-import { DBProvider } from '../sqlit/db_provider';
+import { vendorStore } from '../sqlit/party_store';
 import { inventoryStore } from '../sqlit/inventory_store';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { showRefusal } from '../helper/refusal';
@@ -261,8 +261,7 @@ export class PurchaseCartProvider extends notifying(() => ({
     const type = typeOf(entry);
     if (entry.vendorId && !netting && movesBalanceByDifference(type)) {
       // The lines' total before the trade discount, as the vendor's due has always been counted here.
-      const db = await DBProvider.db.database;
-      await db.execute('UPDATE Vendor SET balance = balance - ? WHERE localId = ?', [minus(entry.totalPrice, entry.paidAmount), entry.vendorId]);
+      await vendorStore.moveBalance(entry.vendorId, minus(entry.paidAmount, entry.totalPrice));
     }
     this.purchaseCart = new Inventory();
     this.selectedVendor = null;

@@ -21,7 +21,7 @@ import { Vendor } from '../models/vendor/vendor';
 import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
 import { decodeJson, isSuccess, pageContent } from '../services/http';
-import { DBProvider } from '../sqlit/db_provider';
+import { vendorStore } from '../sqlit/party_store';
 import { mapInSlices } from '../sqlit/paced';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { textOf } from './theme_provider';
@@ -150,9 +150,7 @@ export class RequisitionProvider extends notifying(() => ({
 
   /** The restored cart's vendor is read before anyone logs in. */
   private async readVendor(localId: string): Promise<Vendor | null> {
-    const db = await DBProvider.db.database;
-    const rows = await db.query('SELECT * FROM Vendor WHERE localId = ?', [localId]);
-    return rows[0] ? Vendor.fromJson(rows[0]) : null;
+    return vendorStore.find(localId);
   }
 
   /** Makes `vendor` the vendor of `target` (the cart or the requisition under edit); none clears it. */

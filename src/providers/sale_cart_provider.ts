@@ -22,7 +22,7 @@ import { putLine, removeLine } from '../models/inventory/line_list';
 import { makeLocalId } from '../models/common/record';
 import { minus } from '../models/common/amount';
 import type { Statement } from '../sqlit/database';
-import { DBProvider } from '../sqlit/db_provider';
+import { customerStore } from '../sqlit/party_store';
 import { saleStore } from '../sqlit/sale_store';
 import { platform } from '../platform';
 import { codeLists, labelToCode } from '../helper/languages';
@@ -135,10 +135,9 @@ export class SaleCartProvider extends notifying(() => ({
 
   private async followCustomer(customerId: string, generation: number): Promise<void> {
     try {
-      const db = await DBProvider.db.database;
-      const rows = await db.query('SELECT * FROM Customer WHERE localId = ?', [customerId]);
-      if (!rows.length || generation !== this.generation || this._saleCart.customerId !== customerId) return;
-      this.selectedCustomer = Customer.fromJson(rows[0]);
+      const customer = await customerStore.find(customerId);
+      if (!customer || generation !== this.generation || this._saleCart.customerId !== customerId) return;
+      this.selectedCustomer = customer;
     } catch (error) {
       console.log('sale cart customer ---->', error);
     }

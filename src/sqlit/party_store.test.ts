@@ -29,6 +29,9 @@ describe('a party row and its balance', () => {
     ]);
     expect(changes).toEqual([1, 1, 0]);
     expect([await balance('c1'), await balance('c2')]).toEqual([69.5, 20]);
+    // The same move on its own, outside a transaction of other writes.
+    await customerStore.moveBalance('c1', -19.5);
+    expect(await balance('c1')).toBe(50);
   });
 
   it("a user's edit writes every column but the balance the row holds", async () => {

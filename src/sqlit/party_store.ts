@@ -32,6 +32,8 @@ export interface PartyStore<R extends PartyRecord> extends RowWriter<R> {
   readonly table: PartyTable;
   /** Moves the stored row's balance by `amount` (a NULL balance counts 0); no row, no change. */
   addToBalance(localId: string | null, amount: number): Statement;
+  /** `addToBalance` on its own, for a move whose record the server keeps (a stock entry's due). */
+  moveBalance(localId: string | null, amount: number): Promise<void>;
   /** The stored row of this local id as its record; null when there is none. */
   find(localId: string | null): Promise<R | null>;
   /**
@@ -113,6 +115,11 @@ function partyStore<R extends PartyRecord>(table: PartyTable, read: (row: unknow
     ...rows,
     table,
     addToBalance: (localId, amount) => addToColumnsStatement(table, 'localId', localId, { balance: amount }),
+    async moveBalance(localId, amount) {
+      const db = await DBProvider.db.database;
+      const { sql, params } = addToColumnsStatement(table, 'localId', localId, { balance: amount });
+      await db.execute(sql, params);
+    },
     find,
     async readBack(localId) {
       try {
