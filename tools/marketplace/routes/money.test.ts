@@ -82,12 +82,23 @@ describe('money moved between the accounts', () => {
   });
 
   it('pages newest first by 50 within the range and the chosen accounts', async () => {
-    const page = (await call('GET', `/reconciliations/201?from=${encodeURIComponent('01-01-2000 00:00:00')}&page=0&size=50&to=${encodeURIComponent('01-01-2100 23:59:59')}&toAccount=&fromAccount=CASH`)).json;
-    const seeded = moneyData(standIn).reconciliations.filter((m) => m.from === 'CASH');
-    expect([page.totalElements, (page.content as unknown[]).length]).toEqual([seeded.length, Math.min(50, seeded.length)]);
-    const times = (page.content as { createdAt: string }[]).map((m) => m.createdAt);
-    expect((page.content as { from: unknown }[]).every((m) => JSON.stringify(m.from) === '{"name":"CASH"}')).toBe(true);
-    expect(times.length).toBeGreaterThan(1);
+    const page = async (number: number, fromAccount: string) =>
+      (await call('GET', `/reconciliations/201?from=${encodeURIComponent('01-01-2000 00:00:00')}&page=${number}&size=50&to=${encodeURIComponent('01-01-2100 23:59:59')}&toAccount=&fromAccount=${fromAccount}`)).json;
+    const ids = (answer: Record<string, unknown>) => (answer.content as { id: string }[]).map((m) => m.id);
+    const newestFirst = (from: string) =>
+      moneyData(standIn)
+        .reconciliations.filter((m) => m.pharmacyId === 201 && (from === '' || m.from === from))
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map((m) => m.id);
+
+    const cash = await page(0, 'CASH');
+    expect(cash.totalElements).toBe(newestFirst('CASH').length);
+    expect(ids(cash)).toEqual(newestFirst('CASH').slice(0, 50));
+    expect((cash.content as { from: unknown }[]).every((m) => JSON.stringify(m.from) === '{"name":"CASH"}')).toBe(true);
+    // Every account: more than a page, the second going on where the first stopped.
+    const all = newestFirst('');
+    expect(all.length).toBeGreaterThan(50);
+    expect([...ids(await page(0, '')), ...ids(await page(1, ''))]).toEqual(all);
   });
 });
 
