@@ -67,6 +67,36 @@ describe('the catalogue in memory', () => {
     expect(ids.slice(-3)).toEqual(['x4097', 'x4098', 'x4099']);
   });
 
+  it('a large catalogue shows its first screenful while the rest is read, in the table order, then the whole of it', async () => {
+    await download();
+    const db = w.db;
+    const extra = Array.from({ length: 4_100 }, (_, i) => new Product({ id: `x${i}`, productName: i % 2 ? `Bulk ${i}` : `Napa ${i}`, pharmacyId: PHARMACY }).toJson());
+    await db.batch(extra.map((row) => ({ sql: `INSERT INTO Product (${Object.keys(row).join(',')}) VALUES (${Object.keys(row).map(() => '?').join(',')})`, params: Object.values(row).map((v) => (typeof v === 'boolean' ? Number(v) : (v as never))) })));
+    const order = (await db.query('SELECT id FROM Product WHERE pharmacyId = ? AND disabled = 0 ORDER BY rowid', [PHARMACY])).map((r) => r.id);
+    const seen: { rows: number; loading: boolean }[] = [];
+    const watch = () => {
+      if (products().productListGrowing) seen.push({ rows: products().productList.length, loading: products().loadingProductList });
+    };
+    products().addListener(watch);
+    products().dropProductCache();
+    const whole = products().getAllProducts(w.registry);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    expect(seen[0]).toEqual({ rows: 50, loading: true });
+    expect(products().productList.map((p) => p.id)).toEqual(order.slice(0, 50));
+    // A name typed meanwhile narrows the rows read so far, and then the whole catalogue.
+    const napa = products().getAllProducts(w.registry, { productName: 'napa' });
+    await Promise.all([whole, napa]);
+    products().removeListener(watch);
+    expect(seen.map((s) => s.rows).some((n, i) => i > 0 && n < seen[i - 1]!.rows)).toBe(true);
+    expect(products().productListGrowing).toBe(false);
+    expect(products().loadingProductList).toBe(false);
+    const napas = await db.query("SELECT count(*) AS n FROM Product WHERE pharmacyId = ? AND disabled = 0 AND productName LIKE 'napa%'", [PHARMACY]);
+    expect(names().every((n) => n!.toUpperCase().startsWith('NAPA'))).toBe(true);
+    expect(names()).toHaveLength(Number(napas[0]!.n));
+    await products().getAllProducts(w.registry);
+    expect(products().productList.map((p) => p.id)).toEqual(order);
+  });
+
   it('suggestions are bound patterns: "%" and "_" match only themselves', async () => {
     await download();
     expect(await products().suggestions('companyName', 'surma')).toEqual(['Surma Healthcare Ltd.']);

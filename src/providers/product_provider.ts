@@ -16,8 +16,11 @@ import { ROUTE_RIGHTS } from '../models/role/rights';
 import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { readInSlices } from '../sqlit/paced';
+import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
 
-/** Rows of the catalogue read from the table at a time when the cache is filled. */
+/** Rows of the catalogue's first read: a screenful of the grid and more, shown at once. */
+const FIRST_SLICE = 50;
+/** Rows of each later read: few enough that making their records stays a short task. */
 const TABLE_SLICE = 2_000;
 
 /** The catalogue's entries that screens offer, by the right each stands for. */
@@ -42,6 +45,11 @@ export class ProductProvider extends notifying(() => ({
   /** The filtered view the screens show; written only by `getAllProducts`. */
   productList: [] as Product[],
   loadingProductList: true,
+  /**
+   * True while `productList` holds the rows read so far of a catalogue read still under way
+   * (`loadingProductList` stays up until the read ends): the grid shows them meanwhile.
+   */
+  productListGrowing: false,
   /** True while the product download on the choice of a pharmacy runs ("Loading products ..."). */
   loadingProductLiteList: false,
   /** Product changes waiting in "product_request_list". */
@@ -53,9 +61,13 @@ export class ProductProvider extends notifying(() => ({
   productLiteList: [] as Product[],
 })) {
   private _allProducts: Product[] | null = null;
+  /** The cache with its filter made ready; set and dropped with `_allProducts`. */
+  private catalogue: CatalogueIndex | null = null;
   /** Bumped whenever the cache is dropped: a table read started before then is stale. */
   private cacheGeneration = 0;
-  private pendingRead: { generation: number; rows: Promise<Product[]> } | null = null;
+  private pendingRead: { generation: number; catalogue: CatalogueIndex; done: Promise<CatalogueIndex> } | null = null;
+  /** The call whose list the rows of the read under way go to, and how many rows it last showed. */
+  private growing: { call: number; filters: CatalogueFilters; shown: number } | null = null;
   /** Number of the latest `getAllProducts` call: only its result reaches `productList`. */
   private latestCall = 0;
   /**
@@ -78,6 +90,7 @@ export class ProductProvider extends notifying(() => ({
   /** Drops the cache whatever is given (login, logout, the choice of a pharmacy) and notifies. */
   set allProducts(_value: Product[] | null) {
     this._allProducts = null;
+    this.catalogue = null;
     this.cacheGeneration++;
     this.notifyListeners();
   }
@@ -86,13 +99,16 @@ export class ProductProvider extends notifying(() => ({
   clearScope(_scope: Scope): void {
     this.latestCall++;
     this._allProducts = null;
+    this.catalogue = null;
+    this.growing = null;
     this.cacheGeneration++;
-    this.resetState(['productList', 'loadingProductList', 'searchProductList', 'loadingSearchProductList', 'productLiteList']);
+    this.resetState(['productList', 'loadingProductList', 'productListGrowing', 'searchProductList', 'loadingSearchProductList', 'productLiteList']);
   }
 
   /** Empties the cache without notifying, so the next `getAllProducts` reads the table again. */
   dropProductCache(): void {
     this._allProducts = [];
+    this.catalogue = null;
     this.cacheGeneration++;
   }
 
@@ -160,37 +176,46 @@ export class ProductProvider extends notifying(() => ({
     const call = ++this.latestCall;
     this.notifyListeners();
     try {
-      if (!this._allProducts?.length) {
+      if (!this._allProducts?.length || !this.catalogue) {
         this.loadingProductList = true;
-        const all = await this.readTable();
+        // While the table is read, this call's list shows the rows read so far.
+        this.growing = { call, filters: { productName, genericName, companyName, threshold }, shown: 0 };
+        const read = this.readTable();
+        this.showRowsSoFar(read.catalogue);
+        const catalogue = await read.done;
         // Overlapping calls: a later one shows its own result; this one only fills the cache.
         if (call !== this.latestCall) return this._allProducts;
-        this._allProducts = all;
+        this.growing = null;
+        this.catalogue = catalogue;
+        this._allProducts = catalogue.products;
       }
-      const all = this._allProducts;
-      const name = productName.toUpperCase();
-      const generic = genericName.toUpperCase();
-      const company = companyName.toUpperCase();
-      const kept = all.filter((p) => {
-        p.productName ??= '';
-        p.genericName ??= '';
-        p.companyName ??= '';
-        if (!p.productName.toUpperCase().startsWith(name) || !p.companyName.toUpperCase().startsWith(company) || !p.genericName.toUpperCase().startsWith(generic)) {
-          return false;
-        }
-        return !threshold || (p.inventoryCreated === 1 && p.quantity !== null && p.quantity <= (p.threshold ?? 0));
-      });
-      if (productName) kept.sort((a, b) => (a.productName ?? '').length - (b.productName ?? '').length);
-      this.state.productList = kept;
+      this.state.productList = this.catalogue.filter({ productName, genericName, companyName, threshold });
+      this.state.productListGrowing = false;
       this.loadingProductList = false;
     } catch (error) {
       if (call === this.latestCall) {
+        this.growing = null;
+        this.state.productListGrowing = false;
         this.loadingProductList = false;
         getErrorMsg(error, context);
         this.notifyListeners();
       }
     }
     return this._allProducts;
+  }
+
+  /**
+   * The rows read so far, filtered, as the list of the latest call that waits for the read: at
+   * once when the first screenful is in, then each time the rows have doubled, so a catalogue of
+   * 200,000 is shown whole in some ten steps and the list is not made anew for every slice.
+   */
+  private showRowsSoFar(catalogue: CatalogueIndex): void {
+    const growing = this.growing;
+    const read = catalogue.products.length;
+    if (!growing || growing.call !== this.latestCall || read === 0 || read < growing.shown * 2) return;
+    growing.shown = read;
+    this.state.productList = catalogue.filter(growing.filters);
+    this.productListGrowing = true;
   }
 
   /**
@@ -202,24 +227,31 @@ export class ProductProvider extends notifying(() => ({
     return this.getAllProducts(context, this.listFilters);
   }
 
-  /** The pharmacy's enabled products from the table; calls that overlap share one read. */
-  private readTable(): Promise<Product[]> {
+  /**
+   * The pharmacy's enabled products from the table, in the table's own order; calls that overlap
+   * share one read. The catalogue fills as the slices come, and each slice is offered to the list.
+   */
+  private readTable(): { catalogue: CatalogueIndex; done: Promise<CatalogueIndex> } {
     const generation = this.cacheGeneration;
-    if (this.pendingRead?.generation === generation) return this.pendingRead.rows;
-    const rows = (async () => {
+    if (this.pendingRead?.generation === generation) return this.pendingRead;
+    const catalogue = new CatalogueIndex();
+    const done = (async () => {
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
-      // In slices (a catalogue holds tens of thousands), in the table's own order: the list
-      // shows the products as they were stored, unsorted.
-      const sql = 'SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ? ORDER BY rowid';
-      return (await readInSlices(db, sql, [pharmacyId, 0], TABLE_SLICE, (row) => Product.fromJson(row)))!;
+      const read = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], first: FIRST_SLICE, size: TABLE_SLICE };
+      await readInSlices(db, read, (row) => catalogue.add(Product.fromJson(row)), (_, complete) => {
+        if (!complete && generation === this.cacheGeneration) this.showRowsSoFar(catalogue);
+        return true;
+      });
+      return catalogue;
     })();
-    this.pendingRead = { generation, rows };
+    const pending = { generation, catalogue, done };
+    this.pendingRead = pending;
     const clear = () => {
-      if (this.pendingRead?.rows === rows) this.pendingRead = null;
+      if (this.pendingRead === pending) this.pendingRead = null;
     };
-    rows.then(clear, clear);
-    return rows;
+    done.then(clear, clear);
+    return pending;
   }
 
   /**

@@ -300,8 +300,12 @@ export class SaleProvider extends notifying(() => ({
       }
       const db = await DBProvider.db.database;
       // In slices: a range may hold thousands of sales. A newer search ends this one's read.
-      const sql = `SELECT * FROM Sale WHERE ${where} ORDER BY createdAt DESC, rowid DESC`;
-      const sales = await readInSlices(db, sql, args, SEARCH_SLICE, (row) => Sale.fromJson(saleRowAsRecord(row)), () => search === this.searchRun);
+      const sales = await readInSlices(
+        db,
+        { table: 'Sale', where, args, newestFirst: 'createdAt', first: SEARCH_SLICE, size: SEARCH_SLICE },
+        (row) => Sale.fromJson(saleRowAsRecord(row)),
+        () => search === this.searchRun,
+      );
       if (!sales || search !== this.searchRun) return;
       this.state.saleList = sales;
       this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);

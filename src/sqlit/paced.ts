@@ -42,26 +42,73 @@ export async function mapInSlices<S, T>(list: readonly S[], read: (item: S) => T
   return out;
 }
 
+/** What `readInSlices` reads: the rows of one table that meet a condition, in a full order. */
+export interface SlicedRead {
+  table: string;
+  /** The condition of the rows read, with `?` for each of `args`. */
+  where: string;
+  args: readonly SqlValue[];
+  /**
+   * Newest first by this column, then by rowid, both descending (the column has a value in every
+   * row read); without it the rows come in the table's own order, by rowid.
+   */
+  newestFirst?: string;
+  /** Rows of the first slice (a screenful, so the first rows can be shown at once) and of each later one. */
+  first: number;
+  size: number;
+}
+
+/** The column that carries each row's rowid to the reader (the tables name none of theirs so). */
+const ROWID = 'sliceRowid';
+const KEY = 'sliceKey';
+
 /**
- * The rows of `sql` (a query ending in an ORDER BY that orders them fully) read `size` at a time,
- * each slice read into records in short turns: thousands of rows handed over and read at once
- * would hold the screen for well over 100 ms. `wanted` is asked as each slice arrives; false
- * ends the read with null.
+ * The rows of `read`, a slice at a time, each slice read into records in short turns: thousands
+ * of rows handed over and read at once would hold the screen for well over 100 ms. Each slice
+ * starts after the last row of the one before (by its key, never by a count of rows to skip), so
+ * every slice costs the same however far the read has come, and a row written or deleted
+ * meanwhile neither is read twice nor makes another one be skipped. The next slice is asked for
+ * as soon as one arrives, so the database reads it while this side makes records.
+ *
+ * The table order needs no index: rowid is the table's own key. A condition on indexed columns
+ * must not make the engine read the rows in the index's order and sort them again for every
+ * slice, so the rowid order reads the table itself (NOT INDEXED); the newest-first order expects
+ * an index that ends in its column (the rowid follows in every index).
+ *
+ * `onSlice` gets the records read so far after each slice, and whether they are all; answering
+ * false ends the read with null (a newer read has begun).
  */
 export async function readInSlices<T>(
   db: SqlDatabase,
-  sql: string,
-  args: readonly SqlValue[],
-  size: number,
+  spec: SlicedRead,
   read: (row: Row) => T,
-  wanted: () => boolean = () => true,
+  onSlice: (records: T[], complete: boolean) => boolean = () => true,
 ): Promise<T[] | null> {
+  const { table, where, args, newestFirst } = spec;
+  const sql = (after: boolean) =>
+    newestFirst
+      ? `SELECT *, rowid AS ${ROWID}, ${newestFirst} AS ${KEY} FROM ${table} WHERE (${where})${after ? ` AND (${newestFirst}, rowid) < (?, ?)` : ''} ORDER BY ${newestFirst} DESC, rowid DESC LIMIT ?`
+      : `SELECT *, rowid AS ${ROWID} FROM ${table} NOT INDEXED WHERE (${where})${after ? ' AND rowid > ?' : ''} ORDER BY rowid LIMIT ?`;
+  const slice = (last: Row | null, size: number): Promise<Row[]> => {
+    if (!last) return db.query(sql(false), [...args, size]);
+    const key = newestFirst ? [last[KEY]!, last[ROWID]!] : [last[ROWID]!];
+    return db.query(sql(true), [...args, ...key, size]);
+  };
   const out: T[] = [];
-  for (let offset = 0; ; offset += size) {
-    const rows = await db.query(`${sql} LIMIT ? OFFSET ?`, [...args, size, offset]);
-    if (!wanted()) return null;
-    for (const item of await mapInSlices(rows, read)) out.push(item);
-    if (rows.length < size) return out;
+  let size = spec.first;
+  let pending = slice(null, size);
+  for (;;) {
+    const rows = await pending;
+    const complete = rows.length < size;
+    if (!complete) {
+      size = spec.size;
+      pending = slice(rows[rows.length - 1]!, size);
+      // A read ended early leaves its last request unanswered by anyone.
+      pending.catch(() => undefined);
+    }
+    await inSlices(rows.length, (i) => out.push(read(rows[i]!)));
+    if (!onSlice(out, complete)) return null;
+    if (complete) return out;
   }
 }
 

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -145,7 +146,8 @@ export function ProductTableView({
   const requisitionMode = operationName === 'requisition';
 
   const [loading, setLoading] = useState(true);
-  const [selectedOnly, setSelectedOnly] = useState(false);
+  // The switch's start position: the grid shows nothing of either view before the first rows.
+  const [selectedOnly, setSelectedOnly] = useState(edit ? true : selected);
   const [sixMonthLoaded, setSixMonthLoaded] = useState(false);
   const minQtyOn = useRef(false);
   const minQtyReported = useRef(false);
@@ -167,10 +169,9 @@ export function ProductTableView({
     let alive = true;
     void (async () => {
       setLoading(true);
+      minQtyOn.current = threshold;
       await products.getAllProducts(registry);
       if (!alive) return;
-      setSelectedOnly(edit ? true : selected);
-      minQtyOn.current = threshold;
       setLoading(false);
     })();
     return () => {
@@ -265,7 +266,9 @@ export function ProductTableView({
     setSixMonthLoaded(true);
   };
 
-  if (loading) {
+  // A large catalogue shows its first rows while the rest is still read.
+  const growing = products.productListGrowing && products.productList.length > 0;
+  if (loading && !growing) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <AppLoader message={t('loadingProducts')} />
@@ -295,7 +298,7 @@ export function ProductTableView({
   let grid: ReactNode;
   // A fresh phone's catalogue may still be coming down: the grid waits for it rather than say
   // that the pharmacy has no products.
-  if (products.loadingCatalogue) {
+  if (products.loadingProductLiteList || (products.loadingProductList && !growing)) {
     grid = (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
         <AppLoader message={t('loadingProducts')} />
@@ -303,14 +306,17 @@ export function ProductTableView({
     );
   } else if (products.productList.length > 0) {
     grid = (
-      <ProductTable
-        products={displayed}
-        cartProducts={inventoryDetailsList}
-        onChangeOrInsertProductInCart={onChangeOrInsertProductInCart}
-        operationName={operationName}
-        fromRequisition={fromRequisition}
-        onChangeGenericName={onChangeGenericName}
-      />
+      <>
+        {growing && <LinearProgress aria-label={t('loadingProducts')} sx={{ flexShrink: 0 }} />}
+        <ProductTable
+          products={displayed}
+          cartProducts={inventoryDetailsList}
+          onChangeOrInsertProductInCart={onChangeOrInsertProductInCart}
+          operationName={operationName}
+          fromRequisition={fromRequisition}
+          onChangeGenericName={onChangeGenericName}
+        />
+      </>
     );
   } else {
     grid = <EmptyListMessage greeting={t('hello')} message={t('productListEmptyMsg')} hint={t('productListEmptyDirectionMsg')} />;

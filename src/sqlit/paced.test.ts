@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryStore } from './memory_store';
+import { DBProvider } from './db_provider';
+import type { Row, SqlDatabase, SqlValue } from './database';
+import { insertStatement } from './sql';
+import { readInSlices, type SlicedRead } from './paced';
+import { fullProduct } from '../models/product/product_fixture';
+import { Product } from '../models/product/product';
+
+let db: SqlDatabase;
+/** The statements the reader sent, with their values. */
+let sent: [string, SqlValue[]][];
+
+beforeEach(async () => {
+  await openMemoryStore();
+  const real = await DBProvider.db.database;
+  sent = [];
+  db = {
+    ...real,
+    query: (sql, params = []) => {
+      sent.push([sql, params]);
+      return real.query(sql, params);
+    },
+    execute: (sql, params) => real.execute(sql, params),
+    batch: (statements) => real.batch(statements),
+  };
+});
+
+const product = (id: string, pharmacyId: number) => insertStatement('Product', new Product({ ...fullProduct(), id, pharmacyId }).toJson());
+const PRODUCTS: SlicedRead = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [4, 0], first: 3, size: 5 };
+const ids = (rows: Row[]) => rows.map((r) => String(r.id));
+
+describe('reading a table in slices', () => {
+  it('reads by key: a write between slices neither repeats a row nor makes one be skipped', async () => {
+    // Rows of another pharmacy between them, as on a phone that worked for two.
+    await db.batch(Array.from({ length: 20 }, (_, i) => product(`p${i}`, i % 4 === 3 ? 5 : 4)));
+    const counts: number[] = [];
+    const rows = await readInSlices(db, PRODUCTS, (row) => row, (so) => {
+      counts.push(so.length);
+      if (counts.length === 1) {
+        // After the first slice: a row already read and one still ahead are deleted, one is added.
+        void db.execute("DELETE FROM Product WHERE id IN ('p0', 'p12')");
+        void db.batch([product('new', 4)]);
+      }
+      return true;
+    });
+    expect(ids(rows!)).toEqual(['p0', 'p1', 'p2', 'p4', 'p5', 'p6', 'p8', 'p9', 'p10', 'p13', 'p14', 'p16', 'p17', 'p18', 'new']);
+    expect(counts).toEqual([3, 8, 13, 15]);
+  });
+
+  it('answers null once the caller no longer wants the rows, and a table without them reads as empty', async () => {
+    await db.batch(Array.from({ length: 9 }, (_, i) => product(`p${i}`, 4)));
+    expect(await readInSlices(db, PRODUCTS, (row) => row, (so) => so.length < 3)).toBeNull();
+    expect(await readInSlices(db, { ...PRODUCTS, args: [9, 0] }, (row) => row)).toEqual([]);
+  });
+
+  it('each slice starts where the last ended, in the table itself or in the index of its order, and nothing is sorted', async () => {
+    await db.batch(Array.from({ length: 12 }, (_, i) => product(`p${i}`, 4)));
+    await readInSlices(db, PRODUCTS, (row) => row);
+    const sale = { table: 'Sale', where: 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?', args: [4, 0, 10], newestFirst: 'createdAt', first: 3, size: 5 };
+    await db.execute("INSERT INTO Sale (localId, pharmacyId, createdAt) VALUES ('a', 4, 1), ('b', 4, 2), ('c', 4, 2), ('d', 4, 3), ('e', 4, 5)");
+    const sales = await readInSlices(db, { ...sale, first: 2, size: 2 }, (row) => String(row.localId));
+    expect(sales).toEqual(['e', 'd', 'c', 'b', 'a']);
+    const later = sent.filter(([sql]) => sql.includes('< (?, ?)') || sql.includes('rowid > ?'));
+    expect(later.length).toBeGreaterThan(2);
+    for (const [sql, params] of later) {
+      const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)).join(' | ');
+      expect(plan).not.toMatch(/TEMP B-TREE/);
+      expect(plan).toMatch(sql.includes('FROM Sale') ? /SaleByPharmacyCreated/ : /INTEGER PRIMARY KEY \(rowid>\?\)/);
+    }
+  });
+});
