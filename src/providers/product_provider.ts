@@ -16,12 +16,18 @@ import { ROUTE_RIGHTS } from '../models/role/rights';
 import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { readInSlices } from '../sqlit/paced';
+import { whenIdle } from '../helper/frames';
 import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
 
 /** Rows of the catalogue's first read: a screenful of the grid and more, shown at once. */
 const FIRST_SLICE = 50;
-/** Rows of each later read: few enough that making their records stays a short task. */
-const TABLE_SLICE = 2_000;
+/**
+ * Rows of each later read: few enough that taking them in from the worker and making their
+ * records stay short tasks on a slow phone.
+ */
+const TABLE_SLICE = 1_000;
+/** Longest wait for the first rows to be drawn before the read goes on. */
+const FIRST_DRAW_MS = 1_000;
 
 /** The catalogue's entries that screens offer, by the right each stands for. */
 const PRODUCT_ACTIONS = {
@@ -209,13 +215,14 @@ export class ProductProvider extends notifying(() => ({
    * once when the first screenful is in, then each time the rows have doubled, so a catalogue of
    * 200,000 is shown whole in some ten steps and the list is not made anew for every slice.
    */
-  private showRowsSoFar(catalogue: CatalogueIndex): void {
+  private showRowsSoFar(catalogue: CatalogueIndex): boolean {
     const growing = this.growing;
     const read = catalogue.products.length;
-    if (!growing || growing.call !== this.latestCall || read === 0 || read < growing.shown * 2) return;
+    if (!growing || growing.call !== this.latestCall || read === 0 || read < growing.shown * 2) return false;
     growing.shown = read;
     this.state.productList = catalogue.filter(growing.filters);
     this.productListGrowing = true;
+    return true;
   }
 
   /**
@@ -239,8 +246,14 @@ export class ProductProvider extends notifying(() => ({
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
       const read = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], first: FIRST_SLICE, size: TABLE_SLICE };
-      await readInSlices(db, read, (row) => catalogue.add(Product.fromJson(row)), (_, complete) => {
-        if (!complete && generation === this.cacheGeneration) this.showRowsSoFar(catalogue);
+      let first = true;
+      await readInSlices(db, read, (row) => catalogue.add(Product.fromJson(row)), async (_, complete) => {
+        if (complete || generation !== this.cacheGeneration) return true;
+        const shown = this.showRowsSoFar(catalogue);
+        // The screen draws the first rows before the rest of the read takes the thread; the
+        // next slice is read in the worker meanwhile.
+        if (shown && first) await whenIdle(FIRST_DRAW_MS, 50);
+        first = false;
         return true;
       });
       return catalogue;

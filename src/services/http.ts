@@ -34,6 +34,11 @@ export interface ApiResponse {
   headers: Record<string, string>;
   bodyBytes: Uint8Array;
   body: string;
+  /**
+   * A large JSON list received off the main thread, already cut into groups of consecutive
+   * elements (each group's text holds its elements with the commas between them).
+   */
+  elementGroups?: { text: string; count: number }[];
 }
 
 export type QueryValue = string | number | boolean | null | undefined;

@@ -6,8 +6,24 @@
 import { SqlError, type BatchResult, type Row, type SqlDatabase, type SqlValue, type Statement } from './database';
 import type { EngineFailure, EngineRequest, EngineResult } from './engine';
 import { noteStatement } from './table_writes';
+import { yieldTurn } from './paced';
 
 export type Send = (request: EngineRequest) => Promise<EngineResult>;
+
+/** Characters of a part of a large batch: a short task to hand over on a slow phone. */
+const STAGED_PART = 1_000_000;
+let nextStage = 1;
+
+/** The characters of the statements' texts and values, counted until `enough`. */
+function sizeOf(statements: readonly Statement[], enough: number): number {
+  let size = 0;
+  for (const statement of statements) {
+    size += statement.sql.length;
+    for (const value of statement.params ?? []) size += typeof value === 'string' ? value.length : value instanceof Uint8Array ? value.byteLength : 8;
+    if (size >= enough) return size;
+  }
+  return size;
+}
 
 /** What `DBProvider` is installed with: the connection and the one-time schema open. */
 export interface LocalConnection {
@@ -31,7 +47,27 @@ export class ChannelDatabase implements SqlDatabase {
 
   async batch(statements: Statement[]): Promise<BatchResult> {
     for (const statement of statements) noteStatement(statement.sql);
-    return (await this.send({ op: 'batch', statements })) as BatchResult;
+    if (sizeOf(statements, STAGED_PART) < STAGED_PART) return (await this.send({ op: 'batch', statements })) as BatchResult;
+    // A large batch (a whole catalogue) in parts: handing it over at once would hold this thread
+    // for as long as copying all of it takes. The engine runs the parts as one transaction.
+    const key = nextStage++;
+    const staged: Promise<unknown>[] = [];
+    let from = 0;
+    for (;;) {
+      let to = from;
+      for (let size = 0; to < statements.length && size < STAGED_PART; to++) size += sizeOf([statements[to]!], STAGED_PART);
+      if (to >= statements.length) {
+        // The staged parts have reached the engine before the batch that runs them.
+        const result = (await this.send({ op: 'batch', statements: statements.slice(from), staged: key })) as BatchResult;
+        await Promise.all(staged);
+        return result;
+      }
+      const part = this.send({ op: 'stage', key, statements: statements.slice(from, to) });
+      part.catch(() => undefined);
+      staged.push(part);
+      from = to;
+      await yieldTurn();
+    }
   }
 }
 

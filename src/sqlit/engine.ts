@@ -17,9 +17,15 @@ export type EngineRequest =
   | { op: 'open' }
   | { op: 'query'; sql: string; params?: SqlValue[] }
   | { op: 'execute'; sql: string; params?: SqlValue[] }
-  | { op: 'batch'; statements: Statement[] };
+  /** `staged`: the statements staged under that key run first, in the order they came. */
+  | { op: 'batch'; statements: Statement[]; staged?: number }
+  /**
+   * Part of a batch to come under the same key, kept until it comes: a large batch is handed over
+   * in parts, each a short task for the side that sends it, and still runs as one transaction.
+   */
+  | { op: 'stage'; key: number; statements: Statement[] };
 
-export type EngineResult = number | Row[] | { changes: number } | BatchResult;
+export type EngineResult = number | Row[] | { changes: number } | BatchResult | null;
 
 /** A failure as plain data (it has to survive postMessage). */
 export interface EngineFailure {
@@ -32,6 +38,8 @@ const STATEMENT_CACHE_SIZE = 64;
 export class SqliteEngine {
   /** Prepared statements by SQL text, most recently used last. */
   private readonly cache = new Map<string, PreparedStatement>();
+  /** Parts of batches to come, by key, in the order they came. */
+  private readonly staged = new Map<number, Statement[]>();
 
   constructor(
     private readonly db: Database,
@@ -63,8 +71,19 @@ export class SqliteEngine {
         return this.query(request.sql, request.params);
       case 'execute':
         return this.execute(request.sql, request.params);
-      case 'batch':
-        return this.batch(request.statements);
+      case 'stage': {
+        const parts = this.staged.get(request.key);
+        if (parts) for (const statement of request.statements) parts.push(statement);
+        else this.staged.set(request.key, [...request.statements]);
+        return null;
+      }
+      case 'batch': {
+        if (request.staged === undefined) return this.batch(request.statements);
+        const parts = this.staged.get(request.staged) ?? [];
+        this.staged.delete(request.staged);
+        for (const statement of request.statements) parts.push(statement);
+        return this.batch(parts);
+      }
     }
   }
 

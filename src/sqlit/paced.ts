@@ -76,13 +76,14 @@ const KEY = 'sliceKey';
  * an index that ends in its column (the rowid follows in every index).
  *
  * `onSlice` gets the records read so far after each slice, and whether they are all; answering
- * false ends the read with null (a newer read has begun).
+ * false ends the read with null (a newer read has begun). The read goes on once its answer (which
+ * may be a promise) is in.
  */
 export async function readInSlices<T>(
   db: SqlDatabase,
   spec: SlicedRead,
   read: (row: Row) => T,
-  onSlice: (records: T[], complete: boolean) => boolean = () => true,
+  onSlice: (records: T[], complete: boolean) => boolean | Promise<boolean> = () => true,
 ): Promise<T[] | null> {
   const { table, where, args, newestFirst } = spec;
   const sql = (after: boolean) =>
@@ -107,7 +108,7 @@ export async function readInSlices<T>(
       pending.catch(() => undefined);
     }
     await inSlices(rows.length, (i) => out.push(read(rows[i]!)));
-    if (!onSlice(out, complete)) return null;
+    if (!(await onSlice(out, complete))) return null;
     if (complete) return out;
   }
 }

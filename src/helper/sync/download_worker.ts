@@ -1,9 +1,13 @@
 /**
  * Receives the answers of large downloads (a pharmacy's whole catalogue, a month of sales) off
  * the main thread: taking in and decoding many megabytes is work the browser does on the thread
- * that asked, and on the main thread it would freeze the screen. The answer reaches the app as
- * one text, which is cheap to hand over.
+ * that asked, and on the main thread it would freeze the screen. A small answer reaches the app as
+ * one text. A large JSON list is cut here into groups of elements, handed over a part at a time: a
+ * text of a hundred megabytes taken in at once would hold the main thread for as long as it takes
+ * to copy it, and then again to scan it.
  */
+import { groupJsonArray, type ElementGroup } from './json_array_scan';
+
 export interface DownloadRequest {
   id: number;
   url: string;
@@ -12,7 +16,26 @@ export interface DownloadRequest {
 
 export type DownloadAnswer =
   | { id: number; status: number; headers: Record<string, string>; bytes: ArrayBuffer; body: string }
+  /** The end of an answer whose groups came before it; its text is decoded from its bytes when asked for. */
+  | { id: number; status: number; headers: Record<string, string>; bytes: ArrayBuffer; grouped: true }
+  /** Groups of elements of a large JSON list, in order. */
+  | { id: number; groups: ElementGroup[] }
   | { id: number; failure: string };
+
+/** Answers shorter than this are handed over whole. */
+const LARGE_ANSWER = 1_000_000;
+/** Characters of the groups of one part. */
+const PART = 500_000;
+
+/** The groups of a large JSON list, or null for an answer handed over whole (a list that does not parse is too: the app refuses it). */
+function groupsOf(status: number, body: string): ElementGroup[] | null {
+  if (status !== 200 || body.length < LARGE_ANSWER) return null;
+  try {
+    return groupJsonArray(body);
+  } catch {
+    return null;
+  }
+}
 
 const scope = self as unknown as {
   postMessage(message: DownloadAnswer, transfer?: Transferable[]): void;
@@ -30,7 +53,18 @@ scope.onmessage = (event) => {
         answerHeaders[name.toLowerCase()] = value;
       });
       const body = new TextDecoder('utf-8').decode(bytes);
-      scope.postMessage({ id, status: response.status, headers: answerHeaders, bytes, body }, [bytes]);
+      const groups = groupsOf(response.status, body);
+      if (!groups) {
+        scope.postMessage({ id, status: response.status, headers: answerHeaders, bytes, body }, [bytes]);
+        return;
+      }
+      for (let from = 0; from < groups.length; ) {
+        let to = from;
+        for (let size = 0; to < groups.length && size < PART; to++) size += groups[to]!.text.length;
+        scope.postMessage({ id, groups: groups.slice(from, to) });
+        from = to;
+      }
+      scope.postMessage({ id, status: response.status, headers: answerHeaders, bytes, grouped: true }, [bytes]);
     } catch (error) {
       scope.postMessage({ id, failure: error instanceof Error ? error.message : String(error) });
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { parseJsonArrayInSlices } from './stock_download';
+import { parseGroupsInSlices, parseJsonArrayInSlices } from './stock_download';
+import { groupJsonArray } from './json_array_scan';
 import { PHARMACY, stockWorld } from './stock_test_support';
 import { ProductProvider } from '../../providers/product_provider';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -14,6 +15,8 @@ describe('reading a JSON list in slices', () => {
       fc.asyncProperty(fc.array(fc.jsonValue()), fc.constantFrom('', ' ', '\n\t '), async (list, blank) => {
         const text = JSON.stringify(list, null, blank ? 1 : undefined).replace(/^\[/, `${blank}[`) + blank;
         expect(await parseJsonArrayInSlices(text)).toEqual(JSON.parse(text));
+        // Cut into groups (as the download worker does), then parsed group by group.
+        expect(await parseGroupsInSlices(groupJsonArray(text, 3))).toEqual(JSON.parse(text));
       }),
       { numRuns: 300 },
     );
@@ -27,8 +30,9 @@ describe('reading a JSON list in slices', () => {
     ]);
   });
 
-  it.each(['', '{}', 'null', '[1,]', '[1 2]', '[1', '[1],', '<html>', '["a]'])('refuses %j', async (text) => {
+  it.each(['', '{}', 'null', '[1,]', '[1 2]', '[1', '[1],', '<html>', '["a]', '[1,,2]', '[,]'])('refuses %j', async (text) => {
     await expect(parseJsonArrayInSlices(text)).rejects.toThrow(SyntaxError);
+    await expect((async () => parseGroupsInSlices(groupJsonArray(text, 1)))()).rejects.toThrow(SyntaxError);
   });
 });
 

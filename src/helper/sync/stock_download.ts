@@ -20,83 +20,46 @@ import type { Statement } from '../../sqlit/database';
 import { setPreferenceStatement } from '../../sqlit/preference_store';
 import { readPharmacyId } from '../session';
 import { lastSyncKey, readableRecords, syncTimeNow } from './download';
-
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const COMMA = 0x2c;
-const QUOTE = 0x22;
-/** Elements parsed together. */
-const GROUP = 64;
-/** A JSON text from its opening quote to its closing one. */
-const JSON_TEXT = /"[^"\\]*(?:\\.[^"\\]*)*"/y;
-
-function isBlank(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
+import { GROUP, jsonArrayBounds, parseGroup, type ElementGroup } from './json_array_scan';
 
 /**
  * The elements of a JSON array text, each parsed on its own, so a large answer is read in slices
  * instead of in one long task. Throws a SyntaxError for anything that is not a JSON array.
  */
 export async function parseJsonArrayInSlices(text: string): Promise<unknown[]> {
-  let at = 0;
-  const skipBlanks = () => {
-    while (at < text.length && isBlank(text.charCodeAt(at))) at++;
-  };
-  skipBlanks();
-  if (text.charCodeAt(at) !== OPEN_BRACKET) {
-    const value: unknown = JSON.parse(text);
-    throw new SyntaxError(`a JSON list was expected, not ${value === null ? 'null' : typeof value}`);
-  }
-  at++;
-  skipBlanks();
-  const elements: unknown[] = [];
-  if (text.charCodeAt(at) === CLOSE_BRACKET) {
-    at++;
-  } else {
-    let done = false;
-    let sliceStart = performance.now();
-    // Elements are found one by one but parsed a group at a time: fewer, larger parses are faster.
-    let groupStart = at;
-    let inGroup = 0;
-    const parseGroup = (end: number) => {
-      const group = JSON.parse(`[${text.slice(groupStart, end)}]`) as unknown[];
-      if (group.length !== inGroup) throw new SyntaxError('the JSON list holds an empty element');
-      for (const element of group) elements.push(element);
-    };
-    while (!done) {
-      let depth = 0;
-      for (; at < text.length; at++) {
-        const code = text.charCodeAt(at);
-        if (code === QUOTE) {
-          JSON_TEXT.lastIndex = at;
-          if (!JSON_TEXT.test(text)) throw new SyntaxError('a text of the JSON list is not closed');
-          at = JSON_TEXT.lastIndex - 1;
-        } else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
-        else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-          if (depth === 0) break;
-          depth--;
-        } else if (code === COMMA && depth === 0) break;
-      }
-      if (at >= text.length) throw new SyntaxError('the JSON list is not closed');
-      inGroup++;
-      done = text.charCodeAt(at) === CLOSE_BRACKET;
-      if (done || inGroup === GROUP || performance.now() - sliceStart > SLICE_MS) {
-        parseGroup(at);
-        groupStart = at + 1;
-        inGroup = 0;
-        if (!done && performance.now() - sliceStart > SLICE_MS) {
-          await yieldTurn();
-          sliceStart = performance.now();
-        }
-      }
-      at++;
+  const bounds = jsonArrayBounds(text);
+  let groupStart = bounds.next().value! + 1;
+  let count = 0;
+  const groups: ElementGroup[] = [];
+  let sliceStart = performance.now();
+  // Elements are found one by one but parsed a group at a time: fewer, larger parses are faster.
+  for (const end of bounds) {
+    count++;
+    const sliceDone = performance.now() - sliceStart > SLICE_MS;
+    if (count === GROUP || sliceDone || text.charCodeAt(end) === 0x5d) {
+      groups.push({ text: text.slice(groupStart, end), count });
+      groupStart = end + 1;
+      count = 0;
+    }
+    if (sliceDone) {
+      await yieldTurn();
+      sliceStart = performance.now();
     }
   }
-  skipBlanks();
-  if (at < text.length) throw new SyntaxError('unexpected text after the JSON list');
+  return parseGroupsInSlices(groups);
+}
+
+/** The elements of the groups of a JSON array, in order, parsed in slices. */
+export async function parseGroupsInSlices(groups: readonly ElementGroup[]): Promise<unknown[]> {
+  const elements: unknown[] = [];
+  let sliceStart = performance.now();
+  for (const group of groups) {
+    for (const element of parseGroup(group)) elements.push(element);
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await yieldTurn();
+      sliceStart = performance.now();
+    }
+  }
   return elements;
 }
 
@@ -141,7 +104,8 @@ export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<Chang
   const requestedAt = syncTimeNow();
   const response = await request.fetch(pharmacyId, lastSync);
   if (response.status !== 200) return { kind: 'refused', response };
-  const answer = await parseJsonArrayInSlices(response.body);
+  // A large answer comes from the download worker already cut into groups of elements.
+  const answer = response.elementGroups ? await parseGroupsInSlices(response.elementGroups) : await parseJsonArrayInSlices(response.body);
   const records = await readableRecords(request, answer);
   return {
     kind: 'answered',

@@ -4,12 +4,10 @@
  * product. Rows are windowed (only those in view are mounted) and keyed by product id, so a new
  * list puts every line on its own product.
  */
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import type { VirtualItem } from '@tanstack/react-virtual';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { LineReceiver } from '../../providers/cart_lines';
@@ -36,8 +34,12 @@ export interface ProductTableProps {
 
 const HEADER_HEIGHT = 70;
 const NO_PRODUCTS: readonly Product[] = [];
-const NO_ROWS: { items: VirtualItem[]; products: readonly Product[] } = { items: [], products: [] };
 const ROW_HEIGHT = 50;
+/** Rows mounted beyond each edge of the view. */
+const OVERSCAN = 6;
+/** The rows in view before the scroller is laid out: a phone's screen. */
+const FIRST_VIEW = { start: 0, end: Math.ceil(780 / ROW_HEIGHT) + OVERSCAN };
+const NO_ROWS: { view: { start: number; end: number }; products: readonly Product[] } = { view: { start: 0, end: 0 }, products: [] };
 
 export function buildHeader({
   title,
@@ -66,15 +68,31 @@ export function buildHeader({
   );
 }
 
-/** Each product's id, and for a repeat the id with its count. */
-function rowKeys(products: readonly Product[]): string[] {
+/**
+ * The rows of `view` with their keys: the product's id, and for a repeat within the rows drawn the
+ * id with its count. Keys are made for the rows drawn only: the list may be the whole catalogue.
+ */
+function keyedRows(products: readonly Product[], view: { start: number; end: number }): { index: number; key: string; product: Product }[] {
   const seen = new Map<string, number>();
-  return products.map((p, i) => {
-    const id = p.id ?? `#${i}`;
+  const rows: { index: number; key: string; product: Product }[] = [];
+  for (let index = view.start; index < Math.min(view.end, products.length); index++) {
+    const product = products[index]!;
+    const id = product.id ?? `#${index}`;
     const n = seen.get(id) ?? 0;
     seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
+    rows.push({ index, key: n === 0 ? id : `${id}#${n}`, product });
+  }
+  return rows;
+}
+
+/** The rows of a list of fixed-height rows under a header, in view of `scroller`, with some either side. */
+function rowsInView(scroller: HTMLElement | null): { start: number; end: number } {
+  if (!scroller || scroller.clientHeight === 0) return FIRST_VIEW;
+  const top = Math.max(0, scroller.scrollTop - HEADER_HEIGHT);
+  return {
+    start: Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN),
+    end: Math.ceil((top + scroller.clientHeight) / ROW_HEIGHT) + OVERSCAN,
+  };
 }
 
 /** A copy of a product through its local row, so row edits never touch the catalogue's object. */
@@ -128,34 +146,32 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     setFocusedRow((current) => (hasFocus ? index : current === index ? null : current));
   }, []);
 
-  // The list itself is deferred too, empty at first: the screen comes up before the grid reads
-  // a new list of up to the whole catalogue (its keys and row positions) in a render of its own.
+  // The list itself is deferred too, empty at first: the screen comes up before the grid takes a
+  // new list of up to the whole catalogue in a render of its own.
   const list = useDeferredValue(products, NO_PRODUCTS);
-  // A row belongs to its product, so a new list never hands one product's line to another. The
-  // "Selected" view may show a product twice (two lines of it): the second is its own row.
-  // Once per list, not per draw: the list may hold the whole catalogue, and the grid is drawn
-  // again on every key typed into a cell.
-  const keys = useMemo(() => rowKeys(list), [list]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read fresh on every render
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (i) => keys[i] ?? `#${i}`,
-  });
+  // Rows are all one height, so the rows in view follow from the scroll position alone: nothing is
+  // worked out for each of the list's rows, which may be the whole catalogue of 200,000.
+  const [inView, setInView] = useState(FIRST_VIEW);
+  const follow = useCallback(() => {
+    const next = rowsInView(scroller.current);
+    setInView((current) => (current.start === next.start && current.end === next.end ? current : next));
+  }, []);
+  useLayoutEffect(follow, [follow, list]);
 
   // Rows are drawn from a deferred copy of the rows in view, empty at first: the screen and the
   // header come up in one short task and the rows of cells follow in a render that yields to the
-  // browser; a filtered list or a scroll mounts its new rows the same way. Items and products are
-  // deferred together, so an item's index always points into the list it was laid out for.
-  const items = virtualizer.getVirtualItems();
-  const view = useMemo(() => ({ items, products: list }), [items, list]);
+  // browser; a filtered list or a scroll mounts its new rows the same way. The rows and the list
+  // are deferred together, so a row's index always points into the list it was laid out for.
+  const view = useMemo(() => ({ view: inView, products: list }), [inView, list]);
   const shown = useDeferredValue(view, NO_ROWS);
+  // A row belongs to its product, so a new list never hands one product's line to another, and a
+  // list read anew keeps the rows of its products (a cell being typed in stays). The "Selected"
+  // view may show a product twice (two lines of it): the second is its own row.
+  const rows = useMemo(() => keyedRows(shown.products, shown.view), [shown]);
 
   const headerBg = withOpacity(primary, 0.2);
   return (
-    <Box ref={scroller} data-testid="product-table" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <Box ref={scroller} data-testid="product-table" onScroll={follow} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box sx={{ width, minWidth: width }}>
         <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 1, bgcolor: '#FFFFFF' }} role="row">
           {columns.map((c) =>
@@ -168,14 +184,13 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
             }),
           )}
         </Box>
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {shown.items.map((item) => {
-            const product = shown.products[item.index];
-            if (!product) return null;
+        <Box sx={{ height: list.length * ROW_HEIGHT, position: 'relative' }}>
+          {rows.map((item) => {
+            const product = item.product;
             // A plain element with inline placement: as a styled box every row position was a
             // style rule of its own, added to the page's sheet as the rows were drawn.
             return (
-              <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
+              <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.index * ROW_HEIGHT}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
                 <ProductRow
                   product={rowCopy(product)}
                   index={item.index}
