@@ -75,9 +75,43 @@ function bareFilter(all: readonly Product[], typed: string): Product[] {
   return all.filter((p) => (p.productName ?? '').toUpperCase().startsWith(name));
 }
 
+/**
+ * The catalogue read whole into the cache by `getAllProducts` (in slices, into records and the
+ * filter's prepared names), against one `SELECT *` of the same rows through the same worker with
+ * the rows left as they come; alternately, bare first in every other round.
+ */
+async function wholeReads(products: ProductProvider, registry: ProviderRegistry, pharmacyId: number, rounds: number): Promise<FilterResult['reads']> {
+  const db = await DBProvider.db.database;
+  const reads: FilterResult['reads'] = { app: [], bare: [] };
+  const app = async () => {
+    products.dropProductCache();
+    const t0 = performance.now();
+    await products.getAllProducts(registry);
+    reads.app.push(performance.now() - t0);
+  };
+  const bare = async () => {
+    const t0 = performance.now();
+    const rows = await db.query('SELECT * FROM Product WHERE pharmacyId = ? AND disabled = ?', [pharmacyId, 0]);
+    reads.bare.push(performance.now() - t0);
+    if (rows.length !== products.allProducts?.length) throw new Error(`the bare read found ${rows.length} rows, the app ${products.allProducts?.length}`);
+  };
+  for (let r = 0; r < rounds; r++) {
+    if (r % 2) {
+      await bare();
+      await app();
+    } else {
+      await app();
+      await bare();
+    }
+  }
+  return reads;
+}
+
 export interface FilterResult {
   rows: number;
   firstLoad: { ms: number; longTasks: number[] };
+  /** The whole catalogue read again by `getAllProducts`, and by one bare query, alternately. */
+  reads: { app: number[]; bare: number[] };
   keystrokes: { typed: string; kept: number; app: number; bare: number }[];
   keystrokeLongTasks: number[];
   suggestions: { column: SuggestedColumn; typed: string; found: number; ms: number; plan: string[] }[];
@@ -88,7 +122,7 @@ export interface FilterResult {
  * typed prefix filtered by `getAllProducts` (what list and grid run once the debounce has passed)
  * and by the bare filter over the same objects, alternately, `repeats` times each.
  */
-async function productFilter(settings: Partial<AppSettings>, token: string, pharmacyId: number, typedList: string[], repeats: number): Promise<FilterResult> {
+async function productFilter(settings: Partial<AppSettings>, token: string, pharmacyId: number, typedList: string[], repeats: number, readRounds = 0): Promise<FilterResult> {
   const registry = await openApp(settings, token, pharmacyId);
   const products = await downloadProducts(registry);
   products.dropProductCache();
@@ -96,6 +130,7 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
   const start = performance.now();
   await products.getAllProducts(registry);
   const firstLoad = { ms: performance.now() - start, longTasks: await watch.stop() };
+  const reads = await wholeReads(products, registry, pharmacyId, readRounds);
   const all = products.allProducts ?? [];
   watch = longTaskWatch();
   const phaseStart = performance.now();
@@ -143,7 +178,7 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
     const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, [containsPattern(typed), pharmacyId])).map((row) => String(row.detail));
     suggestions.push({ column, typed, found, ms: median(times), plan });
   }
-  return { rows: all.length, firstLoad, keystrokes, keystrokeLongTasks, suggestions };
+  return { rows: all.length, firstLoad, reads, keystrokes, keystrokeLongTasks, suggestions };
 }
 
 export interface SaleSearchResult {

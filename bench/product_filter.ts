@@ -10,7 +10,10 @@
  * columns): its first load of the 20,000 rows and first draw, a name typed into the filter key by
  * key, and a quantity typed into a cell.
  *
- *   npx tsx bench/product_filter.ts [--products 20000] [--runs 3] [--repeats 15]
+ *   npx tsx bench/product_filter.ts [--products 20000] [--runs 3] [--repeats 15] [--reads 3]
+ *
+ * The whole catalogue is also read into the cache again `--reads` times in each run, alternately
+ * with one bare `SELECT *` of the same rows through the same worker.
  */
 import type { Page } from 'playwright-core';
 import { callPage, loadAverage, median, option, PHARMACY, print, startLocalBench } from './local_harness';
@@ -21,6 +24,7 @@ import { printSummary, type Figure } from './summary';
 const PRODUCTS = option('--products', 20_000);
 const RUNS = option('--runs', 3);
 const REPEATS = option('--repeats', 15);
+const READS = option('--reads', 3);
 
 const bench = await startLocalBench({ products: PRODUCTS });
 // Typed as on the counter: one letter, then the letters of a name in the catalogue.
@@ -79,7 +83,7 @@ try {
   for (let i = 0; i < RUNS; i++) grids.push(await bench.inFreshContext(typingOnTheGrid));
   await bench.inFreshContext((page) => callPage(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, 3])); // warm-up
   const runs: FilterResult[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await bench.inFreshContext((page) => callPage<FilterResult>(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, REPEATS])));
+  for (let i = 0; i < RUNS; i++) runs.push(await bench.inFreshContext((page) => callPage<FilterResult>(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, REPEATS, READS])));
   const first = runs[0]!;
   const figures: Figure[] = [];
   print(`product filter over ${first.rows} products (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, each keystroke ${REPEATS} times; load average ${loadAverage()})`);
@@ -89,6 +93,18 @@ try {
     { measure: 'first load of the rows into allProducts', value: median(runs.map((r) => r.firstLoad.ms)), unit: 'ms' },
     { measure: 'longest main-thread task, first load', value: Math.max(0, ...firstTasks), unit: 'ms' },
   );
+  const appReads = runs.flatMap((r) => r.reads.app);
+  const bareReads = runs.flatMap((r) => r.reads.bare);
+  if (appReads.length) {
+    const app = median(appReads);
+    const bare = median(bareReads);
+    const ratios = runs.map((r) => (median(r.reads.app) / median(r.reads.bare)).toFixed(2)).join(', ');
+    print(`  the whole catalogue read into the cache: getAllProducts ${app.toFixed(0)} ms, one bare SELECT * ${bare.toFixed(0)} ms = ${(app / bare).toFixed(2)}x (per run ${ratios}; aim <= 1.3x); ${((app / first.rows) * 1000).toFixed(1)} ms per 1,000 rows`);
+    figures.push(
+      { measure: 'the whole catalogue read into the cache', value: app, unit: 'ms', baseline: { name: 'one bare SELECT * through the same worker', value: bare }, aim: { ratio: 1.3 } },
+      { measure: 'the whole catalogue read, per 1,000 rows', value: (app / first.rows) * 1000, unit: 'ms' },
+    );
+  }
   for (let k = 0; k < typed.length; k++) {
     const app = median(runs.map((r) => r.keystrokes[k]!.app));
     const bare = median(runs.map((r) => r.keystrokes[k]!.bare));
