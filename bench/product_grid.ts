@@ -76,6 +76,18 @@ const TRACE = `
     }
   };
 `;
+/** With BENCH_VERBOSE: what the sale screen shows, each time it changes, frame by frame. */
+const STATES = `
+  window.__states = [];
+  let last = '';
+  const look = () => {
+    const g = document.querySelector('[data-route="${ROUTE}"]');
+    const now = !g ? 'no screen' : [g.querySelector('[data-testid="product-table"]') ? 'table' : '', g.querySelectorAll('[data-testid="product-row"]').length + ' rows', g.querySelectorAll('[role="progressbar"]').length + ' progress'].join(' ');
+    if (now !== last) { window.__states.push([performance.now(), now]); last = now; }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
 const js = (value: unknown) => JSON.stringify(value);
 const grid = `document.querySelector('[data-route="${ROUTE}"]')`;
 const rowsDrawn = `() => { const g = ${grid}; return !!g && g.querySelectorAll('[data-testid="product-row"]').length > 0 && !!g.querySelector('[data-testid="total-items"]'); }`;
@@ -162,7 +174,7 @@ function longTaskFrames(profile: CpuProfile & { startTime: number }, tasks: [num
 }
 
 async function run(): Promise<Run> {
-  const page = await browser.newPage({ width: 360, height: 780, timezoneId: 'Asia/Dhaka', locale: 'bn-BD', initScript: process.env.BENCH_VERBOSE ? WATCH + TRACE : WATCH });
+  const page = await browser.newPage({ width: 360, height: 780, timezoneId: 'Asia/Dhaka', locale: 'bn-BD', initScript: process.env.BENCH_VERBOSE ? WATCH + TRACE + STATES : WATCH });
   await page.goto(app.url);
   const choiceFrom = await loginAndChoose(page);
   const home = await page.evaluate<number>(`__when(() => !!__text(${js(bn['sale'])}))`);
@@ -194,6 +206,7 @@ async function run(): Promise<Run> {
     const { profile } = (await page.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } };
     print(topFunctions(profile));
     print(longTaskFrames(profile, await page.evaluate<[number, number][]>(`__tasks.filter(([s]) => s >= ${profiledFrom})`)));
+    print(`  the screen [after the tap, ms]: ${await page.evaluate<string>(`__states.filter(([t]) => t >= ${openFrom}).map(([t, what]) => (t - ${tapAt}).toFixed(0) + ' ' + what).join('; ')`)}`);
     print(`  route drawn ${((await page.evaluate<number>('__route')) - tapAt).toFixed(0)} ms after the tap; choice tap at ${(openFrom - tapAt).toFixed(0)} ms`);
     print(`  database requests [sent, answered after the tap, ms]:\n    ${await page.evaluate<string>(`__db.filter(([s]) => s >= ${openFrom}).map(([s, e, what, n]) => (s - ${tapAt}).toFixed(0) + '..' + (e - ${tapAt}).toFixed(0) + ' ' + what + ' ' + n).join('\\n    ')`)}`);
     print(`  long tasks [start after the tap, ms]: ${await page.evaluate<string>(`__tasks.filter(([s]) => s >= ${openFrom}).map(([s, d]) => (s - ${tapAt}).toFixed(0) + ':' + d.toFixed(0)).join(' ')`)}`);

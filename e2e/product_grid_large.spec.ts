@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { configureHarness, e2eTest, until } from './support';
 import { throughWorker } from './support/db_worker';
-import { bn, ownerInShell } from './customers_steps';
+import { bn } from './customers_steps';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 
 const COUNT = 200_000;
@@ -22,7 +22,13 @@ configureHarness({
 
 e2eTest('200,000 products: the sale grid shows the first rows of the stored catalogue and its footer', async ({ page, openApp, standIn, appUrl }) => {
   await openApp();
-  await ownerInShell(page, standIn);
+  // The choice of the pharmacy waits for its whole catalogue to come down and be stored.
+  const { ownerEmail, ownerPassword } = standIn.demoLogins();
+  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
+  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
+  await page.getByRole('button', { name: bn['login'], exact: true }).click();
+  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
+  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 300_000 });
   await page.getByText(bn['sale']!, { exact: true }).click();
   const screen = page.locator('[data-route="saleProductScreen"]');
   const rows = screen.getByTestId('product-row');
@@ -34,7 +40,7 @@ e2eTest('200,000 products: the sale grid shows the first rows of the stored cata
   const shown = await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-product-id')));
   const names = await rows.evaluateAll((list) => list.map((row) => row.textContent ?? ''));
   // The read goes on after the first rows; the grid ends with the whole catalogue behind them.
-  await until(async () => (await screen.getByRole('progressbar').count()) === 0, { timeout: 240_000, message: 'the whole catalogue read' });
+  await until(async () => (await screen.getByRole('progressbar').count()) === 0 && (await rows.count()) > 3, { timeout: 240_000, message: 'the whole catalogue read' });
   assert.deepEqual(await rows.evaluateAll((list) => list.slice(0, 3).map((row) => row.getAttribute('data-product-id'))), shown.slice(0, 3));
 
   const [, first, stored] = (await throughWorker(page, appUrl, [

@@ -195,6 +195,24 @@ describe('the list read again after a change of the table', () => {
   });
 });
 
+describe('the cache after a synchronisation', () => {
+  it('is kept when nothing may have written the table since it was read, and read again when something may have', async () => {
+    allow();
+    await download();
+    await products().getAllProducts(w.registry);
+    const held = products().allProducts;
+    expect(held?.length).toBeGreaterThan(0);
+    await products().syncProducts(w.registry);
+    await vi.waitFor(() => expect(products().loadingProductList).toBe(false));
+    expect(products().allProducts).toBe(held);
+    const [napa] = await rowsNamed('Napa');
+    await w.db.execute('UPDATE Product SET quantity = 77 WHERE id = ?', [napa!.id]);
+    await products().syncProducts(w.registry);
+    await vi.waitFor(() => expect(products().allProducts !== held && !products().loadingProductList).toBe(true));
+    expect(products().allProducts!.find((p) => p.id === napa!.id)?.quantity).toBe(77);
+  });
+});
+
 describe('six-month sale quantities', () => {
   it('asks once for every id, repeats included, and keeps the answer; a refusal keeps the list', async () => {
     const requisition = w.registry.get(RequisitionProvider);

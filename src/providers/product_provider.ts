@@ -17,6 +17,7 @@ import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { readInSlices } from '../sqlit/paced';
 import { whenIdle } from '../helper/frames';
+import { tableWrites, watchTable } from '../sqlit/table_writes';
 import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
 
 /** Rows of the catalogue's first read: a screenful of the grid and more, shown at once. */
@@ -71,7 +72,9 @@ export class ProductProvider extends notifying(() => ({
   private catalogue: CatalogueIndex | null = null;
   /** Bumped whenever the cache is dropped: a table read started before then is stale. */
   private cacheGeneration = 0;
-  private pendingRead: { generation: number; catalogue: CatalogueIndex; done: Promise<CatalogueIndex> } | null = null;
+  private pendingRead: { generation: number; catalogue: CatalogueIndex; done: Promise<CatalogueIndex>; writes: number } | null = null;
+  /** The writes sent to the table before the cache's read began (see `rereadProductList`). */
+  private cacheWrites = -1;
   /** The call whose list the rows of the read under way go to, and how many rows it last showed. */
   private growing: { call: number; filters: CatalogueFilters; shown: number } | null = null;
   /** Number of the latest `getAllProducts` call: only its result reaches `productList`. */
@@ -85,6 +88,7 @@ export class ProductProvider extends notifying(() => ({
 
   constructor(readonly registry: AppContext) {
     super();
+    watchTable('Product');
     void this.initializeRequestList();
   }
 
@@ -194,6 +198,7 @@ export class ProductProvider extends notifying(() => ({
         this.growing = null;
         this.catalogue = catalogue;
         this._allProducts = catalogue.products;
+        this.cacheWrites = read.writes;
       }
       this.state.productList = this.catalogue.filter({ productName, genericName, companyName, threshold });
       this.state.productListGrowing = false;
@@ -226,6 +231,17 @@ export class ProductProvider extends notifying(() => ({
   }
 
   /**
+   * After a synchronisation that may have written the table: the list made anew from the table,
+   * which is read again unless no statement that may write it has been sent since the cache was
+   * read (then the cache is the table, and a catalogue of 200,000 is not read again for nothing).
+   */
+  async rereadProductList(context: ProviderRegistry = this.registry): Promise<Product[] | null> {
+    if (!mayRun(context, 'ProductProvider.rereadProductList')) return null;
+    if (!this._allProducts?.length || !this.catalogue || this.cacheWrites !== tableWrites('Product')) this.dropProductCache();
+    return this.reloadProductList(context);
+  }
+
+  /**
    * Reads the list again with the filters it was last made with (after a write or a download
    * changed the table, or for a grid that opens a panel over itself).
    */
@@ -238,10 +254,12 @@ export class ProductProvider extends notifying(() => ({
    * The pharmacy's enabled products from the table, in the table's own order; calls that overlap
    * share one read. The catalogue fills as the slices come, and each slice is offered to the list.
    */
-  private readTable(): { catalogue: CatalogueIndex; done: Promise<CatalogueIndex> } {
+  private readTable(): { catalogue: CatalogueIndex; done: Promise<CatalogueIndex>; writes: number } {
     const generation = this.cacheGeneration;
     if (this.pendingRead?.generation === generation) return this.pendingRead;
     const catalogue = new CatalogueIndex();
+    // Counted before the first slice is asked for: a write sent later may be missed by the read.
+    const writes = tableWrites('Product');
     const done = (async () => {
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
@@ -258,7 +276,7 @@ export class ProductProvider extends notifying(() => ({
       });
       return catalogue;
     })();
-    const pending = { generation, catalogue, done };
+    const pending = { generation, catalogue, done, writes };
     this.pendingRead = pending;
     const clear = () => {
       if (this.pendingRead === pending) this.pendingRead = null;

@@ -154,6 +154,7 @@ const CALLS: Record<Action, Call> = {
   'ProductProvider.syncAllProducts': of(ProductProvider, (h, c) => h.syncAllProducts(c)),
   'ProductProvider.getAllProducts': of(ProductProvider, (h, c) => h.getAllProducts(c)),
   'ProductProvider.reloadProductList': of(ProductProvider, (h, c) => h.reloadProductList(c)),
+  'ProductProvider.rereadProductList': of(ProductProvider, (h, c) => h.rereadProductList(c)),
   'ProductProvider.suggestions': of(ProductProvider, (h) => h.suggestions('companyName', 'A')),
   'SaleCartProvider.createSale': of(SaleCartProvider, (h, c) => h.createSale(c)),
   'SaleCartProvider.addToSaleCart': of(SaleCartProvider, (h, c) => h.addToSaleCart(line(), c)),

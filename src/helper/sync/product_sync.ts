@@ -108,8 +108,7 @@ async function runSyncProducts(
     // The reread raises the flag again at once, so the screens go from the download's loader to
     // the read's without showing the list between them as empty.
     holder.loadingProductList = false;
-    holder.dropProductCache();
-    void holder.reloadProductList(context);
+    void holder.rereadProductList(context);
     return true;
   } catch (error) {
     console.log('Product sync error ----> ', error);

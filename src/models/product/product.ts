@@ -198,33 +198,36 @@ export class Product {
   }
 
   static fromJson(map: unknown): Product {
+    // The catalogue reads every stored product through here: each key straight into the new
+    // product (no object of fields to copy from), in the order the first fault found is reported.
     const r = JsonReader.of('Product', map);
-    return describedBy(r, new Product({
-      id: r.text('id'),
-      pharmacyId: r.int('pharmacyId'),
-      genericId: r.int('genericId'),
-      purchasePrice: r.realOr('purchasePrice', 0),
-      salePrice: r.realOr('salePrice', 0),
-      quantity: r.realOr('quantity', 0),
-      personal: r.storedFlag('personal') ?? false,
-      countryOfOrigin: r.text('countryOfOrigin'),
-      threshold: r.int('threshold'),
-      createById: r.int('createById'),
-      createdByUserName: r.text('createdByUserName'),
-      updatedById: r.int('updatedById'),
-      updatedByUsername: r.text('updatedByUsername'),
-      createdAt: r.int('createdAt'),
-      updatedAt: r.int('updatedAt'),
-      productPrice: r.realOr('productPrice', 0),
-      countOfPieceInStrip: r.int('countOfPieceInStrip'),
-      countOfStripInBox: r.int('countOfStripInBox'),
-      quantityInBox: r.intOr('quantityInBox', 0),
-      packSize: r.text('packSize'),
-      volume: r.text('volume'),
-      inventoryCreated: r.int('inventoryCreated'),
-      disabled: r.int('disabled'),
-      medicine: r.int('medicine'),
-    }));
+    const m = r.fields;
+    const product = new Product();
+    product.id = r.textOf('id', m.id);
+    product.pharmacyId = r.intOf('pharmacyId', m.pharmacyId);
+    product.genericId = r.intOf('genericId', m.genericId);
+    product.purchasePrice = r.realOf('purchasePrice', m.purchasePrice) ?? 0;
+    product.salePrice = r.realOf('salePrice', m.salePrice) ?? 0;
+    product.quantity = r.realOf('quantity', m.quantity) ?? 0;
+    product.personal = r.storedFlag('personal') ?? false;
+    product.countryOfOrigin = r.textOf('countryOfOrigin', m.countryOfOrigin);
+    product.threshold = r.intOf('threshold', m.threshold);
+    product.createById = r.intOf('createById', m.createById);
+    product.createdByUserName = r.textOf('createdByUserName', m.createdByUserName);
+    product.updatedById = r.intOf('updatedById', m.updatedById);
+    product.updatedByUsername = r.textOf('updatedByUsername', m.updatedByUsername);
+    product.createdAt = r.intOf('createdAt', m.createdAt);
+    product.updatedAt = r.intOf('updatedAt', m.updatedAt);
+    product.productPrice = r.realOf('productPrice', m.productPrice) ?? 0;
+    product.countOfPieceInStrip = r.intOf('countOfPieceInStrip', m.countOfPieceInStrip);
+    product.countOfStripInBox = r.intOf('countOfStripInBox', m.countOfStripInBox);
+    product.quantityInBox = r.intOf('quantityInBox', m.quantityInBox) ?? 0;
+    product.packSize = r.textOf('packSize', m.packSize);
+    product.volume = r.textOf('volume', m.volume);
+    product.inventoryCreated = r.intOf('inventoryCreated', m.inventoryCreated);
+    product.disabled = r.intOf('disabled', m.disabled);
+    product.medicine = r.intOf('medicine', m.medicine);
+    return describedBy(r, product);
   }
 
   /** The server form, sent with product changes and inside lines sent to the server. */

@@ -288,6 +288,7 @@ const SYNC = {
   'ProductProvider.getAllProducts': { needs: productData },
   // The app's own reread after a write or a download: refused quietly (a download may outlive a logout).
   'ProductProvider.reloadProductList': { needs: productData, quiet: true },
+  'ProductProvider.rereadProductList': { needs: productData, quiet: true },
   'ProductProvider.suggestions': { needs: productData },
   'SaleProvider.syncSaleToDatabase': upload('sale'),
   'SaleProvider.syncSaleFromDatabase': download(saleData),
