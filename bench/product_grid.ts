@@ -24,6 +24,7 @@ import { languageTable } from '../src/helper/languages';
 import { generatedCatalogue } from './bench_fixtures';
 import { loadAverage } from './local_harness';
 import { median, option, print } from './bench_args';
+import { printSummary } from './summary';
 
 const PRODUCTS = option('--products', 20_000);
 const RUNS = option('--runs', 3);
@@ -227,6 +228,14 @@ try {
   print(`  the same tap to every row read: median ${ms(median(runs.map((r) => r.whole)))} (${each((r) => r.whole)}), ${(median(runs.map((r) => r.whole)) / PRODUCTS * 1000).toFixed(1)} ms per 1,000 rows`);
   print(`  longest task from that tap to 2 s after the whole read: ${each((r) => r.openTask)} (aim < ${AIMS.taskMs} ms)`);
   print(`  first rows drawn: ${runs[0]!.firstRowIds.length} (${runs[0]!.firstRowIds.slice(0, 3).join(' | ')} …)`);
+  const longest = (pick: (r: Run) => number) => Math.max(...runs.map(pick));
+  printSummary('product_grid', `${PRODUCTS.toLocaleString('en-US')} products, CPU 4x slower`, [
+    { measure: 'pharmacy chosen to the home screen (whole catalogue downloaded and stored)', value: median(runs.map((r) => r.choice)), unit: 'ms' },
+    { measure: 'longest main-thread task, the choice to the grid opened after it with every row', value: longest((r) => r.choiceTask), unit: 'ms', aim: { under: AIMS.taskMs } },
+    { measure: 'after a restart, tap on "sale" to the first grid rows and the footer', value: median(runs.map((r) => r.firstRows)), unit: 'ms', aim: { under: AIMS.firstRowsMs } },
+    { measure: 'the same tap to every row read', value: median(runs.map((r) => r.whole)), unit: 'ms' },
+    { measure: 'longest main-thread task, that tap to 2 s after the whole read', value: longest((r) => r.openTask), unit: 'ms', aim: { under: AIMS.taskMs } },
+  ]);
 } finally {
   await browser.close();
   await Promise.all([app.close(), standIn.close()]);

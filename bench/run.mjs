@@ -24,9 +24,9 @@ const root = resolve(import.meta.dirname, '..');
 /** name: [file under bench/, what it measures, whether it needs `npm run build` first] */
 const BENCHMARKS = {
   cold_start: ['cold_start.mjs', 'built app to its first screen and its first login tap against a bare page, CPU 4x slower', false],
-  stock_download: ['stock_download.ts', '20,000 products and 3,000 sales downloaded into the worker against a bare insert', false],
+  stock_download: ['stock_download.ts', '20,000 products (--products N) and 3,000 sales downloaded into the worker against a bare insert', false],
   checkout: ['checkout.ts', 'a 30-line checkout over 20,000 products against a bare transaction; its receipt', false],
-  product_filter: ['product_filter.ts', 'getAllProducts filter per keystroke over 20,000 products, suggestions, first load', false],
+  product_filter: ['product_filter.ts', 'getAllProducts filter per keystroke over 20,000 products (--products N), suggestions, the whole read against a bare query', false],
   sale_search: ['sale_search.ts', 'local sale search of 30 days (3,000 sales x 5 lines) against a bare query; list cards', false],
   order_save_lookups: ['order_save_lookups.ts', 'the local product lookups of saving a 20-line order over 20,000 products', false],
   order_push: ['order_push.ts', 'push to card on the requested orders list, CPU 4x slower; 30 history pages', true],
@@ -38,6 +38,7 @@ const BENCHMARKS = {
   inventory_search_browser: ['inventory_search_browser.ts', 'purchase records search per keystroke in the browser: main-thread work and the bare query', false],
   requisition_history_browser: ['requisition_history_browser.ts', 'a 1,000-requisition history answer to the drawn list against JSON.parse', false],
   requisition_history: ['requisition_history.ts', 'reading a history answer of 1,000 requisitions against JSON.parse', false],
+  product_grid: ['product_grid.ts', 'the catalogue in the app, CPU 4x slower: a pharmacy chosen, the sale grid opened after a restart (--products N)', true],
   customer_list: ['customer_list.ts', '5,000 customers (--customers N): the list opened, searched at once and later, cleared and scrolled, its heap, against a bare windowed page, CPU 4x slower', true],
   sync_download: ['sync_download.ts', '5,000 customers downloaded against a bare insert', false],
   sync_upload: ['sync_upload.ts', 'uploading a queue of 1,000 customer changes', false],

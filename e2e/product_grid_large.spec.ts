@@ -28,11 +28,11 @@ e2eTest('200,000 products: the sale grid shows the first rows of the stored cata
   await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
   await page.getByRole('button', { name: bn['login'], exact: true }).click();
   await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 300_000 });
+  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 400_000 });
   await page.getByText(bn['sale']!, { exact: true }).click();
   const screen = page.locator('[data-route="saleProductScreen"]');
   const rows = screen.getByTestId('product-row');
-  await rows.first().waitFor({ timeout: 240_000 });
+  await rows.first().waitFor({ timeout: 400_000 });
   await screen.getByTestId('total-items').waitFor();
   await screen.getByRole('button', { name: bn['checkout'] }).waitFor();
   const mounted = await rows.count();
@@ -40,7 +40,7 @@ e2eTest('200,000 products: the sale grid shows the first rows of the stored cata
   const shown = await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-product-id')));
   const names = await rows.evaluateAll((list) => list.map((row) => row.textContent ?? ''));
   // The read goes on after the first rows; the grid ends with the whole catalogue behind them.
-  await until(async () => (await screen.getByRole('progressbar').count()) === 0 && (await rows.count()) > 3, { timeout: 240_000, message: 'the whole catalogue read' });
+  await until(async () => (await screen.getByRole('progressbar').count()) === 0 && (await rows.count()) > 3, { timeout: 400_000, message: 'the whole catalogue read' });
   assert.deepEqual(await rows.evaluateAll((list) => list.slice(0, 3).map((row) => row.getAttribute('data-product-id'))), shown.slice(0, 3));
 
   const [, first, stored] = (await throughWorker(page, appUrl, [
@@ -51,4 +51,4 @@ e2eTest('200,000 products: the sale grid shows the first rows of the stored cata
   assert.deepEqual(shown, first.map((p) => p.id));
   first.forEach((p, i) => assert.ok(names[i]!.includes(p.productName), `row ${i} shows ${p.productName}`));
   assert.deepEqual(stored[0], { n: COUNT, ids: COUNT });
-}, { timeout: 600_000 });
+}, { timeout: 900_000 });

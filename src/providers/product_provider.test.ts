@@ -206,7 +206,7 @@ describe('the cache after a synchronisation', () => {
     await vi.waitFor(() => expect(products().loadingProductList).toBe(false));
     expect(products().allProducts).toBe(held);
     const [napa] = await rowsNamed('Napa');
-    await w.db.execute('UPDATE Product SET quantity = 77 WHERE id = ?', [napa!.id]);
+    await w.db.execute('UPDATE Product SET quantity = 77 WHERE id = ?', [String(napa!.id)]);
     await products().syncProducts(w.registry);
     await vi.waitFor(() => expect(products().allProducts !== held && !products().loadingProductList).toBe(true));
     expect(products().allProducts!.find((p) => p.id === napa!.id)?.quantity).toBe(77);

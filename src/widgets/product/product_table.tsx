@@ -33,13 +33,17 @@ export interface ProductTableProps {
 }
 
 const HEADER_HEIGHT = 70;
-const NO_PRODUCTS: readonly Product[] = [];
 const ROW_HEIGHT = 50;
 /** Rows mounted beyond each edge of the view. */
 const OVERSCAN = 6;
 /** The rows in view before the scroller is laid out: a phone's screen. */
 const FIRST_VIEW = { start: 0, end: Math.ceil(780 / ROW_HEIGHT) + OVERSCAN };
-const NO_ROWS: { view: { start: number; end: number }; products: readonly Product[] } = { view: { start: 0, end: 0 }, products: [] };
+/** The products of the rows in view, from the list's position `start` on. */
+interface RowsInView {
+  start: number;
+  products: readonly Product[];
+}
+const NO_ROWS: RowsInView = { start: 0, products: [] };
 
 export function buildHeader({
   title,
@@ -69,20 +73,24 @@ export function buildHeader({
 }
 
 /**
- * The rows of `view` with their keys: the product's id, and for a repeat within the rows drawn the
+ * The rows in view with their keys: the product's id, and for a repeat within the rows drawn the
  * id with its count. Keys are made for the rows drawn only: the list may be the whole catalogue.
  */
-function keyedRows(products: readonly Product[], view: { start: number; end: number }): { index: number; key: string; product: Product }[] {
+function keyedRows({ start, products }: RowsInView): { index: number; key: string; product: Product }[] {
   const seen = new Map<string, number>();
-  const rows: { index: number; key: string; product: Product }[] = [];
-  for (let index = view.start; index < Math.min(view.end, products.length); index++) {
-    const product = products[index]!;
+  return products.map((product, i) => {
+    const index = start + i;
     const id = product.id ?? `#${index}`;
     const n = seen.get(id) ?? 0;
     seen.set(id, n + 1);
-    rows.push({ index, key: n === 0 ? id : `${id}#${n}`, product });
-  }
-  return rows;
+    return { index, key: n === 0 ? id : `${id}#${n}`, product };
+  });
+}
+
+/** `next` unless it shows the very products of `last` at the same places. */
+function sameRows(last: RowsInView, next: RowsInView): RowsInView {
+  if (last.start !== next.start || last.products.length !== next.products.length) return next;
+  return last.products.every((p, i) => p === next.products[i]) ? last : next;
 }
 
 /** The rows of a list of fixed-height rows under a header, in view of `scroller`, with some either side. */
@@ -146,9 +154,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     setFocusedRow((current) => (hasFocus ? index : current === index ? null : current));
   }, []);
 
-  // The list itself is deferred too, empty at first: the screen comes up before the grid takes a
-  // new list of up to the whole catalogue in a render of its own.
-  const list = useDeferredValue(products, NO_PRODUCTS);
+  const list = products;
   // Rows are all one height, so the rows in view follow from the scroll position alone: nothing is
   // worked out for each of the list's rows, which may be the whole catalogue of 200,000.
   const [inView, setInView] = useState(FIRST_VIEW);
@@ -161,13 +167,19 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   // Rows are drawn from a deferred copy of the rows in view, empty at first: the screen and the
   // header come up in one short task and the rows of cells follow in a render that yields to the
   // browser; a filtered list or a scroll mounts its new rows the same way. The rows and the list
-  // are deferred together, so a row's index always points into the list it was laid out for.
-  const view = useMemo(() => ({ view: inView, products: list }), [inView, list]);
+  // are taken together, so a row's index always points into the list it was laid out for. A list
+  // that grows below the rows in view (a catalogue still being read) leaves them as they are drawn.
+  const lastView = useRef(NO_ROWS);
+  const view = useMemo(() => {
+    const next = sameRows(lastView.current, { start: inView.start, products: list.slice(inView.start, inView.end) });
+    lastView.current = next;
+    return next;
+  }, [inView, list]);
   const shown = useDeferredValue(view, NO_ROWS);
   // A row belongs to its product, so a new list never hands one product's line to another, and a
   // list read anew keeps the rows of its products (a cell being typed in stays). The "Selected"
   // view may show a product twice (two lines of it): the second is its own row.
-  const rows = useMemo(() => keyedRows(shown.products, shown.view), [shown]);
+  const rows = useMemo(() => keyedRows(shown), [shown]);
 
   const headerBg = withOpacity(primary, 0.2);
   return (
