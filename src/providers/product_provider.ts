@@ -27,8 +27,8 @@ const FIRST_SLICE = 50;
  * records stay short tasks on a slow phone.
  */
 const TABLE_SLICE = 1_000;
-/** Longest wait for the first rows to be drawn before the read goes on. */
-const FIRST_DRAW_MS = 1_000;
+/** Longest wait for rows just shown to be drawn before the read goes on. */
+const FIRST_DRAW_MS = 3_000;
 
 /** The catalogue's entries that screens offer, by the right each stands for. */
 const PRODUCT_ACTIONS = {
@@ -75,6 +75,8 @@ export class ProductProvider extends notifying(() => ({
   private pendingRead: { generation: number; catalogue: CatalogueIndex; done: Promise<CatalogueIndex>; writes: number } | null = null;
   /** The writes sent to the table before the cache's read began (see `rereadProductList`). */
   private cacheWrites = -1;
+  /** Rows of a read under way were just shown: the read lets them be drawn before it goes on. */
+  private drawPending = false;
   /** The call whose list the rows of the read under way go to, and how many rows it last showed. */
   private growing: { call: number; filters: CatalogueFilters; shown: number } | null = null;
   /** Number of the latest `getAllProducts` call: only its result reaches `productList`. */
@@ -227,6 +229,7 @@ export class ProductProvider extends notifying(() => ({
     growing.shown = read;
     this.state.productList = catalogue.filter(growing.filters);
     this.productListGrowing = true;
+    this.drawPending = true;
     return true;
   }
 
@@ -264,14 +267,16 @@ export class ProductProvider extends notifying(() => ({
       const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
       const read = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], first: FIRST_SLICE, size: TABLE_SLICE };
-      let first = true;
       await readInSlices(db, read, (row) => catalogue.add(Product.fromJson(row)), async (_, complete) => {
         if (complete || generation !== this.cacheGeneration) return true;
-        const shown = this.showRowsSoFar(catalogue);
-        // The screen draws the first rows before the rest of the read takes the thread; the
-        // next slice is read in the worker meanwhile.
-        if (shown && first) await whenIdle(FIRST_DRAW_MS, 50);
-        first = false;
+        this.showRowsSoFar(catalogue);
+        // The screen draws the rows shown before the rest of the read takes the thread again (a
+        // drawing interrupted by the next list would start anew); the next slice is read in the
+        // worker meanwhile.
+        if (this.drawPending) {
+          this.drawPending = false;
+          await whenIdle(FIRST_DRAW_MS, 50);
+        }
         return true;
       });
       return catalogue;
