@@ -53,13 +53,14 @@ export async function listedCount(page: Page, route: string): Promise<number> {
 }
 
 /** The demo owner logged in, working in pharmacy 201 (the login's texts in the app's language). */
-export async function ownerInShell(page: Page, standIn: StandIn, texts: Record<string, string> = bn): Promise<void> {
+export async function ownerInShell(page: Page, standIn: StandIn, texts: Record<string, string> = bn, homeTimeout = 30_000): Promise<void> {
   const { ownerEmail, ownerPassword } = standIn.demoLogins();
   await page.getByLabel(texts['email']!, { exact: true }).fill(ownerEmail);
   await page.getByLabel(texts['password']!, { exact: true }).fill(ownerPassword);
   await page.getByRole('button', { name: texts['login'], exact: true }).click();
   await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: texts['home'] }).waitFor({ timeout: 30_000 });
+  // The choice of the pharmacy waits for its catalogue to come down and be stored.
+  await page.getByRole('button', { name: texts['home'] }).waitFor({ timeout: homeTimeout });
 }
 
 /** The demo salesman logged in (the app in Bengali); staff work in their account's pharmacy. */

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { configureHarness, e2eTest, until } from './support';
 import { throughWorker } from './support/db_worker';
-import { bn } from './customers_steps';
+import { bn, ownerInShell } from './customers_steps';
 import { generateProducts } from '../tools/marketplace/fixtures/generate';
 
 const COUNT = 200_000;
@@ -22,13 +22,7 @@ configureHarness({
 
 e2eTest('200,000 products: the sale grid shows the first rows of the stored catalogue and its footer', async ({ page, openApp, standIn, appUrl }) => {
   await openApp();
-  // The choice of the pharmacy waits for its whole catalogue to come down and be stored.
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  await page.getByLabel(bn['email']!, { exact: true }).fill(ownerEmail);
-  await page.getByLabel(bn['password']!, { exact: true }).fill(ownerPassword);
-  await page.getByRole('button', { name: bn['login'], exact: true }).click();
-  await page.getByRole('button', { name: /আল-মদিনা ফার্মেসি/ }).click();
-  await page.getByRole('button', { name: bn['home'] }).waitFor({ timeout: 400_000 });
+  await ownerInShell(page, standIn, bn, 400_000);
   await page.getByText(bn['sale']!, { exact: true }).click();
   const screen = page.locator('[data-route="saleProductScreen"]');
   const rows = screen.getByTestId('product-row');
