@@ -2,7 +2,6 @@ import { notifying } from './change_notifier';
 import type { AppContext, SyncProductsOptions } from '../helper/app_context';
 import type { Scope } from '../helper/scopes';
 import { Product } from '../models/product/product';
-import { DBProvider } from '../sqlit/db_provider';
 import { getErrorMsg } from '../helper/error_reports';
 import { productQueue } from '../helper/sync/records';
 import { syncAllProducts, syncProducts, uploadProducts } from '../helper/sync/product_sync';
@@ -15,7 +14,6 @@ import { productStore, type SuggestedColumn } from '../sqlit/product_store';
 import { ROUTE_RIGHTS } from '../models/role/rights';
 import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
-import { readInSlices } from '../sqlit/paced';
 import { whenIdle } from '../helper/frames';
 import { tableWrites, watchTable } from '../sqlit/table_writes';
 import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
@@ -264,10 +262,9 @@ export class ProductProvider extends notifying(() => ({
     // Counted before the first slice is asked for: a write sent later may be missed by the read.
     const writes = tableWrites('Product');
     const done = (async () => {
-      const db = await DBProvider.db.database;
       const pharmacyId = await readPharmacyId();
-      const read = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], first: FIRST_SLICE, size: TABLE_SLICE };
-      await readInSlices(db, read, (row) => catalogue.add(Product.fromJson(row)), async (_, complete) => {
+      const slices = { first: FIRST_SLICE, size: TABLE_SLICE };
+      await productStore.readCatalogue(pharmacyId, slices, (row) => catalogue.add(Product.fromJson(row)), async (_, complete) => {
         if (complete || generation !== this.cacheGeneration) return true;
         this.showRowsSoFar(catalogue);
         // The screen draws the rows shown before the rest of the read takes the thread again (a

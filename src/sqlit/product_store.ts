@@ -12,7 +12,7 @@
  */
 import type { Row, SqlDatabase, Statement } from './database';
 import { bulkInsertStatements, bulkUpdateStatements } from './bulk_statements';
-import { collectPaced, inSlices } from './paced';
+import { collectPaced, inSlices, readInSlices } from './paced';
 import { DBProvider } from './db_provider';
 import { containsPattern, updateStatement } from './sql';
 import { findLocalProduct, findLocalProducts, type ProductKey } from './product_lookup';
@@ -163,6 +163,20 @@ export const productStore = {
   /** `writeProductsById` on the app's database. */
   async writeById(rows: Json[], alongside: Statement[] = []): Promise<ProductWriteResult> {
     return writeProductsById(await database(), rows, alongside);
+  },
+
+  /**
+   * The pharmacy's enabled products in the table's own order (by rowid), read in keyed slices
+   * (`readInSlices`): a first of `first` rows, then `size` at a time. `read` makes each row's
+   * record; `onSlice` sees the records read so far after each slice.
+   */
+  async readCatalogue<T>(
+    pharmacyId: number | null,
+    slices: { first: number; size: number },
+    read: (row: Row) => T,
+    onSlice?: (records: T[], complete: boolean) => boolean | Promise<boolean>,
+  ): Promise<T[] | null> {
+    return readInSlices(await database(), { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], ...slices }, read, onSlice);
   },
 
   /** How many products of the pharmacy the table holds. */
