@@ -1,8 +1,9 @@
 /**
  * The catalogue in the real app with the CPU slowed down four times: the owner chooses a pharmacy
  * of `--products` generated products (the first download of its whole catalogue), then opens the
- * sale grid; the app is started again (a reload: the session stays, the catalogue is in the local
- * store, nothing of it in memory) and the grid is opened once more, its rows read from the store.
+ * sale grid; the app is started again (a reload: the owner logs in again, the catalogue is in the
+ * local store, nothing of it in memory) and the grid is opened once more, its rows read from the
+ * store.
  * Driven as a phone is used (bench/cdp_pipe: taps, no DevTools domain that watches the page).
  * Each run in a fresh browser context. Needs `npm run build` first. Not a test: it prints the
  * figures.
@@ -12,8 +13,9 @@
  * choice: the tap on the pharmacy to the home screen drawn (the download written), and the
  * main thread's longest task from that tap until the grid opened after it shows every row;
  * first rows: a tap on "sale" after the restart to the frame after its first grid rows are drawn
- * (footer and "Billing" drawn too); whole read: the same tap to the grid's progress bar gone (every
- * row read); longest task: from that tap to two seconds after the whole read.
+ * (footer and "Billing" drawn too), against the same opening of the owner's other pharmacy (the
+ * stand-in's 120 products), in turns; whole read: the same tap to the grid's progress bar gone
+ * (every row read); longest task: from that tap to two seconds after the whole read.
  */
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -31,6 +33,8 @@ const RUNS = option('--runs', 3);
 const CPU_SLOWDOWN = 4;
 const PHARMACY = 201;
 const PHARMACY_NAME = 'আল-মদিনা ফার্মেসি';
+/** The owner's other pharmacy, with the stand-in's own 120 products: the baseline of the opening. */
+const SMALL_NAME = 'City Care Pharmacy';
 const AIMS = { firstRowsMs: 1000, taskMs: 100 };
 const bn = languageTable('bangla');
 const ROUTE = 'saleProductScreen';
@@ -96,6 +100,8 @@ const wholeRead = `() => { const g = ${grid}; return !!g && g.querySelectorAll('
 const longestSince = (page: Page, since: number) => page.evaluate<number>(`Math.round(Math.max(0, ...__tasks.filter(([start]) => start >= ${since}).map(([, d]) => d)))`);
 
 interface Run {
+  /** The small pharmacy's grid opened the same way in the same run: what the screen costs itself. */
+  baseline: number;
   choice: number;
   choiceTask: number;
   firstRows: number;
@@ -104,31 +110,13 @@ interface Run {
   firstRowIds: string[];
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** The functions that took the most time of their own in a CPU profile (diagnosis only). */
-function topFunctions(profile: CpuProfile): string {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([name, ms]) => `    ${ms.toFixed(0).padStart(6)} ms  ${name}`).join('\n');
-}
-
 async function openSale(page: Page): Promise<void> {
   await page.waitFor(`__text(${js(bn['sale'])})`, 300_000);
   await page.tap(`__text(${js(bn['sale'])})`);
 }
 
 /** Logs the owner in and taps the pharmacy; settles with the time of that tap. */
-async function loginAndChoose(page: Page): Promise<number> {
+async function loginAndChoose(page: Page, pharmacy: string): Promise<number> {
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const { ownerEmail, ownerPassword } = standIn.demoLogins();
   for (const [label, text] of [[bn['email']!, ownerEmail], [bn['password']!, ownerPassword]] as const) {
@@ -137,94 +125,80 @@ async function loginAndChoose(page: Page): Promise<number> {
     await page.insertText(text);
   }
   await page.tap(`__button(${js(bn['login'])})`);
-  await page.waitFor(`__button(${js(PHARMACY_NAME)}, true)`, 60_000);
+  await page.waitFor(`__button(${js(pharmacy)}, true)`, 60_000);
   const from = await page.evaluate<number>('performance.now()');
-  await page.tap(`__button(${js(PHARMACY_NAME)}, true)`);
+  await page.tap(`__button(${js(pharmacy)}, true)`);
   return from;
 }
 
-let profiledFrom = 0;
-
-/** For each long task over 90 ms: the frames (with their two callers) that took most of it. */
-function longTaskFrames(profile: CpuProfile & { startTime: number }, tasks: [number, number][]): string {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (id: number | undefined) => {
-    if (id === undefined) return '';
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber}`;
-  };
-  let t = 0;
-  const times = profile.timeDeltas.map((d) => (t += d) / 1000);
-  const out: string[] = [];
-  for (const [start, duration] of tasks) {
-    if (duration < 90) continue;
-    const from = start - profiledFrom;
-    const counts = new Map<string, number>();
-    profile.samples.forEach((id, i) => {
-      if (times[i]! < from || times[i]! > from + duration) return;
-      const p1 = parent.get(id);
-      const key = `${name(id)} < ${name(p1)} < ${name(p1 === undefined ? undefined : parent.get(p1))}`;
-      counts.set(key, (counts.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    out.push(`  task at ${start.toFixed(0)} of ${duration.toFixed(0)} ms:`);
-    for (const [key, ms] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 6)) out.push(`    ${ms.toFixed(0).padStart(5)} ms ${key}`);
-  }
-  return out.join('\n');
+interface Opening {
+  firstRows: number;
+  whole: number;
+  task: number;
+  firstRowIds: string[];
 }
 
-async function run(): Promise<Run> {
-  const page = await browser.newPage({ width: 360, height: 780, timezoneId: 'Asia/Dhaka', locale: 'bn-BD', initScript: process.env.BENCH_VERBOSE ? WATCH + TRACE + STATES : WATCH });
+/**
+ * The app started again (the session gone, the store kept), the owner logs in and chooses
+ * `pharmacy`, and the grid is opened as soon as the home screen shows, while the catalogue is
+ * read again after the choice: nothing of it is in memory.
+ */
+async function openAfterRestart(page: Page, pharmacy: string): Promise<Opening> {
   await page.goto(app.url);
-  const choiceFrom = await loginAndChoose(page);
-  const home = await page.evaluate<number>(`__when(() => !!__text(${js(bn['sale'])}))`);
-  const choice = home - (await page.evaluate<number>('__tapAt'));
-  await openSale(page);
-  await page.evaluate(`__when(${wholeRead})`);
-  await page.wait(2000);
-  const choiceTask = await longestSince(page, choiceFrom);
-
-  // Started again: the catalogue is in the store, nothing of it in memory. The grid is opened as
-  // soon as the home screen shows, while the catalogue is read again after the choice.
-  await page.goto(app.url);
-  const openFrom = await loginAndChoose(page);
-  if (process.env.BENCH_VERBOSE) {
-    await page.send('Profiler.enable');
-    await page.send('Profiler.setSamplingInterval', { interval: 500 });
-    await page.send('Profiler.start');
-    profiledFrom = await page.evaluate<number>('performance.now()');
-  }
-  await page.evaluate(`void (window.__first = __when(${rowsDrawn}), window.__whole = __when(${wholeRead}), window.__route = __when(() => !!${grid}))`);
+  const from = await loginAndChoose(page, pharmacy);
+  await page.evaluate(`void (window.__first = __when(${rowsDrawn}), window.__whole = __when(${wholeRead}))`);
   await openSale(page);
   const tapAt = await page.evaluate<number>('__tapAt');
   const firstRows = (await page.evaluate<number>('__first')) - tapAt;
   const firstRowIds = await page.evaluate<string[]>(`[...${grid}.querySelectorAll('[data-testid="product-row"]')].map((r) => r.getAttribute('data-product-id'))`);
   const whole = (await page.evaluate<number>('__whole')) - tapAt;
   await page.wait(2000);
-  const openTask = await longestSince(page, openFrom);
+  const task = await longestSince(page, from);
   if (process.env.BENCH_VERBOSE) {
-    const { profile } = (await page.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } };
-    print(topFunctions(profile));
-    print(longTaskFrames(profile, await page.evaluate<[number, number][]>(`__tasks.filter(([s]) => s >= ${profiledFrom})`)));
-    print(`  the screen [after the tap, ms]: ${await page.evaluate<string>(`__states.filter(([t]) => t >= ${openFrom}).map(([t, what]) => (t - ${tapAt}).toFixed(0) + ' ' + what).join('; ')`)}`);
-    print(`  route drawn ${((await page.evaluate<number>('__route')) - tapAt).toFixed(0)} ms after the tap; choice tap at ${(openFrom - tapAt).toFixed(0)} ms`);
-    print(`  database requests [sent, answered after the tap, ms]:\n    ${await page.evaluate<string>(`__db.filter(([s]) => s >= ${openFrom}).map(([s, e, what, n]) => (s - ${tapAt}).toFixed(0) + '..' + (e - ${tapAt}).toFixed(0) + ' ' + what + ' ' + n).join('\\n    ')`)}`);
-    print(`  long tasks [start after the tap, ms]: ${await page.evaluate<string>(`__tasks.filter(([s]) => s >= ${openFrom}).map(([s, d]) => (s - ${tapAt}).toFixed(0) + ':' + d.toFixed(0)).join(' ')`)}`);
+    print(`  ${pharmacy}, the screen [after the tap, ms]: ${await page.evaluate<string>(`__states.filter(([t]) => t >= ${from}).map(([t, what]) => (t - ${tapAt}).toFixed(0) + ' ' + what).join('; ')`)}`);
+    print(`  database requests [sent, answered after the tap, ms]:\n    ${await page.evaluate<string>(`__db.filter(([s]) => s >= ${from}).map(([s, e, what, n]) => (s - ${tapAt}).toFixed(0) + '..' + (e - ${tapAt}).toFixed(0) + ' ' + what + ' ' + n).join('\\n    ')`)}`);
+    print(`  long tasks [start after the tap, ms]: ${await page.evaluate<string>(`__tasks.filter(([s]) => s >= ${from}).map(([s, d]) => (s - ${tapAt}).toFixed(0) + ':' + d.toFixed(0)).join(' ')`)}`);
+  }
+  return { firstRows, whole, task, firstRowIds };
+}
+
+async function run(index: number): Promise<Run> {
+  const page = await browser.newPage({ width: 360, height: 780, timezoneId: 'Asia/Dhaka', locale: 'bn-BD', initScript: process.env.BENCH_VERBOSE ? WATCH + TRACE + STATES : WATCH });
+  await page.goto(app.url);
+  const choiceFrom = await loginAndChoose(page, PHARMACY_NAME);
+  const home = await page.evaluate<number>(`__when(() => !!__text(${js(bn['sale'])}))`);
+  const choice = home - (await page.evaluate<number>('__tapAt'));
+  await openSale(page);
+  await page.evaluate(`__when(${wholeRead})`);
+  await page.wait(2000);
+  const choiceTask = await longestSince(page, choiceFrom);
+  // The small pharmacy's catalogue downloaded once, so both openings below read a stored one.
+  await openAfterRestart(page, SMALL_NAME);
+  const big = () => openAfterRestart(page, PHARMACY_NAME);
+  const small = () => openAfterRestart(page, SMALL_NAME);
+  let opening: Opening;
+  let baseline: Opening;
+  if (index % 2) {
+    baseline = await small();
+    opening = await big();
+  } else {
+    opening = await big();
+    baseline = await small();
   }
   await page.send('Page.close').catch(() => undefined);
-  return { choice, choiceTask, firstRows, whole, openTask, firstRowIds };
+  return { choice, choiceTask, firstRows: opening.firstRows, whole: opening.whole, openTask: opening.task, firstRowIds: opening.firstRowIds, baseline: baseline.firstRows };
 }
 
 try {
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  for (let i = 0; i < RUNS; i++) runs.push(await run(i));
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const each = (pick: (r: Run) => number) => runs.map((r) => ms(pick(r))).join(', ');
   print(`the catalogue in the app, ${PRODUCTS} products, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs in fresh contexts (load average ${loadAverage()}):`);
   print(`  pharmacy chosen to home (download written): median ${ms(median(runs.map((r) => r.choice)))} (${each((r) => r.choice)})`);
   print(`  longest task from the choice to the grid opened after it with every row: ${each((r) => r.choiceTask)} (aim < ${AIMS.taskMs} ms)`);
   print(`  after a restart, tap on sale to the grid's first rows and footer: median ${ms(median(runs.map((r) => r.firstRows)))} (${each((r) => r.firstRows)}; aim < ${AIMS.firstRowsMs} ms)`);
+  print(`  the same with the other pharmacy's 120 products, alternately: median ${ms(median(runs.map((r) => r.baseline)))} (${each((r) => r.baseline)}), ratio ${(median(runs.map((r) => r.firstRows)) / median(runs.map((r) => r.baseline))).toFixed(2)}x`);
   print(`  the same tap to every row read: median ${ms(median(runs.map((r) => r.whole)))} (${each((r) => r.whole)}), ${(median(runs.map((r) => r.whole)) / PRODUCTS * 1000).toFixed(1)} ms per 1,000 rows`);
   print(`  longest task from that tap to 2 s after the whole read: ${each((r) => r.openTask)} (aim < ${AIMS.taskMs} ms)`);
   print(`  first rows drawn: ${runs[0]!.firstRowIds.length} (${runs[0]!.firstRowIds.slice(0, 3).join(' | ')} …)`);
@@ -232,7 +206,13 @@ try {
   printSummary('product_grid', `${PRODUCTS.toLocaleString('en-US')} products, CPU 4x slower`, [
     { measure: 'pharmacy chosen to the home screen (whole catalogue downloaded and stored)', value: median(runs.map((r) => r.choice)), unit: 'ms' },
     { measure: 'longest main-thread task, the choice to the grid opened after it with every row', value: longest((r) => r.choiceTask), unit: 'ms', aim: { under: AIMS.taskMs } },
-    { measure: 'after a restart, tap on "sale" to the first grid rows and the footer', value: median(runs.map((r) => r.firstRows)), unit: 'ms', aim: { under: AIMS.firstRowsMs } },
+    {
+      measure: 'after a restart, tap on "sale" to the first grid rows and the footer',
+      value: median(runs.map((r) => r.firstRows)),
+      unit: 'ms',
+      baseline: { name: "the same with the other pharmacy's 120 products, alternately", value: median(runs.map((r) => r.baseline)) },
+      aim: { under: AIMS.firstRowsMs },
+    },
     { measure: 'the same tap to every row read', value: median(runs.map((r) => r.whole)), unit: 'ms' },
     { measure: 'longest main-thread task, that tap to 2 s after the whole read', value: longest((r) => r.openTask), unit: 'ms', aim: { under: AIMS.taskMs } },
   ]);
