@@ -27,6 +27,8 @@ const FIRST_SLICE = 50;
 const TABLE_SLICE = 1_000;
 /** Longest wait for rows just shown to be drawn before the read goes on. */
 const FIRST_DRAW_MS = 3_000;
+/** Longest wait for the screen to be idle before the next slice is taken in. */
+const SLICE_WAIT_MS = 100;
 
 /** The catalogue's entries that screens offer, by the right each stands for. */
 const PRODUCT_ACTIONS = {
@@ -267,13 +269,13 @@ export class ProductProvider extends notifying(() => ({
       await productStore.readCatalogue(pharmacyId, slices, (row) => catalogue.add(Product.fromJson(row)), async (_, complete) => {
         if (complete || generation !== this.cacheGeneration) return true;
         this.showRowsSoFar(catalogue);
-        // The screen draws the rows shown before the rest of the read takes the thread again (a
-        // drawing interrupted by the next list would start anew); the next slice is read in the
-        // worker meanwhile.
-        if (this.drawPending) {
-          this.drawPending = false;
-          await whenIdle(FIRST_DRAW_MS, 50);
-        }
+        // Each slice is taken in once the screen has nothing else to do (a screen being opened
+        // or drawn goes first), the rows just shown drawn before the rest of the read takes the
+        // thread again (a drawing interrupted by the next list would start anew). The worker
+        // reads the next slice meanwhile.
+        const drawn = this.drawPending;
+        this.drawPending = false;
+        await whenIdle(drawn ? FIRST_DRAW_MS : SLICE_WAIT_MS, 0);
         return true;
       });
       return catalogue;
