@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 
 const product = (id: string, pharmacyId: number) => insertStatement('Product', new Product({ ...fullProduct(), id, pharmacyId }).toJson());
-const PRODUCTS: SlicedRead = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [4, 0], first: 3, size: 5 };
+const PRODUCTS: SlicedRead = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [4, 0], index: 'ProductByPharmacyShown', first: 3, size: 5 };
 const ids = (rows: Row[]) => rows.map((r) => String(r.id));
 
 describe('reading a table in slices', () => {
@@ -56,17 +56,20 @@ describe('reading a table in slices', () => {
 
   it('each slice starts where the last ended, in the table itself or in the index of its order, and nothing is sorted', async () => {
     await db.batch(Array.from({ length: 12 }, (_, i) => product(`p${i}`, 4)));
-    await readInSlices(db, PRODUCTS, (row) => row);
+    const { index: _index, ...wholeTable } = PRODUCTS;
+    for (const read of [PRODUCTS, wholeTable]) expect(ids((await readInSlices(db, read, (row) => row))!)).toHaveLength(12);
     const sale = { table: 'Sale', where: 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?', args: [4, 0, 10], newestFirst: 'createdAt', first: 3, size: 5 };
     await db.execute("INSERT INTO Sale (localId, pharmacyId, createdAt) VALUES ('a', 4, 1), ('b', 4, 2), ('c', 4, 2), ('d', 4, 3), ('e', 4, 5)");
     const sales = await readInSlices(db, { ...sale, first: 2, size: 2 }, (row) => String(row.localId));
     expect(sales).toEqual(['e', 'd', 'c', 'b', 'a']);
     const later = sent.filter(([sql]) => sql.includes('< (?, ?)') || sql.includes('rowid > ?'));
-    expect(later.length).toBeGreaterThan(2);
+    expect(later.filter(([sql]) => sql.includes('INDEXED BY')).length).toBeGreaterThan(1);
+    expect(later.filter(([sql]) => sql.includes('NOT INDEXED')).length).toBeGreaterThan(1);
     for (const [sql, params] of later) {
       const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)).join(' | ');
       expect(plan).not.toMatch(/TEMP B-TREE/);
-      expect(plan).toMatch(sql.includes('FROM Sale') ? /SaleByPharmacyCreated/ : /INTEGER PRIMARY KEY \(rowid>\?\)/);
+      const expected = sql.includes('FROM Sale') ? /SaleByPharmacyCreated/ : sql.includes('INDEXED BY') ? /INDEX ProductByPharmacyShown \(pharmacyId=\? AND disabled=\? AND rowid>\?\)/ : /INTEGER PRIMARY KEY \(rowid>\?\)/;
+      expect(plan).toMatch(expected);
     }
   });
 });

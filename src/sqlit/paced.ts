@@ -53,6 +53,12 @@ export interface SlicedRead {
    * row read); without it the rows come in the table's own order, by rowid.
    */
   newestFirst?: string;
+  /**
+   * For the table's own order: an index whose columns the condition fixes to single values, so
+   * its entries of those values stand in rowid order (the rowid ends every entry). Without it the
+   * table itself is read from the last rowid on.
+   */
+  index?: string;
   /** Rows of the first slice (a screenful, so the first rows can be shown at once) and of each later one. */
   first: number;
   size: number;
@@ -71,9 +77,9 @@ const KEY = 'sliceKey';
  * as soon as one arrives, so the database reads it while this side makes records.
  *
  * The table order needs no index: rowid is the table's own key. A condition on indexed columns
- * must not make the engine read the rows in the index's order and sort them again for every
- * slice, so the rowid order reads the table itself (NOT INDEXED); the newest-first order expects
- * an index that ends in its column (the rowid follows in every index).
+ * must not make the engine read the rows in another index's order and sort them again for every
+ * slice, so the rowid order reads the table itself (NOT INDEXED) or the index named for it; the
+ * newest-first order expects an index that ends in its column (the rowid follows in every index).
  *
  * `onSlice` gets the records read so far after each slice, and whether they are all; answering
  * false ends the read with null (a newer read has begun). The read goes on once its answer (which
@@ -85,11 +91,11 @@ export async function readInSlices<T>(
   read: (row: Row) => T,
   onSlice: (records: T[], complete: boolean) => boolean | Promise<boolean> = () => true,
 ): Promise<T[] | null> {
-  const { table, where, args, newestFirst } = spec;
+  const { table, where, args, newestFirst, index } = spec;
   const sql = (after: boolean) =>
     newestFirst
       ? `SELECT *, rowid AS ${ROWID}, ${newestFirst} AS ${KEY} FROM ${table} WHERE (${where})${after ? ` AND (${newestFirst}, rowid) < (?, ?)` : ''} ORDER BY ${newestFirst} DESC, rowid DESC LIMIT ?`
-      : `SELECT *, rowid AS ${ROWID} FROM ${table} NOT INDEXED WHERE (${where})${after ? ' AND rowid > ?' : ''} ORDER BY rowid LIMIT ?`;
+      : `SELECT *, rowid AS ${ROWID} FROM ${table} ${index ? `INDEXED BY ${index}` : 'NOT INDEXED'} WHERE (${where})${after ? ' AND rowid > ?' : ''} ORDER BY rowid LIMIT ?`;
   const slice = (last: Row | null, size: number): Promise<Row[]> => {
     if (!last) return db.query(sql(false), [...args, size]);
     const key = newestFirst ? [last[KEY]!, last[ROWID]!] : [last[ROWID]!];

@@ -176,7 +176,8 @@ export const productStore = {
     read: (row: Row) => T,
     onSlice?: (records: T[], complete: boolean) => boolean | Promise<boolean>,
   ): Promise<T[] | null> {
-    return readInSlices(await database(), { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], ...slices }, read, onSlice);
+    const catalogue = { table: 'Product', where: 'pharmacyId = ? AND disabled = ?', args: [pharmacyId, 0], index: 'ProductByPharmacyShown', ...slices };
+    return readInSlices(await database(), catalogue, read, onSlice);
   },
 
   /** How many products of the pharmacy the table holds. */

@@ -73,6 +73,9 @@ export const INDEX_STATEMENTS: readonly string[] = [
   // The product grid's company and generic-name suggestions of one pharmacy.
   'CREATE INDEX IF NOT EXISTS ProductByPharmacyCompany ON Product (pharmacyId, companyName)',
   'CREATE INDEX IF NOT EXISTS ProductByPharmacyGeneric ON Product (pharmacyId, genericName)',
+  // The catalogue of one pharmacy, its shown products in the table's own order (the rowid ends
+  // every index entry): read in slices without scanning past another pharmacy's products.
+  'CREATE INDEX IF NOT EXISTS ProductByPharmacyShown ON Product (pharmacyId, disabled)',
   // An online order's products found among the pharmacy's own by name (then strength and form).
   'CREATE INDEX IF NOT EXISTS ProductByPharmacyName ON Product (pharmacyId, productName)',
   // The sale history's local search: a pharmacy's sales of a date range, newest first, and the
