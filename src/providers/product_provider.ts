@@ -238,7 +238,7 @@ export class ProductProvider extends notifying(() => ({
    * which is read again unless no statement that may write it has been sent since the cache was
    * read (then the cache is the table, and a catalogue of 200,000 is not read again for nothing).
    */
-  async rereadProductList(context: ProviderRegistry = this.registry): Promise<Product[] | null> {
+  async rereadProductList(context: AppContext = this.registry): Promise<Product[] | null> {
     if (!mayRun(context, 'ProductProvider.rereadProductList')) return null;
     if (!this._allProducts?.length || !this.catalogue || this.cacheWrites !== tableWrites('Product')) this.dropProductCache();
     return this.reloadProductList(context);

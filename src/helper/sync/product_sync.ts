@@ -33,9 +33,8 @@ export interface ProductSyncHolder {
   notifyListeners(): void;
   syncProductToDatabase(context: AppContext, options?: ShowSuccess): Promise<boolean>;
   syncProducts(context: AppContext, options?: SyncProductsOptions): Promise<boolean>;
-  /** Forgets the table read kept, so the next list read reads it again. */
-  dropProductCache(): void;
-  reloadProductList(context: AppContext): Promise<unknown>;
+  /** The list made anew after a download: the table read again unless nothing may have written it. */
+  rereadProductList(context: AppContext): Promise<unknown>;
 }
 
 /**
