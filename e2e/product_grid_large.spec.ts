@@ -33,9 +33,15 @@ e2eTest('200,000 products: the sale grid shows the first rows of the stored cata
   assert.ok(mounted > 3 && mounted < 60, `rows mounted: ${mounted}`);
   const shown = await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-product-id')));
   const names = await rows.evaluateAll((list) => list.map((row) => row.textContent ?? ''));
-  // The read goes on after the first rows; the grid ends with the whole catalogue behind them.
+  // The read goes on after the first rows; the grid ends with the whole catalogue behind them,
+  // the rows drawn and the field in use as they were (neither put back under a loader meanwhile).
+  const field = screen.getByPlaceholder(bn['productName']!);
+  await field.focus();
+  await rows.first().evaluate((row) => row.setAttribute('data-seen', 'before the end of the read'));
   await until(async () => (await screen.getByRole('progressbar').count()) === 0 && (await rows.count()) > 3, { timeout: 400_000, message: 'the whole catalogue read' });
   assert.deepEqual(await rows.evaluateAll((list) => list.slice(0, 3).map((row) => row.getAttribute('data-product-id'))), shown.slice(0, 3));
+  assert.equal(await rows.first().getAttribute('data-seen'), 'before the end of the read');
+  assert.ok(await field.evaluate((el) => el === document.activeElement), 'the filter field keeps its focus');
 
   const [, first, stored] = (await throughWorker(page, appUrl, [
     { op: 'open' },

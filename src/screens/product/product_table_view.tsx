@@ -266,8 +266,11 @@ export function ProductTableView({
     setSixMonthLoaded(true);
   };
 
-  // A large catalogue shows its first rows while the rest is still read.
+  // A large catalogue shows its first rows while the rest is still read. Once they are shown the
+  // first load is over: the read's end must not put the loader back for a frame, which would
+  // unmount the grid (its scroll position) and the filter field being typed in.
   const growing = products.productListGrowing && products.productList.length > 0;
+  if (loading && growing) setLoading(false);
   if (loading && !growing) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
