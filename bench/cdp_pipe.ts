@@ -209,3 +209,17 @@ export async function launchPipe(): Promise<PipeBrowser> {
     },
   };
 }
+
+/**
+ * Types the owner's email and password into the app's login screen and taps its button, as a
+ * finger would. The page's own `__field` and `__button` (each bench's start script) find them.
+ */
+export async function typeLogin(page: PipePage, texts: Record<string, string>, login: { ownerEmail: string; ownerPassword: string }): Promise<void> {
+  const js = (value: unknown) => JSON.stringify(value);
+  for (const [label, text] of [[texts['email']!, login.ownerEmail], [texts['password']!, login.ownerPassword]] as const) {
+    await page.waitFor(`__field(${js(label)})`, 60_000);
+    await page.tap(`__field(${js(label)})`);
+    await page.insertText(text);
+  }
+  await page.tap(`__button(${js(texts['login'])})`);
+}

@@ -26,7 +26,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { createStandIn } from '../tools/marketplace';
 import { generateCustomers } from '../tools/marketplace/fixtures/generate';
-import { launchPipe, type PipePage as Page } from './cdp_pipe';
+import { launchPipe, typeLogin, type PipePage as Page } from './cdp_pipe';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { median, option, print } from './bench_args';
@@ -140,13 +140,7 @@ const js = (value: unknown) => JSON.stringify(value);
 
 async function appSide(): Promise<Side> {
   const page = await newPage(app.url);
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  for (const [label, text] of [[bn['email']!, ownerEmail], [bn['password']!, ownerPassword]] as const) {
-    await page.waitFor(`__field(${js(label)})`, 60_000);
-    await page.tap(`__field(${js(label)})`);
-    await page.insertText(text);
-  }
-  await page.tap(`__button(${js(bn['login'])})`);
+  await typeLogin(page, bn, standIn.demoLogins());
   await page.waitFor(`__button('আল-মদিনা ফার্মেসি', true)`, 60_000);
   await page.tap(`__button('আল-মদিনা ফার্মেসি', true)`);
   await page.waitFor(`__button(${js(bn['home'])}, true)`, 60_000);

@@ -20,7 +20,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { createStandIn } from '../tools/marketplace';
-import { launchPipe, type PipePage as Page } from './cdp_pipe';
+import { launchPipe, typeLogin, type PipePage as Page } from './cdp_pipe';
 import { serveApp } from '../e2e/support/app_server';
 import { languageTable } from '../src/helper/languages';
 import { generatedCatalogue } from './bench_fixtures';
@@ -118,13 +118,7 @@ async function openSale(page: Page): Promise<void> {
 /** Logs the owner in and taps the pharmacy; settles with the time of that tap. */
 async function loginAndChoose(page: Page, pharmacy: string): Promise<number> {
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const { ownerEmail, ownerPassword } = standIn.demoLogins();
-  for (const [label, text] of [[bn['email']!, ownerEmail], [bn['password']!, ownerPassword]] as const) {
-    await page.waitFor(`__field(${js(label)})`, 60_000);
-    await page.tap(`__field(${js(label)})`);
-    await page.insertText(text);
-  }
-  await page.tap(`__button(${js(bn['login'])})`);
+  await typeLogin(page, bn, standIn.demoLogins());
   await page.waitFor(`__button(${js(pharmacy)}, true)`, 60_000);
   const from = await page.evaluate<number>('performance.now()');
   await page.tap(`__button(${js(pharmacy)}, true)`);
