@@ -124,6 +124,8 @@ export interface Sales {
 export interface SaleCart {
   readonly saleCart: Sale;
   selectedCustomer: Customer | null;
+  /** Makes the customer the sale's customer, no old due paid yet. */
+  chooseCustomer(customer: Customer): void;
   saveSaleCart(context?: AppContext): Promise<void>;
 }
 

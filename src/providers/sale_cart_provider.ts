@@ -28,7 +28,9 @@ import { platform } from '../platform';
 import { codeLists, labelToCode } from '../helper/languages';
 import { customerQueue, saleQueue } from '../helper/sync/records';
 import { getErrorMsg, getSystemErrorMsg } from '../helper/error_reports';
-import { checkoutRefusal } from '../helper/sales/sale_rules';
+import { checkoutRefusal, lessAmount, readSaleBoxes, type SaleBoxTexts } from '../helper/sales/sale_rules';
+import { putDiscountType, putSaleDiscount } from '../helper/sales/sale_edits';
+import type { Refusal } from '../models/common/amount_box';
 import { showRefusal } from '../helper/refusal';
 import { RECEIPT_FILES, receiptPharmacy, saveReceipt, shareReceipt } from '../helper/pdf/sale_receipt';
 import { settings } from '../helper/settings';
@@ -203,6 +205,116 @@ export class SaleCartProvider extends notifying(() => ({
   /** Login, logout and the choice of a pharmacy start from an empty cart without a customer. */
   reset(): void {
     this.saleCart = new Sale();
+  }
+
+  // ---- the panel's edits ------------------------------------------------------------------------
+  // Typed amounts are told to the listeners and saved. The other inputs reach "sale_cart" with the
+  // next save; the cash tendered and the note are told to no one, since only the panel, which
+  // redraws itself as it is typed in, shows them.
+
+  private changedAndSaved(): void {
+    this.notifyListeners();
+    void this.saveSaleCart().catch((error: unknown) => console.log('saveSaleCart ---->', error));
+  }
+
+  /** The sale's own discount, as `putSaleDiscount` puts it. */
+  setSaleDiscount(value: number): void {
+    putSaleDiscount(this._saleCart, value);
+    this.changedAndSaved();
+  }
+
+  /** The discount switch: both discounts back to 0 under the new kind; false when it is that kind already. */
+  setDiscountType(flat: boolean): boolean {
+    if (!putDiscountType(this._saleCart, flat)) return false;
+    this.changedAndSaved();
+    return true;
+  }
+
+  /** The card commission, a percentage. */
+  setCardCommission(value: number): void {
+    this._saleCart.vat = value;
+    this.changedAndSaved();
+  }
+
+  /** What the customer will pay. */
+  setPaidAmount(value: number): void {
+    this._saleCart.paidAmount = value;
+    this.changedAndSaved();
+  }
+
+  setCashReceivedAmount(value: number): void {
+    this._saleCart.cashReceivedAmount = value;
+  }
+
+  setNote(note: string | null): void {
+    this._saleCart.note = note;
+  }
+
+  /** The cash-received mark; the sale is put into the cart again, as a replaced cart is. */
+  setCashReceived(value: boolean): void {
+    this._saleCart.cashReceived = value;
+    this.saleCart = this._saleCart;
+  }
+
+  setPaymentType(code: string | null): void {
+    this._saleCart.paymentType = code;
+    this.notifyListeners();
+  }
+
+  /** A sale without a payment type is a cash sale, from its first drawing on. */
+  ensurePaymentType(): void {
+    if (this._saleCart.paymentType) return;
+    this._saleCart.paymentType = 'CASH';
+    this.notifyListeners();
+  }
+
+  /** The customer chosen (from the list, added, or from the phone book): the sale's customer, no old due paid yet. */
+  chooseCustomer(customer: Customer): void {
+    Object.assign(this._saleCart, { customerPayment: 0, customerName: customer.name, customerPhoneNumber: customer.phoneNumber, customerId: customer.localId });
+    this.selectedCustomer = customer;
+  }
+
+  removeCustomer(): void {
+    Object.assign(this._saleCart, { customerPhoneNumber: null, customerName: null, customerId: null, adjustAdvanceAmount: 0, customerPayment: 0 });
+    this.selectedCustomer = null;
+  }
+
+  /** The chosen customer's old due paid with the sale, once the payment is recorded. */
+  setCustomerPayment(amount: number): void {
+    this._saleCart.customerPayment = amount;
+    this.notifyListeners();
+  }
+
+  /**
+   * The panel opening: a sale that names a customer who is not chosen (the row is gone) drops
+   * its customer fields; one that names none takes the chosen customer's. Told to no one: the
+   * panel draws itself as it opens.
+   */
+  matchCustomerFields(): void {
+    const sale = this._saleCart;
+    const chosen = this.state.selectedCustomer;
+    if (sale.customerId && !chosen) Object.assign(sale, { customerId: null, customerName: null, customerPhoneNumber: null });
+    else if (!sale.customerId && chosen) Object.assign(sale, { customerId: chosen.localId, customerName: chosen.name, customerPhoneNumber: chosen.phoneNumber });
+  }
+
+  /**
+   * The panel's boxes read again at "sale" into the open sale (told and saved); the refusal of
+   * the first box that does not read, the sale then as it was.
+   */
+  readBoxes(texts: SaleBoxTexts): Refusal | null {
+    const refusal = readSaleBoxes(this._saleCart, texts);
+    if (!refusal && Object.keys(texts).length > 0) this.changedAndSaved();
+    return refusal;
+  }
+
+  /** "Less & Sale": the unpaid part written off, so the final price is what is paid. */
+  writeOffDifference(): void {
+    this._saleCart.nettingAmount = lessAmount(this._saleCart);
+  }
+
+  /** "Sale" on an overpaid sale: what was paid beyond the final price counts as profit. */
+  keepOverpaymentAsProfit(): void {
+    this._saleCart.adjustedProfit = minus(this._saleCart.paidAmount, this._saleCart.getFinalPrice());
   }
 
   // ---- the checkout's receipt -----------------------------------------------------------------

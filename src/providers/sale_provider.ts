@@ -31,7 +31,9 @@ import { addDays, format, startOfDay } from 'date-fns';
 import { readInSlices } from '../sqlit/paced';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { RequestType } from '../models/request/change_request';
-import { editRefusal } from '../helper/sales/sale_rules';
+import { editRefusal, lessAmount, readSaleBoxes, type SaleBoxTexts } from '../helper/sales/sale_rules';
+import { checkIndividualDiscount, putDiscountType, putSaleDiscount } from '../helper/sales/sale_edits';
+import type { Refusal } from '../models/common/amount_box';
 import { isBoxAmount } from '../models/common/amount_box';
 import { showRefusal } from '../helper/refusal';
 import { putLine, removeLine } from '../models/inventory/line_list';
@@ -442,6 +444,87 @@ export class SaleProvider extends notifying(() => ({
   private calculateSaleTotals(sale: Sale): void {
     sale.totalPrice = sale.getTotalPrice();
     sale.totalCost = sale.getTotalCost();
+  }
+
+  // The edit panel's changes of `sale`. Typed amounts, the note and the cash tendered are told to
+  // no one: only the panel shows them, and it redraws itself as it is typed in (many screens
+  // listen to this holder). The switches and choices are told.
+
+  private editSale(change: (sale: Sale) => void, tell: boolean): void {
+    const sale = this.state.sale;
+    if (!sale) return;
+    change(sale);
+    if (tell) this.notifyListeners();
+  }
+
+  /**
+   * The edit panel opening: the sale under edit replaced by a copy of itself with its discount
+   * in percent beside lines' own discounts (0 then), a cash sale when it names no payment type,
+   * and no netting (one settled before is not settled again). Answers the copy.
+   */
+  beginEdit(): Sale | null {
+    const stored = this.state.sale;
+    if (!stored) return null;
+    const copy = Sale.fromJson(stored.toJson());
+    if (checkIndividualDiscount(copy)) copy.discountPercent = 0;
+    copy.nettingAmount = 0;
+    copy.paymentType ||= 'CASH';
+    this.sale = copy;
+    return copy;
+  }
+
+  setSaleDiscount(value: number): void {
+    this.editSale((sale) => putSaleDiscount(sale, value), false);
+  }
+
+  /** The discount switch: both discounts back to 0 under the new kind; false when it is that kind already. */
+  setDiscountType(flat: boolean): boolean {
+    const sale = this.state.sale;
+    if (!sale || !putDiscountType(sale, flat)) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  setCardCommission(value: number): void {
+    this.editSale((sale) => (sale.vat = value), false);
+  }
+
+  setPaidAmount(value: number): void {
+    this.editSale((sale) => (sale.paidAmount = value), false);
+  }
+
+  setCashReceivedAmount(value: number): void {
+    this.editSale((sale) => (sale.cashReceivedAmount = value), false);
+  }
+
+  setNote(note: string | null): void {
+    this.editSale((sale) => (sale.note = note), false);
+  }
+
+  setCashReceived(value: boolean): void {
+    this.editSale((sale) => (sale.cashReceived = value), true);
+  }
+
+  setPaymentType(code: string | null): void {
+    this.editSale((sale) => (sale.paymentType = code), true);
+  }
+
+  /**
+   * The panel's boxes read again at "sale" into the sale under edit (told when any was typed in);
+   * the refusal of the first box that does not read, the sale then as it was.
+   */
+  readBoxes(texts: SaleBoxTexts): Refusal | null {
+    const sale = this.state.sale;
+    if (!sale) return null;
+    checkIndividualDiscount(sale);
+    const refusal = readSaleBoxes(sale, texts);
+    if (Object.keys(texts).length > 0) this.notifyListeners();
+    return refusal;
+  }
+
+  /** "Less & Sale": the unpaid part written off, so the final price is what is paid. */
+  writeOffDifference(): void {
+    this.editSale((sale) => (sale.nettingAmount = lessAmount(sale)), false);
   }
 
   /**

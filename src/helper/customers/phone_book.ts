@@ -56,8 +56,7 @@ export function searchContacts(contacts: readonly DeviceContact[], text: string)
  */
 export function chooseSaleCustomer(context: AppContext, customer: Customer): void {
   const holder = context.port('saleCart');
-  Object.assign(holder.saleCart, { customerId: customer.localId, customerName: customer.name, customerPhoneNumber: customer.phoneNumber, customerPayment: 0 });
-  holder.selectedCustomer = customer;
+  holder.chooseCustomer(customer);
   holder.saveSaleCart(context).catch((error: unknown) => console.log('saveSaleCart ---->', error));
 }
 

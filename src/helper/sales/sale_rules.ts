@@ -5,6 +5,7 @@
 import type { Sale } from '../../models/sale/sale';
 import { minus, plus } from '../../models/common/amount';
 import { INVALID_BOX, isBoxAmount, readBoxAmount, type Refusal } from '../../models/common/amount_box';
+import { putSaleDiscount } from './sale_edits';
 
 /** What is wrong with one typed amount, as the text key of the refusal; null when it may stand. */
 export type AmountField = 'discountPercent' | 'discountAmount' | 'vat' | 'paidAmount' | 'cashReceivedAmount';
@@ -96,11 +97,11 @@ export interface SaleBoxTexts {
 }
 
 /**
- * Reads the boxes again into the sale (the discount as a percentage when a line carries its own
- * or the kind is "PERCENTAGE", else as the flat amount). The refusal of the first box whose text
- * is no amount, each with its box's own flash; the sale is then left as it was.
+ * Reads the boxes again into the sale (the discount as `putSaleDiscount` puts it). The refusal
+ * of the first box whose text is no amount, each with its box's own flash; the sale is then left
+ * as it was.
  */
-export function readSaleBoxes(sale: Sale, texts: SaleBoxTexts, individualDiscount: boolean): Refusal | null {
+export function readSaleBoxes(sale: Sale, texts: SaleBoxTexts): Refusal | null {
   const read: { [K in keyof SaleBoxTexts]: number } = {};
   for (const key of ['discount', 'vat', 'paid', 'cash'] as const) {
     const text = texts[key];
@@ -109,11 +110,7 @@ export function readSaleBoxes(sale: Sale, texts: SaleBoxTexts, individualDiscoun
     if (amount === null) return key === 'cash' ? { title: 'invalidNumber', message: '' } : INVALID_BOX;
     read[key] = amount;
   }
-  if (read.discount !== undefined) {
-    if (individualDiscount) Object.assign(sale, { discountType: 'PERCENTAGE', discountPercent: read.discount });
-    else if (sale.discountType === 'FLAT') sale.discountAmount = read.discount;
-    else sale.discountPercent = read.discount;
-  }
+  if (read.discount !== undefined) putSaleDiscount(sale, read.discount);
   if (read.vat !== undefined) sale.vat = read.vat;
   if (read.paid !== undefined) sale.paidAmount = read.paid;
   if (read.cash !== undefined) sale.cashReceivedAmount = read.cash;

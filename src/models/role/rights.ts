@@ -306,6 +306,11 @@ export type Action = keyof typeof RIGHTS;
 /** What a logout, a login and the choice of a pharmacy do to a holder: it forgets, it reads nothing. */
 const FORGETS_SCOPE = 'forgets the session\'s and the pharmacy\'s state in memory';
 
+/** A panel's edits of the record its holder keeps open: in memory; storing or sending it is checked. */
+function panelEdits(holder: string, methods: readonly string[]): Record<string, string> {
+  return Object.fromEntries(methods.map((method) => [`${holder}.${method}`, 'an edit of the open record in memory; storing or sending it is checked']));
+}
+
 export const UNCHECKED: Readonly<Record<string, string>> = {
   'ThemeProvider.loadTheme': 'the device\'s colour',
   'ThemeProvider.loadLanguage': 'the device\'s language',
@@ -341,6 +346,24 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleCartProvider.initSaleCart': 'restores the cart at start-up',
   'SaleCartProvider.calculateTotalPrice': 'figures of the cart in memory',
   'SaleCartProvider.reset': 'empties the cart in memory',
+  ...panelEdits('SaleCartProvider', [
+    'setSaleDiscount',
+    'setDiscountType',
+    'setCardCommission',
+    'setPaidAmount',
+    'setCashReceivedAmount',
+    'setNote',
+    'setCashReceived',
+    'setPaymentType',
+    'ensurePaymentType',
+    'chooseCustomer',
+    'removeCustomer',
+    'setCustomerPayment',
+    'matchCustomerFields',
+    'readBoxes',
+    'writeOffDifference',
+    'keepOverpaymentAsProfit',
+  ]),
   'SaleProvider.loadHoleSale': 'the device\'s wholesale setting',
   'SaleProvider.changeHoleSale': 'the device\'s wholesale setting',
   'SaleProvider.checkValidity': 'checks lines in hand',
@@ -352,6 +375,19 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleProvider.getTotalDue': 'figures of the list in memory',
   'SaleProvider.getTotalProfit': 'figures of the list in memory',
   'SaleProvider.removeFromSaleList': 'the list in memory',
+  ...panelEdits('SaleProvider', [
+    'beginEdit',
+    'setSaleDiscount',
+    'setDiscountType',
+    'setCardCommission',
+    'setPaidAmount',
+    'setCashReceivedAmount',
+    'setNote',
+    'setCashReceived',
+    'setPaymentType',
+    'readBoxes',
+    'writeOffDifference',
+  ]),
   'PurchaseCartProvider.initPurchaseCart': 'restores the cart at start-up',
   'PurchaseCartProvider.calculateTotalPrice': 'figures of the cart in memory',
   'PurchaseCartProvider.validPurchaseCart': 'checks the cart in hand',

@@ -27,6 +27,7 @@ import { linesTotal } from '../../models/inventory/inventory_lines';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { textOf } from '../../providers/theme_provider';
 import { overlays } from '../../widgets/common/overlay_store';
+import { dialogWidth } from '../../widgets/common/dialog_width';
 import { TextController, useControllerText } from '../../widgets/common/text_controller';
 import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
@@ -61,7 +62,7 @@ function VendorDialog({ controller, onSelect, onAddVendor, onClose }: { controll
   const registry = useRegistry();
   const vendors = useProvider(VendorProvider);
   const text = useControllerText(controller);
-  const width = window.innerWidth >= 350 ? 300 : window.innerWidth - 20;
+  const width = dialogWidth();
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { sx: { m: '10px', maxWidth: 'none' } } }}>
       <Box sx={{ width, height: 420, p: '10px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>

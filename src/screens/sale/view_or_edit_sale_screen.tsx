@@ -17,7 +17,8 @@ import { parseDecimalText } from '../../helper/number_format';
 import { minus, roundToTaka, twoDecimals } from '../../models/common/amount';
 import { isNumeric, moneyFormat, renderPhoneNumber } from '../../helper/util';
 import { getErrorMsg, showFlushBar } from '../../helper/error_reports';
-import { amountProblem, editRefusal, lessAmount, readSaleBoxes, type AmountField, type SaleBoxTexts } from '../../helper/sales/sale_rules';
+import { amountProblem, editRefusal, type AmountField, type SaleBoxTexts } from '../../helper/sales/sale_rules';
+import { hasLineDiscount } from '../../helper/sales/sale_edits';
 import { showRefusal } from '../../helper/refusal';
 import { Customer } from '../../models/customer/customer';
 import { Sale } from '../../models/sale/sale';
@@ -42,13 +43,6 @@ const GREEN = '#4CAF50';
 /** The difference an edit leaves: final price less paid, to a whole taka (D > 0 owed, D < 0 overpaid). */
 export function editDifference(sale: Sale): number {
   return roundToTaka(minus(sale.getFinalPrice(), sale.paidAmount));
-}
-
-/** True when a line carries its own percentage; the sale's discount then counts in percent. */
-export function checkIndividualDiscount(sale: Sale): boolean {
-  const own = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
-  if (own) sale.discountType = 'PERCENTAGE';
-  return own;
 }
 
 
@@ -117,7 +111,6 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   /** The customer's balance as stored, and the due the stored version of the sale left on it. */
   const [storedFigures, setStoredFigures] = useState<{ balance: number; due: number } | null>(null);
   const [showCardCommission, setShowCardCommission] = useState(false);
-  const [, redraw] = useState(0);
   const started = useRef(false);
   /** The boxes typed in since the panel opened; the others show the sale's own amounts (rounded). */
   const typed = useRef(new Set<keyof SaleBoxTexts>());
@@ -127,14 +120,14 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
     if (started.current) return;
     started.current = true;
     void registry.get(ProductProvider).reloadProductList(registry);
-    const stored = registry.get(SaleProvider).sale;
+    // The panel works on a copy of the sale under edit, put in its place.
+    const stored = registry.get(SaleProvider).beginEdit();
     if (!stored) return;
-    const own = checkIndividualDiscount(stored);
+    const own = hasLineDiscount(stored);
     const whole = (value: number | null) => {
       const text = String(roundToTaka(value));
       return text === '0' ? '' : text;
     };
-    if (own) stored.discountPercent = 0;
     setInputs({
       paid: whole(stored.paidAmount),
       vat: whole(stored.vat),
@@ -157,27 +150,19 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         }
       })();
     }
-    const copy = Sale.fromJson(stored.toJson());
-    copy.nettingAmount = 0;
-    registry.get(SaleProvider).sale = copy;
     setLoading(false);
   }, [registry]);
 
   const sale = sales.sale;
   if (loading || !sale) return <AppLoader message={t('loadingSaleList')} />;
-  if (!sale.paymentType) sale.paymentType = 'CASH';
   const final = sale.getFinalPrice();
   const d = editDifference(sale);
-  const individual = (sale.saleDetailsList ?? []).some((line) => (line.discountPercent ?? 0) > 0);
+  const individual = hasLineDiscount(sale);
   // What the save will store: the profit of the new version, and the balance the save leaves
   // (the stored balance less the stored version's due plus this version's).
   const version = newSaleVersion(sale);
   const balance = customer ? (customer.balance ?? 0) : null;
   const newBalance = storedFigures === null ? 0 : balanceAfterEdit(storedFigures.balance, storedFigures.due, version);
-  const changed = () => {
-    sales.sale = sale;
-    redraw((n) => n + 1);
-  };
   const refuse = (title = textOf(registry, 'invalidInput') ?? ' Invalid Input', message = textOf(registry, 'invalidNumber') ?? 'Invalid number') => showFlushBar(registry, 'error', title, { message });
   /** A typed amount: empty is 0; anything not a number, or out of its limits, is refused. */
   const accept = (text: string, field: AmountField, onRefuse = () => refuse()): number | null => {
@@ -192,13 +177,12 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
 
   const save = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    sale.note = note === '' ? null : note;
+    sales.setNote(note === '' ? null : note);
     // The typed boxes that are shown are read again: a text they refused never lets an older
     // amount go out.
     const texts: SaleBoxTexts = {};
     for (const key of typed.current) if ((key !== 'vat' || showCardCommission) && (key !== 'cash' || sale.cashReceived)) texts[key] = inputs[key];
-    const refusal = readSaleBoxes(sale, texts, checkIndividualDiscount(sale)) ?? editRefusal(sale);
-    if (Object.keys(texts).length > 0) changed();
+    const refusal = sales.readBoxes(texts) ?? editRefusal(sale);
     if (refusal) {
       showRefusal(registry, refusal);
       return;
@@ -220,7 +204,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         }}
         onLess={() => {
           // The exact difference, not the whole taka shown: the stored final price is then what was paid.
-          sale.nettingAmount = lessAmount(sale);
+          sales.writeOffDifference();
           close();
           void update(true);
         }}
@@ -248,13 +232,9 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
               decoration={{ bgcolor: primary, borderRadius: '20px' }}
               onChanged={(on) => {
                 // The switch tells its start position once; only a real change resets the discount.
-                if (on === (sale.discountType === 'FLAT')) return;
+                if (!sales.setDiscountType(on)) return;
                 typed.current.delete('discount');
                 setInputs((i) => ({ ...i, discount: '0' }));
-                sale.discountPercent = 0;
-                sale.discountAmount = 0;
-                sale.discountType = on ? 'FLAT' : 'PERCENTAGE';
-                changed();
               }}
             />
           )
@@ -262,13 +242,9 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         onChange={(text) => {
           typed.current.add('discount');
           setInputs((i) => ({ ...i, discount: text }));
-          const own = checkIndividualDiscount(sale);
-          const field: AmountField = own || sale.discountType !== 'FLAT' ? 'discountPercent' : 'discountAmount';
+          const field: AmountField = hasLineDiscount(sale) || sale.discountType !== 'FLAT' ? 'discountPercent' : 'discountAmount';
           const value = accept(text, field);
-          if (value === null) return;
-          if (field === 'discountPercent') sale.discountPercent = value;
-          else sale.discountAmount = value;
-          changed();
+          if (value !== null) sales.setSaleDiscount(value);
         }}
       />
       <FormControlLabel control={<Checkbox checked={showCardCommission} onChange={(e) => setShowCardCommission(e.target.checked)} />} label={`${t('cardCommission')} ( % )`} />
@@ -280,9 +256,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
             typed.current.add('vat');
             setInputs((i) => ({ ...i, vat: text }));
             const value = accept(text, 'vat');
-            if (value === null) return;
-            sale.vat = value;
-            changed();
+            if (value !== null) sales.setCardCommission(value);
           }}
         />
       ) : null}
@@ -296,9 +270,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
           typed.current.add('paid');
           setInputs((i) => ({ ...i, paid: text }));
           const value = accept(text, 'paidAmount');
-          if (value === null) return;
-          sale.paidAmount = value;
-          changed();
+          if (value !== null) sales.setPaidAmount(value);
         }}
       />
       <Row label={d >= 0 ? t('due') : t('advance')} value={taka(Math.abs(d))} />
@@ -308,10 +280,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         hint={t('paymentType')}
         options={labelsOf(types)}
         value={labelOf(types, sale.paymentType)}
-        onChange={(label) => {
-          sale.paymentType = labelToCode(types, label);
-          changed();
-        }}
+        onChange={(label) => sales.setPaymentType(labelToCode(types, label))}
       />
       {sale.customerName ? (
         <Box data-testid="edit-sale-customer">
@@ -327,10 +296,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         control={
           <Checkbox
             checked={sale.cashReceived === true}
-            onChange={(e) => {
-              sale.cashReceived = e.target.checked;
-              changed();
-            }}
+            onChange={(e) => sales.setCashReceived(e.target.checked)}
           />
         }
         label={t('cashReceived')}
@@ -345,9 +311,7 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
               typed.current.add('cash');
               setInputs((i) => ({ ...i, cash: text }));
               const value = accept(text, 'cashReceivedAmount', () => showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number'));
-              if (value === null) return;
-              sale.cashReceivedAmount = value;
-              changed();
+              if (value !== null) sales.setCashReceivedAmount(value);
             }}
           />
           <Row label={t('returnedAmount')} value={taka(minus(sale.cashReceivedAmount, sale.paidAmount))} color={minus(sale.cashReceivedAmount, sale.paidAmount) < 0 ? ERROR_RED : undefined} />

@@ -4,6 +4,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { moneyFormat } from '../../helper/util';
 
+/** The sale panels' colours beside the theme's. */
+export const GREEN = '#4CAF50';
+export const ORANGE = '#FF9800';
+export const DEEP_ORANGE = '#FF5722';
+
 /** An amount with the taka sign, as the panels show it. */
 export const taka = (value: number) => `৳ ${moneyFormat(value)}`;
 

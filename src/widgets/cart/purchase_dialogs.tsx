@@ -18,6 +18,7 @@ import { toPaisa } from '../../models/common/amount';
 import { moneyFormat } from '../../helper/util';
 import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
+import { dialogWidth } from '../common/dialog_width';
 
 /** "advance" for a balance the pharmacy holds with the vendor, else "due". */
 export function balanceWord(advance: boolean): 'advance' | 'due' {
@@ -25,10 +26,6 @@ export function balanceWord(advance: boolean): 'advance' | 'due' {
 }
 
 const taka = (amount: number) => `৳ ${moneyFormat(amount)}`;
-
-function dialogWidth(): number {
-  return window.innerWidth >= 350 ? 300 : window.innerWidth - 20;
-}
 
 export interface SettleDialogProps {
   /** The amount rows above the difference: a text key and its amount. */
