@@ -30,7 +30,7 @@ import { vendorStore } from '../sqlit/party_store';
 import { inventoryStore } from '../sqlit/inventory_store';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { showRefusal } from '../helper/refusal';
-import { purchaseCartRefusal } from '../models/inventory/entry_amounts';
+import { purchaseCartRefusal, readPurchaseBoxes } from '../models/inventory/entry_amounts';
 import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../helper/languages';
 import { formatServerDateTime } from '../helper/date_time';
 import { requirePharmacyId } from '../helper/customers/operation_support';
@@ -171,6 +171,79 @@ export class PurchaseCartProvider extends notifying(() => ({
     this.calculateTotalPrice();
     if (removeWidget) this.purchaseCart = this.state.purchaseCart;
     await this.savePurchaseCart();
+  }
+
+  // ---- the panel's edits ------------------------------------------------------------------------
+  // Each is told to the listeners; the amounts, the kind and the voucher number are saved too,
+  // the vendor reaches "purchase_cart" with the next save.
+
+  private changedAndSaved(): void {
+    this.notifyListeners();
+    void this.savePurchaseCart().catch((error: unknown) => console.log('save purchase cart error ---> ', error));
+  }
+
+  /** A new cart is a purchase until another kind is chosen; told to no one, as the panel is drawing. */
+  ensureActionType(): void {
+    if (this.state.purchaseCart.actionType === null) this.state.purchaseCart.actionType = 'INVENTORY_PURCHASED';
+  }
+
+  setTradeDiscount(amount: number): void {
+    this.state.purchaseCart.tradeDiscount = amount;
+    this.changedAndSaved();
+  }
+
+  setPaidAmount(amount: number): void {
+    this.state.purchaseCart.paidAmount = amount;
+    this.changedAndSaved();
+  }
+
+  /** The kind of entry, as its code. */
+  setActionType(code: string | null): void {
+    this.state.purchaseCart.actionType = code;
+    this.changedAndSaved();
+  }
+
+  setVoucherNumber(text: string): void {
+    this.state.purchaseCart.voucherNumber = text;
+    this.changedAndSaved();
+  }
+
+  /** The vendor chosen: the cart's vendor fields are its. */
+  chooseVendor(vendor: Vendor): void {
+    this.state.selectedVendor = vendor;
+    Object.assign(this.state.purchaseCart, { vendorName: vendor.name, vendorPhoneNumber: vendor.phoneNumber, vendorId: vendor.localId });
+    this.notifyListeners();
+  }
+
+  removeVendor(): void {
+    this.state.selectedVendor = null;
+    Object.assign(this.state.purchaseCart, { vendorName: null, vendorPhoneNumber: null, vendorId: null });
+    this.notifyListeners();
+  }
+
+  /**
+   * The panel opening: a cart that names a vendor who is not chosen (the usual case after a
+   * restart) drops its vendor fields; one that names none takes the chosen vendor's.
+   */
+  matchVendorFields(): void {
+    const cart = this.state.purchaseCart;
+    const chosen = this.state.selectedVendor;
+    if (cart.vendorId && !chosen) Object.assign(cart, { vendorId: null, vendorName: null, vendorPhoneNumber: null });
+    else if (!cart.vendorId && chosen) Object.assign(cart, { vendorId: chosen.localId, vendorName: chosen.name, vendorPhoneNumber: chosen.phoneNumber });
+    else return;
+    this.notifyListeners();
+  }
+
+  /** The panel's boxes read again at "Purchase" (see `readPurchaseBoxes`); a changed amount is told and saved. */
+  readBoxes(texts: { discount: string; paid: string }): 'unread' | 'changed' | 'read' {
+    const read = readPurchaseBoxes(this.state.purchaseCart, texts);
+    if (read === 'changed') this.changedAndSaved();
+    return read;
+  }
+
+  /** What the send writes off ("Less & Buy"), or none: never one left over from an earlier failed send. */
+  setNettingAmount(amount: number | null): void {
+    this.state.purchaseCart.nettingAmount = amount;
   }
 
   /** Lines present, each with pieces above 0; otherwise a flash bar says which and the answer is false. */

@@ -4,7 +4,7 @@
  * and the amount paid are box amounts, the discount no more than the lines' total, a kind that
  * names a vendor has one, and a customer's return pays out no more than its final price.
  */
-import { INVALID_BOX, isBoxAmount, type Refusal } from '../common/amount_box';
+import { INVALID_BOX, isBoxAmount, readBoxes, type Refusal } from '../common/amount_box';
 import { minus } from '../common/amount';
 import { CUSTOMER_RETURNED, hasAmounts, hasVendor, typeOf } from './inventory_type';
 
@@ -32,4 +32,20 @@ export function purchaseCartRefusal(cart: EntryAmounts & { actionType: string | 
     return { title: 'Invalid amount', message: 'Paid amount must be less or equal than final price.' };
   }
   return null;
+}
+
+/**
+ * Reads the discount and paid boxes again into the cart (for a kind that shows them): 'unread'
+ * when a text is no amount (the cart keeps its amounts), 'changed' when an amount was taken from
+ * its box, 'read' when the cart already held what the boxes say.
+ */
+export function readPurchaseBoxes(cart: EntryAmounts & { actionType: string | null }, texts: { discount: string; paid: string }): 'unread' | 'changed' | 'read' {
+  if (!hasAmounts(typeOf(cart))) return 'read';
+  const read = readBoxes(texts);
+  if ('unread' in read) return 'unread';
+  const { discount, paid } = read.amounts;
+  if (discount === (cart.tradeDiscount ?? 0) && paid === (cart.paidAmount ?? 0)) return 'read';
+  cart.tradeDiscount = discount;
+  cart.paidAmount = paid;
+  return 'changed';
 }

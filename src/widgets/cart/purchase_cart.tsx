@@ -35,7 +35,7 @@ import { ChoiceBox } from '../common/choice_box';
 import { useIsEnglish, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AmountField, amountText } from './amount_field';
-import { INVALID_BOX, readBoxes } from '../../models/common/amount_box';
+import { INVALID_BOX } from '../../models/common/amount_box';
 import { purchaseCartRefusal } from '../../models/inventory/entry_amounts';
 import { showRefusal } from '../../helper/refusal';
 import { InventoryAddedDialog, SettleDifferenceDialog, VendorChooser, balanceWord } from './purchase_dialogs';
@@ -67,22 +67,6 @@ export function purchaseDecision(cart: Inventory, figures: PurchaseFigures): Pur
   if (type === CUSTOMER_RETURNED && figures.finalPrice < (cart.paidAmount ?? 0)) return 'invalidAmount';
   if (Math.abs(figures.difference) > PAID_TOLERANCE && confirmsDifference(type)) return 'confirm';
   return 'send';
-}
-
-/**
- * Reads the discount and paid boxes again into the cart (for a kind that shows them): 'unread'
- * when a text is no amount (the cart keeps its amounts), 'changed' when an amount was taken from
- * its box, 'read' when the cart already held what the boxes say.
- */
-export function readPurchaseBoxes(cart: Inventory, texts: { discount: string; paid: string }): 'unread' | 'changed' | 'read' {
-  if (!hasAmounts(typeOf(cart))) return 'read';
-  const read = readBoxes(texts);
-  if ('unread' in read) return 'unread';
-  const { discount, paid } = read.amounts;
-  if (discount === (cart.tradeDiscount ?? 0) && paid === (cart.paidAmount ?? 0)) return 'read';
-  cart.tradeDiscount = discount;
-  cart.paidAmount = paid;
-  return 'changed';
 }
 
 const two = (amount: number) => twoDecimals(Math.abs(amount));
@@ -117,18 +101,10 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
 
   // A new cart starts as a purchase; a stored one keeps its kind. A vendor chosen in an earlier
   // run is not known any more, so its fields are cleared; one chosen meanwhile is taken.
-  if (cart.actionType === null) cart.actionType = 'INVENTORY_PURCHASED';
+  holder.ensureActionType();
   useEffect(() => {
     void vendors.syncVendor(registry, { showSuccessMessage: false });
-    const c = holder.purchaseCart;
-    const chosen = holder.selectedVendor;
-    if (c.vendorId && !chosen) {
-      Object.assign(c, { vendorId: null, vendorName: null, vendorPhoneNumber: null });
-      holder.notifyListeners();
-    } else if (!c.vendorId && chosen) {
-      Object.assign(c, { vendorId: chosen.localId, vendorName: chosen.name, vendorPhoneNumber: chosen.phoneNumber });
-      holder.notifyListeners();
-    }
+    holder.matchVendorFields();
     // Once, when the panel opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -136,14 +112,8 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
   const type = typeOf(cart);
   const figures = purchaseFigures(cart, vendor);
   const { finalPrice, difference, newBalance } = figures;
-  const save = () => {
-    holder.notifyListeners();
-    void holder.savePurchaseCart().catch((error: unknown) => console.log('save purchase cart error ---> ', error));
-  };
-
   const send = (netting: boolean, settled: number) => {
-    // A netting is what this decision says, never one left over from an earlier failed send.
-    cart.nettingAmount = netting ? settled : null;
+    holder.setNettingAmount(netting ? settled : null);
     void holder.createInventory(registry, cart, {
       netting,
       vendor,
@@ -157,8 +127,7 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const read = readPurchaseBoxes(cart, { discount: discountText, paid: paidText });
-    if (read === 'changed') save();
+    const read = holder.readBoxes({ discount: discountText, paid: paidText });
     const refusal = read === 'unread' ? INVALID_BOX : purchaseCartRefusal(cart);
     if (refusal) {
       showRefusal(registry, refusal);
@@ -199,10 +168,8 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
         onSearchText={setSearchText}
         onClose={close}
         onSelect={(chosen) => {
-          holder.selectedVendor = chosen;
           setWarning(false);
-          Object.assign(cart, { vendorName: chosen.name, vendorPhoneNumber: chosen.phoneNumber, vendorId: chosen.localId });
-          holder.notifyListeners();
+          holder.chooseVendor(chosen);
           close();
         }}
         onAddVendor={() => {
@@ -214,10 +181,8 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
   };
 
   const removeVendor = () => {
-    holder.selectedVendor = null;
     if (cart.totalPrice !== cart.paidAmount) setWarning(true);
-    Object.assign(cart, { vendorName: null, vendorPhoneNumber: null, vendorId: null });
-    holder.notifyListeners();
+    holder.removeVendor();
   };
 
   return (
@@ -232,10 +197,7 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
             text={discountText}
             onText={setDiscountText}
             accept={(amount) => amount <= (cart.totalPrice ?? 0)}
-            onAmount={(amount) => {
-              cart.tradeDiscount = amount;
-              save();
-            }}
+            onAmount={(amount) => holder.setTradeDiscount(amount)}
           />
           <Row label={t('finalPrice')} value={two(finalPrice)} bold testId="purchase-final" />
           <AmountField
@@ -243,10 +205,7 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
             text={paidText}
             onText={setPaidText}
             warning={warning}
-            onAmount={(amount) => {
-              cart.paidAmount = amount;
-              save();
-            }}
+            onAmount={(amount) => holder.setPaidAmount(amount)}
           />
           <Row label={t(difference >= 0 ? 'due' : 'advance')} value={two(difference)} testId="purchase-difference" />
         </>
@@ -285,10 +244,7 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
         hint={t('chooseCategory')}
         options={labelsOf(types)}
         value={labelOf(types, type)}
-        onChange={(label) => {
-          cart.actionType = codeOfLabel(types, label) || cart.actionType;
-          save();
-        }}
+        onChange={(label) => holder.setActionType(codeOfLabel(types, label) || cart.actionType)}
       />
       <TextField
         size="small"
@@ -296,10 +252,7 @@ export function PurchaseCart({ onSent }: PurchaseCartProps = {}) {
         label={t('voucherNumber')}
         defaultValue={cart.voucherNumber ?? ''}
         sx={{ my: '6px' }}
-        onChange={(event) => {
-          cart.voucherNumber = event.target.value;
-          save();
-        }}
+        onChange={(event) => holder.setVoucherNumber(event.target.value)}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
         {holder.loadingCreateInventory ? (
