@@ -241,6 +241,22 @@ export class PurchaseCartProvider extends notifying(() => ({
     return read;
   }
 
+  /**
+   * A pending requisition turned into the purchase to enter: its lines, number and vendor (none
+   * when this device does not hold it, its fields cleared too) go into the cart, whose other
+   * fields, a trade discount say, stay; nothing is paid yet. Saved at once.
+   */
+  async fillFromRequisition(lines: InventoryDetails[], requisitionNumber: string | null, vendor: Vendor | null): Promise<void> {
+    if (!mayRun(this.registry, 'PurchaseCartProvider.fillFromRequisition')) return;
+    const cart = this.state.purchaseCart;
+    Object.assign(cart, { inventoryDetailsList: lines, requisitionNumber, paidAmount: 0 });
+    this.calculateTotalPrice();
+    Object.assign(cart, { vendorId: vendor?.localId ?? null, vendorName: vendor?.name ?? null, vendorPhoneNumber: vendor?.phoneNumber ?? null });
+    this.state.selectedVendor = vendor;
+    this.notifyListeners();
+    await this.savePurchaseCart();
+  }
+
   /** What the send writes off ("Less & Buy"), or none: never one left over from an earlier failed send. */
   setNettingAmount(amount: number | null): void {
     this.state.purchaseCart.nettingAmount = amount;

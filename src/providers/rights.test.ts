@@ -178,6 +178,7 @@ const CALLS: Record<Action, Call> = {
   'PurchaseCartProvider.addToPurchaseCart': of(PurchaseCartProvider, (h) => h.addToPurchaseCart(line())),
   'PurchaseCartProvider.removeProductFromPurchaseCart': of(PurchaseCartProvider, (h) => h.removeProductFromPurchaseCart(line(), false)),
   'PurchaseCartProvider.savePurchaseCart': of(PurchaseCartProvider, (h) => h.savePurchaseCart()),
+  'PurchaseCartProvider.fillFromRequisition': of(PurchaseCartProvider, (h) => h.fillFromRequisition([line()], 'R-1', vendor())),
   'InventoryProvider.searchInventory': of(InventoryProvider, (h, c) => h.searchInventory(c, day, day)),
   'InventoryProvider.getAllInventoryFromServer': of(InventoryProvider, (h, c) => h.getAllInventoryFromServer(c, day, day)),
   'InventoryProvider.updateAndSaveInventory': of(InventoryProvider, (h, c) => h.updateAndSaveInventory(c, new Inventory({ id: 'INV-201-0002', inventoryDetailsList: [line()] }))),

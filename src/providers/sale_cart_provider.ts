@@ -202,6 +202,11 @@ export class SaleCartProvider extends notifying(() => ({
     await this.saveSaleCart(context);
   }
 
+  /** A grid row's clear button, in any of the grid's modes: the cart's listeners draw again. */
+  rowCleared(): void {
+    this.notifyListeners();
+  }
+
   /** Login, logout and the choice of a pharmacy start from an empty cart without a customer. */
   reset(): void {
     this.saleCart = new Sale();

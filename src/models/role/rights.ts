@@ -158,6 +158,7 @@ const ACTIONS = {
   'PurchaseCartProvider.addToPurchaseCart': { needs: anyOf('CREATE_PMS_INVENTORY') },
   'PurchaseCartProvider.removeProductFromPurchaseCart': { needs: anyOf('CREATE_PMS_INVENTORY') },
   'PurchaseCartProvider.savePurchaseCart': { needs: anyOf('CREATE_PMS_INVENTORY') },
+  'PurchaseCartProvider.fillFromRequisition': { needs: anyOf('CREATE_PMS_INVENTORY') },
   'InventoryProvider.searchInventory': { needs: anyOf('READ_PMS_INVENTORY') },
   'InventoryProvider.getAllInventoryFromServer': { needs: anyOf('READ_PMS_INVENTORY') },
   'InventoryProvider.updateAndSaveInventory': { needs: anyOf('MODIFY_PMS_INVENTORY') },
@@ -346,6 +347,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleCartProvider.initSaleCart': 'restores the cart at start-up',
   'SaleCartProvider.calculateTotalPrice': 'figures of the cart in memory',
   'SaleCartProvider.reset': 'empties the cart in memory',
+  'SaleCartProvider.rowCleared': 'tells the listeners; changes nothing',
   ...panelEdits('SaleCartProvider', [
     'setSaleDiscount',
     'setDiscountType',

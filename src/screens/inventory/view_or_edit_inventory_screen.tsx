@@ -1,7 +1,8 @@
 /**
  * A stored stock entry's figures with its trade discount and paid amount editable, the vendor's
  * balance before and after, and (mode "Edit") the submit that saves it on the server, asking
- * first when a due or an advance would remain. Works on its own copy of the entry being edited.
+ * first when a due or an advance would remain. Works on its own copy of the entry being edited:
+ * every change of the discount, the paid amount or the netting makes the next copy.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -12,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { InventoryProvider } from '../../providers/inventory_provider';
 import { ProductProvider } from '../../providers/product_provider';
-import { Inventory } from '../../models/inventory/inventory';
+import { Inventory, type InventoryFields } from '../../models/inventory/inventory';
 import { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
 import { minus, twoDecimals } from '../../models/common/amount';
@@ -67,7 +68,6 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
   const [previousNetting, setPreviousNetting] = useState(0);
   const [paidText, setPaidText] = useState('');
   const [discountText, setDiscountText] = useState('');
-  const [, redraw] = useState(0);
   const isEdit = mode === 'Edit';
 
   useEffect(() => {
@@ -102,29 +102,31 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
   if (!edited) return <AppLoader height={200} width={200} message={t('loadingInventory')} />;
 
   const { finalPrice, difference, newBalance } = editFigures(edited, vendor);
-  const save = (netting: number) => {
-    edited.nettingAmount = netting;
-    void holder.updateAndSaveInventory(registry, edited, { close: onSaved });
+  /** The next copy, with the fields changed; the panel draws it. */
+  const change = (from: Inventory, fields: Partial<InventoryFields>): Inventory => {
+    const next = new Inventory({ ...from, ...fields });
+    setEdited(next);
+    return next;
+  };
+  const save = (from: Inventory, netting: number) => {
+    void holder.updateAndSaveInventory(registry, change(from, { nettingAmount: netting }), { close: onSaved });
   };
   const submit = () => {
     // The boxes are read again: a text they refused never lets the older amount go out.
     const read = readBoxes({ discount: discountText, paid: paidText });
     if ('unread' in read) return showRefusal(registry, INVALID_BOX);
     const { discount, paid } = read.amounts;
-    if (discount !== (edited.tradeDiscount ?? 0) || paid !== (edited.paidAmount ?? 0)) {
-      Object.assign(edited, { tradeDiscount: discount, paidAmount: paid });
-      redraw((n) => n + 1);
-    }
-    const refusal = entryAmountsRefusal(edited, edited.totalProductPrice);
+    const entry = discount !== (edited.tradeDiscount ?? 0) || paid !== (edited.paidAmount ?? 0) ? change(edited, { tradeDiscount: discount, paidAmount: paid }) : edited;
+    const refusal = entryAmountsRefusal(entry, entry.totalProductPrice);
     if (refusal) return showRefusal(registry, refusal);
-    const { finalPrice, difference, advanceAdjustment } = editFigures(edited, vendor);
+    const { finalPrice, difference, advanceAdjustment } = editFigures(entry, vendor);
     if (Math.abs(difference) <= PAID_TOLERANCE) {
-      save(0);
+      save(entry, 0);
       return;
     }
     const rows: [string, number][] = [
       ['totalPrice', finalPrice],
-      ['paidAmount', edited.paidAmount ?? 0],
+      ['paidAmount', entry.paidAmount ?? 0],
     ];
     if (advanceAdjustment > 0) rows.push(['adjustFromAdvance', advanceAdjustment]);
     overlays(registry).openDialog((close) => (
@@ -134,7 +136,7 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
         onClose={close}
         onSend={(netting) => {
           close();
-          save(netting ? difference : 0);
+          save(entry, netting ? difference : 0);
         }}
       />
     ));
@@ -151,20 +153,14 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
         text={discountText}
         onText={setDiscountText}
         accept={(amount) => amount <= (edited.totalProductPrice ?? 0)}
-        onAmount={(amount) => {
-          edited.tradeDiscount = amount;
-          redraw((n) => n + 1);
-        }}
+        onAmount={(amount) => change(edited, { tradeDiscount: amount })}
       />
       <Line label={t('finalPrice')} value={two(finalPrice)} testId="edit-final" />
       <AmountField
         label={t('paid')}
         text={paidText}
         onText={setPaidText}
-        onAmount={(amount) => {
-          edited.paidAmount = amount;
-          redraw((n) => n + 1);
-        }}
+        onAmount={(amount) => change(edited, { paidAmount: amount })}
       />
       <Line label={t(difference >= 0 ? 'due' : 'advance')} value={two(difference)} testId="edit-difference" />
       {previousNetting > 0 && <Line label={`${t('previous')} ${t('nettingAmount')}`} value={two(previousNetting)} />}

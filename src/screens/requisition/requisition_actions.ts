@@ -31,8 +31,8 @@ export async function runRequisitionAction(
       if (!refuseUnless(registry, has('MODIFY_PMS_REQUISITION'))) return;
       holder.requisition = requisition.copy();
       setSixMonthColumn(registry, false);
+      // The list is drawn again when the picker closes, as every page is that comes back on top.
       await navigator.pushNamed('requiredProductListScreen', 'edit');
-      holder.notifyListeners();
       return;
     }
     case 'Add to purchase cart': {

@@ -14,17 +14,7 @@ export function purchaseCartHasLines(registry: ProviderRegistry): boolean {
 }
 
 export async function fillPurchaseCart(registry: ProviderRegistry, requisition: Requisition): Promise<void> {
-  const purchases = registry.get(PurchaseCartProvider);
-  const cart = purchases.purchaseCart;
-  cart.inventoryDetailsList = requisition.lines.map((line) => InventoryDetails.fromJson(JSON.parse(JSON.stringify(line.toJson()))));
-  cart.requisitionNumber = requisition.requisitionNumber;
-  cart.paidAmount = 0;
-  purchases.calculateTotalPrice();
+  const lines = requisition.lines.map((line) => InventoryDetails.fromJson(JSON.parse(JSON.stringify(line.toJson()))));
   const vendor = requisition.vendorId ? await registry.get(RequisitionProvider).storedVendor(requisition.vendorId) : null;
-  cart.vendorId = vendor?.localId ?? null;
-  cart.vendorName = vendor?.name ?? null;
-  cart.vendorPhoneNumber = vendor?.phoneNumber ?? null;
-  purchases.selectedVendor = vendor;
-  purchases.purchaseCart = cart;
-  await purchases.savePurchaseCart();
+  await registry.get(PurchaseCartProvider).fillFromRequisition(lines, requisition.requisitionNumber, vendor);
 }

@@ -116,7 +116,7 @@ export function ProductRow(props: ProductRowProps) {
                 aria-label={`Clear ${shown.productName ?? ''}`}
                 onClick={() => {
                   apply(model.clear());
-                  registry.get(SaleCartProvider).notifyListeners();
+                  registry.get(SaleCartProvider).rowCleared();
                 }}
               >
                 <Clear sx={{ color: '#FF0000', fontSize: 18 }} />
