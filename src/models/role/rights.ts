@@ -307,6 +307,9 @@ export type Action = keyof typeof RIGHTS;
 /** What a logout, a login and the choice of a pharmacy do to a holder: it forgets, it reads nothing. */
 const FORGETS_SCOPE = 'forgets the session\'s and the pharmacy\'s state in memory';
 
+/** What both sale panels (the open sale's and a stored sale's under edit) ask their holders. */
+const SALE_PANEL_EDITS = ['setSaleDiscount', 'setDiscountType', 'setCardCommission', 'setPaidAmount', 'setCashReceivedAmount', 'setNote', 'setCashReceived', 'setPaymentType', 'readBoxes', 'writeOffDifference'];
+
 /** A panel's edits of the record its holder keeps open: in memory; storing or sending it is checked. */
 function panelEdits(holder: string, methods: readonly string[]): Record<string, string> {
   return Object.fromEntries(methods.map((method) => [`${holder}.${method}`, 'an edit of the open record in memory; storing or sending it is checked']));
@@ -348,24 +351,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleCartProvider.calculateTotalPrice': 'figures of the cart in memory',
   'SaleCartProvider.reset': 'empties the cart in memory',
   'SaleCartProvider.rowCleared': 'tells the listeners; changes nothing',
-  ...panelEdits('SaleCartProvider', [
-    'setSaleDiscount',
-    'setDiscountType',
-    'setCardCommission',
-    'setPaidAmount',
-    'setCashReceivedAmount',
-    'setNote',
-    'setCashReceived',
-    'setPaymentType',
-    'ensurePaymentType',
-    'chooseCustomer',
-    'removeCustomer',
-    'setCustomerPayment',
-    'matchCustomerFields',
-    'readBoxes',
-    'writeOffDifference',
-    'keepOverpaymentAsProfit',
-  ]),
+  ...panelEdits('SaleCartProvider', [...SALE_PANEL_EDITS, 'ensurePaymentType', 'chooseCustomer', 'removeCustomer', 'setCustomerPayment', 'matchCustomerFields', 'keepOverpaymentAsProfit']),
   'SaleProvider.loadHoleSale': 'the device\'s wholesale setting',
   'SaleProvider.changeHoleSale': 'the device\'s wholesale setting',
   'SaleProvider.checkValidity': 'checks lines in hand',
@@ -377,34 +363,11 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleProvider.getTotalDue': 'figures of the list in memory',
   'SaleProvider.getTotalProfit': 'figures of the list in memory',
   'SaleProvider.removeFromSaleList': 'the list in memory',
-  ...panelEdits('SaleProvider', [
-    'beginEdit',
-    'setSaleDiscount',
-    'setDiscountType',
-    'setCardCommission',
-    'setPaidAmount',
-    'setCashReceivedAmount',
-    'setNote',
-    'setCashReceived',
-    'setPaymentType',
-    'readBoxes',
-    'writeOffDifference',
-  ]),
+  ...panelEdits('SaleProvider', [...SALE_PANEL_EDITS, 'beginEdit']),
   'PurchaseCartProvider.initPurchaseCart': 'restores the cart at start-up',
   'PurchaseCartProvider.calculateTotalPrice': 'figures of the cart in memory',
   'PurchaseCartProvider.validPurchaseCart': 'checks the cart in hand',
-  ...panelEdits('PurchaseCartProvider', [
-    'ensureActionType',
-    'setTradeDiscount',
-    'setPaidAmount',
-    'setActionType',
-    'setVoucherNumber',
-    'chooseVendor',
-    'removeVendor',
-    'matchVendorFields',
-    'readBoxes',
-    'setNettingAmount',
-  ]),
+  ...panelEdits('PurchaseCartProvider', ['ensureActionType', 'setTradeDiscount', 'setPaidAmount', 'setActionType', 'setVoucherNumber', 'chooseVendor', 'removeVendor', 'matchVendorFields', 'readBoxes', 'setNettingAmount']),
   'InventoryProvider.getTotalPurchasePrice': 'figures of the list in memory',
   'InventoryProvider.getTotalDue': 'figures of the list in memory',
   'InventoryProvider.getTotalPaid': 'figures of the list in memory',

@@ -32,7 +32,7 @@ import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ChoiceBox } from '../../widgets/common/choice_box';
-import { SlidingSwitch } from '../../widgets/common/sliding_switch';
+import { DiscountKind } from '../../widgets/cart/sale_cart_discount';
 import { overlays } from '../../widgets/common/overlay_store';
 import { FigureRow as Row, taka } from '../../widgets/cart/figure_row';
 import { balanceAfterEdit, newSaleVersion } from '../../helper/sales/sale_edit';
@@ -103,7 +103,6 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   const sales = useProvider(SaleProvider);
   const profile = useProvider(ProfileProvider);
   const theme = useProvider(ThemeProvider);
-  const primary = usePrimaryColor();
   const [loading, setLoading] = useState(true);
   const [inputs, setInputs] = useState({ paid: '', vat: '', discount: '', cash: '' });
   const [note, setNote] = useState('');
@@ -157,7 +156,6 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
   if (loading || !sale) return <AppLoader message={t('loadingSaleList')} />;
   const final = sale.getFinalPrice();
   const d = editDifference(sale);
-  const individual = hasLineDiscount(sale);
   // What the save will store: the profit of the new version, and the balance the save leaves
   // (the stored balance less the stored version's due plus this version's).
   const version = newSaleVersion(sale);
@@ -221,23 +219,15 @@ export function ViewOrEditSaleScreen({ dateFrom, dateTo, onClose }: { dateFrom: 
         label={t('discount')}
         value={inputs.discount}
         middle={
-          individual ? (
-            <Typography>( % )</Typography>
-          ) : (
-            <SlidingSwitch
-              value={sale.discountType === 'FLAT'}
-              textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('flat')}</Typography>}
-              textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>%</Typography>}
-              width={105}
-              decoration={{ bgcolor: primary, borderRadius: '20px' }}
-              onChanged={(on) => {
-                // The switch tells its start position once; only a real change resets the discount.
-                if (!sales.setDiscountType(on)) return;
-                typed.current.delete('discount');
-                setInputs((i) => ({ ...i, discount: '0' }));
-              }}
-            />
-          )
+          <DiscountKind
+            sale={sale}
+            onChanged={(on) => {
+              // Only a real change resets the discount.
+              if (!sales.setDiscountType(on)) return;
+              typed.current.delete('discount');
+              setInputs((i) => ({ ...i, discount: '0' }));
+            }}
+          />
         }
         onChange={(text) => {
           typed.current.add('discount');

@@ -1,7 +1,7 @@
 /**
  * The sale cart panel's discount and card commission: the discount box with its kind switch (or
  * "( % )" when a line carries its own discount), the check box that shows the commission box,
- * and the commission's amount.
+ * and the commission's amount. The kind switch serves the edit panel of a stored sale too.
  */
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -19,6 +19,27 @@ import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { FigureRow as Row } from './figure_row';
 import { acceptAmount, type SaleBoxes } from './sale_cart_boxes';
 
+/**
+ * The discount's kind: "( % )" beside lines' own discounts, else the switch between flat and
+ * percent. The switch tells its position once when it appears; `onChanged` decides what a real
+ * flip does.
+ */
+export function DiscountKind({ sale, onChanged }: { sale: Sale; onChanged: (flat: boolean) => void }) {
+  const t = useTexts();
+  const primary = usePrimaryColor();
+  if (hasLineDiscount(sale)) return <Typography>( % )</Typography>;
+  return (
+    <SlidingSwitch
+      value={sale.discountType === 'FLAT'}
+      textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('flat')}</Typography>}
+      textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>%</Typography>}
+      width={105}
+      decoration={{ bgcolor: primary, borderRadius: '20px' }}
+      onChanged={onChanged}
+    />
+  );
+}
+
 export interface SaleDiscountsProps {
   sale: Sale;
   boxes: SaleBoxes;
@@ -29,7 +50,6 @@ export interface SaleDiscountsProps {
 export function SaleDiscounts({ sale, boxes, showCardCommission, onShowCardCommission }: SaleDiscountsProps) {
   const t = useTexts();
   const registry = useRegistry();
-  const primary = usePrimaryColor();
   const cart = useProvider(SaleCartProvider, false);
   const individualDiscount = hasLineDiscount(sale);
 
@@ -40,7 +60,7 @@ export function SaleDiscounts({ sale, boxes, showCardCommission, onShowCardCommi
     if (value !== null) cart.setSaleDiscount(value);
   };
 
-  // The switch reports its position once when it appears; only a real flip resets the discount.
+  // Only a real flip resets the discount.
   const onChangeDiscountType = (on: boolean) => {
     if (cart.setDiscountType(on)) boxes.fill({ discount: '0' });
   };
@@ -56,18 +76,7 @@ export function SaleDiscounts({ sale, boxes, showCardCommission, onShowCardCommi
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 45 }}>
         <Typography>{t('discount')}</Typography>
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          {individualDiscount ? (
-            <Typography>( % )</Typography>
-          ) : (
-            <SlidingSwitch
-              value={sale.discountType === 'FLAT'}
-              textOn={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{t('flat')}</Typography>}
-              textOff={<Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>%</Typography>}
-              width={105}
-              decoration={{ bgcolor: primary, borderRadius: '20px' }}
-              onChanged={onChangeDiscountType}
-            />
-          )}
+          <DiscountKind sale={sale} onChanged={onChangeDiscountType} />
         </Box>
         {buildTextFieldWithLabel(registry, 'number', '', onChangeSaleDiscount, { value: boxes.texts.discount, hint: t('discount') })}
       </Box>
