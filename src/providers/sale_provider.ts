@@ -617,6 +617,19 @@ export class SaleProvider extends notifying(() => ({
   }
 
   /** A swiped-away card: its sale leaves the list until the next load. */
+  // The cashier's cards: the cash tendered for a listed sale and an old due paid with it stay on
+  // the listed sale (its receipt shows them). A card draws itself as it is typed in; `tell` is
+  // for a change the card did not type.
+
+  setCashTendered(sale: Sale, amount: number, { tell = false }: { tell?: boolean } = {}): void {
+    sale.cashReceivedAmount = amount;
+    if (tell) this.notifyListeners();
+  }
+
+  takeDuePayment(sale: Sale, amount: number): void {
+    sale.customerDue = minus(sale.customerDue, amount);
+  }
+
   removeFromSaleList(localId: string | null): void {
     this.saleList = this.state.saleList.filter((sale) => sale.localId !== localId);
   }

@@ -363,6 +363,8 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleProvider.getTotalDue': 'figures of the list in memory',
   'SaleProvider.getTotalProfit': 'figures of the list in memory',
   'SaleProvider.removeFromSaleList': 'the list in memory',
+  'SaleProvider.setCashTendered': 'a listed sale in memory; confirming its cash is checked',
+  'SaleProvider.takeDuePayment': 'a listed sale in memory; the payment is recorded by a checked action',
   ...panelEdits('SaleProvider', [...SALE_PANEL_EDITS, 'beginEdit']),
   'PurchaseCartProvider.initPurchaseCart': 'restores the cart at start-up',
   'PurchaseCartProvider.calculateTotalPrice': 'figures of the cart in memory',

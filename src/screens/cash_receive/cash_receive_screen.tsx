@@ -3,7 +3,7 @@
  * lists them. On each card the cashier types the cash handed over, sees what goes back, takes a
  * payment from the sale's customer and confirms the cash; "Check all" confirms every sale.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -21,7 +21,7 @@ import { useNavigator } from '../../helper/navigator';
 import { cashReceipts, type CashReceiveReceipts } from '../sale/sale_receipts';
 import { showFlushBar } from '../../helper/error_reports';
 import type { Sale } from '../../models/sale/sale';
-import { fromPaisa, minus, plus, toPaisa, twoDecimals } from '../../models/common/amount';
+import { fromPaisa, plus, toPaisa, twoDecimals } from '../../models/common/amount';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -36,7 +36,7 @@ import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { confirmAction } from '../../widgets/common/message_dialogs';
 import { overlays } from '../../widgets/common/overlay_store';
 import { buildTextFieldWithLabel } from '../../widgets/common/text_field';
-import { TextController } from '../../widgets/common/text_controller';
+import { useTextController } from '../../widgets/common/text_controller';
 import { shortSaleNumber } from '../../widgets/sale/sale_item_view';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 
@@ -68,16 +68,16 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
   const registry = useRegistry();
   const primary = usePrimaryColor();
   const sales = useProvider(SaleProvider);
-  const controller = useRef(new TextController()).current;
+  // The card draws itself as the cash is typed; what it types is kept on the listed sale.
+  const controller = useTextController();
   const [paymentAmount, setPaymentAmount] = useState(0);
-  const [, redraw] = useState(0);
   const when = formatDateTimeAsLocal(sale.createdAt, { isMillis: true }).split(' ');
   const remaining = remainingAmount(sale);
   const payment = plus(paymentAmount, sale.customerPayment);
   const returned = returnedAmount(sale, paymentAmount);
   const paid = (amount: number) => {
     setPaymentAmount((p) => plus(p, amount));
-    sale.customerDue = minus(sale.customerDue, amount);
+    sales.takeDuePayment(sale, amount);
   };
   return (
     <Paper
@@ -128,8 +128,7 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
             showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number');
             return;
           }
-          sale.cashReceivedAmount = value;
-          redraw((n) => n + 1);
+          sales.setCashTendered(sale, value);
         }, { controller, width: 120 })
       )}
       <Box sx={{ height: 5 }} />
@@ -155,10 +154,7 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
                 showFlushBar(registry, 'error', textOf(registry, 'invalidNumber') ?? 'Invalid number');
                 return;
               }
-              if (cash !== (sale.cashReceivedAmount ?? 0)) {
-                sale.cashReceivedAmount = cash;
-                redraw((n) => n + 1);
-              }
+              if (cash !== (sale.cashReceivedAmount ?? 0)) sales.setCashTendered(sale, cash, { tell: true });
               if (returnedAmount(sale, paymentAmount) < 0) {
                 showFlushBar(registry, 'error', textOf(registry, 'invalidCashReceived') ?? 'Invalid cash received');
                 return;
