@@ -616,7 +616,6 @@ export class SaleProvider extends notifying(() => ({
     return figures ? storedVersionDue(figures) : null;
   }
 
-  /** A swiped-away card: its sale leaves the list until the next load. */
   // The cashier's cards: the cash tendered for a listed sale and an old due paid with it stay on
   // the listed sale (its receipt shows them). A card draws itself as it is typed in; `tell` is
   // for a change the card did not type.
@@ -630,6 +629,7 @@ export class SaleProvider extends notifying(() => ({
     sale.customerDue = minus(sale.customerDue, amount);
   }
 
+  /** A swiped-away card: its sale leaves the list until the next load. */
   removeFromSaleList(localId: string | null): void {
     this.saleList = this.state.saleList.filter((sale) => sale.localId !== localId);
   }
