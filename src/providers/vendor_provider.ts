@@ -188,6 +188,14 @@ export class VendorProvider extends notifying(() => ({
     return updateVendor(this, context, vendor, { close });
   }
 
+  /**
+   * A saved edit shown on the vendor object the list handed to the form, until the list read
+   * again after the save replaces it. Told to no one: that read tells the listeners.
+   */
+  keepSavedEdit(listed: Vendor, saved: Vendor): void {
+    Object.assign(listed, saved.toJson());
+  }
+
   /** Records a payment offline with the vendor's new balance; `close` closes the dialogue. */
   createVendorPayments(context: AppContext, payment: VendorPayment, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
     if (!mayRun(context, 'VendorProvider.createVendorPayments')) return Promise.resolve(false);

@@ -339,6 +339,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'VendorProvider.insertIntoRequestList': 'a step of the vendor writes',
   'VendorProvider.insertPaymentIntoRequestList': 'a step of the payment writes',
   'VendorProvider.searchVendors': 'narrows the list already read',
+  'VendorProvider.keepSavedEdit': 'a step of the vendor edit, once it was saved',
   'ExpenseProvider.initializeRequestList': 'counts the queue at start-up',
   'ExpenseProvider.insertIntoRequestList': 'a step of the expense writes',
   'ProductProvider.dropProductCache': 'forgets what is held in memory',

@@ -63,7 +63,8 @@ export function AddRoleScreen() {
       if (!editing || !shown) return;
       if (await holder.getRoleById(registry, roleId)) {
         if (!shown) return;
-        setRole(holder.role);
+        // The form edits a copy: what is typed reaches the holder only through its save.
+        setRole(Role.fromJson(holder.role.toJson()));
         setLoaded(true);
       }
     })();

@@ -113,7 +113,7 @@ export function AddVendorScreen() {
     }
     const close = () => navigator.pop();
     if (editing) {
-      if (await vendors.updateVendor(registry, vendor, { close })) Object.assign(editing, vendor.toJson());
+      if (await vendors.updateVendor(registry, vendor, { close })) vendors.keepSavedEdit(editing, vendor);
     } else {
       const saved = await vendors.createVendor(registry, vendor, {
         addToPurchaseCart: argument === 'fromCart',
