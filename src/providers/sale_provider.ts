@@ -13,8 +13,7 @@ import { platform } from '../platform';
 import { Sale } from '../models/sale/sale';
 import { SaleService } from '../services/sale_service';
 import type { Statement } from '../sqlit/database';
-import { DBProvider } from '../sqlit/db_provider';
-import { saleRowAsRecord, saleStore } from '../sqlit/sale_store';
+import { saleStore } from '../sqlit/sale_store';
 import { editedSaleQueue, saleQueue } from '../helper/sync/records';
 import { downloadSales, saleChain, uploadSales } from '../helper/sync/sale_sync';
 import { getErrorMsg, getSystemErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
@@ -25,10 +24,8 @@ import { saleDue, sumOfStanding } from '../helper/sales/sale_figures';
 import { newSaleVersion, newVersionDue, storedVersionDue } from '../helper/sales/sale_edit';
 import { minus } from '../models/common/amount';
 import { decodeJson, headerNumber, pageContent, serverMessage } from '../services/http';
-import { containsPattern, endsWithPattern } from '../sqlit/sql';
 import { textOf } from './theme_provider';
 import { addDays, format, startOfDay } from 'date-fns';
-import { readInSlices } from '../sqlit/paced';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
 import type { RequestType } from '../models/request/change_request';
 import { editRefusal, lessAmount, readSaleBoxes, type SaleBoxTexts } from '../helper/sales/sale_rules';
@@ -39,8 +36,6 @@ import { showRefusal } from '../helper/refusal';
 import { putLine, removeLine } from '../models/inventory/line_list';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Sales read from the table at a time by the local search. */
-const SEARCH_SLICE = 500;
 /** Preference of the wholesale switch. */
 export const HOLE_SALE_KEY = STORED.holeSale.key;
 
@@ -282,32 +277,9 @@ export class SaleProvider extends notifying(() => ({
       const pharmacyId = await requirePharmacyId();
       const lower = startOfDay(from).getTime();
       const upper = addDays(startOfDay(to), 1).getTime();
-      let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?';
-      const args: (string | number)[] = [pharmacyId, lower, upper];
-      if (filters.customerId) {
-        where += ' AND customerId = ?';
-        args.push(filters.customerId);
-      }
-      if (filters.saleId) {
-        where += " AND saleNumber LIKE ? ESCAPE '\\'";
-        args.push(endsWithPattern(filters.saleId));
-      }
-      if (filters.saleBy) {
-        where += " AND createdByFullName LIKE ? ESCAPE '\\'";
-        args.push(containsPattern(filters.saleBy));
-      }
-      if (filters.productId) {
-        where += ' AND localId IN (SELECT inventoryId FROM SaleDetails WHERE productId = ?)';
-        args.push(filters.productId);
-      }
-      const db = await DBProvider.db.database;
-      // In slices: a range may hold thousands of sales. A newer search ends this one's read.
-      const sales = await readInSlices(
-        db,
-        { table: 'Sale', where, args, newestFirst: 'createdAt', first: SEARCH_SLICE, size: SEARCH_SLICE },
-        (row) => Sale.fromJson(saleRowAsRecord(row)),
-        () => search === this.searchRun,
-      );
+      const { customerId, saleId: numberEnd, saleBy: sellerPart, productId } = filters;
+      // A newer search ends this one's read.
+      const sales = await saleStore.search({ pharmacyId, from: lower, to: upper, customerId, numberEnd, sellerPart, productId }, () => search === this.searchRun);
       if (!sales || search !== this.searchRun) return;
       this.state.saleList = sales;
       this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);

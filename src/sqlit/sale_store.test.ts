@@ -5,7 +5,7 @@ import { DBProvider } from './db_provider';
 import type { SqlDatabase } from './database';
 import { insertStatement } from './sql';
 import { writeProductsById } from './product_store';
-import { saleStore } from './sale_store';
+import { saleRowStatements, saleStore, type SaleSearch } from './sale_store';
 import { Customer } from '../models/customer/customer';
 import { InventoryDetails } from '../models/inventory/inventory_details';
 import { Product } from '../models/product/product';
@@ -72,5 +72,42 @@ describe('the edit of a stored sale', () => {
     await db.batch([insertStatement('Customer', new Customer({ localId: 'c1', balance: 100 }).toJson())]);
     await saleStore.storeEdit({ replaced: 's2', by, givenBack: [], edited: sale('s3', [['a', 1]]), queued: [], customer: { localId: 'c1', difference: 0, at: 9 } });
     expect([await saleStore.isStored('s3'), await balance(), await customerQueue()]).toEqual([true, 100, []]);
+  });
+});
+
+describe("the history's search", () => {
+  /** Stored in this order: s3 after s2, at the same time. */
+  const sales: [string, Partial<Sale>, [string, number][]][] = [
+    ['s1', { createdAt: 100, saleNumber: 'SL-0123', createdByFullName: 'Front Desk' }, [['a', 1]]],
+    ['s2', { createdAt: 200, saleNumber: '1234A', createdByFullName: 'Owner', customerId: 'c2' }, [['b', 1]]],
+    ['s3', { createdAt: 200, saleNumber: 'X_123', createdByFullName: 'Owner' }, [['a', 1], ['b', 1]]],
+    ['before', { createdAt: 99 }, [['b', 1]]],
+    ['at the end', { createdAt: 300 }, [['b', 1]]],
+    ['other pharmacy', { createdAt: 150, pharmacyId: 5 }, [['b', 1]]],
+  ];
+  const range = { pharmacyId: 4, from: 100, to: 300 };
+
+  beforeEach(async () => {
+    await db.batch(sales.flatMap(([localId, fields, lines]) => saleRowStatements(Object.assign(sale(localId, lines), fields))));
+  });
+
+  it.each<[Partial<SaleSearch>, string[]]>([
+    [{}, ['s3', 's2', 's1']],
+    [{ customerId: 'c1' }, ['s3', 's1']],
+    [{ numberEnd: '123' }, ['s3', 's1']],
+    [{ numberEnd: '_123' }, ['s3']],
+    [{ sellerPart: 'desk' }, ['s1']],
+    [{ sellerPart: '%' }, []],
+    [{ productId: 'b' }, ['s3', 's2']],
+    [{ customerId: 'c1', productId: 'b' }, ['s3']],
+  ])('%o: the range [from, to) of the pharmacy, newest first, the later stored first at one time', async (filters, expected) => {
+    const found = await saleStore.search({ ...range, ...filters });
+    expect(found?.map((s) => s.localId)).toEqual(expected);
+  });
+
+  it('answers records, and null when the search is no longer wanted', async () => {
+    const [newest] = (await saleStore.search(range))!;
+    expect([newest?.saleDetailsList, newest?.updated]).toEqual([[], false]);
+    expect(await saleStore.search(range, () => false)).toBeNull();
   });
 });

@@ -9,12 +9,13 @@
  * product writes (`withProductWrites`), so a product download never decides which stock to spare
  * between a sale's stock moving and its queue entry.
  */
-import type { SqlDatabase, Statement } from './database';
+import type { SqlDatabase, SqlValue, Statement } from './database';
 import { DBProvider } from './db_provider';
 import { SALE_TABLES, addRecordStatements, linedStore } from './lined_record_store';
+import { readInSlices } from './paced';
 import { productStore, withProductWrites, type StockMove } from './product_store';
 import { queueMarkerStatement, setPreferenceStatement } from './preference_store';
-import { quoteIdentifier } from './sql';
+import { containsPattern, endsWithPattern, quoteIdentifier } from './sql';
 import { QUEUED_BALANCE_CHANGE } from './party_balances';
 import { Customer } from '../models/customer/customer';
 import { Sale } from '../models/sale/sale';
@@ -108,8 +109,55 @@ export interface SaleEdit {
   customer: CustomerMove | null;
 }
 
+/** The history's local search: a pharmacy's sales created in [from, to), narrowed by each filter given. */
+export interface SaleSearch {
+  pharmacyId: number;
+  /** Epoch milliseconds, the first counted. */
+  from: number;
+  /** Epoch milliseconds, the first not counted. */
+  to: number;
+  customerId?: string;
+  /** The end of the sale number ("%", "_" and "\" typed match only themselves). */
+  numberEnd?: string;
+  /** Part of the seller's full name. */
+  sellerPart?: string;
+  /** A product one of the sale's lines holds. */
+  productId?: string;
+}
+
+/** Sales read from the table at a time by the search. */
+const SEARCH_SLICE = 500;
+
 export const saleStore = {
   ...linedStore(SALE_TABLES),
+
+  /**
+   * The sales of `search`, newest first (the later stored first among sales of the same time),
+   * read in slices: a range may hold thousands. `wanted` is asked as each slice arrives; false
+   * ends the read with null (a newer search replaced this one).
+   */
+  async search({ pharmacyId, from, to, customerId, numberEnd, sellerPart, productId }: SaleSearch, wanted?: () => boolean): Promise<Sale[] | null> {
+    let where = 'pharmacyId = ? AND createdAt >= ? AND createdAt < ?';
+    const params: SqlValue[] = [pharmacyId, from, to];
+    if (customerId) {
+      where += ' AND customerId = ?';
+      params.push(customerId);
+    }
+    if (numberEnd) {
+      where += " AND saleNumber LIKE ? ESCAPE '\\'";
+      params.push(endsWithPattern(numberEnd));
+    }
+    if (sellerPart) {
+      where += " AND createdByFullName LIKE ? ESCAPE '\\'";
+      params.push(containsPattern(sellerPart));
+    }
+    if (productId) {
+      where += ' AND localId IN (SELECT inventoryId FROM SaleDetails WHERE productId = ?)';
+      params.push(productId);
+    }
+    const read = { table: 'Sale', where, args: params, newestFirst: 'createdAt', first: SEARCH_SLICE, size: SEARCH_SLICE };
+    return readInSlices(await database(), read, (row) => Sale.fromJson(saleRowAsRecord(row)), wanted);
+  },
 
   /**
    * Stores a checkout in one transaction: each sold product's stock lowered on its stored row,
