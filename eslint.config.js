@@ -33,6 +33,67 @@ export const layerRules = [
   layer(['src/widgets/**'], [screens]),
 ];
 
+/**
+ * SQL lives in the stores of src/sqlit/: elsewhere in src/ a string or template text that reads as
+ * a statement or a piece of one is refused. The keywords count in capitals only, as this code
+ * writes SQL, so texts such as "Select a customer" or "Delete from cart" stay texts; a template's
+ * interpolations count as a word (`UPDATE ${table} SET`). Tests, their fixtures and set-up files
+ * (and tools/, outside src/) may write SQL of their own.
+ */
+const SQL_TEXT = new RegExp(
+  [
+    /\bSELECT\b[\s\S]*\b(FROM|WHERE)\b/,
+    /\bSELECT\s+(\w+\s*\(|[*?\d]|DISTINCT\b|CASE\b)/,
+    /\bFROM\s+[\w.]+(\([^)]*\))?(\s+AS\s+\w+)?\s*(,|\bWHERE\b|\bJOIN\b)/,
+    /\b(WHERE|AND|OR)\s+[\w."()]+\s*(=|<>|!=|<|>|\bLIKE\b|\bIN\b)\s*([?(:$\d]|\w+\()/,
+    /\b(WHERE|AND|OR)\s+[\w."]+\s+(IS|is)(\s+NOT|\s+not)?\s+(NULL|null)\b/,
+    /\b(WHERE|AND|OR)\s+(NOT\s+)?\(/,
+    /\b(ORDER|GROUP)\s+BY\b/,
+    /\bLIMIT\s+[?\d]/,
+    /\bON\s+CONFLICT\b/,
+    /\bINSERT(\s+OR\s+[A-Z]+)?\s+INTO\b/,
+    /\bREPLACE\s+INTO\b/,
+    /\bUPDATE\s+\S+\s+SET\b/,
+    /\bDELETE\s+FROM\b/,
+    /\b(CREATE|DROP)(\s+(TEMP|TEMPORARY|UNIQUE|VIRTUAL))*\s+(TABLE|INDEX|TRIGGER|VIEW)\b/,
+    /\bALTER\s+TABLE\b/,
+    /\bPRAGMA\s+\w/,
+    /\bWITH(\s+RECURSIVE)?\s+\w+(\s*\([^)]*\))?\s+AS\s*\(/,
+    /\bATTACH\s+DATABASE\b/,
+    /\bEXPLAIN\s+QUERY\s+PLAN\b/,
+  ]
+    .map((shape) => shape.source)
+    .join('|'),
+);
+const sqlInStores = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      sql: 'SQL is written only in src/sqlit/: put this statement in a typed function of its table\'s store there (tested beside it against the engine) and call that.',
+    },
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (SQL_TEXT.test(text)) context.report({ node, messageId: 'sql' });
+    };
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string') check(node, node.value);
+      },
+      TemplateLiteral(node) {
+        check(node, node.quasis.map((quasi) => quasi.value.cooked ?? quasi.value.raw).join('x'));
+      },
+    };
+  },
+};
+export const sqlRule = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/sqlit/**', '**/*.test.{ts,tsx}', '**/*_test_support.ts', '**/*_fixture.ts'],
+  plugins: { stores: { rules: { 'sql-in-stores': sqlInStores } } },
+  rules: { 'stores/sql-in-stores': 'error' },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.artifacts/**', 'bench/.out/**', 'dev-dist/**'] },
   ...tseslint.configs.recommended,
@@ -49,4 +110,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  sqlRule,
 );

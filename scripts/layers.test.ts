@@ -1,15 +1,16 @@
 /**
  * The lint rules that keep dependencies pointing one way: a run-time import of a folder above is
- * an error, a type import is not, and tests may import anything.
+ * an error, a type import is not, and tests may import anything. And the one that keeps SQL in
+ * the stores of src/sqlit/.
  */
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
-async function problems(filePath: string, code: string): Promise<string[]> {
+async function problems(filePath: string, code: string, rule = '@typescript-eslint/no-restricted-imports'): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === rule).map((m) => m.message);
 }
 
 describe('upward imports', () => {
@@ -38,5 +39,34 @@ describe('upward imports', () => {
     ['src/screens/new_screen.tsx', "import { SaleProvider } from '../providers/sale_provider';\nexport const used = SaleProvider;"],
   ])('%s: allowed', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('SQL text outside the stores', () => {
+  const sqlProblems = (file: string, text: string) => problems(file, `const table = 'Sale';\nexport const texts = [table, ${text}];\n`, 'stores/sql-in-stores');
+
+  it.each([
+    "'SELECT * FROM Product WHERE pharmacyId = ? ORDER BY rowid'",
+    '`UPDATE ${table} SET balance = balance + ? WHERE localId = ?`',
+    "'INSERT OR REPLACE INTO Sale (localId) VALUES (?)'",
+    '`DELETE FROM ${table}`',
+    "' AND customerId = ?'",
+    "'CREATE INDEX IF NOT EXISTS SaleByCustomer ON Sale (customerId)'",
+    "'PRAGMA foreign_keys = ON'",
+  ])('a holder writing %s is told to use a store', async (text) => {
+    expect(await sqlProblems('src/providers/new_provider.ts', text)).toEqual([expect.stringContaining('src/sqlit/')]);
+  });
+
+  it.each([
+    ['src/providers/new_provider.ts', "'Select your pharmacy'"],
+    ['src/widgets/new_control.tsx', "'Delete from cart'"],
+    ['src/providers/new_provider.ts', "'Select a product from the list'"],
+    ['src/models/new_record.ts', "'CREATE', 'UPDATE', 'DELETE', 'EYE DROP'"],
+    ['src/sqlit/new_store.ts', "'SELECT * FROM Sale'"],
+    ['src/providers/new_provider.test.ts', "'SELECT * FROM Sale'"],
+    ['src/helper/sync/new_fixture.ts', "'SELECT * FROM Sale'"],
+    ['src/helper/sync/new_test_support.ts', "'SELECT * FROM Sale'"],
+  ])('%s: %s is allowed', async (file, text) => {
+    expect(await sqlProblems(file, text)).toEqual([]);
   });
 });
