@@ -111,4 +111,11 @@ export default tseslint.config(
   },
   ...layerRules,
   sqlRule,
+  {
+    // The app writes to the console through its logger only (src/models/common/log.ts), which
+    // silences debug lines in the production build and redacts secrets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/models/common/log.ts', '**/*.test.{ts,tsx}', '**/*_test_support.ts', '**/*_fixture.ts', 'src/widgets/common/testing.tsx'],
+    rules: { 'no-console': 'error' },
+  },
 );

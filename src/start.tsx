@@ -12,6 +12,7 @@ import { loadTextTable } from './helper/languages/tables';
 import { preloadDeferred } from './widgets/common/deferred_module';
 import { whenIdle } from './helper/frames';
 import { yieldTurn } from './sqlit/paced';
+import { log } from './models/common/log';
 
 function StoreUnavailable({ secondTab, language }: { secondTab: boolean; language: string | null }) {
   return (
@@ -110,7 +111,7 @@ export async function start(): Promise<void> {
   store.then(
     () => tabs.own(),
     (error: unknown) => {
-      console.log('local store ----> ', error);
+      log.error('local store ----> ', error);
       refuse(error instanceof SecondTabError);
     },
   );

@@ -4,6 +4,7 @@
  */
 import { format } from 'date-fns';
 import { parseLocalDateTimeText } from '../models/common/json_read';
+import { log } from '../models/common/log';
 
 /** How times travel to and from the server, read and written as local time. */
 export const SERVER_DATE_TIME_PATTERN = 'dd-MM-yyyy HH:mm:ss';
@@ -72,7 +73,7 @@ export function formatDateTimeAsLocal(value: unknown, { isMillis = false }: { is
     }
     return dateFormat.format(date);
   } catch (error) {
-    console.log('time parse error ---> ', error);
+    log.info('time parse error ---> ', error);
     return '';
   }
 }

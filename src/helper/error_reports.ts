@@ -6,6 +6,7 @@
 import type { AppContext } from './app_context';
 import { textOf } from './active_texts';
 import { isConnectionError, serverMessage, type ApiResponse } from '../services/http';
+import { log } from '../models/common/log';
 
 export interface FlashBarOptions {
   message?: string | null;
@@ -29,7 +30,7 @@ export function showFlushBar(
  * anything else gives "somethingWentWrong" / "tryAgainLater" and returns the "tryAgainLater" text.
  */
 export function getErrorMsg(error: unknown, context: AppContext, { fromRecord = false }: { fromRecord?: boolean } = {}): string | null {
-  console.log('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+  log.debug('getErrorMsg ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
   if (isConnectionError(error)) {
     if (fromRecord) {
       context.notices.showDialog({ kind: 'noInternet' });

@@ -23,6 +23,7 @@ import {
 } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
+import { log } from '../models/common/log';
 
 export interface RouteSettings {
   name: string;
@@ -235,7 +236,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode; fallback: React
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log('page ----> failed to show', error, info.componentStack);
+    log.error('page ----> failed to show', error, info.componentStack);
   }
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback : this.props.children;

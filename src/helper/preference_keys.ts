@@ -14,6 +14,7 @@
  * of the same scopes is cleared in `providers/pharmacy_switch.ts`.
  */
 import { platform } from '../platform';
+import { log } from '../models/common/log';
 
 export type StoredScope = 'device' | 'session' | 'pharmacy';
 
@@ -154,5 +155,5 @@ export function storedOf(scopes: readonly StoredScope[]): StoredKey<unknown>[] {
 export async function clearStored(scopes: readonly StoredScope[]): Promise<void> {
   const results = await Promise.allSettled(storedOf(scopes).map(removeStored));
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) console.log('clear stored ---->', failed.reason instanceof Error ? failed.reason.message : failed.reason);
+  if (failed) log.warn('clear stored ---->', failed.reason instanceof Error ? failed.reason.message : failed.reason);
 }

@@ -2,6 +2,9 @@
  * Settings read at start-up from `settings.json` served beside the app. The defaults point at
  * the local marketplace stand-in so a fresh checkout runs as is.
  */
+// With its file extension: the build configuration loads this module in Node itself.
+import { log } from '../models/common/log.ts';
+
 export interface AppSettings {
   /** Base URL of the newer API generation, without the trailing "/api/v/2.0.0". */
   apiHostV2: string;
@@ -80,7 +83,7 @@ export async function loadSettings(url = 'settings.json'): Promise<AppSettings> 
       if (parsed && typeof parsed === 'object') return setSettings(parsed as Partial<AppSettings>);
     }
   } catch (error) {
-    console.log('loadSettings ----> using defaults', error);
+    log.warn('loadSettings ----> using defaults', error);
   }
   return current;
 }

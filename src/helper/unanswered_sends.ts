@@ -18,6 +18,7 @@ import { platform } from '../platform';
 import { isConnectionError, type ApiResponse } from '../services/http';
 import { readUserId } from './session';
 import { perPharmacyKey, type SendMarkKind } from './preference_keys';
+import { log } from '../models/common/log';
 
 /** How far the device's clock and the server's may differ. */
 export const RECOGNITION_MARGIN_MS = 60_000;
@@ -111,7 +112,7 @@ export class SendMarks {
           if (mark && mark.pharmacyId === pharmacyId) marks.push(mark);
         }
       } catch (error) {
-        console.log(`read ${this.kind} send mark error ---> `, describe(error));
+        log.warn(`read ${this.kind} send mark error ---> `, describe(error));
       }
       // A read that raced this one may have filled it already.
       marks = this.held.get(pharmacyId) ?? marks;
@@ -127,7 +128,7 @@ export class SendMarks {
       if (marks.length === 0) await preferences.remove(this.key(pharmacyId));
       else await preferences.setString(this.key(pharmacyId), JSON.stringify(marks));
     } catch (error) {
-      console.log(`store ${this.kind} send mark error ---> `, describe(error));
+      log.warn(`store ${this.kind} send mark error ---> `, describe(error));
     }
   }
 
@@ -193,7 +194,7 @@ export async function sendOnce(request: OnceSend): Promise<OnceOutcome> {
   const earlier = await marks.find(pharmacyId, userId, scope);
   if (earlier !== null) {
     if (await request.stored(earlier)) {
-      console.log(`${marks.kind} ---> recognised after a lost answer`);
+      log.debug(`${marks.kind} ---> recognised after a lost answer`);
       return { kind: 'recognised', settle: () => marks.remove(earlier) };
     }
     await marks.remove(earlier);
@@ -210,7 +211,7 @@ export async function sendOnce(request: OnceSend): Promise<OnceOutcome> {
     const ended = { ...mark, until: now() };
     await marks.put(ended);
     if (isConnectionError(error) && (await request.stored(ended).catch(() => false))) {
-      console.log(`${marks.kind} ---> recognised after a lost answer`);
+      log.debug(`${marks.kind} ---> recognised after a lost answer`);
       return { kind: 'recognised', settle };
     }
     throw error;

@@ -10,6 +10,7 @@ import { parseDecimalText } from './number_format';
 import { fromPaisa, toPaisa } from '../models/common/amount';
 import type { ApiResponse } from '../services/http';
 import type { AppContext } from './app_context';
+import { log } from '../models/common/log';
 
 // Made on first use: building a number format loads locale data, a cost the first screen (which
 // shows no money) need not pay while the app starts.
@@ -77,7 +78,7 @@ export function launchWebLink(url: string): Promise<void> {
 
 function tappable(child: ReactNode, launch: () => Promise<void>): ReactElement {
   const start = () => {
-    launch().catch((error: unknown) => console.log('launch ---->', error instanceof Error ? error.message : error));
+    launch().catch((error: unknown) => log.debug('launch ---->', error instanceof Error ? error.message : error));
   };
   return createElement(
     'span',

@@ -8,6 +8,8 @@
  * leaving the app; each opened page adds an entry, so the browser's back button keeps a step to
  * take even where it skips entries made without a user's tap.
  */
+import { log } from '../models/common/log';
+
 export type BackHandler = () => boolean;
 
 export interface BackKey {
@@ -46,7 +48,7 @@ export class BackKeyChain {
       try {
         if (handler()) return;
       } catch (error) {
-        console.log('back key ----> handler failed', error);
+        log.error('back key ----> handler failed', error);
         return;
       }
     }

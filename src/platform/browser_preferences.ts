@@ -15,6 +15,7 @@
 import type { Preferences } from './preferences';
 import { PHARMACY_ID_KEY, USER_ID_KEY } from '../helper/session';
 import { mirrorKeyOf } from './preference_mirror';
+import { log } from '../models/common/log';
 
 export const EARLY_KEYS: ReadonlySet<string> = new Set(['language', 'themeName']);
 /** Present once the mirror has been brought in step with the store. */
@@ -101,7 +102,7 @@ export class BrowserPreferences implements Preferences {
       }
       this.writeMirror(IN_STEP_KEY, '1');
     } catch (error) {
-      console.log('early preferences ---->', error);
+      log.warn('early preferences ---->', error);
     }
     return differing;
   }

@@ -5,6 +5,7 @@
  */
 import type { SecureStore } from './secure_store';
 import type { KvStore } from './idb_kv';
+import { log } from '../models/common/log';
 
 const KEY_RECORD = '__key';
 
@@ -48,7 +49,7 @@ export class BrowserSecureStore implements SecureStore {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      console.log('secure store ----> a stored value could not be read');
+      log.warn('secure store ----> a stored value could not be read');
       return null;
     }
   }

@@ -1,4 +1,6 @@
 /** The device's contacts (the Contact Picker in phones' browsers), read for importing customers. */
+import { log } from '../models/common/log';
+
 export interface DeviceContact {
   name: string;
   phones: string[];
@@ -63,7 +65,7 @@ export class BrowserContacts implements Contacts {
       const picked = await manager.select(['name', 'tel'], { multiple });
       return picked.map((contact) => ({ name: contact.name?.find((n) => n.trim() !== '') ?? '', phones: contact.tel ?? [] }));
     } catch (error) {
-      console.log('contacts ----> not read:', error instanceof Error ? error.message : error);
+      log.debug('contacts ----> not read:', error instanceof Error ? error.message : error);
       return null;
     }
   }

@@ -4,6 +4,8 @@
  * visible again, or being shown again from the back-forward cache, is the return to the
  * foreground.
  */
+import { log } from '../models/common/log';
+
 export type AppLifecycleState = 'resumed' | 'paused';
 
 export type LifecycleObserver = (state: AppLifecycleState) => void;
@@ -24,7 +26,7 @@ class Observers {
       try {
         observer(state);
       } catch (error) {
-        console.log('lifecycle ----> observer failed', error);
+        log.error('lifecycle ----> observer failed', error);
       }
     }
   }

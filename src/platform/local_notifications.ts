@@ -3,6 +3,8 @@
  * (phones' browsers refuse `new Notification` there) and through the Notifications API otherwise.
  * A notification with the same id replaces the one before it.
  */
+import { log } from '../models/common/log';
+
 export interface LocalNotification {
   id: number;
   title: string;
@@ -45,7 +47,7 @@ export class BrowserNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-      console.log('local notification ----> not permitted');
+      log.debug('local notification ----> not permitted');
       return;
     }
     const options: NotificationOptions = {

@@ -9,6 +9,7 @@
  * `topic` parameter per subscribed topic (changing topics reconnects).
  */
 import type { KvStore } from './idb_kv';
+import { log } from '../models/common/log';
 
 export interface PushMessage {
   data?: Record<string, unknown>;
@@ -47,7 +48,7 @@ class Listeners<T> {
       try {
         listener(value);
       } catch (error) {
-        console.log('push client ----> listener failed', error);
+        log.error('push client ----> listener failed', error);
       }
     }
   }
@@ -194,7 +195,7 @@ export class StandInPushClient implements PushClient {
     source.onmessage = (event: MessageEvent<string>) => {
       const message = parsePushEvent(event.data);
       if (message) this.messages.emit(message);
-      else console.log('push client ----> unreadable message dropped');
+      else log.warn('push client ----> unreadable message dropped');
     };
     source.onopen = () => {
       if (this.everOpened) this.reconnects.emit();

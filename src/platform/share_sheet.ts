@@ -2,6 +2,8 @@
  * The share sheet for files and text. In the browser: Web Share with files where the browser
  * offers it, else the file is downloaded (and text goes to the clipboard).
  */
+import { log } from '../models/common/log';
+
 export interface ShareFile {
   name: string;
   bytes: Uint8Array;
@@ -43,7 +45,7 @@ export class BrowserShareSheet implements ShareSheet {
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        console.log('share ----> falling back', error);
+        log.debug('share ----> falling back', error);
       }
     }
     if (files.length) {

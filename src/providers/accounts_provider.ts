@@ -18,6 +18,7 @@ import { isSameTransaction, Transaction } from '../models/account/transaction';
 import { convertToMillisecond } from '../helper/date_time';
 import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
 import { holdsMatch, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { log } from '../models/common/log';
 
 
 export type Close = { close?: () => void };
@@ -85,14 +86,14 @@ export class AccountsProvider extends notifying(() => ({
       const response = await this.accountsService.getAllAccounts(await readPharmacyId());
       if (!run.current) return;
       if (response.status !== 200) {
-        console.log('get all account response error ---> ', body(response));
+        log.info('get all account response error ---> ', body(response));
         getTryAgainLaterMsg(context, response);
         return;
       }
       const all = pageContent(decodeJson(response)).map((a) => Account.fromJson(a));
       this.accountList = this.userType === 'ALL' ? all : all.filter((a) => a.pharmacyUserType === this.userType);
     } catch (error) {
-      console.log('get all accounts error ', describe(error));
+      log.info('get all accounts error ', describe(error));
       if (run.current) getErrorMsg(error, context);
     } finally {
       if (run.current) this.loadingAccountList = false;
@@ -116,7 +117,7 @@ export class AccountsProvider extends notifying(() => ({
       const pharmacyId = await readPharmacyId();
       const response = editing ? await this.accountsService.updateAccount(pharmacyId, copy) : await this.accountsService.createAccount(pharmacyId, copy);
       if (response.status !== (editing ? 200 : 201)) {
-        console.log(`${what} account response error ---> `, body(response));
+        log.info(`${what} account response error ---> `, body(response));
         this.loadingCreateAccount = false;
         getTryAgainLaterMsg(context, response);
         return false;
@@ -127,7 +128,7 @@ export class AccountsProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, editing ? 'accountUpdatedSuccessfully' : 'accountCreatedSuccessfully'));
       return true;
     } catch (error) {
-      console.log(`${what} accounts error `, describe(error));
+      log.info(`${what} accounts error `, describe(error));
       this.loadingCreateAccount = false;
       getErrorMsg(error, context);
       return false;
@@ -163,9 +164,9 @@ export class AccountsProvider extends notifying(() => ({
       const askedAt = nowMillis();
       const response = await this.accountsService.getAllTransactions(pharmacyId, accountId);
       if (!run.current || accountId !== this.transactionAccountId) return;
-      console.log('response ---> ', response.status);
+      log.info('response ---> ', response.status);
       if (response.status !== 200) {
-        console.log('get all transactions response error ---> ', body(response));
+        log.info('get all transactions response error ---> ', body(response));
         getTryAgainLaterMsg(context, response);
         return;
       }
@@ -173,7 +174,7 @@ export class AccountsProvider extends notifying(() => ({
       // The list now shows whether a send of this account without an answer was made.
       if (pharmacyId !== null) await this.marks.listed(pharmacyId, accountId ?? '', askedAt);
     } catch (error) {
-      console.log('get all transactions error ', describe(error));
+      log.info('get all transactions error ', describe(error));
       if (run.current) getErrorMsg(error, context);
     } finally {
       if (run.current) this.loadingTransactionList = false;
@@ -244,7 +245,7 @@ export class AccountsProvider extends notifying(() => ({
       });
       await outcome.settle();
       if (outcome.kind === 'answered' && outcome.response.status !== 201) {
-        console.log('create transaction response error ---> ', body(outcome.response));
+        log.info('create transaction response error ---> ', body(outcome.response));
         this.loadingCreateTransaction = false;
         getTryAgainLaterMsg(context, outcome.response);
         return false;
@@ -255,7 +256,7 @@ export class AccountsProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'transactionCreatedSuccessfully'));
       return true;
     } catch (error) {
-      console.log('create transaction error ', describe(error));
+      log.info('create transaction error ', describe(error));
       this.loadingCreateTransaction = false;
       getErrorMsg(error, context);
       return false;
@@ -269,7 +270,7 @@ export class AccountsProvider extends notifying(() => ({
     try {
       const response = await this.accountsService.cancelTransaction(await readPharmacyId(), transaction.id);
       if (response.status !== 200) {
-        console.log('cancel transaction response error ---> ', body(response));
+        log.debug('cancel transaction response error ---> ', body(response));
         this.loadingCancelTransaction = false;
         getTryAgainLaterMsg(context, response);
         return false;
@@ -279,7 +280,7 @@ export class AccountsProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'transactionCanceledSuccessfully'));
       return true;
     } catch (error) {
-      console.log('cancel transaction error ', describe(error));
+      log.debug('cancel transaction error ', describe(error));
       this.loadingCancelTransaction = false;
       getErrorMsg(error, context);
       return false;

@@ -9,6 +9,7 @@ import { BusinessReportService } from '../services/business_report_service';
 import { decodeJson, serverMessage } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { BusinessReport } from '../models/business_report/business_report';
+import { log } from '../models/common/log';
 
 
 /** The whole days a report covers, as the server is asked for them. */
@@ -67,18 +68,18 @@ export class BusinessReportProvider extends notifying(() => ({
       if (!load.current) return;
       if (response.status === 200) {
         const decoded = decodeJson(response);
-        console.log('business report ----> ', response.body);
+        log.info('business report ----> ', response.body);
         this.state.businessReport = BusinessReport.fromJson(decoded);
         this.reportRange = rangeOf(from, to);
       } else {
         const message = serverMessage(response);
         if (message === null && !isJsonBody(response.body)) throw new Error(`an answer of status ${response.status} that is not JSON`);
-        console.log('get business report response error ---> ', message);
+        log.info('get business report response error ---> ', message);
         this._failed = true;
         showFlushBar(context, 'error', 'Something went wrong.', { message });
       }
     } catch (error) {
-      console.log('get business report error ---> ', error instanceof Error ? error.message : error);
+      log.info('get business report error ---> ', error instanceof Error ? error.message : error);
       if (!load.current) return;
       this._failed = true;
       getErrorMsg(error, context);

@@ -2,6 +2,8 @@
  * The tiny change-notifier every state holder extends. Screens subscribe through
  * `useProvider` (React's useSyncExternalStore); holders may also listen to each other.
  */
+import { log } from '../models/common/log';
+
 export type Listener = () => void;
 
 export class ChangeNotifier {
@@ -31,7 +33,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.log('notifyListeners ----> listener failed', error);
+        log.error('notifyListeners ----> listener failed', error);
       }
     }
   }

@@ -6,6 +6,7 @@ import { ChangePasswordService } from '../services/change_password_service';
 import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
 import { oldPasswordNotMatchMessage, refreshToken, showSuccessMessage } from '../helper/util';
 import type { ChangeOwnerPassword } from '../models/user/change_owner_password';
+import { log } from '../models/common/log';
 
 /** The server's refusal of the current password it was sent (a well-formed request it cannot accept). */
 export const OLD_PASSWORD_REFUSED = 400;
@@ -40,12 +41,12 @@ export class ChangePasswordProvider extends ChangeNotifier {
         showSuccessMessage(context);
         return true;
       }
-      console.log('change password ---->', response.status);
+      log.debug('change password ---->', response.status);
       if (response.status === OLD_PASSWORD_REFUSED) oldPasswordNotMatchMessage(context);
       else getTryAgainLaterMsg(context, response);
       return false;
     } catch (error) {
-      console.log('change password error ---->', error instanceof Error ? error.name : error);
+      log.debug('change password error ---->', error instanceof Error ? error.name : error);
       getErrorMsg(error, context);
       return false;
     } finally {

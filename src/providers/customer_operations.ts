@@ -20,6 +20,7 @@ import { PartyPayments, type PaymentBook } from '../helper/customers/party_payme
 import { paymentAmountProblem } from '../helper/customers/payment_rules';
 import { showRefusal } from '../helper/refusal';
 import type { RequestType } from '../models/request/change_request';
+import { log } from '../models/common/log';
 
 /** What `CustomerProvider` offers these operations (each setter notifies). */
 export interface CustomerPaymentState extends ChangeNotifier {
@@ -84,11 +85,11 @@ export async function createCustomerPayment(
       return true;
     }
     holder.notifyListeners();
-    console.log('create customer payment response error ---> ', response.body);
+    log.info('create customer payment response error ---> ', response.body);
     showFlushBar(context, 'error', textIn(context, 'invalidInput'), { message: serverMessage(response) ?? textIn(context, 'tryAgainLater') });
     return false;
   } catch (error) {
-    console.log('create customer payment error ----> ', error);
+    log.info('create customer payment error ----> ', error);
     holder.createPaymentErrorMsg = textIn(context, 'somethingWentWrong');
     getErrorMsg(error, context);
     return false;

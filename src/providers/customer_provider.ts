@@ -23,6 +23,7 @@ import { PartyListView } from '../helper/customers/party_list_view';
 import { afterPaint } from '../helper/frames';
 import { createCustomerPayment, customerPayments, type CloseOption } from './customer_operations';
 import type { RequestType } from '../models/request/change_request';
+import { log } from '../models/common/log';
 
 const sameCustomer = (a: Customer, b: Customer) => a.localId === b.localId;
 
@@ -50,7 +51,7 @@ export class CustomerProvider extends notifying(() => ({
 
   constructor(readonly registry: AppContext) {
     super();
-    console.log('Constructor called from customerProvider.');
+    log.info('Constructor called from customerProvider.');
     this.queuesCounted = this.initializeRequestList();
   }
 
@@ -151,7 +152,7 @@ export class CustomerProvider extends notifying(() => ({
         (after, rest, limit) => customerStore.readMatches(pharmacyId, after, rest, limit),
       );
     } catch (error) {
-      console.log('Customer error ', error);
+      log.info('Customer error ', error);
       getErrorMsg(error, context);
     } finally {
       if (latest) this.loadingCustomerList = false;
@@ -215,7 +216,7 @@ export class CustomerProvider extends notifying(() => ({
       this.loadingCreateCustomer = false;
       return true;
     } catch (error) {
-      console.log('Customer Add Error------>', error);
+      log.info('Customer Add Error------>', error);
       this.loadingCreateCustomer = false;
       getErrorMsg(error, context);
       return false;
@@ -248,7 +249,7 @@ export class CustomerProvider extends notifying(() => ({
       this.loadingCreateCustomer = false;
       return true;
     } catch (error) {
-      console.log('Customer update Error------>', error);
+      log.info('Customer update Error------>', error);
       this.loadingCreateCustomer = false;
       getErrorMsg(error, context);
       return false;

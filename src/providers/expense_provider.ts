@@ -22,6 +22,7 @@ import { expenseChain, expenseEntity } from '../helper/sync/entities';
 import { locate } from '../locator';
 import { ExpenseService } from '../services/expense_service';
 import type { RequestType } from '../models/request/change_request';
+import { log } from '../models/common/log';
 
 
 /** What the list shows: the days of a range and, optionally, one category (its whole code). */
@@ -106,10 +107,10 @@ export class ExpenseProvider extends notifying(() => ({
     this.createExpenseErrorMsg = '';
     try {
       const changes = await expenseStore.writeDownloaded(expense);
-      console.log('Expense create response --->', changes, '}');
+      log.info('Expense create response --->', changes, '}');
       return true;
     } catch (error) {
-      console.log('Expense Add Error------>', error);
+      log.info('Expense Add Error------>', error);
       this.createExpenseErrorMsg = 'Can not create expense, please try again later.';
       return false;
     } finally {
@@ -141,7 +142,7 @@ export class ExpenseProvider extends notifying(() => ({
       const expenses = await expenseStore.list({ pharmacyId: await readPharmacyId(), from, to, category: searchKey });
       if (run.current) this.expenseList = expenses;
     } catch (error) {
-      console.log('Expense error ', error);
+      log.info('Expense error ', error);
       if (run.current) this.expenseListErrorMsg = getErrorMsg(error, context) ?? '';
     } finally {
       if (run.current) this.loadingExpenseList = false;
@@ -209,14 +210,14 @@ export class ExpenseProvider extends notifying(() => ({
         createdByUsername: who.username,
         createdByFullName: who.fullName,
       });
-      console.log('ex=====>', copy.toJson());
+      log.info('ex=====>', copy.toJson());
       await this.insertIntoRequestList('CREATE', copy, expenseStore.insert);
       void this.reloadExpenseList(context);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseSavedSuccessfully') });
       return true;
     } catch (error) {
-      console.log('Expense Add Error------>', error);
+      log.info('Expense Add Error------>', error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -244,13 +245,13 @@ export class ExpenseProvider extends notifying(() => ({
         updatedByFullName: who.fullName,
       });
       await this.insertIntoRequestList('UPDATE', copy, expenseStore.change);
-      console.log('Expense updated Successfully ---> ', copy.localId);
+      log.info('Expense updated Successfully ---> ', copy.localId);
       void this.reloadExpenseList(context);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseUpdatedSuccessfully') });
       return true;
     } catch (error) {
-      console.log('Expense update Error------>', error);
+      log.info('Expense update Error------>', error);
       getErrorMsg(error, context);
       return false;
     } finally {

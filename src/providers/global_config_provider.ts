@@ -6,6 +6,7 @@ import { AppConfigService } from '../services/app_config_service';
 import { decodeJson } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
 import { GlobalConfig } from '../models/global_config/global_config';
+import { log } from '../models/common/log';
 
 export class GlobalConfigProvider extends notifying(() => ({
   /** The last configuration fetched successfully, for the life of the app. */
@@ -31,16 +32,16 @@ export class GlobalConfigProvider extends notifying(() => ({
       const response = await this.appConfigService.getGlobalConfig();
       if (response.status === 200) {
         const config = GlobalConfig.fromJson(decodeJson(response));
-        console.log('global config-----> ', JSON.stringify(config.toJson()));
+        log.info('global config-----> ', JSON.stringify(config.toJson()));
         this.globalConfig = config;
         return true;
       }
-      console.log('Global config response error----->', response.status, response.body);
+      log.info('Global config response error----->', response.body);
       this.notifyListeners();
       getTryAgainLaterMsg(context, response);
       return false;
     } catch (error) {
-      console.log('Global config error--->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      log.info('Global config error--->', error instanceof Error ? `${error.name}: ${error.message}` : error);
       this.globalConfigErrorMsg = getErrorMsg(error, context);
       return false;
     }

@@ -31,6 +31,7 @@ import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_
 import { showRefusal } from '../helper/refusal';
 import { entryAmountsRefusal } from '../models/inventory/entry_amounts';
 import { format } from 'date-fns';
+import { log } from '../models/common/log';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const INVENTORY_PAGE_SIZE = 50;
@@ -146,7 +147,7 @@ export class InventoryProvider extends notifying(() => ({
       if (response.status !== 200) {
         // The server's words go to the log; the user gets the general failure texts.
         const message = serverMessage(response) ?? `status ${response.status}`;
-        console.log('inventory get from server error ---> ', message);
+        log.info('inventory get from server error ---> ', message);
         getErrorMsg(message, context);
         return;
       }
@@ -159,7 +160,7 @@ export class InventoryProvider extends notifying(() => ({
       this._currentPage = page + 1;
       this.setTotals(...totals);
     } catch (error) {
-      console.log('inventory get from server error ---> ', error instanceof Error ? error.message : error);
+      log.info('inventory get from server error ---> ', error instanceof Error ? error.message : error);
       if (seq.current) getErrorMsg(error, context, { fromRecord: true });
     } finally {
       if (seq.current) flag(false);
@@ -176,7 +177,7 @@ export class InventoryProvider extends notifying(() => ({
   async searchInventory(context: AppContext, dateFrom: Date, dateTo: Date, filters: InventorySearchFilters = {}): Promise<void> {
     if (!mayRun(context, 'InventoryProvider.searchInventory')) return;
     const { vendorId = '', productId = '', inventoryId = '', createdBy = '', actionType = INVENTORY_PURCHASED } = filters;
-    console.log('actionType====>', actionType);
+    log.info('actionType====>', actionType);
     const seq = this.searches.begin();
     this._loadingMore = false;
     this.loadingInventoryList = true;
@@ -198,7 +199,7 @@ export class InventoryProvider extends notifying(() => ({
       this._currentPage = 0;
       this.setTotals(this.getTotalPurchasePrice(), this.getTotalDue(), this.getTotalPaid());
     } catch (error) {
-      console.log('Search inventory by dateRange error --> ', error instanceof Error ? error.message : error);
+      log.info('Search inventory by dateRange error --> ', error instanceof Error ? error.message : error);
       if (seq.current) getErrorMsg(error, context);
     } finally {
       if (seq.current) this.loadingInventoryList = false;
@@ -240,7 +241,7 @@ export class InventoryProvider extends notifying(() => ({
     try {
       const pharmacyId = await readPharmacyId();
       const response = await this.inventoryService.updateInventory(pharmacyId ?? 0, inventory, { isCanceled });
-      console.log('update inventory ---> ', response.status);
+      log.debug('update inventory ---> ', response.status);
       if (response.status !== 200) {
         getTryAgainLaterMsg(context, response);
         return;
@@ -250,7 +251,7 @@ export class InventoryProvider extends notifying(() => ({
       if (!isCanceled) close?.();
       showFlushBar(context, 'success', textOf(context, 'success') ?? '', { message: '' });
     } catch (error) {
-      console.log('inventory create error ', error instanceof Error ? error.message : error);
+      log.info('inventory create error ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
       this.loadingUpdateInventory = false;
@@ -330,7 +331,7 @@ export class InventoryProvider extends notifying(() => ({
       inventoryStore.addStatements(inventory, batch);
       return true;
     } catch (error) {
-      console.log('inventory Create into local database error ---> ', error instanceof Error ? error.message : error);
+      log.info('inventory Create into local database error ---> ', error instanceof Error ? error.message : error);
       return false;
     }
   }

@@ -27,6 +27,7 @@ import { OrderRequestType } from '../models/enums/order_request_type';
 import { JsonReader } from '../models/common/json_read';
 import { makeLocalId } from '../models/common/record';
 import { ORDER_SALE_PREFIX } from '../helper/preference_keys';
+import { log } from '../models/common/log';
 
 const LOAD_FAILED = 'Failed to load order.';
 const LOAD_FAILED_OFFLINE = 'Failed to load order. Please check internet connection.';
@@ -65,7 +66,7 @@ function flash(context: AppContext, message: string): void {
 }
 
 function loadFailure(context: AppContext, error: unknown): void {
-  console.log('order load error ----> ', error instanceof Error ? `${error.name}: ${error.message}` : error);
+  log.debug('order load error ----> ', error instanceof Error ? `${error.name}: ${error.message}` : error);
   flash(context, isConnectionError(error) ? LOAD_FAILED_OFFLINE : LOAD_FAILED);
 }
 
@@ -328,9 +329,9 @@ export class OrderProvider extends notifying(() => ({
       const response = await this.orderService.getAllRequestedOrder(page, size, await readPharmacyId());
       if (!this.isLatest('requested', number)) return;
       if (response.status === 200) this.applyRequested(readOrderPage(decodeJson(response)));
-      else console.log('new order response error --> ', response.status);
+      else log.info('new order response error --> ', response.status);
     } catch (error) {
-      console.log('new order reload error --> ', error instanceof Error ? error.message : error);
+      log.warn('new order reload error --> ', error instanceof Error ? error.message : error);
     }
   }
 
@@ -407,12 +408,12 @@ export class OrderProvider extends notifying(() => ({
         close?.();
         void this.getAllRequestedOrder(0, 10, context);
       } else {
-        console.log('order accept response error ----> ', serverMessage(response));
+        log.debug('order accept response error ----> ', serverMessage(response));
         flash(context, ACCEPT_FAILED);
         reload = true;
       }
     } catch (error) {
-      console.log('order accept error ----> ', error instanceof Error ? error.message : error);
+      log.debug('order accept error ----> ', error instanceof Error ? error.message : error);
       flash(context, isConnectionError(error) ? ACCEPT_FAILED_OFFLINE : ACCEPT_FAILED);
       reload = true;
     } finally {
@@ -446,11 +447,11 @@ export class OrderProvider extends notifying(() => ({
         void this.getAllOrder(0, 10, context, this.state.dateTimeFrom, this.state.dateTimeTo);
         return true;
       }
-      console.log('save order to pms response error ----> ', response.status);
+      log.debug('save order to pms response error ----> ', response.status);
       flash(context, serverMessage(response) ?? SAVE_FAILED);
       return false;
     } catch (error) {
-      console.log('save order to pms error ----> ', error instanceof Error ? error.message : error);
+      log.info('save order to pms error ----> ', error instanceof Error ? error.message : error);
       flash(context, isConnectionError(error) ? SAVE_FAILED_OFFLINE : SAVE_FAILED);
       return false;
     }
@@ -480,7 +481,7 @@ export class OrderProvider extends notifying(() => ({
         try {
           lines = await orderSaleLines(pharmacyId, order);
         } catch (error) {
-          console.log('order sale lookup error ----> ', error instanceof Error ? error.message : error);
+          log.debug('order sale lookup error ----> ', error instanceof Error ? error.message : error);
           flash(context, LOCAL_READ_FAILED);
           return false;
         }
@@ -504,7 +505,7 @@ export class OrderProvider extends notifying(() => ({
       if (marked) await preferences.remove(key);
       return marked;
     } catch (error) {
-      console.log('save order as sale error ----> ', error instanceof Error ? error.message : error);
+      log.debug('save order as sale error ----> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     } finally {

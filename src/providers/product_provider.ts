@@ -17,6 +17,7 @@ import { readPharmacyId } from '../helper/session';
 import { whenIdle } from '../helper/frames';
 import { tableWrites, watchTable } from '../sqlit/table_writes';
 import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
+import { log } from '../models/common/log';
 
 /** Rows of the catalogue's first read: a screenful of the grid and more, shown at once. */
 const FIRST_SLICE = 50;
@@ -144,7 +145,7 @@ export class ProductProvider extends notifying(() => ({
     try {
       this.productSyncCount = await productQueue.initialize();
     } catch (error) {
-      console.log('product initializeRequestList ---->', error);
+      log.warn('product initializeRequestList ---->', error);
     }
   }
 

@@ -21,6 +21,7 @@ import { permissionCatalogueFromJson } from '../models/role/role';
 import { readPharmacyId } from '../helper/session';
 import { perPharmacyKey, readStored, removeStored, STORED, writeStored } from '../helper/preference_keys';
 import { permits, RIGHTS, type Action, type Rule } from '../models/role/rights';
+import { log } from '../models/common/log';
 
 export enum LoginRole {
   OWNER = 'OWNER',
@@ -259,15 +260,15 @@ export class ProfileProvider extends notifying(() => ({
         // the downloads that an owner's choice of a pharmacy starts, without waiting for them.
         if (answer.pharmacy) {
           const pharmacySwitch = this.registry.port('pharmacySwitch');
-          void pharmacySwitch.downloadProducts().catch((error: unknown) => console.log('staff login download ---->', error));
-          void pharmacySwitch.downloadCustomers().catch((error: unknown) => console.log('staff login customer download ---->', error));
+          void pharmacySwitch.downloadProducts().catch((error: unknown) => log.warn('staff login download ---->', error));
+          void pharmacySwitch.downloadCustomers().catch((error: unknown) => log.warn('staff login customer download ---->', error));
         }
       } else {
         showFlushBar(context, 'error', textOf(context, 'invalidUsernameOrPassword'), { message: serverMessage(response) });
       }
       await this.repairSaleSync();
     } catch (error) {
-      console.log('Login error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      log.info('Login error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
       getErrorMsg(error, context);
     } finally {
       this.loadingLogin = false;
@@ -337,18 +338,18 @@ export class ProfileProvider extends notifying(() => ({
     const session = this.registry.scopes.ticket('session');
     try {
       const response = await this.profileService.getAllPharmacies();
-      console.log('Pharmacies ---->', response.status);
+      log.info('Pharmacies ---->', response.status);
       if (!session.current) return;
       if (response.status === 200) {
         const list = pageContent(decodeJson(response)).map((p) => Pharmacy.fromJson(p));
         this.pharmacyList = list;
         this.pharmacyIdList = list.map((p) => p.id).filter((id): id is number => id !== null);
       } else {
-        console.log('Pharmacies ---->', response.body);
+        log.info('Pharmacies ---->', response.body);
         getTryAgainLaterMsg(context, response);
       }
     } catch (error) {
-      console.log('Get pharmacy error ----> ', error instanceof Error ? error.message : error);
+      log.info('Get pharmacy error ----> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
       this.loadingPharmacies = false;
@@ -377,7 +378,7 @@ export class ProfileProvider extends notifying(() => ({
       const products = pharmacySwitch.downloadProducts();
       // The sale's customer chooser holds the pharmacy's customers without Customers opened
       // first; nothing waits for them.
-      void pharmacySwitch.downloadCustomers().catch((error: unknown) => console.log('choose pharmacy customer download ---->', error));
+      void pharmacySwitch.downloadCustomers().catch((error: unknown) => log.warn('choose pharmacy customer download ---->', error));
       if (!(await products)) {
         showFlushBar(context, 'warning', textOf(context, 'syncFailed'), { message: textOf(context, 'tryAgainLater') });
       }
@@ -388,7 +389,7 @@ export class ProfileProvider extends notifying(() => ({
       await pharmacySwitch.pharmacyChosen(pharmacy.id!);
       return true;
     } catch (error) {
-      console.log('choose pharmacy error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      log.debug('choose pharmacy error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
       await (previousId === null ? removeStored(STORED.pharmacyId) : preferences.setString(STORED.pharmacyId.key, previousId)).catch(
         () => undefined,
       );
@@ -404,14 +405,14 @@ export class ProfileProvider extends notifying(() => ({
     this.notifyListeners();
   }
 
-  /** Writes the profile answer's status to the console; nothing is stored and nobody waits. */
+  /** Writes the profile answer to the console; nothing is stored and nobody waits. */
   async getProfile(): Promise<void> {
-    console.log('calling...........');
+    log.info('calling...........');
     try {
       const response = await this.profileService.getProfile();
-      console.log(response.status === 200 ? '=====>' : 'profile ---->', response.status);
+      log.info(response.status === 200 ? '=====>' : 'profile ---->', response.body);
     } catch (error) {
-      console.log('profile error ---->', error instanceof Error ? error.message : error);
+      log.debug('profile error ---->', error instanceof Error ? error.message : error);
     }
   }
 
@@ -435,7 +436,7 @@ export class ProfileProvider extends notifying(() => ({
       }
     };
     this.topicUpkeep = this.topicUpkeep.then(run).catch((error: unknown) => {
-      console.log('fcm topic ---->', error instanceof Error ? error.message : error);
+      log.warn('fcm topic ---->', error instanceof Error ? error.message : error);
     });
     return this.topicUpkeep;
   }
@@ -448,10 +449,10 @@ export class ProfileProvider extends notifying(() => ({
         this.deviceRegToken = FCMDeviceRegToken.fromJson(decodeJson(response));
         await platform().preferences.setString(DEVICE_FCM_TOKEN_KEY, JSON.stringify(this.deviceRegToken.toJson()));
       } else {
-        console.log('fcm device registration ---->', response.status);
+        log.info('fcm device registration ---->', response.body);
       }
     } catch (error) {
-      console.log('fcm device registration error ---->', error instanceof Error ? error.message : error);
+      log.info('fcm device registration error ---->', error instanceof Error ? error.message : error);
     }
   }
 
@@ -463,8 +464,10 @@ export class ProfileProvider extends notifying(() => ({
     try {
       const response = await this.profileService.switchOnlineOffline(status, await readPharmacyId());
       if (response.status === 200) {
+        log.info('status changed --->', response.body);
         this.online = status;
       } else {
+        log.info('status change response error ', response.body);
         showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: serverMessage(response) });
       }
     } catch (error) {

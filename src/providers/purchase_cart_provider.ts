@@ -35,6 +35,7 @@ import { inventoryTypesInBangla, inventoryTypesInEng, labelToCode } from '../hel
 import { formatServerDateTime } from '../helper/date_time';
 import { requirePharmacyId } from '../helper/customers/operation_support';
 import { holdsMatch, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { log } from '../models/common/log';
 
 export interface CreateInventoryOptions {
   /** The unpaid part was written off as the cart's nettingAmount: the vendor's balance stays. */
@@ -115,7 +116,7 @@ export class PurchaseCartProvider extends notifying(() => ({
       const text = await platform().preferences.getString(PURCHASE_CART_KEY);
       if (lastRun.current) this.purchaseCart = text !== null ? withTypeCode(Inventory.fromJson(JSON.parse(text))) : this.state.purchaseCart;
     } catch (error) {
-      console.log('init purchase cart error ---> ', error instanceof Error ? error.message : error);
+      log.info('init purchase cart error ---> ', error instanceof Error ? error.message : error);
     }
     await this.moveLegacyMark();
   }
@@ -132,7 +133,7 @@ export class PurchaseCartProvider extends notifying(() => ({
       }
       await preferences.remove(LEGACY_PURCHASE_UNANSWERED_KEY);
     } catch (error) {
-      console.log('init purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
+      log.warn('init purchase unanswered mark error ---> ', error instanceof Error ? error.message : error);
     }
   }
 
@@ -159,7 +160,7 @@ export class PurchaseCartProvider extends notifying(() => ({
       await this.removeProductFromPurchaseCart(line, removeWidget);
       return;
     }
-    console.log('inventory details during add to purchase cart --> ', line.product?.id ?? line.productId);
+    log.info('inventory details during add to purchase cart --> ', line.toJson());
     this.state.purchaseCart.inventoryDetailsList = putLine(this.state.purchaseCart.inventoryDetailsList ?? [], line);
     this.calculateTotalPrice();
     await this.savePurchaseCart();
@@ -308,16 +309,17 @@ export class PurchaseCartProvider extends notifying(() => ({
       });
       if (outcome.kind === 'recognised') return await this.accepted(context, entry, options, outcome.settle);
       const { response } = outcome;
-      console.log('create inventory ---> ', response.status);
       if (response.status === 201) {
+        log.info('res ---> ', response.body);
         await this.accepted(context, entry, options, outcome.settle);
       } else {
         await outcome.settle();
         const message = serverMessage(response);
+        log.info(message);
         showFlushBar(context, 'error', textOf(context, 'somethingWentWrong') ?? '', { message: message ?? textOf(context, 'tryAgainLater') ?? '' });
       }
     } catch (error) {
-      console.log('inventory create error ', error instanceof Error ? `${error.name}: ${error.message}` : error);
+      log.info('inventory create error ', error instanceof Error ? `${error.name}: ${error.message}` : error);
       getErrorMsg(error, context);
     } finally {
       this.loadingCreateInventory = false;
@@ -357,7 +359,7 @@ export class PurchaseCartProvider extends notifying(() => ({
     // The mark goes only once the stored cart is empty: a restart in between still asks first.
     void this.savePurchaseCart()
       .then(settle)
-      .catch((error: unknown) => console.log('save purchase cart error ---> ', error));
+      .catch((error: unknown) => log.warn('save purchase cart error ---> ', error));
     onCreated?.();
     this.loadingCreateInventory = false;
     // The new entry, the stock it moved and the vendor's balance as the server now has it.

@@ -15,6 +15,7 @@ import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { platform } from '../platform';
 import { AccountBalance, Reconciliation } from '../models/reconciliation/reconciliation';
+import { log } from '../models/common/log';
 
 
 /** What the list is filtered by: the days of a range and the two account codes ("" = any). */
@@ -103,7 +104,7 @@ export class ReconciliationProvider extends notifying(() => ({
       if (!run.current) return done();
       if (response.status !== 200) {
         const message = serverMessage(response);
-        console.log('reconciliation response error ---> ', message);
+        log.info('reconciliation response error ---> ', message);
         done();
         getErrorMsg(message, context);
         return;
@@ -115,7 +116,7 @@ export class ReconciliationProvider extends notifying(() => ({
       this.state.currentPage = page + 1;
       done();
     } catch (error) {
-      console.log('Reconciliation api error ---> ', describe(error));
+      log.info('Reconciliation api error ---> ', describe(error));
       done();
       if (!run.current) return;
       getErrorMsg(error, context, { fromRecord: true });
@@ -143,12 +144,12 @@ export class ReconciliationProvider extends notifying(() => ({
     try {
       const response = await this.reconciliationService.createReconciliation(await readPharmacyId(), reconciliation);
       if (response.status !== 201) {
-        console.log('reconciliation post response error ', response.body);
+        log.info('reconciliation post response error ', response.body);
         this.loadingCreate = false;
         showFlushBar(context, 'error', 'Error', { message: serverMessage(response) ?? 'null' });
         return false;
       }
-      console.log('created reconciliation ', response.body);
+      log.info('created reconciliation ', response.body);
       Reconciliation.fromJson(decodeJson(response));
       this.loadingCreate = false;
       void this.reconciliationAccountBalance(context);
@@ -160,7 +161,7 @@ export class ReconciliationProvider extends notifying(() => ({
       });
       return true;
     } catch (error) {
-      console.log('add reconciliation error-----> ', describe(error));
+      log.info('add reconciliation error-----> ', describe(error));
       this.loadingCreate = false;
       getErrorMsg(error, context);
       return false;
@@ -183,7 +184,7 @@ export class ReconciliationProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'success') ?? 'Success', { message: 'Reconciliation canceled successfully' });
       return true;
     } catch (error) {
-      console.log('cancel reconciliation error mag==>', describe(error));
+      log.info('cancel reconciliation error mag==>', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -201,7 +202,7 @@ export class ReconciliationProvider extends notifying(() => ({
       if (!run.current) return;
       if (response.status !== 200) {
         const message = serverMessage(response);
-        console.log('account balance response error ---> ', message);
+        log.info('account balance response error ---> ', message);
         this.loadingAccountBalance = false;
         showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message });
         return;
@@ -209,7 +210,7 @@ export class ReconciliationProvider extends notifying(() => ({
       this.state.balances = AccountBalance.fromJson(decodeJson(response));
       this.loadingAccountBalance = false;
     } catch (error) {
-      console.log('account balance error mag==>', describe(error));
+      log.info('account balance error mag==>', describe(error));
       if (!run.current) return;
       this.loadingAccountBalance = false;
       getErrorMsg(error, context);

@@ -10,6 +10,7 @@ import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { formatPhoneNumberWithPrefix } from '../helper/util';
 import { Representative } from '../models/representative/representative';
+import { log } from '../models/common/log';
 
 
 function describe(error: unknown): unknown {
@@ -71,7 +72,7 @@ export class RepresentativeProvider extends notifying(() => ({
         showFlushBar(context, 'error', 'Something wrong', { message: serverMessage(response) });
       }
     } catch (error) {
-      console.log('get representative error ---> ', describe(error));
+      log.debug('get representative error ---> ', describe(error));
       if (ticket.current) getErrorMsg(error, context);
     } finally {
       if (ticket.current) this.loadingRepresentativeList = false;
@@ -94,7 +95,7 @@ export class RepresentativeProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeAddSuccessfulMsg') });
       return true;
     } catch (error) {
-      console.log('create representative error ---> ', describe(error));
+      log.info('create representative error ---> ', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -123,7 +124,7 @@ export class RepresentativeProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeEditedSuccessfulMsg') });
       return true;
     } catch (error) {
-      console.log('representative update ---> ', describe(error));
+      log.info('representative update ---> ', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -144,7 +145,7 @@ export class RepresentativeProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeDeletedSuccessfulMsg') });
       return true;
     } catch (error) {
-      console.log('representative update ---> ', describe(error));
+      log.info('representative update ---> ', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {

@@ -20,12 +20,13 @@ import { isSameRequisition, Requisition, REQUISITION_CANCELED } from '../models/
 import { Vendor } from '../models/vendor/vendor';
 import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
-import { decodeJson, isSuccess, pageContent } from '../services/http';
+import { decodeJson, isSuccess, pageContent, serverMessage } from '../services/http';
 import { vendorStore } from '../sqlit/party_store';
 import { mapInSlices } from '../sqlit/paced';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { textOf } from './theme_provider';
 import { holdsMatch, markEnd, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { log } from '../models/common/log';
 
 export const REQUISITION_CART_KEY = STORED.requisitionCart.key;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -104,7 +105,7 @@ export class RequisitionProvider extends notifying(() => ({
       const vendor = (await this.readVendor(cart.vendorId)) ?? vendorOfFields(cart);
       if (ticket.current) this.selectedVendor = vendor;
     } catch (error) {
-      console.log('requisition cart not restored ---->', error instanceof Error ? error.message : error);
+      log.warn('requisition cart not restored ---->', error instanceof Error ? error.message : error);
     }
   }
 
@@ -116,7 +117,7 @@ export class RequisitionProvider extends notifying(() => ({
       await platform().preferences.setString(REQUISITION_CART_KEY, JSON.stringify(cart.toJson()));
       return true;
     } catch (error) {
-      console.log('requisition cart not saved ---->', error instanceof Error ? error.message : error);
+      log.warn('requisition cart not saved ---->', error instanceof Error ? error.message : error);
       return false;
     }
   }
@@ -255,7 +256,7 @@ export class RequisitionProvider extends notifying(() => ({
     try {
       await context.port('vendors').syncVendor(context, { showSuccessMessage: false });
     } catch (error) {
-      console.log('requisition vendor sync ---->', error instanceof Error ? error.message : error);
+      log.warn('requisition vendor sync ---->', error instanceof Error ? error.message : error);
     }
   }
 
@@ -289,7 +290,7 @@ export class RequisitionProvider extends notifying(() => ({
         send: () => this.requisitionService.createRequisition(pharmacyId, requisition),
       });
       if (outcome.kind === 'answered') {
-        console.log('requisition create ---->', outcome.response.status);
+        log.info('requisition create ---->', outcome.response.status, serverMessage(outcome.response));
         if (!isSuccess(outcome.response, true)) {
           await outcome.settle();
           getTryAgainLaterMsg(context, outcome.response);
@@ -303,7 +304,7 @@ export class RequisitionProvider extends notifying(() => ({
       void this.reloadRecent(context);
       return true;
     } catch (error) {
-      console.log('requisition create error ', error instanceof Error ? error.message : error);
+      log.info('requisition create error ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -336,10 +337,10 @@ export class RequisitionProvider extends notifying(() => ({
     let updated = false;
     try {
       requisition.removedRequisition = this.state.removeRequisitionDetailsList;
-      console.log('requisition update ----> removed lines', requisition.removedRequisition.length);
+      log.info('requisition update ----> removed lines', requisition.removedRequisition.map((line) => line.toJson()));
       await this.syncVendors(context);
       const response = await this.requisitionService.updateRequisition(await requirePharmacyId(), requisition, status);
-      console.log('requisition update ---->', response.status);
+      log.info('requisition update ---->', response.status, response.body);
       if (isSuccess(response)) {
         this.removeRequisitionDetailsList = [];
         updated = true;
@@ -347,7 +348,7 @@ export class RequisitionProvider extends notifying(() => ({
         getTryAgainLaterMsg(context, response);
       }
     } catch (error) {
-      console.log('requisition create error ', error instanceof Error ? error.message : error);
+      log.info('requisition create error ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
       this.loadingCreateRequisition = false;
@@ -362,7 +363,7 @@ export class RequisitionProvider extends notifying(() => ({
     try {
       await this.syncVendors(context);
       const response = await this.requisitionService.cancelRequisition(await requirePharmacyId(), requisitionId);
-      console.log('requisition cancel ---->', response.status);
+      log.info('requisition cancel ---->', response.status, serverMessage(response));
       if (!isSuccess(response)) {
         getTryAgainLaterMsg(context, response);
         return false;
@@ -371,7 +372,7 @@ export class RequisitionProvider extends notifying(() => ({
       await this.reloadRecent(context);
       return true;
     } catch (error) {
-      console.log('requisition create error ', error instanceof Error ? error.message : error);
+      log.info('requisition create error ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -404,7 +405,7 @@ export class RequisitionProvider extends notifying(() => ({
         const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, filters, page, PAGE_SIZE);
         if (!request.current) return;
         if (!isSuccess(response)) {
-          console.log('get all requisition error ---> ', response.status);
+          log.info('get all requisition error ---> ', serverMessage(response) ?? response.status);
           getTryAgainLaterMsg(context, response);
           return;
         }
@@ -416,11 +417,11 @@ export class RequisitionProvider extends notifying(() => ({
         const total = totalElements(decoded);
         if (content.length < PAGE_SIZE || total === null || list.length >= total) break;
       }
-      console.log('requisition here ---> ', list.length);
+      log.info('requisition here ---> ', list.length);
       this.requisitionList = list;
     } catch (error) {
       if (!request.current) return;
-      console.log('get all requisition error ---> ', error instanceof Error ? error.message : error);
+      log.info('get all requisition error ---> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
       if (request.current) this.loadingRequisitionList = false;
@@ -451,14 +452,14 @@ export class RequisitionProvider extends notifying(() => ({
       if (response.status === 200) {
         const decoded = decodeJson(response);
         if (!Array.isArray(decoded)) throw new Error('the six-month answer is not a list');
-        console.log('get Six Month Old Sale Quantity here ---> ', decoded.length);
+        log.info('get Six Month Old Sale Quantity here ---> ', decoded.length);
         this.sixMonthOldSaleProductList = decoded.map((item) => Product.fromJsonFromServer(item));
       } else {
-        console.log('get Six Month Old Sale Quantity api error ---> ', response.body);
+        log.info('get Six Month Old Sale Quantity api error ---> ', serverMessage(response) ?? response.body);
         getTryAgainLaterMsg(context, response);
       }
     } catch (error) {
-      console.log('get Six Month Old Sale Quantity error ---> ', error);
+      log.info('get Six Month Old Sale Quantity error ---> ', error);
       if (ticket.current) getErrorMsg(error, context);
     }
     if (ticket.current) this.loadingSixMonthOldSaleProduct = false;

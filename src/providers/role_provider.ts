@@ -9,6 +9,7 @@ import { decodeJson, serverMessage, type ApiResponse } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { permissionCatalogueFromJson, Role, type PermissionCatalogue } from '../models/role/role';
 import { RecordFormatError } from '../models/common/json_read';
+import { log } from '../models/common/log';
 
 const FAILED = 'Something went wrong';
 
@@ -55,7 +56,7 @@ export class RoleProvider extends notifying(() => ({
       const response = await this.roleService.getAllRoles(await readPharmacyId());
       if (!ticket.current) return;
       const decoded = decodeJson(response);
-      console.log('get all role response ---> ', response.status);
+      log.info('get all role response ---> ', decoded);
       if (response.status === 200) {
         if (!Array.isArray(decoded)) throw new RecordFormatError('role list', '', 'a list', typeof decoded);
         this.state.roleList = decoded.map((r) => Role.fromJson(r));
@@ -63,7 +64,7 @@ export class RoleProvider extends notifying(() => ({
         refused(context, response);
       }
     } catch (error) {
-      console.log('get all role error ---> ', describe(error));
+      log.debug('get all role error ---> ', describe(error));
       if (ticket.current) getErrorMsg(error, context);
     } finally {
       if (ticket.current) this.loadingRoleList = false;
@@ -83,10 +84,10 @@ export class RoleProvider extends notifying(() => ({
         return false;
       }
       this.state.role = Role.fromJson(decodeJson(response));
-      console.log('role by id response ---->  ', JSON.stringify(this.state.role.toJson()));
+      log.info('role by id response ---->  ', JSON.stringify(this.state.role.toJson()));
       return this.state.role.id === roleId;
     } catch (error) {
-      console.log('role by id error ---> ', describe(error));
+      log.debug('role by id error ---> ', describe(error));
       if (ticket.current) getErrorMsg(error, context);
       return false;
     } finally {
@@ -101,12 +102,12 @@ export class RoleProvider extends notifying(() => ({
       const response = await this.roleService.getAllPermissions();
       if (response.status === 200) {
         this._permissions = permissionCatalogueFromJson(decodeJson(response));
-        console.log('--------> ', [...this._permissions.keys()].join(', '));
+        log.info('--------> ', this._permissions);
       } else {
         refused(context, response);
       }
     } catch (error) {
-      console.log('get all permission error ----> ', describe(error));
+      log.info('get all permission error ----> ', describe(error));
       getErrorMsg(error, context);
     } finally {
       this.permissionsLoading = false;
@@ -119,7 +120,7 @@ export class RoleProvider extends notifying(() => ({
     this.loadingRole = true;
     try {
       const pharmacyId = await readPharmacyId();
-      for (const p of role.permissionConstantList) console.log(p.name, ' ---- ', p.value);
+      for (const p of role.permissionConstantList) log.info(p.name, ' ---- ', p.value);
       const response = await this.roleService.createRole(pharmacyId, role);
       if (response.status !== 201) {
         refused(context, response);
@@ -129,7 +130,7 @@ export class RoleProvider extends notifying(() => ({
       showFlushBar(context, 'success', 'Success !', { message: 'Role created successfully.' });
       return true;
     } catch (error) {
-      console.log('Role create error ----> ', describe(error));
+      log.info('Role create error ----> ', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -140,12 +141,12 @@ export class RoleProvider extends notifying(() => ({
   /** True when the server saved the role (200 only); the caller then closes its form. */
   async updateRole(context: AppContext, role: Role): Promise<boolean> {
     if (!mayRun(context, 'RoleProvider.updateRole')) return false;
-    console.log('update role called');
+    log.info('update role called');
     this.loadingRole = true;
     try {
       const response = await this.roleService.updateRole(await readPharmacyId(), role.id, role);
       if (response.status !== 200) {
-        console.log('update role response error ---> ', response.status, response.body);
+        log.info('update role response error ---> ', response.body);
         refused(context, response);
         return false;
       }
@@ -153,7 +154,7 @@ export class RoleProvider extends notifying(() => ({
       showFlushBar(context, 'success', 'Success !', { message: 'Role updated successfully.' });
       return true;
     } catch (error) {
-      console.log('update role error ---> ', describe(error));
+      log.info('update role error ---> ', describe(error));
       getErrorMsg(error, context);
       return false;
     } finally {

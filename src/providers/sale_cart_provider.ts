@@ -35,6 +35,7 @@ import { showRefusal } from '../helper/refusal';
 import { RECEIPT_FILES, receiptPharmacy, saveReceipt, shareReceipt } from '../helper/pdf/sale_receipt';
 import { settings } from '../helper/settings';
 import type { RequestType } from '../models/request/change_request';
+import { log } from '../models/common/log';
 
 export interface LineOptions {
   /** True when the row's clear button sent the line (listeners should redraw the cart). */
@@ -68,7 +69,7 @@ export class SaleCartProvider extends notifying(() => ({
 
   constructor(readonly registry: AppContext) {
     super();
-    this.restored = this.initSaleCart().catch((error: unknown) => console.log('initSaleCart ---->', error));
+    this.restored = this.initSaleCart().catch((error: unknown) => log.warn('initSaleCart ---->', error));
     void this.initializeRequestList();
   }
 
@@ -101,7 +102,7 @@ export class SaleCartProvider extends notifying(() => ({
     try {
       await saleQueue.initialize();
     } catch (error) {
-      console.log('initializeRequestList sale cart ---->', error);
+      log.warn('initializeRequestList sale cart ---->', error);
     }
   }
 
@@ -141,7 +142,7 @@ export class SaleCartProvider extends notifying(() => ({
       if (!customer || generation !== this.generation || this._saleCart.customerId !== customerId) return;
       this.selectedCustomer = customer;
     } catch (error) {
-      console.log('sale cart customer ---->', error);
+      log.warn('sale cart customer ---->', error);
     }
   }
 
@@ -168,7 +169,7 @@ export class SaleCartProvider extends notifying(() => ({
     const text = this.storedCartText(context, this._saleCart);
     this.saveRequests++;
     const run = this.saving.then(() => platform().preferences.setString(SALE_CART_KEY, text));
-    this.saving = run.catch((error: unknown) => console.log('saveSaleCart ---->', error));
+    this.saving = run.catch((error: unknown) => log.warn('saveSaleCart ---->', error));
     return run;
   }
 
@@ -358,7 +359,7 @@ export class SaleCartProvider extends notifying(() => ({
     try {
       stored = await this.storeSale(context, options);
     } catch (error) {
-      console.log('create sale error ---> ', error);
+      log.debug('create sale error ---> ', error);
       getErrorMsg(error, context);
     } finally {
       this.checkingOut = false;
@@ -427,7 +428,7 @@ export class SaleCartProvider extends notifying(() => ({
       this.registry.get(SaleProvider).notSyncedItemCount = await saleQueue.count();
       if (customerId && !netting) this.registry.get(CustomerProvider).notSyncedItemCount = await customerQueue.count();
     } catch (error) {
-      console.log('sale queue count ---->', error);
+      log.warn('sale queue count ---->', error);
     }
     return sale;
   }

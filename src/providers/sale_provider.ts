@@ -34,6 +34,7 @@ import type { Refusal } from '../models/common/amount_box';
 import { isBoxAmount } from '../models/common/amount_box';
 import { showRefusal } from '../helper/refusal';
 import { putLine, removeLine } from '../models/inventory/line_list';
+import { log } from '../models/common/log';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Preference of the wholesale switch. */
@@ -94,7 +95,7 @@ export class SaleProvider extends notifying(() => ({
     try {
       this._holeSale = (await platform().preferences.getString(HOLE_SALE_KEY)) === 'true';
     } catch (error) {
-      console.log('loadHoleSale ---->', error);
+      log.warn('loadHoleSale ---->', error);
     }
     this.notifyListeners();
   }
@@ -131,7 +132,7 @@ export class SaleProvider extends notifying(() => ({
     try {
       this.notSyncedItemCount = await saleQueue.initialize();
     } catch (error) {
-      console.log('initializeRequestList sale ---->', error);
+      log.warn('initializeRequestList sale ---->', error);
     }
   }
 
@@ -174,7 +175,7 @@ export class SaleProvider extends notifying(() => ({
     try {
       saleStore.addStatements(sale, batch);
     } catch (error) {
-      console.log('sale create error ', error instanceof Error ? error.message : error);
+      log.info('sale create error ', error instanceof Error ? error.message : error);
     }
   }
 
@@ -237,7 +238,7 @@ export class SaleProvider extends notifying(() => ({
       if (response.status !== 200) {
         // The server's words go to the log; the user gets the general failure texts.
         const message = serverMessage(response) ?? `status ${response.status}`;
-        console.log('sale get from server error ---> ', message);
+        log.info('sale get from server error ---> ', message);
         getErrorMsg(message, context);
         return;
       }
@@ -253,7 +254,7 @@ export class SaleProvider extends notifying(() => ({
       this.setTotals(headerNumber(response, 'total'), headerNumber(response, 'due'), headerNumber(response, 'profit'), typeof total === 'number' ? total : this.state.saleList.length);
     } catch (error) {
       if (search !== this.searchRun) return;
-      console.log('sale get from server error ---> ', error instanceof Error ? error.message : error);
+      log.info('sale get from server error ---> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context, { fromRecord: true });
     } finally {
       if (search === this.searchRun) {
@@ -285,7 +286,7 @@ export class SaleProvider extends notifying(() => ({
       this.setTotals(this.getTotalSalePrice(), this.getTotalDue(), this.getTotalProfit(), sales.length);
     } catch (error) {
       if (search !== this.searchRun) return;
-      console.log('Search sale by dateRange error --> ', error instanceof Error ? error.message : error);
+      log.info('Search sale by dateRange error --> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
       if (search === this.searchRun) this.loadingSaleList = false;
@@ -319,12 +320,12 @@ export class SaleProvider extends notifying(() => ({
       if (response.status === 200) {
         this.saleList = pageContent(decodeJson(response)).map((item) => Sale.fromJsonFromServer(item));
       } else {
-        console.log('get not cash received response error ---> ', response.status);
+        log.info('get not cash received response error ---> ', response.body);
         getTryAgainLaterMsg(context, response);
       }
     } catch (error) {
       if (search !== this.searchRun) return;
-      console.log('get not cash received cash error --> ', error instanceof Error ? error.message : error);
+      log.info('get not cash received cash error --> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
       if (search === this.searchRun) this.loadingSaleList = false;
@@ -345,7 +346,7 @@ export class SaleProvider extends notifying(() => ({
     try {
       const response = await this.saleService.receiveCash(await requirePharmacyId(), saleLocalId, amount);
       if (response.status !== 200) {
-        console.log('cash received response error ---> ', response.status);
+        log.info('cash received response error ---> ', response.body);
         getTryAgainLaterMsg(context, response);
         return false;
       }
@@ -359,7 +360,7 @@ export class SaleProvider extends notifying(() => ({
       this.saleList = [...this.state.saleList];
       return true;
     } catch (error) {
-      console.log('can not received cash error --> ', error instanceof Error ? error.message : error);
+      log.info('can not received cash error --> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -375,7 +376,7 @@ export class SaleProvider extends notifying(() => ({
     try {
       const response = await this.saleService.checkAllCashReceived(await requirePharmacyId());
       if (response.status !== 200) {
-        console.log('cash received response error ---> ', response.status);
+        log.info('cash received response error ---> ', response.body);
         getTryAgainLaterMsg(context, response);
         return false;
       }
@@ -383,7 +384,7 @@ export class SaleProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'success') ?? 'success', { message: textOf(context, 'checkAllCashReceiveSuccessMsg') ?? '' });
       return true;
     } catch (error) {
-      console.log('can not received cash error --> ', error instanceof Error ? error.message : error);
+      log.info('can not received cash error --> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -557,7 +558,8 @@ export class SaleProvider extends notifying(() => ({
       });
 
       Object.assign(sale, edited.toJson(), { saleDetailsList: edited.saleDetailsList });
-      console.log('date from===>', dateFrom.toISOString(), 'date To===>', dateTo.toISOString());
+      log.info('date from===>', dateFrom.toISOString());
+      log.info('date To===>', dateTo.toISOString());
       void this.searchSale(context, dateFrom, dateTo);
       close?.();
       showFlushBar(context, 'success', textOf(context, 'success') ?? 'success', { message: textOf(context, 'saleEditedMsg') ?? '' });
@@ -566,13 +568,13 @@ export class SaleProvider extends notifying(() => ({
         (synced) => {
           if (!synced) void context.port('products').reloadProductList(context);
         },
-        (error: unknown) => console.log('sale sync after update ---> ', error),
+        (error: unknown) => log.warn('sale sync after update ---> ', error),
       );
       // A figure on screens: it follows the confirmation rather than holds it up.
       this.notSyncedItemCount = await saleQueue.count().catch(() => this.state.notSyncedItemCount);
       return true;
     } catch (error) {
-      console.log('sale update error ', error instanceof Error ? error.message : error);
+      log.info('sale update error ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -616,15 +618,15 @@ export class SaleProvider extends notifying(() => ({
     try {
       const response = await this.saleService.createSale(await readPharmacyId(), sale);
       if (response.status !== 201) {
-        console.log('create sale to server response error ---> ', serverMessage(response));
+        log.info('create sale to server response error ---> ', serverMessage(response));
         getTryAgainLaterMsg(context, response);
         return false;
       }
-      await this.syncSale(context, { showSuccessMessage: false }).catch((error: unknown) => console.log('sale sync after create ---> ', error));
+      await this.syncSale(context, { showSuccessMessage: false }).catch((error: unknown) => log.warn('sale sync after create ---> ', error));
       showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'saleAddedMsg') });
       return true;
     } catch (error) {
-      console.log('create sale to server error ---> ', error instanceof Error ? error.message : error);
+      log.info('create sale to server error ---> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
       return false;
     }

@@ -11,6 +11,7 @@ import { setStatusBarColor } from '../theme/status_bar';
 import { languageOf, loadedTextTable, loadTextTable } from '../helper/languages/tables';
 import type { TextTable } from '../helper/languages/text_table';
 import { STORED } from '../helper/preference_keys';
+import { log } from '../models/common/log';
 
 /** What shows until a table has loaded (the app's start loads the first one before it draws). */
 const NO_TEXTS: TextTable = Object.freeze(Object.create(null) as Record<string, string>);
@@ -80,7 +81,7 @@ export class ThemeProvider extends ChangeNotifier {
     try {
       stored = await platform().preferences.getString(THEME_NAME_KEY);
     } catch (error) {
-      console.log('loadTheme ---->', error);
+      log.warn('loadTheme ---->', error);
     }
     const name = themeNameOf(stored);
     this.themeName = name;
@@ -101,7 +102,7 @@ export class ThemeProvider extends ChangeNotifier {
         this.languageMap = await loadTextTable(this.languageName);
       }
     } catch (error) {
-      console.log('loadLanguage ---->', error);
+      log.warn('loadLanguage ---->', error);
     }
     this.loadingTheme = false;
     this.notifyIfChanged(before);
@@ -135,7 +136,7 @@ export class ThemeProvider extends ChangeNotifier {
     try {
       this.languageMap = await loadTextTable(chosen);
     } catch (error) {
-      console.log('changeLanguage ---->', error);
+      log.warn('changeLanguage ---->', error);
       return;
     }
     this.languageName = chosen;
@@ -147,7 +148,7 @@ export class ThemeProvider extends ChangeNotifier {
     try {
       await platform().preferences.setString(key, value);
     } catch (error) {
-      console.log(`store ${key} ---->`, error);
+      log.warn(`store ${key} ---->`, error);
     }
   }
 }

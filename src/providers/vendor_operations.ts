@@ -28,6 +28,7 @@ import { PartyPayments, type PaymentBook } from '../helper/customers/party_payme
 import type { CloseOption } from './customer_operations';
 import type { PartyListView } from '../helper/customers/party_list_view';
 import type { RequestType } from '../models/request/change_request';
+import { log } from '../models/common/log';
 
 /** What `VendorProvider` offers these operations (each setter notifies). */
 export interface VendorState extends ChangeNotifier {
@@ -78,7 +79,7 @@ export async function searchVendor(holder: VendorState, context: AppContext, ven
     const pharmacyId = await requirePharmacyId();
     holder.vendorList = await vendorStore.search(pharmacyId, vendorInfo);
   } catch (error) {
-    console.log('Vendor Search from local database error ', error);
+    log.info('Vendor Search from local database error ', error);
     getErrorMsg(error, context);
   } finally {
     holder.loadingVendorList = false;
@@ -94,7 +95,7 @@ export async function getAllLiteVendorsFromServer(holder: VendorState, context: 
     const decoded = decodeJson(response);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('the vendor search answer is not an object');
     const content = (decoded as { content?: unknown }).content;
-    console.log('vendor search ---->', Array.isArray(content) ? `${content.length} vendors` : content);
+    log.info('vendor search ---->', Array.isArray(content) ? `${content.length} vendors` : content);
     if (response.status === 200) {
       if (!Array.isArray(content)) throw new Error('the vendor search answer has no "content" list');
       holder.vendorList = content.map((json) => Vendor.fromJsonFromServer(json));
@@ -102,7 +103,7 @@ export async function getAllLiteVendorsFromServer(holder: VendorState, context: 
       showFlushBar(context, 'error', 'Something wrong.', { message: 'Can not search vendor.' });
     }
   } catch (error) {
-    console.log('Vendor error ', error);
+    log.info('Vendor error ', error);
     getErrorMsg(error, context);
   } finally {
     holder.loadingVendorList = false;
@@ -153,7 +154,7 @@ export async function createVendor(
     success(context, 'vendorSavedSuccessfully');
     return true;
   } catch (error) {
-    console.log('Vendor Add Error------>', error);
+    log.info('Vendor Add Error------>', error);
     getErrorMsg(error, context);
     return false;
   } finally {
@@ -180,7 +181,7 @@ export async function updateVendor(holder: VendorState, context: AppContext, ven
     void holder.getAllVendors(context);
     return true;
   } catch (error) {
-    console.log('Vendor update Error------>', error);
+    log.info('Vendor update Error------>', error);
     getErrorMsg(error, context);
     return false;
   } finally {

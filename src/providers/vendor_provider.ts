@@ -26,6 +26,7 @@ import type { CloseOption } from './customer_operations';
 import { PartyListView } from '../helper/customers/party_list_view';
 import { afterPaint } from '../helper/frames';
 import type { RequestType } from '../models/request/change_request';
+import { log } from '../models/common/log';
 
 export class VendorProvider extends notifying(() => ({
   vendorList: [] as Vendor[],
@@ -139,7 +140,7 @@ export class VendorProvider extends notifying(() => ({
     this.loadingVendorList = true;
     let latest = true;
     try {
-      console.log('get all vendor called');
+      log.info('get all vendor called');
       // An opening (a filter given) draws a first screenful at once; a reload keeps the rows shown.
       const pharmacyId = await readPharmacyId();
       latest = await this.vendorListView.list(
@@ -151,7 +152,7 @@ export class VendorProvider extends notifying(() => ({
         (after, rest, limit) => vendorStore.readMatches(pharmacyId, after, rest, limit),
       );
     } catch (error) {
-      console.log('Vendor error ', error);
+      log.info('Vendor error ', error);
       getErrorMsg(error, context);
     } finally {
       if (latest) this.loadingVendorList = false;

@@ -1,6 +1,7 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
 import type { Reconciliation } from '../models/reconciliation/reconciliation';
 import { buildUrl, headersFor, sendRequest, sendApi, type ApiResponse } from './http';
+import { log } from '../models/common/log';
 
 type Id = number | string | null;
 
@@ -23,7 +24,7 @@ export class ReconciliationService {
       toAccount: q.toAccount,
       fromAccount: q.fromAccount,
     });
-    console.log('url==>', url);
+    log.info('url==>', url);
     return sendRequest(url, { headers: await headersFor('v1secured') });
   }
 

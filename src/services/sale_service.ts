@@ -5,6 +5,7 @@ import { formatServerDateTime } from '../helper/date_time';
 import { baseUrl, headersFor, sendApi, type ApiResponse } from './http';
 import { getOffThread } from '../helper/sync/off_thread_get';
 import { numberText } from '../helper/number_format';
+import { log } from '../models/common/log';
 
 /** The download window used when a pharmacy has no stored last-download time. */
 const DEFAULT_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
@@ -46,7 +47,7 @@ export class SaleService {
   /** Sales changed since `lastSync`; with none stored, those of the last 30 days. */
   async syncSaleFromServer(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
     const since = lastSync ?? defaultSyncSince();
-    console.log(` ${lastSync}, ${since}`);
+    log.info(` ${lastSync}, ${since}`);
     return getLargeAnswer(syncPath('sales', pharmacyId, since));
   }
 

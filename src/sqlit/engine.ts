@@ -11,6 +11,7 @@ import type { BatchResult, Row, SqlValue, Statement } from './database';
 import { toSqlValue } from './sql';
 import { PREFERENCES_SCHEMA } from './preference_store';
 import { DATABASE_VERSION, INDEX_STATEMENTS, createDatabase, upgradeDatabase } from './schema';
+import { log as appLog } from '../models/common/log';
 
 /** What crosses the channel between the app and the engine. */
 export type EngineRequest =
@@ -43,7 +44,7 @@ export class SqliteEngine {
 
   constructor(
     private readonly db: Database,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {}
 
   /**

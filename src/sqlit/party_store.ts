@@ -13,6 +13,7 @@ import { keyedRows, type RowWriter } from './keyed_rows';
 import { addToColumnsStatement } from './stored_rows';
 import { containsPattern } from './sql';
 import type { PartyTable } from './party_balances';
+import { log } from '../models/common/log';
 
 /** Rows of the first read: a screenful and some, so the list draws before the rest is read. */
 export const FIRST_SLICE = 40;
@@ -125,7 +126,7 @@ function partyStore<R extends PartyRecord>(table: PartyTable, read: (row: unknow
       try {
         return await find(localId);
       } catch (error) {
-        console.log(`${table} ${localId} ----> stored, but could not be read back:`, error instanceof Error ? error.message : error);
+        log.warn(`${table} ${localId} ----> stored, but could not be read back:`, error instanceof Error ? error.message : error);
         return null;
       }
     },

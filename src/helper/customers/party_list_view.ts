@@ -12,6 +12,7 @@
 import type { Party } from './payment_rules';
 import { tableWrites, watchTable } from '../../sqlit/table_writes';
 import type { ListFilter, ListPlace } from '../../sqlit/party_store';
+import { log } from '../../models/common/log';
 
 export type { ListPlace };
 
@@ -226,7 +227,7 @@ export class PartyListView<R extends ListedParty> {
         this.rest = { filter, rows, places, whole: rows.length < REST_LIMIT };
         reading.publish(this.shown());
       },
-      (error: unknown) => console.log(`${this.table} search beyond the rows read ---->`, error instanceof Error ? error.message : error),
+      (error: unknown) => log.warn(`${this.table} search beyond the rows read ---->`, error instanceof Error ? error.message : error),
     );
   }
 

@@ -21,6 +21,7 @@ import { textIn } from '../active_texts';
 import { paymentBalance, paymentRefusal, type Party } from './payment_rules';
 import { showRefusal } from '../refusal';
 import type { RequestType } from '../../models/request/change_request';
+import { log } from '../../models/common/log';
 
 export interface PaymentRecord {
   localId: string | null;
@@ -112,7 +113,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       this.success(context, 'paymentCreatedSuccessfully');
       return true;
     } catch (error) {
-      console.log('Create payment error ---> ', error);
+      log.info('Create payment error ---> ', error);
       getErrorMsg(error, context);
       return false;
     } finally {
@@ -132,7 +133,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
     // The list can still show the previous party's payments while the new read runs: a
     // cancellation must never move the balance of a party the payment does not belong to.
     if (payment.toJson()[this.book.payments.partyColumn] !== party.localId) {
-      console.log('Cancel payment ---> payment of another party ignored');
+      log.debug('Cancel payment ---> payment of another party ignored');
       return;
     }
     this.guards.cancelling.add(key);
@@ -147,7 +148,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       await this.load(context, party.localId);
       this.success(context, this.book.cancelledKey);
     } catch (error) {
-      console.log('Create payment error ---> ', error);
+      log.info('Create payment error ---> ', error);
       getErrorMsg(error, context);
     } finally {
       this.guards.cancelling.delete(key);
@@ -163,7 +164,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       const payments = await this.book.payments.ofParty(partyLocalId);
       if (read === this.guards.latestRead) this.holder.setList(payments);
     } catch (error) {
-      console.log(`Get all ${this.book.party} payment error ---. `, error);
+      log.info(`Get all ${this.book.party} payment error ---. `, error);
       getErrorMsg(error, context);
     } finally {
       this.holder.setLoading(false);

@@ -34,6 +34,7 @@ import {
 import { queueRemoveStatements, removePreferenceStatement, setPreferenceStatement, SqlPreferences, type QueueKey } from '../../sqlit/preference_store';
 import { fromPaisa, minus, plus, sumInPaisa, toPaisa } from '../../models/common/amount';
 import type { QueuedChange } from './change_queue';
+import { log } from '../../models/common/log';
 
 /**
  * The turn the uploads and downloads of a queue of such parties take (single_flight `exclusive`),
@@ -128,7 +129,7 @@ export class PartyBalances {
         if (last < 0) last = sent.findIndex((m) => !same(m.figure, m.base) && same(m.figure, record.balance));
         if (last >= 0) arrived.push(...sent.slice(0, last + 1).map((m) => m.id));
       }
-      if (arrived.length) console.log(`${this.queue} ----> ${arrived.length} change(s) whose answer was lost are on the server; they leave the queue`);
+      if (arrived.length) log.debug(`${this.queue} ----> ${arrived.length} change(s) whose answer was lost are on the server; they leave the queue`);
     }
     const figures = records.flatMap((r) => (r.localId ? [{ localId: r.localId, balance: fromPaisa(toPaisa(r.balance)) }] : []));
     return [...queueRemoveStatements(this.queue, arrived), ...confirmedBalanceStatements(this.party, figures)];

@@ -22,6 +22,7 @@ import { platform } from '../../platform';
 import type { StoredFigures } from '../../sqlit/stored_rows';
 import { QUEUED_BALANCE_CHANGE, confirmedBalanceIfUnknownStatement, type PartyTable } from '../../sqlit/party_balances';
 import { fromPaisa, toPaisa } from '../../models/common/amount';
+import { log } from '../../models/common/log';
 
 /** A record a change can be queued for: it carries its own creation and change times. */
 export interface QueueableRecord {
@@ -143,7 +144,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
         changes.push({ id, envelope: this.definition.envelope.fromJson(entry), balanceChange: balanceChangeOf(entry) });
       } catch (error) {
         unreadableEntries.push({ id, text });
-        console.log(`${this.key} ----> entry ${id} cannot be read:`, error instanceof Error ? error.message : error);
+        log.warn(`${this.key} ----> entry ${id} cannot be read:`, error instanceof Error ? error.message : error);
       }
     }
     return { changes, unreadable: unreadableEntries.length, unreadableEntries };
@@ -204,7 +205,7 @@ export class ChangeQueue<R extends QueueableRecord, E extends ChangeRequest<R>> 
     try {
       return await this.count();
     } catch (error) {
-      console.log(`${this.key} ----> stored, but the queue could not be counted:`, error instanceof Error ? error.message : error);
+      log.warn(`${this.key} ----> stored, but the queue could not be counted:`, error instanceof Error ? error.message : error);
       return null;
     }
   }

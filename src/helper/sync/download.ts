@@ -24,6 +24,7 @@ import { readPharmacyId } from '../session';
 import { formatServerDateTime } from '../date_time';
 import { RecordFormatError } from '../../models/common/json_read';
 import { collectPaced, inSlices, yieldTurn } from '../../sqlit/paced';
+import { log } from '../../models/common/log';
 
 /**
  * Wraps a server-form reader of a record kept by its local id: a record without one cannot be
@@ -98,7 +99,7 @@ export async function readableRecords<R>(target: { name: string; read(json: unkn
     try {
       records.push(target.read(json));
     } catch (error) {
-      console.log(`${target.name} download ----> record ${index} (${recordName(json)}) left out:`, error instanceof Error ? error.message : error);
+      log.info(`${target.name} download ----> record ${index} (${recordName(json)}) left out:`, error instanceof Error ? error.message : error);
     }
   });
   return records;
@@ -132,7 +133,7 @@ export async function downloadChanges<R>(target: DownloadTarget<R>): Promise<Dow
       .finally(() => target.writing?.(false));
     // Every record written changes one row; the others were kept for their waiting changes.
     const kept = Math.max(0, records.length - changes.slice(lead.length, lead.length + statements.length).reduce((sum, n) => sum + n, 0));
-    if (kept) console.log(`${target.name} download ----> ${kept} local change(s) still waiting to upload were kept`);
+    if (kept) log.debug(`${target.name} download ----> ${kept} local change(s) still waiting to upload were kept`);
     return { kind: 'written', records, kept, unreadable };
   } catch (error) {
     return { kind: 'error', error };

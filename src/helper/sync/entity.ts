@@ -17,6 +17,7 @@ import { belongsToUser } from './records';
 import type { RowWriter } from '../../sqlit/keyed_rows';
 import { exclusive, runChain, type ChainRun } from './single_flight';
 import { downloadStep, showSyncedOrWaiting, uploadStep } from './steps';
+import { log } from '../../models/common/log';
 
 /** A record with its own key and the pharmacy it belongs to. */
 type SyncedRecord = QueueableRecord & { localId: string | null; pharmacyId: number | null };
@@ -96,7 +97,7 @@ export async function countQueues<H>(
   try {
     for (const entity of entities) entity.setCount(holder, await entity.queue.initialize());
   } catch (error) {
-    console.log(`initializeRequestList ${name} ---->`, error);
+    log.warn(`initializeRequestList ${name} ---->`, error);
   }
 }
 

@@ -16,6 +16,7 @@ import { inventoryStore } from '../../sqlit/inventory_store';
 import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
 import { showRecordsLeftOut, showSynced } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
+import { log } from '../../models/common/log';
 
 export const INVENTORY_SYNC_SUFFIX = '_last_inventory_sync_time';
 
@@ -42,14 +43,14 @@ export async function downloadInventories(holder: InventorySyncHolder, context: 
       read: (json) => Inventory.fromJsonFromServer(json),
     });
     if (answer.kind === 'refused') {
-      console.log('inventory sync from database response error ---> ', answer.response.status, answer.response.body);
+      log.info('inventory sync from database response error ---> ', answer.response.status, answer.response.body);
       getTryAgainLaterMsg(context, answer.response);
       return false;
     }
     const rows = await mapInSlices(answer.records, (entry) => entry.toJson());
     const skipped = await inventoryStore.replaceDownloaded(rows, answer.timeStatements());
     for (const { key, error } of skipped) {
-      console.log('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
+      log.info('inventory Create into local database error ---> ', key, error instanceof Error ? error.message : error);
     }
     showRecordsLeftOut(context, answer.unreadable + skipped.length);
     await context.port('products').syncProducts(context);
@@ -59,7 +60,7 @@ export async function downloadInventories(holder: InventorySyncHolder, context: 
     if (show) showSynced(context, 'inventorySyncedSuccessfully');
     return true;
   } catch (error) {
-    console.log('inventory sync from database error ----> ', error);
+    log.info('inventory sync from database error ----> ', error);
     getErrorMsg(error, context);
     return false;
   } finally {

@@ -21,6 +21,7 @@ import { productQueue } from './records';
 import { oneAtATime } from './single_flight';
 import { fetchChanges, mapInSlices } from './stock_download';
 import { showRecordsLeftOut, showSynced, uploadStep } from './steps';
+import { log } from '../../models/common/log';
 
 export const PRODUCT_SYNC_SUFFIX = '_last_product_sync_time';
 export const LITE_PRODUCT_SYNC_SUFFIX = '_last_lite_product_sync_time';
@@ -110,7 +111,7 @@ async function runSyncProducts(
     void holder.rereadProductList(context);
     return true;
   } catch (error) {
-    console.log('Product sync error ----> ', error);
+    log.info('Product sync error ----> ', error);
     if (showSuccessMessage) getErrorMsg(error, context);
     holder.loadingProductList = false;
     return false;
@@ -133,19 +134,19 @@ export async function syncAllProducts(holder: ProductSyncHolder, context: AppCon
       full: tableLacksPharmacy,
     });
     if (answer.kind === 'refused') {
-      console.log('get lite products sync response error ---> ', answer.response.status, answer.response.body);
+      log.info('get lite products sync response error ---> ', answer.response.status, answer.response.body);
       return false;
     }
-    console.log('new product list ----> ', answer.records.length);
+    log.info('new product list ----> ', answer.records.length);
     holder.notifyListeners();
     const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), pharmacyId: answer.pharmacyId }));
     const written = await productStore.writeById(rows, answer.timeStatements([PRODUCT_SYNC_SUFFIX]));
-    console.log('inserted product count ---> ', written.inserted);
+    log.info('inserted product count ---> ', written.inserted);
     showRecordsLeftOut(context, answer.unreadable);
     void holder.syncProducts(context);
     return true;
   } catch (error) {
-    console.log('Lite Product sync error ----> ', error);
+    log.info('Lite Product sync error ----> ', error);
     return false;
   } finally {
     holder.loadingProductLiteList = false;

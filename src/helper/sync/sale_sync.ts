@@ -20,6 +20,7 @@ import { belongsToUser, saleQueue } from './records';
 import { runChain } from './single_flight';
 import { showRecordsLeftOut, showSyncedOrWaiting, uploadStep } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
+import { log } from '../../models/common/log';
 
 export const SALE_SYNC_SUFFIX = '_last_sale_sync_time';
 
@@ -36,13 +37,13 @@ export interface SaleSyncHolder {
 const service = () => locate(SaleService);
 
 export async function uploadSales(holder: SaleSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
-  console.log('pharmacy id=====>', await readPharmacyId());
+  log.info('pharmacy id=====>', await readPharmacyId());
   return uploadStep(
     {
       queue: saleQueue,
       send: async (body) => {
         const response = await service().syncSaleToServer(body);
-        console.log('Sysnc Sale To Server====', response.status);
+        log.info('Sysnc Sale To Server====', response.status);
         return response;
       },
       body: (envelope) => envelope.toJsonForServer(),
@@ -72,24 +73,24 @@ function today(now: Date): { from: Date; to: Date } {
 export async function downloadSales(holder: SaleSyncHolder, context: AppContext, show: boolean): Promise<boolean> {
   holder.loadingSaleList = true;
   try {
-    console.log('network called started');
+    log.info('network called started');
     const answer = await fetchChanges({
       name: 'sale',
       suffix: SALE_SYNC_SUFFIX,
       fetch: (pharmacyId, lastSync) => service().syncSaleFromServer(pharmacyId, lastSync),
       read: (json) => Sale.fromJsonFromServer(json),
     });
-    console.log('network called complete');
+    log.info('network called complete');
     if (answer.kind === 'refused') {
       // A refusal without a JSON body is no answer the app can read: reported as an error.
       decodeJson(answer.response);
-      console.log('Sale sync from database response error ----> ', answer.response.status, answer.response.body);
+      log.debug('Sale sync from database response error ----> ', answer.response.status, answer.response.body);
       if (show) getSyncFailedMsg(context);
       return false;
     }
     const rows = await mapInSlices(answer.records, (sale) => sale.toJson());
     const skipped = await saleStore.replaceDownloaded(rows, answer.timeStatements());
-    for (const { key, error } of skipped) console.log('sale create error ', key, error instanceof Error ? error.message : error);
+    for (const { key, error } of skipped) log.info('sale create error ', key, error instanceof Error ? error.message : error);
     showRecordsLeftOut(context, answer.unreadable + skipped.length);
     holder.notifyListeners();
     const { from, to } = today(platform().clock.now());
@@ -97,7 +98,7 @@ export async function downloadSales(holder: SaleSyncHolder, context: AppContext,
     if (show) showSyncedOrWaiting(context, 'saleSyncedMsg', holder.notSyncedItemCount, saleQueue.takeSetAside());
     return true;
   } catch (error) {
-    console.log('Sale sync from database error ----> ', error);
+    log.info('Sale sync from database error ----> ', error);
     if (show) getErrorMsg(error, context);
     return false;
   } finally {

@@ -11,6 +11,7 @@ import type { ChangeRequest } from '../../models/request/change_request';
 import type { QueueableRecord } from './change_queue';
 import { uploadQueue, type UploadTarget } from './upload';
 import { downloadChanges, type DownloadTarget } from './download';
+import { log } from '../../models/common/log';
 
 interface StepReport {
   context: AppContext;
@@ -44,21 +45,21 @@ export async function uploadStep<R extends QueueableRecord, E extends ChangeRequ
   try {
     report.setCount(await target.queue.count());
   } catch (error) {
-    console.log(`${report.errorLog}${describe(error)}`);
+    log.info(`${report.errorLog}${describe(error)}`);
   }
   switch (outcome.kind) {
     case 'nothing':
       return true;
     case 'answered':
-      if (outcome.failed.length) console.log(`${target.queue.key} ----> ${outcome.failed.length} change(s) refused, kept queued`);
+      if (outcome.failed.length) log.debug(`${target.queue.key} ----> ${outcome.failed.length} change(s) refused, kept queued`);
       return true;
     case 'refused':
-      console.log(`${report.refusedLog}${outcome.response.status} ${outcome.response.body}`);
+      log.info(`${report.refusedLog}${outcome.response.status} ${outcome.response.body}`);
       if (report.show) getTryAgainLaterMsg(report.context, outcome.response);
       report.onRefused?.(outcome.response);
       return false;
     case 'error':
-      console.log(`${report.errorLog}${describe(outcome.error)}`);
+      log.info(`${report.errorLog}${describe(outcome.error)}`);
       report.onError?.(outcome.error, report.show ? getErrorMsg(outcome.error, report.context) : null);
       return false;
   }
@@ -78,11 +79,11 @@ export async function downloadStep<R>(target: DownloadTarget<R>, report: Downloa
       showRecordsLeftOut(report.context, outcome.unreadable);
       return true;
     case 'refused':
-      console.log(`${report.refusedLog}${serverMessage(outcome.response) ?? `${outcome.response.status} ${outcome.response.body}`}`);
+      log.info(`${report.refusedLog}${serverMessage(outcome.response) ?? `${outcome.response.status} ${outcome.response.body}`}`);
       report.onRefused?.(outcome.response);
       return false;
     case 'error': {
-      console.log(`${report.errorLog}${describe(outcome.error)}`);
+      log.info(`${report.errorLog}${describe(outcome.error)}`);
       const shown = report.show ? getErrorMsg(outcome.error, report.context) : null;
       report.onError?.(outcome.error, shown);
       return false;

@@ -22,6 +22,7 @@ import type { ChangeQueue, KeptFailures, QueueableRecord, QueuedChange } from '.
 import { exclusive, oneAtATime } from './single_flight';
 import { DBProvider } from '../../sqlit/db_provider';
 import { balanceTurnKey, type SentFigures } from './balances';
+import { log } from '../../models/common/log';
 
 export interface UploadTarget<R extends QueueableRecord, E extends ChangeRequest<R>> {
   queue: ChangeQueue<R, E>;
@@ -75,7 +76,7 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
     toSend = target.belongs ? changes.filter((change) => target.belongs!(change.envelope.data)) : changes;
     const earlier = () =>
       queue.keptInFailedList().catch((error: unknown) => {
-        console.log(`${queue.key} upload ----> the failed list cannot be read, it starts afresh:`, error instanceof Error ? error.message : error);
+        log.warn(`${queue.key} upload ----> the failed list cannot be read, it starts afresh:`, error instanceof Error ? error.message : error);
         return { superseded: [] as E[], unreadable: [] as string[], refused: [] as E[] };
       });
     const kept = (before: KeptFailures<E>, superseded: readonly E[] = []): KeptFailures<E> => ({
@@ -105,7 +106,7 @@ async function runUpload<R extends QueueableRecord, E extends ChangeRequest<R>>(
     const answers = readAnswer(queue, response);
     const { confirmed, failed } = matchAnswer(queue, toSend, answers);
     const superseded = supersededBy(queue, toSend, confirmed, failed);
-    if (superseded.length) console.log(`${queue.key} upload ----> ${superseded.length} older change(s) of confirmed records left the queue as superseded`);
+    if (superseded.length) log.debug(`${queue.key} upload ----> ${superseded.length} older change(s) of confirmed records left the queue as superseded`);
     await db.batch([
       ...queue.removeStatements([...confirmed, ...superseded.map((c) => c.id), ...setAside]),
       ...queue.failedListStatements(
@@ -191,7 +192,7 @@ function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
     }
     const candidates = byRef.get(answer.ref);
     if (!candidates?.length) {
-      console.log(`${queue.key} upload ----> the answer names a change that was not sent`);
+      log.warn(`${queue.key} upload ----> the answer names a change that was not sent`);
       return;
     }
     let index = candidates.findIndex((c) => c.envelope.requestType === answer.requestType);
@@ -209,7 +210,7 @@ function matchAnswer<R extends QueueableRecord, E extends ChangeRequest<R>>(
       if (answers[position]!.success) confirmed.add(change.id);
     }
   } else if (unnamed.length) {
-    console.log(`${queue.key} upload ----> ${unnamed.length} answer(s) name no change and cannot be matched`);
+    log.warn(`${queue.key} upload ----> ${unnamed.length} answer(s) name no change and cannot be matched`);
   }
   return { confirmed: [...confirmed], failed: sent.filter((change) => !confirmed.has(change.id)) };
 }

@@ -120,7 +120,6 @@ export function createLogger(production: boolean): Logger {
     (level: LogLevel) =>
     (...values: unknown[]): void => {
       if (level === 'debug' && production) return;
-      // eslint-disable-next-line no-console
       console[WRITE[level]](...values.map(redact));
     };
   return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };

@@ -22,6 +22,7 @@ import { FormField } from '../../widgets/customer/form_field';
 import { ScreenBar } from '../login/screen_bar';
 import { fieldRule } from '../customer/add_customer_screen';
 import { Gate, usePermission } from '../expense_and_transaction/gate';
+import { log } from '../../models/common/log';
 
 /** The amount as the field shows it: empty for none or 0.0, else its plain decimal text (150.0). */
 export function amountFieldText(amount: number | null | undefined): string {
@@ -49,7 +50,7 @@ function ExpenseForm({ title, editing }: { title: string; editing: Expense | nul
   const lists = codeLists(theme.languageName);
   const [expense] = useState(() => {
     const copy = editing ? Expense.fromJson(editing.toJson()) : new Expense({ amount: 0 });
-    console.log('ex====>', copy.toJson());
+    log.info('ex====>', copy.toJson());
     if (editing) {
       copy.category = labelOf(lists.expenseTypes, copy.category) || null;
       copy.paymentType = labelOf(lists.salePaymentTypes, copy.paymentType) || null;

@@ -19,6 +19,7 @@ import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { ScreenBar } from '../login/screen_bar';
 import { useTexts } from '../../providers/theme_hooks';
 import { ExpiredProductView } from './expired_product_view';
+import { log } from '../../models/common/log';
 
 export const EXPIRED_PAGE_SIZE = 50;
 
@@ -43,7 +44,7 @@ export function ExpiredProductsListScreen() {
     try {
       const pharmacyId = await readPharmacyId();
       const response = await locate(ProductService).getAllExpiredProducts(pharmacyId ?? 0, within, page, EXPIRED_PAGE_SIZE);
-      console.log('expired products ----> ', response.status);
+      log.info('expired products ----> ', response.status);
       if (seq !== last.current.seq) return;
       if (response.status !== 200) {
         getTryAgainLaterMsg(registry, response);
@@ -53,13 +54,13 @@ export function ExpiredProductsListScreen() {
       const received = pageContent(decoded).map((json) => ExpiredProductDetails.fromJson(json));
       // Goods stocked without an expiry date have not expired, whatever date the server gives them.
       const entries = received.filter((entry) => !entry.withoutExpiryDate);
-      if (entries.length < received.length) console.log('expired products ----> lines without an expiry date left out:', received.length - entries.length);
+      if (entries.length < received.length) log.warn('expired products ----> lines without an expiry date left out:', received.length - entries.length);
       setList((old) => (more ? [...old, ...entries] : entries));
       setReceived((old) => (more ? old : 0) + received.length);
       setTotal(Number(decoded.totalElements) || 0);
       last.current = { expiredIn: within, page, seq };
     } catch (error) {
-      console.log('get all expired product error ---> ', error instanceof Error ? error.message : error);
+      log.info('get all expired product error ---> ', error instanceof Error ? error.message : error);
       if (seq === last.current.seq) getErrorMsg(error, registry);
     } finally {
       if (seq === last.current.seq) (more ? setLoadingMore : setLoading)(false);

@@ -9,6 +9,7 @@ import { useNavigator } from '../../helper/navigator';
 import { settings } from '../../helper/settings';
 import { launchEmail, launchGSMCall } from '../../helper/util';
 import { useTexts } from '../../providers/theme_hooks';
+import { log } from '../../models/common/log';
 
 /** A support number in its 11-digit local form (settings may hold it with "+88"). */
 export function localNumber(number: string): string {
@@ -17,7 +18,7 @@ export function localNumber(number: string): string {
 
 /** A link the phone cannot open shows nothing; the console says why. */
 function quietly(launch: Promise<void>): void {
-  launch.catch((error: unknown) => console.log(String(error)));
+  launch.catch((error: unknown) => log.debug(String(error)));
 }
 
 function Line({ text, onTap }: { text: string; onTap: () => void }) {

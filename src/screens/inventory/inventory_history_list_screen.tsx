@@ -24,6 +24,7 @@ import { InventoryList } from '../../widgets/inventory/inventory_list';
 import { ScreenBar } from '../login/screen_bar';
 import { useIsEnglish, useTexts } from '../../providers/theme_hooks';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
+import { log } from '../../models/common/log';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const FIVE_DAYS_MS = 5 * DAY_MS;
@@ -63,9 +64,9 @@ export function InventoryHistoryListScreen() {
     const now = platform().clock.now().getTime();
     const base = { vendorId: next.vendorId, productId: next.productId, inventoryId: next.inventoryNumber, createdBy: next.salesman };
     if (searchesServer(next.from, now)) {
-      void inventories.getAllInventoryFromServer(registry, next.from, next.to, { ...base, loadMore, actionType: getKey(next.selectedType) }).then(() => console.log('server--->'));
+      void inventories.getAllInventoryFromServer(registry, next.from, next.to, { ...base, loadMore, actionType: getKey(next.selectedType) }).then(() => log.info('server--->'));
     } else {
-      console.log('local--->');
+      log.info('local--->');
       void inventories.searchInventory(registry, next.from, next.to, { ...base, actionType: getKey(next.selectedType) || INVENTORY_PURCHASED });
     }
   };

@@ -28,6 +28,7 @@ import { INVALID_BOX, readBoxes } from '../../models/common/amount_box';
 import { entryAmountsRefusal } from '../../models/inventory/entry_amounts';
 import { showRefusal } from '../../helper/refusal';
 import { useTexts } from '../../providers/theme_hooks';
+import { log } from '../../models/common/log';
 
 /** The editor's figures; the vendor's balance is above 0 when the pharmacy holds an advance. */
 export function editFigures(entry: Inventory, vendor: Vendor | null) {
@@ -81,7 +82,7 @@ export function ViewOrEditInventory({ mode, onSaved }: ViewOrEditInventoryProps)
       try {
         found = await vendorStore.find(copy.vendorId);
       } catch (error) {
-        console.log('inventory vendor read error ---> ', error instanceof Error ? error.message : error);
+        log.warn('inventory vendor read error ---> ', error instanceof Error ? error.message : error);
       }
       if (!live) return;
       // The discount is kept as loaded; an earlier netting is shown and not sent again.

@@ -11,6 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { launchWebLink } from '../../helper/util';
 import { settings } from '../../helper/settings';
+import { log } from '../../models/common/log';
 
 /** The app's page in the store, from the store identifier of the settings. */
 export function storePageUrl(): string {
@@ -18,7 +19,7 @@ export function storePageUrl(): string {
 }
 
 function launchStorePage(): void {
-  launchWebLink(storePageUrl()).catch((error: unknown) => console.log(String(error)));
+  launchWebLink(storePageUrl()).catch((error: unknown) => log.debug(String(error)));
 }
 
 export function UpdateDialog({ canWait, onCancel }: { canWait: boolean; onCancel: () => void }) {

@@ -24,6 +24,7 @@ import { ScreenBar } from './screen_bar';
 import { checkGlobalConfig } from './global_config_check';
 import { formatPhoneNumber } from './phone_text';
 import { yieldTurn } from '../../sqlit/paced';
+import { log } from '../../models/common/log';
 
 function validator(check: (text: string) => Verdict): FieldValidator {
   return (text, table) => messageText(check(text), table) ?? '';
@@ -121,7 +122,7 @@ export function LoginScreen() {
           phone: remembered.pharmacistPasswordRemembered ? remembered.phone : null,
         });
       })
-      .catch((error: unknown) => console.log('remembered logins ---->', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => log.warn('remembered logins ---->', error instanceof Error ? error.message : error));
     return () => {
       shown = false;
     };

@@ -22,6 +22,7 @@ import { NewOrderView } from './new_order_view';
 import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
 import { FCMDeviceRegToken } from '../../models/user/fcm_device_reg_token';
 import { ThemeProvider } from '../../providers/theme_provider';
+import { log } from '../../models/common/log';
 
 /** The registration record the server expects: only the token is set. */
 function registrationOf(token: string): FCMDeviceRegToken {
@@ -39,7 +40,7 @@ function usePushSetup(setNewOrder: (shown: boolean) => void): void {
     let alive = true;
     const register = (token: string | null) =>
       registerTokenIfChanged(token, preferences, async (next) => profile.fcmDeviceRegToken(registrationOf(next))).catch(
-        (error: unknown) => console.log('push token registration ----> ', error),
+        (error: unknown) => log.warn('push token registration ----> ', error),
       );
     // A tapped notification only brings the app forward.
     void notifications.initialize(() => undefined);

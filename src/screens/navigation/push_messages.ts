@@ -7,6 +7,7 @@ import type { PushMessage } from '../../platform/push_client';
 import type { LocalNotifications } from '../../platform/local_notifications';
 import type { Preferences } from '../../platform/preferences';
 import { showOngoingNotification } from '../../helper/local_notification_helper';
+import { log } from '../../models/common/log';
 
 /** Preference that holds the server's answer to the last token registration. */
 export const DEVICE_TOKEN_KEY = 'device_fcm_token';
@@ -37,14 +38,14 @@ export interface ForegroundHandling {
 
 export function onForegroundMessage(message: PushMessage, handling: ForegroundHandling): void {
   showCustomNotification(message, handling.notifications).catch((error: unknown) =>
-    console.log('showCustomNotification ----> ', error),
+    log.warn('showCustomNotification ----> ', error),
   );
   try {
-    handling.reloadRequestedOrders(0, 10).catch((error: unknown) => console.log('new order reload ----> ', error));
+    handling.reloadRequestedOrders(0, 10).catch((error: unknown) => log.warn('new order reload ----> ', error));
   } catch (error) {
-    console.log('new order reload ----> ', error);
+    log.warn('new order reload ----> ', error);
   }
-  console.log(`message ----> ${JSON.stringify(message)}`);
+  log.info(`message ----> ${JSON.stringify(message)}`);
   if (message.notification?.title === 'Order') handling.showNewOrder();
 }
 

@@ -7,6 +7,7 @@ import { useTexts } from '../../providers/theme_hooks';
 import { OrderRequestType } from '../../models/enums/order_request_type';
 import { OrderList } from '../../widgets/online_order/order/order_list';
 import { OrderScreenFrame } from './order_screen_frame';
+import { log } from '../../models/common/log';
 
 export function RequestOrderScreen() {
   const orders = useProvider(OrderProvider);
@@ -17,7 +18,7 @@ export function RequestOrderScreen() {
     void orders.getAllRequestedOrder(0, 10, registry);
     return platform().lifecycle.addObserver((state) => {
       if (state !== 'resumed') return;
-      console.log('Resumed called.');
+      log.info('Resumed called.');
       void orders.getAllRequestedOrder(0, 10, registry);
     });
   }, [orders, registry]);

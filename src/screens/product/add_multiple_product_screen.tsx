@@ -22,6 +22,7 @@ import { AppLoader } from '../../widgets/common/app_loader';
 import { ProductList } from '../../widgets/product/product_list';
 import { useDebounce } from '../../widgets/product/debounce';
 import { FilterField, PRODUCT_SEARCH_MS, SUGGESTION_MS, SuggestionList } from './product_table_view';
+import { log } from '../../models/common/log';
 
 export function AddMultipleProductScreen() {
   const t = useTexts();
@@ -60,7 +61,7 @@ export function AddMultipleProductScreen() {
         setShowSuggestion(names.length > 0);
       } catch (error) {
         // A failed lookup offers nothing rather than a spinner that never ends.
-        console.log('catalogue company lookup ---->', error);
+        log.warn('catalogue company lookup ---->', error);
         setCompanyList([]);
         setShowSuggestion(false);
       }

@@ -31,6 +31,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { useTextController } from '../../widgets/common/text_controller';
 import { fieldRule } from '../customer/add_customer_screen';
 import { CompanyPicker } from './company_picker';
+import { log } from '../../models/common/log';
 
 const UNIT_TYPES = ['PIECE', 'KG', 'LITER'];
 
@@ -250,7 +251,7 @@ export function AddProductScreen() {
         }
       }
     } catch (error) {
-      console.log('add product ---->', error);
+      log.debug('add product ---->', error);
       showFlushBar(registry, 'error', textOf(registry, 'somethingWentWrong'), { message: textOf(registry, 'tryAgainLater') });
     } finally {
       setSubmitting(false);

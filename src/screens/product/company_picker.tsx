@@ -19,6 +19,7 @@ import { ProductService } from '../../services/product_service';
 import { companiesOf } from '../../helper/companies';
 import { usePrimaryColor } from '../../providers/theme_hooks';
 import { BOX_SHADOW } from '../../theme/colors';
+import { log } from '../../models/common/log';
 
 /** A name longer than `length` is cut to `keep` characters and "...". */
 export function shortName(name: string, length: number, keep: number): string {
@@ -80,13 +81,13 @@ export function CompanyPicker({ companyName, onChoose }: { companyName: string |
         const response = await locate(ProductService).getAllCompanies('');
         if (response.status === 200) {
           const list = companiesOf(JSON.parse(response.body));
-          console.log('companies ---> ', list.length);
+          log.info('companies ---> ', list.length);
           if (alive) setCompanies(list);
         } else {
-          console.log('company fetch response error ---> ', response.body);
+          log.info('company fetch response error ---> ', response.body);
         }
       } catch (error) {
-        console.log('company fetch error ---> ', error);
+        log.info('company fetch error ---> ', error);
       }
       if (alive) setLoading(false);
     })();

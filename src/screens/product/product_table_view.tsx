@@ -39,6 +39,7 @@ import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { ProductTable } from '../../widgets/product/product_table';
 import type { GridMode } from '../../widgets/product/grid_row_model';
 import { useDebounce } from '../../widgets/product/debounce';
+import { log } from '../../models/common/log';
 
 export interface ProductTableViewProps {
   /** The host's lines: counted in the footer, and the products of the "Selected" view. */
@@ -206,7 +207,7 @@ export function ProductTableView({
         setShowSuggestion(names.length > 0);
       } catch (error) {
         // A failed lookup offers nothing rather than a spinner that never ends.
-        console.log('suggestion lookup ---->', error);
+        log.warn('suggestion lookup ---->', error);
         setSuggestions([]);
         setShowSuggestion(false);
       }

@@ -26,6 +26,7 @@ import type { LineOptions } from '../../providers/cart_lines';
 import { ScreenBar } from '../login/screen_bar';
 import { ViewOrEditInventory } from '../inventory/view_or_edit_inventory_screen';
 import { useTexts } from '../../providers/theme_hooks';
+import { log } from '../../models/common/log';
 
 const LOCAL_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -47,7 +48,7 @@ export function PurchaseProductScreen() {
         const entry = inventories.inventory;
         if (edit && entry && (entry.createdAt ?? 0) > platform().clock.now().getTime() - LOCAL_WINDOW_MS) await inventories.getInventoryDetails();
       } catch (error) {
-        console.log('purchase product load error ---> ', error instanceof Error ? error.message : error);
+        log.debug('purchase product load error ---> ', error instanceof Error ? error.message : error);
         getErrorMsg(error, registry);
       } finally {
         setLoading(false);
@@ -61,7 +62,7 @@ export function PurchaseProductScreen() {
   const onChangeOrInsertProductInPurchaseCart = useRedrawingReceiver(
     useCallback(
       (line: InventoryDetails, { removeWidget = false }: LineOptions = {}) =>
-        cartHolder.addToPurchaseCart(line, { removeWidget }).catch((error: unknown) => console.log('save purchase cart error ---> ', error)),
+        cartHolder.addToPurchaseCart(line, { removeWidget }).catch((error: unknown) => log.warn('save purchase cart error ---> ', error)),
       [cartHolder],
     ),
   );

@@ -31,6 +31,7 @@ import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { GridPage } from '../product/product_table_view';
 import { MENU_RIGHTS } from '../../models/role/rights';
+import { log } from '../../models/common/log';
 
 const LOCAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -133,7 +134,7 @@ export function SaleProductScreen() {
     setLoading(true);
     prepareSale(registry, argument)
       .catch((error: unknown) => {
-        console.log('sale product screen ---->', error);
+        log.debug('sale product screen ---->', error);
         getErrorMsg(error, registry);
       })
       .finally(() => !gone && setLoading(false));

@@ -16,6 +16,7 @@ import { SaleProvider } from '../../providers/sale_provider';
 import { overlays } from '../../widgets/common/overlay_store';
 import { SalePaymentDialogue } from '../../widgets/sale/sale_payment_dialogue';
 import { openSaleDetailsPdf } from '../../widgets/sale/show_sale_details_pdf';
+import { log } from '../../models/common/log';
 
 /** Writes the receipt of `sale` into `file`; false (and said) when it cannot be written. */
 async function writeReceipt(registry: ProviderRegistry, sale: Sale, file: string): Promise<boolean> {
@@ -27,7 +28,7 @@ async function writeReceipt(registry: ProviderRegistry, sale: Sale, file: string
     await saveReceipt(copy, { pharmacy, webShop: settings().webShopUrl, columns }, file);
     return true;
   } catch (error) {
-    console.log('receipt not written ---->', error instanceof Error ? error.message : error);
+    log.debug('receipt not written ---->', error instanceof Error ? error.message : error);
     showFlushBar(registry, 'error', 'The receipt could not be written', { message: error instanceof Error ? error.message : '' });
     return false;
   }

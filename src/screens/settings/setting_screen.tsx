@@ -18,6 +18,7 @@ import { LANGUAGE_KEY, ThemeProvider } from '../../providers/theme_provider';
 import { useNavigator } from '../../helper/navigator';
 import { platform } from '../../platform';
 import { useTexts } from '../../providers/theme_hooks';
+import { log } from '../../models/common/log';
 
 export const Languages = { BANGLA: 'BANGLA', ENGLISH: 'ENGLISH' } as const;
 export type Languages = (typeof Languages)[keyof typeof Languages];
@@ -38,7 +39,7 @@ export function SettingScreen() {
         if (stored === 'english') setLanguage(Languages.ENGLISH);
         else if (stored === 'bangla') setLanguage(Languages.BANGLA);
       })
-      .catch((error: unknown) => console.log('SettingScreen loadLanguage ---->', error));
+      .catch((error: unknown) => log.warn('SettingScreen loadLanguage ---->', error));
     return () => {
       shown = false;
     };

@@ -29,6 +29,7 @@ import { BOX_SHADOW } from '../../theme/colors';
 import { FlatButton } from '../../widgets/common/custom_flat_button';
 import { WindowedList } from '../../widgets/common/windowed_list';
 import { ScreenBar } from '../login/screen_bar';
+import { log } from '../../models/common/log';
 
 /** What one refused change shows after the label: who recorded it (or, for people, whom it is about). */
 type Who = (data: Record<string, unknown>) => string;
@@ -66,9 +67,9 @@ async function readFailedLists(): Promise<FailedItems> {
     try {
       const { refused, superseded, unreadable } = await queue.keptInFailedList();
       items[row] = { refused: refused.map((e) => who(e.data.toJson())), setAside: [...superseded.map((e) => who(e.data.toJson())), ...unreadable] };
-      console.log(`not synced ${row} ---->`, items[row]);
+      log.info(`not synced ${row} ---->`, items[row]);
     } catch (error) {
-      console.log(`not synced ${row} list cannot be read ---->`, error instanceof Error ? error.message : error);
+      log.warn(`not synced ${row} list cannot be read ---->`, error instanceof Error ? error.message : error);
     }
   }
   return items;

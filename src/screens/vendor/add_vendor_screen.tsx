@@ -34,6 +34,7 @@ import { OpeningBalance } from '../../widgets/customer/opening_balance';
 import { fieldRule, formatPhoneNumber } from '../customer/add_customer_screen';
 
 import { companiesOf } from '../../helper/companies';
+import { log } from '../../models/common/log';
 
 export { companiesOf };
 
@@ -92,7 +93,7 @@ export function AddVendorScreen() {
       const companyList = companiesOf(decodeJson(response));
       setSuggest({ loadingCompany: false, showSuggestion: companyList.length > 0, companyList });
     } catch (error) {
-      console.log('company search error --->', error);
+      log.info('company search error --->', error);
       setSuggest((s) => ({ ...s, loadingCompany: false, showSuggestion: false }));
       getErrorMsg(error, registry);
     }

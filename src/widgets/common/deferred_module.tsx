@@ -11,6 +11,7 @@
  */
 import { createElement, isValidElement, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { loadOnce } from '../../helper/load_once';
+import { log } from '../../models/common/log';
 
 export interface DeferredModule<M> {
   /** The module once it has come; undefined until then. */
@@ -45,7 +46,7 @@ export function deferredModule<M>(importer: () => Promise<M>): DeferredModule<M>
 export async function preloadDeferred(): Promise<void> {
   await Promise.all(
     all.map((deferred) =>
-      deferred.current === undefined ? deferred.load().then(() => undefined, (error: unknown) => console.log('deferred module ----> not loaded', error)) : undefined,
+      deferred.current === undefined ? deferred.load().then(() => undefined, (error: unknown) => log.error('deferred module ----> not loaded', error)) : undefined,
     ),
   );
 }
@@ -68,7 +69,7 @@ function AwaitModule({ deferred, failed }: { deferred: DeferredModule<unknown>; 
   useEffect(() => {
     let mounted = true;
     deferred.load().catch((error: unknown) => {
-      console.log('deferred module ----> could not be drawn', error);
+      log.error('deferred module ----> could not be drawn', error);
       if (mounted) failed();
     });
     return () => {

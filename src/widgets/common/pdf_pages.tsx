@@ -6,13 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../../platform';
 import type { PdfPages } from '../../platform/pdf_viewer';
+import { log } from '../../models/common/log';
 
 function Page({ pages, index }: { pages: PdfPages; index: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (!canvas.current) return;
     const width = canvas.current.parentElement?.clientWidth || window.innerWidth;
-    pages.render(index, canvas.current, width).catch((error: unknown) => console.log('pdf page ---->', error));
+    pages.render(index, canvas.current, width).catch((error: unknown) => log.info('pdf page ---->', error));
   }, [pages, index]);
   return (
     <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
@@ -35,7 +36,7 @@ export function PdfPagesView({ path }: { path: string }) {
         if (gone) open.close();
         else setPages(open);
       } catch (error) {
-        console.log('pdf viewer ---->', error);
+        log.info('pdf viewer ---->', error);
       }
     })();
     return () => {

@@ -20,6 +20,7 @@ import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
 import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, type RowAction } from './party_row';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
+import { log } from '../../models/common/log';
 
 /** A row's key: the same customer keeps its row across searches. */
 const customerKey = (customer: Customer, index: number) => customer.localId ?? index;
@@ -52,7 +53,7 @@ const CustomerRow = memo(function CustomerRow({ customer, balance, last }: { cus
       const outcome = await platform().share.share({ subject: DUE_NOTICE_SUBJECT, text: dueNotice(customer.name, customer.balance, profile.selectedPharmacy) });
       if (outcome === 'copied') showFlushBar(registry, 'success', ownText('copiedToClipboard', registry.get(ThemeProvider).languageName));
     } catch (error) {
-      console.log('share due notice ---->', error);
+      log.warn('share due notice ---->', error);
     }
   };
 

@@ -26,10 +26,11 @@ import { launchWebLink } from '../../helper/util';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { PHARMACY_OWNER } from '../../models/user/user';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
+import { log } from '../../models/common/log';
 
 /** Opens a link outside the app; a link the device cannot open fails quietly (console only). */
 export function launchURL(link: string): Promise<void> {
-  console.log('called');
+  log.info('called');
   return launchWebLink(link);
 }
 
@@ -71,7 +72,7 @@ export function useSideBarEntries(): SideBarEntry[] {
   const navigator = useNavigator();
   const texts = useProvider(ThemeProvider).languageMap;
   const open = (route: string) => () => void navigator.pushNamed(route);
-  const link = (key: string) => () => launchURL(settings().links[key] ?? '').catch((error: unknown) => console.log(String(error)));
+  const link = (key: string) => () => launchURL(settings().links[key] ?? '').catch((error: unknown) => log.debug(String(error)));
   const all: (SideBarEntry & { shown: boolean })[] = [
     { key: 'representative', icon: <InsertDriveFileIcon />, title: texts['representative'], onTap: open('representativeList'), shown: profile.may('RepresentativeProvider.getAllRepresentative') },
     { key: 'expiredProducts', icon: <GradientIcon />, title: texts['expiredProducts'], onTap: open('expiredProductListScreen'), shown: profile.allows(SHOWN_RIGHTS.expiredProducts) },

@@ -21,6 +21,7 @@ import { GridRowModel, type CellKey, type GridMode, type RowOutcome } from './gr
 import { cellReach, type GridColumn, type ToggleKey } from './grid_columns';
 import { TableTextField } from './table_text_field';
 import { ProductDetailsDialog } from './product_details_dialog';
+import { log } from '../../models/common/log';
 
 export type ColumnToggles = Record<ToggleKey, boolean>;
 
@@ -66,7 +67,7 @@ export function ProductRow(props: ProductRowProps) {
     if (outcome.flashKey) showFlushBar(registry, 'error', textOf(registry, outcome.flashKey));
     if (outcome.flashLiteral) showFlushBar(registry, 'error', outcome.flashLiteral);
     if (outcome.handOff) {
-      Promise.resolve(receiver.current(model.line, outcome.handOff)).catch((error: unknown) => console.log('cart line ---->', error));
+      Promise.resolve(receiver.current(model.line, outcome.handOff)).catch((error: unknown) => log.warn('cart line ---->', error));
     }
     redraw();
   };

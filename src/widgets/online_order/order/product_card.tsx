@@ -10,6 +10,7 @@ import { moneyFormat } from '../../../helper/util';
 import { fixedNumberText } from '../../../helper/number_format';
 import type { OrderDetails } from '../../../models/online_order/order/order';
 import { NetworkPicture } from './network_picture';
+import { log } from '../../../models/common/log';
 
 export function ProductCard({ orderLine }: { orderLine: OrderDetails }) {
   const orders = useProvider(OrderProvider, false);
@@ -25,7 +26,7 @@ export function ProductCard({ orderLine }: { orderLine: OrderDetails }) {
         if (stock === null) setIsInInventory(false);
         else setAvailableQuantity(stock);
       },
-      (error: unknown) => console.log('product card lookup error ----> ', error),
+      (error: unknown) => log.warn('product card lookup error ----> ', error),
     );
     return () => {
       alive = false;
