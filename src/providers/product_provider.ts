@@ -145,7 +145,7 @@ export class ProductProvider extends notifying(() => ({
     try {
       this.productSyncCount = await productQueue.initialize();
     } catch (error) {
-      log.warn('product initializeRequestList ---->', error);
+      log.debug('product initializeRequestList ---->', error);
     }
   }
 

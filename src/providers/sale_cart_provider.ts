@@ -102,7 +102,7 @@ export class SaleCartProvider extends notifying(() => ({
     try {
       await saleQueue.initialize();
     } catch (error) {
-      log.warn('initializeRequestList sale cart ---->', error);
+      log.debug('initializeRequestList sale cart ---->', error);
     }
   }
 

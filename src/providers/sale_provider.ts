@@ -132,7 +132,7 @@ export class SaleProvider extends notifying(() => ({
     try {
       this.notSyncedItemCount = await saleQueue.initialize();
     } catch (error) {
-      log.warn('initializeRequestList sale ---->', error);
+      log.debug('initializeRequestList sale ---->', error);
     }
   }
 

@@ -97,7 +97,7 @@ export async function countQueues<H>(
   try {
     for (const entity of entities) entity.setCount(holder, await entity.queue.initialize());
   } catch (error) {
-    log.warn(`initializeRequestList ${name} ---->`, error);
+    log.debug(`initializeRequestList ${name} ---->`, error);
   }
 }
 
