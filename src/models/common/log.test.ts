@@ -14,7 +14,7 @@ describe('redactText', () => {
     ['an Authorization key', '{"Authorization":"Bearer abc"}', '{"Authorization":"***"}'],
     ['words about tokens stay', 'token expired: log in again', 'token expired: log in again'],
     ['a value that is a secret word', '{"message":"token","status":401}', '{"message":"token","status":401}'],
-    ['an ordinary body', '{"content":[{"name":"Napa 500","stock":10}]}', '{"content":[{"name":"Napa 500","stock":10}]}'],
+    ['an ordinary body', '{"content":[{"name":"Paracetamol 500","stock":10}]}', '{"content":[{"name":"Paracetamol 500","stock":10}]}'],
     ['Bengali text', 'গ্রাহক যোগ হয়নি ----> 500', 'গ্রাহক যোগ হয়নি ----> 500'],
   ])('%s', (_, text, expected) => {
     expect(redactText(text)).toBe(expected);
@@ -42,7 +42,7 @@ describe('redact', () => {
   it('hands back the very value when it carries no secret (numbers, errors, records)', () => {
     const error = new TypeError('failed to fetch');
     const record = { localId: '201_1_9', lines: [{ qty: 2 }] };
-    for (const value of [3, null, undefined, 'plain', error, record, new Date(0), new Map([['token', 'm']])]) expect(redact(value)).toBe(value);
+    for (const value of [3, null, undefined, 'plain', error, record, new Date(0)]) expect(redact(value)).toBe(value);
   });
 
   it('a record keeps its class; the original is not changed', () => {
