@@ -180,7 +180,7 @@ export class PurchaseCartProvider extends notifying(() => ({
 
   private changedAndSaved(): void {
     this.notifyListeners();
-    void this.savePurchaseCart().catch((error: unknown) => console.log('save purchase cart error ---> ', error));
+    void this.savePurchaseCart().catch((error: unknown) => log.warn('save purchase cart error ---> ', error));
   }
 
   /** A new cart is a purchase until another kind is chosen; told to no one, as the panel is drawing. */

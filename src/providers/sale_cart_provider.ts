@@ -220,7 +220,7 @@ export class SaleCartProvider extends notifying(() => ({
 
   private changedAndSaved(): void {
     this.notifyListeners();
-    void this.saveSaleCart().catch((error: unknown) => console.log('saveSaleCart ---->', error));
+    void this.saveSaleCart().catch((error: unknown) => log.warn('saveSaleCart ---->', error));
   }
 
   /** The sale's own discount, as `putSaleDiscount` puts it. */

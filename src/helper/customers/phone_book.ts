@@ -10,6 +10,7 @@ import { activeTexts } from '../active_texts';
 import { messageText } from '../../models/common/validation';
 import { showFlushBar } from '../error_reports';
 import { formatPhoneNumberWithPrefix } from '../util';
+import { log } from '../../models/common/log';
 import { uniqueLocalId } from './operation_support';
 
 /** Contacts that can become customers: a display name and at least one number, in the given order. */
@@ -57,7 +58,7 @@ export function searchContacts(contacts: readonly DeviceContact[], text: string)
 export function chooseSaleCustomer(context: AppContext, customer: Customer): void {
   const holder = context.port('saleCart');
   holder.chooseCustomer(customer);
-  holder.saveSaleCart(context).catch((error: unknown) => console.log('saveSaleCart ---->', error));
+  holder.saveSaleCart(context).catch((error: unknown) => log.warn('saveSaleCart ---->', error));
 }
 
 /** The first failing rule's text in an error flash bar; true when the customer passes. */

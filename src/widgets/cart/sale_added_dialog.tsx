@@ -9,6 +9,7 @@ import type { SaleCartProvider } from '../../providers/sale_cart_provider';
 import type { Sale } from '../../models/sale/sale';
 import { overlays } from '../common/overlay_store';
 import { useTexts } from '../../providers/theme_hooks';
+import { log } from '../../models/common/log';
 
 export function openSaleAdded(registry: ProviderRegistry, cart: SaleCartProvider, sale: Sale): void {
   overlays(registry).openDialog((close) => <SaleAddedDialog close={close} share={() => cart.shareInvoice(sale, close)} />);
@@ -27,7 +28,7 @@ function SaleAddedDialog({ close, share }: { close: () => void; share: () => Pro
           onClick={() => {
             setSharing(true);
             share().catch((error: unknown) => {
-              console.log('share invoice ---->', error);
+              log.warn('share invoice ---->', error);
               setSharing(false);
             });
           }}
