@@ -7,7 +7,7 @@ import { configureHarness, e2eTest, until } from './support';
 import { throughWorker } from './support/db_worker';
 import { bn, openList, ownerInShell, page$ } from './customers_steps';
 import { generateCustomers } from '../tools/marketplace/fixtures/generate';
-import { moneyFormat } from '../src/helper/util';
+import { moneyFormat } from '../src/helper/money_format';
 
 const COUNT = 5000;
 /** The longest name of the list: it sorts last. */

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2eTest, until } from './support';
 import { V1, back, bn, flashBar, flashBarShown, listedCount, openList, retype, openRowMenu as openRowMenuOf, ownerInShell, page$, rowOf as rowOfList, scrollToRow } from './customers_steps';
-import { moneyFormat } from '../src/helper/util';
+import { moneyFormat } from '../src/helper/money_format';
 
 const rowOf = (page: Page, name: string) => rowOfList(page, 'vendorListScreen', name);
 const openRowMenu = (page: Page, name: string, entry: string) => openRowMenuOf(page, 'vendorListScreen', name, entry);

@@ -1,6 +1,7 @@
 /**
- * Server and display date-times. Apart from the rest of the shared formatting (`./util.ts`), so
- * the date library loads with the screens that show dates, not with the first screen.
+ * Server and display date-times. Apart from the rest of the shared formatting (`./money_format.ts`,
+ * `./text_format.ts`), so the date library loads with the screens that show dates, not with the
+ * first screen.
  */
 import { format } from 'date-fns';
 import { parseLocalDateTimeText } from '../models/common/json_read';

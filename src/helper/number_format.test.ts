@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedNumberText, numberText, parseDecimalText, roundHalfAwayFromZero } from './number_format';
+import { fixedNumberText, isNumeric, numberText, parseDecimalText, roundHalfAwayFromZero } from './number_format';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -71,4 +71,29 @@ describe('parseDecimalText', () => {
       expect(parseDecimalText(text)).toBeNull();
     },
   );
+});
+
+describe('isNumeric', () => {
+  it.each<[string | null | undefined, boolean]>([
+    ['12.5', true],
+    [' 12 ', true],
+    ['.5', true],
+    ['1e3', true],
+    ['-7', true],
+    ['+1.5E-2', true],
+    ['5.', true],
+    ['', false],
+    ['.', false],
+    ['12a', false],
+    ['1,000', false],
+    ['0x10', false],
+    // An amount field must never take these in: they would be stored as amounts.
+    ['NaN', false],
+    ['-Infinity', false],
+    ['1e999', false],
+    [null, false],
+    [undefined, false],
+  ])('isNumeric(%j) → %s', (text, expected) => {
+    expect(isNumeric(text)).toBe(expected);
+  });
 });

@@ -50,3 +50,12 @@ export function parseDecimalText(text: string | null | undefined): number | null
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * Whether a text reads as a number: blanks around it, a sign, a decimal point and an exponent are
+ * fine; empty text, grouping commas, hexadecimal and the words NaN and Infinity are not (an amount
+ * field must never take those in).
+ */
+export function isNumeric(text: string | null | undefined): boolean {
+  return parseDecimalText(text) !== null;
+}

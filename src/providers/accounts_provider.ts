@@ -12,7 +12,7 @@ import { AccountsService } from '../services/accounts_service';
 import { decodeJson, pageContent, type ApiResponse } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { codeLists, labelToCode } from '../helper/languages';
-import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { Account } from '../models/account/account';
 import { isSameTransaction, Transaction } from '../models/account/transaction';
 import { convertToMillisecond } from '../helper/date_time';

@@ -4,7 +4,7 @@ import type { AppContext } from '../helper/app_context';
 import { locate } from '../locator';
 import { ChangePasswordService } from '../services/change_password_service';
 import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
-import { oldPasswordNotMatchMessage, refreshToken, showSuccessMessage } from '../helper/util';
+import { oldPasswordNotMatchMessage, showSuccessMessage } from '../helper/dialogs';
 import type { ChangeOwnerPassword } from '../models/user/change_owner_password';
 import { log } from '../models/common/log';
 
@@ -36,7 +36,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
     if (this._changingPassword) return false;
     this.setChanging(true);
     try {
-      const response = refreshToken(await this.changePasswordService.changeOwnerPassword(change));
+      const response = await this.changePasswordService.changeOwnerPassword(change);
       if (response.status === 200) {
         showSuccessMessage(context);
         return true;

@@ -14,7 +14,7 @@ import { Customer } from '../models/customer/customer';
 import type { CustomerPayment } from '../models/payment/customer_payment';
 import { uniqueLocalId } from '../helper/customers/operation_support';
 import { codeLists, labelToCode } from '../helper/languages';
-import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
 import { byNameLength, customerStore } from '../sqlit/party_store';
 import { countQueues, downloadBeforeUpload, downloadEntity, queueChange, uploadEntity } from '../helper/sync/entity';

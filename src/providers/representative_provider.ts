@@ -8,7 +8,7 @@ import { locate } from '../locator';
 import { RepresentativeService } from '../services/representative_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
-import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { Representative } from '../models/representative/representative';
 import { log } from '../models/common/log';
 

@@ -15,7 +15,7 @@ import type { Statement } from '../sqlit/database';
 import { byNameLength, vendorStore } from '../sqlit/party_store';
 import { vendorPaymentStore } from '../sqlit/payment_store';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
-import { formatPhoneNumberWithPrefix } from '../helper/util';
+import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { decodeJson } from '../services/http';
 import { locate } from '../locator';
 import { VendorService } from '../services/vendor_service';

@@ -3,7 +3,7 @@
  * is sent. Amounts shown to people are written as money, never as a raw double
  * ("0.30000000000000004").
  */
-import { moneyFormat } from '../util';
+import { moneyFormat } from '../money_format';
 import { numberText } from '../number_format';
 import { fromPaisa, sumInPaisa, toPaisa } from '../../models/common/amount';
 import type { Party } from './payment_rules';

@@ -9,9 +9,9 @@ import { readPharmacyId, readUserId } from '../session';
 import { activeTexts } from '../active_texts';
 import { messageText } from '../../models/common/validation';
 import { showFlushBar } from '../error_reports';
-import { formatPhoneNumberWithPrefix } from '../util';
-import { log } from '../../models/common/log';
+import { formatPhoneNumberWithPrefix } from '../text_format';
 import { uniqueLocalId } from './operation_support';
+import { log } from '../../models/common/log';
 
 /** Contacts that can become customers: a display name and at least one number, in the given order. */
 export function usableContacts(contacts: readonly DeviceContact[]): DeviceContact[] {

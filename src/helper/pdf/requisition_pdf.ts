@@ -9,7 +9,7 @@ import type { Requisition } from '../../models/requisition/requisition';
 import { times, twoDecimals } from '../../models/common/amount';
 import { linesTotal } from '../../models/inventory/inventory_lines';
 import { platform } from '../../platform';
-import { moneyFormat } from '../util';
+import { moneyFormat } from '../money_format';
 import { formatDateTimeAsLocal } from '../date_time';
 import { mixedText, renderPdf } from './pdf_fonts';
 

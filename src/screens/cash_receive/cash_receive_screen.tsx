@@ -14,7 +14,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Schedule from '@mui/icons-material/Schedule';
 import Share from '@mui/icons-material/Share';
 import Visibility from '@mui/icons-material/Visibility';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { readBoxAmount } from '../../models/common/amount_box';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
 import { useNavigator } from '../../helper/navigator';

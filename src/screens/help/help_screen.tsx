@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../../helper/navigator';
 import { settings } from '../../helper/settings';
-import { launchEmail, launchGSMCall } from '../../helper/util';
+import { launchEmail, launchGSMCall } from '../../helper/launchers';
 import { useTexts } from '../../providers/theme_hooks';
 import { log } from '../../models/common/log';
 

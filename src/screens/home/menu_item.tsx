@@ -9,7 +9,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { useNavigator } from '../../helper/navigator';
 import { useRegistry } from '../../providers/provider_hooks';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { openCustomDialog } from '../../helper/util';
+import { openCustomDialog } from '../../helper/dialogs';
 import { yieldTurn } from '../../sqlit/paced';
 
 export interface MenuItemProps {

@@ -16,7 +16,7 @@ import { ProductProvider } from '../../providers/product_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { INVENTORY_PURCHASED } from '../../models/inventory/inventory_type';
 import { platform } from '../../platform';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { codeOfLabel, inventoryTypesInBangla, inventoryTypesInEng, labelsOf } from '../../helper/languages';
 import { ChoiceBox } from '../../widgets/common/choice_box';
 import { dropFocus, HistoryFilterPanel, partySuggestions, productSuggestions, typedFilter, useLookupField, type FilterField, type LookupField } from '../../widgets/common/history_filters';

@@ -18,7 +18,7 @@ import { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
 import { minus, twoDecimals } from '../../models/common/amount';
 import { vendorStore } from '../../sqlit/party_store';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { overlays } from '../../widgets/common/overlay_store';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { AmountField, amountText } from '../../widgets/cart/amount_field';

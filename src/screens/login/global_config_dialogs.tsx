@@ -9,7 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { launchWebLink } from '../../helper/util';
+import { launchWebLink } from '../../helper/launchers';
 import { settings } from '../../helper/settings';
 import { log } from '../../models/common/log';
 

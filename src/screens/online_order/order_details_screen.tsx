@@ -14,7 +14,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { OrderProvider } from '../../providers/order_provider';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { useTexts } from '../../providers/theme_hooks';
 import { orderTotal, type OrderDetails } from '../../models/online_order/order/order';
 import { OrderRequestType } from '../../models/enums/order_request_type';

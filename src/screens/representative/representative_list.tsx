@@ -9,7 +9,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { BOX_SHADOW } from '../../theme/colors';
-import { renderPhoneNumber } from '../../helper/util';
+import { renderPhoneNumber } from '../../helper/launchers';
 import type { Representative } from '../../models/representative/representative';
 import { WindowedList } from '../../widgets/common/windowed_list';
 

@@ -16,7 +16,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import Public from '@mui/icons-material/Public';
 import { useNavigator, useRouteArgs } from '../../helper/navigator';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { roundToTaka, toPaisa } from '../../models/common/amount';
 import { showFlushBar } from '../../helper/error_reports';
 import { Requisition } from '../../models/requisition/requisition';

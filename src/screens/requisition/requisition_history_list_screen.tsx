@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../helper/navigator';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { platform } from '../../platform';
 import { Requisition, REQUISITION_CANCELED } from '../../models/requisition/requisition';
 import type { RequisitionFilters } from '../../services/requisition_service';

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Public from '@mui/icons-material/Public';
 import { useNavigator } from '../../helper/navigator';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { platform } from '../../platform';
 import type { Sale } from '../../models/sale/sale';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';

@@ -17,7 +17,7 @@ import { Customer } from '../../models/customer/customer';
 import { makeLocalId } from '../../models/common/record';
 import { messageText } from '../../models/common/validation';
 import { toPaisa } from '../../models/common/amount';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { platform } from '../../platform';
 import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 
 /** The sale panels' colours beside the theme's. */
 export const GREEN = '#4CAF50';

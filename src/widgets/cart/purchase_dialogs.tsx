@@ -15,7 +15,7 @@ import type { Inventory } from '../../models/inventory/inventory';
 import type { Vendor } from '../../models/vendor/vendor';
 import { PAID_TOLERANCE } from '../../models/inventory/inventory_type';
 import { toPaisa } from '../../models/common/amount';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';
 import { dialogWidth } from '../common/dialog_width';

@@ -7,8 +7,7 @@
 import { useRef, useState } from 'react';
 import type { Sale } from '../../models/sale/sale';
 import type { ProviderRegistry } from '../../providers/registry';
-import { isNumeric } from '../../helper/util';
-import { parseDecimalText } from '../../helper/number_format';
+import { isNumeric, parseDecimalText } from '../../helper/number_format';
 import { roundToTaka } from '../../models/common/amount';
 import { showFlushBar } from '../../helper/error_reports';
 import { amountProblem, type AmountField, type SaleBoxTexts } from '../../helper/sales/sale_rules';

@@ -10,7 +10,7 @@ import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import type { Sale } from '../../models/sale/sale';
 import { fromPaisa, plus, toPaisa } from '../../models/common/amount';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { buildTextField, buildTextFieldWithLabel } from '../common/text_field';
 import { useTexts } from '../../providers/theme_hooks';
 import { ERROR_RED } from '../../theme/colors';

@@ -1,7 +1,7 @@
 /** The badges of the product cards (stock) and the sale card (amounts). */
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { fixedNumberText } from '../../helper/number_format';
 import { TEXT_PRIMARY, withOpacity } from '../../theme/colors';
 

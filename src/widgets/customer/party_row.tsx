@@ -15,7 +15,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { renderPhoneNumber } from '../../helper/util';
+import { renderPhoneNumber } from '../../helper/launchers';
 import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW, ERROR_RED } from '../../theme/colors';
 import type { BalanceLabel, Tone } from '../../helper/customers/party_display';

@@ -22,7 +22,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useNavigator } from '../../helper/navigator';
 import { settings } from '../../helper/settings';
-import { launchWebLink } from '../../helper/util';
+import { launchWebLink } from '../../helper/launchers';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { PHARMACY_OWNER } from '../../models/user/user';
 import { SHOWN_RIGHTS } from '../../models/role/rights';

@@ -13,7 +13,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Cancel from '@mui/icons-material/Cancel';
-import { moneyFormat } from '../../helper/util';
+import { moneyFormat } from '../../helper/money_format';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
 import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW, ERROR_RED, withOpacity } from '../../theme/colors';

@@ -17,7 +17,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Refresh from '@mui/icons-material/Refresh';
 import Share from '@mui/icons-material/Share';
 import Storefront from '@mui/icons-material/Storefront';
-import { renderPhoneNumber } from '../../helper/util';
+import { renderPhoneNumber } from '../../helper/launchers';
 import { formatDateTimeAsLocal } from '../../helper/date_time';
 import { roundToTaka, toPaisa } from '../../models/common/amount';
 import { saleDue } from '../../helper/sales/sale_figures';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '..';
-import { decryption } from '../../../src/helper/util';
+import { decryption } from '../../../src/helper/companies';
 
 let standIn: StandIn;
 

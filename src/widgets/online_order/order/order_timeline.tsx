@@ -6,7 +6,7 @@ import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import Person from '@mui/icons-material/Person';
 import { useProvider, useRegistry } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
-import { renderPhoneNumber } from '../../../helper/util';
+import { renderPhoneNumber } from '../../../helper/launchers';
 import { usePrimaryColor, useTexts } from '../../../providers/theme_hooks';
 import { CustomExpansionTile } from '../../common/custom_expansion_tile';
 import type { OrderState } from '../../../models/online_order/order/order';

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import { useProvider } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
-import { moneyFormat } from '../../../helper/util';
+import { moneyFormat } from '../../../helper/money_format';
 import { fixedNumberText } from '../../../helper/number_format';
 import type { OrderDetails } from '../../../models/online_order/order/order';
 import { NetworkPicture } from './network_picture';
