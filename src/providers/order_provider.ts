@@ -3,30 +3,26 @@
  * the history (which share one list), the order under view with its timeline, the history's date
  * range and count of orders not yet saved as sales, and what is loading.
  *
- * Answers can arrive out of order (a quiet reload after a push beside a user's refresh, a slow
- * first page, a further page started before a refresh). Each list applies only the answer of its
- * latest first-page load, and a further page only when no first-page load has started since it
- * was asked for; orders already listed are not listed twice. Order and timeline answers apply only
- * to the order under view. Login, logout and the choice of a pharmacy clear everything (`reset`).
+ * Each list is an `OrderList` (`order_lists.ts`), which applies only the latest of answers that
+ * arrive out of order. Order and timeline answers apply only to the order under view. Login,
+ * logout and the choice of a pharmacy clear everything (`reset`).
  */
 import { notifying } from './change_notifier';
 import type { AppContext } from '../helper/app_context';
 import type { Scope } from '../helper/scopes';
 import { ProfileProvider, mayRun } from './profile_provider';
-import { readPharmacyId, readUserId } from '../helper/session';
+import { readPharmacyId } from '../helper/session';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { OrderService } from '../services/order_service';
 import { decodeJson, isConnectionError, serverMessage, type ApiResponse } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
-import { buildOrderSale, orderSaleLines } from '../helper/online_order/order_sale';
+import { forgetPendingOrderSale, sendOrderSaleOnce } from '../helper/online_order/order_sale';
 import { productStore } from '../sqlit/product_store';
 import { Product } from '../models/product/product';
-import { Order, OrderState, readOrderPage, type OrderPage } from '../models/online_order/order/order';
+import { Order, OrderState, type OrderPage } from '../models/online_order/order/order';
 import { OrderRequestType } from '../models/enums/order_request_type';
-import { JsonReader } from '../models/common/json_read';
-import { makeLocalId } from '../models/common/record';
-import { ORDER_SALE_PREFIX } from '../helper/preference_keys';
+import { NO_ORDERS, OrderList, readHistoryPage } from './order_lists';
 import { log } from '../models/common/log';
 
 const LOAD_FAILED = 'Failed to load order.';
@@ -36,30 +32,6 @@ const ACCEPT_FAILED_OFFLINE = 'Failed to accept order. Please check internet con
 const SAVE_FAILED = 'Failed to save order.';
 const SAVE_FAILED_OFFLINE = 'Failed to save order. Please check internet connection.';
 const LOCAL_READ_FAILED = 'Failed to read your products. Nothing was sent.';
-
-/** Saving an order as a sale records a sale. */
-
-/** The sale made for an order, kept until the order reads as saved, so a retry never makes a second one. */
-const orderSaleKey = (orderId: number) => `${ORDER_SALE_PREFIX}${orderId}`;
-
-interface PendingOrderSale {
-  localId: string;
-  createdAt: number;
-  /** The server has answered 201 for it: only the mark is left. */
-  stored: boolean;
-}
-
-function readPendingSale(text: string | null): PendingOrderSale | null {
-  if (text === null) return null;
-  try {
-    const r = JsonReader.of('pending order sale', JSON.parse(text));
-    return { localId: r.requiredText('localId'), createdAt: r.requiredInt('createdAt'), stored: r.bool('stored') ?? false };
-  } catch {
-    return null;
-  }
-}
-
-type ListName = 'requested' | 'orders';
 
 function flash(context: AppContext, message: string): void {
   showFlushBar(context, 'error', 'Error', { message });
@@ -93,12 +65,10 @@ export class OrderProvider extends notifying(() => ({
   /** Orders being saved as sales, by id (a rebuilt list must not start a second save). */
   private readonly saving = new Set<number>();
 
-  /** Number of the latest first-page load of each list (quiet reloads included). */
-  private readonly generation: Record<ListName, number> = { requested: 0, orders: 0 };
-  /** The latest first-page load of each list that shows the loading view, while it runs. */
-  private readonly flagged = new Map<ListName, number>();
-  /** Pages each list shows (a first page makes it 1, each further page applied one more). */
-  private readonly pages: Record<ListName, number> = { requested: 0, orders: 0 };
+  /** The requested orders. */
+  private readonly requested = this.listShownIn('requestOrderTotalPages', 'requestedOrderList');
+  /** The serving orders or the history, whichever was loaded last. */
+  private readonly orders = this.listShownIn('totalPages', 'orderList');
   /** The order under view and the number of its latest load. */
   private viewedOrderId: number | null = null;
   private orderGeneration = 0;
@@ -119,7 +89,7 @@ export class OrderProvider extends notifying(() => ({
 
   /** A first page of a list is being loaded. */
   get loadingList(): boolean {
-    return this.flagged.size > 0;
+    return this.requested.loading || this.orders.loading;
   }
 
   get orderLoadFailed(): boolean {
@@ -143,9 +113,8 @@ export class OrderProvider extends notifying(() => ({
 
   /** Back to the state of a new holder; answers still on their way are dropped. */
   reset(): void {
-    this.generation.requested++;
-    this.generation.orders++;
-    this.flagged.clear();
+    this.requested.reset();
+    this.orders.reset();
     this.viewedOrderId = null;
     this.orderGeneration++;
     this.stateGeneration++;
@@ -154,8 +123,6 @@ export class OrderProvider extends notifying(() => ({
     this.state.orderProcessLoading = false;
     this.state.totalPages = 0;
     this.state.requestOrderTotalPages = 0;
-    this.pages.requested = 0;
-    this.pages.orders = 0;
     this.state.order = new Order();
     this.state.orderStateList = [];
     const now = platform().clock.now();
@@ -170,109 +137,74 @@ export class OrderProvider extends notifying(() => ({
 
   // ---- the lists ----------------------------------------------------------------------------
 
+  /** A list whose pages show in the two notifying fields named. */
+  private listShownIn(pagesField: 'totalPages' | 'requestOrderTotalPages', ordersField: 'orderList' | 'requestedOrderList'): OrderList {
+    return new OrderList({
+      show: (page) => {
+        this.state[pagesField] = page.totalPages;
+        this.state[ordersField] = page.orders;
+        this.notifyListeners();
+      },
+      listed: () => this.state[ordersField],
+      changed: () => this.notifyListeners(),
+    });
+  }
+
   private get chosenPharmacyId(): number | null {
     return this.registry.get(ProfileProvider).pharmacyId;
   }
 
-  /** Starts a first-page load of `list`; answers its number. */
-  private startFirstPage(list: ListName, shown: boolean): number {
-    const number = ++this.generation[list];
-    if (shown) {
-      this.flagged.set(list, number);
-      this.notifyListeners();
-    }
-    return number;
-  }
-
-  /** Ends a first-page load: the loading view goes once the latest shown load of the list is done. */
-  private endFirstPage(list: ListName, number: number): void {
-    if (this.flagged.get(list) === number) {
-      this.flagged.delete(list);
-      this.notifyListeners();
-    }
-  }
-
-  private isLatest(list: ListName, number: number): boolean {
-    return this.generation[list] === number;
+  /** The list of `requestType`: the requested orders, or the serving orders and history; none for another type. */
+  private listOf(requestType: OrderRequestType | null | undefined): OrderList | null {
+    if (requestType === OrderRequestType.REQUESTED) return this.requested;
+    return requestType === OrderRequestType.SERVING || requestType === OrderRequestType.ALL ? this.orders : null;
   }
 
   /** The last page the list of `requestType` shows, counted from 0. */
   currentPage(requestType: OrderRequestType): number {
-    return Math.max(0, this.pages[requestType === OrderRequestType.REQUESTED ? 'requested' : 'orders'] - 1);
+    return (this.listOf(requestType) ?? this.orders).currentPage;
   }
 
-  private applyRequested(page: OrderPage, pages = 1): void {
-    this.pages.requested = pages;
-    this.state.requestOrderTotalPages = page.totalPages;
-    this.state.requestedOrderList = page.orders;
-    this.notifyListeners();
-  }
-
-  private applyOrders(page: OrderPage, pages = 1): void {
-    this.pages.orders = pages;
-    this.state.totalPages = page.totalPages;
-    this.state.orderList = page.orders;
-    this.notifyListeners();
+  /** A first page loaded with the loading view: a refusal is said and empties the list. */
+  private loadShown(
+    list: OrderList,
+    context: AppContext,
+    fetch: () => Promise<ApiResponse>,
+    { failed = (error: unknown) => loadFailure(context, error), read }: { failed?: (error: unknown) => void; read?: (response: ApiResponse) => OrderPage } = {},
+  ): Promise<void> {
+    return list.loadFirst({
+      shown: true,
+      fetch,
+      read,
+      refused: () => {
+        flash(context, LOAD_FAILED);
+        list.apply(NO_ORDERS);
+      },
+      failed,
+    });
   }
 
   async getAllRequestedOrder(page: number, size: number, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllRequestedOrder')) return;
-    const number = this.startFirstPage('requested', true);
-    try {
-      const response = await this.orderService.getAllRequestedOrder(page, size, this.chosenPharmacyId);
-      if (!this.isLatest('requested', number)) return;
-      if (response.status === 200) {
-        this.applyRequested(readOrderPage(decodeJson(response)));
-      } else {
-        flash(context, LOAD_FAILED);
-        this.applyRequested({ totalPages: 0, orders: [] });
-      }
-    } catch (error) {
-      if (this.isLatest('requested', number)) getErrorMsg(error, context);
-    } finally {
-      this.endFirstPage('requested', number);
-    }
+    await this.loadShown(this.requested, context, () => this.orderService.getAllRequestedOrder(page, size, this.chosenPharmacyId), {
+      failed: (error) => getErrorMsg(error, context),
+    });
   }
 
   async getAllServingOrder(page: number, size: number, context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllServingOrder')) return;
-    const number = this.startFirstPage('orders', true);
-    try {
-      const response = await this.orderService.getAllServingOrder(page, size, this.chosenPharmacyId);
-      if (!this.isLatest('orders', number)) return;
-      if (response.status === 200) {
-        this.applyOrders(readOrderPage(decodeJson(response)));
-      } else {
-        flash(context, LOAD_FAILED);
-        this.applyOrders({ totalPages: 0, orders: [] });
-      }
-    } catch (error) {
-      if (this.isLatest('orders', number)) loadFailure(context, error);
-    } finally {
-      this.endFirstPage('orders', number);
-    }
+    await this.loadShown(this.orders, context, () => this.orderService.getAllServingOrder(page, size, this.chosenPharmacyId));
   }
 
   async getAllOrder(page: number, size: number, context: AppContext = this.registry, from?: Date | null, to?: Date | null): Promise<void> {
     if (!mayRun(context, 'OrderProvider.getAllOrder')) return;
-    const number = this.startFirstPage('orders', true);
-    try {
-      const response = await this.orderService.getAllOrder(page, size, this.chosenPharmacyId, from, to);
-      if (!this.isLatest('orders', number)) return;
-      if (response.status === 200) {
-        const count = readCount(response);
-        const read = readOrderPage(decodeJson(response));
-        this.state.notSavedInPMSCount = count;
-        this.applyOrders(read);
-      } else {
-        flash(context, LOAD_FAILED);
-        this.applyOrders({ totalPages: 0, orders: [] });
-      }
-    } catch (error) {
-      if (this.isLatest('orders', number)) loadFailure(context, error);
-    } finally {
-      this.endFirstPage('orders', number);
-    }
+    await this.loadShown(this.orders, context, () => this.orderService.getAllOrder(page, size, this.chosenPharmacyId, from, to), {
+      read: (response) => {
+        const { page: read, notSaved } = readHistoryPage(response);
+        this.state.notSavedInPMSCount = notSaved;
+        return read;
+      },
+    });
   }
 
   /** A further page of the list `requestType` names, appended; dropped if that list was reloaded meanwhile. */
@@ -285,34 +217,21 @@ export class OrderProvider extends notifying(() => ({
     to?: Date | null,
   ): Promise<void> {
     if (!mayRun(context, 'OrderProvider.loadMoreOrder')) return;
-    const list: ListName | null =
-      requestType === OrderRequestType.REQUESTED ? 'requested' : requestType === OrderRequestType.SERVING || requestType === OrderRequestType.ALL ? 'orders' : null;
+    const list = this.listOf(requestType);
     this.loadMore = true;
     try {
       if (list === null) return;
-      const number = this.generation[list];
-      const pharmacyId = this.chosenPharmacyId;
-      const service = this.orderService;
-      const response =
-        requestType === OrderRequestType.REQUESTED
-          ? await service.getAllRequestedOrder(page, size, pharmacyId)
-          : requestType === OrderRequestType.SERVING
-            ? await service.getAllServingOrder(page, size, pharmacyId)
-            : await service.getAllOrder(page, size, pharmacyId, from, to);
-      if (!this.isLatest(list, number)) return;
-      if (response.status !== 200) {
-        flash(context, LOAD_FAILED);
-        return;
-      }
-      const read = readOrderPage(decodeJson(response));
-      const current = list === 'requested' ? this.state.requestedOrderList : this.state.orderList;
-      const listed = new Set(current.map((o) => o.id));
-      const added = read.orders.filter((o) => !listed.has(o.id));
-      const grown = { totalPages: read.totalPages, orders: [...current, ...added] };
-      if (list === 'requested') this.applyRequested(grown, Math.max(this.pages.requested, page + 1));
-      else this.applyOrders(grown, Math.max(this.pages.orders, page + 1));
-    } catch (error) {
-      loadFailure(context, error);
+      await list.loadFurther(page, {
+        fetch: () => {
+          const pharmacyId = this.chosenPharmacyId;
+          const service = this.orderService;
+          if (requestType === OrderRequestType.REQUESTED) return service.getAllRequestedOrder(page, size, pharmacyId);
+          if (requestType === OrderRequestType.SERVING) return service.getAllServingOrder(page, size, pharmacyId);
+          return service.getAllOrder(page, size, pharmacyId, from, to);
+        },
+        refused: () => flash(context, LOAD_FAILED),
+        failed: (error) => loadFailure(context, error),
+      });
     } finally {
       this.loadMore = false;
     }
@@ -324,15 +243,12 @@ export class OrderProvider extends notifying(() => ({
    */
   async getSilentlyAllRequestedOrder(page: number, size: number): Promise<void> {
     if (!mayRun(this.registry, 'OrderProvider.getSilentlyAllRequestedOrder')) return;
-    const number = this.startFirstPage('requested', false);
-    try {
-      const response = await this.orderService.getAllRequestedOrder(page, size, await readPharmacyId());
-      if (!this.isLatest('requested', number)) return;
-      if (response.status === 200) this.applyRequested(readOrderPage(decodeJson(response)));
-      else log.info('new order response error --> ', response.status);
-    } catch (error) {
-      log.warn('new order reload error --> ', error instanceof Error ? error.message : error);
-    }
+    await this.requested.loadFirst({
+      shown: false,
+      fetch: async () => this.orderService.getAllRequestedOrder(page, size, await readPharmacyId()),
+      refused: (response) => log.info('new order response error --> ', response.status),
+      failed: (error) => log.warn('new order reload error --> ', error instanceof Error ? error.message : error),
+    });
   }
 
   // ---- the order under view -----------------------------------------------------------------
@@ -471,38 +387,20 @@ export class OrderProvider extends notifying(() => ({
     this.saving.add(orderId);
     this.notifyListeners();
     try {
-      const { preferences, clock } = platform();
-      const key = orderSaleKey(orderId);
-      let pending = readPendingSale(await preferences.getString(key));
-      if (!pending?.stored) {
-        const pharmacyId = await readPharmacyId();
-        const userId = await readUserId();
-        let lines;
-        try {
-          lines = await orderSaleLines(pharmacyId, order);
-        } catch (error) {
-          log.debug('order sale lookup error ----> ', error instanceof Error ? error.message : error);
-          flash(context, LOCAL_READ_FAILED);
-          return false;
-        }
-        if (!pending) {
-          const localId = makeLocalId(pharmacyId, userId, clock.now().getTime());
-          pending = { localId, createdAt: clock.now().getTime(), stored: false };
-          await preferences.setString(key, JSON.stringify(pending));
-        }
-        const sale = buildOrderSale(order, lines, {
-          localId: pending.localId,
-          pharmacyId,
-          userId,
-          username: profile.user?.primaryPhone ?? null,
-          createdAt: pending.createdAt,
-        });
-        if (!(await this.registry.port('sales').createSaleToServer(context, sale))) return false;
-        pending = { ...pending, stored: true };
-        await preferences.setString(key, JSON.stringify(pending));
+      const sent = await sendOrderSaleOnce(
+        order,
+        orderId,
+        () => profile.user?.primaryPhone ?? null,
+        (sale) => this.registry.port('sales').createSaleToServer(context, sale),
+      );
+      if (sent.kind === 'unreadable') {
+        log.debug('order sale lookup error ----> ', sent.error instanceof Error ? sent.error.message : sent.error);
+        flash(context, LOCAL_READ_FAILED);
+        return false;
       }
+      if (sent.kind === 'refused') return false;
       const marked = await this.saveOrderToPms(context, page, orderId);
-      if (marked) await preferences.remove(key);
+      if (marked) await forgetPendingOrderSale(orderId);
       return marked;
     } catch (error) {
       log.debug('save order as sale error ----> ', error instanceof Error ? error.message : error);
@@ -513,11 +411,4 @@ export class OrderProvider extends notifying(() => ({
       this.notifyListeners();
     }
   }
-}
-
-/** The history's count of orders not saved: a decimal header that must be there. */
-function readCount(response: ApiResponse): number {
-  const text = response.headers['countnonsavedpmsorder'];
-  if (text === undefined || !/^\s*\d+\s*$/.test(text)) throw new Error('countnonsavedpmsorder header missing or not a number');
-  return Number.parseInt(text, 10);
 }
