@@ -1,7 +1,9 @@
 /**
  * Who is logged in: the user, whether the user owns the pharmacy, the pharmacy being worked in,
- * the permissions and the owner's pharmacies. Every start of the app begins logged out: nothing
- * restores a login, remember-me only refills the login form.
+ * the permissions (and the check every holder action makes with them) and the owner's pharmacies.
+ * Every start of the app begins logged out: nothing restores a login, remember-me only refills the
+ * login form. What a login reads and stores is in `login_session.ts`, the remembered logins in
+ * `remembered_logins.ts`, the push topic and token in `push_subscription.ts`.
  */
 import { notifying } from './change_notifier';
 import type { AppContext } from '../helper/app_context';
@@ -9,48 +11,27 @@ import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { ProfileService } from '../services/profile_service';
-import { decodeJson, pageContent, serverMessage, type ApiResponse } from '../services/http';
+import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { openCustomDialog } from '../helper/dialogs';
-import { JsonReader, RecordFormatError, type JsonMap } from '../models/common/json_read';
-import { User } from '../models/user/user';
+import type { User } from '../models/user/user';
 import { FCMDeviceRegToken } from '../models/user/fcm_device_reg_token';
 import { Pharmacy } from '../models/pharmacy/pharmacy';
 import type { PermissionConstant } from '../models/role/permission_constant';
-import { permissionCatalogueFromJson } from '../models/role/role';
 import { readPharmacyId } from '../helper/session';
-import { perPharmacyKey, readStored, removeStored, STORED, writeStored } from '../helper/preference_keys';
+import { removeStored, STORED, writeStored } from '../helper/preference_keys';
 import { permits, RIGHTS, type Action, type Rule } from '../models/role/rights';
+import { LoginRole, readLoginAnswer, repairSaleSync, storeSession } from './login_session';
+import { REMEMBERED_PASSWORD, rememberedPasswordOf, storeRemembered, type LoginPassword } from './remembered_logins';
+import { registerPushToken, TopicUpkeep } from './push_subscription';
 import { log } from '../models/common/log';
 
-export enum LoginRole {
-  OWNER = 'OWNER',
-  PHARMACIST = 'PHARMACIST',
-}
-
 export { PHARMACY_ID_KEY, readPharmacyId, readUserId, USER_ID_KEY } from '../helper/session';
-
-/** Preference keys of the remembered logins (the passwords live in the secure store). */
-export const REMEMBER_OWNER_KEY = STORED.rememberOwner.key;
-export const OWNER_EMAIL_KEY = STORED.ownerEmail.key;
-export const OWNER_PASSWORD_KEY = STORED.ownerPassword.key;
-export const REMEMBER_PHARMACIST_KEY = STORED.rememberPharmacist.key;
-export const PHARMACIST_PHONE_KEY = STORED.pharmacistPhone.key;
-export const PHARMACIST_PASSWORD_KEY = STORED.pharmacistPassword.key;
-export const DEVICE_FCM_TOKEN_KEY = STORED.deviceFcmToken.key;
-export const FCM_TOPIC_KEY = STORED.fcmTopic.key;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SALE_CART_KEY = STORED.saleCart.key;
 export const PURCHASE_CART_KEY = STORED.purchaseCart.key;
-
-/**
- * Stands for the password remembered for the login name, which the login screen never holds: the
- * login reads it from the secure store itself.
- */
-export const REMEMBERED_PASSWORD: unique symbol = Symbol('the remembered password');
-export type LoginPassword = string | typeof REMEMBERED_PASSWORD;
 
 /**
  * The check of a gated action: when `permitted` is false the user gets the same warning as a
@@ -74,75 +55,6 @@ export function mayRun(context: AppContext, action: Action): boolean {
   return permitted;
 }
 
-/**
- * What the login form shows of the remembered logins: the names, and whether a password is
- * remembered for each. The passwords stay in the secure store; only the login reads them.
- */
-export interface RememberedLogins {
-  rememberOwner: boolean;
-  email: string;
-  ownerPasswordRemembered: boolean;
-  rememberPharmacist: boolean;
-  phone: string;
-  pharmacistPasswordRemembered: boolean;
-}
-
-export async function readRememberedLogins(): Promise<RememberedLogins> {
-  const owner = await rememberedLogin(LoginRole.OWNER);
-  const staff = await rememberedLogin(LoginRole.PHARMACIST);
-  return {
-    rememberOwner: owner !== null,
-    email: owner?.name ?? '',
-    ownerPasswordRemembered: (owner?.password ?? '') !== '',
-    rememberPharmacist: staff !== null,
-    phone: staff?.name ?? '',
-    pharmacistPasswordRemembered: (staff?.password ?? '') !== '',
-  };
-}
-
-/** The remembered login of a role (the staff phone without "+88"), or none when remember-me was off. */
-async function rememberedLogin(role: LoginRole): Promise<{ name: string; password: string } | null> {
-  const owner = role === LoginRole.OWNER;
-  if (!(await readStored(owner ? STORED.rememberOwner : STORED.rememberPharmacist))) return null;
-  return {
-    name: (await readStored(owner ? STORED.ownerEmail : STORED.pharmacistPhone)) ?? '',
-    password: (await readStored(owner ? STORED.ownerPassword : STORED.pharmacistPassword)) ?? '',
-  };
-}
-
-/** The password remembered for exactly this login name ("+88" and the phone for staff); "" when there is none. */
-async function rememberedPasswordOf(username: string, role: LoginRole): Promise<string> {
-  const remembered = await rememberedLogin(role);
-  if (!remembered) return '';
-  const name = role === LoginRole.OWNER ? remembered.name : formatPhoneNumberWithPrefix(remembered.name);
-  return name === username ? remembered.password : '';
-}
-
-/** A login answer read whole before anything of it is stored. */
-interface LoginAnswer {
-  user: User;
-  userId: number;
-  token: string;
-  permissions: PermissionConstant[];
-  pharmacy: Pharmacy | null;
-}
-
-function readLoginAnswer(response: ApiResponse, role: LoginRole): LoginAnswer {
-  const decoded = decodeJson(response);
-  const answer = JsonReader.of('login answer', decoded);
-  const token = answer.requiredObject('token', (t) => t.requiredText('access'));
-  const user = answer.embedded('liteUserDTO', User.fromJsonFromServer);
-  if (user?.userId == null) throw new RecordFormatError('login answer', 'liteUserDTO.userId', 'a whole number', 'nothing');
-  const modules = (decoded as JsonMap)['moduleBasePermissions'];
-  const permissions = modules == null ? [] : [...permissionCatalogueFromJson(modules).values()].flat();
-  let pharmacy: Pharmacy | null = null;
-  if (role === LoginRole.PHARMACIST) {
-    pharmacy = answer.requiredObject('liteUserDTO', (lite) => lite.embedded('pharmacy', Pharmacy.fromJson));
-    if (pharmacy?.id == null) throw new RecordFormatError('login answer', 'liteUserDTO.pharmacy.id', 'a whole number', 'nothing');
-  }
-  return { user, userId: user.userId, token, permissions, pharmacy };
-}
-
 export class ProfileProvider extends notifying(() => ({
   user: null as User | null,
   isAuthenticated: false,
@@ -158,8 +70,7 @@ export class ProfileProvider extends notifying(() => ({
   pharmacyIdList: number[] = [];
   private _selectedPharmacy: Pharmacy | null = null;
   private _choosingPharmacy = false;
-  /** The topic upkeep runs one change at a time, so quick changes of pharmacy cannot interleave. */
-  private topicUpkeep: Promise<void> = Promise.resolve();
+  private readonly topicUpkeep = new TopicUpkeep();
 
   constructor(readonly registry: AppContext) {
     super();
@@ -246,7 +157,7 @@ export class ProfileProvider extends notifying(() => ({
       if (failed) throw failed.error;
       if (response.status === 200) {
         const answer = readLoginAnswer(response, role);
-        await this.storeSession(answer, () => this.storeRemembered(username, secret, role, remember));
+        await storeSession(answer, () => storeRemembered(username, secret, role, remember));
         void this.getProfile();
         this.state.user = answer.user;
         this.state.userPermissions = answer.permissions;
@@ -267,49 +178,13 @@ export class ProfileProvider extends notifying(() => ({
       } else {
         showFlushBar(context, 'error', textOf(context, 'invalidUsernameOrPassword'), { message: serverMessage(response) });
       }
-      await this.repairSaleSync();
+      await repairSaleSync();
     } catch (error) {
       log.info('Login error ---->', error instanceof Error ? `${error.name}: ${error.message}` : error);
       getErrorMsg(error, context);
     } finally {
       this.loadingLogin = false;
     }
-  }
-
-  /** Stores the session's values, then `more`; when any write fails, the session's are taken back. */
-  private async storeSession(answer: LoginAnswer, more: () => Promise<void>): Promise<void> {
-    try {
-      await writeStored(STORED.token, answer.token);
-      await writeStored(STORED.userId, answer.userId);
-      if (answer.pharmacy) await writeStored(STORED.pharmacyId, answer.pharmacy.id!);
-      await more();
-    } catch (error) {
-      // Each removal is tried even if another fails, so a refused write never keeps the token.
-      await Promise.allSettled([STORED.token, STORED.userId, STORED.pharmacyId].map(removeStored));
-      throw error;
-    }
-  }
-
-  private async storeRemembered(username: string, password: string, role: LoginRole, remember: boolean): Promise<void> {
-    const owner = role === LoginRole.OWNER;
-    const name = owner ? username : username.slice(3);
-    await writeStored(owner ? STORED.rememberOwner : STORED.rememberPharmacist, remember);
-    await platform().preferences.setString(owner ? OWNER_EMAIL_KEY : PHARMACIST_PHONE_KEY, remember ? name : '');
-    await platform().secureStore.write(owner ? OWNER_PASSWORD_KEY : PHARMACIST_PASSWORD_KEY, remember ? password : '');
-  }
-
-  /**
-   * The first login on this device with a pharmacy id makes that pharmacy's next sale download
-   * start from its default window; later logins leave the last download time alone.
-   */
-  private async repairSaleSync(): Promise<void> {
-    const pharmacyId = await readPharmacyId();
-    if (pharmacyId === null) return;
-    const { preferences } = platform();
-    const flag = perPharmacyKey(pharmacyId, '_sale_sync_problem_solved');
-    if (await preferences.containsKey(flag)) return;
-    await preferences.remove(perPharmacyKey(pharmacyId, '_last_sale_sync_time'));
-    await preferences.setString(flag, 'true');
   }
 
   /**
@@ -422,39 +297,14 @@ export class ProfileProvider extends notifying(() => ({
    * Re-choosing the same pharmacy changes nothing. Callers never wait; failures reach the console.
    */
   fcmTopicMaintainFromSharedPreferences(pharmacy: Pharmacy | null): Promise<void> {
-    const run = async () => {
-      const { preferences, push } = platform();
-      let stored = await preferences.getString(FCM_TOPIC_KEY);
-      const topic = pharmacy?.pharmacyFCMTopic ?? null;
-      if (stored !== null && (pharmacy === null || topic !== stored)) {
-        await push.unsubscribeFromTopic(stored);
-        await preferences.remove(FCM_TOPIC_KEY);
-        stored = null;
-      }
-      if (pharmacy !== null && topic && topic !== stored) {
-        await push.subscribeToTopic(topic);
-        await preferences.setString(FCM_TOPIC_KEY, topic);
-      }
-    };
-    this.topicUpkeep = this.topicUpkeep.then(run).catch((error: unknown) => {
-      log.warn('fcm topic ---->', error instanceof Error ? error.message : error);
-    });
-    return this.topicUpkeep;
+    return this.topicUpkeep.maintain(pharmacy);
   }
 
   /** Registers the device's push token once; the stored answer stops later registrations. */
-  async fcmDeviceRegToken(token: FCMDeviceRegToken): Promise<void> {
-    try {
-      const response = await this.profileService.fcmDeviceRegToken(token);
-      if (response.status === 200) {
-        this.deviceRegToken = FCMDeviceRegToken.fromJson(decodeJson(response));
-        await platform().preferences.setString(DEVICE_FCM_TOKEN_KEY, JSON.stringify(this.deviceRegToken.toJson()));
-      } else {
-        log.info('fcm device registration ---->', response.body);
-      }
-    } catch (error) {
-      log.info('fcm device registration error ---->', error instanceof Error ? error.message : error);
-    }
+  fcmDeviceRegToken(token: FCMDeviceRegToken): Promise<void> {
+    return registerPushToken(this.profileService, token, (registered) => {
+      this.deviceRegToken = registered;
+    });
   }
 
   /** The accepting-orders switch of the online-order tab; only for those allowed to change it. */
