@@ -21,7 +21,7 @@ import { withOpacity } from '../../theme/colors';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { ProductList } from '../../widgets/product/product_list';
 import { useDebounce } from '../../widgets/product/debounce';
-import { FilterField, PRODUCT_SEARCH_MS, SUGGESTION_MS, SuggestionList } from './product_table_view';
+import { FilterField, PRODUCT_SEARCH_MS, SUGGESTION_MS, SuggestionList } from './product_filters';
 import { log } from '../../models/common/log';
 
 export function AddMultipleProductScreen() {

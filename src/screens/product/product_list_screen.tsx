@@ -23,7 +23,7 @@ import { AppLoader } from '../../widgets/common/app_loader';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { ProductList } from '../../widgets/product/product_list';
 import { useDebounce } from '../../widgets/product/debounce';
-import { FilterField, PRODUCT_SEARCH_MS } from './product_table_view';
+import { FilterField, PRODUCT_SEARCH_MS } from './product_filters';
 
 export function ProductListScreen() {
   const t = useTexts();

@@ -13,11 +13,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import Clear from '@mui/icons-material/Clear';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import type { Product } from '../../models/product/product';
@@ -31,14 +28,13 @@ import { useRouteArgs } from '../../helper/navigator';
 import { twoDecimals } from '../../models/common/amount';
 import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
-import { InputBox } from '../../widgets/common/text_field';
-import { customFlatButton } from '../../widgets/common/custom_flat_button';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { ProductTable } from '../../widgets/product/product_table';
 import type { GridMode } from '../../widgets/product/grid_row_model';
 import { useDebounce } from '../../widgets/product/debounce';
+import { FilterField, PRODUCT_SEARCH_MS, SUGGESTION_MS, SuggestionList } from './product_filters';
 import { log } from '../../models/common/log';
 
 export interface ProductTableViewProps {
@@ -61,57 +57,9 @@ export interface ProductTableViewProps {
   fromRequisition?: boolean;
 }
 
-export const PRODUCT_SEARCH_MS = 600;
-export const SUGGESTION_MS = 500;
-
 /** Ids of the products, one per entry (a product on two lines is asked for twice). */
 export function getProductIds(products: readonly Product[]): string[] {
   return products.map((p) => p.id ?? '');
-}
-
-export function SuggestionList({ names, onPick }: { names: readonly string[]; onPick: (name: string) => void }) {
-  return (
-    <List dense sx={{ overflow: 'auto', height: '100%' }} aria-label="suggestions">
-      {names.map((name, i) => (
-        <ListItemButton key={`${name}-${i}`} onClick={() => onPick(name)}>
-          {name}
-        </ListItemButton>
-      ))}
-    </List>
-  );
-}
-
-/** A filter field with its clear button, as the product screens lay them out. */
-export function FilterField({
-  hint,
-  value,
-  onChange,
-  onClear,
-  autoFocus = false,
-  width = '100%',
-}: {
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  onClear: () => void;
-  autoFocus?: boolean;
-  width?: number | string;
-}) {
-  return (
-    <InputBox
-      value={value}
-      onChange={onChange}
-      hint={hint}
-      autoFocus={autoFocus}
-      width={width}
-      height={35}
-      suffixIcon={
-        value !== ''
-          ? customFlatButton(<Clear sx={{ fontSize: 16, color: '#9E9E9E' }} />, onClear, { width: 25, color: 'transparent', ariaLabel: `clear ${hint}` })
-          : undefined
-      }
-    />
-  );
 }
 
 /**
