@@ -4,34 +4,31 @@
  * only; the cart lives in memory and in the preference "requisition_cart".
  */
 import { requirePharmacyId } from '../helper/customers/operation_support';
-import { format } from 'date-fns';
 import { notifying } from './change_notifier';
 import type { AppContext } from '../helper/app_context';
 import { Latest, type Scope } from '../helper/scopes';
 import { STORED } from '../helper/preference_keys';
-import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
+import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
 import { fromPaisa, toPaisa } from '../models/common/amount';
 import { linesTotal } from '../models/inventory/inventory_lines';
 import { putLine, removeLine } from '../models/inventory/line_list';
-import { isSameRequisition, Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
+import { Requisition, REQUISITION_CANCELED } from '../models/requisition/requisition';
 import { Vendor } from '../models/vendor/vendor';
 import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
-import { decodeJson, isSuccess, pageContent, serverMessage } from '../services/http';
+import { decodeJson, isSuccess, serverMessage } from '../services/http';
 import { vendorStore } from '../sqlit/party_store';
-import { mapInSlices } from '../sqlit/paced';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
 import { textOf } from './theme_provider';
-import { holdsMatch, markEnd, SendMarks, sendOnce, withinMark, type SendMark } from '../helper/unanswered_sends';
+import { SendMarks, sendOnce } from '../helper/unanswered_sends';
+import { holdsSentRequisition, readRequisitionsOfDays } from './requisition_reads';
 import { log } from '../models/common/log';
 
 export const REQUISITION_CART_KEY = STORED.requisitionCart.key;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** The server gives at most this many requisitions a request; the rest come page by page. */
-const PAGE_SIZE = 1000;
 
 /** Takes the product's line out; a requisition read without lines keeps none. */
 function dropLine(requisition: Requisition, line: InventoryDetails): void {
@@ -286,7 +283,7 @@ export class RequisitionProvider extends notifying(() => ({
         marks: this.marks,
         pharmacyId,
         known: (since) => this.state.requisitionList.filter((r) => r.id !== null && (r.createdAt ?? since) >= since).map((r) => r.id!),
-        stored: (mark) => this.isStored(pharmacyId, sent, mark),
+        stored: (mark) => holdsSentRequisition(pharmacyId, sent, mark),
         send: () => this.requisitionService.createRequisition(pharmacyId, requisition),
       });
       if (outcome.kind === 'answered') {
@@ -310,23 +307,6 @@ export class RequisitionProvider extends notifying(() => ({
     } finally {
       this.loadingCreateRequisition = false;
     }
-  }
-
-  /**
-   * Whether the server holds `sent` made by this user within the mark's time and unknown before
-   * it. A list the server refuses says nothing; a lost connection throws.
-   */
-  private async isStored(pharmacyId: number, sent: Requisition, mark: SendMark): Promise<boolean> {
-    const first = format(new Date(mark.since), "dd-MM-yyyy '00:00:00'");
-    const last = format(new Date(markEnd(mark)), "dd-MM-yyyy '23:59:59'");
-    const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, {}, 0, PAGE_SIZE);
-    if (!isSuccess(response)) return false;
-    const userId = await readUserId();
-    return holdsMatch(
-      pageContent(decodeJson(response)),
-      (item) => Requisition.fromJsonForServer(item),
-      (stored) => isSameRequisition(stored, sent, userId) && withinMark(mark, stored.createdAt, stored.id),
-    );
   }
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */
@@ -388,37 +368,24 @@ export class RequisitionProvider extends notifying(() => ({
   }
 
   /**
-   * The requisitions of the whole days `from`..`to` matching the filters. Beyond one page the rest
-   * is fetched too, so the list and its totals are never cut short. An answer to an older request
-   * never replaces the list of a newer one.
+   * The requisitions of the whole days `from`..`to` matching the filters, every page of them
+   * (`requisition_reads.ts`), so the list and its totals are never cut short. An answer to an
+   * older request never replaces the list of a newer one.
    */
   async getAllRequisitions(context: AppContext, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getAllRequisitions')) return;
     const request = this.listLoads.begin();
     this.loadingRequisitionList = true;
     try {
-      const pharmacyId = await requirePharmacyId();
-      const first = format(from, "dd-MM-yyyy '00:00:00'");
-      const last = format(to, "dd-MM-yyyy '23:59:59'");
-      const list: Requisition[] = [];
-      for (let page = 0; ; page++) {
-        const response = await this.requisitionService.getAllRequisition(pharmacyId, first, last, filters, page, PAGE_SIZE);
-        if (!request.current) return;
-        if (!isSuccess(response)) {
-          log.info('get all requisition error ---> ', serverMessage(response) ?? response.status);
-          getTryAgainLaterMsg(context, response);
-          return;
-        }
-        const decoded = decodeJson(response);
-        const content = pageContent(decoded);
-        // A page of 1,000 requisitions is read in slices, so the screen keeps drawing meanwhile.
-        for (const requisition of await mapInSlices(content, (item) => Requisition.fromJsonForServer(item))) list.push(requisition);
-        if (!request.current) return;
-        const total = totalElements(decoded);
-        if (content.length < PAGE_SIZE || total === null || list.length >= total) break;
+      const read = await readRequisitionsOfDays(await requirePharmacyId(), from, to, filters, () => request.current);
+      if (!read) return;
+      if (read.kind === 'refused') {
+        log.info('get all requisition error ---> ', serverMessage(read.response) ?? read.response.status);
+        getTryAgainLaterMsg(context, read.response);
+        return;
       }
-      log.info('requisition here ---> ', list.length);
-      this.requisitionList = list;
+      log.info('requisition here ---> ', read.list.length);
+      this.requisitionList = read.list;
     } catch (error) {
       if (!request.current) return;
       log.info('get all requisition error ---> ', error instanceof Error ? error.message : error);
@@ -464,12 +431,4 @@ export class RequisitionProvider extends notifying(() => ({
     }
     if (ticket.current) this.loadingSixMonthOldSaleProduct = false;
   }
-}
-
-function totalElements(decoded: unknown): number | null {
-  if (decoded && typeof decoded === 'object' && 'totalElements' in decoded) {
-    const value = (decoded as { totalElements: unknown }).totalElements;
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-  }
-  return null;
 }
