@@ -10,7 +10,8 @@ import { ThemeProvider, textOf } from './theme_provider';
 import { locate } from '../locator';
 import { AccountsService } from '../services/accounts_service';
 import { decodeJson, pageContent, type ApiResponse } from '../services/http';
-import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { codeLists, labelToCode } from '../helper/languages';
 import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { Account } from '../models/account/account';
@@ -81,8 +82,8 @@ export class AccountsProvider extends notifying(() => ({
   async getAllAccounts(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'AccountsProvider.getAllAccounts')) return;
     const run = this.accountLoads.begin();
-    this.loadingAccountList = true;
-    try {
+    const caught = (error: unknown) => log.info('get all accounts error ', describe(error));
+    await reported(context, async () => {
       const response = await this.accountsService.getAllAccounts(await readPharmacyId());
       if (!run.current) return;
       if (response.status !== 200) {
@@ -92,12 +93,19 @@ export class AccountsProvider extends notifying(() => ({
       }
       const all = pageContent(decodeJson(response)).map((a) => Account.fromJson(a));
       this.accountList = this.userType === 'ALL' ? all : all.filter((a) => a.pharmacyUserType === this.userType);
-    } catch (error) {
-      log.info('get all accounts error ', describe(error));
-      if (run.current) getErrorMsg(error, context);
-    } finally {
-      if (run.current) this.loadingAccountList = false;
-    }
+    }, { busy: (on) => (this.loadingAccountList = on), caught, failed: undefined, ticket: run });
+  }
+
+  /**
+   * A change sent to the server: `busy` up while it is sent and lowered as soon as it is answered
+   * (before its messages); a failure logged, told, and false.
+   */
+  private sending(context: AppContext, busy: (on: boolean) => void, logged: (error: unknown) => void, send: () => Promise<boolean>): Promise<boolean> {
+    const caught = (error: unknown) => {
+      logged(error);
+      busy(false);
+    };
+    return reported(context, send, { busy, caught, failed: false });
   }
 
   /** The copy that is sent: the stored phone form and the type's code. */
@@ -111,8 +119,7 @@ export class AccountsProvider extends notifying(() => ({
   private async saveAccount(context: AppContext, account: Account, editing: boolean, { close }: Close): Promise<boolean> {
     if (this.loadingCreateAccount) return false;
     const what = editing ? 'update' : 'create';
-    this.loadingCreateAccount = true;
-    try {
+    return this.sending(context, (on) => (this.loadingCreateAccount = on), (error) => log.info(`${what} accounts error `, describe(error)), async () => {
       const copy = this.prepared(context, account);
       const pharmacyId = await readPharmacyId();
       const response = editing ? await this.accountsService.updateAccount(pharmacyId, copy) : await this.accountsService.createAccount(pharmacyId, copy);
@@ -127,12 +134,7 @@ export class AccountsProvider extends notifying(() => ({
       close?.();
       showFlushBar(context, 'success', textOf(context, editing ? 'accountUpdatedSuccessfully' : 'accountCreatedSuccessfully'));
       return true;
-    } catch (error) {
-      log.info(`${what} accounts error `, describe(error));
-      this.loadingCreateAccount = false;
-      getErrorMsg(error, context);
-      return false;
-    }
+    });
   }
 
   createAccount(context: AppContext, account: Account, options: Close = {}): Promise<boolean> {
@@ -158,8 +160,8 @@ export class AccountsProvider extends notifying(() => ({
       this.state.transactionList = [];
     }
     const run = this.transactionLoads.begin();
-    this.loadingTransactionList = true;
-    try {
+    const caught = (error: unknown) => log.info('get all transactions error ', describe(error));
+    await reported(context, async () => {
       const pharmacyId = await readPharmacyId();
       const askedAt = nowMillis();
       const response = await this.accountsService.getAllTransactions(pharmacyId, accountId);
@@ -173,12 +175,7 @@ export class AccountsProvider extends notifying(() => ({
       this.transactionList = pageContent(decodeJson(response)).map((t) => Transaction.fromJsonForServer(t));
       // The list now shows whether a send of this account without an answer was made.
       if (pharmacyId !== null) await this.marks.listed(pharmacyId, accountId ?? '', askedAt);
-    } catch (error) {
-      log.info('get all transactions error ', describe(error));
-      if (run.current) getErrorMsg(error, context);
-    } finally {
-      if (run.current) this.loadingTransactionList = false;
-    }
+    }, { busy: (on) => (this.loadingTransactionList = on), caught, failed: undefined, ticket: run });
   }
 
   /** The copy that is sent: the category (or, for a worker, the worker payment type) and the payment type as codes. */
@@ -231,8 +228,7 @@ export class AccountsProvider extends notifying(() => ({
       return false;
     }
     if (this.loadingCreateTransaction) return false;
-    this.loadingCreateTransaction = true;
-    try {
+    return this.sending(context, (on) => (this.loadingCreateTransaction = on), (error) => log.info('create transaction error ', describe(error)), async () => {
       const copy = this.codedTransaction(context, transaction, account);
       const pharmacyId = await requirePharmacyId();
       const outcome = await sendOnce({
@@ -255,19 +251,13 @@ export class AccountsProvider extends notifying(() => ({
       close?.();
       showFlushBar(context, 'success', textOf(context, 'transactionCreatedSuccessfully'));
       return true;
-    } catch (error) {
-      log.info('create transaction error ', describe(error));
-      this.loadingCreateTransaction = false;
-      getErrorMsg(error, context);
-      return false;
-    }
+    });
   }
 
   async cancelTransaction(context: AppContext, transaction: Transaction, account: Account): Promise<boolean> {
     if (!mayRun(context, 'AccountsProvider.cancelTransaction')) return false;
     if (this.loadingCancelTransaction) return false;
-    this.loadingCancelTransaction = true;
-    try {
+    return this.sending(context, (on) => (this.loadingCancelTransaction = on), (error) => log.debug('cancel transaction error ', describe(error)), async () => {
       const response = await this.accountsService.cancelTransaction(await readPharmacyId(), transaction.id);
       if (response.status !== 200) {
         log.debug('cancel transaction response error ---> ', body(response));
@@ -279,11 +269,6 @@ export class AccountsProvider extends notifying(() => ({
       this.loadingCancelTransaction = false;
       showFlushBar(context, 'success', textOf(context, 'transactionCanceledSuccessfully'));
       return true;
-    } catch (error) {
-      log.debug('cancel transaction error ', describe(error));
-      this.loadingCancelTransaction = false;
-      getErrorMsg(error, context);
-      return false;
-    }
+    });
   }
 }

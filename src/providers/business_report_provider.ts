@@ -7,7 +7,8 @@ import { readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { BusinessReportService } from '../services/business_report_service';
 import { decodeJson, serverMessage } from '../services/http';
-import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { showFlushBar } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { BusinessReport } from '../models/business_report/business_report';
 import { log } from '../models/common/log';
 
@@ -58,8 +59,11 @@ export class BusinessReportProvider extends notifying(() => ({
     if (!mayRun(context, 'BusinessReportProvider.getBusinessReport')) return;
     const load = this.loads.begin();
     this._failed = false;
-    this.loadingBusinessReport = true;
-    try {
+    const caught = (error: unknown) => {
+      log.info('get business report error ---> ', error instanceof Error ? error.message : error);
+      if (load.current) this._failed = true;
+    };
+    await reported(context, async () => {
       const response = await this.businessReportService.getBusinessReport(
         await readPharmacyId(),
         format(from, 'dd-MM-yyyy 00:00:00'),
@@ -78,14 +82,7 @@ export class BusinessReportProvider extends notifying(() => ({
         this._failed = true;
         showFlushBar(context, 'error', 'Something went wrong.', { message });
       }
-    } catch (error) {
-      log.info('get business report error ---> ', error instanceof Error ? error.message : error);
-      if (!load.current) return;
-      this._failed = true;
-      getErrorMsg(error, context);
-    } finally {
-      if (load.current) this.loadingBusinessReport = false;
-    }
+    }, { busy: (on) => (this.loadingBusinessReport = on), caught, failed: undefined, ticket: load });
   }
 }
 

@@ -3,7 +3,8 @@ import { ChangeNotifier } from './change_notifier';
 import type { AppContext } from '../helper/app_context';
 import { locate } from '../locator';
 import { ChangePasswordService } from '../services/change_password_service';
-import { getErrorMsg, getTryAgainLaterMsg } from '../helper/error_reports';
+import { getTryAgainLaterMsg } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { oldPasswordNotMatchMessage, showSuccessMessage } from '../helper/dialogs';
 import type { ChangeOwnerPassword } from '../models/user/change_owner_password';
 import { log } from '../models/common/log';
@@ -34,24 +35,22 @@ export class ChangePasswordProvider extends ChangeNotifier {
    */
   async changeOwnerPassword(change: ChangeOwnerPassword, context: AppContext = this.registry): Promise<boolean> {
     if (this._changingPassword) return false;
-    this.setChanging(true);
-    try {
-      const response = await this.changePasswordService.changeOwnerPassword(change);
-      if (response.status === 200) {
-        showSuccessMessage(context);
-        return true;
-      }
-      log.debug('change password ---->', response.status);
-      if (response.status === OLD_PASSWORD_REFUSED) oldPasswordNotMatchMessage(context);
-      else getTryAgainLaterMsg(context, response);
-      return false;
-    } catch (error) {
-      log.debug('change password error ---->', error instanceof Error ? error.name : error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.setChanging(false);
-    }
+    const caught = (error: unknown) => log.debug('change password error ---->', error instanceof Error ? error.name : error);
+    return reported(
+      context,
+      async () => {
+        const response = await this.changePasswordService.changeOwnerPassword(change);
+        if (response.status === 200) {
+          showSuccessMessage(context);
+          return true;
+        }
+        log.debug('change password ---->', response.status);
+        if (response.status === OLD_PASSWORD_REFUSED) oldPasswordNotMatchMessage(context);
+        else getTryAgainLaterMsg(context, response);
+        return false;
+      },
+      { busy: (on) => this.setChanging(on), caught, failed: false },
+    );
   }
 
   private setChanging(value: boolean): void {

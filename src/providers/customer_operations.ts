@@ -9,7 +9,8 @@ import { CustomerPayment } from '../models/payment/customer_payment';
 import type { Statement } from '../sqlit/database';
 import { customerStore } from '../sqlit/party_store';
 import { customerPaymentStore } from '../sqlit/payment_store';
-import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { showFlushBar } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { serverMessage } from '../services/http';
 import { locate } from '../locator';
 import { CustomerService } from '../services/customer_service';
@@ -74,26 +75,26 @@ export async function createCustomerPayment(
     showRefusal(context, { title: problem, message: '' });
     return false;
   }
-  holder.loadingCreatePayment = true;
-  holder.createPaymentErrorMsg = '';
-  try {
-    const pharmacyId = await requirePharmacyId();
-    const response = await locate(CustomerService).createCustomerPayment(pharmacyId, payment);
-    if (response.status === 201) {
-      holder.loadingCreatePayment = false;
-      close?.();
-      return true;
-    }
-    holder.notifyListeners();
-    log.info('create customer payment response error ---> ', response.body);
-    showFlushBar(context, 'error', textIn(context, 'invalidInput'), { message: serverMessage(response) ?? textIn(context, 'tryAgainLater') });
-    return false;
-  } catch (error) {
+  const busy = (on: boolean) => (holder.loadingCreatePayment = on);
+  const caught = (error: unknown) => {
     log.info('create customer payment error ----> ', error);
     holder.createPaymentErrorMsg = textIn(context, 'somethingWentWrong');
-    getErrorMsg(error, context);
-    return false;
-  } finally {
-    holder.loadingCreatePayment = false;
-  }
+  };
+  return reported(
+    context,
+    async () => {
+      const pharmacyId = await requirePharmacyId();
+      const response = await locate(CustomerService).createCustomerPayment(pharmacyId, payment);
+      if (response.status === 201) {
+        holder.loadingCreatePayment = false;
+        close?.();
+        return true;
+      }
+      holder.notifyListeners();
+      log.info('create customer payment response error ---> ', response.body);
+      showFlushBar(context, 'error', textIn(context, 'invalidInput'), { message: serverMessage(response) ?? textIn(context, 'tryAgainLater') });
+      return false;
+    },
+    { busy, start: () => (holder.createPaymentErrorMsg = ''), caught, failed: false },
+  );
 }

@@ -7,10 +7,11 @@ import { notifying } from './change_notifier';
 import type { AppContext } from '../helper/app_context';
 import { Latest, type Scope } from '../helper/scopes';
 import { ProfileProvider, readPharmacyId, readUserId, mayRun } from './profile_provider';
-import { ThemeProvider, textOf } from './theme_provider';
+import { ThemeProvider } from './theme_provider';
 import type { Statement } from '../sqlit/database';
 import { Expense } from '../models/expense/expense';
-import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { getErrorMsg } from '../helper/error_reports';
+import { reported, succeeded } from '../helper/reported';
 import { showRefusal } from '../helper/refusal';
 import { codeLists, labelToCode } from '../helper/languages';
 import { nowMillis, requirePharmacyId } from '../helper/customers/operation_support';
@@ -192,11 +193,7 @@ export class ExpenseProvider extends notifying(() => ({
    */
   async createExpense(context: AppContext, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.createExpense')) return false;
-    if (!this.acceptable(context, expense)) return false;
-    if (this.loadingCreateExpense) return false;
-    this.loadingCreateExpense = true;
-    this.createExpenseErrorMsg = '';
-    try {
+    return this.writing(context, expense, 'Expense Add Error------>', async () => {
       const copy = this.coded(context, expense);
       const pharmacyId = await requirePharmacyId();
       const userId = await readUserId();
@@ -212,17 +209,26 @@ export class ExpenseProvider extends notifying(() => ({
       });
       log.info('ex=====>', copy.toJson());
       await this.insertIntoRequestList('CREATE', copy, expenseStore.insert);
-      void this.reloadExpenseList(context);
-      close?.();
-      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseSavedSuccessfully') });
-      return true;
-    } catch (error) {
-      log.info('Expense Add Error------>', error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingCreateExpense = false;
-    }
+      return this.written(context, 'expenseSavedSuccessfully', close);
+    });
+  }
+
+  /**
+   * A write of an expense the form would accept, one at a time: `loadingCreateExpense` up while it
+   * runs (the error text emptied); a failure told and false.
+   */
+  private async writing(context: AppContext, expense: Expense, line: string, write: () => Promise<boolean>): Promise<boolean> {
+    if (!this.acceptable(context, expense)) return false;
+    if (this.loadingCreateExpense) return false;
+    const busy = (on: boolean) => (this.loadingCreateExpense = on);
+    return reported(context, write, { busy, start: () => (this.createExpenseErrorMsg = ''), caught: (error) => log.info(line, error), failed: false });
+  }
+
+  /** After a stored write: the list again, the form closed, the success flash. */
+  private written(context: AppContext, messageKey: string, close: (() => void) | undefined): true {
+    void this.reloadExpenseList(context);
+    close?.();
+    return succeeded(context, messageKey);
   }
 
   /**
@@ -231,11 +237,7 @@ export class ExpenseProvider extends notifying(() => ({
    */
   async updateExpense(context: AppContext, expense: Expense, { close }: { close?: () => void } = {}): Promise<boolean> {
     if (!mayRun(context, 'ExpenseProvider.updateExpense')) return false;
-    if (!this.acceptable(context, expense)) return false;
-    if (this.loadingCreateExpense) return false;
-    this.loadingCreateExpense = true;
-    this.createExpenseErrorMsg = '';
-    try {
+    return this.writing(context, expense, 'Expense update Error------>', async () => {
       const copy = this.coded(context, expense);
       const who = this.author();
       Object.assign(copy, {
@@ -246,16 +248,7 @@ export class ExpenseProvider extends notifying(() => ({
       });
       await this.insertIntoRequestList('UPDATE', copy, expenseStore.change);
       log.info('Expense updated Successfully ---> ', copy.localId);
-      void this.reloadExpenseList(context);
-      close?.();
-      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'expenseUpdatedSuccessfully') });
-      return true;
-    } catch (error) {
-      log.info('Expense update Error------>', error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingCreateExpense = false;
-    }
+      return this.written(context, 'expenseUpdatedSuccessfully', close);
+    });
   }
 }

@@ -28,6 +28,7 @@ import { InventoryService, type InventorySearchFilters } from '../services/inven
 import { decodeJson, pageContent, serverMessage, type ApiResponse } from '../services/http';
 import { downloadInventories } from '../helper/sync/inventory_sync';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { showRefusal } from '../helper/refusal';
 import { entryAmountsRefusal } from '../models/inventory/entry_amounts';
 import { format } from 'date-fns';
@@ -136,8 +137,8 @@ export class InventoryProvider extends notifying(() => ({
       else this.state.loadingInventoryList = on;
       this.notifyListeners();
     };
-    flag(true);
-    try {
+    const caught = (error: unknown) => log.info('inventory get from server error ---> ', error instanceof Error ? error.message : error);
+    await reported(context, async () => {
       const pharmacyId = await readPharmacyId();
       const page = loadMore ? this._currentPage : 0;
       const from = `${format(dateFrom, 'dd-MM-yyyy')} 00:00:00`;
@@ -159,12 +160,7 @@ export class InventoryProvider extends notifying(() => ({
       this._totalElements = Number.isInteger(count) && count >= 0 ? count : this.state.inventoryList.length;
       this._currentPage = page + 1;
       this.setTotals(...totals);
-    } catch (error) {
-      log.info('inventory get from server error ---> ', error instanceof Error ? error.message : error);
-      if (seq.current) getErrorMsg(error, context, { fromRecord: true });
-    } finally {
-      if (seq.current) flag(false);
-    }
+    }, { busy: flag, caught, failed: undefined, ticket: seq, fromRecord: true });
   }
 
   // ---- the local search -------------------------------------------------------------------
@@ -180,8 +176,8 @@ export class InventoryProvider extends notifying(() => ({
     log.info('actionType====>', actionType);
     const seq = this.searches.begin();
     this._loadingMore = false;
-    this.loadingInventoryList = true;
-    try {
+    const caught = (error: unknown) => log.info('Search inventory by dateRange error --> ', error instanceof Error ? error.message : error);
+    await reported(context, async () => {
       const pharmacyId = await readPharmacyId();
       const list = await inventoryStore.search({
         pharmacyId,
@@ -198,12 +194,7 @@ export class InventoryProvider extends notifying(() => ({
       this._totalElements = 0;
       this._currentPage = 0;
       this.setTotals(this.getTotalPurchasePrice(), this.getTotalDue(), this.getTotalPaid());
-    } catch (error) {
-      log.info('Search inventory by dateRange error --> ', error instanceof Error ? error.message : error);
-      if (seq.current) getErrorMsg(error, context);
-    } finally {
-      if (seq.current) this.loadingInventoryList = false;
-    }
+    }, { busy: (on) => (this.loadingInventoryList = on), caught, failed: undefined, ticket: seq });
   }
 
   private sum(of: (entry: Inventory) => number): number {
@@ -237,8 +228,8 @@ export class InventoryProvider extends notifying(() => ({
     // An edit is refused as the editor refuses it; a cancellation sends the entry as it stands.
     const refusal = isCanceled ? null : entryAmountsRefusal(inventory, inventory.totalProductPrice);
     if (refusal) return showRefusal(context, refusal);
-    this.loadingUpdateInventory = true;
-    try {
+    const caught = (error: unknown) => log.info('inventory create error ', error instanceof Error ? error.message : error);
+    await reported(context, async () => {
       const pharmacyId = await readPharmacyId();
       const response = await this.inventoryService.updateInventory(pharmacyId ?? 0, inventory, { isCanceled });
       log.debug('update inventory ---> ', response.status);
@@ -250,12 +241,7 @@ export class InventoryProvider extends notifying(() => ({
       await this.syncInventoryFromDatabase(context, { showSuccessMessage: false });
       if (!isCanceled) close?.();
       showFlushBar(context, 'success', textOf(context, 'success') ?? '', { message: '' });
-    } catch (error) {
-      log.info('inventory create error ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-    } finally {
-      this.loadingUpdateInventory = false;
-    }
+    }, { busy: (on) => (this.loadingUpdateInventory = on), caught, failed: undefined });
   }
 
   // ---- the lines of the entry being edited ------------------------------------------------

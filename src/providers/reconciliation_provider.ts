@@ -13,6 +13,7 @@ import { locate } from '../locator';
 import { ReconciliationService } from '../services/reconciliation_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { busyWith, reported } from '../helper/reported';
 import { platform } from '../platform';
 import { AccountBalance, Reconciliation } from '../models/reconciliation/reconciliation';
 import { log } from '../models/common/log';
@@ -140,8 +141,12 @@ export class ReconciliationProvider extends notifying(() => ({
       return false;
     }
     if (this.loadingCreate) return false;
-    this.loadingCreate = true;
-    try {
+    const busy = (on: boolean) => (this.loadingCreate = on);
+    const caught = (error: unknown) => {
+      log.info('add reconciliation error-----> ', describe(error));
+      this.loadingCreate = false;
+    };
+    return reported(context, async () => {
       const response = await this.reconciliationService.createReconciliation(await readPharmacyId(), reconciliation);
       if (response.status !== 201) {
         log.info('reconciliation post response error ', response.body);
@@ -160,20 +165,15 @@ export class ReconciliationProvider extends notifying(() => ({
         message: textOf(context, 'reconciliationCreateSuccessful') ?? 'Reconciliation create successfully',
       });
       return true;
-    } catch (error) {
-      log.info('add reconciliation error-----> ', describe(error));
-      this.loadingCreate = false;
-      getErrorMsg(error, context);
-      return false;
-    }
+    }, { busy, caught, failed: false });
   }
 
   async cancelReconciliation(context: AppContext, id: string): Promise<boolean> {
     if (!mayRun(context, 'ReconciliationProvider.cancelReconciliation')) return false;
     if (this.cancelling.has(id)) return false;
-    this.cancelling.add(id);
-    this.notifyListeners();
-    try {
+    const busy = busyWith(this.cancelling, id, () => this.notifyListeners());
+    const caught = (error: unknown) => log.info('cancel reconciliation error mag==>', describe(error));
+    return reported(context, async () => {
       const response = await this.reconciliationService.cancelReconciliation(id, await readPharmacyId());
       if (response.status !== 200) {
         showFlushBar(context, 'error', textOf(context, 'somethingWentWrong'), { message: serverMessage(response) });
@@ -183,21 +183,17 @@ export class ReconciliationProvider extends notifying(() => ({
       void this.reconciliationAccountBalance(context);
       showFlushBar(context, 'success', textOf(context, 'success') ?? 'Success', { message: 'Reconciliation canceled successfully' });
       return true;
-    } catch (error) {
-      log.info('cancel reconciliation error mag==>', describe(error));
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.cancelling.delete(id);
-      this.notifyListeners();
-    }
+    }, { busy, caught, failed: false });
   }
 
   async reconciliationAccountBalance(context: AppContext): Promise<void> {
     if (!mayRun(context, 'ReconciliationProvider.reconciliationAccountBalance')) return;
     const run = this.balanceLoads.begin();
-    this.loadingAccountBalance = true;
-    try {
+    const caught = (error: unknown) => {
+      log.info('account balance error mag==>', describe(error));
+      if (run.current) this.loadingAccountBalance = false;
+    };
+    await reported(context, async () => {
       const response = await this.reconciliationService.accountBalance(await readPharmacyId());
       if (!run.current) return;
       if (response.status !== 200) {
@@ -209,11 +205,6 @@ export class ReconciliationProvider extends notifying(() => ({
       }
       this.state.balances = AccountBalance.fromJson(decodeJson(response));
       this.loadingAccountBalance = false;
-    } catch (error) {
-      log.info('account balance error mag==>', describe(error));
-      if (!run.current) return;
-      this.loadingAccountBalance = false;
-      getErrorMsg(error, context);
-    }
+    }, { busy: (on) => (this.loadingAccountBalance = on), caught, failed: undefined, ticket: run });
   }
 }

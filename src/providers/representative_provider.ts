@@ -3,11 +3,11 @@ import { notifying } from './change_notifier';
 import type { AppContext } from '../helper/app_context';
 import type { Scope } from '../helper/scopes';
 import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
-import { textOf } from './theme_provider';
 import { locate } from '../locator';
 import { RepresentativeService } from '../services/representative_service';
 import { decodeJson, pageContent, serverMessage } from '../services/http';
-import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { refused, reported, succeeded } from '../helper/reported';
 import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { Representative } from '../models/representative/representative';
 import { log } from '../models/common/log';
@@ -61,46 +61,38 @@ export class RepresentativeProvider extends notifying(() => ({
 
   async getAllRepresentative(context: AppContext = this.registry): Promise<void> {
     if (!mayRun(context, 'RepresentativeProvider.getAllRepresentative')) return;
-    this.loadingRepresentativeList = true;
     const ticket = this.registry.scopes.ticket();
-    try {
-      const response = await this.representativeService.getAllRepresentativesFromServer(await readPharmacyId());
-      if (!ticket.current) return;
-      if (response.status === 200) {
-        this.representativeList = pageContent(decodeJson(response)).map((r) => Representative.fromJsonFromServer(r));
-      } else {
-        showFlushBar(context, 'error', 'Something wrong', { message: serverMessage(response) });
-      }
-    } catch (error) {
-      log.debug('get representative error ---> ', describe(error));
-      if (ticket.current) getErrorMsg(error, context);
-    } finally {
-      if (ticket.current) this.loadingRepresentativeList = false;
-    }
+    await reported(
+      context,
+      async () => {
+        const response = await this.representativeService.getAllRepresentativesFromServer(await readPharmacyId());
+        if (!ticket.current) return;
+        if (response.status === 200) {
+          this.representativeList = pageContent(decodeJson(response)).map((r) => Representative.fromJsonFromServer(r));
+        } else {
+          showFlushBar(context, 'error', 'Something wrong', { message: serverMessage(response) });
+        }
+      },
+      { busy: (on) => (this.loadingRepresentativeList = on), caught: (error) => log.debug('get representative error ---> ', describe(error)), failed: undefined, ticket },
+    );
+  }
+
+  /** A change of one account: the shared flag up while it is sent, the server's refusal or a failure told and false. */
+  private change(context: AppContext, line: string, send: () => Promise<boolean>): Promise<boolean> {
+    return reported(context, send, { busy: (on) => (this.loadingRepresentative = on), caught: (error) => log.info(line, describe(error)), failed: false });
   }
 
   /** Creates the account from the form's record; the created account joins the end of the list. */
   async createRepresentative(context: AppContext, representative: Representative): Promise<boolean> {
     if (!mayRun(context, 'RepresentativeProvider.createRepresentative')) return false;
-    this.loadingRepresentative = true;
-    try {
+    return this.change(context, 'create representative error ---> ', async () => {
       prepare(representative);
       const response = await this.representativeService.createRepresentatives(await readPharmacyId(), representative);
-      if (response.status !== 201) {
-        getTryAgainLaterMsg(context, response);
-        return false;
-      }
+      if (refused(context, response, 201, getTryAgainLaterMsg)) return false;
       const created = Representative.fromJsonFromServer(decodeJson(response));
       this.state.representativeList = [...this.state.representativeList, created];
-      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeAddSuccessfulMsg') });
-      return true;
-    } catch (error) {
-      log.info('create representative error ---> ', describe(error));
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingRepresentative = false;
-    }
+      return succeeded(context, 'representativeAddSuccessfulMsg');
+    });
   }
 
   /**
@@ -109,47 +101,25 @@ export class RepresentativeProvider extends notifying(() => ({
    */
   async updateRepresentative(context: AppContext, representative: Representative): Promise<boolean> {
     if (!mayRun(context, 'RepresentativeProvider.updateRepresentative')) return false;
-    this.loadingRepresentative = true;
-    try {
+    return this.change(context, 'representative update ---> ', async () => {
       prepare(representative);
       const response = await this.representativeService.updateRepresentatives(representative.id, representative);
-      if (response.status !== 200) {
-        getTryAgainLaterMsg(context, response);
-        return false;
-      }
+      if (refused(context, response, 200, getTryAgainLaterMsg)) return false;
       const saved = representative.copy();
       saved.password = null;
       this.state.representativeList = this.state.representativeList.map((r) => (r.id === saved.id ? saved : r));
       void this.getAllRepresentative(context);
-      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeEditedSuccessfulMsg') });
-      return true;
-    } catch (error) {
-      log.info('representative update ---> ', describe(error));
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingRepresentative = false;
-    }
+      return succeeded(context, 'representativeEditedSuccessfulMsg');
+    });
   }
 
   async deleteRepresentative(context: AppContext, representative: Representative): Promise<boolean> {
     if (!mayRun(context, 'RepresentativeProvider.deleteRepresentative')) return false;
-    this.loadingRepresentative = true;
-    try {
+    return this.change(context, 'representative update ---> ', async () => {
       const response = await this.representativeService.deleteRepresentatives(representative.id);
-      if (response.status !== 200) {
-        getTryAgainLaterMsg(context, response);
-        return false;
-      }
+      if (refused(context, response, 200, getTryAgainLaterMsg)) return false;
       void this.getAllRepresentative(context);
-      showFlushBar(context, 'success', textOf(context, 'success'), { message: textOf(context, 'representativeDeletedSuccessfulMsg') });
-      return true;
-    } catch (error) {
-      log.info('representative update ---> ', describe(error));
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingRepresentative = false;
-    }
+      return succeeded(context, 'representativeDeletedSuccessfulMsg');
+    });
   }
 }

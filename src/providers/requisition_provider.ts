@@ -21,7 +21,8 @@ import { Product } from '../models/product/product';
 import { RequisitionService, type RequisitionFilters } from '../services/requisition_service';
 import { decodeJson, isSuccess, serverMessage } from '../services/http';
 import { vendorStore } from '../sqlit/party_store';
-import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { textOf } from './theme_provider';
 import { SendMarks, sendOnce } from '../helper/unanswered_sends';
 import { holdsSentRequisition, readRequisitionsOfDays } from './requisition_reads';
@@ -274,8 +275,7 @@ export class RequisitionProvider extends notifying(() => ({
   async createRequisition(context: AppContext, requisition: Requisition): Promise<boolean> {
     if (!mayRun(context, 'RequisitionProvider.createRequisition')) return false;
     if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
-    this.loadingCreateRequisition = true;
-    try {
+    return this.sending(context, (on) => (this.loadingCreateRequisition = on), async () => {
       await this.syncVendors(context);
       const pharmacyId = await requirePharmacyId();
       const sent = requisition.copy();
@@ -300,47 +300,39 @@ export class RequisitionProvider extends notifying(() => ({
       void this.saveRequisitionCart().then((saved) => (saved ? outcome.settle() : undefined));
       void this.reloadRecent(context);
       return true;
-    } catch (error) {
-      log.info('requisition create error ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingCreateRequisition = false;
-    }
+    });
+  }
+
+  /** A change sent for a requisition: `busy` up while it is sent; a failure told and false. */
+  private sending(context: AppContext, busy: (on: boolean) => void, send: () => Promise<boolean>): Promise<boolean> {
+    const caught = (error: unknown) => log.info('requisition create error ', error instanceof Error ? error.message : error);
+    return reported(context, send, { busy, caught, failed: false });
   }
 
   /** Sends the requisition under edit with the lines taken out of it. Answers true on 200. */
   async updateRequisition(context: AppContext, requisition: Requisition, { status = 'PENDING' }: { status?: string } = {}): Promise<boolean> {
     if (!mayRun(context, 'RequisitionProvider.updateRequisition')) return false;
     if (this.state.loadingCreateRequisition || this.refuseEmpty(context, requisition)) return false;
-    this.loadingCreateRequisition = true;
-    let updated = false;
-    try {
+    const updated = await this.sending(context, (on) => (this.loadingCreateRequisition = on), async () => {
       requisition.removedRequisition = this.state.removeRequisitionDetailsList;
       log.info('requisition update ----> removed lines', requisition.removedRequisition.map((line) => line.toJson()));
       await this.syncVendors(context);
       const response = await this.requisitionService.updateRequisition(await requirePharmacyId(), requisition, status);
       log.info('requisition update ---->', response.status, response.body);
-      if (isSuccess(response)) {
-        this.removeRequisitionDetailsList = [];
-        updated = true;
-      } else {
+      if (!isSuccess(response)) {
         getTryAgainLaterMsg(context, response);
+        return false;
       }
-    } catch (error) {
-      log.info('requisition create error ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-    } finally {
-      this.loadingCreateRequisition = false;
-    }
+      this.removeRequisitionDetailsList = [];
+      return true;
+    });
     await this.reloadRecent(context);
     return updated;
   }
 
   async cancelRequisition(context: AppContext, requisitionId: string): Promise<boolean> {
     if (!mayRun(context, 'RequisitionProvider.cancelRequisition')) return false;
-    this.loadingRequisitionList = true;
-    try {
+    return this.sending(context, (on) => (this.loadingRequisitionList = on), async () => {
       await this.syncVendors(context);
       const response = await this.requisitionService.cancelRequisition(await requirePharmacyId(), requisitionId);
       log.info('requisition cancel ---->', response.status, serverMessage(response));
@@ -351,13 +343,7 @@ export class RequisitionProvider extends notifying(() => ({
       showFlushBar(context, 'success', textOf(context, 'requisitionUpdatedSuccessfully') ?? '');
       await this.reloadRecent(context);
       return true;
-    } catch (error) {
-      log.info('requisition create error ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.loadingRequisitionList = false;
-    }
+    });
   }
 
   /** After a write the history shows the last five days, unfiltered. */
@@ -375,8 +361,10 @@ export class RequisitionProvider extends notifying(() => ({
   async getAllRequisitions(context: AppContext, from: Date, to: Date, filters: RequisitionFilters = {}): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getAllRequisitions')) return;
     const request = this.listLoads.begin();
-    this.loadingRequisitionList = true;
-    try {
+    const caught = (error: unknown) => {
+      if (request.current) log.info('get all requisition error ---> ', error instanceof Error ? error.message : error);
+    };
+    await reported(context, async () => {
       const read = await readRequisitionsOfDays(await requirePharmacyId(), from, to, filters, () => request.current);
       if (!read) return;
       if (read.kind === 'refused') {
@@ -386,13 +374,7 @@ export class RequisitionProvider extends notifying(() => ({
       }
       log.info('requisition here ---> ', read.list.length);
       this.requisitionList = read.list;
-    } catch (error) {
-      if (!request.current) return;
-      log.info('get all requisition error ---> ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-    } finally {
-      if (request.current) this.loadingRequisitionList = false;
-    }
+    }, { busy: (on) => (this.loadingRequisitionList = on), caught, failed: undefined, ticket: request });
   }
 
   /** Σ totalPrice of the listed requisitions that are not cancelled. */
@@ -409,9 +391,9 @@ export class RequisitionProvider extends notifying(() => ({
    */
   async getSixMonthOldSaleProductList(context: AppContext = this.registry, productIds: readonly string[]): Promise<void> {
     if (!mayRun(context, 'RequisitionProvider.getSixMonthOldSaleProductList')) return;
-    this.loadingSixMonthOldSaleProduct = true;
     const ticket = this.registry.scopes.ticket();
-    try {
+    const caught = (error: unknown) => log.info('get Six Month Old Sale Quantity error ---> ', error);
+    await reported(context, async () => {
       const pharmacyId = await readPharmacyId();
       if (pharmacyId === null) throw new Error('no pharmacy chosen');
       const response = await this.requisitionService.getSixMonthOldSaleProductListService(pharmacyId, productIds);
@@ -425,10 +407,6 @@ export class RequisitionProvider extends notifying(() => ({
         log.info('get Six Month Old Sale Quantity api error ---> ', serverMessage(response) ?? response.body);
         getTryAgainLaterMsg(context, response);
       }
-    } catch (error) {
-      log.info('get Six Month Old Sale Quantity error ---> ', error);
-      if (ticket.current) getErrorMsg(error, context);
-    }
-    if (ticket.current) this.loadingSixMonthOldSaleProduct = false;
+    }, { busy: (on) => (this.loadingSixMonthOldSaleProduct = on), caught, failed: undefined, ticket });
   }
 }

@@ -14,7 +14,8 @@ import { VendorPayment } from '../models/payment/vendor_payment';
 import type { Statement } from '../sqlit/database';
 import { byNameLength, vendorStore } from '../sqlit/party_store';
 import { vendorPaymentStore } from '../sqlit/payment_store';
-import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { showFlushBar } from '../helper/error_reports';
+import { reported } from '../helper/reported';
 import { formatPhoneNumberWithPrefix } from '../helper/text_format';
 import { decodeJson } from '../services/http';
 import { locate } from '../locator';
@@ -74,22 +75,26 @@ function success(context: AppContext, messageKey: string): void {
  * text, or whose stored ("+88") number contains it, in table order.
  */
 export async function searchVendor(holder: VendorState, context: AppContext, vendorInfo: string): Promise<void> {
-  holder.loadingVendorList = true;
-  try {
+  await listing(holder, context, 'Vendor Search from local database error ', async () => {
     const pharmacyId = await requirePharmacyId();
     holder.vendorList = await vendorStore.search(pharmacyId, vendorInfo);
-  } catch (error) {
-    log.info('Vendor Search from local database error ', error);
-    getErrorMsg(error, context);
-  } finally {
-    holder.loadingVendorList = false;
-  }
+  });
+}
+
+/** A search of the pickers: `loadingVendorList` up while it runs; a failure told. */
+function listing(holder: VendorState, context: AppContext, line: string, search: () => Promise<void>): Promise<void> {
+  return reported(context, search, { busy: (on) => (holder.loadingVendorList = on), caught: (error) => log.info(line, error), failed: undefined });
+}
+
+/** A write of a vendor: `loadingCreateVendor` up while it runs (the error text emptied); a failure told and false. */
+function writing(holder: VendorState, context: AppContext, line: string, write: () => Promise<boolean>): Promise<boolean> {
+  const busy = (on: boolean) => (holder.loadingCreateVendor = on);
+  return reported(context, write, { busy, start: () => (holder.createVendorErrorMsg = ''), caught: (error) => log.info(line, error), failed: false });
 }
 
 /** The server search of the cart pickers: on 200 the answer's vendors replace `vendorList`. */
 export async function getAllLiteVendorsFromServer(holder: VendorState, context: AppContext, searchText: string): Promise<void> {
-  holder.loadingVendorList = true;
-  try {
+  await listing(holder, context, 'Vendor error ', async () => {
     const pharmacyId = await requirePharmacyId();
     const response = await locate(VendorService).searchVendors(pharmacyId, searchText);
     const decoded = decodeJson(response);
@@ -102,12 +107,7 @@ export async function getAllLiteVendorsFromServer(holder: VendorState, context: 
     } else {
       showFlushBar(context, 'error', 'Something wrong.', { message: 'Can not search vendor.' });
     }
-  } catch (error) {
-    log.info('Vendor error ', error);
-    getErrorMsg(error, context);
-  } finally {
-    holder.loadingVendorList = false;
-  }
+  });
 }
 
 /**
@@ -130,9 +130,7 @@ export async function createVendor(
   vendor: Vendor,
   { addToPurchaseCart = false, addToRequisitionCart = false, close }: CreateVendorOptions = {},
 ): Promise<boolean> {
-  holder.loadingCreateVendor = true;
-  holder.createVendorErrorMsg = '';
-  try {
+  return writing(holder, context, 'Vendor Add Error------>', async () => {
     const pharmacyId = await requirePharmacyId();
     const record = Vendor.fromJson(vendor.toJson());
     record.localId = await newLocalId(pharmacyId);
@@ -153,13 +151,7 @@ export async function createVendor(
     close?.();
     success(context, 'vendorSavedSuccessfully');
     return true;
-  } catch (error) {
-    log.info('Vendor Add Error------>', error);
-    getErrorMsg(error, context);
-    return false;
-  } finally {
-    holder.loadingCreateVendor = false;
-  }
+  });
 }
 
 /**
@@ -167,9 +159,7 @@ export async function createVendor(
  * The balance stays the row's own; the queued change and the caller's object carry that one.
  */
 export async function updateVendor(holder: VendorState, context: AppContext, vendor: Vendor, { close }: CloseOption = {}): Promise<boolean> {
-  holder.loadingCreateVendor = true;
-  holder.createVendorErrorMsg = '';
-  try {
+  return writing(holder, context, 'Vendor update Error------>', async () => {
     const record = Vendor.fromJson(vendor.toJson());
     record.phoneNumber = formatPhoneNumberWithPrefix(record.phoneNumber ?? '');
     await holder.insertIntoRequestList('UPDATE', record, vendorStore.edit);
@@ -180,13 +170,7 @@ export async function updateVendor(holder: VendorState, context: AppContext, ven
     success(context, 'vendorUpdatedSuccessfully');
     void holder.getAllVendors(context);
     return true;
-  } catch (error) {
-    log.info('Vendor update Error------>', error);
-    getErrorMsg(error, context);
-    return false;
-  } finally {
-    holder.loadingCreateVendor = false;
-  }
+  });
 }
 
 const vendorPaymentBook: PaymentBook<VendorPayment, Vendor> = {

@@ -15,7 +15,8 @@ import type { AppContext } from '../app_context';
 import type { Statement } from '../../sqlit/database';
 import type { PartyRecord, PartyStore } from '../../sqlit/party_store';
 import type { PaymentStore } from '../../sqlit/payment_store';
-import { getErrorMsg, showFlushBar } from '../error_reports';
+import { showFlushBar } from '../error_reports';
+import { busyWith, reported } from '../reported';
 import { newLocalId, requirePharmacyId, type UserStamp } from './operation_support';
 import { textIn } from '../active_texts';
 import { paymentBalance, paymentRefusal, type Party } from './payment_rules';
@@ -100,9 +101,11 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       return false;
     }
     if (this.guards.recording) return false;
-    this.guards.recording = true;
-    this.holder.setLoading(true, true);
-    try {
+    const busy = (on: boolean) => {
+      this.guards.recording = on;
+      this.holder.setLoading(on, on);
+    };
+    return reported(context, async () => {
       const pharmacyId = payment.pharmacyId ?? (await requirePharmacyId());
       const record = this.book.readPayment({ ...payment.toJson(), pharmacyId, localId: await newLocalId(pharmacyId) });
       party.balance = await this.store('CREATE', record, party, 'record');
@@ -112,14 +115,7 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       close?.();
       this.success(context, 'paymentCreatedSuccessfully');
       return true;
-    } catch (error) {
-      log.info('Create payment error ---> ', error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.guards.recording = false;
-      this.holder.setLoading(false, false);
-    }
+    }, { busy, caught: failedPayment, failed: false });
   }
 
   /**
@@ -136,9 +132,8 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       log.debug('Cancel payment ---> payment of another party ignored');
       return;
     }
-    this.guards.cancelling.add(key);
-    this.holder.setLoading(true);
-    try {
+    const busy = busyWith(this.guards.cancelling, key, (on) => this.holder.setLoading(on));
+    await reported(context, async () => {
       const record = this.book.readPayment(payment.toJson());
       const who = this.holder.recorder();
       record.updatedById = who.id;
@@ -147,27 +142,20 @@ export class PartyPayments<P extends PaymentRecord, Q extends PartyRecord> {
       Object.assign(payment, { updatedAt: record.updatedAt, updatedById: who.id, updatedByUsername: who.username });
       await this.load(context, party.localId);
       this.success(context, this.book.cancelledKey);
-    } catch (error) {
-      log.info('Create payment error ---> ', error);
-      getErrorMsg(error, context);
-    } finally {
-      this.guards.cancelling.delete(key);
-      this.holder.setLoading(false);
-    }
+    }, { busy, caught: failedPayment, failed: undefined });
   }
 
   /** One party's payments, in table order; a read overtaken by a later one leaves the list alone. */
   async load(context: AppContext, partyLocalId: string | null): Promise<void> {
     const read = ++this.guards.latestRead;
-    this.holder.setLoading(true);
-    try {
+    const caught = (error: unknown) => log.info(`Get all ${this.book.party} payment error ---. `, error);
+    await reported(context, async () => {
       const payments = await this.book.payments.ofParty(partyLocalId);
       if (read === this.guards.latestRead) this.holder.setList(payments);
-    } catch (error) {
-      log.info(`Get all ${this.book.party} payment error ---. `, error);
-      getErrorMsg(error, context);
-    } finally {
-      this.holder.setLoading(false);
-    }
+    }, { busy: (on) => this.holder.setLoading(on), caught, failed: undefined });
   }
+}
+
+function failedPayment(error: unknown): void {
+  log.info('Create payment error ---> ', error);
 }

@@ -13,7 +13,8 @@ import { Inventory } from '../../models/inventory/inventory';
 import type { AppContext } from '../app_context';
 import { InventoryService } from '../../services/inventory_service';
 import { inventoryStore } from '../../sqlit/inventory_store';
-import { getErrorMsg, getTryAgainLaterMsg } from '../error_reports';
+import { getTryAgainLaterMsg } from '../error_reports';
+import { reported } from '../reported';
 import { showRecordsLeftOut, showSynced } from './steps';
 import { fetchChanges, mapInSlices } from './stock_download';
 import { log } from '../../models/common/log';
@@ -34,8 +35,8 @@ export interface InventorySyncHolder {
  * the entries were stored and the product and vendor synchronisations ran.
  */
 export async function downloadInventories(holder: InventorySyncHolder, context: AppContext, show: boolean): Promise<boolean> {
-  holder.loadingInventoryList = true;
-  try {
+  const caught = (error: unknown) => log.info('inventory sync from database error ----> ', error);
+  return reported(context, async () => {
     const answer = await fetchChanges({
       name: 'inventory',
       suffix: INVENTORY_SYNC_SUFFIX,
@@ -59,11 +60,5 @@ export async function downloadInventories(holder: InventorySyncHolder, context: 
     if (context.port('session').may('InventoryProvider.searchInventory')) void holder.searchInventory(context, new Date(now.getTime() - FIVE_DAYS_MS), now);
     if (show) showSynced(context, 'inventorySyncedSuccessfully');
     return true;
-  } catch (error) {
-    log.info('inventory sync from database error ----> ', error);
-    getErrorMsg(error, context);
-    return false;
-  } finally {
-    holder.loadingInventoryList = false;
-  }
+  }, { busy: (on) => (holder.loadingInventoryList = on), caught, failed: false });
 }
