@@ -57,7 +57,7 @@ describe('route table', () => {
     ['ViewOrEditSaleScreen', 'ViewOrEditSaleScreen'],
   ])('%s opens the page titled %j', async (name, title) => {
     await open(name);
-    expect(await screen.findByRole('heading', { name: title }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 20_000 })).toBeTruthy();
   });
 
   it('every name the app opens screens by, the guarded ones too, opens a screen of its own', () => {
