@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import { OrderService } from '../services/order_service';
 import { decodeJson, isConnectionError, serverMessage, type ApiResponse } from '../services/http';
 import { getErrorMsg, showFlushBar } from '../helper/error_reports';
+import { busyWith, reported } from '../helper/reported';
 import { forgetPendingOrderSale, sendOrderSaleOnce } from '../helper/online_order/order_sale';
 import { productStore } from '../sqlit/product_store';
 import { Product } from '../models/product/product';
@@ -384,9 +385,8 @@ export class OrderProvider extends notifying(() => ({
     const orderId = order.id;
     if (orderId === null || this.saving.has(orderId)) return false;
     const profile = this.registry.get(ProfileProvider);
-    this.saving.add(orderId);
-    this.notifyListeners();
-    try {
+    const caught = (error: unknown) => log.debug('save order as sale error ----> ', error instanceof Error ? error.message : error);
+    return reported(context, async () => {
       const sent = await sendOrderSaleOnce(
         order,
         orderId,
@@ -402,13 +402,6 @@ export class OrderProvider extends notifying(() => ({
       const marked = await this.saveOrderToPms(context, page, orderId);
       if (marked) await forgetPendingOrderSale(orderId);
       return marked;
-    } catch (error) {
-      log.debug('save order as sale error ----> ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.saving.delete(orderId);
-      this.notifyListeners();
-    }
+    }, { busy: busyWith(this.saving, orderId, () => this.notifyListeners()), caught, failed: false });
   }
 }

@@ -4,7 +4,8 @@
  * sale holder's; `SaleProvider.updateSale` hands the edited sale here.
  */
 import type { AppContext } from '../helper/app_context';
-import { getErrorMsg, getSystemErrorMsg, showFlushBar } from '../helper/error_reports';
+import { getSystemErrorMsg, showFlushBar } from '../helper/error_reports';
+import { busyWith, reported } from '../helper/reported';
 import { showRefusal } from '../helper/refusal';
 import { newSaleVersion, newVersionDue, storedVersionDue } from '../helper/sales/sale_edit';
 import { editRefusal } from '../helper/sales/sale_rules';
@@ -64,9 +65,8 @@ export class SaleUpdate {
       return false;
     }
     if (!host.checkValidity(sale.saleDetailsList ?? [], context)) return false;
-    this.updating.add(key);
-    host.notifyListeners();
-    try {
+    const caught = (error: unknown) => log.info('sale update error ', error instanceof Error ? error.message : error);
+    return reported(context, async () => {
       // The reads go to the database together; nothing is written before the row is checked.
       const [{ stored, lines: storedLines }, pharmacyId, userId] = await Promise.all([saleStore.readForEdit(key), readPharmacyId(), readUserId()]);
       if (!stored) {
@@ -118,14 +118,7 @@ export class SaleUpdate {
       // A figure on screens: it follows the confirmation rather than holds it up.
       host.notSyncedItemCount = await saleQueue.count().catch(() => host.notSyncedItemCount);
       return true;
-    } catch (error) {
-      log.info('sale update error ', error instanceof Error ? error.message : error);
-      getErrorMsg(error, context);
-      return false;
-    } finally {
-      this.updating.delete(key);
-      host.notifyListeners();
-    }
+    }, { busy: busyWith(this.updating, key, () => host.notifyListeners()), caught, failed: false });
   }
 
   /** The due the stored version of a sale left on its customer's balance; null when it is not stored. */
