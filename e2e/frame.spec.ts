@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { e2eTest, until, type StandIn } from './support';
 import { languageTable } from '../src/helper/languages';
+import { mirrorKeyOf } from '../src/platform/preference_mirror';
 import { back, openList, openRowMenu, ownerInShell } from './customers_steps';
 
 /** The scripts of the build (each screen is one of them). */
@@ -110,7 +111,7 @@ const LOGIN_AS_DRAWN = () => {
 const LIBRARY_RULES = () =>
   [...document.querySelectorAll('style[data-emotion]')].flatMap((tag) => [...((tag as HTMLStyleElement).sheet?.cssRules ?? [])].map((rule) => rule.cssText));
 
-e2eTest('the page carries the login\'s styles: the app inserts none of them again, and draws the same as without them', async ({ page, context, openApp }) => {
+e2eTest('the page carries the login\'s styles: the app inserts none of them again, and draws the same as without them', async ({ page, newContext, openApp }) => {
   const loginDrawn = (on: Page) => on.getByRole('button', { name: languageTable('bangla')['login'], exact: true }).waitFor();
   await openApp();
   await loginDrawn(page);
@@ -122,8 +123,10 @@ e2eTest('the page carries the login\'s styles: the app inserts none of them agai
   assert.deepEqual(twice, [], 'no rule of the login inserted a second time');
   const withStyles = await page.evaluate(LOGIN_AS_DRAWN);
 
-  // The same page without them: the library inserts them itself.
-  const other = await context.newPage();
+  // The same page without them: the library inserts them itself. It opens in a context of its
+  // own: a second tab of this one would be told to close (the first owns the store), and this
+  // one's offline worker would answer its page without the change.
+  const other = await (await newContext()).newPage();
   await other.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
     const response = await route.fetch();
     const body = (await response.text()).replace(/<style data-emotion="css(-global)? [^"]*"[^>]*>[\s\S]*?<\/style>/g, '');
@@ -340,6 +343,14 @@ e2eTest('the settings screen changes colour and language across the app at once;
   const title = page.getByRole('heading', { name: 'ZI Zedadova' });
   assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(211, 16, 39)');
   await page.getByText(en['customer']!, { exact: true }).waitFor();
+  // The screen changes at once and the choices are stored after (on a busy phone behind the
+  // login's downloads); the page reads them back from their early copies, which are written
+  // once the store has them. The reload comes when both are kept.
+  const early = [mirrorKeyOf('language'), mirrorKeyOf('themeName')] as const;
+  await until(() => page.evaluate(([language, theme]) => localStorage.getItem(language) === 'english' && localStorage.getItem(theme) === 'red', early), {
+    timeout: 20_000,
+    message: 'both choices stored',
+  });
 
   const scripts: string[] = [];
   page.on('request', (request) => {

@@ -103,6 +103,11 @@ export interface E2E {
   openApp(opts?: Omit<OpenAppOptions, 'standIn'>): Promise<void>;
   /** The security policy's violation reports (of the page, its workers and the offline worker) so far in this test. */
   cspReports(): unknown[];
+  /**
+   * Another context made as the test's own: its own storage, offline worker and database, so an
+   * app opened in it is a first tab too. Closed when the test ends.
+   */
+  newContext(): Promise<BrowserContext>;
 }
 
 export interface E2EOptions {
@@ -117,13 +122,21 @@ function slug(text: string): string {
   return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test';
 }
 
-async function saveArtifacts(name: string, page: Page, log: string[]): Promise<void> {
+/**
+ * A screenshot of every page the test left open (the first is the test's own page; a page the
+ * test opened besides gets "-2", "-3" … in its name) and the console of them all, each line
+ * marked with its page when there are several.
+ */
+async function saveArtifacts(name: string, pages: Page[], log: string[]): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = `${ARTIFACTS}${basename(process.argv[1] ?? 'e2e', '.ts')}--${slug(name)}`;
-  try {
-    await page.screenshot({ path: `${file}.png`, fullPage: true, timeout: 5000 });
-  } catch (error) {
-    log.push(`[harness] no screenshot: ${(error as Error).message}`);
+  for (const [index, page] of pages.entries()) {
+    if (page.isClosed()) continue;
+    try {
+      await page.screenshot({ path: `${file}${index ? `-${index + 1}` : ''}.png`, fullPage: true, timeout: 5000 });
+    } catch (error) {
+      log.push(`[harness] no screenshot of page ${index + 1}: ${(error as Error).message}`);
+    }
   }
   writeFileSync(`${file}.log`, `${log.join('\n')}\n`);
   console.log(`# artifacts of "${name}": ${file}.png / .log`);
@@ -136,33 +149,45 @@ export function e2eTest(name: string, fn: (t: E2E) => Promise<void>, opts: E2EOp
     h.standIn.control.reset();
     h.settings = h.standIn.appSettings();
     h.cspReports = [];
-    const context = await h.browser.newContext({
-      viewport: VIEWPORT,
-      timezoneId: 'Asia/Dhaka',
-      locale: opts.locale ?? options.locale ?? 'bn-BD',
-    });
-    // tsx keeps function names with a `__name` helper that does not exist in the page, so a
-    // function passed to page.evaluate that names an inner function would fail without it.
-    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    // Every flash bar's text as it appears: the app shows one bar at a time, so a bar can be
-    // replaced by the next before a test looks (see `flashBarShown`).
-    await context.addInitScript({
-      content: `globalThis.__flashBarsShown = [];
-        new MutationObserver(() => {
-          for (const bar of document.querySelectorAll('[role="alert"]')) {
-            const text = bar.textContent || '';
-            if (text && globalThis.__flashBarsShown[globalThis.__flashBarsShown.length - 1] !== text) globalThis.__flashBarsShown.push(text);
-          }
-        }).observe(document, { childList: true, subtree: true, characterData: true });`,
-    });
-    const page = await context.newPage();
     const log: string[] = [];
-    page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => log.push(`[pageerror] ${e.message}`));
-    page.on('requestfailed', (r) => log.push(`[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
-    page.on('response', (r) => {
-      if (r.status() >= 400) log.push(`[response ${r.status()}] ${r.request().method()} ${r.url()}`);
-    });
+    // Every page of the test's contexts, the ones a test opens besides its own too.
+    const pages: Page[] = [];
+    const contexts: BrowserContext[] = [];
+    const makeContext = async (): Promise<BrowserContext> => {
+      const made = await h.browser.newContext({
+        viewport: VIEWPORT,
+        timezoneId: 'Asia/Dhaka',
+        locale: opts.locale ?? options.locale ?? 'bn-BD',
+      });
+      contexts.push(made);
+      // tsx keeps function names with a `__name` helper that does not exist in the page, so a
+      // function passed to page.evaluate that names an inner function would fail without it.
+      await made.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+      // Every flash bar's text as it appears: the app shows one bar at a time, so a bar can be
+      // replaced by the next before a test looks (see `flashBarShown`).
+      await made.addInitScript({
+        content: `globalThis.__flashBarsShown = [];
+          new MutationObserver(() => {
+            for (const bar of document.querySelectorAll('[role="alert"]')) {
+              const text = bar.textContent || '';
+              if (text && globalThis.__flashBarsShown[globalThis.__flashBarsShown.length - 1] !== text) globalThis.__flashBarsShown.push(text);
+            }
+          }).observe(document, { childList: true, subtree: true, characterData: true });`,
+      });
+      made.on('page', (opened) => {
+        pages.push(opened);
+        const mark = pages.length > 1 ? `[page ${pages.length}] ` : '';
+        opened.on('console', (m) => log.push(`${mark}[${m.type()}] ${m.text()}`));
+        opened.on('pageerror', (e) => log.push(`${mark}[pageerror] ${e.message}`));
+        opened.on('requestfailed', (r) => log.push(`${mark}[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+        opened.on('response', (r) => {
+          if (r.status() >= 400) log.push(`${mark}[response ${r.status()}] ${r.request().method()} ${r.url()}`);
+        });
+      });
+      return made;
+    };
+    const context = await makeContext();
+    const page = await context.newPage();
     try {
       await fn({
         page,
@@ -172,13 +197,14 @@ export function e2eTest(name: string, fn: (t: E2E) => Promise<void>, opts: E2EOp
         appUrl: h.app.url,
         openApp: (o) => openApp(page, { ...o, standIn: h.standIn }),
         cspReports: () => [...h.cspReports],
+        newContext: makeContext,
       });
     } catch (error) {
       for (const report of h.cspReports) log.push(`[csp report] ${JSON.stringify(report)}`);
-      await saveArtifacts(name, page, log);
+      await saveArtifacts(name, pages, log);
       throw error;
     } finally {
-      await context.close();
+      await Promise.allSettled(contexts.map((made) => made.close()));
     }
   });
 }
