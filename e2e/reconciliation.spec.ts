@@ -31,14 +31,15 @@ function movement(i: number, createdAt: number): MoneyMovement {
 
 e2eTest('a movement from Cash to Bkash: the checks, both balances move by exactly 500, and back when cancelled', async ({ page, appUrl, openApp, standIn, control }) => {
   await ownerInEnglish(page, appUrl, standIn, openApp);
-  const slow = control.delay({ path: BALANCE, ms: 1500 });
+  const held = control.hold({ path: BALANCE });
   await openReconciliation(page);
   const screen = page$(page, 'reconciliation_screen');
   // Before the first answer the balances read 0.00.
+  await until(() => control.requests({ path: BALANCE }).length === 1, { message: 'the balances asked' });
   assert.deepEqual(await balanceTexts(page), ['Total Cash Balance :৳ 0.00', 'Total Bank Balance :৳ 0.00', 'Total Mobile Bank Balance :৳ 0.00']);
-  control.removeRule(slow);
+  control.release(held);
   const today = dayText(new Date());
-  const [first] = control.requests({ path: LIST });
+  const first = await until(() => control.requests({ path: LIST })[0], { message: 'the first page asked' });
   assert.equal(decodeURIComponent(first!.rawQuery), `from=${today} 00:00:00&page=0&size=50&to=${today} 23:59:59&toAccount=&fromAccount=`);
   await until(async () => !(await balanceTexts(page))[0]?.endsWith('৳ 0.00'), { message: 'the balances answered' });
   const before = await balanceTexts(page);

@@ -205,8 +205,27 @@ export function e2eTest(name: string, fn: (t: E2E) => Promise<void>, opts: E2EOp
       throw error;
     } finally {
       await Promise.allSettled(contexts.map((made) => made.close()));
+      await standInDone(h.standIn);
     }
   });
+}
+
+/**
+ * Waits until the stand-in has answered (or seen closed) every request of the pages just closed.
+ * An app still at work when its test ends (a reload after a save, a download) has requests on
+ * their way; taken after the next test's reset, they would land in that test's log and state.
+ * Held requests are let go first, as the reset would.
+ */
+async function standInDone(standIn: StandIn): Promise<void> {
+  standIn.control.clearRules();
+  const end = Date.now() + 10_000;
+  while ((await standIn.openConnections()) > 0) {
+    if (Date.now() > end) {
+      console.log(`# the stand-in still has ${await standIn.openConnections()} connection(s) of a closed test open`);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Polls until `check` returns a truthy value and returns it; fails after `timeout` ms. */

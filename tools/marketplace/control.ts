@@ -40,7 +40,8 @@ export interface DelayRule extends RuleTarget {
 type RuleAction =
   | { kind: 'answer'; answer: ForcedAnswer }
   | { kind: 'drop'; afterHandler: boolean }
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hold'; released: Promise<void> };
 
 interface Rule {
   id: number;
@@ -90,7 +91,9 @@ export interface PushSubscriber {
 
 export interface RuleMatch {
   delay?: number;
-  action?: Exclude<RuleAction, { kind: 'delay' }>;
+  /** Settles when the hold that took the request is released. */
+  hold?: Promise<void>;
+  action?: Exclude<RuleAction, { kind: 'delay' | 'hold' }>;
 }
 
 function globToRegExp(glob: string): RegExp {
@@ -105,6 +108,8 @@ function toTest(pattern: PathPattern): (path: string) => boolean {
 
 export class Control {
   private rules: Rule[] = [];
+  /** The release of each hold not yet released, by rule id (a used-up hold still holds its requests). */
+  private releases = new Map<number, () => void>();
   private lastRuleId = 0;
   private log: LoggedRequest[] = [];
   private lastSeq = 0;
@@ -140,12 +145,36 @@ export class Control {
     return this.addRule(rule, { kind: 'delay', ms: rule.ms });
   }
 
+  /**
+   * The next matching requests wait until `release` of the answered id (before anything else
+   * happens to them): a window of a test's own making, however slow the machine.
+   */
+  hold(target: RuleTarget): number {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const id = this.addRule(target, { kind: 'hold', released });
+    this.releases.set(id, release);
+    return id;
+  }
+
+  /** Lets the requests a hold took go on, and removes the hold. */
+  release(id: number): void {
+    this.releases.get(id)?.();
+    this.releases.delete(id);
+    this.removeRule(id);
+  }
+
   removeRule(id: number): void {
     this.rules = this.rules.filter((r) => r.id !== id);
   }
 
+  /** Removes every rule; the requests that holds took go on. */
   clearRules(): void {
     this.rules = [];
+    for (const release of this.releases.values()) release();
+    this.releases.clear();
   }
 
   /** Rules still waiting for a request, for tests that check a rule was used. */
@@ -153,7 +182,7 @@ export class Control {
     return this.rules.map((r) => ({ id: r.id, remaining: r.remaining, kind: r.action.kind }));
   }
 
-  /** Takes (and uses up) the first matching delay rule and the first matching answer/drop rule. */
+  /** Takes (and uses up) the first matching delay rule, hold and answer/drop rule. */
   match(method: string, path: string): RuleMatch {
     const result: RuleMatch = {};
     for (const rule of this.rules) {
@@ -162,6 +191,9 @@ export class Control {
       if (rule.action.kind === 'delay') {
         if (result.delay !== undefined) continue;
         result.delay = rule.action.ms;
+      } else if (rule.action.kind === 'hold') {
+        if (result.hold !== undefined) continue;
+        result.hold = rule.action.released;
       } else {
         if (result.action) continue;
         result.action = rule.action;

@@ -42,6 +42,14 @@ export function registerControlRoutes(app: App, standIn: StandIn): void {
     if (!(typeof rule.ms === 'number' && rule.ms >= 0)) throw new HttpError(400, 'A delay needs "ms"');
     return c.json(ruleAnswer(() => control.delay(rule)), 201);
   });
+  app.post(`${C}/hold`, async (c) => {
+    const rule = checkTarget<RuleTarget>(await readJson(c));
+    return c.json(ruleAnswer(() => control.hold(rule)), 201);
+  });
+  app.post(`${C}/release/:id`, (c) => {
+    control.release(Number(c.req.param('id')));
+    return c.json({});
+  });
   app.get(`${C}/rules`, (c) => c.json(control.pendingRules()));
   app.delete(`${C}/rules`, (c) => {
     control.clearRules();

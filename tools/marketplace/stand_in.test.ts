@@ -175,6 +175,30 @@ describe('control', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
   });
 
+  it('holds the matching requests until released, their connections open; a clear of the rules releases them too', async () => {
+    const answered: string[] = [];
+    const id = standIn.control.hold({ method: 'POST', path: `${NOTES}/*`, times: 2 });
+    const first = post().then((res) => answered.push(`first ${res.status}`));
+    expect((await call(`${NOTES}/201`, { token: ownerToken })).status).toBe(200);
+    await vi.waitFor(() => expect(standIn.control.requests({ method: 'POST' })).toHaveLength(1));
+    expect(answered).toEqual([]);
+    // The held request keeps its connection open; answered, none is left.
+    await vi.waitFor(async () => expect(await standIn.openConnections()).toBe(1));
+    standIn.control.release(id);
+    await first;
+    expect(answered).toEqual(['first 201']);
+    await vi.waitFor(async () => expect(await standIn.openConnections()).toBe(0));
+    expect(standIn.control.pendingRules()).toEqual([]);
+
+    const { id: overHttp } = (await (await call('/__control/hold', { method: 'POST', body: JSON.stringify({ path: `${NOTES}/create` }) })).json()) as { id: number };
+    const second = post();
+    await vi.waitFor(() => expect(standIn.control.requests({ method: 'POST' })).toHaveLength(2));
+    expect(standIn.control.pendingRules()).toEqual([]);
+    standIn.control.clearRules();
+    expect((await second).status).toBe(201);
+    expect((await call(`/__control/release/${overHttp}`, { method: 'POST' })).status).toBe(200);
+  });
+
   it('logs each request with its body and query, and hides the token', async () => {
     await post(staffToken);
     await call(`${NOTES}/201?searchKey=${encodeURIComponent('নাপা & co')}&page=0`, { token: ownerToken });

@@ -45,6 +45,11 @@ export interface StandIn {
   demoLogins(): DemoLogins;
   /** The app's settings pointing at this stand-in. */
   appSettings(): Record<string, unknown>;
+  /**
+   * How many connections to the server are open: a request on its way in or being answered
+   * holds one (every answer closes its connection, an event stream excepted).
+   */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -163,6 +168,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         demo: standIn.demoLogins(),
       };
     },
+    openConnections() {
+      const s = server;
+      if (!s) return Promise.resolve(0);
+      return new Promise((resolve, reject) => s.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+    },
     async close() {
       if (!server) return;
       const s = server;
@@ -217,6 +227,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     });
     const match = control.match(method, path);
     if (match.delay) await new Promise((resolve) => setTimeout(resolve, match.delay));
+    if (match.hold) await match.hold;
     const action = match.action;
     if (action?.kind === 'answer') {
       entry.status = action.answer.status;
