@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatform } from '../platform';
+import { memoryPlatform, platform } from '../platform';
 import { FixedClock } from '../platform/clock';
 import { openMemoryStore } from '../sqlit/memory_store';
 import { DBProvider } from '../sqlit/db_provider';
@@ -7,7 +7,7 @@ import type { SqlDatabase } from '../sqlit/database';
 import { insertStatement } from '../sqlit/sql';
 import { ProviderRegistry } from './registry';
 import { SaleCartProvider } from './sale_cart_provider';
-import { SaleProvider } from './sale_provider';
+import { HOLE_SALE_KEY, SaleProvider } from './sale_provider';
 import { ProfileProvider } from './profile_provider';
 import { ThemeProvider } from './theme_provider';
 import { Sale } from '../models/sale/sale';
@@ -271,5 +271,28 @@ describe('the sale state holder', () => {
     await first.sales.changeHoleSale(true);
     const again = new ProviderRegistry().get(SaleProvider);
     await vi.waitFor(() => expect(again.holeSale).toBe(true));
+  });
+
+  it('a flip made while the stored switch is still being read is not undone when the read answers', async () => {
+    // The read of a holder made on a busy start waits behind the downloads; the cashier flips first.
+    const { preferences } = platform();
+    const stored = preferences.getString.bind(preferences);
+    let answer!: () => void;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      if (key !== HOLE_SALE_KEY) return stored(key);
+      const before = await stored(key);
+      await late;
+      return before;
+    });
+    const sales = new ProviderRegistry().get(SaleProvider);
+    await sales.queueCounted;
+    await sales.changeHoleSale(true);
+    // The read tells its listeners when it has answered.
+    const read = new Promise<void>((resolve) => sales.addListener(resolve));
+    answer();
+    await read;
+    expect(sales.holeSale).toBe(true);
+    expect(await stored(HOLE_SALE_KEY)).toBe('true');
   });
 });

@@ -50,6 +50,8 @@ export class SaleProvider extends notifying(() => ({
   loadingMore: false,
 })) {
   private _holeSale = false;
+  /** Counts the flips of the switch, so a read begun before one does not undo it. */
+  private holeSaleFlips = 0;
   private readonly fields = new SaleFields(this.state, () => this.notifyListeners());
   private readonly history = new SaleHistory(this.fields);
   private readonly cash = new CashReceive(this.fields);
@@ -77,10 +79,15 @@ export class SaleProvider extends notifying(() => ({
     return this._holeSale;
   }
 
-  /** `holeSale` from the preference "holeSale" (false when absent or unreadable). */
+  /**
+   * `holeSale` from the preference "holeSale" (false when absent or unreadable). A flip made
+   * while it is read is newer than what the read answers, which then changes nothing.
+   */
   async loadHoleSale(): Promise<void> {
+    const flips = this.holeSaleFlips;
     try {
-      this._holeSale = (await platform().preferences.getString(HOLE_SALE_KEY)) === 'true';
+      const stored = (await platform().preferences.getString(HOLE_SALE_KEY)) === 'true';
+      if (flips === this.holeSaleFlips) this._holeSale = stored;
     } catch (error) {
       log.warn('loadHoleSale ---->', error);
     }
@@ -89,6 +96,7 @@ export class SaleProvider extends notifying(() => ({
 
   /** Flips the wholesale switch at once and keeps the choice under "holeSale". */
   async changeHoleSale(value: boolean): Promise<void> {
+    this.holeSaleFlips++;
     this._holeSale = value;
     this.notifyListeners();
     await platform().preferences.setString(HOLE_SALE_KEY, String(value));
