@@ -93,8 +93,10 @@ e2eTest('the sale screen: its title, the wholesale switch kept over a reload, an
   await ownerInEnglish(page, t.standIn);
   await page.getByText(en['sale']!, { exact: true }).click();
   const again = route(page, 'saleProductScreen');
-  await again.getByText('Whole sale').waitFor();
-  assert.equal(await again.getByRole('switch', { name: /Retail/ }).getAttribute('aria-checked'), 'true');
+  // Both words are drawn, the other one faded out, and the switch is drawn off until it settles
+  // on the stored setting after its first frame: it is its state that tells.
+  const kept = again.getByRole('switch', { name: /Retail/ });
+  await until(async () => (await kept.getAttribute('aria-checked')) === 'true', { message: 'wholesale kept' });
 });
 
 function gridRow(page: Page, productId: string): Locator {
