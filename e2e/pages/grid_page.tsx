@@ -1,7 +1,7 @@
 /**
  * A page used only by browser tests and benchmarks: the product grid mounted on its own, for one
- * mode, over the app's real database worker and a stand-in, with a host that records every line
- * handed to it and keeps them as its cart (replacing the line of the same product, letting a line
+ * mode, over the app's real database worker and a stand-in, with a host that makes the line each
+ * row's edit asks for (as the holders do), records it and keeps the lines as its cart (replacing the line of the same product, letting a line
  * of quantity 0 go), as the carts do. `window.mountGrid(options)` starts it.
  */
 import { useState } from 'react';
@@ -21,7 +21,7 @@ import { ProductProvider } from '../../src/providers/product_provider';
 import { SaleProvider } from '../../src/providers/sale_provider';
 import { SaleCartProvider } from '../../src/providers/sale_cart_provider';
 import { ThemeProvider } from '../../src/providers/theme_provider';
-import type { LineOptions } from '../../src/providers/cart_lines';
+import { changedLine, type LineChanges, type LineOptions } from '../../src/providers/cart_lines';
 import { User } from '../../src/models/user/user';
 import { Pharmacy } from '../../src/models/pharmacy/pharmacy';
 import { PermissionConstant } from '../../src/models/role/permission_constant';
@@ -66,7 +66,8 @@ window.recordedLines = [];
 
 function Host({ mode, initial, options }: { mode: GridMode; initial: InventoryDetails[]; options: GridPageOptions }) {
   const [cart, setCart] = useState(initial);
-  const receive = (line: InventoryDetails, lineOptions?: LineOptions) => {
+  const receive = (before: InventoryDetails, changes: LineChanges, lineOptions?: LineOptions) => {
+    const line = changedLine(before, changes);
     window.recordedLines.push({ line: line.toJson(), options: lineOptions });
     setCart((lines) => {
       const others = lines.filter((l) => l.product?.id !== line.product?.id);

@@ -16,6 +16,7 @@ import { platform } from '../platform';
 import { locate } from '../locator';
 import { Inventory } from '../models/inventory/inventory';
 import { InventoryDetails } from '../models/inventory/inventory_details';
+import { changedLine, type LineChanges, type LineOptions } from './cart_lines';
 import { Product } from '../models/product/product';
 import { applyTotals } from '../models/inventory/inventory_lines';
 import { putLine, removeLine } from '../models/inventory/line_list';
@@ -258,6 +259,13 @@ export class InventoryProvider extends notifying(() => ({
     entry.inventoryDetailsList = putLine(entry.inventoryDetailsList ?? [], line);
     this.calculateTotalPrice();
   }
+
+  /** A grid row's edit: the line made anew with what the edit changed, put in (or taken out at 0); the listeners are told. */
+  changeInventoryLine = (line: InventoryDetails, changes: LineChanges, options?: LineOptions): Promise<void> => {
+    const done = this.addProductToInventory(changedLine(line, changes), options);
+    this.notifyListeners();
+    return done;
+  };
 
   removeProductFromInventory(line: InventoryDetails, notify: boolean): void {
     if (!mayRun(this.registry, 'InventoryProvider.removeProductFromInventory')) return;

@@ -18,6 +18,7 @@ import { platform } from '../platform';
 import { locate } from '../locator';
 import { Inventory } from '../models/inventory/inventory';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
+import { changedLine, type LineChanges, type LineOptions } from './cart_lines';
 import type { Vendor } from '../models/vendor/vendor';
 import { applyTotals, isSameEntry } from '../models/inventory/inventory_lines';
 import { putLine, removeLine } from '../models/inventory/line_list';
@@ -165,6 +166,13 @@ export class PurchaseCartProvider extends notifying(() => ({
     this.calculateTotalPrice();
     await this.savePurchaseCart();
   }
+
+  /** A grid row's edit: the line made anew with what the edit changed, put in (or taken out at 0); the listeners are told. */
+  changePurchaseCartLine = (line: InventoryDetails, changes: LineChanges, options?: LineOptions): Promise<void> => {
+    const done = this.addToPurchaseCart(changedLine(line, changes), options);
+    this.notifyListeners();
+    return done;
+  };
 
   async removeProductFromPurchaseCart(line: InventoryDetails, removeWidget: boolean): Promise<void> {
     if (!mayRun(this.registry, 'PurchaseCartProvider.removeProductFromPurchaseCart')) return;

@@ -12,6 +12,7 @@ import { ProfileProvider, readPharmacyId, mayRun } from './profile_provider';
 import { locate } from '../locator';
 import { platform } from '../platform';
 import { InventoryDetails } from '../models/inventory/inventory_details';
+import { changedLine, type LineChanges, type LineOptions } from './cart_lines';
 import { fromPaisa, toPaisa } from '../models/common/amount';
 import { linesTotal } from '../models/inventory/inventory_lines';
 import { putLine, removeLine } from '../models/inventory/line_list';
@@ -211,6 +212,13 @@ export class RequisitionProvider extends notifying(() => ({
     await this.saveRequisitionCart();
   };
 
+  /** A grid row's edit: the line made anew with what the edit changed, put in (or taken out at 0); the listeners are told. */
+  changeRequisitionCartLine = (line: InventoryDetails, changes: LineChanges, options?: LineOptions): Promise<void> => {
+    const done = this.addToRequisitionCart(changedLine(line, changes), options);
+    this.notifyListeners();
+    return done;
+  };
+
   async removeProductFromRequisitionCart(line: InventoryDetails, removeWidget = false): Promise<void> {
     if (!mayRun(this.registry, 'RequisitionProvider.removeProductFromRequisitionCart')) return;
     dropLine(this.state.requisitionCart, line);
@@ -239,6 +247,13 @@ export class RequisitionProvider extends notifying(() => ({
     this.state.removeRequisitionDetailsList = removeLine(this.state.removeRequisitionDetailsList, line);
     this.state.requisition.requisitionDetailsList = putLine(this.state.requisition.lines, line, 'sorted after every put');
     this.calculateTotalPriceForRequisition();
+  };
+
+  /** The requisition under edit's grid edit, as `changeRequisitionCartLine` does for the cart. */
+  changeRequisitionLine = (line: InventoryDetails, changes: LineChanges, options?: LineOptions): Promise<void> => {
+    const done = this.addToRequisition(changedLine(line, changes), options);
+    this.notifyListeners();
+    return done;
   };
 
   async removeProductFromRequisition(line: InventoryDetails, removeWidget = false): Promise<void> {

@@ -71,6 +71,23 @@ describe('the cart lines', () => {
     expect(names(cart)).toEqual(['paracetamol 5', 'paracetamol 1']);
   });
 
+  it("a grid row's ask makes the line anew, puts it in, totals and tells the listeners; 0 takes it out", async () => {
+    const { cart } = await holder();
+    const asked = line(product('1', 'A'), 0);
+    let told = 0;
+    cart.addListener(() => told++);
+    await cart.changeSaleCartLine(asked, { quantity: 3, salePrice: 12.5, product: { salePrice: 12.5 } });
+    expect(told).toBe(1);
+    expect(cart.saleCart.totalPrice).toBe(37.5);
+    const kept = cart.saleCart.saleDetailsList![0]!;
+    expect(kept).not.toBe(asked);
+    expect(kept).toMatchObject({ quantity: 3, salePrice: 12.5, product: { salePrice: 12.5 } });
+    expect(asked).toMatchObject({ quantity: 0, salePrice: 10, product: { salePrice: 10 } });
+    await cart.changeSaleCartLine(kept, { quantity: 0 });
+    expect(cart.saleCart.saleDetailsList).toEqual([]);
+    expect(kept.quantity).toBe(3);
+  });
+
   it('totals sale price times pieces without line discounts: 12.5 × 3 + 10 × 2 = 57.5', async () => {
     const { cart, registry } = await holder();
     expect(cart.saleCart.totalPrice).toBe(0);

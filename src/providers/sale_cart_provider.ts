@@ -18,6 +18,7 @@ import { ProductProvider } from './product_provider';
 import { Sale } from '../models/sale/sale';
 import { Customer } from '../models/customer/customer';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
+import { changedLine, type LineChanges, type LineOptions as GridLineOptions } from './cart_lines';
 import { putLine, removeLine } from '../models/inventory/line_list';
 import { makeLocalId } from '../models/common/record';
 import { minus } from '../models/common/amount';
@@ -194,6 +195,13 @@ export class SaleCartProvider extends notifying(() => ({
     this.calculateTotalPrice();
     await this.saveSaleCart(context);
   }
+
+  /** A grid row's edit: the line made anew with what the edit changed, put in (or taken out at 0); the listeners are told. */
+  changeSaleCartLine = (line: InventoryDetails, changes: LineChanges, options?: GridLineOptions): Promise<void> => {
+    const done = this.addToSaleCart(changedLine(line, changes), this.registry, options);
+    this.notifyListeners();
+    return done;
+  };
 
   async removeProductFromSaleCart(line: InventoryDetails, context: AppContext = this.registry, removeWidget = false): Promise<void> {
     if (!mayRun(context, 'SaleCartProvider.removeProductFromSaleCart')) return;

@@ -23,6 +23,7 @@ import { readPharmacyId } from '../helper/session';
 import { serverMessage } from '../services/http';
 import { textOf } from './theme_provider';
 import type { InventoryDetails } from '../models/inventory/inventory_details';
+import { changedLine, type LineChanges, type LineOptions } from './cart_lines';
 import type { RequestType } from '../models/request/change_request';
 import { lessAmount, readSaleBoxes, type SaleBoxTexts } from '../helper/sales/sale_rules';
 import { checkIndividualDiscount, putDiscountType, putSaleDiscount } from '../helper/sales/sale_edits';
@@ -280,6 +281,13 @@ export class SaleProvider extends notifying(() => ({
     }
     sale.saleDetailsList = putLine(lines, line, 'sorted when added');
     this.calculateSaleTotals(sale);
+  };
+
+  /** A grid row's edit: the line made anew with what the edit changed, put in (or taken out at 0); the listeners are told. */
+  changeSaleLine = (line: InventoryDetails, changes: LineChanges, options?: LineOptions): Promise<void> => {
+    const done = this.addProductToSale(changedLine(line, changes), options);
+    this.notifyListeners();
+    return done;
   };
 
   private calculateSaleTotals(sale: Sale): void {

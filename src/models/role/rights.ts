@@ -315,7 +315,13 @@ function panelEdits(holder: string, methods: readonly string[]): Record<string, 
   return Object.fromEntries(methods.map((method) => [`${holder}.${method}`, 'an edit of the open record in memory; storing or sending it is checked']));
 }
 
+/** A grid row's ask: the line is made and handed to the holder's own put, which checks its right. */
+function gridAsks(methods: readonly string[]): Record<string, string> {
+  return Object.fromEntries(methods.map((method) => [method, "makes the changed line for the holder's put, which is checked"]));
+}
+
 export const UNCHECKED: Readonly<Record<string, string>> = {
+  ...gridAsks(['SaleCartProvider.changeSaleCartLine', 'SaleProvider.changeSaleLine', 'PurchaseCartProvider.changePurchaseCartLine', 'InventoryProvider.changeInventoryLine', 'RequisitionProvider.changeRequisitionCartLine', 'RequisitionProvider.changeRequisitionLine']),
   'ThemeProvider.loadTheme': 'the device\'s colour',
   'ThemeProvider.loadLanguage': 'the device\'s language',
   'ThemeProvider.setThemeColor': 'the device\'s colour',

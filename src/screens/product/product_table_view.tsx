@@ -19,7 +19,7 @@ import LocalOffer from '@mui/icons-material/LocalOffer';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import type { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
-import type { LineReceiver } from '../../providers/cart_lines';
+import type { LineEditor } from '../../providers/cart_lines';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { ProductProvider, type SuggestedColumn } from '../../providers/product_provider';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -40,7 +40,7 @@ import { log } from '../../models/common/log';
 export interface ProductTableViewProps {
   /** The host's lines: counted in the footer, and the products of the "Selected" view. */
   inventoryDetailsList: readonly InventoryDetails[];
-  onChangeOrInsertProductInCart: LineReceiver;
+  onChangeOrInsertProductInCart: LineEditor;
   operationName: GridMode;
   /**
    * The host's cart panel, shown in the "Billing" sheet; given as a function, it gets what closes

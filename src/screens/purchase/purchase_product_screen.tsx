@@ -21,8 +21,7 @@ import { useNavigator, useRouteArgs } from '../../helper/navigator';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { PurchaseCart } from '../../widgets/cart/purchase_cart';
 import { GridPage, ProductTableView } from '../product/product_table_view';
-import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
-import type { LineOptions } from '../../providers/cart_lines';
+import type { LineChanges, LineOptions } from '../../providers/cart_lines';
 import { ScreenBar } from '../login/screen_bar';
 import { ViewOrEditInventory } from '../inventory/view_or_edit_inventory_screen';
 import { useTexts } from '../../providers/theme_hooks';
@@ -59,16 +58,12 @@ export function PurchaseProductScreen() {
   }, []);
 
   /** The grid's receiver in new-entry mode. */
-  const onChangeOrInsertProductInPurchaseCart = useRedrawingReceiver(
-    useCallback(
-      (line: InventoryDetails, { removeWidget = false }: LineOptions = {}) =>
-        cartHolder.addToPurchaseCart(line, { removeWidget }).catch((error: unknown) => log.warn('save purchase cart error ---> ', error)),
-      [cartHolder],
-    ),
+  const onChangeOrInsertProductInPurchaseCart = useCallback(
+    (line: InventoryDetails, changes: LineChanges, { removeWidget = false }: LineOptions = {}) =>
+      cartHolder.changePurchaseCartLine(line, changes, { removeWidget }).catch((error: unknown) => log.warn('save purchase cart error ---> ', error)),
+    [cartHolder],
   );
-  const onChangeOrInsertProductInInventory = useRedrawingReceiver(
-    useCallback((line: InventoryDetails, options?: LineOptions) => inventories.addProductToInventory(line, options), [inventories]),
-  );
+  const onChangeOrInsertProductInInventory = inventories.changeInventoryLine;
   const edited = inventories.inventory;
 
   const title = `${t('products')} ${t('purchase')} ${edit ? t('edit') : ''}`;

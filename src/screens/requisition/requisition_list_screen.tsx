@@ -13,7 +13,6 @@ import { RequisitionProvider } from '../../providers/requisition_provider';
 import { linesTotal } from '../../models/inventory/inventory_lines';
 import { useTexts } from '../../providers/theme_hooks';
 import { GridPage, ProductTableView } from '../product/product_table_view';
-import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { RequisitionCartPanel } from './requisition_cart_screen';
 import type { AddProductScreenArgument } from '../../helper/products/add_product_argument';
@@ -36,7 +35,7 @@ export function RequisitionListScreen() {
   }, []);
 
   const requisition = editing ? holder.requisition : holder.requisitionCart;
-  const receive = useRedrawingReceiver(editing ? holder.addToRequisition : holder.addToRequisitionCart);
+  const receive = editing ? holder.changeRequisitionLine : holder.changeRequisitionCartLine;
   return (
     <GridPage>
       <ScreenBar

@@ -7,7 +7,7 @@
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -21,9 +21,6 @@ import { loadSaleDetails } from '../../helper/sales/sale_details';
 import { CREATE_SALE, EDIT_SALE, newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
 import { ViewOrEditSaleScreen } from './view_or_edit_sale_screen';
 import { ProductTableView } from '../product/product_table_view';
-import type { InventoryDetails } from '../../models/inventory/inventory_details';
-import type { LineOptions } from '../../providers/cart_lines';
-import { useRedrawingReceiver } from '../../widgets/product/redrawing_receiver';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
 import { SaleCart } from '../../widgets/cart/sale_cart';
@@ -85,14 +82,11 @@ function WholesaleSwitch() {
 
 /** The products of a new or repeated sale, with the sale cart panel in the grid's sheet. */
 function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
-  const registry = useRegistry();
   const cart = useProvider(SaleCartProvider);
-  const receive = useCallback((line: InventoryDetails, options?: LineOptions) => cart.addToSaleCart(line, registry, options), [cart, registry]);
-  const onChangeOrInsertProductInSaleCart = useRedrawingReceiver(receive);
   return (
     <ProductTableView
       inventoryDetailsList={cart.saleCart.saleDetailsList ?? []}
-      onChangeOrInsertProductInCart={onChangeOrInsertProductInSaleCart}
+      onChangeOrInsertProductInCart={cart.changeSaleCartLine}
       operationName="sale"
       CartWidget={(close) => <SaleCart onClose={close} />}
       totalPrice={cart.saleCart.totalPrice ?? 0}
@@ -105,12 +99,11 @@ function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
 /** A stored sale under edit: the grid on its lines, and its edit panel in the grid's sheet. */
 function EditedSaleProducts({ dateFrom, dateTo }: { dateFrom: Date; dateTo: Date }) {
   const sales = useProvider(SaleProvider);
-  const receive = useRedrawingReceiver(sales.addProductToSale);
   if (!sales.sale) return null;
   return (
     <ProductTableView
       inventoryDetailsList={sales.sale.saleDetailsList ?? []}
-      onChangeOrInsertProductInCart={receive}
+      onChangeOrInsertProductInCart={sales.changeSaleLine}
       operationName="sale"
       CartWidget={(close) => <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={close} />}
       totalPrice={sales.sale.totalPrice ?? 0}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product/product';
 import { InventoryDetails } from '../../models/inventory/inventory_details';
-import { GridRowModel, acceptedNumber, boxText, type GridMode } from './grid_row_model';
+import { changedLine } from '../../providers/cart_lines';
+import { GridRowModel, acceptedNumber, boxText, type GridMode, type RowOutcome } from './grid_row_model';
 import { gridColumns } from './grid_columns';
 
 function product(fields: Partial<Product> = {}): Product {
@@ -10,6 +11,11 @@ function product(fields: Partial<Product> = {}): Product {
 
 function row(mode: GridMode, fields: Partial<Product> = {}, cart: InventoryDetails[] = [], holeSale = false) {
   return new GridRowModel(product(fields), cart, { mode, holeSale, fromRequisition: mode === 'requisition' });
+}
+
+/** The line the holder makes from an outcome's ask. */
+function asked(outcome: RowOutcome): InventoryDetails {
+  return changedLine(outcome.line!, outcome.changes!);
 }
 
 /** Types `text` into a cell as the grid does: the text first, then the handler with its number. */
@@ -100,10 +106,32 @@ describe('grid row', () => {
     for (const perBox of [10, 0]) {
       const line = new InventoryDetails({ product: product({ quantityInBox: perBox }), quantity: 5, salePrice: 10, discountPercent: 5 });
       const m = row('sale', {}, [line]);
-      expect(m.clear().handOff).toEqual({ removeWidget: true });
-      expect(line).toMatchObject({ quantity: 0, discountPercent: 0 });
+      const outcome = m.clear();
+      expect(outcome.handOff).toEqual({ removeWidget: true });
+      expect(asked(outcome)).toMatchObject({ quantity: 0, discountPercent: 0 });
+      // the cart's line changes only through its holder
+      expect(line).toMatchObject({ quantity: 5, discountPercent: 5 });
       expect(m.texts).toMatchObject({ box: '', totalPrice: '', discount: '', totalQty: '' });
     }
+  });
+
+  it("asks for each edit's changes of the line it applies to, and writes to no line or product it was given", () => {
+    const cartProduct = product({ threshold: 3 });
+    const line = new InventoryDetails({ product: cartProduct, productId: 'p1', quantity: 20, salePrice: 10, productPrice: 2 });
+    const snapshot = JSON.stringify(line.toJson());
+    const m = row('purchase', {}, [line]);
+    const first = type(m, 'totalQty', '40');
+    expect(first.line).toBe(line);
+    expect(first.changes).toEqual({ quantity: 40, product: { threshold: 4 } });
+    const second = type(m, 'boxPrice', '150');
+    // the next edit applies to the row's line after the first, a line of its own
+    expect(second.line).not.toBe(line);
+    expect(second.line).toMatchObject({ quantity: 40 });
+    expect(asked(second)).toMatchObject({ quantity: 40, productPrice: 15, product: { productPrice: 15, threshold: 4 } });
+    for (const [cell, text] of [['quantityInBox', '12'], ['free', '2'], ['minQty', '7'], ['box', '3']] as const) type(m, cell, text);
+    expect(m.line).toMatchObject({ quantity: 36, freeQuantity: 2, product: { quantityInBox: 12 } });
+    expect(JSON.stringify(line.toJson())).toBe(snapshot);
+    expect(cartProduct).toMatchObject({ threshold: 3, quantityInBox: 10, productPrice: 2 });
   });
 
   it('refuses a discount above 100, free pieces without pieces per box, and negative or non-numeric cells', () => {

@@ -1,12 +1,14 @@
 /**
- * What one row of the product grid holds and does, apart from drawing: the row's line (the cart's
- * own object when the product is in the cart), the text of every cell, and the handlers that turn
- * an accepted cell edit into changes of the line and its product and into the hand-off to the
- * host's cart. The row component keeps one of these per mounted row.
+ * What one row of the product grid holds and does, apart from drawing: the row's line (at first
+ * the cart's line when the product is in the cart), the text of every cell, and the handlers that
+ * turn an accepted cell edit into what it changed of the line and its product, for the host's
+ * holder to make the changed line. The row never writes to a line or product: each change makes
+ * the row a new line (`changedLine`, as the holder makes its own), so what the cart holds changes
+ * only through its holder. The row component keeps one of these per mounted row.
  */
 import { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { Product } from '../../models/product/product';
-import type { LineOptions } from '../../providers/cart_lines';
+import { changedLine, mergedChanges, type LineChanges, type LineOptions } from '../../providers/cart_lines';
 import { fixedNumberText, parseDecimalText } from '../../helper/number_format';
 import { fromPaisa, percentOfPaisa, times, timesInPaisa, twoDecimals } from '../../models/common/amount';
 
@@ -29,11 +31,13 @@ export type CellKey =
 export type CellTexts = Record<CellKey, string>;
 
 /**
- * What an edit asks of the row's host: a hand-off of the line (with these options), a flash
- * message (a text key, or `literal` text), or nothing.
+ * What an edit asks of the row's host: a hand-off (with these options) of what changed of `line`,
+ * the row's line before the edit, a flash message (a text key, or `literal` text), or nothing.
  */
 export interface RowOutcome {
   handOff?: LineOptions;
+  line?: InventoryDetails;
+  changes?: LineChanges;
   flashKey?: string;
   flashLiteral?: string;
 }
@@ -90,6 +94,9 @@ export class GridRowModel {
   product: Product;
   readonly texts: CellTexts = { ...EMPTY_TEXTS };
   settings: RowSettings;
+  /** The line the changes not yet handed off apply to, and those changes. */
+  private base: InventoryDetails | null = null;
+  private pending: LineChanges = {};
 
   /**
    * The pre-fill: the cart's line of the same product (by id) when there is one, otherwise a
@@ -151,14 +158,25 @@ export class GridRowModel {
     return this.product.quantityInBox ?? 0;
   }
 
+  /** Makes the row's next line with `changes`, kept for the next hand-off. */
+  private put(changes: LineChanges): void {
+    this.base ??= this.line;
+    this.pending = mergedChanges(this.pending, changes);
+    this.line = changedLine(this.line, changes);
+    this.product = this.line.product ?? this.product;
+  }
+
   private handOff(options?: LineOptions): RowOutcome {
-    return { handOff: options ?? {} };
+    const outcome: RowOutcome = { handOff: options ?? {}, line: this.base ?? this.line, changes: this.pending };
+    this.base = null;
+    this.pending = {};
+    return outcome;
   }
 
   /** Quantity edits set a minimum stock of 10 % only where the MIN QTY column is there to show it. */
   private setThresholdFrom(quantity: number): void {
     if (this.settings.mode !== 'purchase' || this.settings.fromRequisition) return;
-    this.product.threshold = tenPercent(quantity);
+    this.put({ product: { threshold: tenPercent(quantity) } });
     this.texts.minQty = String(this.product.threshold);
   }
 
@@ -169,11 +187,11 @@ export class GridRowModel {
   }
 
   onChangeBox(boxes: number, removeWidget = false): RowOutcome {
-    if (removeWidget) this.line.discountPercent = 0;
+    if (removeWidget) this.put({ discountPercent: 0 });
     const p = this.perBox;
     if (p <= 0) return {};
     const quantity = boxes * p;
-    this.line.quantity = quantity;
+    this.put({ quantity });
     this.texts.totalQty = quantity === 0 ? '' : fixedNumberText(quantity, quantityDigits(this.product));
     this.setTotalPrice();
     this.setThresholdFrom(quantity);
@@ -183,17 +201,16 @@ export class GridRowModel {
   /** Pieces per box are whole: a fractional entry is refused, as the product record refuses it. */
   onChangeQuantityInBox(value: number): RowOutcome {
     if (!Number.isSafeInteger(value)) return { flashKey: 'invalidInput' };
-    this.product.quantityInBox = value;
     const boxes = readText(this.texts.box);
     const quantity = (boxes ?? 0) * value;
-    this.line.quantity = quantity;
+    this.put({ quantity, product: { quantityInBox: value } });
     this.texts.totalQty = boxes === null ? '' : fixedNumberText(quantity, quantityDigits(this.product));
     this.setTotalPrice();
     return this.handOff();
   }
 
   onChangeTotalQuantity(value: number): RowOutcome {
-    this.line.quantity = value;
+    this.put({ quantity: value });
     this.setThresholdFrom(value);
     const p = this.perBox;
     if (p > 0) this.texts.box = boxText(value / p);
@@ -205,16 +222,14 @@ export class GridRowModel {
   onChangeBoxPrice(value: number): RowOutcome {
     const p = this.perBox;
     const perPiece = p >= 1 ? value / p : 0;
-    this.line.productPrice = perPiece;
-    this.product.productPrice = perPiece;
+    this.put({ productPrice: perPiece, product: { productPrice: perPiece } });
     const boxes = readText(this.texts.box);
     if (boxes !== null) this.texts.totalPrice = twoDecimals(times(value, boxes));
     return this.handOff();
   }
 
   onChangeSalePrice(value: number): RowOutcome {
-    this.line.salePrice = value;
-    this.product.salePrice = value;
+    this.put({ salePrice: value, product: { salePrice: value } });
     this.texts.boxSalePrice = twoDecimals(times(value, this.perBox));
     this.setTotalPrice();
     return this.handOff();
@@ -225,8 +240,7 @@ export class GridRowModel {
     const p = this.perBox;
     if (p <= 0) return { flashKey: 'invalidInput' };
     const perPiece = value / p;
-    this.line.salePrice = perPiece;
-    this.product.salePrice = perPiece;
+    this.put({ salePrice: perPiece, product: { salePrice: perPiece } });
     this.texts.salePrice = twoDecimals(perPiece);
     this.setTotalPrice();
     return this.handOff();
@@ -236,19 +250,18 @@ export class GridRowModel {
   onChangeDiscount(value: number): RowOutcome {
     if (value > 100) return { flashKey: 'invalidNumber' };
     this.setTotalPrice();
-    this.line.discount = 0;
-    this.line.discountPercent = value;
+    this.put({ discount: 0, discountPercent: value });
     return this.handOff();
   }
 
   onChangeThreshold(value: number): RowOutcome {
-    this.product.threshold = Math.trunc(value);
+    this.put({ product: { threshold: Math.trunc(value) } });
     return this.handOff();
   }
 
   onChangeFreeQuantity(value: number): RowOutcome {
     if (this.texts.quantityInBox === '') return { flashLiteral: 'Please Fill the Q/B field.' };
-    this.line.freeQuantity = value;
+    this.put({ freeQuantity: value });
     return this.handOff();
   }
 
@@ -259,7 +272,7 @@ export class GridRowModel {
   clear(): RowOutcome {
     let outcome = this.onChangeBox(0, true);
     if (!outcome.handOff) {
-      this.line.quantity = 0;
+      this.put({ quantity: 0 });
       this.texts.totalQty = '';
       outcome = this.handOff(this.boxOptions(true));
     }

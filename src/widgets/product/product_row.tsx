@@ -1,7 +1,8 @@
 /**
  * One row of the product grid: the product's details and the cells of the grid's columns. Every
- * accepted edit changes the row's line and hands it straight to the host's cart; there is no
- * save button.
+ * accepted edit asks the host's holder straight away to change the cart's line by what it changed
+ * (the holder tells its listeners, the grid's host among them); there is no save button. The row
+ * keeps its cells' texts and redraws itself as they are typed.
  */
 import { useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -10,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import type { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
-import type { LineReceiver } from '../../providers/cart_lines';
+import type { LineEditor } from '../../providers/cart_lines';
 import { useRegistry } from '../../providers/provider_hooks';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { textOf } from '../../providers/theme_provider';
@@ -29,7 +30,7 @@ export interface ProductRowProps {
   product: Product;
   index: number;
   cartProducts: readonly InventoryDetails[];
-  onChangeOrInsertProductInCart: LineReceiver;
+  onChangeOrInsertProductInCart: LineEditor;
   operationName: GridMode;
   holeSale: boolean;
   fromRequisition: boolean;
@@ -66,8 +67,8 @@ export function ProductRow(props: ProductRowProps) {
   const apply = (outcome: RowOutcome) => {
     if (outcome.flashKey) showFlushBar(registry, 'error', textOf(registry, outcome.flashKey));
     if (outcome.flashLiteral) showFlushBar(registry, 'error', outcome.flashLiteral);
-    if (outcome.handOff) {
-      Promise.resolve(receiver.current(model.line, outcome.handOff)).catch((error: unknown) => log.warn('cart line ---->', error));
+    if (outcome.handOff && outcome.line && outcome.changes) {
+      Promise.resolve(receiver.current(outcome.line, outcome.changes, outcome.handOff)).catch((error: unknown) => log.warn('cart line ---->', error));
     }
     redraw();
   };

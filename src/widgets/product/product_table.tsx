@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
-import type { LineReceiver } from '../../providers/cart_lines';
+import type { LineEditor } from '../../providers/cart_lines';
 import { useProvider } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
@@ -26,7 +26,7 @@ import { purchasePricesVisible } from './purchase_prices';
 export interface ProductTableProps {
   products: readonly Product[];
   cartProducts: readonly InventoryDetails[];
-  onChangeOrInsertProductInCart: LineReceiver;
+  onChangeOrInsertProductInCart: LineEditor;
   operationName: GridMode;
   fromRequisition: boolean;
   onChangeGenericName?: (genericName: string) => void;
