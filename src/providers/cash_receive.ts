@@ -1,7 +1,9 @@
 /**
  * The cashier's confirmations (online only): the sales whose cash is not confirmed, one sale's
  * cash confirmed or all of them, and what a card keeps on its listed sale. The cashier's list is
- * the sale holder's list (`SaleFields`); `SaleProvider` is its face to the screens.
+ * its own (`cashReceiveList`), not the history's: a sale download finishing in the background (the
+ * one a login starts, say) neither replaces it nor swaps it for a loader while the cashier types.
+ * `SaleProvider` is its face to the screens.
  */
 import type { AppContext } from '../helper/app_context';
 import { getErrorMsg, getTryAgainLaterMsg, showFlushBar } from '../helper/error_reports';
@@ -35,22 +37,47 @@ function unanswered(context: AppContext, error: unknown): false {
 export class CashReceive {
   /** Sales whose cash confirmation is on its way (one at a time per sale). */
   private readonly confirming = new Set<string>();
+  /** Bumped by every load of the cashier's list: only the newest one's answer may fill it. */
+  private run = 0;
+  /** The loads and confirmations under way, since the last clear (`scope`). */
+  private busy = 0;
+  private scope = 0;
 
   constructor(private readonly fields: SaleFields) {}
+
+  /** No load still on its way fills the list, and no work before this lowers its loader (a new pharmacy or session; the holder clears the list). */
+  clear(): void {
+    this.run++;
+    this.scope++;
+    this.busy = 0;
+  }
+
+  /** Raises the list's loading flag; the step it answers (called once) lowers it when no other work of the list is left. */
+  private work(): () => void {
+    const scope = this.scope;
+    this.busy++;
+    this.fields.set('loadingCashReceiveList', true);
+    return () => {
+      // A clear in between has reset the count and the flag.
+      if (scope !== this.scope) return;
+      this.busy--;
+      if (this.busy === 0) this.fields.set('loadingCashReceiveList', false);
+    };
+  }
 
   /** The sales whose cash the cashier has not confirmed. */
   async load(context: AppContext): Promise<void> {
     if (!mayRun(context, 'SaleProvider.getNotCashReceivedSales')) return;
     const { fields } = this;
-    const search = fields.newLoad();
-    fields.set('loadingSaleList', true);
-    fields.set('saleList', []);
+    const run = ++this.run;
+    const done = this.work();
+    fields.set('cashReceiveList', []);
     try {
       const response = await locate(SaleService).getNotReceivedCashSale(await requirePharmacyId());
-      if (!fields.isLatest(search)) return;
+      if (run !== this.run) return;
       if (response.status === 200) {
         fields.set(
-          'saleList',
+          'cashReceiveList',
           pageContent(decodeJson(response)).map((item) => Sale.fromJsonFromServer(item)),
         );
       } else {
@@ -58,11 +85,11 @@ export class CashReceive {
         getTryAgainLaterMsg(context, response);
       }
     } catch (error) {
-      if (!fields.isLatest(search)) return;
+      if (run !== this.run) return;
       log.info('get not cash received cash error --> ', error instanceof Error ? error.message : error);
       getErrorMsg(error, context);
     } finally {
-      if (fields.isLatest(search)) fields.set('loadingSaleList', false);
+      done();
     }
   }
 
@@ -77,31 +104,31 @@ export class CashReceive {
     }
     const { fields } = this;
     this.confirming.add(saleLocalId);
-    fields.set('loadingSaleList', true);
+    const done = this.work();
     try {
       const response = await locate(SaleService).receiveCash(await requirePharmacyId(), saleLocalId, amount);
       if (response.status !== 200) return refused(context, response);
-      for (const sale of fields.state.saleList) {
+      for (const sale of fields.state.cashReceiveList) {
         if (sale.localId === saleLocalId) {
           sale.cashReceived = true;
           sale.checkedByCashier = true;
           sale.cashReceivedAmount = amount;
         }
       }
-      fields.set('saleList', [...fields.state.saleList]);
+      fields.set('cashReceiveList', [...fields.state.cashReceiveList]);
       return true;
     } catch (error) {
       return unanswered(context, error);
     } finally {
       this.confirming.delete(saleLocalId);
-      fields.set('loadingSaleList', false);
+      done();
     }
   }
 
   /** Confirms every sale of the pharmacy, then reads the list again. */
   async receiveAll(context: AppContext): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.checkAllCashReceived')) return false;
-    this.fields.set('loadingSaleList', true);
+    const done = this.work();
     try {
       const response = await locate(SaleService).checkAllCashReceived(await requirePharmacyId());
       if (response.status !== 200) return refused(context, response);
@@ -111,7 +138,7 @@ export class CashReceive {
     } catch (error) {
       return unanswered(context, error);
     } finally {
-      this.fields.set('loadingSaleList', false);
+      done();
     }
   }
 
@@ -126,5 +153,11 @@ export class CashReceive {
 
   takeDuePayment(sale: Sale, amount: number): void {
     sale.customerDue = minus(sale.customerDue, amount);
+  }
+
+  /** A swiped-away card: its sale leaves the cashier's list until the next load. */
+  remove(localId: string | null): void {
+    const { fields } = this;
+    fields.set('cashReceiveList', fields.state.cashReceiveList.filter((sale) => sale.localId !== localId));
   }
 }

@@ -1,6 +1,7 @@
 /**
  * What the sale holder's helpers (`sale_history.ts`, `cash_receive.ts`, `sale_update.ts`) share:
- * the holder's notifying fields, and the rule that only the newest load of its list fills it.
+ * the holder's notifying fields, and the rule that only the newest load of the history's list fills
+ * it (the cashier's list keeps its own loads, `cash_receive.ts`).
  */
 import type { Sale } from '../models/sale/sale';
 
@@ -9,6 +10,10 @@ export interface SaleState {
   saleList: Sale[];
   loadingSaleList: boolean;
   loadingMore: boolean;
+  /** The cashier's list: the sales whose cash is not confirmed, as the server gave them. */
+  cashReceiveList: Sale[];
+  /** True while the cashier's list loads or a confirmation of it is on its way. */
+  loadingCashReceiveList: boolean;
 }
 
 /** The sale holder's fields as its helpers see them: a write through `state` tells no one, `set` does. */

@@ -148,19 +148,35 @@ describe('the cashier', () => {
     putSale(standIn, makeServerSale({ localId: '201_1003_1', pharmacyId: 201, saleNumber: 'S1', createdAt: START - DAY, products: products().slice(0, 1) }));
     putSale(standIn, makeServerSale({ localId: '201_1003_2', pharmacyId: 201, saleNumber: 'S2', createdAt: START - DAY, products: products().slice(0, 1) }));
     await sales.getNotCashReceivedSales(device.registry);
-    const seeded = sales.saleList.length;
+    const seeded = sales.cashReceiveList.length;
     expect(seeded).toBeGreaterThanOrEqual(2);
     expect(await sales.receiveCash(device.registry, '201_1003_1', 500)).toBe(true);
     const post = standIn.control.requests({ method: 'POST' })[0]!;
     expect(`${post.path}?${post.rawQuery}`).toBe('/v1/api/v/1.0.0/secured/sales/cash-received/201_1003_1/201?amount=500.0');
-    const confirmed = sales.saleList.find((s) => s.localId === '201_1003_1')!;
+    const confirmed = sales.cashReceiveList.find((s) => s.localId === '201_1003_1')!;
     expect([confirmed.cashReceived, confirmed.checkedByCashier, confirmed.cashReceivedAmount]).toEqual([true, true, 500]);
-    expect(sales.saleList.find((s) => s.localId === '201_1003_2')?.checkedByCashier).toBe(false);
+    expect(sales.cashReceiveList.find((s) => s.localId === '201_1003_2')?.checkedByCashier).toBe(false);
     expect(await sales.receiveCash(device.registry, 'unknown', 1)).toBe(false);
     expect(flashBars(device.registry).at(-1)?.[1]).toBe('Sale not found');
     expect(await sales.checkAllCashReceived(device.registry)).toBe(true);
-    await vi.waitFor(() => expect(sales.loadingSaleList).toBe(false));
+    await vi.waitFor(() => expect(sales.loadingCashReceiveList).toBe(false));
     await vi.waitFor(() => expect(standIn.control.requests({ method: 'GET', path: '/v1/api/v/1.0.0/secured/sales/not-cash-received/201' })).toHaveLength(2));
-    await vi.waitFor(() => expect(sales.saleList).toEqual([]));
+    await vi.waitFor(() => expect(sales.cashReceiveList).toEqual([]));
+  });
+
+  it('keeps its list while a sale download and the history load in the background', async () => {
+    putSale(standIn, makeServerSale({ localId: '201_1003_1', pharmacyId: 201, saleNumber: 'S1', createdAt: START - 60_000, products: products().slice(0, 1) }));
+    await sales.getNotCashReceivedSales(device.registry);
+    const listed = sales.cashReceiveList;
+    const card = listed.find((s) => s.localId === '201_1003_1')!;
+    card.cashReceivedAmount = 500; // typed on the card, not yet confirmed
+    const flags: boolean[] = [];
+    sales.addListener(() => flags.push(sales.loadingCashReceiveList));
+    // The download stores the sale and lists today's local sales for the history.
+    expect(await sales.syncSaleFromDatabase(device.registry)).toBe(true);
+    await vi.waitFor(() => expect(sales.saleList.map((s) => s.localId)).toEqual(['201_1003_1']));
+    expect(sales.cashReceiveList).toBe(listed);
+    expect(card.cashReceivedAmount).toBe(500);
+    expect(flags.some(Boolean)).toBe(false);
   });
 });

@@ -166,12 +166,4 @@ export class SaleHistory {
   totalProfit(): number {
     return sumOfStanding(this.fields.state.saleList, (sale) => sale.getProfit());
   }
-
-  /** A swiped-away card: its sale leaves the list until the next load. */
-  remove(localId: string | null): void {
-    this.fields.set(
-      'saleList',
-      this.fields.state.saleList.filter((sale) => sale.localId !== localId),
-    );
-  }
 }

@@ -49,6 +49,9 @@ export class SaleProvider extends notifying(() => ({
   notSyncedItemCount: 0,
   saleList: [] as Sale[],
   loadingMore: false,
+  /** The cashier's list, its own so that a load of the history's never swaps it (`cash_receive.ts`). */
+  cashReceiveList: [] as Sale[],
+  loadingCashReceiveList: false,
 })) {
   private _holeSale = false;
   /** Counts the flips of the switch, so a read begun before one does not undo it. */
@@ -70,7 +73,8 @@ export class SaleProvider extends notifying(() => ({
   clearScope(_scope: Scope): void {
     this.fields.dropLoads();
     this.history.clear();
-    this.resetState(['sale', 'loadingSaleList', 'saleList', 'loadingMore']);
+    this.cash.clear();
+    this.resetState(['sale', 'loadingSaleList', 'saleList', 'loadingMore', 'cashReceiveList', 'loadingCashReceiveList']);
   }
 
   // ---- the sale screens' switches ------------------------------------------------------------
@@ -229,12 +233,12 @@ export class SaleProvider extends notifying(() => ({
     return this.history.totalProfit();
   }
 
-  /** A swiped-away card: its sale leaves the list until the next load. */
-  removeFromSaleList(localId: string | null): void {
-    this.history.remove(localId);
-  }
-
   // ---- the cashier's confirmations, online only (cash_receive.ts) ----------------------------
+
+  /** A swiped-away card: its sale leaves the cashier's list until the next load. */
+  removeFromCashReceiveList(localId: string | null): void {
+    this.cash.remove(localId);
+  }
 
   /** The sales whose cash the cashier has not confirmed. */
   getNotCashReceivedSales(context: AppContext): Promise<void> {

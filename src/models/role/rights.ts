@@ -369,7 +369,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'SaleProvider.getTotalSalePrice': 'figures of the list in memory',
   'SaleProvider.getTotalDue': 'figures of the list in memory',
   'SaleProvider.getTotalProfit': 'figures of the list in memory',
-  'SaleProvider.removeFromSaleList': 'the list in memory',
+  'SaleProvider.removeFromCashReceiveList': 'the cashier\'s list in memory',
   'SaleProvider.setCashTendered': 'a listed sale in memory; confirming its cash is checked',
   'SaleProvider.takeDuePayment': 'a listed sale in memory; the payment is recorded by a checked action',
   ...panelEdits('SaleProvider', [...SALE_PANEL_EDITS, 'beginEdit']),

@@ -145,7 +145,7 @@ export function CashReceiveSaleItemView({ sale, receipts }: { sale: Sale; receip
         {sale.cashReceived !== true ? (
           <Button
             variant="contained"
-            disabled={sales.loadingSaleList}
+            disabled={sales.loadingCashReceiveList}
             sx={{ color: '#FFFFFF' }}
             onClick={() => {
               // The box is read again: a text it refused never lets an older amount be confirmed.
@@ -196,22 +196,22 @@ export function CashReceiveScreen() {
   };
   const dismiss = async (sale: Sale): Promise<boolean> => {
     if (sale.checkedByCashier !== true && !(await sales.receiveCash(registry, sale.localId ?? '', sale.cashReceivedAmount ?? 0))) return false;
-    sales.removeFromSaleList(sale.localId);
+    sales.removeFromCashReceiveList(sale.localId);
     return true;
   };
   return (
     <Box sx={{ minHeight: '100%' }}>
       <ScreenBar title={t('cashReceived')} actions={<Button onClick={() => void checkAll()}>Check all</Button>} />
       <Box component="main">
-        {sales.loadingSaleList ? (
+        {sales.loadingCashReceiveList ? (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <AppLoader message={t('loadingSaleList')} />
           </Box>
         ) : (
           <PullToRefresh onRefresh={() => sales.getNotCashReceivedSales(registry)}>
-            {sales.saleList.length ? (
+            {sales.cashReceiveList.length ? (
               <WindowedList
-                items={sales.saleList}
+                items={sales.cashReceiveList}
                 itemKey={(sale, i) => sale.localId ?? i}
                 estimateSize={420}
                 renderItem={(sale) => (
