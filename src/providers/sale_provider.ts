@@ -27,6 +27,7 @@ import { changedLine, type LineChanges, type LineOptions } from './cart_lines';
 import type { RequestType } from '../models/request/change_request';
 import { lessAmount, readSaleBoxes, type SaleBoxTexts } from '../helper/sales/sale_rules';
 import { checkIndividualDiscount, putDiscountType, putSaleDiscount } from '../helper/sales/sale_edits';
+import { checkLineQuantities } from '../helper/sales/line_quantities';
 import type { Refusal } from '../models/common/amount_box';
 import { putLine, removeLine } from '../models/inventory/line_list';
 import { SaleFields } from './sale_fields';
@@ -107,22 +108,9 @@ export class SaleProvider extends notifying(() => ({
     await platform().preferences.setString(HOLE_SALE_KEY, String(value));
   }
 
-  /**
-   * True when every line has a quantity above 0; otherwise the first line that has none is named
-   * in an error flash bar and the answer is false.
-   */
+  /** True when every line has a quantity above 0; otherwise the first line without one is named in an error flash bar. */
   checkValidity(lines: readonly InventoryDetails[], context: AppContext = this.registry): boolean {
-    for (const line of lines) {
-      if (line.quantity == null || !(line.quantity > 0)) {
-        showFlushBar(context, 'error', `Invalid quantity for ${line.product?.productName ?? ''}.`, { message: 'Please add some quantity.' });
-        return false;
-      }
-    }
-    return true;
-  }
-
-  get saleService(): SaleService {
-    return locate(SaleService);
+    return checkLineQuantities(context, lines);
   }
 
   // ---- change queue -----------------------------------------------------------------------
@@ -401,7 +389,7 @@ export class SaleProvider extends notifying(() => ({
   async createSaleToServer(context: AppContext, sale: Sale): Promise<boolean> {
     if (!mayRun(context, 'SaleProvider.createSaleToServer')) return false;
     try {
-      const response = await this.saleService.createSale(await readPharmacyId(), sale);
+      const response = await locate(SaleService).createSale(await readPharmacyId(), sale);
       if (response.status !== 201) {
         log.info('create sale to server response error ---> ', serverMessage(response));
         getTryAgainLaterMsg(context, response);
