@@ -3,7 +3,7 @@
  * synchronisation lives in helper/sync/sale_sync), the wholesale switch, the stored sale under
  * edit and its panel's changes. It is the face of three helpers with one job each: the history's
  * list (`sale_history.ts`), the cashier's confirmations (`cash_receive.ts`) and the storing of an
- * edit (`sale_update.ts`); they share the list and its loads through `SaleFields`.
+ * edit (`sale_update.ts`), each with its methods' docs; they share the fields through `SaleFields`.
  */
 import { mayRun } from './profile_provider';
 import { notifying } from './change_notifier';
@@ -178,12 +178,10 @@ export class SaleProvider extends notifying(() => ({
 
   // ---- the sale history (sale_history.ts) ---------------------------------------------------
 
-  /** The next server page to ask for. */
   get currentPage(): number {
     return this.history.currentPage;
   }
 
-  /** Sales matching the last search (the server's count, or the local list's length). */
   get totalElements(): number {
     return this.history.totalElements;
   }
@@ -212,7 +210,6 @@ export class SaleProvider extends notifying(() => ({
     return this.history.totalSalePrice();
   }
 
-  /** Σ of what each listed sale leaves owed, as its card works it out. */
   getTotalDue(): number {
     return this.history.totalDueOfList();
   }
@@ -223,22 +220,18 @@ export class SaleProvider extends notifying(() => ({
 
   // ---- the cashier's confirmations, online only (cash_receive.ts) ----------------------------
 
-  /** A swiped-away card: its sale leaves the cashier's list until the next load. */
   removeFromCashReceiveList(localId: string | null): void {
     this.cash.remove(localId);
   }
 
-  /** The sales whose cash the cashier has not confirmed. */
   getNotCashReceivedSales(context: AppContext): Promise<void> {
     return this.cash.load(context);
   }
 
-  /** Confirms the cash of one sale. Answers true only on 200, after its card was marked. */
   receiveCash(context: AppContext, saleLocalId: string, amount: number): Promise<boolean> {
     return this.cash.receive(context, saleLocalId, amount);
   }
 
-  /** Confirms every sale of the pharmacy, then reads the list again. */
   checkAllCashReceived(context: AppContext): Promise<boolean> {
     return this.cash.receiveAll(context);
   }
