@@ -20,7 +20,7 @@ import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import type { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { LineEditor } from '../../providers/cart_lines';
-import { useProvider, useRegistry } from '../../providers/provider_hooks';
+import { useProvider, useProviderValue, useRegistry } from '../../providers/provider_hooks';
 import { ProductProvider, type SuggestedColumn } from '../../providers/product_provider';
 import { SaleProvider } from '../../providers/sale_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
@@ -88,9 +88,16 @@ export function ProductTableView({
   const t = useTexts();
   const registry = useRegistry();
   const primary = usePrimaryColor();
-  const products = useProvider(ProductProvider);
-  const saleProvider = useProvider(SaleProvider);
-  const requisition = useProvider(RequisitionProvider);
+  // The screen is drawn again only when what it shows changes: the holders notify for much else
+  // (a synchronisation's flags and counts), and the grid's screen is costly to draw on a slow phone.
+  const products = useProvider(ProductProvider, false);
+  const productList = useProviderValue(ProductProvider, (p) => p.productList);
+  const listGrowing = useProviderValue(ProductProvider, (p) => p.productListGrowing);
+  const loadingList = useProviderValue(ProductProvider, (p) => p.loadingProductList);
+  const loadingLiteList = useProviderValue(ProductProvider, (p) => p.loadingProductLiteList);
+  const saleProvider = useProvider(SaleProvider, false);
+  const requisition = useProvider(RequisitionProvider, false);
+  const loadingSixMonth = useProviderValue(RequisitionProvider, (r) => r.loadingSixMonthOldSaleProduct);
   const routeArgument = useRouteArgs<unknown>();
   const requisitionMode = operationName === 'requisition';
 
@@ -207,7 +214,7 @@ export function ProductTableView({
 
   const displayed: Product[] = selectedOnly
     ? inventoryDetailsList.map((line) => line.product).filter((p): p is Product => p !== null)
-    : products.productList;
+    : productList;
 
   const loadSixMonth = async () => {
     await requisition.getSixMonthOldSaleProductList(registry, getProductIds(displayed));
@@ -218,7 +225,7 @@ export function ProductTableView({
   // A large catalogue shows its first rows while the rest is still read. Once they are shown the
   // first load is over: the read's end must not put the loader back for a frame, which would
   // unmount the grid (its scroll position) and the filter field being typed in.
-  const growing = products.productListGrowing && products.productList.length > 0;
+  const growing = listGrowing && productList.length > 0;
   if (loading && growing) setLoading(false);
   if (loading && !growing) {
     return (
@@ -232,7 +239,7 @@ export function ProductTableView({
   const minQtyKnob = <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: withOpacity(primary, 0.3) }} />;
 
   let sixMonthControl: ReactNode = null;
-  if (requisition.loadingSixMonthOldSaleProduct) {
+  if (loadingSixMonth) {
     sixMonthControl = <CircularProgress size={24} aria-label="Sale QTY loading" />;
   } else if (requisitionMode && selectedOnly && displayed.length > 0) {
     sixMonthControl = (
@@ -250,13 +257,13 @@ export function ProductTableView({
   let grid: ReactNode;
   // A fresh phone's catalogue may still be coming down: the grid waits for it rather than say
   // that the pharmacy has no products.
-  if (products.loadingProductLiteList || (products.loadingProductList && !growing)) {
+  if (loadingLiteList || (loadingList && !growing)) {
     grid = (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
         <AppLoader message={t('loadingProducts')} />
       </Box>
     );
-  } else if (products.productList.length > 0) {
+  } else if (productList.length > 0) {
     grid = (
       <>
         {growing && <LinearProgress aria-label={t('loadingProducts')} sx={{ flexShrink: 0 }} />}

@@ -4,14 +4,14 @@
  * product. Rows are windowed (only those in view are mounted) and keyed by product id, so a new
  * list puts every line on its own product.
  */
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { LineEditor } from '../../providers/cart_lines';
-import { useProvider } from '../../providers/provider_hooks';
+import { useProviderValue } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
 import { SaleCartProvider } from '../../providers/sale_cart_provider';
 import { RequisitionProvider } from '../../providers/requisition_provider';
@@ -19,7 +19,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import type { GridMode } from './grid_row_model';
-import { gridColumns, gridWidth, type ToggleKey } from './grid_columns';
+import { gridColumns, gridWidth, type GridColumn, type ToggleKey } from './grid_columns';
 import { ProductRow, type ColumnToggles } from './product_row';
 import { purchasePricesVisible } from './purchase_prices';
 
@@ -108,11 +108,82 @@ function rowCopy(product: Product): Product {
   return Product.fromJson(product.toJson());
 }
 
+/** The header row: drawn again only when its columns, their toggles' handler or its colour change. */
+const GridHeader = memo(function GridHeader({ columns, background, toggle }: { columns: readonly GridColumn[]; background: string; toggle: (key: ToggleKey) => void }) {
+  return (
+    <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 1, bgcolor: '#FFFFFF' }} role="row">
+      {columns.map((c) =>
+        buildHeader({
+          title: c.header,
+          width: c.width,
+          allowHidden: !!c.toggle,
+          onToggle: c.toggle ? () => toggle(c.toggle as ToggleKey) : undefined,
+          background,
+        }),
+      )}
+    </Box>
+  );
+});
+
+interface GridRowsProps {
+  rows: { index: number; key: string; product: Product }[];
+  cartProducts: readonly InventoryDetails[];
+  onChangeOrInsertProductInCart: LineEditor;
+  operationName: GridMode;
+  holeSale: boolean;
+  fromRequisition: boolean;
+  columns: readonly GridColumn[];
+  toggles: ColumnToggles;
+  sixMonthQuantity: (productId: string | null) => number;
+  sixMonthLoaded: boolean;
+  onChangeGenericName?: (genericName: string) => void;
+  focusedRow: number | null;
+  changeFocus: (hasFocus: boolean, index: number) => void;
+}
+
+/**
+ * The rows in view. Drawn again only when what they show changes: the screen above is drawn again
+ * for every change of the holders it follows (a synchronisation's flags, a catalogue read's next
+ * rows below the view), and drawing some twenty rows of cells each time would be a long task.
+ */
+const GridRows = memo(function GridRows({ rows, sixMonthQuantity, focusedRow, ...row }: GridRowsProps) {
+  return rows.map((item) => {
+    const product = item.product;
+    // A plain element with inline placement: as a styled box every row position was a
+    // style rule of its own, added to the page's sheet as the rows were drawn.
+    return (
+      <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.index * ROW_HEIGHT}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
+        <ProductRow
+          {...row}
+          product={rowCopy(product)}
+          index={item.index}
+          sixMonthOldSaleProductQuantity={sixMonthQuantity(product.id)}
+          focused={focusedRow === item.index}
+        />
+      </div>
+    );
+  });
+});
+
+/** `f` behind a function that stays the same from draw to draw, so it keeps the rows as drawn. */
+function useSteady<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R;
+function useSteady<A extends unknown[], R>(f: ((...args: A) => R) | undefined): ((...args: A) => R) | undefined;
+function useSteady<A extends unknown[], R>(f: ((...args: A) => R) | undefined): ((...args: A) => R) | undefined {
+  const latest = useRef(f);
+  latest.current = f;
+  const steady = useCallback((...args: A) => latest.current!(...args), []);
+  return f ? steady : undefined;
+}
+
 export function ProductTable({ products, cartProducts, onChangeOrInsertProductInCart, operationName, fromRequisition, onChangeGenericName }: ProductTableProps) {
-  const saleProvider = useProvider(SaleProvider);
-  const saleCart = useProvider(SaleCartProvider);
-  const requisition = useProvider(RequisitionProvider);
-  const profile = useProvider(ProfileProvider);
+  // Only the values the grid shows: the holders notify for much else (a synchronisation's flags,
+  // the cart's every line), and each notice would draw the grid again.
+  const holeSale = useProviderValue(SaleProvider, (s) => s.holeSale);
+  const showSixMonth = useProviderValue(SaleProvider, (s) => s.showSixMonthSaleQuantity);
+  const editedType = useProviderValue(SaleProvider, (s) => s.sale?.discountType ?? null);
+  const cartType = useProviderValue(SaleCartProvider, (c) => c.saleCart.discountType);
+  const sixMonthList = useProviderValue(RequisitionProvider, (r) => r.sixMonthOldSaleProductList);
+  const pricesVisible = useProviderValue(ProfileProvider, purchasePricesVisible);
   const primary = usePrimaryColor();
   const [toggles, setToggles] = useState<ColumnToggles>({ viewCostPerProduct: false, viewSalePrice: true, viewTotalPrice: true, viewBoxPrice: true });
   const [focusedRow, setFocusedRow] = useState<number | null>(null);
@@ -124,32 +195,31 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const holeSale = saleProvider.holeSale;
-  const showSixMonth = saleProvider.showSixMonthSaleQuantity;
-  const cartType = saleCart.saleCart.discountType;
-  const editedType = saleProvider.sale?.discountType ?? null;
-  const columns = gridColumns({
-    mode: operationName,
-    holeSale,
-    purchasePricesVisible: purchasePricesVisible(profile),
-    showSixMonth: operationName === 'requisition' && showSixMonth,
-    discountLocked: cartType === 'FLAT' && (editedType === null || editedType === 'FLAT'),
-  });
+  const sixMonthShown = operationName === 'requisition' && showSixMonth;
+  const discountLocked = cartType === 'FLAT' && (editedType === null || editedType === 'FLAT');
+  const columns = useMemo(
+    () => gridColumns({ mode: operationName, holeSale, purchasePricesVisible: pricesVisible, showSixMonth: sixMonthShown, discountLocked }),
+    [operationName, holeSale, pricesVisible, sixMonthShown, discountLocked],
+  );
   const width = gridWidth(columns);
-  const sixMonthList = requisition.sixMonthOldSaleProductList;
   // Found by id for each drawn row: a scan per row would grow with the catalogue.
   const sixMonthById = useMemo(() => new Map(sixMonthList.map((p) => [p.id, p])), [sixMonthList]);
 
-  const getShowSixMonthSaleQuantity = (productId: string | null): number => {
-    if (operationName !== 'requisition') return 0;
-    const found = productId === null ? undefined : sixMonthById.get(productId);
-    if (!found) return 0;
-    const perBox = found.quantityInBox ?? 0;
-    // Without pieces per box there are no boxes to show: the figure stays in pieces.
-    return holeSale && perBox > 0 ? found.lastMonthsSaleQuantity / perBox : found.lastMonthsSaleQuantity;
-  };
+  const getShowSixMonthSaleQuantity = useCallback(
+    (productId: string | null): number => {
+      if (operationName !== 'requisition') return 0;
+      const found = productId === null ? undefined : sixMonthById.get(productId);
+      if (!found) return 0;
+      const perBox = found.quantityInBox ?? 0;
+      // Without pieces per box there are no boxes to show: the figure stays in pieces.
+      return holeSale && perBox > 0 ? found.lastMonthsSaleQuantity / perBox : found.lastMonthsSaleQuantity;
+    },
+    [operationName, sixMonthById, holeSale],
+  );
+  const receive = useSteady(onChangeOrInsertProductInCart);
+  const changeGenericName = useSteady(onChangeGenericName);
 
-  const toggle = (key: ToggleKey) => setToggles((t) => ({ ...t, [key]: !t[key] }));
+  const toggle = useCallback((key: ToggleKey) => setToggles((t) => ({ ...t, [key]: !t[key] })), []);
   const changeFocus = useCallback((hasFocus: boolean, index: number) => {
     setFocusedRow((current) => (hasFocus ? index : current === index ? null : current));
   }, []);
@@ -185,43 +255,23 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   return (
     <Box ref={scroller} data-testid="product-table" onScroll={follow} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box sx={{ width, minWidth: width }}>
-        <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 1, bgcolor: '#FFFFFF' }} role="row">
-          {columns.map((c) =>
-            buildHeader({
-              title: c.header,
-              width: c.width,
-              allowHidden: !!c.toggle,
-              onToggle: c.toggle ? () => toggle(c.toggle as ToggleKey) : undefined,
-              background: headerBg,
-            }),
-          )}
-        </Box>
+        <GridHeader columns={columns} background={headerBg} toggle={toggle} />
         <Box sx={{ height: list.length * ROW_HEIGHT, position: 'relative' }}>
-          {rows.map((item) => {
-            const product = item.product;
-            // A plain element with inline placement: as a styled box every row position was a
-            // style rule of its own, added to the page's sheet as the rows were drawn.
-            return (
-              <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.index * ROW_HEIGHT}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
-                <ProductRow
-                  product={rowCopy(product)}
-                  index={item.index}
-                  cartProducts={cartProducts}
-                  onChangeOrInsertProductInCart={onChangeOrInsertProductInCart}
-                  operationName={operationName}
-                  holeSale={holeSale}
-                  fromRequisition={fromRequisition}
-                  columns={columns}
-                  toggles={toggles}
-                  sixMonthOldSaleProductQuantity={getShowSixMonthSaleQuantity(product.id)}
-                  sixMonthLoaded={sixMonthList.length > 0}
-                  onChangeGenericName={onChangeGenericName}
-                  focused={focusedRow === item.index}
-                  changeFocus={changeFocus}
-                />
-              </div>
-            );
-          })}
+          <GridRows
+            rows={rows}
+            cartProducts={cartProducts}
+            onChangeOrInsertProductInCart={receive}
+            operationName={operationName}
+            holeSale={holeSale}
+            fromRequisition={fromRequisition}
+            columns={columns}
+            toggles={toggles}
+            sixMonthQuantity={getShowSixMonthSaleQuantity}
+            sixMonthLoaded={sixMonthList.length > 0}
+            onChangeGenericName={changeGenericName}
+            focusedRow={focusedRow}
+            changeFocus={changeFocus}
+          />
         </Box>
       </Box>
     </Box>
