@@ -232,11 +232,16 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     const next = rowsInView(scroller.current);
     setInView((current) => (current.start === next.start && current.end === next.end ? current : next));
   }, []);
-  useLayoutEffect(follow, [follow, list]);
+  // The grid's header and body come in a render after the screen's own first one, a render that
+  // yields to the browser: drawn with the screen they made its first task a long one. The rows in
+  // view are measured once they are there (measured with the screen, the page was laid out twice).
+  const ready = useDeferredValue(true, false);
+  useLayoutEffect(() => {
+    if (ready) follow();
+  }, [follow, list, ready]);
 
-  // Rows are drawn from a deferred copy of the rows in view, empty at first: the screen and the
-  // header come up in one short task and the rows of cells follow in a render that yields to the
-  // browser; a filtered list or a scroll mounts its new rows the same way. The rows and the list
+  // Rows are drawn from a deferred copy of the rows in view, empty at first: the rows of cells
+  // follow the screen in a render that yields to the browser; a filtered list or a scroll mounts its new rows the same way. The rows and the list
   // are taken together, so a row's index always points into the list it was laid out for. A list
   // that grows below the rows in view (a catalogue still being read) leaves them as they are drawn.
   const lastView = useRef(NO_ROWS);
@@ -252,6 +257,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   const rows = useMemo(() => keyedRows(shown), [shown]);
 
   const headerBg = withOpacity(primary, 0.2);
+  if (!ready) return <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} />;
   return (
     <Box ref={scroller} data-testid="product-table" onScroll={follow} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box sx={{ width, minWidth: width }}>
