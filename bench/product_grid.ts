@@ -11,11 +11,13 @@
  *   npx tsx bench/product_grid.ts [--products 20000] [--runs 3]
  *
  * choice: the tap on the pharmacy to the home screen drawn (the download written), and the
- * main thread's longest task from that tap until the grid opened after it shows every row;
+ * main thread's longest task from that tap to the home screen (the download landing) and until the
+ * grid opened after it shows every row;
  * first rows: a tap on "sale" after the restart to the frame after its first grid rows are drawn
  * (footer and "Billing" drawn too), against the same opening of the owner's other pharmacy (the
  * stand-in's 120 products), in turns; whole read: the same tap to the grid's progress bar gone
- * (every row read); longest task: from that tap to two seconds after the whole read.
+ * (every row read); longest task: from that tap to two seconds after the whole read, beside the
+ * longest of the small pharmacy's opening (what the screen costs itself).
  */
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -102,7 +104,11 @@ const longestSince = (page: Page, since: number) => page.evaluate<number>(`Math.
 interface Run {
   /** The small pharmacy's grid opened the same way in the same run: what the screen costs itself. */
   baseline: number;
+  /** The longest task of that opening. */
+  baselineTask: number;
   choice: number;
+  /** The longest task from the choice to the home screen: the download landing. */
+  downloadTask: number;
   choiceTask: number;
   firstRows: number;
   whole: number;
@@ -162,6 +168,7 @@ async function run(index: number): Promise<Run> {
   const choiceFrom = await loginAndChoose(page, PHARMACY_NAME);
   const home = await page.evaluate<number>(`__when(() => !!__text(${js(bn['sale'])}))`);
   const choice = home - (await page.evaluate<number>('__tapAt'));
+  const downloadTask = await longestSince(page, choiceFrom);
   await openSale(page);
   await page.evaluate(`__when(${wholeRead})`);
   await page.wait(2000);
@@ -180,7 +187,7 @@ async function run(index: number): Promise<Run> {
     baseline = await small();
   }
   await page.send('Page.close').catch(() => undefined);
-  return { choice, choiceTask, firstRows: opening.firstRows, whole: opening.whole, openTask: opening.task, firstRowIds: opening.firstRowIds, baseline: baseline.firstRows };
+  return { choice, downloadTask, choiceTask, firstRows: opening.firstRows, whole: opening.whole, openTask: opening.task, firstRowIds: opening.firstRowIds, baseline: baseline.firstRows, baselineTask: baseline.task };
 }
 
 try {
@@ -190,15 +197,17 @@ try {
   const each = (pick: (r: Run) => number) => runs.map((r) => ms(pick(r))).join(', ');
   print(`the catalogue in the app, ${PRODUCTS} products, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs in fresh contexts (load average ${loadAverage()}):`);
   print(`  pharmacy chosen to home (download written): median ${ms(median(runs.map((r) => r.choice)))} (${each((r) => r.choice)})`);
+  print(`  longest task from the choice to the home screen (the download landing): ${each((r) => r.downloadTask)} (aim < ${AIMS.taskMs} ms)`);
   print(`  longest task from the choice to the grid opened after it with every row: ${each((r) => r.choiceTask)} (aim < ${AIMS.taskMs} ms)`);
   print(`  after a restart, tap on sale to the grid's first rows and footer: median ${ms(median(runs.map((r) => r.firstRows)))} (${each((r) => r.firstRows)}; aim < ${AIMS.firstRowsMs} ms)`);
   print(`  the same with the other pharmacy's 120 products, alternately: median ${ms(median(runs.map((r) => r.baseline)))} (${each((r) => r.baseline)}), ratio ${(median(runs.map((r) => r.firstRows)) / median(runs.map((r) => r.baseline))).toFixed(2)}x`);
   print(`  the same tap to every row read: median ${ms(median(runs.map((r) => r.whole)))} (${each((r) => r.whole)}), ${(median(runs.map((r) => r.whole)) / PRODUCTS * 1000).toFixed(1)} ms per 1,000 rows`);
-  print(`  longest task from that tap to 2 s after the whole read: ${each((r) => r.openTask)} (aim < ${AIMS.taskMs} ms)`);
+  print(`  longest task from that tap to 2 s after the whole read: ${each((r) => r.openTask)} (aim < ${AIMS.taskMs} ms); the other pharmacy's opening: ${each((r) => r.baselineTask)}`);
   print(`  first rows drawn: ${runs[0]!.firstRowIds.length} (${runs[0]!.firstRowIds.slice(0, 3).join(' | ')} …)`);
   const longest = (pick: (r: Run) => number) => Math.max(...runs.map(pick));
   printSummary('product_grid', `${PRODUCTS.toLocaleString('en-US')} products, CPU 4x slower`, [
     { measure: 'pharmacy chosen to the home screen (whole catalogue downloaded and stored)', value: median(runs.map((r) => r.choice)), unit: 'ms' },
+    { measure: 'longest main-thread task, the choice to the home screen (the download landing)', value: longest((r) => r.downloadTask), unit: 'ms', aim: { under: AIMS.taskMs } },
     { measure: 'longest main-thread task, the choice to the grid opened after it with every row', value: longest((r) => r.choiceTask), unit: 'ms', aim: { under: AIMS.taskMs } },
     {
       measure: 'after a restart, tap on "sale" to the first grid rows and the footer',
@@ -208,7 +217,13 @@ try {
       aim: { under: AIMS.firstRowsMs },
     },
     { measure: 'the same tap to every row read', value: median(runs.map((r) => r.whole)), unit: 'ms' },
-    { measure: 'longest main-thread task, that tap to 2 s after the whole read', value: longest((r) => r.openTask), unit: 'ms', aim: { under: AIMS.taskMs } },
+    {
+      measure: 'longest main-thread task, that tap to 2 s after the whole read',
+      value: longest((r) => r.openTask),
+      unit: 'ms',
+      baseline: { name: "the same opening of the other pharmacy's 120 products", value: longest((r) => r.baselineTask) },
+      aim: { under: AIMS.taskMs },
+    },
   ]);
 } finally {
   await browser.close();
