@@ -7,6 +7,7 @@ import { CustomerProvider } from '../../providers/customer_provider';
 import { VendorProvider } from '../../providers/vendor_provider';
 import { ExpenseProvider } from '../../providers/expense_provider';
 import { SaleProvider } from '../../providers/sale_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { overlays } from '../../widgets/common/overlay_store';
 import { textOf } from '../../providers/theme_provider';
 import { customerStore, vendorStore } from '../../sqlit/party_store';
@@ -164,6 +165,24 @@ describe('synchronisation chains', () => {
     const vendors = device.registry.get(VendorProvider);
     expect(await vendors.syncVendor()).toBe(false);
     await vi.waitFor(() => expect(vendors.vendorList.map((v) => v.name)).toEqual(['Acme']));
+  });
+
+  it('a logout while a download is on its way: its answer reloads nothing and shows nothing', async () => {
+    const customers = device.registry.get(CustomerProvider);
+    const path = (step: string) => `/v1/api/v/1.0.0/secured${step.split(' ')[1]}`;
+    // The chain held at its last download, the one whose records reload the list.
+    const before = await standIn.control.hold({ method: 'GET', path: path(CUSTOMER_STEPS[3]!) });
+    const sync = customers.syncCustomer(device.registry, { showSuccessMsg: true });
+    await vi.waitFor(() => expect(standIn.control.requests()).toHaveLength(4));
+    const held = standIn.control.hold({ method: 'GET', path: path(CUSTOMER_STEPS[4]!) });
+    standIn.control.release(before);
+    await vi.waitFor(() => expect(standIn.control.requests().map(requestLine)).toEqual(CUSTOMER_STEPS));
+    await device.registry.get(ProfileProvider).logout();
+    const reload = vi.spyOn(customers, 'getAllCustomers');
+    standIn.control.release(await held);
+    await sync;
+    expect(reload).not.toHaveBeenCalled();
+    expect([flashBars(device.registry), overlays(device.registry).dialogs]).toEqual([[], []]);
   });
 
   it('one run at a time: a second request joins the running one, and may turn its messages on', async () => {

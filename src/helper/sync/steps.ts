@@ -72,7 +72,12 @@ export interface DownloadReport<R> extends StepReport {
 
 /** Downloads one entity's changes. True only after a 200 answer whose records were all stored. */
 export async function downloadStep<R>(target: DownloadTarget<R>, report: DownloadReport<R>): Promise<boolean> {
+  // A logout or another pharmacy's choice while the answer was on its way leaves the step's
+  // reloads and messages to nobody: the holders were cleared, and a reload refused for want of a
+  // session would greet the next login with an alert over its home screen.
+  const ticket = report.context.scopes.ticket('pharmacy');
   const outcome = await downloadChanges(target);
+  if (!ticket.current) return outcome.kind === 'written';
   switch (outcome.kind) {
     case 'written':
       report.onWritten?.(outcome.records);
