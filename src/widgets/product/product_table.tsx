@@ -20,7 +20,7 @@ import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import type { GridMode } from './grid_row_model';
 import { gridColumns, gridWidth, type GridColumn, type ToggleKey } from './grid_columns';
-import { ProductRow, type ColumnToggles } from './product_row';
+import { ProductRow, type ColumnToggles, type ProductRowProps } from './product_row';
 import { purchasePricesVisible } from './purchase_prices';
 
 export interface ProductTableProps {
@@ -125,21 +125,12 @@ const GridHeader = memo(function GridHeader({ columns, background, toggle }: { c
   );
 });
 
-interface GridRowsProps {
+/** A row's own props less what each row is given apart: its product, place, quantity and focus. */
+type GridRowsProps = Omit<ProductRowProps, 'product' | 'index' | 'sixMonthOldSaleProductQuantity' | 'focused'> & {
   rows: { index: number; key: string; product: Product }[];
-  cartProducts: readonly InventoryDetails[];
-  onChangeOrInsertProductInCart: LineEditor;
-  operationName: GridMode;
-  holeSale: boolean;
-  fromRequisition: boolean;
-  columns: readonly GridColumn[];
-  toggles: ColumnToggles;
   sixMonthQuantity: (productId: string | null) => number;
-  sixMonthLoaded: boolean;
-  onChangeGenericName?: (genericName: string) => void;
   focusedRow: number | null;
-  changeFocus: (hasFocus: boolean, index: number) => void;
-}
+};
 
 /**
  * The rows in view. Drawn again only when what they show changes: the screen above is drawn again
