@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderControl } from '../../widgets/common/testing';
 import { Navigator, NavigatorState } from '../../helper/navigator';
@@ -114,5 +114,17 @@ describe('LoginScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
     expect(login.mock.calls[1]?.slice(0, 2)).toEqual(['owner@example.com', 'typed']);
+  });
+
+  it("the button's ripple comes once the page is idle and follows a press; a click sends one login", async () => {
+    const { login } = await openLogin();
+    const button = screen.getByRole('button', { name: 'Login' });
+    await waitFor(() => expect(button.querySelector('.MuiTouchRipple-root')).not.toBeNull());
+    fireEvent.mouseDown(button, { clientX: 10, clientY: 10 });
+    await waitFor(() => expect(button.querySelector('.MuiTouchRipple-rippleVisible')).not.toBeNull());
+    fireEvent.mouseUp(button);
+    await waitFor(() => expect(button.querySelector('.MuiTouchRipple-childLeaving')).not.toBeNull());
+    fireEvent.click(button);
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
   });
 });

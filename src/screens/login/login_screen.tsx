@@ -3,18 +3,16 @@
  * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
  * successful login makes the home decision replace it.
  */
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useProvider, useProviderValue, useRegistry } from '../../providers/provider_hooks';
+import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { LoginRole } from '../../providers/login_session';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { readRememberedLogins, REMEMBERED_PASSWORD } from '../../providers/remembered_logins';
@@ -23,6 +21,7 @@ import { CustomTextFormField, type FieldValidator } from '../../widgets/common/c
 import { validateCustomerPhoneNumber, validateEmail } from '../../models/customer/customer_fields';
 import { messageText, type Verdict } from '../../models/common/validation';
 import { ScreenBar } from './screen_bar';
+import { LoginButton } from './login_button';
 import { checkGlobalConfig } from './global_config_check';
 import { formatPhoneNumber } from './phone_text';
 import { yieldTurn } from '../../sqlit/paced';
@@ -40,26 +39,6 @@ const REMEMBERED_MASK = '••••••••';
 
 /** The role choice's row: a radio button is its icon (24 px) with 9 px around it. */
 const ROLE_ROW_HEIGHT = 42;
-
-/**
- * The login button, or the spinner while a login runs: the one part of the form drawn again for
- * it. The spinner takes the button's place in a drawing after the click's own, so the click only
- * sends the login (on a slow phone, drawing the form and the spinner in it made a long task).
- */
-function LoginButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const running = useProviderValue(ProfileProvider, (profile) => profile.loadingLogin);
-  const loading = useDeferredValue(running);
-  // Kept while the click's own drawing runs (the flag changed, what is drawn not yet).
-  const button = useMemo(
-    () => (
-      <Button variant="contained" fullWidth onClick={onPress} sx={{ borderRadius: '999px', color: '#FFFFFF' }}>
-        {label}
-      </Button>
-    ),
-    [label, onPress],
-  );
-  return loading ? <CircularProgress sx={{ alignSelf: 'center' }} aria-label={label} /> : button;
-}
 
 function blurOnBackground(event: MouseEvent<HTMLElement>): void {
   if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
