@@ -3,7 +3,7 @@
  * it. The spinner takes the button's place in a drawing after the click's own, so the click only
  * sends the login (on a slow phone, drawing the form and the spinner in it made a long task).
  */
-import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes, type SyntheticEvent } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes, type SyntheticEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TouchRippleOfToolkit, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
@@ -51,7 +51,7 @@ function useIdleRipple() {
   }, [made]);
 }
 
-export function LoginButton({ label, onPress }: { label: string; onPress: () => void }) {
+export const LoginButton = memo(function LoginButton({ label, onPress }: { label: string; onPress: () => void }) {
   const running = useProviderValue(ProfileProvider, (profile) => profile.loadingLogin);
   const loading = useDeferredValue(running);
   const ripple = useIdleRipple();
@@ -66,4 +66,4 @@ export function LoginButton({ label, onPress }: { label: string; onPress: () => 
     [label, onPress, ripple],
   );
   return loading ? <CircularProgress sx={{ alignSelf: 'center' }} aria-label={label} /> : button;
-}
+});

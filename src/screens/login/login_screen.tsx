@@ -3,7 +3,7 @@
  * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
  * successful login makes the home decision replace it.
  */
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -40,6 +40,26 @@ const REMEMBERED_MASK = '••••••••';
 /** The role choice's row: a radio button is its icon (24 px) with 9 px around it. */
 const ROLE_ROW_HEIGHT = 42;
 
+/**
+ * The parts of the form, each drawn again only when what it shows changes: a key typed into one
+ * field draws that field, not the whole form (on a slow phone, drawing every control of the form
+ * again made each key, the first one too, a long task).
+ */
+const Field = memo(CustomTextFormField);
+
+const RoleChoice = memo(function RoleChoice({ role, onChoose, owner, pharmacist }: { role: LoginRole; onChoose: (role: LoginRole) => void; owner: string; pharmacist: string }) {
+  return (
+    <RadioGroup row value={role} onChange={(event) => onChoose(event.target.value as LoginRole)}>
+      <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={owner} />
+      <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={pharmacist} />
+    </RadioGroup>
+  );
+});
+
+const RememberBox = memo(function RememberBox({ checked, onChange, label }: { checked: boolean; onChange: (checked: boolean) => void; label: string }) {
+  return <FormControlLabel control={<Checkbox checked={checked} onChange={(event) => onChange(event.target.checked)} />} label={label} />;
+});
+
 function blurOnBackground(event: MouseEvent<HTMLElement>): void {
   if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -74,16 +94,20 @@ export function LoginScreen() {
   // The remembered logins arrive a moment after the screen; what the user has typed or ticked by
   // then is theirs and must not be overwritten.
   const touched = useRef(new Set<string>());
-  const byUser = <T,>(name: string, set: (value: T) => void) => (value: T) => {
-    touched.current.add(name);
-    set(value);
-  };
-  const setEmail = byUser('email', setEmailText);
-  const setOwnerPassword = byUser('ownerPassword', setOwnerPasswordText);
-  const setPhone = byUser('phone', setPhoneText);
-  const setStaffPassword = byUser('staffPassword', setStaffPasswordText);
-  const setRememberOwner = byUser('rememberOwner', setRememberOwnerBox);
-  const setRememberStaff = byUser('rememberStaff', setRememberStaffBox);
+  const byUser = useMemo(() => {
+    const by = <T,>(name: string, set: (value: T) => void) => (value: T) => {
+      touched.current.add(name);
+      set(value);
+    };
+    return {
+      email: by('email', setEmailText),
+      ownerPassword: by('ownerPassword', setOwnerPasswordText),
+      phone: by('phone', setPhoneText),
+      staffPassword: by('staffPassword', setStaffPasswordText),
+      rememberOwner: by('rememberOwner', setRememberOwnerBox),
+      rememberStaff: by('rememberStaff', setRememberStaffBox),
+    };
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -113,10 +137,10 @@ export function LoginScreen() {
   // The remembered password is used for its own login name, until the user types a password.
   const ownerRemembered = rememberedFor.email !== null && email === rememberedFor.email && !touched.current.has('ownerPassword');
   const staffRemembered = rememberedFor.phone !== null && phone === rememberedFor.phone && !touched.current.has('staffPassword');
-  const chooseRole = (next: LoginRole) => {
+  const chooseRole = useCallback((next: LoginRole) => {
     setRole(next);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
+  }, []);
 
   const submit = () => {
     // Once: the button stays until the spinner is drawn.
@@ -128,6 +152,23 @@ export function LoginScreen() {
     }
   };
 
+  // The button keeps one handler, which sends what the form holds at the click.
+  const latestSubmit = useRef(submit);
+  useLayoutEffect(() => {
+    latestSubmit.current = submit;
+  });
+  const onLogin = useCallback(() => latestSubmit.current(), []);
+  const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
+  const eye = useMemo(
+    () => (
+      <IconButton aria-label="show or hide" onClick={togglePassword}>
+        {passwordHidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
+      </IconButton>
+    ),
+    [passwordHidden, togglePassword],
+  );
+  const bar = useMemo(() => <ScreenBar title={t('loginToZIZedadova')} centred />, [t]);
+
   const logoHeight = Math.max(0, window.innerHeight / 2.5 - 180);
 
   // Plain elements with their own style where a toolkit box would only add a style class: the
@@ -135,49 +176,34 @@ export function LoginScreen() {
 
   return (
     <div style={{ minHeight: '100vh', backgroundColor: '#FFFFFF' }}>
-      <ScreenBar title={t('loginToZIZedadova')} centred />
+      {bar}
       <main onClick={blurOnBackground} style={{ padding: '20px', display: 'flex', flexDirection: 'column' }}>
         <img src="icon.svg" alt="" width={logoHeight} height={logoHeight} style={{ height: logoHeight, alignSelf: 'center' }} />
         {restShown ? (
-          <RadioGroup row value={role} onChange={(event) => chooseRole(event.target.value as LoginRole)}>
-            <FormControlLabel value={LoginRole.OWNER} control={<Radio color="primary" />} label={t('owner')} />
-            <FormControlLabel value={LoginRole.PHARMACIST} control={<Radio color="primary" />} label={t('pharmacist')} />
-          </RadioGroup>
+          <RoleChoice role={role} onChoose={chooseRole} owner={t('owner')} pharmacist={t('pharmacist')} />
         ) : (
           <div style={{ height: ROLE_ROW_HEIGHT }} />
         )}
         <div style={{ height: 30 }} />
         {owner ? (
-          <CustomTextFormField key="email" label={t('email')} value={email} textInputType="email" validate={checkEmail} onChange={setEmail} />
+          <Field key="email" label={t('email')} value={email} textInputType="email" validate={checkEmail} onChange={byUser.email} />
         ) : (
-          <CustomTextFormField key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={checkPhone} onChange={setPhone} />
+          <Field key="phone" label={t('phone')} value={formatPhoneNumber(phone)} textInputType="number" validate={checkPhone} onChange={byUser.phone} />
         )}
         {restShown && (
           <>
-            <CustomTextFormField
+            <Field
               key={owner ? 'owner-password' : 'staff-password'}
               label={t('password')}
               value={owner ? ownerPassword : staffPassword}
               placeholder={(owner ? ownerRemembered : staffRemembered) ? REMEMBERED_MASK : undefined}
               obscureText={passwordHidden}
-              onChange={owner ? setOwnerPassword : setStaffPassword}
-              suffixIcon={
-                <IconButton aria-label="show or hide" onClick={() => setPasswordHidden(!passwordHidden)}>
-                  {passwordHidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-                </IconButton>
-              }
+              onChange={owner ? byUser.ownerPassword : byUser.staffPassword}
+              suffixIcon={eye}
             />
-            <FormControlLabel
-              control={
-                <Checkbox
-                  checked={owner ? rememberOwner : rememberStaff}
-                  onChange={(event) => (owner ? setRememberOwner : setRememberStaff)(event.target.checked)}
-                />
-              }
-              label={t('rememberMe')}
-            />
+            <RememberBox checked={owner ? rememberOwner : rememberStaff} onChange={owner ? byUser.rememberOwner : byUser.rememberStaff} label={t('rememberMe')} />
             <div style={{ height: 5 }} />
-            <LoginButton label={t('login')} onPress={submit} />
+            <LoginButton label={t('login')} onPress={onLogin} />
           </>
         )}
       </main>
