@@ -151,3 +151,80 @@ describe('a search while the opening read is under way', () => {
     expect(asked).toHaveLength(2);
   });
 });
+
+describe('a search in force while many slices come', () => {
+  // Names of lengths in the list's order (shortest first), a few holding the text in either case,
+  // and phone numbers, one of which holds a searched digit run.
+  const stems = ['Rahim', 'rahman', 'Karim', 'RAHELA', 'Nasrin', 'Abdur Rahman', 'Jamal', 'Shirin Akter', 'Mizanur rahman', 'Tania'];
+  const all = Array.from({ length: 60 }, (_, i) => {
+    const name = `${stems[i % stems.length]} ${i}`;
+    return new Customer({ localId: `c${i}`, name, phoneNumber: i === 41 ? '+8801799912345' : `+88017${String(i).padStart(8, '0')}`, balance: i % 3 === 0 ? 20 : 0 });
+  }).sort((a, b) => a.name!.length - b.name!.length);
+  const placeOf = (c: Customer) => [c.name!.length, all.indexOf(c)] as const;
+  const holds = (c: Customer, key: string) => [c.name, c.phoneNumber].some((text) => text !== null && text.toLowerCase().includes(key.toLowerCase()));
+  const lets = (c: Customer, filter: PartyFilter) => holds(c, filter.searchKey) && (!filter.onlyDue || c.balance > 0.01);
+
+  // Each step: the filter typed before the next slice comes (null: none typed).
+  const steps: (PartyFilter | null)[] = [
+    { searchKey: 'r', onlyDue: false },
+    null,
+    { searchKey: 'ra', onlyDue: false },
+    { searchKey: 'rah', onlyDue: false },
+    null,
+    { searchKey: 'RAH', onlyDue: true },
+    null,
+    { searchKey: 'rahm', onlyDue: false },
+    { searchKey: '999', onlyDue: false },
+    { searchKey: 'a', onlyDue: false },
+    null,
+    { searchKey: '', onlyDue: true },
+    { searchKey: 'in', onlyDue: false },
+    null,
+  ];
+
+  it('shows after every slice and every key the rows read that it lets through, then those beyond, in the list order', async () => {
+    const view = new PartyListView<Customer>('customer');
+    const published: Customer[][] = [];
+    let filter: PartyFilter = { searchKey: '', onlyDue: false };
+    let readSoFar = 0;
+    const expected = () => {
+      const beyond = filter.searchKey === '' && !filter.onlyDue ? [] : all.slice(readSoFar).filter((c) => lets(c, filter));
+      return [...all.slice(0, readSoFar).filter((c) => lets(c, filter)), ...beyond].map((c) => c.name);
+    };
+    await view.list(
+      async (onSlice) => {
+        const listed: Customer[] = [];
+        for (const step of steps) {
+          listed.push(...all.slice(listed.length, listed.length + 4));
+          readSoFar = listed.length;
+          await onSlice(listed, false, placeOf(listed.at(-1)!));
+          if (step) {
+            filter = step;
+            view.setFilter(step);
+            // The table's answer for the rows beyond the read.
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+          expect(view.shown().map((c) => c.name), JSON.stringify(step)).toEqual(expected());
+        }
+        listed.push(...all.slice(listed.length));
+        readSoFar = listed.length;
+        await onSlice(listed, true, null);
+        return listed;
+      },
+      true,
+      (shown) => published.push(shown),
+      undefined,
+      null,
+      async (after, asked, limit) => {
+        const beyond = ([length, at]: readonly [number, number]) => length > after[0] || (length === after[0] && at > after[1]);
+        const rows = all.filter((c) => lets(c, asked) && beyond(placeOf(c))).slice(0, limit);
+        return { rows, places: rows.map(placeOf) };
+      },
+    );
+    expect(published.at(-1)!.map((c) => c.name)).toEqual(expected());
+    for (const key of ['ra', 'rahman', '']) {
+      filter = { searchKey: key, onlyDue: false };
+      expect(view.setFilter(filter).map((c) => c.name), key).toEqual(expected());
+    }
+  });
+});

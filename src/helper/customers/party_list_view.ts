@@ -13,6 +13,7 @@ import type { Party } from './payment_rules';
 import { tableWrites, watchTable } from '../../sqlit/table_writes';
 import type { ListFilter, ListPlace } from '../../sqlit/party_store';
 import { log } from '../../models/common/log';
+import { whenIdle } from '../frames';
 
 export type { ListPlace };
 
@@ -28,6 +29,9 @@ const isAfter = (a: ListPlace, b: ListPlace) => a[0] > b[0] || (a[0] === b[0] &&
 
 /** The first rows beyond `after` that `filter` lets through, in the list's order, with their places. */
 export type ReadRest<R> = (after: ListPlace, filter: PartyFilter, limit: number) => Promise<{ rows: R[]; places: ListPlace[] }>;
+
+/** The longest a search's drawing holds an opening read back, should the page never be idle. */
+const SEARCH_DRAWN_WITHIN_MS = 1000;
 
 /** Rows a search asks the table for beyond those read: a few screenfuls. */
 export const REST_LIMIT = 200;
@@ -77,6 +81,12 @@ export class PartyListView<R extends ListedParty> {
   private reading: Reading<R> | null = null;
   private rest: Rest<R> | null = null;
   private restAsked = 0;
+  /**
+   * Set by a search changed while an opening read is under way: the read's next slice waits until
+   * the page is idle, so the rows that search asked for are drawn before more rows are read and
+   * made into records (each slice's work on the main thread would otherwise hold them back).
+   */
+  private searchDrawn: Promise<void> | null = null;
 
   /** The last whole read that was listed: the table's write count when it began, and the pharmacy it read. */
   private held: { writes: number; pharmacyId: number | null } | null = null;
@@ -186,8 +196,14 @@ export class PartyListView<R extends ListedParty> {
           }
           // A filter already in force (a search typed before the first rows came) reads ahead too.
           if (first) this.askRest();
-          // The next slice's work waits until the first rows are on screen.
+          // The next slice's work waits until the first rows are on screen, and after a search
+          // changed meanwhile until its rows are.
           if (first) await firstShown();
+          while (this.searchDrawn) {
+            const drawn = this.searchDrawn;
+            await drawn;
+            if (this.searchDrawn === drawn) this.searchDrawn = null;
+          }
           return latest();
         } else {
           for (let i = pending.length; i < sofar.length; i++) pending.push(sofar[i]!);
@@ -203,6 +219,7 @@ export class PartyListView<R extends ListedParty> {
 
   private endReading(): void {
     this.reading = null;
+    this.searchDrawn = null;
     this.rest = null;
     this.restAsked++;
   }
@@ -246,12 +263,15 @@ export class PartyListView<R extends ListedParty> {
   /** Changes the filter and gives the rows it lets through; during an opening read, reads ahead for them. */
   setFilter(filter: PartyFilter): R[] {
     this.filter = filter;
+    if (this.reading) this.searchDrawn = whenIdle(SEARCH_DRAWN_WITHIN_MS, 0);
     this.askRest();
     return this.shown();
   }
 
   /** A new row goes where the list's order puts it: after every name no longer than its own. */
   add(row: R): void {
+    // The row may go between rows matched already: the next search matches them all afresh.
+    this.matched = null;
     const length = row.name?.length ?? 0;
     const at = this.rows.findIndex((held) => (held.name?.length ?? 0) > length);
     if (at < 0) this.rows.push(row);
@@ -279,11 +299,22 @@ export class PartyListView<R extends ListedParty> {
       // Typing on narrows what the last search matched instead of the whole list: every row
       // holding the longer text holds the shorter one. Only while the rows are the same ones: each
       // change of them either replaces the array or changes its length.
+      // Rows the read has added since (it only appends) are matched on their own, so a search in
+      // force while a long list is read costs each slice its own rows, not the whole list again.
+      // Only while the rows are the same ones: each other change of them replaces the array or
+      // forgets what was matched.
       const last = this.matched;
-      const narrowing = last !== null && last.source === this.rows && last.length === this.rows.length && folded.includes(last.key);
-      matched = [];
-      for (const row of narrowing ? last.rows : this.rows) {
-        if ((row.name !== null && holds(row.name)) || (row.phoneNumber !== null && holds(row.phoneNumber))) matched.push(row);
+      const kept = last !== null && last.source === this.rows && last.length <= this.rows.length && folded.includes(last.key);
+      const holdsRow = (row: R) => (row.name !== null && holds(row.name)) || (row.phoneNumber !== null && holds(row.phoneNumber));
+      if (kept && last.key === folded) {
+        matched = last.rows;
+      } else {
+        matched = [];
+        for (const row of kept ? last.rows : this.rows) if (holdsRow(row)) matched.push(row);
+      }
+      for (let i = kept ? last.length : this.rows.length; i < this.rows.length; i++) {
+        const row = this.rows[i]!;
+        if (holdsRow(row)) matched.push(row);
       }
       this.matched = { source: this.rows, length: this.rows.length, key: folded, rows: matched };
     }

@@ -3,14 +3,13 @@
  * calls it), the balance with its word and colour, and a three-dot menu of the row's actions.
  * A menu without entries opens nothing.
  *
- * The card, its texts and its icons are plain elements with the look the toolkit's paper, body
- * text and icons give them, from class names of a style sheet made once per theme: a list draws a
+ * The card, its texts, its icons and its menu button are plain elements with the look the toolkit's paper,
+ * body text, icons and icon button give them, from class names of a style sheet made once per theme: a list draws a
  * screenful of cards on every opening and scroll, and styling each piece through the toolkit (or
  * inline) costs more than the card itself.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useTheme, type Theme } from '@mui/material/styles';
-import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -38,6 +37,7 @@ interface CardClasses {
   phone: string;
   balance: Record<Tone, string>;
   icon: string;
+  menuButton: string;
 }
 
 const cardClasses = new WeakMap<Theme, CardClasses>();
@@ -60,6 +60,10 @@ function classesOf(theme: Theme): CardClasses {
     `.${id}-phone { color: #1D70FF; }`,
     `.${id}-due { color: ${TONE_COLOUR.due}; }`,
     `.${id}-advance { color: ${TONE_COLOUR.advance}; }`,
+    // The toolkit's icon button in the theme's colour, without its ripple (a tap opens the menu at once).
+    `.${id}-menu { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; flex: 0 0 auto; margin: 0; padding: 8px; border: 0; border-radius: 50%; outline: 0; background-color: transparent; color: ${theme.palette.primary.main}; font-size: ${theme.typography.pxToRem(24)}; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; -webkit-tap-highlight-color: transparent; transition: ${theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest })}; }`,
+    `@media (hover: hover) { .${id}-menu:hover { background-color: ${alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity)}; } }`,
+    `.${id}-menu:focus-visible { background-color: ${alpha(theme.palette.primary.main, theme.palette.action.focusOpacity)}; }`,
     `.${id}-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor; font-size: ${theme.typography.pxToRem(24)}; transition: ${theme.transitions.create('fill', { duration: theme.transitions.duration.shorter })}; }`,
   ];
   // An empty element filled through its sheet, as the style library does: the page's security
@@ -77,6 +81,7 @@ function classesOf(theme: Theme): CardClasses {
     phone: `${id}-small ${id}-phone`,
     balance: { due: `${id}-small ${id}-due`, advance: `${id}-small ${id}-advance`, plain: `${id}-small` },
     icon: `${id}-icon`,
+    menuButton: `${id}-menu`,
   };
   cardClasses.set(theme, classes);
   return classes;
@@ -130,7 +135,9 @@ export function PartyRow({ leading, name, phoneNumber, balance, actions, last = 
             {label}
           </p>
         </div>
-        <IconButton
+        <button
+          type="button"
+          className={classes.menuButton}
           aria-label="menu of the row"
           onClick={(event) => {
             const entries = actions();
@@ -140,7 +147,7 @@ export function PartyRow({ leading, name, phoneNumber, balance, actions, last = 
           }}
         >
           <RowIcon icon={MORE_VERT_ICON} />
-        </IconButton>
+        </button>
       </div>
       {menuMounted && (
         <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
