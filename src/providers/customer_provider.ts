@@ -179,6 +179,11 @@ export class CustomerProvider extends notifying(() => ({
     this.customerList = this.listView.setFilter({ searchKey, onlyDue });
   }
 
+  /** Whether the list is the answer to the search just typed (the screen draws it at once, not in the background). */
+  get customerListAnswersSearch(): boolean {
+    return this.listView.answersSearch(this.customerList);
+  }
+
   /**
    * Records a new customer offline. What is stored and queued is the normalised copy: its local
    * id, the "+88" phone, codes in place of labels and the pharmacy's id. The caller's object is

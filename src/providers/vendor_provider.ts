@@ -164,6 +164,11 @@ export class VendorProvider extends notifying(() => ({
     this.vendorList = this.vendorListView.setFilter({ searchKey, onlyDue });
   }
 
+  /** Whether the list is the answer to the search just typed (the screen draws it at once, not in the background). */
+  get vendorListAnswersSearch(): boolean {
+    return this.vendorListView.answersSearch(this.vendorList);
+  }
+
   // ---- searches, offline writes and payments (vendor_operations) ---------------------------
 
   /** The pickers' local search by name or phone number, within the pharmacy. */

@@ -200,7 +200,9 @@ describe('a search in force while many slices come', () => {
           await onSlice(listed, false, placeOf(listed.at(-1)!));
           if (step) {
             filter = step;
-            view.setFilter(step);
+            // What a key gives is drawn at once; a slice's rows are not.
+            expect(view.answersSearch(view.setFilter(step))).toBe(true);
+            expect(view.answersSearch(published.at(-1)!)).toBe(false);
             // The table's answer for the rows beyond the read.
             await new Promise((resolve) => setTimeout(resolve, 0));
           }

@@ -87,6 +87,8 @@ export class PartyListView<R extends ListedParty> {
    * made into records (each slice's work on the main thread would otherwise hold them back).
    */
   private searchDrawn: Promise<void> | null = null;
+  /** The rows last given as the answer to a changed search (or to the table's lookup for it). */
+  private answer: R[] | null = null;
 
   /** The last whole read that was listed: the table's write count when it began, and the pharmacy it read. */
   private held: { writes: number; pharmacyId: number | null } | null = null;
@@ -242,7 +244,7 @@ export class PartyListView<R extends ListedParty> {
       ({ rows, places }) => {
         if (asked !== this.restAsked || this.reading !== reading) return;
         this.rest = { filter, rows, places, whole: rows.length < REST_LIMIT };
-        reading.publish(this.shown());
+        reading.publish(this.answerSearch());
       },
       (error: unknown) => log.warn(`${this.table} search beyond the rows read ---->`, error instanceof Error ? error.message : error),
     );
@@ -265,7 +267,20 @@ export class PartyListView<R extends ListedParty> {
     this.filter = filter;
     if (this.reading) this.searchDrawn = whenIdle(SEARCH_DRAWN_WITHIN_MS, 0);
     this.askRest();
-    return this.shown();
+    return this.answerSearch();
+  }
+
+  /**
+   * Whether `rows` are what a search just changed asked for: a screen draws them at once, where it
+   * draws other changes of the list (an opening read's slices) in the background.
+   */
+  answersSearch(rows: readonly R[]): boolean {
+    return rows === this.answer;
+  }
+
+  private answerSearch(): R[] {
+    this.answer = this.shown();
+    return this.answer;
   }
 
   /** A new row goes where the list's order puts it: after every name no longer than its own. */

@@ -13,7 +13,7 @@ export function VendorListScreen() {
   const registry = useRegistry();
   const vendors = useProvider(VendorProvider);
   // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
-  const { rows: shown, opening } = useListedRows(vendors.vendorList);
+  const { rows: shown, opening } = useListedRows(vendors.vendorList, vendors.vendorListAnswersSearch);
   // Summed when the rows change, as the rows themselves are drawn: a moved balance comes with a new list.
   const balances = useMemo(() => shown.map((v) => v.balance), [shown]);
   return (

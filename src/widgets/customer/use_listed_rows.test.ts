@@ -22,3 +22,27 @@ it('opens without the last visit rows, draws the first rows read at once, later 
   rerender({ list: narrowed });
   await waitFor(() => expect(result.current.rows).toBe(narrowed));
 });
+
+it("draws a search's answer in the key's own drawing, and never the rows from before it again", () => {
+  const whole = ['Ana', 'Bob', 'Chandra'];
+  const drawn: (readonly string[])[] = [];
+  const { rerender } = renderHook(
+    ({ list, answersSearch }) => {
+      const { rows } = useListedRows(list, answersSearch);
+      drawn.push(rows);
+      return rows;
+    },
+    { initialProps: { list: ['Old'], answersSearch: false } },
+  );
+  rerender({ list: whole, answersSearch: false });
+  expect(drawn.at(-1)).toBe(whole);
+  const answer = ['Bob'];
+  const from = drawn.length;
+  rerender({ list: answer, answersSearch: true });
+  // A slice of the read lands after it.
+  const slice = ['Bob', 'Bobby'];
+  rerender({ list: slice, answersSearch: false });
+  expect(drawn[from]).toBe(answer);
+  expect(drawn.slice(from)).not.toContain(whole);
+  expect(drawn.at(-1)).toBe(slice);
+});
