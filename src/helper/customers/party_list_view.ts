@@ -133,6 +133,7 @@ export class PartyListView<R extends ListedParty> {
     this.reads++;
     this.rows = [];
     this.matched = null;
+    this.answer = null;
     this.held = null;
     this.endReading();
   }
@@ -174,9 +175,14 @@ export class PartyListView<R extends ListedParty> {
     let shownRows = 0;
     // A reload takes its rows as they come too, apart, and shows them once all are in.
     const pending: R[] = [];
+    // What the read shows is no search's answer; the last answer is let go of (a long list's copy).
+    const show = (shown: R[]) => {
+      this.answer = null;
+      publish(shown);
+    };
     if (progressive) {
       this.endReading();
-      publish(this.setRows([]));
+      show(this.setRows([]));
       this.reading = { read: this.reads, publish, readRest, unreadAfter: null };
     }
     const reading = this.reading;
@@ -186,7 +192,7 @@ export class PartyListView<R extends ListedParty> {
         if (complete) {
           if (progressive) this.endReading();
           this.rows = this.inOrder(sofar, progressive ? this.rows : pending);
-          publish(this.shown());
+          show(this.shown());
         } else if (progressive) {
           const first = taken === 0;
           for (let i = taken; i < sofar.length; i++) this.rows.push(sofar[i]!);
@@ -194,7 +200,7 @@ export class PartyListView<R extends ListedParty> {
           if (reading) reading.unreadAfter = unreadAfter;
           if (first || this.rows.length >= 2 * shownRows) {
             shownRows = this.rows.length;
-            publish(this.shown());
+            show(this.shown());
           }
           // A filter already in force (a search typed before the first rows came) reads ahead too.
           if (first) this.askRest();
