@@ -33,8 +33,12 @@ export type ReadRest<R> = (after: ListPlace, filter: PartyFilter, limit: number)
 /** The longest a search's drawing holds an opening read back, should the page never be idle. */
 const SEARCH_DRAWN_WITHIN_MS = 1000;
 
-/** Rows a search asks the table for beyond those read: a few screenfuls. */
-export const REST_LIMIT = 200;
+/**
+ * Rows a search asks the table for beyond those read: a few screenfuls (the read's own slices
+ * bring the later ones). Few enough that the table stops looking soon and their records are made
+ * in a short task: the answer is what the key waits for when the rows read hold no match.
+ */
+export const REST_LIMIT = 60;
 
 /** Lower-cases A–Z only, as SQLite's LIKE compares. */
 function foldAscii(text: string): string {
