@@ -23,7 +23,7 @@ it('opens without the last visit rows, draws the first rows read at once, later 
   await waitFor(() => expect(result.current.rows).toBe(narrowed));
 });
 
-it("draws a search's answer in the key's own drawing, and never the rows from before it again", () => {
+it("draws a search's answer right after the key, and never the rows from before it again", async () => {
   const whole = ['Ana', 'Bob', 'Chandra'];
   const drawn: (readonly string[])[] = [];
   const { rerender } = renderHook(
@@ -37,12 +37,12 @@ it("draws a search's answer in the key's own drawing, and never the rows from be
   rerender({ list: whole, answersSearch: false });
   expect(drawn.at(-1)).toBe(whole);
   const answer = ['Bob'];
-  const from = drawn.length;
   rerender({ list: answer, answersSearch: true });
+  await waitFor(() => expect(drawn.at(-1)).toBe(answer));
+  const drawnAt = drawn.length - 1;
   // A slice of the read lands after it.
   const slice = ['Bob', 'Bobby'];
   rerender({ list: slice, answersSearch: false });
-  expect(drawn[from]).toBe(answer);
-  expect(drawn.slice(from)).not.toContain(whole);
-  expect(drawn.at(-1)).toBe(slice);
+  await waitFor(() => expect(drawn.at(-1)).toBe(slice));
+  expect(drawn.slice(drawnAt)).not.toContain(whole);
 });

@@ -4,13 +4,16 @@
  * On opening, the holder still holds the rows of the last visit, and the opening read empties
  * them at once; drawing them in the tap's own task would only be thrown away, so until the list
  * changes for the first time the screen shows none (and the loading indicator). The first rows
- * read are drawn at once, and so is the answer to a search just typed (`answersSearch`): a key's
- * rows are drawn in the key's own task, where drawing them in the background on a slow phone took
- * several frames, each giving way to the next. Other changes (the read's further slices) are drawn
- * in the background, so a key answers first and a long list never blocks it; until they are, a
- * search's answer stays drawn, never the rows from before it.
+ * read are drawn at once. The answer to a search just typed (`answersSearch`) is drawn in a task
+ * of its own right after the key's, not in the background: drawn in the background on a slow
+ * phone it took several frames, each giving way to the next, and drawn in the key's own task it
+ * made that task long. Other changes (the read's further slices) are drawn in the background, so
+ * a key answers first and a long list never blocks it; until they are, a search's answer stays
+ * drawn, never the rows from before it.
  */
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { yieldTurn } from '../../sqlit/paced';
 
 const NO_ROWS: readonly never[] = [];
 
@@ -22,9 +25,15 @@ export function useListedRows<R>(list: readonly R[], answersSearch = false): { r
   if (stale !== null && !opening) setStale(null);
   const current = opening ? (NO_ROWS as readonly R[]) : list;
   const deferred = useDeferredValue(current);
-  // A search's answer drawn at once, kept until the background drawing has come to the list.
+  // The last search's answer drawn, kept until the background drawing has come to a later list.
   const [answer, setAnswer] = useState<readonly R[] | null>(null);
-  const pinned = answersSearch ? current : deferred === current ? null : answer;
-  if (pinned !== answer) setAnswer(pinned);
-  return { rows: pinned ?? (deferred.length === 0 ? current : deferred), opening };
+  if (!answersSearch && answer !== null && deferred === current) setAnswer(null);
+  useEffect(() => {
+    if (!answersSearch || answer === current) return;
+    let wanted = true;
+    void yieldTurn().then(() => wanted && flushSync(() => setAnswer(current)));
+    return () => void (wanted = false);
+  }, [answersSearch, answer, current]);
+  const held = answer ?? (deferred.length === 0 ? current : deferred);
+  return { rows: answersSearch && answer === current ? current : held, opening };
 }
