@@ -17,6 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { renderPhoneNumber } from '../../helper/launchers';
 import { useTexts } from '../../providers/theme_hooks';
 import { BOX_SHADOW, ERROR_RED } from '../../theme/colors';
+import { TOUCH_SIZE } from '../../theme/touch';
 import type { BalanceLabel, Tone } from '../../helper/customers/party_display';
 
 export interface RowAction {
@@ -62,6 +63,9 @@ function classesOf(theme: Theme): CardClasses {
     `.${id}-advance { color: ${TONE_COLOUR.advance}; }`,
     // The toolkit's icon button in the theme's colour, without its ripple (a tap opens the menu at once).
     `.${id}-menu { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; flex: 0 0 auto; margin: 0; padding: 8px; border: 0; border-radius: 50%; outline: 0; background-color: transparent; color: ${theme.palette.primary.main}; font-size: ${theme.typography.pxToRem(24)}; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; -webkit-tap-highlight-color: transparent; transition: ${theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest })}; }`,
+    // Its touch area, as every button has: at least 48 × 48 around it, under its icon.
+    `.${id}-menu { z-index: 0; }`,
+    `.${id}-menu::after { content: ""; position: absolute; top: 50%; left: 50%; width: max(100%, ${TOUCH_SIZE}px); height: max(100%, ${TOUCH_SIZE}px); transform: translate(-50%, -50%); z-index: -1; }`,
     `@media (hover: hover) { .${id}-menu:hover { background-color: ${alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity)}; } }`,
     `.${id}-menu:focus-visible { background-color: ${alpha(theme.palette.primary.main, theme.palette.action.focusOpacity)}; }`,
     `.${id}-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor; font-size: ${theme.typography.pxToRem(24)}; transition: ${theme.transitions.create('fill', { duration: theme.transitions.duration.shorter })}; }`,
