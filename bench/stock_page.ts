@@ -10,10 +10,10 @@ import { ProviderRegistry } from '../src/providers/registry';
 import { signInAs } from '../src/providers/rights_test_support';
 import { ProductProvider } from '../src/providers/product_provider';
 import { SaleProvider } from '../src/providers/sale_provider';
-import { Product } from '../src/models/product/product';
 import { Sale } from '../src/models/sale/sale';
 import { mapInSlices, parseJsonArrayInSlices } from '../src/helper/sync/stock_download';
-import { writeProductsById } from '../src/sqlit/product_store';
+import { handRowsOver } from '../src/helper/sync/off_thread_get';
+import { productStore } from '../src/sqlit/product_store';
 import { SALE_TABLES, replaceAll } from '../src/sqlit/lined_record_store';
 import { timed as timedRun, type Timing } from './page_timing';
 
@@ -59,14 +59,18 @@ async function answerOf(url: string, token: string): Promise<string> {
   return (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
 }
 
-/** The app's write path alone: the answer's text (already received) to committed Product rows. */
+/**
+ * The app's write path alone: the answer's text (already received) to committed Product rows, its
+ * products read into slices of rows here (where the app reads them in its download worker) and
+ * written by the database worker.
+ */
 async function productWritePath(settings: Partial<AppSettings>, token: string, pharmacyId: number, url: string) {
   await openApp(settings, token, pharmacyId);
   const text = await answerOf(url, token);
-  const db = await DBProvider.db.database;
   const timing = await timed(async () => {
-    const records = await mapInSlices(await parseJsonArrayInSlices(text), (json) => Product.fromJsonFromServer(json));
-    await writeProductsById(db, await mapInSlices(records, (p) => p.toJson()));
+    const stage = await productStore.stage();
+    const read = await handRowsOver(text, {}, (slice) => stage.add(slice.bytes));
+    await stage.writeProducts(read.count, []);
   });
   return { ...timing, rows: await countOf('Product') };
 }

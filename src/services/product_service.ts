@@ -1,6 +1,8 @@
 /** One method per endpoint; each returns the raw answer for the state holder to judge. */
-import { sendApi, type ApiResponse } from './http';
+import { baseUrl, headersFor, sendApi, type ApiResponse } from './http';
 import { getLargeAnswer, syncPath } from './sale_service';
+import { getProductRows, type RowsAnswer } from '../helper/sync/off_thread_get';
+import type { RowSlice } from '../helper/sync/product_rows';
 import { platform } from '../platform';
 import { STORED } from '../helper/preference_keys';
 import type { Product } from '../models/product/product';
@@ -9,6 +11,14 @@ export class ProductService {
   /** Products changed since `lastSync`; without it, every product of the pharmacy. */
   async syncProducts(pharmacyId: number, lastSync: string | null): Promise<ApiResponse> {
     return getLargeAnswer(syncPath('products', pharmacyId, lastSync));
+  }
+
+  /**
+   * The same download read into Product rows off the main thread (each product's local form with
+   * `extra` over it), handed to `onRows` a slice at a time; any answer but 200 comes back as it is.
+   */
+  async syncProductRows(pharmacyId: number, lastSync: string | null, extra: Record<string, unknown>, onRows: (slice: RowSlice) => void): Promise<RowsAnswer> {
+    return getProductRows(`${baseUrl('v1secured')}${syncPath('products', pharmacyId, lastSync)}`, await headersFor('v1secured'), extra, onRows);
   }
 
   /** Uploads queued product changes (each envelope already in its server form). */

@@ -5,10 +5,12 @@
  */
 import { SqlError, type BatchResult, type Row, type SqlDatabase, type SqlValue, type Statement } from './database';
 import type { EngineFailure, EngineRequest, EngineResult } from './engine';
-import { noteStatement } from './table_writes';
+import { noteStatement, noteWrite } from './table_writes';
+import type { ProductWriteResult } from './product_writes';
 import { yieldTurn } from './paced';
 
-export type Send = (request: EngineRequest) => Promise<EngineResult>;
+/** `transfer`: buffers of the request handed over rather than copied (the sender no longer holds them). */
+export type Send = (request: EngineRequest, transfer?: Transferable[]) => Promise<EngineResult>;
 
 /** Characters of a part of a large batch: a short task to hand over on a slow phone. */
 const STAGED_PART = 1_000_000;
@@ -23,6 +25,22 @@ function sizeOf(statements: readonly Statement[], enough: number): number {
     if (size >= enough) return size;
   }
   return size;
+}
+
+/**
+ * The rows of one large download, handed to the engine a slice at a time and kept there until
+ * they are written (or dropped), so this side never holds them as records.
+ */
+export interface RowStage {
+  /** Hands over a slice (the UTF-8 JSON text of a list of rows); its buffer goes with it. */
+  add(bytes: Uint8Array): void;
+  /** Forgets the slices handed over; for a download that failed. */
+  drop(): void;
+  /**
+   * Writes the staged rows as products by id (`writeProductsById`), `alongside` in the same
+   * transaction. Fails, writing nothing, unless every slice arrived and they hold `count` rows.
+   */
+  writeProducts(count: number, alongside: Statement[]): Promise<ProductWriteResult>;
 }
 
 /** What `DBProvider` is installed with: the connection and the one-time schema open. */
@@ -68,6 +86,29 @@ export class ChannelDatabase implements SqlDatabase {
       from = to;
       await yieldTurn();
     }
+  }
+
+  /** A stage for the rows of one large download (see `RowStage`). */
+  rowStage(): RowStage {
+    const key = nextStage++;
+    const sent: Promise<unknown>[] = [];
+    return {
+      add: (bytes) => {
+        const part = this.send({ op: 'stageRows', key, bytes }, [bytes.buffer]);
+        part.catch(() => undefined);
+        sent.push(part);
+      },
+      drop: () => {
+        this.send({ op: 'dropRows', key }).catch(() => undefined);
+      },
+      writeProducts: async (count, alongside) => {
+        await Promise.all(sent);
+        // No rows: only `alongside` is written (the new time), and the table stays as it was read.
+        if (count > 0) noteWrite('Product');
+        for (const statement of alongside) noteStatement(statement.sql);
+        return (await this.send({ op: 'writeStagedProducts', key, count, alongside })) as ProductWriteResult;
+      },
+    };
   }
 }
 

@@ -7,7 +7,8 @@
  * with respect to every other request, not only on disk.
  */
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { BatchResult, Row, SqlValue, Statement } from './database';
+import type { BatchResult, Row, SqlDatabase, SqlValue, Statement } from './database';
+import { writeProductsInTurn, type ProductWriteResult } from './product_writes';
 import { toSqlValue } from './sql';
 import { PREFERENCES_SCHEMA } from './preference_store';
 import { DATABASE_VERSION, INDEX_STATEMENTS, createDatabase, upgradeDatabase } from './schema';
@@ -24,9 +25,22 @@ export type EngineRequest =
    * Part of a batch to come under the same key, kept until it comes: a large batch is handed over
    * in parts, each a short task for the side that sends it, and still runs as one transaction.
    */
-  | { op: 'stage'; key: number; statements: Statement[] };
+  | { op: 'stage'; key: number; statements: Statement[] }
+  /**
+   * A slice of rows of a large download (the UTF-8 JSON text of a list of rows), kept under the key
+   * until they are written or dropped: the rows of a whole catalogue never pass through the app's
+   * side as records.
+   */
+  | { op: 'stageRows'; key: number; bytes: Uint8Array }
+  | { op: 'dropRows'; key: number }
+  /**
+   * The products staged under the key written by id (`writeProductsById`) with `alongside` in the
+   * same transaction, in the turn the app's side took among its product writes. `count`: the rows
+   * the download made; any other number staged fails the write.
+   */
+  | { op: 'writeStagedProducts'; key: number; count: number; alongside: Statement[] };
 
-export type EngineResult = number | Row[] | { changes: number } | BatchResult | null;
+export type EngineResult = number | Row[] | { changes: number } | BatchResult | ProductWriteResult | null;
 
 /** A failure as plain data (it has to survive postMessage). */
 export interface EngineFailure {
@@ -41,6 +55,8 @@ export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
   /** Parts of batches to come, by key, in the order they came. */
   private readonly staged = new Map<number, Statement[]>();
+  /** Slices of rows of downloads to come, by key, in the order they came. */
+  private readonly stagedRows = new Map<number, Uint8Array[]>();
 
   constructor(
     private readonly db: Database,
@@ -64,8 +80,20 @@ export class SqliteEngine {
     for (const sql of PREFERENCES_SCHEMA) this.db.exec(sql);
   }
 
-  handle(request: EngineRequest): EngineResult {
+  /** Answers a request; only the write of staged products answers later (it reads before it writes). */
+  handle(request: EngineRequest): EngineResult | Promise<EngineResult> {
     switch (request.op) {
+      case 'stageRows': {
+        const slices = this.stagedRows.get(request.key);
+        if (slices) slices.push(request.bytes);
+        else this.stagedRows.set(request.key, [request.bytes]);
+        return null;
+      }
+      case 'dropRows':
+        this.stagedRows.delete(request.key);
+        return null;
+      case 'writeStagedProducts':
+        return writeProductsInTurn(this.asDatabase(), this.takeRows(request.key, request.count), request.alongside);
       case 'open':
         return this.openSchema();
       case 'query':
@@ -86,6 +114,26 @@ export class SqliteEngine {
         return this.batch(parts);
       }
     }
+  }
+
+  /** The rows staged under `key`, which are no longer kept; throws unless there are `count`. */
+  private takeRows(key: number, count: number): Record<string, unknown>[] {
+    const slices = this.stagedRows.get(key) ?? [];
+    this.stagedRows.delete(key);
+    const rows: Record<string, unknown>[] = [];
+    const decoder = new TextDecoder();
+    for (const bytes of slices) for (const row of JSON.parse(decoder.decode(bytes)) as Record<string, unknown>[]) rows.push(row);
+    if (rows.length !== count) throw new Error(`the download handed over ${rows.length} of its ${count} rows`);
+    return rows;
+  }
+
+  /** This engine as the app's side sees a database, for writers that run beside it. */
+  private asDatabase(): SqlDatabase {
+    return {
+      query: async (sql, params) => this.query(sql, params),
+      execute: async (sql, params) => this.execute(sql, params),
+      batch: async (statements) => this.batch(statements),
+    };
   }
 
   query(sql: string, params: SqlValue[] = []): Row[] {

@@ -45,7 +45,7 @@ let opened: Promise<void> | null = null;
 export function openLocalStore(startAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (opened) return opened;
   let worker: Worker | null = null;
-  const waiting: WorkerRequestMessage[] = [];
+  const waiting: [WorkerRequestMessage, Transferable[]][] = [];
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let closed: Error | null = null;
@@ -61,7 +61,7 @@ export function openLocalStore(startAfter: Promise<unknown> = Promise.resolve())
     pending.clear();
   };
 
-  const send = (request: EngineRequest) =>
+  const send = (request: EngineRequest, transfer: Transferable[] = []) =>
     new Promise<EngineResult>((resolve, reject) => {
       if (closed) {
         reject(closed);
@@ -70,8 +70,8 @@ export function openLocalStore(startAfter: Promise<unknown> = Promise.resolve())
       const id = nextId++;
       pending.set(id, { resolve, reject });
       const message: WorkerRequestMessage = { id, request };
-      if (worker) worker.postMessage(message);
-      else waiting.push(message);
+      if (worker) worker.postMessage(message, transfer);
+      else waiting.push([message, transfer]);
     });
 
   const start = () => {
@@ -93,7 +93,7 @@ export function openLocalStore(startAfter: Promise<unknown> = Promise.resolve())
     };
     started.onerror = (event) => failAll(new LocalStoreError(event.message || 'The database worker stopped'));
     worker = started;
-    for (const message of waiting.splice(0)) started.postMessage(message);
+    for (const [message, transfer] of waiting.splice(0)) started.postMessage(message, transfer);
   };
   void startAfter.then(start, start);
   // The worker goes with the page at once, so a reload or the next page finds the files free

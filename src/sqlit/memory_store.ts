@@ -50,7 +50,7 @@ export async function openMemoryStore(options: MemoryStoreOptions = {}): Promise
   engine.attachPreferences(options.preferencesFile ?? ':memory:');
   const connection = channelConnection(async (request) => {
     try {
-      return engine.handle(request);
+      return await engine.handle(request);
     } catch (error) {
       throw toSqlError(toFailure(error));
     }

@@ -3,7 +3,7 @@ import { openMemoryStore } from './memory_store';
 import { DBProvider } from './db_provider';
 import type { SqlDatabase } from './database';
 import { insertStatement } from './sql';
-import { queueAppendStatement } from './preference_store';
+import { queueAppendStatement, setPreferenceStatement } from './preference_store';
 import { SUGGESTION_SQL, countProductsOfPharmacy, productStore, writeProductsById } from './product_store';
 import { fullProduct } from '../models/product/product_fixture';
 import { Product } from '../models/product/product';
@@ -75,6 +75,48 @@ describe('writing products by id', () => {
   it('refuses a product without id, writing nothing', async () => {
     await expect(writeProductsById(db, [row('a', 1), row('', 1)])).rejects.toThrow(/without id/);
     expect(await countProductsOfPharmacy(db, 4)).toBe(0);
+  });
+});
+
+describe('products staged on the database side, then written', () => {
+  const slice = (...rows: Record<string, unknown>[]) => new TextEncoder().encode(JSON.stringify(rows));
+  const time = () => db.query("SELECT value FROM prefs.kv WHERE name = 'T'");
+
+  it('writes the slices in their order by id with the same guards, the time in the same transaction', async () => {
+    await writeProductsById(db, [row('a', 1), row('b', 1)]);
+    await db.batch([queueAppendStatement('product_request_list', { data: row('a', 1) })]);
+    const stage = await productStore.stage();
+    stage.add(slice(row('a', 99), row('b', 20)));
+    stage.add(slice(row('c', 30), row('b', 21)));
+    expect(await stage.writeProducts(4, [setPreferenceStatement('T', 'now')])).toEqual({ inserted: 1, updated: 1, kept: 1, stockKept: 0 });
+    expect(await stock()).toEqual([
+      { id: 'a', quantity: 1 },
+      { id: 'b', quantity: 21 },
+      { id: 'c', quantity: 30 },
+    ]);
+    expect(await time()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a slice lost on the way', 3],
+    ['more rows than the download made', 1],
+  ])('%s: fails, writing neither rows nor time', async (_case, count) => {
+    const stage = await productStore.stage();
+    stage.add(slice(row('a', 1), row('b', 1)));
+    await expect(stage.writeProducts(count, [setPreferenceStatement('T', 'now')])).rejects.toThrow(/handed over 2 of its/);
+    expect(await stock()).toEqual([]);
+    expect(await time()).toEqual([]);
+  });
+
+  it('a dropped stage keeps nothing to write; two stages do not mix', async () => {
+    const dropped = await productStore.stage();
+    const kept = await productStore.stage();
+    dropped.add(slice(row('x', 1)));
+    kept.add(slice(row('a', 1)));
+    dropped.drop();
+    await expect(dropped.writeProducts(1, [])).rejects.toThrow(/handed over 0 of its 1/);
+    expect(await kept.writeProducts(1, [])).toMatchObject({ inserted: 1 });
+    expect(await stock()).toEqual([{ id: 'a', quantity: 1 }]);
   });
 });
 

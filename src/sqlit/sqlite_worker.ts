@@ -84,7 +84,15 @@ scope.onmessage = (event) => {
       return;
     }
     try {
-      post({ id, ok: true, result: ready.handle(request) });
+      const result = ready.handle(request);
+      if (!(result instanceof Promise)) {
+        post({ id, ok: true, result });
+        return;
+      }
+      result.then(
+        (answer) => post({ id, ok: true, result: answer }),
+        (error: unknown) => post({ id, ok: false, failure: toFailure(error) }),
+      );
     } catch (error) {
       post({ id, ok: false, failure: toFailure(error) });
     }

@@ -35,6 +35,11 @@ export function noteStatement(sql: string): void {
   for (const table of lastTables) counts.set(table, (counts.get(table) ?? 0) + 1);
 }
 
+/** Counts a write of `table` that the database side makes of its own (a staged download's). */
+export function noteWrite(table: string): void {
+  if (counts.has(table)) counts.set(table, counts.get(table)! + 1);
+}
+
 /** The statements sent so far that may have written `table` (watched tables only; else −1). */
 export function tableWrites(table: string): number {
   return counts.get(table) ?? -1;

@@ -25,6 +25,7 @@ import { formatServerDateTime } from '../date_time';
 import { RecordFormatError } from '../../models/common/json_read';
 import { collectPaced, inSlices, yieldTurn } from '../../sqlit/paced';
 import { log } from '../../models/common/log';
+import { recordName } from './record_name';
 
 /**
  * Wraps a server-form reader of a record kept by its local id: a record without one cannot be
@@ -77,15 +78,6 @@ export function lastSyncKey(pharmacyId: number, suffix: string): string {
 /** The moment of the clock as the last-download preferences hold it ("dd-MM-yyyy HH:mm:ss"). */
 export function syncTimeNow(): string {
   return formatServerDateTime(platform().clock.now());
-}
-
-/** The key a console line names an unreadable record by: its local id (or id) when it has one. */
-function recordName(json: unknown): string {
-  if (json !== null && typeof json === 'object') {
-    const { localId, id } = json as Record<string, unknown>;
-    for (const key of [localId, id]) if ((typeof key === 'string' && key !== '') || typeof key === 'number') return JSON.stringify(key);
-  }
-  return 'without a local id';
 }
 
 /**

@@ -5,13 +5,21 @@
  * one text. A large JSON list is cut here into groups of elements, handed over a part at a time: a
  * text of a hundred megabytes taken in at once would hold the main thread for as long as it takes
  * to copy it, and then again to scan it.
+ *
+ * A catalogue download goes further: its products are read here and turned into the rows the
+ * Product table stores, handed over a slice of rows at a time (each the bytes of one JSON text,
+ * which the app passes on to the database worker unread and uncopied), so the main thread never
+ * holds the records at all.
  */
 import { groupJsonArray, type ElementGroup } from './json_array_scan';
+import { productRowSlices, type RowSlice, type RowsRead } from './product_rows';
 
 export interface DownloadRequest {
   id: number;
   url: string;
   headers: Record<string, string>;
+  /** Read a 200 answer into product rows, each the product's local form with these values over it. */
+  productRows?: Record<string, unknown>;
 }
 
 export type DownloadAnswer =
@@ -20,6 +28,12 @@ export type DownloadAnswer =
   | { id: number; status: number; headers: Record<string, string>; bytes: ArrayBuffer; grouped: true }
   /** Groups of elements of a large JSON list, in order. */
   | { id: number; groups: ElementGroup[] }
+  /** A slice of product rows of a 200 answer, in order. */
+  | { id: number; rows: RowSlice }
+  /** The end of a 200 answer read into product rows, whose slices came before it. */
+  | { id: number; status: number; headers: Record<string, string>; read: RowsRead }
+  /** A 200 answer that is not a JSON list (slices may have come before it). */
+  | { id: number; malformed: string }
   | { id: number; failure: string };
 
 /** Answers shorter than this are handed over whole. */
@@ -42,8 +56,24 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<DownloadRequest>) => void) | null;
 };
 
+/** The end of a 200 answer read into product rows, after its slices; a text that is no list is said as such. */
+function postRows(id: number, headers: Record<string, string>, body: string, extra: Record<string, unknown>): void {
+  const slices = productRowSlices(body, extra);
+  try {
+    for (let next = slices.next(); ; next = slices.next()) {
+      if (next.done) {
+        scope.postMessage({ id, status: 200, headers, read: next.value });
+        return;
+      }
+      scope.postMessage({ id, rows: next.value }, [next.value.bytes.buffer]);
+    }
+  } catch (error) {
+    scope.postMessage({ id, malformed: error instanceof Error ? error.message : String(error) });
+  }
+}
+
 scope.onmessage = (event) => {
-  const { id, url, headers } = event.data;
+  const { id, url, headers, productRows } = event.data;
   void (async () => {
     try {
       const response = await fetch(url, { method: 'GET', headers, credentials: 'omit', cache: 'no-store' });
@@ -53,6 +83,10 @@ scope.onmessage = (event) => {
         answerHeaders[name.toLowerCase()] = value;
       });
       const body = new TextDecoder('utf-8').decode(bytes);
+      if (productRows && response.status === 200) {
+        postRows(id, answerHeaders, body, productRows);
+        return;
+      }
       const groups = groupsOf(response.status, body);
       if (!groups) {
         scope.postMessage({ id, status: response.status, headers: answerHeaders, bytes, body }, [bytes]);

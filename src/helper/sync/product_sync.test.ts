@@ -64,6 +64,13 @@ describe('the product download on the choice of a pharmacy', () => {
     ['refused', () => w.standIn.control.force({ path: '*/products/sync/*', status: 500, body: { message: 'down' } })],
     ['not JSON', () => w.standIn.control.force({ path: '*/products/sync/*', status: 200, body: '<html>' })],
     ['no connection', () => w.standIn.control.drop({ path: '*/products/sync/*' })],
+    [
+      'cut short after a slice of rows was handed over',
+      () => {
+        const many = Array.from({ length: 1100 }, (_, i) => JSON.stringify({ ...serverProducts()[0]!, id: `cut-${i}` }));
+        w.standIn.control.force({ path: '*/products/sync/*', status: 200, body: `[${many.join(',')},{"id":` });
+      },
+    ],
   ])('%s: false, nothing stored, no message, the flag lowered', async (_case, fault) => {
     fault();
     expect(await products().syncAllProducts()).toBe(false);

@@ -9,17 +9,21 @@
  * so a full download over existing rows or two overlapping runs never duplicate a product. When
  * the table holds none of the pharmacy's products (a new device, or a database upgrade that
  * emptied the table), the download asks for everything whatever time is stored.
+ *
+ * The answer of a product download (a whole catalogue the first time) is read into rows where it
+ * is received, off the main thread, and its rows go from there to the database side a slice at a
+ * time, where the writer takes them: this side only learns how many there were.
  */
-import { Product } from '../../models/product/product';
-import { RecordFormatError } from '../../models/common/json_read';
 import type { AppContext, ShowSuccess, SyncProductsOptions } from '../app_context';
 import { locate } from '../../locator';
+import type { ApiResponse } from '../../services/http';
 import { ProductService } from '../../services/product_service';
-import { productStore } from '../../sqlit/product_store';
+import { productStore, type ProductWriteResult } from '../../sqlit/product_store';
 import { getErrorMsg, getSyncFailedMsg } from '../error_reports';
 import { productQueue } from './records';
 import { oneAtATime } from './single_flight';
-import { fetchChanges, mapInSlices } from './stock_download';
+import { changesSince } from './stock_download';
+import type { RowsRead } from './product_rows';
 import { showRecordsLeftOut, showSynced, uploadStep } from './steps';
 import { log } from '../../models/common/log';
 
@@ -56,19 +60,35 @@ export function uploadProducts(holder: ProductSyncHolder, context: AppContext, s
   );
 }
 
-/**
- * A product of the answer, which is stored by its server id: one without an id cannot be stored
- * and is left out like any record that does not read.
- */
-function readProduct(json: unknown): Product {
-  const product = Product.fromJsonFromServer(json);
-  if (!product.id) throw new RecordFormatError('Product', 'id', 'a non-empty text', product.id === null ? 'absent' : 'empty');
-  return product;
-}
-
 /** Whether the table holds nothing of the pharmacy, so the download must ask for everything. */
 async function tableLacksPharmacy(pharmacyId: number): Promise<boolean> {
   return (await productStore.countOfPharmacy(pharmacyId)) === 0;
+}
+
+type ProductDownload = { kind: 'written'; pharmacyId: number; read: RowsRead; written: ProductWriteResult } | { kind: 'refused'; response: ApiResponse };
+
+/**
+ * The products changed since the time stored under `suffix` (all of them when the table holds
+ * none of the pharmacy's), each written by id as its local form with `extra` over it, and the
+ * time of the request stored under `suffix` and `alsoUnder` in the same transaction. A refusal
+ * comes back as a value; anything else that goes wrong (no connection, an answer that is not a
+ * list, a slice of rows lost on the way) throws, and nothing has been stored.
+ */
+async function downloadProducts(suffix: string, extra: (pharmacyId: number) => Record<string, unknown>, alsoUnder: string[] = []): Promise<ProductDownload> {
+  const since = await changesSince({ suffix, full: tableLacksPharmacy });
+  const stage = await productStore.stage();
+  let written = false;
+  try {
+    const answer = await locate(ProductService).syncProductRows(since.pharmacyId, since.lastSync, extra(since.pharmacyId), (slice) =>
+      stage.add(slice.bytes),
+    );
+    if (answer.kind === 'answer') return { kind: 'refused', response: answer.response };
+    const result = await stage.writeProducts(answer.read.count, since.timeStatements(alsoUnder));
+    written = true;
+    return { kind: 'written', pharmacyId: since.pharmacyId, read: answer.read, written: result };
+  } finally {
+    if (!written) stage.drop();
+  }
 }
 
 export function syncProducts(holder: ProductSyncHolder, context: AppContext, options: SyncProductsOptions = {}): Promise<boolean> {
@@ -88,21 +108,13 @@ async function runSyncProducts(
     await holder.syncProductToDatabase(context, { showSuccessMessage: false });
     const sales = context.port('sales');
     if (syncSale) await sales.syncSaleToDatabase(context, { showSuccessMessage: false });
-    const answer = await fetchChanges({
-      name: 'product',
-      suffix: PRODUCT_SYNC_SUFFIX,
-      fetch: (pharmacyId, lastSync) => locate(ProductService).syncProducts(pharmacyId, lastSync),
-      read: readProduct,
-      full: tableLacksPharmacy,
-    });
+    const answer = await downloadProducts(PRODUCT_SYNC_SUFFIX, () => ({ inventoryCreated: 1 }));
     if (answer.kind === 'refused') {
       if (showSuccessMessage) getSyncFailedMsg(context);
       holder.loadingProductList = false;
       return false;
     }
-    const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), inventoryCreated: 1 }));
-    await productStore.writeById(rows, answer.timeStatements());
-    showRecordsLeftOut(context, answer.unreadable);
+    showRecordsLeftOut(context, answer.read.unreadable);
     if (syncSale) await sales.syncSaleFromDatabase(context);
     if (showSuccessMessage) showSynced(context, 'productSyncedSuccessfully');
     // The reread raises the flag again at once, so the screens go from the download's loader to
@@ -126,23 +138,15 @@ async function runSyncProducts(
 export async function syncAllProducts(holder: ProductSyncHolder, context: AppContext): Promise<boolean> {
   holder.loadingProductLiteList = true;
   try {
-    const answer = await fetchChanges({
-      name: 'product',
-      suffix: LITE_PRODUCT_SYNC_SUFFIX,
-      fetch: (pharmacyId, lastSync) => locate(ProductService).syncProducts(pharmacyId, lastSync),
-      read: readProduct,
-      full: tableLacksPharmacy,
-    });
+    const answer = await downloadProducts(LITE_PRODUCT_SYNC_SUFFIX, (pharmacyId) => ({ pharmacyId }), [PRODUCT_SYNC_SUFFIX]);
     if (answer.kind === 'refused') {
       log.info('get lite products sync response error ---> ', answer.response.status, answer.response.body);
       return false;
     }
-    log.info('new product list ----> ', answer.records.length);
+    log.info('new product list ----> ', answer.read.count);
     holder.notifyListeners();
-    const rows = await mapInSlices(answer.records, (p) => ({ ...p.toJson(), pharmacyId: answer.pharmacyId }));
-    const written = await productStore.writeById(rows, answer.timeStatements([PRODUCT_SYNC_SUFFIX]));
-    log.info('inserted product count ---> ', written.inserted);
-    showRecordsLeftOut(context, answer.unreadable);
+    log.info('inserted product count ---> ', answer.written.inserted);
+    showRecordsLeftOut(context, answer.read.unreadable);
     void holder.syncProducts(context);
     return true;
   } catch (error) {

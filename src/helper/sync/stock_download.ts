@@ -95,23 +95,35 @@ export type ChangesAnswer<R> =
  * that is not a list) throws, and nothing has been stored.
  */
 export async function fetchChanges<R>(request: ChangesRequest<R>): Promise<ChangesAnswer<R>> {
-  const prefs = platform().preferences;
-  const pharmacyId = await readPharmacyId();
-  if (pharmacyId === null) throw new Error('no pharmacy is chosen');
-  const key = lastSyncKey(pharmacyId, request.suffix);
-  const full = request.full ? await request.full(pharmacyId) : false;
-  const lastSync = full ? null : await prefs.getString(key);
-  const requestedAt = syncTimeNow();
-  const response = await request.fetch(pharmacyId, lastSync);
+  const since = await changesSince(request);
+  const response = await request.fetch(since.pharmacyId, since.lastSync);
   if (response.status !== 200) return { kind: 'refused', response };
   // A large answer comes from the download worker already cut into groups of elements.
   const answer = response.elementGroups ? await parseGroupsInSlices(response.elementGroups) : await parseJsonArrayInSlices(response.body);
   const records = await readableRecords(request, answer);
+  return { kind: 'answered', pharmacyId: since.pharmacyId, records, unreadable: answer.length - records.length, timeStatements: since.timeStatements };
+}
+
+/** Where a download of changes starts: the chosen pharmacy, the time to ask from, and the time to store after it. */
+export interface ChangesSince {
+  pharmacyId: number;
+  /** Null: ask for everything. */
+  lastSync: string | null;
+  /** Statements storing the moment of the request under the download's key and `alsoUnder` suffixes. */
+  timeStatements(alsoUnder?: string[]): Statement[];
+}
+
+/** The start of `fetchChanges` (no pharmacy chosen throws); the moment of the request is now. */
+export async function changesSince(request: Pick<ChangesRequest<unknown>, 'suffix' | 'full'>): Promise<ChangesSince> {
+  const pharmacyId = await readPharmacyId();
+  if (pharmacyId === null) throw new Error('no pharmacy is chosen');
+  const key = lastSyncKey(pharmacyId, request.suffix);
+  const full = request.full ? await request.full(pharmacyId) : false;
+  const lastSync = full ? null : await platform().preferences.getString(key);
+  const requestedAt = syncTimeNow();
   return {
-    kind: 'answered',
     pharmacyId,
-    records,
-    unreadable: answer.length - records.length,
+    lastSync,
     timeStatements: (alsoUnder: string[] = []) =>
       [request.suffix, ...alsoUnder].map((suffix) => setPreferenceStatement(lastSyncKey(pharmacyId, suffix), requestedAt)),
   };
