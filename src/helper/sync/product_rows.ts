@@ -11,8 +11,11 @@ import { log } from '../../models/common/log';
 import { GROUP, jsonArrayBounds, parseGroup } from './json_array_scan';
 import { recordName } from './record_name';
 
-/** Products per slice: about half a megabyte of JSON. */
-export const ROWS_PER_SLICE = 1000;
+/**
+ * Products per slice: some 200 KB of JSON. Where there are no workers the slices are made on the
+ * app's own thread, one a turn.
+ */
+export const ROWS_PER_SLICE = 250;
 
 type Json = Record<string, unknown>;
 
@@ -38,14 +41,20 @@ export function readProduct(json: unknown): Product {
 
 const encoder = new TextEncoder();
 
-/** The rows' values as JSON carries them; an unset value stays a column written as NULL. */
+/**
+ * The rows as JSON carries their values: an unset value becomes null (JSON would drop the column,
+ * which the table then would not write), and a number JSON cannot carry fails the download as the
+ * table's own check would.
+ */
 function sliceOf(rows: Json[]): RowSlice {
-  const text = JSON.stringify(rows, (_key, value: unknown) => {
-    if (value === undefined) return null;
-    if (typeof value === 'number' && !Number.isFinite(value)) throw new Error('a product holds a number that cannot be stored');
-    return value;
-  });
-  return { bytes: encoder.encode(text), count: rows.length };
+  for (const row of rows) {
+    for (const key in row) {
+      const value = row[key];
+      if (value === undefined) row[key] = null;
+      else if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`"${key}" is not a finite number`);
+    }
+  }
+  return { bytes: encoder.encode(JSON.stringify(rows)), count: rows.length };
 }
 
 /** What reading an answer found besides its rows. */
