@@ -3,7 +3,7 @@
  * that starts within the last 30 days is read from the local tables, an older one from the
  * server, 50 a page. Filters: sale number, customer and product (once picked), salesman.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -84,6 +84,11 @@ export function SaleHistoryListScreen() {
   const customer = useLookupField((text) => customers.getAllCustomers(registry, { searchKey: text }).then(() => registry.get(CustomerProvider).customerList.length > 0));
   const product = useLookupField((text) => products.getAllProducts(registry, { productName: text }).then(() => registry.get(ProductProvider).productList.length > 0));
   const permitted = profile.may('SaleProvider.searchSale');
+  // One action while the dates stay, so the cards in view are not drawn again at each drawing of the screen.
+  const onAction = useCallback(
+    (action: SaleAction, sale: Sale) => void runSaleAction(registry, navigator, action, sale, { from, to, share: (s) => shareHistoryReceipt(registry, s) }),
+    [registry, navigator, from, to],
+  );
 
   const search = (changes: Partial<SaleFilters & { from: Date; to: Date; loadMore: boolean }> = {}) => {
     const f = changes.from ?? from;
@@ -129,7 +134,6 @@ export function SaleHistoryListScreen() {
   const showTotals = profile.allows(SHOWN_RIGHTS.saleTotals) || (saleBy !== '' && sales.saleList.length > 0);
   // One figure decides both the label and the amount, so they can never disagree.
   const due = sales.totalDue;
-  const onAction = (action: SaleAction, sale: Sale) => void runSaleAction(registry, navigator, action, sale, { from, to, share: (s) => shareHistoryReceipt(registry, s) });
 
   return (
     <Box sx={{ minHeight: '100%' }} onClick={(e) => e.target === e.currentTarget && dropFocus()}>

@@ -1,5 +1,5 @@
 /** The sale history's list: one card per sale, "Load more" while the server holds further pages. */
-import { useDeferredValue } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,11 +23,14 @@ export function SaleList({ loadMore, onAction }: { loadMore: () => void; onActio
   // the search ends, made one long task.
   const loading = useDeferredValue(sales.loadingSaleList);
   const list = useDeferredValue(sales.saleList);
+  // One row function while the action stays: the cards in view are then not drawn again at each
+  // drawing of the list (a row measured, a scroll).
+  const renderSale = useCallback((sale: Sale) => <SaleItemView sale={sale} onAction={onAction} />, [onAction]);
   if (loading) return <AppLoader message={t('loadingSaleList')} />;
   if (!list.length) return <EmptyListMessage greeting={t('hello')} message={t('saleListEmptyMsg')} hint={t('saleListEmptyDirectionMsg')} />;
   return (
     <Box sx={{ pb: '80px' }}>
-      <WindowedList aria-label={t('saleRecord')} items={list} itemKey={saleKey} estimateSize={190} renderItem={(sale) => <SaleItemView sale={sale} onAction={onAction} />} />
+      <WindowedList aria-label={t('saleRecord')} items={list} itemKey={saleKey} estimateSize={190} renderItem={renderSale} />
       {list.length < sales.totalElements ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           {sales.loadingMore ? <CircularProgress size={24} aria-label="loading more" /> : <Button onClick={loadMore}>Load more</Button>}
