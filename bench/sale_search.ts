@@ -39,12 +39,12 @@ try {
   const tasks = runs.flatMap((r) => r.longTasks);
   print(`  SaleList: first cards ${median(runs.map((r) => r.firstCards)).toFixed(0)} ms after the search's end (aim 100 ms), ${first.cardsMounted} cards mounted of ${first.cases[0]!.found}; longest main-thread task ${Math.max(0, ...tasks)} ms`);
   const p = pages[0]!;
-  print(`  beyond 30 days, one server page of ${p.sales} from the local stand-in, request to cards: median ${median(pages.map((r) => r.ms)).toFixed(0)} ms (${pages.map((r) => r.ms.toFixed(0)).join(', ')}); longest main-thread task ${Math.max(0, ...pages.flatMap((r) => r.longTasks))} ms`);
+  print(`  beyond 30 days, one server page of ${p.sales} from the local stand-in, request to cards: median ${median(pages.map((r) => r.ms)).toFixed(0)} ms (${pages.map((r) => r.ms.toFixed(0)).join(', ')}); longest main-thread task ${Math.max(0, ...pages.flatMap((r) => r.longTasks))} ms (aim < 100 ms)`);
   figures.push(
     { measure: "SaleList, the search's end to its first cards", value: median(runs.map((r) => r.firstCards)), unit: 'ms', aim: { under: 100 } },
     { measure: 'longest main-thread task, search and draw', value: Math.max(0, ...tasks), unit: 'ms', aim: { under: 100 } },
     { measure: `beyond 30 days: one server page of ${p.sales}, request to cards`, value: median(pages.map((r) => r.ms)), unit: 'ms' },
-    { measure: 'beyond 30 days: longest main-thread task', value: Math.max(0, ...pages.flatMap((r) => r.longTasks)), unit: 'ms' },
+    { measure: 'beyond 30 days: longest main-thread task', value: Math.max(0, ...pages.flatMap((r) => r.longTasks)), unit: 'ms', aim: { under: 100 } },
   );
   printSummary('sale_search', `${SALES.toLocaleString('en-US')} sales x 5 lines, 30 days`, figures);
 } finally {
