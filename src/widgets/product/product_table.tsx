@@ -22,6 +22,7 @@ import type { GridMode } from './grid_row_model';
 import { gridColumns, gridWidth, type GridColumn, type ToggleKey } from './grid_columns';
 import { ProductRow, type ColumnToggles, type ProductRowProps } from './product_row';
 import { purchasePricesVisible } from './purchase_prices';
+import { tableCellStyles } from './table_text_field';
 
 export interface ProductTableProps {
   products: readonly Product[];
@@ -36,8 +37,10 @@ const HEADER_HEIGHT = 70;
 const ROW_HEIGHT = 50;
 /** Rows mounted beyond each edge of the view. */
 const OVERSCAN = 6;
-/** The rows in view before the scroller is laid out: a phone's screen. */
+/** The rows in view of a scroller that has no height (not laid out): a phone's screen. */
 const FIRST_VIEW = { start: 0, end: Math.ceil(780 / ROW_HEIGHT) + OVERSCAN };
+/** No row: the grid's body before the scroller has been measured. */
+const UNMEASURED = { start: 0, end: 0 };
 /** The products of the rows in view, from the list's position `start` on. */
 interface RowsInView {
   start: number;
@@ -93,13 +96,13 @@ function sameRows(last: RowsInView, next: RowsInView): RowsInView {
   return last.products.every((p, i) => p === next.products[i]) ? last : next;
 }
 
-/** The rows of a list of fixed-height rows under a header, in view of `scroller`, with some either side. */
-function rowsInView(scroller: HTMLElement | null): { start: number; end: number } {
+/** The rows of a list of fixed-height rows under a header, in view of `scroller`, with `overscan` either side. */
+function rowsInView(scroller: HTMLElement | null, overscan: number): { start: number; end: number } {
   if (!scroller || scroller.clientHeight === 0) return FIRST_VIEW;
   const top = Math.max(0, scroller.scrollTop - HEADER_HEIGHT);
   return {
-    start: Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN),
-    end: Math.ceil((top + scroller.clientHeight) / ROW_HEIGHT) + OVERSCAN,
+    start: Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan),
+    end: Math.ceil((top + scroller.clientHeight) / ROW_HEIGHT) + overscan,
   };
 }
 
@@ -218,14 +221,19 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   const list = products;
   // Rows are all one height, so the rows in view follow from the scroll position alone: nothing is
   // worked out for each of the list's rows, which may be the whole catalogue of 200,000.
-  const [inView, setInView] = useState(FIRST_VIEW);
+  // No row before the scroller is measured: rows guessed from the phone's screen were drawn, then
+  // drawn again once measured, and the measure laid out a page full of rows.
+  const [inView, setInView] = useState(UNMEASURED);
+  // The first rows are those in view only: each row of cells is costly to draw on a slow phone,
+  // and the rows beyond the view's edges come in the render after.
+  const overscan = useRef(0);
   const follow = useCallback(() => {
-    const next = rowsInView(scroller.current);
+    const next = rowsInView(scroller.current, overscan.current);
     setInView((current) => (current.start === next.start && current.end === next.end ? current : next));
   }, []);
   // The grid's header and body come in a render after the screen's own first one, a render that
   // yields to the browser: drawn with the screen they made its first task a long one. The rows in
-  // view are measured once they are there (measured with the screen, the page was laid out twice).
+  // view are measured once the empty body is there.
   const ready = useDeferredValue(true, false);
   useLayoutEffect(() => {
     if (ready) follow();
@@ -246,12 +254,19 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   // list read anew keeps the rows of its products (a cell being typed in stays). The "Selected"
   // view may show a product twice (two lines of it): the second is its own row.
   const rows = useMemo(() => keyedRows(shown), [shown]);
+  const firstRowsDrawn = rows.length > 0;
+  useEffect(() => {
+    if (!firstRowsDrawn || overscan.current === OVERSCAN) return;
+    overscan.current = OVERSCAN;
+    follow();
+  }, [firstRowsDrawn, follow]);
 
   const headerBg = withOpacity(primary, 0.2);
   if (!ready) return <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} />;
   return (
     <Box ref={scroller} data-testid="product-table" onScroll={follow} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box sx={{ width, minWidth: width }}>
+        {tableCellStyles}
         <GridHeader columns={columns} background={headerBg} toggle={toggle} />
         <Box sx={{ height: list.length * ROW_HEIGHT, position: 'relative' }}>
           <GridRows

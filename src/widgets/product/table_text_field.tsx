@@ -5,7 +5,9 @@
  * number (or a negative one) gets the "invalidNumber" flash and reaches no handler.
  */
 import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Visibility from '@mui/icons-material/Visibility';
 import { useRegistry } from '../../providers/provider_hooks';
 import { textOf } from '../../providers/theme_provider';
@@ -33,6 +35,34 @@ export interface TableTextFieldProps {
 
 /** The white lines between cells, at their right and bottom. */
 const CELL_BORDER = 2;
+
+/**
+ * The resting cell's fixed look and its touch area, as rules of the page's sheet written once: a
+ * grid draws some hundred and fifty cells at once, and each cell's own styles made into a rule of
+ * their own were most of the time its first rows took to draw on a slow phone. The cell's own
+ * width, borders and touch area come inline (the touch area through two variables).
+ */
+const RESTING_CELL = 'zi-grid-cell';
+const REACHING = 'zi-grid-cell-reach';
+export const tableCellStyles = (
+  <GlobalStyles
+    styles={{
+      [`.${RESTING_CELL}`]: { height: 50, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingLeft: 2, paddingRight: 2, fontSize: 12 },
+      // Drawn at its width; a transparent strip on either side takes taps meant for it, behind
+      // the cell's own content, so a tap on its input still places the caret.
+      [`.${REACHING}`]: { position: 'relative', zIndex: 0 },
+      [`.${REACHING}::after`]: {
+        content: '""',
+        position: 'absolute',
+        zIndex: -1,
+        top: 0,
+        bottom: -CELL_BORDER,
+        left: 'calc(-1 * var(--reach-left))',
+        right: `calc(-1 * var(--reach-right) - ${CELL_BORDER}px)`,
+      },
+    }}
+  />
+);
 
 export function TableTextField({
   text,
@@ -82,9 +112,19 @@ export function TableTextField({
   };
 
   if (!inputMode) {
+    const reaches = !!reach && (reach.left > 0 || reach.right > 0);
+    const style = {
+      width,
+      minWidth: width,
+      borderBottom: `${CELL_BORDER}px solid ${borderBottomColor}`,
+      borderRight: `${CELL_BORDER}px solid ${borderRightColor}`,
+      backgroundColor: editable ? '#F2F2F2' : '#DADADA',
+      ...(reaches ? { '--reach-left': `${reach.left}px`, '--reach-right': `${reach.right}px` } : {}),
+    } as CSSProperties;
     return (
-      <Box
-        sx={box}
+      <div
+        className={reaches ? `${RESTING_CELL} ${REACHING}` : RESTING_CELL}
+        style={style}
         role="button"
         tabIndex={0}
         aria-label={label}
@@ -93,7 +133,7 @@ export function TableTextField({
         onFocus={() => setInputMode(true)}
       >
         {hidden ? <Visibility sx={{ fontSize: 14, color: '#757575' }} /> : text}
-      </Box>
+      </div>
     );
   }
   return (
