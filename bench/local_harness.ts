@@ -85,12 +85,21 @@ export async function startLocalBench({ products, sales = 0, lines = 5, oldSales
   };
 }
 
-/** Calls `window.bench[name](...args)` on the page. */
-export function callPage<T>(page: Page, name: string, args: unknown[]): Promise<T> {
+/**
+ * Five minutes for every 20,000 rows a run reads (never less than five): a run's download and
+ * whole reads grow with the catalogue, so a fixed limit fails the large sizes, not a stuck page.
+ */
+export const scaledTimeout = (rows: number): number => Math.max(1, Math.ceil(rows / 20_000)) * 300_000;
+
+/**
+ * Calls `window.bench[name](...args)` on the page. `timeoutMs`: how long it may take; a run over
+ * a larger catalogue passes one scaled to its size (`scaledTimeout`).
+ */
+export function callPage<T>(page: Page, name: string, args: unknown[], timeoutMs = 300_000): Promise<T> {
   // A run that never answers (a page reloaded under it) fails the benchmark instead of holding it.
   let timer: NodeJS.Timeout | undefined;
   const stuck = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${name} gave no answer within 5 minutes`)), 300_000);
+    timer = setTimeout(() => reject(new Error(`${name} gave no answer within ${Math.round(timeoutMs / 60_000)} minutes`)), timeoutMs);
   });
   return Promise.race([run<T>(page, name, args), stuck]).finally(() => clearTimeout(timer));
 }

@@ -16,7 +16,7 @@
  * with one bare `SELECT *` of the same rows through the same worker.
  */
 import type { Page } from 'playwright-core';
-import { callPage, loadAverage, median, option, PHARMACY, print, startLocalBench } from './local_harness';
+import { callPage, loadAverage, median, option, PHARMACY, print, scaledTimeout, startLocalBench } from './local_harness';
 import type { FilterResult } from './local_page';
 import type { GridPageOptions } from '../e2e/pages/grid_page';
 import { printSummary, type Figure } from './summary';
@@ -81,9 +81,9 @@ async function typingOnTheGrid(page: Page): Promise<GridTasks> {
 try {
   const grids: GridTasks[] = [];
   for (let i = 0; i < RUNS; i++) grids.push(await bench.inFreshContext(typingOnTheGrid));
-  await bench.inFreshContext((page) => callPage(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, 3])); // warm-up
+  await bench.inFreshContext((page) => callPage(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, 3], scaledTimeout(PRODUCTS))); // warm-up
   const runs: FilterResult[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await bench.inFreshContext((page) => callPage<FilterResult>(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, REPEATS, READS])));
+  for (let i = 0; i < RUNS; i++) runs.push(await bench.inFreshContext((page) => callPage<FilterResult>(page, 'productFilter', [bench.settings, bench.token, PHARMACY, typed, REPEATS, READS], scaledTimeout(PRODUCTS))));
   const first = runs[0]!;
   const figures: Figure[] = [];
   print(`product filter over ${first.rows} products (Chromium, the app's worker on origin-private storage; ${RUNS} runs in fresh contexts, each keystroke ${REPEATS} times; load average ${loadAverage()})`);

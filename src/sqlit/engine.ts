@@ -140,8 +140,20 @@ export class SqliteEngine {
     const stmt = this.prepared(sql);
     try {
       if (params.length) stmt.bind(params.map((v) => toSqlValue(v)));
+      // The names once per query (at its first row: a statement without columns, an UPDATE sent
+      // as a query, has none to ask for), each row's values into one array: a row fetched as an
+      // object asks the engine for every column's name again on every row, which doubled the
+      // time of reading a large table. A name given twice keeps its last column, as before.
+      let names: string[] | null = null;
+      const values: SqlValue[] = [];
       const rows: Row[] = [];
-      while (stmt.step()) rows.push({ ...(stmt.get({}) as Row) });
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        stmt.get(values);
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+        rows.push(row);
+      }
       return rows;
     } finally {
       stmt.reset(true);
