@@ -29,13 +29,19 @@ import { containsPattern } from '../src/sqlit/sql';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** Records the main thread's tasks of 50 ms or more until `stop` is called. */
+/**
+ * Records the main thread's tasks of 50 ms or more until `stop` is called. A task that began
+ * before the watch is not counted: its entry can still reach an observer made just after it
+ * (the bare read's hand-over of 200,000 rows showed up among the keystrokes' tasks).
+ */
 function longTaskWatch(): { stop: () => Promise<number[]>; starts: number[] } {
   const tasks: number[] = [];
   const starts: number[] = [];
+  const since = performance.now();
   const observer = new PerformanceObserver((list) => {
-    tasks.push(...list.getEntries().map((e) => Math.round(e.duration)));
-    starts.push(...list.getEntries().map((e) => Math.round(e.startTime)));
+    const entries = list.getEntries().filter((e) => e.startTime >= since);
+    tasks.push(...entries.map((e) => Math.round(e.duration)));
+    starts.push(...entries.map((e) => Math.round(e.startTime)));
   });
   observer.observe({ type: 'longtask', buffered: false });
   return {

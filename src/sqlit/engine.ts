@@ -49,6 +49,8 @@ export interface EngineFailure {
 }
 
 const STATEMENT_CACHE_SIZE = 64;
+/** Most of the app database kept in memory, in KiB (see `cachePages`). */
+const PAGE_CACHE_KIB = 64 * 1024;
 
 export class SqliteEngine {
   /** Prepared statements by SQL text, most recently used last. */
@@ -72,6 +74,18 @@ export class SqliteEngine {
    */
   holdFilesAlone(): void {
     this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  }
+
+  /**
+   * Lets the app database keep up to `PAGE_CACHE_KIB` of its pages in memory (the engine's own
+   * default is 2 MiB). The catalogue of 200,000 products and its index are some 45 MiB: with the
+   * default, every read of it (after a download, after each synchronisation that wrote the
+   * table) fetched nearly every page from the file again, and at that size each row took half as
+   * long again as a row of a catalogue of 20,000. The cache grows only as pages are read: a small
+   * catalogue uses no more memory than before.
+   */
+  cachePages(): void {
+    this.db.exec(`PRAGMA main.cache_size = -${PAGE_CACHE_KIB}`);
   }
 
   /** Attaches the preference file and makes sure its tables exist. */

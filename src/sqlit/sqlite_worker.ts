@@ -61,6 +61,7 @@ async function start(): Promise<SqliteEngine | null> {
       await pool.reserveMinimumCapacity(12);
       const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`));
       engine.holdFilesAlone();
+      engine.cachePages();
       engine.attachPreferences(`file:/${PREFERENCES_FILE}?vfs=${pool.vfsName}`);
       post({ id: 0, status: 'ready' });
       return engine;
