@@ -53,7 +53,8 @@ export function PharmacyCard({ pharmacy, chosen, onTap }: { pharmacy: Pharmacy; 
   );
 }
 
-export function PharmacyListScreen() {
+/** `leaving`: a pharmacy is chosen and the page that replaces this one is being drawn. */
+export function PharmacyListScreen({ leaving = false }: { leaving?: boolean }) {
   const registry = useRegistry();
   const profile = useProvider(ProfileProvider);
   const products = useProvider(ProductProvider);
@@ -65,7 +66,7 @@ export function PharmacyListScreen() {
 
   let body;
   if (products.loadingProductLiteList) body = <AppLoader message="Loading products ..." />;
-  else if (profile.loadingPharmacies || profile.choosingPharmacy) body = <AppLoader message={t('loadingPharmacies')} />;
+  else if (profile.loadingPharmacies || profile.choosingPharmacy || leaving) body = <AppLoader message={t('loadingPharmacies')} />;
   else {
     body = (
       <Box sx={{ alignSelf: 'stretch' }}>
