@@ -32,12 +32,12 @@ export function HomeScreen() {
   // Drawn again when the choice changes only: the login's own flags (its spinner) are the login
   // screen's to draw, and drawing every page again for them made the login's click a long task.
   const choice = useProviderValue(ProfileProvider, homeChoice);
-  // The navigation shell's first drawing (the menu, the tab bar, every style they bring) was one
-  // task of well over a tenth of a second on a slow phone: it is drawn as a deferred render, which
-  // React cuts into short slices, while the page before stays up. Leaving the shell (a logout)
-  // swaps at once, as before.
+  // After the choice of a pharmacy, the navigation shell's first drawing (the menu, the tab bar,
+  // every style they bring) was one task of well over a tenth of a second on a slow phone: it is
+  // drawn as a deferred render, which React cuts into short slices, while the list keeps its
+  // loader up. Every other change of page (a login, a logout) swaps at once, as before.
   const deferred = useDeferredValue(choice);
-  const shown = choice === 'navigation' ? deferred : choice;
+  const shown = choice === 'navigation' && deferred === 'pharmacyList' ? deferred : choice;
   useEffect(() => {
     // The first screen is up: the start-up benchmark measures to this mark.
     if (!performance.getEntriesByName('first-screen').length) performance.mark('first-screen');
