@@ -2,7 +2,7 @@
  * The owner's pharmacies as cards; tapping one makes it the pharmacy the app works in. It is the
  * home decision's page for an owner who has not chosen yet, and the "pharmacyListScreen" route.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -63,6 +63,10 @@ export function PharmacyListScreen({ leaving = false }: { leaving?: boolean }) {
   useEffect(() => {
     void profile.getAllPharmacies(registry);
   }, [profile, registry]);
+  // The choice empties the holders of the pharmacy before, each with a notice that draws this page
+  // again: its title bar, which never changes with them, is kept.
+  const title = t('selectYourPharmacy');
+  const bar = useMemo(() => <ScreenBar title={title} centred />, [title]);
 
   let body;
   if (products.loadingProductLiteList) body = <AppLoader message="Loading products ..." />;
@@ -84,7 +88,7 @@ export function PharmacyListScreen({ leaving = false }: { leaving?: boolean }) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <ScreenBar title={t('selectYourPharmacy')} centred />
+      {bar}
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{body}</Box>
     </Box>
   );
