@@ -3,7 +3,7 @@
  * not chosen a pharmacy → the pharmacy list; otherwise the navigation shell. It listens to the
  * login state, so each login, choice of pharmacy and logout swaps the page at once.
  */
-import { lazy, useDeferredValue, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useProviderValue } from '../providers/provider_hooks';
 import { ProfileProvider } from '../providers/profile_provider';
 import { loadHolders } from '../providers/registry';
@@ -15,9 +15,7 @@ import { LoginScreen } from './login/login_screen';
 function afterLogin<M, K extends keyof M>(load: () => Promise<M>, exportName: K) {
   return lazyScreen(async () => (await Promise.all([load(), loadHolders()]))[0], exportName);
 }
-const PharmacyListScreen = lazy(async () => ({
-  default: (await Promise.all([import('./pharmacy/pharmacy_list_screen'), loadHolders()]))[0].PharmacyListScreen,
-}));
+const PharmacyListScreen = afterLogin(() => import('./pharmacy/pharmacy_list_screen'), 'PharmacyListScreen');
 const Navigation = afterLogin(() => import('./navigation/navigation'), 'Navigation');
 
 export type HomeChoice = 'login' | 'pharmacyList' | 'navigation';
@@ -32,23 +30,15 @@ export function HomeScreen() {
   // Drawn again when the choice changes only: the login's own flags (its spinner) are the login
   // screen's to draw, and drawing every page again for them made the login's click a long task.
   const choice = useProviderValue(ProfileProvider, homeChoice);
-  // After the choice of a pharmacy, the navigation shell's first drawing (the menu, the tab bar,
-  // every style they bring) was one task of well over a tenth of a second on a slow phone: it is
-  // drawn as a deferred render, which React cuts into short slices, while the list keeps its
-  // loader up. Every other change of page (a login, a logout) swaps at once, as before.
-  const deferred = useDeferredValue(choice);
-  const shown = choice === 'navigation' && deferred === 'pharmacyList' ? deferred : choice;
   useEffect(() => {
     // The first screen is up: the start-up benchmark measures to this mark.
     if (!performance.getEntriesByName('first-screen').length) performance.mark('first-screen');
   }, []);
-  switch (shown) {
+  switch (choice) {
     case 'login':
       return <LoginScreen />;
     case 'pharmacyList':
-      // Chosen, and the shell still being drawn: the list keeps its loader up until the shell
-      // replaces it, rather than its cards coming back for a moment when the choice ends.
-      return <PharmacyListScreen leaving={choice === 'navigation'} />;
+      return <PharmacyListScreen />;
     case 'navigation':
       return <Navigation />;
   }

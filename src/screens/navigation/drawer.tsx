@@ -5,7 +5,7 @@
  * back key closes it before anything else at the tab's root; at the root the back key asks
  * before the app is left.
  */
-import { startTransition, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import { platform } from '../../platform';
 import { Home } from '../home/home';
 import { useTabBackKey } from './exit_dialog';
@@ -19,10 +19,6 @@ export function CustomDrawer() {
   const openRef = useRef(open);
   openRef.current = open;
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  // The side bar lies under the menu until it is opened: it is drawn after the menu, in a render
-  // of its own, so that the home tab's first drawing stays a short task. Opening draws it at once.
-  const [sideBarDrawn, setSideBarDrawn] = useState(false);
-  useEffect(() => startTransition(() => setSideBarDrawn(true)), []);
 
   const show = useCallback((next: boolean) => {
     if (next === openRef.current) return;
@@ -49,7 +45,7 @@ export function CustomDrawer() {
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <div inert={!open} aria-hidden={!open} style={{ position: 'absolute', inset: 0, width: '50%' }}>
-        {(open || sideBarDrawn) && <SideBar />}
+        <SideBar />
         <div
           style={{
             position: 'absolute',

@@ -2,7 +2,7 @@
  * The owner's pharmacies as cards; tapping one makes it the pharmacy the app works in. It is the
  * home decision's page for an owner who has not chosen yet, and the "pharmacyListScreen" route.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -53,8 +53,7 @@ export function PharmacyCard({ pharmacy, chosen, onTap }: { pharmacy: Pharmacy; 
   );
 }
 
-/** `leaving`: a pharmacy is chosen and the page that replaces this one is being drawn. */
-export function PharmacyListScreen({ leaving = false }: { leaving?: boolean }) {
+export function PharmacyListScreen() {
   const registry = useRegistry();
   const profile = useProvider(ProfileProvider);
   const products = useProvider(ProductProvider);
@@ -63,14 +62,10 @@ export function PharmacyListScreen({ leaving = false }: { leaving?: boolean }) {
   useEffect(() => {
     void profile.getAllPharmacies(registry);
   }, [profile, registry]);
-  // The choice empties the holders of the pharmacy before, each with a notice that draws this page
-  // again: its title bar, which never changes with them, is kept.
-  const title = t('selectYourPharmacy');
-  const bar = useMemo(() => <ScreenBar title={title} centred />, [title]);
 
   let body;
   if (products.loadingProductLiteList) body = <AppLoader message="Loading products ..." />;
-  else if (profile.loadingPharmacies || profile.choosingPharmacy || leaving) body = <AppLoader message={t('loadingPharmacies')} />;
+  else if (profile.loadingPharmacies || profile.choosingPharmacy) body = <AppLoader message={t('loadingPharmacies')} />;
   else {
     body = (
       <Box sx={{ alignSelf: 'stretch' }}>
@@ -88,7 +83,7 @@ export function PharmacyListScreen({ leaving = false }: { leaving?: boolean }) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      {bar}
+      <ScreenBar title={t('selectYourPharmacy')} centred />
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{body}</Box>
     </Box>
   );
