@@ -1,4 +1,5 @@
 /** The product screens' filter fields: a field with its clear button, the suggestions under it, and how long typing waits. */
+import { memo } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Clear from '@mui/icons-material/Clear';
@@ -20,8 +21,12 @@ export function SuggestionList({ names, onPick }: { names: readonly string[]; on
   );
 }
 
-/** A filter field with its clear button, as the product screens lay them out. */
-export function FilterField({
+/**
+ * A filter field with its clear button, as the product screens lay them out; drawn again only
+ * when its own props change (given handlers that stay the same, another field's typing or the
+ * screen's other changes leave it as drawn).
+ */
+export const FilterField = memo(function FilterField({
   hint,
   value,
   onChange,
@@ -51,4 +56,4 @@ export function FilterField({
       }
     />
   );
-}
+});

@@ -7,7 +7,7 @@
  * The screen knows no host. The host gives its lines, its total, its cart panel and its line
  * receiver; the grid hands that receiver a row's line on every accepted edit.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,6 +34,7 @@ import { EmptyListMessage } from '../../widgets/common/empty_list_message';
 import { ProductTable } from '../../widgets/product/product_table';
 import type { GridMode } from '../../widgets/product/grid_row_model';
 import { useDebounce } from '../../widgets/product/debounce';
+import { useSteady } from '../../widgets/common/steady';
 import { FilterField, PRODUCT_SEARCH_MS, SUGGESTION_MS, SuggestionList } from './product_filters';
 import { log } from '../../models/common/log';
 
@@ -73,6 +74,59 @@ export function GridPage({ children, routeName }: { children: ReactNode; routeNa
     </Box>
   );
 }
+
+/** The switch of the minimum-stock filter (requisitions): drawn again only when its own props change. */
+const MinQtySwitch = memo(function MinQtySwitch({ value, onChanged }: { value: boolean; onChanged: (on: boolean) => void }) {
+  const primary = usePrimaryColor();
+  // The switch stands on the page's white: its knob and edge take the theme colour to be seen.
+  const knob = <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: withOpacity(primary, 0.3) }} />;
+  return (
+    <SlidingSwitch
+      value={value}
+      width={100}
+      textOn={<span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>MIN QTY</span>}
+      textOff={<span style={{ fontSize: 12 }}>Off</span>}
+      iconOn={knob}
+      iconOff={knob}
+      decoration={{ border: `1px solid ${primary}`, borderRadius: '20px' }}
+      onChanged={onChanged}
+    />
+  );
+});
+
+/** The "Selected"/"All" switch: drawn again only when its own props change. */
+const SelectedSwitch = memo(function SelectedSwitch({ value, onChanged }: { value: boolean; onChanged: (on: boolean) => void }) {
+  const t = useTexts();
+  return (
+    <SlidingSwitch
+      value={value}
+      width={100}
+      textOn={<span style={{ color: '#FF0000' }}>{t('selected')}</span>}
+      textOff={<span style={{ color: '#4CAF50' }}>{t('all')}</span>}
+      iconOn={<LocalOffer sx={{ fontSize: 16, color: '#FF0000' }} />}
+      iconOff={<AddShoppingCart sx={{ fontSize: 16, color: '#4CAF50' }} />}
+      decoration={{ border: `1px solid ${value ? '#FF0000' : '#4CAF50'}` }}
+      onChanged={onChanged}
+    />
+  );
+});
+
+/** The footer: the host's count and total, and the "Billing" button; drawn again only when they change. */
+const GridFooter = memo(function GridFooter({ count, total, onBilling }: { count: number; total: number; onBilling: () => void }) {
+  const t = useTexts();
+  const primary = usePrimaryColor();
+  return (
+    <Box sx={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', px: '10px', borderTop: '1px solid #E0E0E0', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontSize: 13 }} data-testid="total-items">{`${t('totalItems')} ${count}`}</Typography>
+        <Typography sx={{ fontSize: 13 }} data-testid="total-price">{`${t('totalPrice')} ${twoDecimals(total)}`}</Typography>
+      </Box>
+      <Button variant="contained" onClick={onBilling} sx={{ bgcolor: primary, color: '#FFFFFF' }}>
+        {t('checkout')}
+      </Button>
+    </Box>
+  );
+});
 
 export function ProductTableView({
   inventoryDetailsList,
@@ -116,6 +170,7 @@ export function ProductTableView({
   const [genericName, setGenericName] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = () => setSheetOpen(false);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
   const searchTimer = useDebounce();
   // The filters as the latest keystroke left them, for a timer that fires after them.
   const filters = useRef({ companyName: '', productName: '', genericName: '' });
@@ -212,9 +267,36 @@ export function ProductTableView({
     onSearchProducts();
   };
 
-  const displayed: Product[] = selectedOnly
-    ? inventoryDetailsList.map((line) => line.product).filter((p): p is Product => p !== null)
-    : productList;
+  // The same list from draw to draw while its lines and the catalogue's list stay.
+  const displayed: readonly Product[] = useMemo(
+    () => (selectedOnly ? inventoryDetailsList.map((line) => line.product).filter((p): p is Product => p !== null) : productList),
+    [selectedOnly, inventoryDetailsList, productList],
+  );
+
+  // The filter fields and switches keep their drawing while the cart changes or another field is
+  // typed in: their handlers stay the same functions from draw to draw.
+  const onCompanyName = useSteady((value: string) => lookUp('companyName', value));
+  const onGenericName = useSteady((value: string) => lookUp('genericName', value));
+  const onClearCompany = useSteady(() => clearCompany());
+  const onClearGeneric = useSteady(() => clearGeneric());
+  const onProductName = useSteady((value: string) => onChangeProductName(value));
+  const onClearProductName = useSteady(() => clearProductName());
+  const onMinQty = useSteady((on: boolean) => {
+    minQtyOn.current = on;
+    // The switch reports its start position once; that first report is no change.
+    if (!minQtyReported.current) {
+      minQtyReported.current = true;
+      return;
+    }
+    onSearchProducts();
+  });
+  const onSelected = useSteady((on: boolean) => {
+    if (!on) {
+      saleProvider.showSixMonthSaleQuantity = false;
+      setSixMonthLoaded(false);
+    }
+    setSelectedOnly(on);
+  });
 
   const loadSixMonth = async () => {
     await requisition.getSixMonthOldSaleProductList(registry, getProductIds(displayed));
@@ -234,9 +316,6 @@ export function ProductTableView({
       </Box>
     );
   }
-
-  // The switch stands on the page's white: its knob and edge take the theme colour to be seen.
-  const minQtyKnob = <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', bgcolor: withOpacity(primary, 0.3) }} />;
 
   let sixMonthControl: ReactNode = null;
   if (loadingSixMonth) {
@@ -292,83 +371,25 @@ export function ProductTableView({
       <Box sx={{ p: '8px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
           <Box sx={{ flex: 1 }}>
-            <FilterField
-              hint={t('companyName')}
-              value={companyName}
-              onChange={(v) => lookUp('companyName', v)}
-              onClear={clearCompany}
-            />
+            <FilterField hint={t('companyName')} value={companyName} onChange={onCompanyName} onClear={onClearCompany} />
           </Box>
-          {requisitionMode && (
-            <SlidingSwitch
-              value={threshold}
-              width={100}
-              textOn={<span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>MIN QTY</span>}
-              textOff={<span style={{ fontSize: 12 }}>Off</span>}
-              iconOn={minQtyKnob}
-              iconOff={minQtyKnob}
-              decoration={{ border: `1px solid ${primary}`, borderRadius: '20px' }}
-              onChanged={(on) => {
-                minQtyOn.current = on;
-                // The switch reports its start position once; that first report is no change.
-                if (!minQtyReported.current) {
-                  minQtyReported.current = true;
-                  return;
-                }
-                onSearchProducts();
-              }}
-            />
-          )}
+          {requisitionMode && <MinQtySwitch value={threshold} onChanged={onMinQty} />}
         </Box>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
           <Box sx={{ flex: 1 }}>
-            <FilterField
-              hint={t('productName')}
-              value={productName}
-              onChange={onChangeProductName}
-              onClear={clearProductName}
-              autoFocus={routeArgument === 'search'}
-            />
+            <FilterField hint={t('productName')} value={productName} onChange={onProductName} onClear={onClearProductName} autoFocus={routeArgument === 'search'} />
           </Box>
-          <SlidingSwitch
-            value={selectedOnly}
-            width={100}
-            textOn={<span style={{ color: '#FF0000' }}>{t('selected')}</span>}
-            textOff={<span style={{ color: '#4CAF50' }}>{t('all')}</span>}
-            iconOn={<LocalOffer sx={{ fontSize: 16, color: '#FF0000' }} />}
-            iconOff={<AddShoppingCart sx={{ fontSize: 16, color: '#4CAF50' }} />}
-            decoration={{ border: `1px solid ${selectedOnly ? '#FF0000' : '#4CAF50'}` }}
-            onChanged={(on) => {
-              if (!on) {
-                saleProvider.showSixMonthSaleQuantity = false;
-                setSixMonthLoaded(false);
-              }
-              setSelectedOnly(on);
-            }}
-          />
+          <SelectedSwitch value={selectedOnly} onChanged={onSelected} />
         </Box>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
           <Box sx={{ flex: 1 }}>
-            <FilterField
-              hint={t('genericName')}
-              value={genericName}
-              onChange={(v) => lookUp('genericName', v)}
-              onClear={clearGeneric}
-            />
+            <FilterField hint={t('genericName')} value={genericName} onChange={onGenericName} onClear={onClearGeneric} />
           </Box>
           {sixMonthControl}
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>{grid}</Box>
-      <Box sx={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', px: '10px', borderTop: '1px solid #E0E0E0', bgcolor: '#FFFFFF' }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 13 }} data-testid="total-items">{`${t('totalItems')} ${inventoryDetailsList.length}`}</Typography>
-          <Typography sx={{ fontSize: 13 }} data-testid="total-price">{`${t('totalPrice')} ${twoDecimals(totalPrice)}`}</Typography>
-        </Box>
-        <Button variant="contained" onClick={() => setSheetOpen(true)} sx={{ bgcolor: primary, color: '#FFFFFF' }}>
-          {t('checkout')}
-        </Button>
-      </Box>
+      <GridFooter count={inventoryDetailsList.length} total={totalPrice} onBilling={openSheet} />
       {showSuggestion && (
         <Paper sx={{ position: 'absolute', top: 40, left: 20, width: 'calc(100% - 40px)', height: 300, bgcolor: '#FFFFFF', zIndex: 3 }}>
           {loadingCompany ? (

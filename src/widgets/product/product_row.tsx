@@ -4,12 +4,12 @@
  * (the holder tells its listeners, the grid's host among them); there is no save button. The row
  * keeps its cells' texts and redraws itself as they are typed.
  */
-import { useReducer, useRef, useState } from 'react';
+import { memo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
-import type { Product } from '../../models/product/product';
+import { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { LineEditor } from '../../providers/cart_lines';
 import { useRegistry } from '../../providers/provider_hooks';
@@ -27,9 +27,11 @@ import { log } from '../../models/common/log';
 export type ColumnToggles = Record<ToggleKey, boolean>;
 
 export interface ProductRowProps {
+  /** The catalogue's product: the row works on a copy of it made when the row is first drawn. */
   product: Product;
   index: number;
-  cartProducts: readonly InventoryDetails[];
+  /** The cart's lines, asked for when the row is first drawn (its product's line pre-fills it). */
+  cartLines: () => readonly InventoryDetails[];
   onChangeOrInsertProductInCart: LineEditor;
   operationName: GridMode;
   holeSale: boolean;
@@ -54,11 +56,17 @@ function stockText(product: Product): string {
   return `(Stk ${fixedNumberText(quantity, digits)}, ${fixedNumberText(boxes, 2)} box)`;
 }
 
-export function ProductRow(props: ProductRowProps) {
+/** A copy of a product through its local row, so row edits never touch the catalogue's object. */
+function rowCopy(product: Product): Product {
+  return Product.fromJson(product.toJson());
+}
+
+/** Drawn again only when its own props change or its cells are typed in. */
+export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   const { product, index, columns, toggles, operationName, holeSale, fromRequisition } = props;
   const registry = useRegistry();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [model] = useState(() => new GridRowModel(product, props.cartProducts, { mode: operationName, holeSale, fromRequisition }));
+  const [model] = useState(() => new GridRowModel(rowCopy(product), props.cartLines(), { mode: operationName, holeSale, fromRequisition }));
   model.settings = { mode: operationName, holeSale, fromRequisition };
   model.setSixMonth(props.sixMonthOldSaleProductQuantity, props.sixMonthLoaded);
   const receiver = useRef(props.onChangeOrInsertProductInCart);
@@ -151,4 +159,4 @@ export function ProductRow(props: ProductRowProps) {
       })}
     </Box>
   );
-}
+});

@@ -5,10 +5,11 @@
  * list puts every line on its own product.
  */
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useSteady } from '../common/steady';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
-import { Product } from '../../models/product/product';
+import type { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { LineEditor } from '../../providers/cart_lines';
 import { useProviderValue } from '../../providers/provider_hooks';
@@ -106,11 +107,6 @@ function rowsInView(scroller: HTMLElement | null, overscan: number): { start: nu
   };
 }
 
-/** A copy of a product through its local row, so row edits never touch the catalogue's object. */
-function rowCopy(product: Product): Product {
-  return Product.fromJson(product.toJson());
-}
-
 /** The header row: drawn again only when its columns, their toggles' handler or its colour change. */
 const GridHeader = memo(function GridHeader({ columns, background, toggle }: { columns: readonly GridColumn[]; background: string; toggle: (key: ToggleKey) => void }) {
   return (
@@ -138,7 +134,9 @@ type GridRowsProps = Omit<ProductRowProps, 'product' | 'index' | 'sixMonthOldSal
 /**
  * The rows in view. Drawn again only when what they show changes: the screen above is drawn again
  * for every change of the holders it follows (a synchronisation's flags, a catalogue read's next
- * rows below the view), and drawing some twenty rows of cells each time would be a long task.
+ * rows below the view, the cart's every line), and drawing some twenty rows of cells each time
+ * would be a long task. Each row is drawn again only for a change of its own props (its focus,
+ * the columns): a key typed into one row, or a tap that moves the focus, draws that row alone.
  */
 const GridRows = memo(function GridRows({ rows, sixMonthQuantity, focusedRow, ...row }: GridRowsProps) {
   return rows.map((item) => {
@@ -149,7 +147,7 @@ const GridRows = memo(function GridRows({ rows, sixMonthQuantity, focusedRow, ..
       <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.index * ROW_HEIGHT}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
         <ProductRow
           {...row}
-          product={rowCopy(product)}
+          product={product}
           index={item.index}
           sixMonthOldSaleProductQuantity={sixMonthQuantity(product.id)}
           focused={focusedRow === item.index}
@@ -158,16 +156,6 @@ const GridRows = memo(function GridRows({ rows, sixMonthQuantity, focusedRow, ..
     );
   });
 });
-
-/** `f` behind a function that stays the same from draw to draw, so it keeps the rows as drawn. */
-function useSteady<A extends unknown[], R>(f: (...args: A) => R): (...args: A) => R;
-function useSteady<A extends unknown[], R>(f: ((...args: A) => R) | undefined): ((...args: A) => R) | undefined;
-function useSteady<A extends unknown[], R>(f: ((...args: A) => R) | undefined): ((...args: A) => R) | undefined {
-  const latest = useRef(f);
-  latest.current = f;
-  const steady = useCallback((...args: A) => latest.current!(...args), []);
-  return f ? steady : undefined;
-}
 
 export function ProductTable({ products, cartProducts, onChangeOrInsertProductInCart, operationName, fromRequisition, onChangeGenericName }: ProductTableProps) {
   // Only the values the grid shows: the holders notify for much else (a synchronisation's flags,
@@ -211,6 +199,9 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     [operationName, sixMonthById, holeSale],
   );
   const receive = useSteady(onChangeOrInsertProductInCart);
+  // A row takes the cart's line of its product when it is first drawn; the lines as they are then,
+  // without drawing every row again for each change of the cart.
+  const cartLines = useSteady(() => cartProducts);
   const changeGenericName = useSteady(onChangeGenericName);
 
   const toggle = useCallback((key: ToggleKey) => setToggles((t) => ({ ...t, [key]: !t[key] })), []);
@@ -271,7 +262,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
         <Box sx={{ height: list.length * ROW_HEIGHT, position: 'relative' }}>
           <GridRows
             rows={rows}
-            cartProducts={cartProducts}
+            cartLines={cartLines}
             onChangeOrInsertProductInCart={receive}
             operationName={operationName}
             holeSale={holeSale}
