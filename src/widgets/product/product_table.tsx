@@ -259,7 +259,10 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
       <Box sx={{ width, minWidth: width }}>
         {tableCellStyles}
         <GridHeader columns={columns} background={headerBg} toggle={toggle} />
-        <Box sx={{ height: list.length * ROW_HEIGHT, position: 'relative' }}>
+        {/* The body's height inline: as a style rule, each new length of the list (every step of a
+            catalogue still being read, every filter's answer) was a rule of its own added to the
+            page's sheet, and the page's styles were all worked out again for it. */}
+        <div style={{ height: list.length * ROW_HEIGHT, position: 'relative' }}>
           <GridRows
             rows={rows}
             cartLines={cartLines}
@@ -275,7 +278,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
             focusedRow={focusedRow}
             changeFocus={changeFocus}
           />
-        </Box>
+        </div>
       </Box>
     </Box>
   );
