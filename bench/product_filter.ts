@@ -7,8 +7,9 @@
  * company and generic-name suggestions with their query plans. Not a test: it prints the figures.
  *
  * The typing is measured on the grid itself (e2e/pages/grid_page.html, sale mode, the owner's
- * columns): its first load of the 20,000 rows and first draw, a name typed into the filter key by
- * key, and a quantity typed into a cell.
+ * columns) with the CPU slowed down four times, as on a phone: its first load of the 20,000 rows
+ * and first draw, a name typed into the filter key by key, and a quantity typed into a cell. The
+ * download before it runs at full speed and is not measured.
  *
  *   npx tsx bench/product_filter.ts [--products 20000] [--runs 3] [--repeats 15] [--reads 3]
  *
@@ -25,6 +26,7 @@ const PRODUCTS = option('--products', 20_000);
 const RUNS = option('--runs', 3);
 const REPEATS = option('--repeats', 15);
 const READS = option('--reads', 3);
+const CPU_SLOWDOWN = 4;
 
 const bench = await startLocalBench({ products: PRODUCTS });
 // Typed as on the counter: one letter, then the letters of a name in the catalogue.
@@ -54,12 +56,14 @@ async function typingOnTheGrid(page: Page): Promise<GridTasks> {
   await page.waitForFunction(() => typeof (window as unknown as { mountGrid?: unknown }).mountGrid === 'function', null, { timeout: 120_000 });
   const options: GridPageOptions = { settings: bench.settings, token: bench.token, pharmacyId: PHARMACY, mode: 'sale', owner: true, showPurchasePrice: true };
   // The download before the grid opens is not part of this measure (bench/stock_download.ts has it).
-  await page.evaluate(async (o) => {
-    const w = window as unknown as { mountGrid: (o: GridPageOptions) => Promise<void>; __tasks: number[] };
-    await w.mountGrid(o);
-    w.__tasks = [];
-  }, options);
-  await page.locator('[data-testid="product-row"]').first().waitFor({ timeout: 60_000 });
+  await page.evaluate((o) => (window as unknown as { prepareGrid: (o: GridPageOptions) => Promise<void> }).prepareGrid(o), options);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await takeTasks(page);
+  await page.evaluate(() => (window as unknown as { openGrid: () => void }).openGrid());
+  await page.locator('[data-testid="product-row"]').first().waitFor({ timeout: 120_000 });
+  // The whole catalogue read: the bar under the filters gone.
+  await page.waitForFunction(() => document.querySelector('[data-testid="product-row"]') && !document.querySelector('[role="progressbar"]'), null, { timeout: scaledTimeout(PRODUCTS), polling: 200 });
   await page.waitForTimeout(1_000);
   const firstLoad = await takeTasks(page);
   const field = page.getByPlaceholder('Product name');
@@ -75,6 +79,7 @@ async function typingOnTheGrid(page: Page): Promise<GridTasks> {
   await row.getByRole('textbox', { name: /^Total Qty / }).pressSequentially('12', { delay: 120 });
   await page.waitForTimeout(300);
   const cell = await takeTasks(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { firstLoad, filter, cell, filterToRows };
 }
 
@@ -120,14 +125,14 @@ try {
   }
   const longest = (pick: (g: GridTasks) => number[]) => Math.max(0, ...grids.flatMap(pick));
   const over = (pick: (g: GridTasks) => number[]) => grids.flatMap(pick).filter((t) => t > 100).length;
-  print(`  the grid (sale mode, ${RUNS} runs): longest main-thread task while the rows first load and draw ${longest((g) => g.firstLoad)} ms (${over((g) => g.firstLoad)} over 100 ms), while typing "${name.slice(0, 4)}" into the name filter ${longest((g) => g.filter)} ms, while typing into a Total Qty cell ${longest((g) => g.cell)} ms`);
+  print(`  the grid (sale mode, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs): longest main-thread task while the rows first load and draw ${longest((g) => g.firstLoad)} ms (${over((g) => g.firstLoad)} over 100 ms), while typing "${name.slice(0, 4)}" into the name filter ${longest((g) => g.filter)} ms, while typing into a Total Qty cell ${longest((g) => g.cell)} ms`);
   print(`  the grid: last key of the filter to its rows shown, debounce of 600 ms included: median ${median(grids.map((g) => g.filterToRows))} ms`);
   figures.push(
     { measure: 'longest main-thread task while filtering', value: Math.max(0, ...keyTasks), unit: 'ms' },
-    { measure: 'the grid: longest main-thread task, first load and draw', value: longest((g) => g.firstLoad), unit: 'ms', aim: { under: 100 } },
-    { measure: 'the grid: longest main-thread task, typing into the name filter', value: longest((g) => g.filter), unit: 'ms' },
-    { measure: 'the grid: longest main-thread task, typing into a quantity cell', value: longest((g) => g.cell), unit: 'ms' },
-    { measure: 'the grid: last key of the filter to its rows (600 ms debounce included)', value: median(grids.map((g) => g.filterToRows)), unit: 'ms' },
+    { measure: 'the grid, CPU 4x slower: longest main-thread task, first load and draw (the whole read)', value: longest((g) => g.firstLoad), unit: 'ms', aim: { under: 100 } },
+    { measure: 'the grid, CPU 4x slower: longest main-thread task, typing into the name filter (its rows shown)', value: longest((g) => g.filter), unit: 'ms', aim: { under: 100 } },
+    { measure: 'the grid, CPU 4x slower: longest main-thread task, typing into a quantity cell', value: longest((g) => g.cell), unit: 'ms', aim: { under: 100 } },
+    { measure: 'the grid, CPU 4x slower: last key of the filter to its rows (600 ms debounce included)', value: median(grids.map((g) => g.filterToRows)), unit: 'ms' },
   );
   printSummary('product_filter', `${PRODUCTS.toLocaleString('en-US')} products`, figures);
 } finally {

@@ -116,9 +116,12 @@ interface Run {
   firstRowIds: string[];
 }
 
-async function openSale(page: Page): Promise<void> {
+/** Taps "sale" once the home screen shows it; settles with the time just before that tap. */
+async function openSale(page: Page): Promise<number> {
   await page.waitFor(`__text(${js(bn['sale'])})`, 300_000);
+  const from = await page.evaluate<number>('performance.now()');
   await page.tap(`__text(${js(bn['sale'])})`);
+  return from;
 }
 
 /** Logs the owner in and taps the pharmacy; settles with the time of that tap. */
@@ -147,13 +150,14 @@ async function openAfterRestart(page: Page, pharmacy: string): Promise<Opening> 
   await page.goto(app.url);
   const from = await loginAndChoose(page, pharmacy);
   await page.evaluate(`void (window.__first = __when(${rowsDrawn}), window.__whole = __when(${wholeRead}))`);
-  await openSale(page);
+  // The grid's own tasks: from the tap on "sale" on (the choice's are measured on its own).
+  const saleFrom = await openSale(page);
   const tapAt = await page.evaluate<number>('__tapAt');
   const firstRows = (await page.evaluate<number>('__first')) - tapAt;
   const firstRowIds = await page.evaluate<string[]>(`[...${grid}.querySelectorAll('[data-testid="product-row"]')].map((r) => r.getAttribute('data-product-id'))`);
   const whole = (await page.evaluate<number>('__whole')) - tapAt;
   await page.wait(2000);
-  const task = await longestSince(page, from);
+  const task = await longestSince(page, saleFrom);
   if (process.env.BENCH_VERBOSE) {
     print(`  ${pharmacy}, the screen [after the tap, ms]: ${await page.evaluate<string>(`__states.filter(([t]) => t >= ${from}).map(([t, what]) => (t - ${tapAt}).toFixed(0) + ' ' + what).join('; ')`)}`);
     print(`  database requests [sent, answered after the tap, ms]:\n    ${await page.evaluate<string>(`__db.filter(([s]) => s >= ${from}).map(([s, e, what, n]) => (s - ${tapAt}).toFixed(0) + '..' + (e - ${tapAt}).toFixed(0) + ' ' + what + ' ' + n).join('\\n    ')`)}`);

@@ -2,7 +2,9 @@
  * A page used only by browser tests and benchmarks: the product grid mounted on its own, for one
  * mode, over the app's real database worker and a stand-in, with a host that makes the line each
  * row's edit asks for (as the holders do), records it and keeps the lines as its cart (replacing the line of the same product, letting a line
- * of quantity 0 go), as the carts do. `window.mountGrid(options)` starts it.
+ * of quantity 0 go), as the carts do. `window.mountGrid(options)` starts it; a bench that slows the
+ * page down for the grid alone calls `prepareGrid(options)` (the download and the holders), then
+ * `openGrid()`.
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -57,6 +59,9 @@ export interface RecordedLine {
 declare global {
   interface Window {
     mountGrid(options: GridPageOptions): Promise<void>;
+    /** `mountGrid` in two steps: all before the grid is drawn, then its drawing. */
+    prepareGrid(options: GridPageOptions): Promise<void>;
+    openGrid(): void;
     recordedLines: RecordedLine[];
     gridRegistry: ProviderRegistry;
   }
@@ -91,7 +96,7 @@ function Host({ mode, initial, options }: { mode: GridMode; initial: InventoryDe
   );
 }
 
-window.mountGrid = async (options) => {
+window.prepareGrid = async (options) => {
   setSettings(options.settings);
   installBrowserPlatform();
   await openLocalStore();
@@ -128,14 +133,21 @@ window.mountGrid = async (options) => {
     const product = Product.fromJson(row);
     initial.push(new InventoryDetails({ product, productId, quantity, salePrice: product.salePrice, productPrice: product.productPrice }));
   }
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <RegistryScope registry={registry}>
-      <MuiThemeProvider theme={buildTheme(theme.primaryColor)}>
-        <CssBaseline />
-        <Host mode={options.mode} initial={initial} options={options} />
-        <OverlayHost />
-      </MuiThemeProvider>
-    </RegistryScope>,
-  );
+  window.openGrid = () => {
+    const root = createRoot(document.getElementById('root')!);
+    root.render(
+      <RegistryScope registry={registry}>
+        <MuiThemeProvider theme={buildTheme(theme.primaryColor)}>
+          <CssBaseline />
+          <Host mode={options.mode} initial={initial} options={options} />
+          <OverlayHost />
+        </MuiThemeProvider>
+      </RegistryScope>,
+    );
+  };
+};
+
+window.mountGrid = async (options) => {
+  await window.prepareGrid(options);
+  window.openGrid();
 };
