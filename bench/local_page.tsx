@@ -26,6 +26,7 @@ import { buildTheme } from '../src/theme/theme';
 import { SaleList } from '../src/widgets/sale/sale_list';
 import { orderSaleLines } from '../src/helper/online_order/order_sale';
 import { containsPattern } from '../src/sqlit/sql';
+import { SUGGESTION_SQL } from '../src/sqlit/product_store';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -120,7 +121,8 @@ export interface FilterResult {
   reads: { app: number[]; bare: number[] };
   keystrokes: { typed: string; kept: number; app: number; bare: number }[];
   keystrokeLongTasks: number[];
-  suggestions: { column: SuggestedColumn; typed: string; found: number; ms: number; plan: string[] }[];
+  /** `scan`: the same names by a bare read of every index entry of the pharmacy's column, alternately. */
+  suggestions: { column: SuggestedColumn; typed: string; found: number; ms: number; scan: number; plan: string[] }[];
 }
 
 /**
@@ -173,16 +175,22 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
     ['genericName', 'hydro'],
   ] as [SuggestedColumn, string][]) {
     const times: number[] = [];
+    const scans: number[] = [];
+    const scan = `SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`;
     let found = 0;
     for (let r = 0; r < repeats; r++) {
-      const t0 = performance.now();
-      found = (await products.suggestions(column, typed)).length;
+      let t0 = performance.now();
+      const names = await products.suggestions(column, typed);
       times.push(performance.now() - t0);
+      t0 = performance.now();
+      const scanned = (await db.query(scan, [containsPattern(typed), pharmacyId])).map((row) => String(row.name));
+      scans.push(performance.now() - t0);
+      if (JSON.stringify(names) !== JSON.stringify(scanned)) throw new Error(`${column} "${typed}": the holder suggested ${names.length} names, the bare scan ${scanned.length}`);
+      found = names.length;
     }
     // The holder's own statement, explained with the same bound values.
-    const sql = `SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`;
-    const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, [containsPattern(typed), pharmacyId])).map((row) => String(row.detail));
-    suggestions.push({ column, typed, found, ms: median(times), plan });
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${SUGGESTION_SQL[column]}`, [containsPattern(typed), pharmacyId])).map((row) => String(row.detail));
+    suggestions.push({ column, typed, found, ms: median(times), scan: median(scans), plan });
   }
   return { rows: all.length, firstLoad, reads, keystrokes, keystrokeLongTasks, suggestions };
 }

@@ -120,8 +120,10 @@ try {
   print(`  longest main-thread task while filtering: ${Math.max(0, ...keyTasks)} ms`);
   for (let s = 0; s < first.suggestions.length; s++) {
     const one = first.suggestions[s]!;
-    print(`  ${one.column} suggestions for "${one.typed}" (${one.found}): ${median(runs.map((r) => r.suggestions[s]!.ms)).toFixed(2)} ms (aim < 16 ms); plan: ${one.plan.join(' | ')}`);
-    figures.push({ measure: `${one.column} suggestions`, value: median(runs.map((r) => r.suggestions[s]!.ms)), unit: 'ms', aim: { under: 16 } });
+    const ms = median(runs.map((r) => r.suggestions[s]!.ms));
+    const scan = median(runs.map((r) => r.suggestions[s]!.scan));
+    print(`  ${one.column} suggestions for "${one.typed}" (${one.found}): ${ms.toFixed(2)} ms, a bare scan of the column's index entries ${scan.toFixed(2)} ms (aim < 16 ms); plan: ${one.plan.join(' | ')}`);
+    figures.push({ measure: `${one.column} suggestions, "${one.typed}" (${one.found} names)`, value: ms, unit: 'ms', baseline: { name: "bare scan of the column's index entries", value: scan }, aim: { under: 16 } });
   }
   const longest = (pick: (g: GridTasks) => number[]) => Math.max(0, ...grids.flatMap(pick));
   const over = (pick: (g: GridTasks) => number[]) => grids.flatMap(pick).filter((t) => t > 100).length;

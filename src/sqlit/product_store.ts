@@ -26,10 +26,24 @@ export async function countProductsOfPharmacy(db: SqlDatabase, pharmacyId: numbe
 /** The product columns the grid suggests values of. */
 export type SuggestedColumn = 'companyName' | 'genericName';
 
-/** The suggestion reads, each served by the pharmacy's index of its column. */
+/**
+ * The distinct values of `column` among the pharmacy's products (?2) that match the pattern (?1),
+ * in the order of the pharmacy's index of the column. A catalogue holds far fewer companies and
+ * generic names than products, so the read walks the index from one value to the next (a seek past
+ * each value's products) rather than through every product's entry: its cost grows with the
+ * pharmacy's distinct values, not with its products.
+ */
+const distinctNamesSql = (column: SuggestedColumn): string =>
+  `WITH RECURSIVE value(name) AS (
+    SELECT min(${column}) FROM Product WHERE pharmacyId = ?2
+    UNION ALL
+    SELECT (SELECT min(${column}) FROM Product WHERE pharmacyId = ?2 AND ${column} > value.name) FROM value WHERE value.name IS NOT NULL
+  ) SELECT name FROM value WHERE name LIKE ?1 ESCAPE '\\'`;
+
+/** The suggestion reads, each served by the pharmacy's index of its column; bound as [pattern, pharmacyId]. */
 export const SUGGESTION_SQL: Readonly<Record<SuggestedColumn, string>> = {
-  companyName: "SELECT DISTINCT companyName AS name FROM Product WHERE companyName LIKE ? ESCAPE '\\' AND pharmacyId = ?",
-  genericName: "SELECT DISTINCT genericName AS name FROM Product WHERE genericName LIKE ? ESCAPE '\\' AND pharmacyId = ?",
+  companyName: distinctNamesSql('companyName'),
+  genericName: distinctNamesSql('genericName'),
 };
 
 /** A line that moves a product's stock: the product's id and the pieces. */
@@ -113,8 +127,9 @@ export const productStore = {
   },
 
   /**
-   * The distinct companies or generic names of the pharmacy's products that contain `text` (a
-   * typed "%" or "_" matches only itself), in the order the table gives them.
+   * The distinct companies or generic names of the pharmacy's products, disabled ones included,
+   * that contain `text` (ignoring the case of English letters; a typed "%" or "_" matches only
+   * itself), in the order of the pharmacy's index of the column.
    */
   async suggestions(column: SuggestedColumn, text: string, pharmacyId: number | null): Promise<string[]> {
     return names(await (await database()).query(SUGGESTION_SQL[column], [containsPattern(text), pharmacyId]));
