@@ -26,7 +26,8 @@ import { buildTheme } from '../src/theme/theme';
 import { SaleList } from '../src/widgets/sale/sale_list';
 import { orderSaleLines } from '../src/helper/online_order/order_sale';
 import { containsPattern } from '../src/sqlit/sql';
-import { SUGGESTION_SQL } from '../src/sqlit/product_store';
+import { SUGGESTION_WALK_SQL } from '../src/sqlit/product_store';
+import { noteWrite } from '../src/sqlit/table_writes';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -121,8 +122,11 @@ export interface FilterResult {
   reads: { app: number[]; bare: number[] };
   keystrokes: { typed: string; kept: number; app: number; bare: number }[];
   keystrokeLongTasks: number[];
-  /** `scan`: the same names by a bare read of every index entry of the pharmacy's column, alternately. */
-  suggestions: { column: SuggestedColumn; typed: string; found: number; ms: number; scan: number; plan: string[] }[];
+  /**
+   * `ms`: a key while the table is not written; `afterWrite`: the first key after a write of it;
+   * `scan`: the same names by a bare read of every index entry of the pharmacy's column. Alternately.
+   */
+  suggestions: { column: SuggestedColumn; typed: string; found: number; ms: number; afterWrite: number; scan: number; plan: string[] }[];
 }
 
 /**
@@ -175,11 +179,17 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
     ['genericName', 'hydro'],
   ] as [SuggestedColumn, string][]) {
     const times: number[] = [];
+    const afterWrites: number[] = [];
     const scans: number[] = [];
     const scan = `SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`;
     let found = 0;
     for (let r = 0; r < repeats; r++) {
+      // The first key after a write of the table (here one counted, not made) reads the values again.
+      noteWrite('Product');
       let t0 = performance.now();
+      await products.suggestions(column, typed);
+      afterWrites.push(performance.now() - t0);
+      t0 = performance.now();
       const names = await products.suggestions(column, typed);
       times.push(performance.now() - t0);
       t0 = performance.now();
@@ -188,9 +198,9 @@ async function productFilter(settings: Partial<AppSettings>, token: string, phar
       if (JSON.stringify(names) !== JSON.stringify(scanned)) throw new Error(`${column} "${typed}": the holder suggested ${names.length} names, the bare scan ${scanned.length}`);
       found = names.length;
     }
-    // The holder's own statement, explained with the same bound values.
-    const plan = (await db.query(`EXPLAIN QUERY PLAN ${SUGGESTION_SQL[column]}`, [containsPattern(typed), pharmacyId])).map((row) => String(row.detail));
-    suggestions.push({ column, typed, found, ms: median(times), scan: median(scans), plan });
+    // The read of the values after the first (by seeks when the values are few), explained.
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${SUGGESTION_WALK_SQL[column]}`, [pharmacyId])).map((row) => String(row.detail));
+    suggestions.push({ column, typed, found, ms: median(times), afterWrite: median(afterWrites), scan: median(scans), plan });
   }
   return { rows: all.length, firstLoad, reads, keystrokes, keystrokeLongTasks, suggestions };
 }

@@ -121,9 +121,14 @@ try {
   for (let s = 0; s < first.suggestions.length; s++) {
     const one = first.suggestions[s]!;
     const ms = median(runs.map((r) => r.suggestions[s]!.ms));
+    const afterWrite = median(runs.map((r) => r.suggestions[s]!.afterWrite));
     const scan = median(runs.map((r) => r.suggestions[s]!.scan));
-    print(`  ${one.column} suggestions for "${one.typed}" (${one.found}): ${ms.toFixed(2)} ms, a bare scan of the column's index entries ${scan.toFixed(2)} ms (aim < 16 ms); plan: ${one.plan.join(' | ')}`);
-    figures.push({ measure: `${one.column} suggestions, "${one.typed}" (${one.found} names)`, value: ms, unit: 'ms', baseline: { name: "bare scan of the column's index entries", value: scan }, aim: { under: 16 } });
+    print(`  ${one.column} suggestions for "${one.typed}" (${one.found}): ${ms.toFixed(2)} ms, the first key after a write ${afterWrite.toFixed(2)} ms, a bare scan of the column's index entries ${scan.toFixed(2)} ms (aim < 16 ms); plan after a write: ${one.plan.join(' | ')}`);
+    const baseline = { name: "bare scan of the column's index entries", value: scan };
+    figures.push(
+      { measure: `${one.column} suggestions, "${one.typed}" (${one.found} names)`, value: ms, unit: 'ms', baseline, aim: { under: 16 } },
+      { measure: `${one.column} suggestions, "${one.typed}", the first key after a write of the table`, value: afterWrite, unit: 'ms', baseline, aim: { under: 16 } },
+    );
   }
   const longest = (pick: (g: GridTasks) => number[]) => Math.max(0, ...grids.flatMap(pick));
   const over = (pick: (g: GridTasks) => number[]) => grids.flatMap(pick).filter((t) => t > 100).length;

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PHARMACY, stockWorld } from '../helper/sync/stock_test_support';
-import { ProductProvider } from './product_provider';
+import { ProductProvider, type SuggestedColumn } from './product_provider';
+import { productStore, writeProductsById } from '../sqlit/product_store';
+import { containsPattern } from '../sqlit/sql';
+import { fullProduct } from '../models/product/product_fixture';
 import { ProfileProvider } from './profile_provider';
 import { RequisitionProvider } from './requisition_provider';
 import { Product } from '../models/product/product';
@@ -103,6 +106,95 @@ describe('the catalogue in memory', () => {
     expect(await products().suggestions('companyName', '%')).toEqual([]);
     expect(await products().suggestions('genericName', '_')).toEqual([]);
     expect(await products().suggestions('genericName', '+ Caff')).toEqual(['Paracetamol + Caffeine']);
+  });
+
+});
+
+describe('company and generic-name suggestions', () => {
+  // What the suggestions were before they were held: one scan of the table per key.
+  const scanned = async (column: SuggestedColumn, text: string) =>
+    (
+      await w.db.query(`SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`, [
+        containsPattern(text),
+        Number(await w.store.preferences.getString('pharmacy_id')),
+      ])
+    ).map((r) => String(r.name));
+  const product = (id: string, companyName: string | null, genericName: string | null, extra: Partial<Product> = {}) =>
+    new Product({ ...fullProduct(), id, pharmacyId: PHARMACY, companyName, genericName, ...extra }).toJson();
+  const suggested = (text: string) => Promise.all([products().suggestions('companyName', text), products().suggestions('genericName', text)]);
+  const choose = (pharmacyId: number) => w.store.preferences.setString('pharmacy_id', String(pharmacyId));
+
+  it('are the names one scan of the table gave, in its order, for every case of name and typed text', async () => {
+    allow();
+    await writeProductsById(w.db, [
+      product('1', 'Beximco', 'Paracetamol'),
+      product('2', 'beximco', 'paracetamol'),
+      product('3', 'Beximco', 'Paracetamol + Caffeine'),
+      product('4', 'ACME Laboratories', null),
+      product('5', null, 'Omeprazole'),
+      product('6', '', ''),
+      product('7', 'Square 100% Ltd_', 'Zinc \\ Sulphate'),
+      product('8', 'রেনাটা লিমিটেড', 'প্যারাসিটামল'),
+      product('9', 'Disabled Pharma', 'Retired Generic', { disabled: 1 }),
+      product('10', 'Other Pharmacy Co', 'Other Generic', { pharmacyId: PHARMACY + 1 }),
+      product('11', 'Acme', 'Omeprazole'),
+      product('12', 'ÄCME Überhaus', 'Éthanol ǅ İ'),
+      product('13', 'Beximco', 'Paracetamol'),
+    ]);
+    const texts = ['', 'a', 'A', 'acme', 'BEX', 'x', '%', '_', '100%', 'ltd_', '\\', 'রে', 'প্যা', 'äcme', 'Ä', 'ǆ', 'i', 'disabled', 'other', 'none'];
+    for (const pharmacyId of [PHARMACY, PHARMACY + 1, PHARMACY + 2]) {
+      await choose(pharmacyId);
+      for (const text of texts) {
+        for (const column of ['companyName', 'genericName'] as const) {
+          expect([column, text, pharmacyId, await products().suggestions(column, text)]).toEqual([column, text, pharmacyId, await scanned(column, text)]);
+        }
+      }
+    }
+    await choose(PHARMACY);
+    // Byte order; a name in another case is a name of its own; a disabled product's name is offered.
+    expect(await suggested('a')).toEqual([
+      ['ACME Laboratories', 'Acme', 'Disabled Pharma', 'Square 100% Ltd_', 'ÄCME Überhaus'],
+      ['Omeprazole', 'Paracetamol', 'Paracetamol + Caffeine', 'Zinc \\ Sulphate', 'paracetamol', 'Éthanol ǅ İ'],
+    ]);
+  });
+
+  it('follow each write of the table, a download, and the choice of a pharmacy', async () => {
+    allow();
+    // Many products to each name: after the first read, the values are sought one by one.
+    const many = (from: number, companyName: string, genericName: string) => Array.from({ length: 20 }, (_, i) => product(`${from + i}`, companyName, genericName));
+    await writeProductsById(w.db, [...many(100, 'Beximco', 'Paracetamol'), ...many(200, 'Square', 'Omeprazole')]);
+    const reads = vi.spyOn(productStore, 'distinctValues');
+    expect(await suggested('o')).toEqual([['Beximco'], ['Omeprazole', 'Paracetamol']]);
+    expect(await suggested('om')).toEqual([[], ['Omeprazole']]);
+    expect(reads).toHaveBeenCalledTimes(2); // one read of each column for all the keys
+    const cases: [string, () => Promise<unknown>, [string[], string[]]][] = [
+      ['a product with new names', () => writeProductsById(w.db, [product('300', 'Orion', 'Montelukast')]), [['Beximco', 'Orion'], ['Montelukast', 'Omeprazole', 'Paracetamol']]],
+      [
+        'an edit of its names',
+        () => w.db.batch(productStore.editStatements(new Product({ ...fullProduct(), id: '300', pharmacyId: PHARMACY, companyName: 'Incepta', genericName: 'Naproxen' }))),
+        [['Beximco'], ['Naproxen', 'Omeprazole', 'Paracetamol']],
+      ],
+      ['its removal', () => w.db.batch(productStore.deleteStatements('300')), [['Beximco'], ['Omeprazole', 'Paracetamol']]],
+      ['an edit through the holder', async () => products().editProduct(new Product({ ...Product.fromJson((await rowsNamed('Napa Extra'))[0]), companyName: 'Opsonin' }), w.registry), [['Beximco', 'Opsonin'], ['Omeprazole', 'Paracetamol']]],
+    ];
+    for (const [what, write, expected] of cases) {
+      await write();
+      expect([what, await suggested('o')]).toEqual([what, expected]);
+    }
+    expect(reads.mock.calls.some(([, , walk]) => walk)).toBe(true);
+    // The pharmacy's products downloaded beside them.
+    await download();
+    for (const text of ['', 'o', 'surma']) expect(await suggested(text)).toEqual([await scanned('companyName', text), await scanned('genericName', text)]);
+    expect((await suggested('surma'))[0]).toEqual(['Surma Healthcare Ltd.']);
+    // Another pharmacy chosen: its names only, none of the one before; and back again.
+    products().clearScope('pharmacy');
+    await choose(PHARMACY + 1);
+    expect(await suggested('o')).toEqual([[], []]);
+    await writeProductsById(w.db, [product('400', 'Opsonin', 'Esomeprazole', { pharmacyId: PHARMACY + 1 })]);
+    expect(await suggested('o')).toEqual([['Opsonin'], ['Esomeprazole']]);
+    await choose(PHARMACY);
+    expect(await suggested('surma')).toEqual([['Surma Healthcare Ltd.'], []]);
+    reads.mockRestore();
   });
 });
 

@@ -16,6 +16,7 @@ import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { whenIdle } from '../helper/frames';
 import { tableWrites, watchTable } from '../sqlit/table_writes';
+import { likeFold } from '../sqlit/sql';
 import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
 import { log } from '../models/common/log';
 
@@ -39,6 +40,18 @@ const PRODUCT_ACTIONS = {
 } as const;
 
 export type ProductAction = keyof typeof PRODUCT_ACTIONS | 'list';
+
+/** A suggested column's values, and each as the table's LIKE compares it. */
+interface HeldValues {
+  names: string[];
+  folded: string[];
+}
+
+/**
+ * A seek from one value to the next costs about as much as reading this many index entries: below
+ * that many products per value, reading every entry is the cheaper way to the values.
+ */
+const WALK_BELOW = 16;
 
 export type { SuggestedColumn } from '../sqlit/product_store';
 
@@ -89,6 +102,11 @@ export class ProductProvider extends notifying(() => ({
    */
   private listFilters: ProductFilters = {};
 
+  /** The suggested columns' values per pharmacy and column, with the table's write count they were read at. */
+  private heldValues = new Map<string, { writes: number; values: Promise<HeldValues> }>();
+  /** How many values and products the last reads of each pharmacy's column found: how the next read is made. */
+  private valueCounts = new Map<string, { names: number; products: number }>();
+
   constructor(readonly registry: AppContext) {
     super();
     watchTable('Product');
@@ -111,6 +129,8 @@ export class ProductProvider extends notifying(() => ({
   /** A new pharmacy or session: no product of the one before, and no read of its table lands. */
   clearScope(_scope: Scope): void {
     this.latestCall++;
+    this.heldValues = new Map();
+    this.valueCounts = new Map();
     this._allProducts = null;
     this.catalogue = null;
     this.growing = null;
@@ -376,12 +396,43 @@ export class ProductProvider extends notifying(() => ({
   }
 
   /**
-   * The distinct companies or generic names of the pharmacy's products that contain `text`
-   * (a typed "%" or "_" matches only itself), in the order the table gives them.
+   * The distinct companies or generic names of the pharmacy's products, disabled ones included,
+   * that contain `text` (as the table's LIKE finds it: English letters in either case, "%" and "_"
+   * only themselves), in the order of the pharmacy's index of the column.
    */
   async suggestions(column: SuggestedColumn, text: string): Promise<string[]> {
     if (!mayRun(this.registry, 'ProductProvider.suggestions')) return [];
-    return productStore.suggestions(column, text, await readPharmacyId());
+    const values = await this.suggestedValues(column, await readPharmacyId());
+    const typed = likeFold(text);
+    return values.names.filter((_, i) => values.folded[i]!.includes(typed));
+  }
+
+  /**
+   * The column's distinct values for the pharmacy, read once and held while no statement that may
+   * write the table has been sent (each key of a typed name only looks through them). The first
+   * read of a pharmacy's column reads every product's entry; the reads after a write seek from
+   * value to value instead when the values are few beside the products.
+   */
+  private suggestedValues(column: SuggestedColumn, pharmacyId: number | null): Promise<HeldValues> {
+    const key = `${pharmacyId}/${column}`;
+    // Counted before the read is sent: a write sent later makes the next key read again.
+    const writes = tableWrites('Product');
+    const held = this.heldValues.get(key);
+    if (held && held.writes === writes) return held.values;
+    const { heldValues, valueCounts } = this;
+    const counts = valueCounts.get(key);
+    const walk = counts !== undefined && counts.names * WALK_BELOW < counts.products;
+    const values = productStore.distinctValues(column, pharmacyId, walk).then(({ names, products }) => {
+      const read = products ?? counts?.products;
+      if (read !== undefined) valueCounts.set(key, { names: names.length, products: read });
+      return { names, folded: names.map(likeFold) };
+    });
+    const entry = { writes, values };
+    heldValues.set(key, entry);
+    values.catch(() => {
+      if (heldValues.get(key) === entry) heldValues.delete(key);
+    });
+    return values;
   }
 
   /** The distinct companies of the marketplace catalogue (every pharmacy's) that contain `text`. */

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory_store';
 import { DBProvider } from './db_provider';
 import type { SqlDatabase } from './database';
-import { containsPattern, insertStatement } from './sql';
+import { insertStatement } from './sql';
 import { queueAppendStatement, setPreferenceStatement } from './preference_store';
-import { SUGGESTION_SQL, countProductsOfPharmacy, productStore, writeProductsById } from './product_store';
+import { SUGGESTION_SQL, SUGGESTION_WALK_SQL, countProductsOfPharmacy, productStore, writeProductsById } from './product_store';
 import { fullProduct } from '../models/product/product_fixture';
 import { Product } from '../models/product/product';
 
@@ -148,75 +148,50 @@ describe('the product store', () => {
     expect(await productStore.rowsByIds([])).toEqual([]);
   });
 
-  it('the suggestion queries seek from one value to the next in the pharmacy indexes', async () => {
+  it('the suggested columns\' values are read through the pharmacy indexes, in their order, or by seeks in them', async () => {
     for (const [column, index] of [
       ['companyName', 'ProductByPharmacyCompany'],
       ['genericName', 'ProductByPharmacyGeneric'],
     ] as const) {
-      const plan = (await db.query(`EXPLAIN QUERY PLAN ${SUGGESTION_SQL[column]}`, ['%a%', 4])).map((r) => String(r.detail)).join(' | ');
-      expect(plan).toContain(`SEARCH Product USING COVERING INDEX ${index} (pharmacyId=? AND ${column}>?)`);
-      expect(plan).not.toContain('SCAN Product');
+      const plan = async (sql: string) => (await db.query(`EXPLAIN QUERY PLAN ${sql}`, [4])).map((r) => String(r.detail)).join(' | ');
+      expect(await plan(SUGGESTION_SQL[column])).toBe(`SEARCH Product USING COVERING INDEX ${index} (pharmacyId=?)`);
+      const walk = await plan(SUGGESTION_WALK_SQL[column]);
+      expect(walk).toContain(`SEARCH Product USING COVERING INDEX ${index} (pharmacyId=? AND ${column}>?)`);
+      expect(walk).not.toMatch(/SCAN Product|TEMP B-TREE/);
     }
   });
 });
 
-describe('company and generic-name suggestions', () => {
-  // The read the suggestions were made by before: every index entry of the pharmacy's column.
-  const scanned = (column: 'companyName' | 'genericName', text: string, pharmacyId: number | null) =>
-    db
-      .query(`SELECT DISTINCT ${column} AS name FROM Product WHERE ${column} LIKE ? ESCAPE '\\' AND pharmacyId = ?`, [containsPattern(text), pharmacyId])
-      .then((rows) => rows.map((r) => String(r.name)));
+describe('the distinct values of a suggested column', () => {
   const product = (id: string, companyName: string | null, genericName: string | null, extra: Partial<Product> = {}) =>
     new Product({ ...fullProduct(), id, companyName, genericName, ...extra }).toJson();
-  const suggested = (text: string, pharmacyId: number | null = 4) =>
-    Promise.all([productStore.suggestions('companyName', text, pharmacyId), productStore.suggestions('genericName', text, pharmacyId)]);
 
-  it('are the distinct names the whole scan gave, in its order, for each case of name and typed text', async () => {
+  it('are the same read whole or sought value by value: each case its own, a disabled product\'s too, only the pharmacy\'s', async () => {
     await writeProductsById(db, [
       product('1', 'Beximco', 'Paracetamol'),
       product('2', 'beximco', 'paracetamol'),
-      product('3', 'Beximco', 'Paracetamol + Caffeine'),
-      product('4', 'ACME Laboratories', null),
-      product('5', null, 'Omeprazole'),
-      product('6', '', ''),
-      product('7', 'Square 100% Ltd_', 'Zinc \\ Sulphate'),
-      product('8', 'রেনাটা লিমিটেড', 'প্যারাসিটামল'),
-      product('9', 'Disabled Pharma', 'Retired Generic', { disabled: 1 }),
-      product('10', 'Other Pharmacy Co', 'Other Generic', { pharmacyId: 5 }),
-      product('11', 'Acme', 'Omeprazole'),
-      product('12', 'ÄCME Überhaus', 'Éthanol'),
-      product('13', 'Beximco', 'Paracetamol'),
+      product('3', 'Beximco', null),
+      product('4', null, ''),
+      product('5', '', 'Omeprazole'),
+      product('6', 'রেনাটা', 'Zinc'),
+      product('7', 'Disabled Pharma', 'Retired', { disabled: 1 }),
+      product('8', 'Other Pharmacy Co', 'Other', { pharmacyId: 5 }),
+      product('9', 'ÄCME', 'Éthanol'),
     ]);
-    const texts = ['', 'a', 'A', 'acme', 'BEX', 'x', '%', '_', '100%', 'ltd_', '\\', 'রে', 'প্যা', 'äcme', 'Ä', 'disabled', 'other', 'none'];
-    for (const pharmacyId of [4, 5, 6, null]) {
-      for (const text of texts) {
-        for (const column of ['companyName', 'genericName'] as const) {
-          expect([column, text, pharmacyId, await productStore.suggestions(column, text, pharmacyId)]).toEqual([column, text, pharmacyId, await scanned(column, text, pharmacyId)]);
-        }
+    const expected: Record<string, [number | null, string[], string[], number]> = {
+      'the pharmacy': [4, ['', 'Beximco', 'Disabled Pharma', 'beximco', 'ÄCME', 'রেনাটা'], ['', 'Omeprazole', 'Paracetamol', 'Retired', 'Zinc', 'paracetamol', 'Éthanol'], 8],
+      'another pharmacy': [5, ['Other Pharmacy Co'], ['Other'], 1],
+      'a pharmacy without products': [6, [], [], 0],
+      'no pharmacy': [null, [], [], 0],
+    };
+    for (const [, [pharmacyId, companies, generics, products]] of Object.entries(expected)) {
+      for (const [column, values] of [
+        ['companyName', companies],
+        ['genericName', generics],
+      ] as const) {
+        expect(await productStore.distinctValues(column, pharmacyId)).toEqual({ names: values, products });
+        expect(await productStore.distinctValues(column, pharmacyId, true)).toEqual({ names: values, products: null });
       }
     }
-    // Byte order, a name of another case a name of its own, a disabled product's name included.
-    expect(await suggested('a')).toEqual([
-      ['ACME Laboratories', 'Acme', 'Disabled Pharma', 'Square 100% Ltd_', 'ÄCME Überhaus'],
-      ['Omeprazole', 'Paracetamol', 'Paracetamol + Caffeine', 'Zinc \\ Sulphate', 'paracetamol', 'Éthanol'],
-    ]);
-  });
-
-  it('follow every write of the table: a new name, an edit, a removal; and only the chosen pharmacy\'s', async () => {
-    await writeProductsById(db, [product('1', 'Beximco', 'Paracetamol'), product('2', 'Square', 'Omeprazole'), product('3', 'Opsonin', 'Esomeprazole', { pharmacyId: 5 })]);
-    expect(await suggested('o')).toEqual([['Beximco'], ['Omeprazole', 'Paracetamol']]);
-    await writeProductsById(db, [product('4', 'Orion', 'Montelukast')]);
-    expect(await suggested('o')).toEqual([['Beximco', 'Orion'], ['Montelukast', 'Omeprazole', 'Paracetamol']]);
-    await db.batch(productStore.editStatements(new Product({ ...fullProduct(), id: '1', companyName: 'Incepta', genericName: 'Naproxen' })));
-    expect(await suggested('o')).toEqual([['Orion'], ['Montelukast', 'Naproxen', 'Omeprazole']]);
-    await db.batch(productStore.deleteStatements('4'));
-    expect(await suggested('o')).toEqual([[], ['Naproxen', 'Omeprazole']]);
-    // A second download over the stored rows with other names.
-    await writeProductsById(db, [product('2', 'Opsonin', 'Omeprazole')]);
-    expect(await suggested('o')).toEqual([['Opsonin'], ['Naproxen', 'Omeprazole']]);
-    // Another pharmacy chosen: its own names only, and the first one's again when it is chosen back.
-    expect(await suggested('o', 5)).toEqual([['Opsonin'], ['Esomeprazole']]);
-    expect(await suggested('e', 5)).toEqual([[], ['Esomeprazole']]);
-    expect(await suggested('e', 4)).toEqual([['Incepta'], ['Naproxen', 'Omeprazole']]);
   });
 });

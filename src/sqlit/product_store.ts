@@ -27,24 +27,37 @@ export async function countProductsOfPharmacy(db: SqlDatabase, pharmacyId: numbe
 export type SuggestedColumn = 'companyName' | 'genericName';
 
 /**
- * The distinct values of `column` among the pharmacy's products (?2) that match the pattern (?1),
- * in the order of the pharmacy's index of the column. A catalogue holds far fewer companies and
- * generic names than products, so the read walks the index from one value to the next (a seek past
- * each value's products) rather than through every product's entry: its cost grows with the
- * pharmacy's distinct values, not with its products.
+ * The distinct values of each suggested column among one pharmacy's products, in the order of the
+ * pharmacy's index of the column, each with the number of products that hold it: every index entry
+ * of the pharmacy read once.
  */
-const distinctNamesSql = (column: SuggestedColumn): string =>
-  `WITH RECURSIVE value(name) AS (
-    SELECT min(${column}) FROM Product WHERE pharmacyId = ?2
-    UNION ALL
-    SELECT (SELECT min(${column}) FROM Product WHERE pharmacyId = ?2 AND ${column} > value.name) FROM value WHERE value.name IS NOT NULL
-  ) SELECT name FROM value WHERE name LIKE ?1 ESCAPE '\\'`;
-
-/** The suggestion reads, each served by the pharmacy's index of its column; bound as [pattern, pharmacyId]. */
 export const SUGGESTION_SQL: Readonly<Record<SuggestedColumn, string>> = {
-  companyName: distinctNamesSql('companyName'),
-  genericName: distinctNamesSql('genericName'),
+  companyName: 'SELECT companyName AS name, count(*) AS n FROM Product WHERE pharmacyId = ? GROUP BY companyName ORDER BY companyName',
+  genericName: 'SELECT genericName AS name, count(*) AS n FROM Product WHERE pharmacyId = ? GROUP BY genericName ORDER BY genericName',
 };
+
+/**
+ * The same values without their counts, found by a seek past each value's products to the next
+ * value in the index: the cost grows with the pharmacy's distinct values, not with its products,
+ * which pays where a value is held by many products (a catalogue of 200,000 has a few thousand
+ * companies and generic names).
+ */
+const walkSql = (column: SuggestedColumn): string =>
+  `WITH RECURSIVE value(name) AS (
+    SELECT min(${column}) FROM Product WHERE pharmacyId = ?1
+    UNION ALL
+    SELECT (SELECT min(${column}) FROM Product WHERE pharmacyId = ?1 AND ${column} > value.name) FROM value WHERE value.name IS NOT NULL
+  ) SELECT name FROM value WHERE name IS NOT NULL`;
+export const SUGGESTION_WALK_SQL: Readonly<Record<SuggestedColumn, string>> = {
+  companyName: walkSql('companyName'),
+  genericName: walkSql('genericName'),
+};
+
+/** A suggested column's distinct values; `products`: how many products were read (null when only the values were sought). */
+export interface DistinctValues {
+  names: string[];
+  products: number | null;
+}
 
 /** A line that moves a product's stock: the product's id and the pieces. */
 export interface StockMove {
@@ -127,12 +140,15 @@ export const productStore = {
   },
 
   /**
-   * The distinct companies or generic names of the pharmacy's products, disabled ones included,
-   * that contain `text` (ignoring the case of English letters; a typed "%" or "_" matches only
-   * itself), in the order of the pharmacy's index of the column.
+   * The distinct companies or generic names of the pharmacy's products, disabled ones included
+   * (a product without one adds none), in the order of the pharmacy's index of the column: by reading every entry,
+   * or with `walk` by seeking from one value to the next (the same values, in the same order).
    */
-  async suggestions(column: SuggestedColumn, text: string, pharmacyId: number | null): Promise<string[]> {
-    return names(await (await database()).query(SUGGESTION_SQL[column], [containsPattern(text), pharmacyId]));
+  async distinctValues(column: SuggestedColumn, pharmacyId: number | null, walk = false): Promise<DistinctValues> {
+    const db = await database();
+    if (walk) return { names: names(await db.query(SUGGESTION_WALK_SQL[column], [pharmacyId])), products: null };
+    const rows = await db.query(SUGGESTION_SQL[column], [pharmacyId]);
+    return { names: names(rows.filter((row) => row.name !== null)), products: rows.reduce((sum, row) => sum + Number(row.n), 0) };
   },
 
   /** The marketplace catalogue's products whose company and name contain the texts ("%", "_" only themselves). */

@@ -104,6 +104,15 @@ export function containsPattern(text: string, prefix = ''): string {
   return `%${(prefix + text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * `text` as SQLite's LIKE compares it: the English letters A to Z as their small letters, every
+ * other character (accented, Bengali) as it stands. `likeFold(value).includes(likeFold(text))` is
+ * what `value LIKE containsPattern(text) ESCAPE '\\'` answers for a text value.
+ */
+export function likeFold(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
 /** A LIKE pattern that finds texts ending with `text`; "%", "_" and "\" typed match only themselves. */
 export function endsWithPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}`;
