@@ -141,8 +141,9 @@ export const productStore = {
 
   /**
    * The distinct companies or generic names of the pharmacy's products, disabled ones included
-   * (a product without one adds none), in the order of the pharmacy's index of the column: by reading every entry,
-   * or with `walk` by seeking from one value to the next (the same values, in the same order).
+   * (a product without one adds none), in the order of the pharmacy's index of the column: by
+   * reading every entry, or with `walk` by seeking from one value to the next (the same values in
+   * the same order, without the count of products).
    */
   async distinctValues(column: SuggestedColumn, pharmacyId: number | null, walk = false): Promise<DistinctValues> {
     const db = await database();
