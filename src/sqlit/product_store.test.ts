@@ -5,7 +5,7 @@ import type { SqlDatabase } from './database';
 import { insertStatement } from './sql';
 import { queueAppendStatement, setPreferenceStatement } from './preference_store';
 import { SUGGESTION_SQL, SUGGESTION_WALK_SQL, countProductsOfPharmacy, productStore, writeProductsById } from './product_store';
-import { fullProduct } from '../models/product/product_fixture';
+import { fullProduct, namedProducts } from '../models/product/product_fixture';
 import { Product } from '../models/product/product';
 
 let db: SqlDatabase;
@@ -163,24 +163,16 @@ describe('the product store', () => {
 });
 
 describe('the distinct values of a suggested column', () => {
-  const product = (id: string, companyName: string | null, genericName: string | null, extra: Partial<Product> = {}) =>
-    new Product({ ...fullProduct(), id, companyName, genericName, ...extra }).toJson();
-
   it('are the same read whole or sought value by value: each case its own, a disabled product\'s too, only the pharmacy\'s', async () => {
-    await writeProductsById(db, [
-      product('1', 'Beximco', 'Paracetamol'),
-      product('2', 'beximco', 'paracetamol'),
-      product('3', 'Beximco', null),
-      product('4', null, ''),
-      product('5', '', 'Omeprazole'),
-      product('6', 'রেনাটা', 'Zinc'),
-      product('7', 'Disabled Pharma', 'Retired', { disabled: 1 }),
-      product('8', 'Other Pharmacy Co', 'Other', { pharmacyId: 5 }),
-      product('9', 'ÄCME', 'Éthanol'),
-    ]);
+    await writeProductsById(db, namedProducts(4, 5).map((p) => p.toJson()));
     const expected: Record<string, [number | null, string[], string[], number]> = {
-      'the pharmacy': [4, ['', 'Beximco', 'Disabled Pharma', 'beximco', 'ÄCME', 'রেনাটা'], ['', 'Omeprazole', 'Paracetamol', 'Retired', 'Zinc', 'paracetamol', 'Éthanol'], 8],
-      'another pharmacy': [5, ['Other Pharmacy Co'], ['Other'], 1],
+      'the pharmacy': [
+        4,
+        ['', 'ACME Laboratories', 'Acme', 'Beximco', 'Disabled Pharma', 'Square 100% Ltd_', 'beximco', 'ÄCME Überhaus', 'রেনাটা লিমিটেড'],
+        ['', 'Omeprazole', 'Paracetamol', 'Paracetamol + Caffeine', 'Retired Generic', 'Zinc \\ Sulphate', 'paracetamol', 'Éthanol ǅ İ', 'প্যারাসিটামল'],
+        12,
+      ],
+      'another pharmacy': [5, ['Other Pharmacy Co'], ['Other Generic'], 1],
       'a pharmacy without products': [6, [], [], 0],
       'no pharmacy': [null, [], [], 0],
     };

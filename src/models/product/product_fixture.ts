@@ -39,3 +39,27 @@ export function fullProduct(): Product {
     medicine: 1,
   });
 }
+
+/**
+ * Products of pharmacy `pharmacyId` whose company and generic names a lookup by name must tell
+ * apart: names in two cases, none and empty ones, "%", "_" and "\" in a name, Bengali and
+ * accented letters, a disabled product, and one product of pharmacy `other`.
+ */
+export function namedProducts(pharmacyId: number, other: number): Product[] {
+  const named: [string | null, string | null, Partial<Product>?][] = [
+    ['Beximco', 'Paracetamol'],
+    ['beximco', 'paracetamol'],
+    ['Beximco', 'Paracetamol + Caffeine'],
+    ['ACME Laboratories', null],
+    [null, 'Omeprazole'],
+    ['', ''],
+    ['Square 100% Ltd_', 'Zinc \\ Sulphate'],
+    ['রেনাটা লিমিটেড', 'প্যারাসিটামল'],
+    ['Disabled Pharma', 'Retired Generic', { disabled: 1 }],
+    ['Other Pharmacy Co', 'Other Generic', { pharmacyId: other }],
+    ['Acme', 'Omeprazole'],
+    ['ÄCME Überhaus', 'Éthanol ǅ İ'],
+    ['Beximco', 'Paracetamol'],
+  ];
+  return named.map(([companyName, genericName, extra], i) => new Product({ ...fullProduct(), id: `named-${i + 1}`, pharmacyId, companyName, genericName, ...extra }));
+}
