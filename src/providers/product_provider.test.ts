@@ -3,7 +3,7 @@ import { PHARMACY, stockWorld } from '../helper/sync/stock_test_support';
 import { ProductProvider, type SuggestedColumn } from './product_provider';
 import { productStore, writeProductsById } from '../sqlit/product_store';
 import { containsPattern } from '../sqlit/sql';
-import { fullProduct } from '../models/product/product_fixture';
+import { fullProduct, namedProducts } from '../models/product/product_fixture';
 import { ProfileProvider } from './profile_provider';
 import { RequisitionProvider } from './requisition_provider';
 import { Product } from '../models/product/product';
@@ -77,15 +77,19 @@ describe('the catalogue in memory', () => {
     await db.batch(extra.map((row) => ({ sql: `INSERT INTO Product (${Object.keys(row).join(',')}) VALUES (${Object.keys(row).map(() => '?').join(',')})`, params: Object.values(row).map((v) => (typeof v === 'boolean' ? Number(v) : (v as never))) })));
     const order = (await db.query('SELECT id FROM Product WHERE pharmacyId = ? AND disabled = 0 ORDER BY rowid', [PHARMACY])).map((r) => r.id);
     const seen: { rows: number; loading: boolean }[] = [];
+    let firstShown: unknown[] | null = null;
     const watch = () => {
-      if (products().productListGrowing) seen.push({ rows: products().productList.length, loading: products().loadingProductList });
+      if (!products().productListGrowing) return;
+      seen.push({ rows: products().productList.length, loading: products().loadingProductList });
+      // Taken as it is shown: on a busy machine the next slice may land before the wait below ends.
+      firstShown ??= products().productList.map((p) => p.id);
     };
     products().addListener(watch);
     products().dropProductCache();
     const whole = products().getAllProducts(w.registry);
     await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
     expect(seen[0]).toEqual({ rows: 50, loading: true });
-    expect(products().productList.map((p) => p.id)).toEqual(order.slice(0, 50));
+    expect(firstShown).toEqual(order.slice(0, 50));
     // A name typed meanwhile narrows the rows read so far, and then the whole catalogue.
     const napa = products().getAllProducts(w.registry, { productName: 'napa' });
     await Promise.all([whole, napa]);
@@ -126,21 +130,7 @@ describe('company and generic-name suggestions', () => {
 
   it('are the names one scan of the table gave, in its order, for every case of name and typed text', async () => {
     allow();
-    await writeProductsById(w.db, [
-      product('1', 'Beximco', 'Paracetamol'),
-      product('2', 'beximco', 'paracetamol'),
-      product('3', 'Beximco', 'Paracetamol + Caffeine'),
-      product('4', 'ACME Laboratories', null),
-      product('5', null, 'Omeprazole'),
-      product('6', '', ''),
-      product('7', 'Square 100% Ltd_', 'Zinc \\ Sulphate'),
-      product('8', 'রেনাটা লিমিটেড', 'প্যারাসিটামল'),
-      product('9', 'Disabled Pharma', 'Retired Generic', { disabled: 1 }),
-      product('10', 'Other Pharmacy Co', 'Other Generic', { pharmacyId: PHARMACY + 1 }),
-      product('11', 'Acme', 'Omeprazole'),
-      product('12', 'ÄCME Überhaus', 'Éthanol ǅ İ'),
-      product('13', 'Beximco', 'Paracetamol'),
-    ]);
+    await writeProductsById(w.db, namedProducts(PHARMACY, PHARMACY + 1).map((p) => p.toJson()));
     const texts = ['', 'a', 'A', 'acme', 'BEX', 'x', '%', '_', '100%', 'ltd_', '\\', 'রে', 'প্যা', 'äcme', 'Ä', 'ǆ', 'i', 'disabled', 'other', 'none'];
     for (const pharmacyId of [PHARMACY, PHARMACY + 1, PHARMACY + 2]) {
       await choose(pharmacyId);
