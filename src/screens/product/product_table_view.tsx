@@ -15,6 +15,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import type { Product } from '../../models/product/product';
@@ -127,6 +128,32 @@ const GridFooter = memo(function GridFooter({ count, total, onBilling }: { count
     </Box>
   );
 });
+
+/**
+ * The bar under the filters while the catalogue is still read: the indeterminate bar's own two
+ * sweeps, moved by a transform (the same positions: a full-width bar shifted by its left edge and
+ * scaled to its width) instead of by its left and right edges. The bar runs for the whole read,
+ * some seconds on a large catalogue; moved by its edges it laid the page out and painted it again
+ * on every frame, a cost the grid's first rows, drawn in a render that yields to the browser,
+ * paid at each yield on a slow phone.
+ */
+const sweep1 = keyframes`
+  0% { transform: translateX(-35%) scaleX(0.35); }
+  60% { transform: translateX(100%) scaleX(0.9); }
+  100% { transform: translateX(100%) scaleX(0.9); }
+`;
+const sweep2 = keyframes`
+  0% { transform: translateX(-200%) scaleX(2); }
+  60% { transform: translateX(107%) scaleX(0.01); }
+  100% { transform: translateX(107%) scaleX(0.01); }
+`;
+const GROWING_BAR = {
+  flexShrink: 0,
+  '@media (prefers-reduced-motion: no-preference)': {
+    '& .MuiLinearProgress-bar1': { width: '100%', animation: `${sweep1} 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite` },
+    '& .MuiLinearProgress-bar2': { width: '100%', animation: `${sweep2} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite` },
+  },
+} as const;
 
 export function ProductTableView({
   inventoryDetailsList,
@@ -345,7 +372,7 @@ export function ProductTableView({
   } else if (productList.length > 0) {
     grid = (
       <>
-        {growing && <LinearProgress aria-label={t('loadingProducts')} sx={{ flexShrink: 0 }} />}
+        {growing && <LinearProgress aria-label={t('loadingProducts')} sx={GROWING_BAR} />}
         <ProductTable
           products={displayed}
           cartProducts={inventoryDetailsList}

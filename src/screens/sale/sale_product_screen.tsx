@@ -7,7 +7,7 @@
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { useEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import { useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -43,18 +43,28 @@ async function withStoredLines(sale: Sale): Promise<Sale> {
   return loadSaleDetails(copy);
 }
 
+/** A new sale: nothing to read, so the screen prepares it before its first frame. */
+function isNewSale(argument: DateRangeArgument): boolean {
+  return argument.value === CREATE_SALE && !argument.saleAgain;
+}
+
+/** A new sale starts from an emptied cart without its customer. */
+function startNewSale(registry: ProviderRegistry): void {
+  registry.get(SaleCartProvider).saleCart = new Sale({ discountType: 'PERCENTAGE' });
+  registry.get(SaleProvider).sale = new Sale({ discountType: 'FLAT' });
+}
+
 /** The opening step: prepares the sale the screen works on, by its mode. */
 export async function prepareSale(registry: ProviderRegistry, argument: DateRangeArgument): Promise<void> {
   const sales = registry.get(SaleProvider);
   const cart = registry.get(SaleCartProvider);
   const now = platform().clock.now().getTime();
-  if (argument.value !== CREATE_SALE) {
+  if (isNewSale(argument)) {
+    startNewSale(registry);
+  } else if (argument.value !== CREATE_SALE) {
     if (sales.sale && linesStoredLocally(sales.sale, now)) sales.sale = await withStoredLines(sales.sale);
-  } else if (argument.saleAgain) {
-    if (linesStoredLocally(cart.saleCart, now)) cart.saleCart = await withStoredLines(cart.saleCart);
-  } else {
-    cart.saleCart = new Sale({ discountType: 'PERCENTAGE' });
-    sales.sale = new Sale({ discountType: 'FLAT' });
+  } else if (linesStoredLocally(cart.saleCart, now)) {
+    cart.saleCart = await withStoredLines(cart.saleCart);
   }
 }
 
@@ -121,8 +131,16 @@ export function SaleProductScreen() {
   const [loading, setLoading] = useState(true);
   const permitted = profile.allows(MENU_RIGHTS.sale);
 
-  useEffect(() => {
+  // Before the screen's first frame: a new sale is ready at once, so no loader is shown for it,
+  // and the grid's screen is drawn straight after, in a render that yields to the browser (drawn
+  // in the same task as the frame before it, it made one long task of both).
+  useLayoutEffect(() => {
     if (!permitted) return;
+    if (isNewSale(argument)) {
+      startNewSale(registry);
+      startTransition(() => setLoading(false));
+      return;
+    }
     let gone = false;
     setLoading(true);
     prepareSale(registry, argument)
@@ -144,7 +162,8 @@ export function SaleProductScreen() {
       {!permitted ? (
         <NotPermitted message={t('premiumWarning')} />
       ) : loading ? (
-        <AppLoader message={t('loadingProducts')} />
+        // A new sale waits for nothing: its grid follows at once, without a loader.
+        isNewSale(argument) ? null : <AppLoader message={t('loadingProducts')} />
       ) : argument.value === EDIT_SALE ? (
         <EditedSaleProducts dateFrom={new Date(argument.from)} dateTo={new Date(argument.to)} />
       ) : (

@@ -5,9 +5,8 @@
  * keeps its cells' texts and redraws itself as they are typed.
  */
 import { memo, useReducer, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
@@ -46,6 +45,34 @@ export interface ProductRowProps {
 }
 
 const ROW_HIGHLIGHT = 'rgba(0, 0, 0, 0.26)';
+
+/**
+ * The row's fixed look, as rules of the page's sheet written once (as the cells' are): the first
+ * rows of a grid are drawn at the tap that opens it, and each row's boxes and lines of text styled
+ * one by one took much of that time on a slow phone. The details' lines look as the body text of
+ * the theme, on one line cut with an ellipsis; a row's widths and borders come inline.
+ */
+const ROW = 'zi-grid-row';
+const DETAILS = 'zi-grid-details';
+const NAME_LINE = 'zi-grid-name';
+const FORM_LINE = 'zi-grid-form';
+const STRENGTH_LINE = 'zi-grid-strength';
+const CLEAR_CELL = 'zi-grid-clear';
+export const productRowStyles = (
+  <GlobalStyles
+    styles={(theme) => {
+      const line = { ...theme.typography.body1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+      return {
+        [`.${ROW}`]: { display: 'flex', height: 50 },
+        [`.${DETAILS}`]: { height: 50, boxSizing: 'border-box', borderRight: '2px solid #FFFFFF', paddingLeft: 4, paddingRight: 4, overflow: 'hidden', cursor: 'pointer' },
+        [`.${NAME_LINE}`]: { ...line, fontSize: 12, fontWeight: 500 },
+        [`.${FORM_LINE}`]: { ...line, fontSize: 9, color: '#000000' },
+        [`.${STRENGTH_LINE}`]: { ...line, fontSize: 12 },
+        [`.${CLEAR_CELL}`]: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      };
+    }}
+  />
+);
 
 /** Stock on the details cell: "(Stk 24, 2.40 box)". */
 function stockText(product: Product): string {
@@ -87,12 +114,13 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
 
   const reach = cellReach(columns);
   return (
-    <Box sx={{ display: 'flex', height: 50 }} data-testid="product-row" data-product-id={shown.id ?? ''}>
+    <div className={ROW} data-testid="product-row" data-product-id={shown.id ?? ''}>
       {columns.map((column, col) => {
         if (column.key === 'details') {
           return (
-            <Box
+            <div
               key="details"
+              className={DETAILS}
               role="button"
               tabIndex={0}
               aria-label={`Details ${shown.productName ?? ''}`}
@@ -101,26 +129,22 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
                   <ProductDetailsDialog product={shown} onChangeGenericName={props.onChangeGenericName} onClose={close} />
                 ))
               }
-              sx={{ width: column.width, minWidth: column.width, height: 50, boxSizing: 'border-box', borderBottom: `2px solid ${bottom}`, borderRight: '2px solid #FFFFFF', px: '4px', overflow: 'hidden', cursor: 'pointer' }}
+              style={{ width: column.width, minWidth: column.width, borderBottom: `2px solid ${bottom}` }}
             >
-              <Typography noWrap sx={{ fontSize: 12, fontWeight: 500 }}>
-                {shown.productName}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 9, color: '#000000' }}>
+              <p className={NAME_LINE}>{shown.productName}</p>
+              <p className={FORM_LINE}>
                 {shown.form}{' '}
                 {shown.inventoryCreated === 1 && (
                   <span style={{ fontSize: 12, color: stockLow ? '#FF0000' : '#1D70FF' }}>{stockText(shown)}</span>
                 )}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 12 }}>
-                {`${shown.strength ?? '_'} ${shown.volume ? `,${shown.volume}` : ''}`}
-              </Typography>
-            </Box>
+              </p>
+              <p className={STRENGTH_LINE}>{`${shown.strength ?? '_'} ${shown.volume ? `,${shown.volume}` : ''}`}</p>
+            </div>
           );
         }
         if (column.key === 'clear') {
           return (
-            <Box key="clear" sx={{ width: column.width, minWidth: column.width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div key="clear" className={CLEAR_CELL} style={{ width: column.width, minWidth: column.width }}>
               <IconButton
                 size="small"
                 aria-label={`Clear ${shown.productName ?? ''}`}
@@ -131,7 +155,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
               >
                 <Clear sx={{ color: '#FF0000', fontSize: 18 }} />
               </IconButton>
-            </Box>
+            </div>
           );
         }
         const key: CellKey = column.key;
@@ -157,6 +181,6 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           />
         );
       })}
-    </Box>
+    </div>
   );
 });

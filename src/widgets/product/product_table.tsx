@@ -21,7 +21,7 @@ import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import type { GridMode } from './grid_row_model';
 import { gridColumns, gridWidth, type GridColumn, type ToggleKey } from './grid_columns';
-import { ProductRow, type ColumnToggles, type ProductRowProps } from './product_row';
+import { ProductRow, productRowStyles, type ColumnToggles, type ProductRowProps } from './product_row';
 import { purchasePricesVisible } from './purchase_prices';
 import { tableCellStyles } from './table_text_field';
 
@@ -224,11 +224,12 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   }, []);
   // The grid's header and body come in a render after the screen's own first one, a render that
   // yields to the browser: drawn with the screen they made its first task a long one. The rows in
-  // view are measured once the empty body is there.
+  // view are measured on the screen's first frame already (the empty scroller has the grid's
+  // size), so the header, the body and the first rows come in that one yielding render together.
   const ready = useDeferredValue(true, false);
   useLayoutEffect(() => {
-    if (ready) follow();
-  }, [follow, list, ready]);
+    follow();
+  }, [follow, list]);
 
   // Rows are drawn from a deferred copy of the rows in view, empty at first: the rows of cells
   // follow the screen in a render that yields to the browser; a filtered list or a scroll mounts its new rows the same way. The rows and the list
@@ -258,6 +259,7 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
     <Box ref={scroller} data-testid="product-table" onScroll={follow} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <Box sx={{ width, minWidth: width }}>
         {tableCellStyles}
+        {productRowStyles}
         <GridHeader columns={columns} background={headerBg} toggle={toggle} />
         {/* The body's height inline: as a style rule, each new length of the list (every step of a
             catalogue still being read, every filter's answer) was a rule of its own added to the
