@@ -104,6 +104,21 @@ describe('the catalogue in memory', () => {
     expect(products().productList.map((p) => p.id)).toEqual(order);
   });
 
+  it('tells a grid that opens whether the list on hand is already the one it asks for', async () => {
+    await download();
+    products().dropProductCache();
+    const read = products().getAllProducts(w.registry);
+    expect(products().listShownFor({})).toBe(false);
+    await read;
+    expect(products().listShownFor({})).toBe(true);
+    expect(products().listShownFor({ productName: 'napa' })).toBe(false);
+    await products().getAllProducts(w.registry, { companyName: 'surma' });
+    expect(products().listShownFor({})).toBe(false);
+    expect(products().listShownFor({ companyName: 'surma', threshold: false })).toBe(true);
+    products().dropProductCache();
+    expect(products().listShownFor({ companyName: 'surma' })).toBe(false);
+  });
+
   it('suggestions are bound patterns: "%" and "_" match only themselves', async () => {
     await download();
     expect(await products().suggestions('companyName', 'surma')).toEqual(['Surma Healthcare Ltd.']);

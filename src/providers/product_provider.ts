@@ -145,6 +145,22 @@ export class ProductProvider extends notifying(() => ({
     this.cacheGeneration++;
   }
 
+  /**
+   * Whether `productList` already is what `getAllProducts(context, filters)` would show: the
+   * catalogue in memory read whole, nothing being read or loaded, and the list made with the same
+   * filters. A grid that opens on it draws it at once, with no loader for a frame.
+   */
+  listShownFor(filters: ProductFilters = {}): boolean {
+    if (!this._allProducts?.length || !this.catalogue || this.growing || this.state.loadingProductList || this.state.loadingProductLiteList) return false;
+    const shown = this.listFilters;
+    return (
+      (shown.productName ?? '') === (filters.productName ?? '') &&
+      (shown.genericName ?? '') === (filters.genericName ?? '') &&
+      (shown.companyName ?? '') === (filters.companyName ?? '') &&
+      (shown.threshold ?? false) === (filters.threshold ?? false)
+    );
+  }
+
   /** True while the list is read or the pharmacy's whole catalogue is being downloaded. */
   get loadingCatalogue(): boolean {
     return this.state.loadingProductList || this.state.loadingProductLiteList;

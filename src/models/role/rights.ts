@@ -349,6 +349,7 @@ export const UNCHECKED: Readonly<Record<string, string>> = {
   'ExpenseProvider.initializeRequestList': 'counts the queue at start-up',
   'ExpenseProvider.insertIntoRequestList': 'a step of the expense writes',
   'ProductProvider.dropProductCache': 'forgets what is held in memory',
+  'ProductProvider.listShownFor': 'compares what is held in memory, reads nothing',
   'ProductProvider.may': 'the check itself',
   'ProductProvider.initializeRequestList': 'counts the queue at start-up',
   'ProductProvider.insertIntoRequestList': 'a step of the product edit and delete',

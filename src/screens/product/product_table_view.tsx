@@ -182,7 +182,8 @@ export function ProductTableView({
   const routeArgument = useRouteArgs<unknown>();
   const requisitionMode = operationName === 'requisition';
 
-  const [loading, setLoading] = useState(true);
+  // The catalogue already in memory, its whole list on hand: the grid is drawn at once.
+  const [loading, setLoading] = useState(() => !products.listShownFor({}));
   // The switch's start position: the grid shows nothing of either view before the first rows.
   const [selectedOnly, setSelectedOnly] = useState(edit ? true : selected);
   const [sixMonthLoaded, setSixMonthLoaded] = useState(false);
@@ -206,7 +207,6 @@ export function ProductTableView({
   useEffect(() => {
     let alive = true;
     void (async () => {
-      setLoading(true);
       minQtyOn.current = threshold;
       await products.getAllProducts(registry);
       if (!alive) return;
