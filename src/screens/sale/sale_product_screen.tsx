@@ -7,7 +7,7 @@
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { startTransition, useLayoutEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -19,18 +19,45 @@ import { platform } from '../../platform';
 import { getErrorMsg } from '../../helper/error_reports';
 import { loadSaleDetails } from '../../helper/sales/sale_details';
 import { CREATE_SALE, EDIT_SALE, newSaleArgument, type DateRangeArgument } from '../../helper/sales/date_range_argument';
-import { ViewOrEditSaleScreen } from './view_or_edit_sale_screen';
 import { ProductTableView } from '../product/product_table_view';
 import { AppLoader } from '../../widgets/common/app_loader';
 import { SlidingSwitch } from '../../widgets/common/sliding_switch';
-import { SaleCart } from '../../widgets/cart/sale_cart';
 import { usePrimaryColor, useTexts } from '../../providers/theme_hooks';
 import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { GridPage } from '../product/product_table_view';
 import { MENU_RIGHTS } from '../../models/role/rights';
 import { log } from '../../models/common/log';
+import { whenIdle } from '../../helper/frames';
 
 const LOCAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * The "Billing" sheet's panels come with their own code, fetched once the grid is drawn and the
+ * page is idle (or at the sheet's first opening): fetched with the screen, their chunks held back
+ * the grid's first rows at the tap that opens it.
+ */
+const loadSaleCart = () => import('../../widgets/cart/sale_cart');
+const loadEditPanel = () => import('./view_or_edit_sale_screen');
+const SaleCart = lazy(() => loadSaleCart().then((m) => ({ default: m.SaleCart })));
+const ViewOrEditSaleScreen = lazy(() => loadEditPanel().then((m) => ({ default: m.ViewOrEditSaleScreen })));
+/** Longest wait for the page to be idle before the sheet's code is fetched. */
+const PANEL_PRELOAD_WAIT_MS = 3000;
+
+function usePreloadedPanel(load: () => Promise<unknown>): void {
+  useEffect(() => {
+    let gone = false;
+    void whenIdle(PANEL_PRELOAD_WAIT_MS, 200).then(() => {
+      if (!gone) load().catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [load]);
+}
+
+function PanelLoader() {
+  return <AppLoader />;
+}
 
 /** Whether a stored sale's lines are still in the local tables (created within the last 30 days). */
 export function linesStoredLocally(sale: Sale, now: number): boolean {
@@ -93,12 +120,17 @@ function WholesaleSwitch() {
 /** The products of a new or repeated sale, with the sale cart panel in the grid's sheet. */
 function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
   const cart = useProvider(SaleCartProvider);
+  usePreloadedPanel(loadSaleCart);
   return (
     <ProductTableView
       inventoryDetailsList={cart.saleCart.saleDetailsList ?? []}
       onChangeOrInsertProductInCart={cart.changeSaleCartLine}
       operationName="sale"
-      CartWidget={(close) => <SaleCart onClose={close} />}
+      CartWidget={(close) => (
+        <Suspense fallback={<PanelLoader />}>
+          <SaleCart onClose={close} />
+        </Suspense>
+      )}
       totalPrice={cart.saleCart.totalPrice ?? 0}
       edit={false}
       selected={saleAgain}
@@ -109,13 +141,18 @@ function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
 /** A stored sale under edit: the grid on its lines, and its edit panel in the grid's sheet. */
 function EditedSaleProducts({ dateFrom, dateTo }: { dateFrom: Date; dateTo: Date }) {
   const sales = useProvider(SaleProvider);
+  usePreloadedPanel(loadEditPanel);
   if (!sales.sale) return null;
   return (
     <ProductTableView
       inventoryDetailsList={sales.sale.saleDetailsList ?? []}
       onChangeOrInsertProductInCart={sales.changeSaleLine}
       operationName="sale"
-      CartWidget={(close) => <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={close} />}
+      CartWidget={(close) => (
+        <Suspense fallback={<PanelLoader />}>
+          <ViewOrEditSaleScreen dateFrom={dateFrom} dateTo={dateTo} onClose={close} />
+        </Suspense>
+      )}
       totalPrice={sales.sale.totalPrice ?? 0}
       edit
       selected
