@@ -1,4 +1,5 @@
 /** Waiting for the screen: for what was just committed to be drawn, or for the page to be idle. */
+import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Settles once what was just committed is on screen: two frames on, or after a fifth of a
@@ -26,4 +27,27 @@ export function whenIdle(timeoutMs: number, fallbackMs: number): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, fallbackMs);
   });
+}
+
+/**
+ * For a page whose first drawing is too large for one task on a slow phone: `children` are drawn
+ * `step` frames after this is first drawn (at once while `now`), each step an ordinary render in a
+ * task of its own that draws only what that step adds (`children` are not drawn again with it).
+ * Never a deferred render: a deferred render of a large page is started anew by every notice of a
+ * holder that comes meanwhile, and while it runs the page is never idle, so the work that waits
+ * for an idle moment (the catalogue's slices, the preloads) waits its whole timeout.
+ */
+export function DrawnLater({ step, now = false, placeholder = null, children }: { step: number; now?: boolean; placeholder?: ReactNode; children: ReactNode }) {
+  const [painted, setPainted] = useState(0);
+  useEffect(() => {
+    if (painted >= step) return;
+    let gone = false;
+    void afterPaint().then(() => {
+      if (!gone) setPainted(painted + 1);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [painted, step]);
+  return now || painted >= step ? children : placeholder;
 }

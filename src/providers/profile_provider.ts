@@ -26,6 +26,7 @@ import { LoginRole, readLoginAnswer, repairSaleSync, storeSession } from './logi
 import { REMEMBERED_PASSWORD, rememberedPasswordOf, storeRemembered, type LoginPassword } from './remembered_logins';
 import { registerPushToken, TopicUpkeep } from './push_subscription';
 import { log } from '../models/common/log';
+import { yieldTurn } from '../sqlit/paced';
 
 export { PHARMACY_ID_KEY, readPharmacyId, readUserId, USER_ID_KEY } from '../helper/session';
 
@@ -244,6 +245,9 @@ export class ProfileProvider extends notifying(() => ({
     if (!mayRun(context, 'ProfileProvider.choosePharmacy')) return false;
     if (this._choosingPharmacy) return false;
     this.setChoosing(true);
+    // The tap's task draws the loader and ends: the clearing and the downloads start in a task of
+    // their own, as together they made that tap a long task on a slow phone.
+    await yieldTurn();
     const { preferences, clock } = platform();
     const previousId = await preferences.getString(STORED.pharmacyId.key).catch(() => null);
     try {

@@ -4,6 +4,8 @@
  * login state, so each login, choice of pharmacy and logout swaps the page at once.
  */
 import { useEffect } from 'react';
+import { whenIdle } from '../helper/frames';
+import { loadOnce } from '../helper/load_once';
 import { useProviderValue } from '../providers/provider_hooks';
 import { ProfileProvider } from '../providers/profile_provider';
 import { loadHolders } from '../providers/registry';
@@ -16,7 +18,13 @@ function afterLogin<M, K extends keyof M>(load: () => Promise<M>, exportName: K)
   return lazyScreen(async () => (await Promise.all([load(), loadHolders()]))[0], exportName);
 }
 const PharmacyListScreen = afterLogin(() => import('./pharmacy/pharmacy_list_screen'), 'PharmacyListScreen');
-const Navigation = afterLogin(() => import('./navigation/navigation'), 'Navigation');
+// The shell's code is fetched while the owner looks at the pharmacy list: fetched when the choice
+// ends, its many files were announced to the browser in the same task as the shell's first
+// drawing, which made that task long on a slow phone. A failed fetch is asked again by the page.
+const loadNavigation = loadOnce(() => import('./navigation/navigation'));
+const Navigation = afterLogin(loadNavigation, 'Navigation');
+/** Longest wait for the pharmacy list to be idle before the shell's code is fetched. */
+const NAVIGATION_PRELOAD_WAIT_MS = 2000;
 
 export type HomeChoice = 'login' | 'pharmacyList' | 'navigation';
 
@@ -30,6 +38,16 @@ export function HomeScreen() {
   // Drawn again when the choice changes only: the login's own flags (its spinner) are the login
   // screen's to draw, and drawing every page again for them made the login's click a long task.
   const choice = useProviderValue(ProfileProvider, homeChoice);
+  useEffect(() => {
+    if (choice !== 'pharmacyList') return;
+    let gone = false;
+    void whenIdle(NAVIGATION_PRELOAD_WAIT_MS, 200).then(() => {
+      if (!gone) loadNavigation().catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [choice]);
   useEffect(() => {
     // The first screen is up: the start-up benchmark measures to this mark.
     if (!performance.getEntriesByName('first-screen').length) performance.mark('first-screen');

@@ -29,7 +29,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { MENU_RIGHTS } from '../../models/role/rights';
 import { useNavigator } from '../../helper/navigator';
-import { whenIdle } from '../../helper/frames';
+import { DrawnLater, whenIdle } from '../../helper/frames';
 import { MenuItem, usePermittedOpen } from './menu_item';
 import { PHARMACY_OWNER } from '../../models/user/user';
 import { useTexts } from '../../providers/theme_hooks';
@@ -105,27 +105,35 @@ function SearchBox() {
   );
 }
 
+/** The tiles drawn in the first half. */
+const TILES_FIRST = 6;
+
 function MenuGrid() {
   const profile = useProvider(ProfileProvider, false);
   const texts = useTexts();
+  const tiles = HOME_TILES.map((tile) => (
+    <MenuItem
+      key={tile.label}
+      title={texts(tile.label)}
+      picture={
+        <span style={{ width: tile.size, height: tile.size, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="tile-picture">
+          <tile.Icon color="primary" sx={{ fontSize: tile.glyph ?? tile.size }} />
+        </span>
+      }
+      routeName={tile.route}
+      routeArgument={tile.argument?.()}
+      gap={tile.gap}
+      needsInternet={tile.needsInternet}
+      permitted={profile.allows(MENU_RIGHTS[tile.label])}
+    />
+  ));
+  // The tiles come in two halves, each a frame after the one before and after the bar: with the
+  // shell around them, the whole home tab drawn at once was one task of a third of a second on a
+  // slow phone. The second half comes with the tab bar (see Navigation).
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, padding: 25 }}>
-      {HOME_TILES.map((tile) => (
-        <MenuItem
-          key={tile.label}
-          title={texts(tile.label)}
-          picture={
-            <span style={{ width: tile.size, height: tile.size, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="tile-picture">
-              <tile.Icon color="primary" sx={{ fontSize: tile.glyph ?? tile.size }} />
-            </span>
-          }
-          routeName={tile.route}
-          routeArgument={tile.argument?.()}
-          gap={tile.gap}
-          needsInternet={tile.needsInternet}
-          permitted={profile.allows(MENU_RIGHTS[tile.label])}
-        />
-      ))}
+      <DrawnLater step={1}>{tiles.slice(0, TILES_FIRST)}</DrawnLater>
+      <DrawnLater step={2}>{tiles.slice(TILES_FIRST)}</DrawnLater>
     </div>
   );
 }

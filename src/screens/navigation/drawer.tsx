@@ -7,6 +7,7 @@
  */
 import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import { platform } from '../../platform';
+import { DrawnLater } from '../../helper/frames';
 import { Home } from '../home/home';
 import { useTabBackKey } from './exit_dialog';
 import { SideBar } from '../../widgets/drawer/side_bar';
@@ -45,7 +46,11 @@ export function CustomDrawer() {
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <div inert={!open} aria-hidden={!open} style={{ position: 'absolute', inset: 0, width: '50%' }}>
-        <SideBar />
+        {/* Under the menu until opened: drawn after the tiles and the tab bar, in a task of its
+            own, so that the home tab's first drawing stays short. Opening draws it at once. */}
+        <DrawnLater step={3} now={open}>
+          <SideBar />
+        </DrawnLater>
         <div
           style={{
             position: 'absolute',

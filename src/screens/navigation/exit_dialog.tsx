@@ -21,6 +21,9 @@ export interface SidePanel {
 export function useTabBackKey(tab: number, panel?: SidePanel): ReactNode {
   const navigator = useNavigator();
   const [shown, setShown] = useState(false);
+  // The dialog is made the first time it is asked for, then kept (so that it fades out): made
+  // with the tab, it was a tenth of the home tab's first drawing on a slow phone.
+  const [made, setMade] = useState(false);
   // True from the moment the dialog is shown until "No"; a back press meanwhile leaves the app.
   const exitAsked = useRef(false);
   const latest = useRef({ navigator, panel });
@@ -36,6 +39,7 @@ export function useTabBackKey(tab: number, panel?: SidePanel): ReactNode {
           else if (exitAsked.current) platform().backKey.exitApp();
           else {
             exitAsked.current = true;
+            setMade(true);
             setShown(true);
           }
           return true;
@@ -55,6 +59,7 @@ export function useTabBackKey(tab: number, panel?: SidePanel): ReactNode {
     setShown(false);
   };
 
+  if (!made) return null;
   return (
     <Dialog open={shown} onClose={() => undefined} aria-labelledby="exit-title">
       <DialogTitle id="exit-title" sx={{ textAlign: 'center' }}>

@@ -23,6 +23,7 @@ import { onForegroundMessage, registerTokenIfChanged } from './push_messages';
 import { FCMDeviceRegToken } from '../../models/user/fcm_device_reg_token';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { log } from '../../models/common/log';
+import { DrawnLater } from '../../helper/frames';
 
 /** The registration record the server expects: only the token is set. */
 function registrationOf(token: string): FCMDeviceRegToken {
@@ -120,23 +121,27 @@ export function Navigation() {
           visited.has(index) ? <TabView key={index} root={root} shown={tabs.index === index} /> : null,
         )}
       </main>
-      <BottomNavigation
-        component="nav"
-        aria-label="tabs"
-        showLabels
-        value={tabs.index}
-        onChange={(_, index: number) => select(index)}
-        sx={{
-          borderTop: '0.5px solid rgba(0, 0, 0, 0.3)',
-          flexShrink: 0,
-          height: BOTTOM_BAR_HEIGHT,
-          '& .MuiBottomNavigationAction-root': { color: '#999999' },
-          '& .Mui-selected': { color: 'primary.main' },
-        }}
-      >
-        <BottomNavigationAction label={texts['home']} icon={<HomeIcon />} />
-        <BottomNavigationAction label={texts['onlineOrder']} icon={<BusinessIcon />} />
-      </BottomNavigation>
+      {/* A frame after the home tab's tiles (see Home), each in a task of its own: the tabs are
+          there to be tapped once the menu is. */}
+      <DrawnLater step={2} placeholder={<div style={{ flexShrink: 0, height: BOTTOM_BAR_HEIGHT, borderTop: '0.5px solid rgba(0, 0, 0, 0.3)' }} />}>
+        <BottomNavigation
+          component="nav"
+          aria-label="tabs"
+          showLabels
+          value={tabs.index}
+          onChange={(_, index: number) => select(index)}
+          sx={{
+            borderTop: '0.5px solid rgba(0, 0, 0, 0.3)',
+            flexShrink: 0,
+            height: BOTTOM_BAR_HEIGHT,
+            '& .MuiBottomNavigationAction-root': { color: '#999999' },
+            '& .Mui-selected': { color: 'primary.main' },
+          }}
+        >
+          <BottomNavigationAction label={texts['home']} icon={<HomeIcon />} />
+          <BottomNavigationAction label={texts['onlineOrder']} icon={<BusinessIcon />} />
+        </BottomNavigation>
+      </DrawnLater>
       {newOrder && <NewOrderView close={closeNewOrder} />}
     </div>
   );
