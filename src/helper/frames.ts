@@ -29,25 +29,36 @@ export function whenIdle(timeoutMs: number, fallbackMs: number): Promise<void> {
   });
 }
 
+/** Longest wait for an idle moment before a part drawn when the page is idle comes anyway. */
+const DRAWN_WHEN_IDLE_MS = 1000;
+
 /**
  * For a page whose first drawing is too large for one task on a slow phone: `children` are drawn
- * `step` frames after this is first drawn (at once while `now`), each step an ordinary render in a
- * task of its own that draws only what that step adds (`children` are not drawn again with it).
- * Never a deferred render: a deferred render of a large page is started anew by every notice of a
- * holder that comes meanwhile, and while it runs the page is never idle, so the work that waits
- * for an idle moment (the catalogue's slices, the preloads) waits its whole timeout.
+ * `step` frames after this is first drawn, and with `idle` at the first idle moment after those
+ * (at once while `now`), each step an ordinary render in a task of its own that draws only what
+ * that step adds (`children` are not drawn again with it). Never a deferred render: a deferred
+ * render of a large page is started anew by every notice of a holder that comes meanwhile, and
+ * while it runs the page is never idle, so the work that waits for an idle moment (the
+ * catalogue's slices, the preloads) waits its whole timeout.
  */
-export function DrawnLater({ step, now = false, placeholder = null, children }: { step: number; now?: boolean; placeholder?: ReactNode; children: ReactNode }) {
+export function DrawnLater({ step, idle = false, now = false, placeholder = null, children }: { step: number; idle?: boolean; now?: boolean; placeholder?: ReactNode; children: ReactNode }) {
   const [painted, setPainted] = useState(0);
+  const [idled, setIdled] = useState(!idle);
   useEffect(() => {
-    if (painted >= step) return;
+    if (painted >= step && idled) return;
     let gone = false;
-    void afterPaint().then(() => {
-      if (!gone) setPainted(painted + 1);
-    });
+    if (painted < step) {
+      void afterPaint().then(() => {
+        if (!gone) setPainted(painted + 1);
+      });
+    } else {
+      void whenIdle(DRAWN_WHEN_IDLE_MS, 0).then(() => {
+        if (!gone) setIdled(true);
+      });
+    }
     return () => {
       gone = true;
     };
-  }, [painted, step]);
-  return now || painted >= step ? children : placeholder;
+  }, [painted, step, idled]);
+  return now || (painted >= step && idled) ? children : placeholder;
 }

@@ -129,7 +129,7 @@ function MenuGrid() {
   ));
   // The tiles come in two halves, each a frame after the one before and after the bar: with the
   // shell around them, the whole home tab drawn at once was one task of a third of a second on a
-  // slow phone. The second half comes with the tab bar (see Navigation).
+  // slow phone. The tab bar comes a frame after them (see Navigation).
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, padding: 25 }}>
       <DrawnLater step={1}>{tiles.slice(0, TILES_FIRST)}</DrawnLater>

@@ -46,10 +46,11 @@ export function CustomDrawer() {
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <div inert={!open} aria-hidden={!open} style={{ position: 'absolute', inset: 0, width: '50%' }}>
-        {/* Under the menu until opened: drawn after the tiles and the tab bar, in a task of its
-            own, so that the home tab's first drawing stays short. Opening draws it at once. */}
-        <DrawnLater step={3} now={open}>
-          <SideBar />
+        {/* Under the menu until opened: drawn after the tiles and the tab bar, when the page is
+            next idle, in two tasks of its own, so that the home tab's first drawing stays short
+            and a screen opened at once goes first. Opening draws it at once. */}
+        <DrawnLater step={3} idle now={open}>
+          <SideBar later={!open} />
         </DrawnLater>
         <div
           style={{

@@ -121,9 +121,8 @@ export function Navigation() {
           visited.has(index) ? <TabView key={index} root={root} shown={tabs.index === index} /> : null,
         )}
       </main>
-      {/* A frame after the home tab's tiles (see Home), each in a task of its own: the tabs are
-          there to be tapped once the menu is. */}
-      <DrawnLater step={2} placeholder={<div style={{ flexShrink: 0, height: BOTTOM_BAR_HEIGHT, borderTop: '0.5px solid rgba(0, 0, 0, 0.3)' }} />}>
+      {/* A frame after the home tab's tiles (see Home), in a task of its own. */}
+      <DrawnLater step={3} placeholder={<div style={{ flexShrink: 0, height: BOTTOM_BAR_HEIGHT, borderTop: '0.5px solid rgba(0, 0, 0, 0.3)' }} />}>
         <BottomNavigation
           component="nav"
           aria-label="tabs"

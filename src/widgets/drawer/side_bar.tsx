@@ -27,6 +27,7 @@ import { ThemeProvider } from '../../providers/theme_provider';
 import { PHARMACY_OWNER } from '../../models/user/user';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 import { log } from '../../models/common/log';
+import { DrawnLater } from '../../helper/frames';
 
 /** Opens a link outside the app; a link the device cannot open fails quietly (console only). */
 export function launchURL(link: string): Promise<void> {
@@ -89,14 +90,19 @@ export function useSideBarEntries(): SideBarEntry[] {
   return all.filter((entry) => entry.shown);
 }
 
-export function SideBar() {
-  const entries = useSideBarEntries();
+/** The entries drawn with the header when the side bar is drawn in two tasks. */
+const ENTRIES_FIRST = 5;
+
+/** `later`: the entries after the first few are drawn when the page is next idle (the side bar is not shown yet). */
+export function SideBar({ later = false }: { later?: boolean }) {
+  const entries = useSideBarEntries().map((entry) => <Entry key={entry.key} icon={entry.icon} title={entry.title} onTap={entry.onTap} />);
   return (
     <nav aria-label="side bar" style={{ height: '100%', overflowY: 'auto' }}>
       <SideBarHeader />
-      {entries.map((entry) => (
-        <Entry key={entry.key} icon={entry.icon} title={entry.title} onTap={entry.onTap} />
-      ))}
+      {entries.slice(0, ENTRIES_FIRST)}
+      <DrawnLater step={0} idle now={!later}>
+        {entries.slice(ENTRIES_FIRST)}
+      </DrawnLater>
     </nav>
   );
 }
