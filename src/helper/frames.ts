@@ -62,3 +62,20 @@ export function DrawnLater({ step, idle = false, now = false, placeholder = null
   }, [painted, step, idled]);
   return now || (painted >= step && idled) ? children : placeholder;
 }
+
+/**
+ * Fetches code the page is likely to need next, once the page is idle (or after `timeoutMs`),
+ * while `wanted`; a failed fetch is left for the code's own use to ask again.
+ */
+export function usePreloadWhenIdle(load: () => Promise<unknown>, timeoutMs: number, wanted = true): void {
+  useEffect(() => {
+    if (!wanted) return;
+    let gone = false;
+    void whenIdle(timeoutMs, 200).then(() => {
+      if (!gone) load().catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [load, timeoutMs, wanted]);
+}

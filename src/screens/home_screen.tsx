@@ -4,7 +4,7 @@
  * login state, so each login, choice of pharmacy and logout swaps the page at once.
  */
 import { useEffect } from 'react';
-import { whenIdle } from '../helper/frames';
+import { usePreloadWhenIdle } from '../helper/frames';
 import { loadOnce } from '../helper/load_once';
 import { useProviderValue } from '../providers/provider_hooks';
 import { ProfileProvider } from '../providers/profile_provider';
@@ -38,16 +38,7 @@ export function HomeScreen() {
   // Drawn again when the choice changes only: the login's own flags (its spinner) are the login
   // screen's to draw, and drawing every page again for them made the login's click a long task.
   const choice = useProviderValue(ProfileProvider, homeChoice);
-  useEffect(() => {
-    if (choice !== 'pharmacyList') return;
-    let gone = false;
-    void whenIdle(NAVIGATION_PRELOAD_WAIT_MS, 200).then(() => {
-      if (!gone) loadNavigation().catch(() => undefined);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [choice]);
+  usePreloadWhenIdle(loadNavigation, NAVIGATION_PRELOAD_WAIT_MS, choice === 'pharmacyList');
   useEffect(() => {
     // The first screen is up: the start-up benchmark measures to this mark.
     if (!performance.getEntriesByName('first-screen').length) performance.mark('first-screen');

@@ -2,7 +2,6 @@
  * The home tab: app bar (menu, app and pharmacy name, settings), the product search box and
  * the twelve menu tiles, each gated by the permission it needs.
  */
-import { useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,7 +28,7 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { MENU_RIGHTS } from '../../models/role/rights';
 import { useNavigator } from '../../helper/navigator';
-import { DrawnLater, whenIdle } from '../../helper/frames';
+import { DrawnLater, usePreloadWhenIdle } from '../../helper/frames';
 import { MenuItem, usePermittedOpen } from './menu_item';
 import { PHARMACY_OWNER } from '../../models/user/user';
 import { useTexts } from '../../providers/theme_hooks';
@@ -146,22 +145,12 @@ const SALE_PRELOAD_WAIT_MS = 2000;
  * fetched at its tap its chunks held the grid back by a third of a second on a slow phone. A
  * failed fetch is asked again by the tap itself.
  */
-function usePreloadedSale(): void {
-  useEffect(() => {
-    let gone = false;
-    void whenIdle(SALE_PRELOAD_WAIT_MS, 200).then(() => {
-      if (!gone) import('../sale/sale_product_screen').catch(() => undefined);
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
-}
+const loadSale = () => import('../sale/sale_product_screen');
 
 export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
   const profile = useProvider(ProfileProvider);
   const navigator = useNavigator();
-  usePreloadedSale();
+  usePreloadWhenIdle(loadSale, SALE_PRELOAD_WAIT_MS);
   const isOwner = profile.user?.userType === PHARMACY_OWNER;
   return (
     <>

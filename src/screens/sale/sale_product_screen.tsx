@@ -7,7 +7,7 @@
  * A stored sale's lines are read from the local tables only while the sale is younger than 30
  * days; an older one keeps the lines it came with from the server, sold again or edited.
  */
-import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useLayoutEffect, useState } from 'react';
 import { useRouteArgs } from '../../helper/navigator';
 import { useProvider, useRegistry } from '../../providers/provider_hooks';
 import { SaleProvider } from '../../providers/sale_provider';
@@ -27,7 +27,7 @@ import { NotPermitted, ScreenBar } from '../login/screen_bar';
 import { GridPage } from '../product/product_table_view';
 import { MENU_RIGHTS } from '../../models/role/rights';
 import { log } from '../../models/common/log';
-import { whenIdle } from '../../helper/frames';
+import { usePreloadWhenIdle } from '../../helper/frames';
 
 const LOCAL_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -42,18 +42,6 @@ const SaleCart = lazy(() => loadSaleCart().then((m) => ({ default: m.SaleCart })
 const ViewOrEditSaleScreen = lazy(() => loadEditPanel().then((m) => ({ default: m.ViewOrEditSaleScreen })));
 /** Longest wait for the page to be idle before the sheet's code is fetched. */
 const PANEL_PRELOAD_WAIT_MS = 3000;
-
-function usePreloadedPanel(load: () => Promise<unknown>): void {
-  useEffect(() => {
-    let gone = false;
-    void whenIdle(PANEL_PRELOAD_WAIT_MS, 200).then(() => {
-      if (!gone) load().catch(() => undefined);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [load]);
-}
 
 function PanelLoader() {
   return <AppLoader />;
@@ -120,7 +108,7 @@ function WholesaleSwitch() {
 /** The products of a new or repeated sale, with the sale cart panel in the grid's sheet. */
 function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
   const cart = useProvider(SaleCartProvider);
-  usePreloadedPanel(loadSaleCart);
+  usePreloadWhenIdle(loadSaleCart, PANEL_PRELOAD_WAIT_MS);
   return (
     <ProductTableView
       inventoryDetailsList={cart.saleCart.saleDetailsList ?? []}
@@ -141,7 +129,7 @@ function SaleProducts({ saleAgain }: { saleAgain: boolean }) {
 /** A stored sale under edit: the grid on its lines, and its edit panel in the grid's sheet. */
 function EditedSaleProducts({ dateFrom, dateTo }: { dateFrom: Date; dateTo: Date }) {
   const sales = useProvider(SaleProvider);
-  usePreloadedPanel(loadEditPanel);
+  usePreloadWhenIdle(loadEditPanel, PANEL_PRELOAD_WAIT_MS);
   if (!sales.sale) return null;
   return (
     <ProductTableView
