@@ -2,7 +2,7 @@
  * The orders of a date range with the count of those not yet saved as sales. The range lives in
  * the order holder, so it outlives the screen and paging uses it too.
  */
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
@@ -18,6 +18,50 @@ import { buildDateField, FIRST_RANGE_DAY } from '../../widgets/common/data_field
 import { customFlatButton } from '../../widgets/common/custom_flat_button';
 import { OrderScreenFrame } from './order_screen_frame';
 
+interface HistoryHeadProps {
+  registry: ReturnType<typeof useRegistry>;
+  from: Date | null;
+  to: Date | null;
+  notSaved: number;
+  filterOpen: boolean;
+  onToggleFilter: () => void;
+  onPickFrom: (date: Date) => void;
+  onPickTo: (date: Date) => void;
+  onClearDates: () => void;
+}
+
+/**
+ * The filter and the count above the list. Drawn again only when what it shows changes: the
+ * screen is drawn at every notice of the order holder (a page asked for, a page appended), and
+ * drawing the date fields and buttons with each made those drawings long tasks.
+ */
+const HistoryHead = memo(function HistoryHead({ registry, from, to, notSaved, filterOpen, onToggleFilter, onPickFrom, onPickTo, onClearDates }: HistoryHeadProps) {
+  const t = useTexts();
+  return (
+    <>
+      <Box sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2) }}>
+        <ButtonBase onClick={onToggleFilter} aria-expanded={filterOpen} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
+          <Typography sx={{ color: 'primary.main', fontWeight: 600 }}>{t('filter')}</Typography>
+        </ButtonBase>
+        <Collapse in={filterOpen}>
+          <Box sx={{ bgcolor: '#FFFFFF', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}>
+            {buildDateField(registry, from, FIRST_RANGE_DAY, 'Date from', to, onPickFrom)}
+            <Typography sx={{ fontSize: 14 }}>{t('to')}</Typography>
+            {buildDateField(registry, to, from ?? FIRST_RANGE_DAY, 'Date to', null, onPickTo)}
+            {customFlatButton(<Refresh fontSize="small" />, onClearDates, { width: 20, color: '#FFFFFF', ariaLabel: 'clear dates' })}
+          </Box>
+        </Collapse>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: 14 }}>{t('notSavedInPMSCount')}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }} data-testid="not-saved-count">
+          {notSaved}
+        </Typography>
+      </Box>
+    </>
+  );
+});
+
 export function OrderHistoryScreen() {
   const orders = useProvider(OrderProvider);
   const registry = useRegistry();
@@ -29,43 +73,40 @@ export function OrderHistoryScreen() {
     void orders.getAllOrder(0, 10, registry, orders.dateTimeFrom, orders.dateTimeTo);
   }, [orders, registry]);
 
-  const searchByDateRange = () => {
-    if (orders.dateTimeFrom && orders.dateTimeTo) void orders.getAllOrder(0, 10, registry, orders.dateTimeFrom, orders.dateTimeTo);
-  };
-  const pickDateFrom = (date: Date) => {
-    orders.dateTimeFrom = date;
-    searchByDateRange();
-  };
-  const pickDateTo = (date: Date) => {
-    orders.dateTimeTo = date;
-    searchByDateRange();
-  };
-  const clearDate = () => {
-    orders.dateTimeFrom = null;
-    orders.dateTimeTo = null;
-  };
+  const onToggleFilter = useCallback(() => setFilterOpen((open) => !open), []);
+  const { onPickFrom, onPickTo, onClearDates } = useMemo(() => {
+    const searchByDateRange = () => {
+      if (orders.dateTimeFrom && orders.dateTimeTo) void orders.getAllOrder(0, 10, registry, orders.dateTimeFrom, orders.dateTimeTo);
+    };
+    return {
+      onPickFrom: (date: Date) => {
+        orders.dateTimeFrom = date;
+        searchByDateRange();
+      },
+      onPickTo: (date: Date) => {
+        orders.dateTimeTo = date;
+        searchByDateRange();
+      },
+      onClearDates: () => {
+        orders.dateTimeFrom = null;
+        orders.dateTimeTo = null;
+      },
+    };
+  }, [orders, registry]);
 
   return (
     <OrderScreenFrame title={t('orderHistory')}>
-      <Box sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2) }}>
-        <ButtonBase onClick={() => setFilterOpen(!filterOpen)} aria-expanded={filterOpen} sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1 }}>
-          <Typography sx={{ color: 'primary.main', fontWeight: 600 }}>{t('filter')}</Typography>
-        </ButtonBase>
-        <Collapse in={filterOpen}>
-          <Box sx={{ bgcolor: '#FFFFFF', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}>
-            {buildDateField(registry, orders.dateTimeFrom, FIRST_RANGE_DAY, 'Date from', orders.dateTimeTo, pickDateFrom)}
-            <Typography sx={{ fontSize: 14 }}>{t('to')}</Typography>
-            {buildDateField(registry, orders.dateTimeTo, orders.dateTimeFrom ?? FIRST_RANGE_DAY, 'Date to', null, pickDateTo)}
-            {customFlatButton(<Refresh fontSize="small" />, clearDate, { width: 20, color: '#FFFFFF', ariaLabel: 'clear dates' })}
-          </Box>
-        </Collapse>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: '#FFFFFF' }}>
-        <Typography sx={{ fontSize: 14 }}>{t('notSavedInPMSCount')}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 500 }} data-testid="not-saved-count">
-          {orders.notSavedInPMSCount}
-        </Typography>
-      </Box>
+      <HistoryHead
+        registry={registry}
+        from={orders.dateTimeFrom}
+        to={orders.dateTimeTo}
+        notSaved={orders.notSavedInPMSCount}
+        filterOpen={filterOpen}
+        onToggleFilter={onToggleFilter}
+        onPickFrom={onPickFrom}
+        onPickTo={onPickTo}
+        onClearDates={onClearDates}
+      />
       <OrderList orderRequestType={OrderRequestType.ALL} totalPages={orders.totalPages} orders={orders.orderList} extraHeight={filterHeight} />
     </OrderScreenFrame>
   );

@@ -4,12 +4,12 @@
  * when there is nothing more. Pulling the list (or the empty view) down from its top loads the
  * first page again. Only the cards in sight are drawn, so a long history stays quick.
  */
-import { useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type CSSProperties, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Replay from '@mui/icons-material/Replay';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { useProvider, useRegistry } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
 import { useNavigator } from '../../../helper/navigator';
@@ -70,6 +70,14 @@ function PullIndicator({ pulled }: { pulled: number }) {
   );
 }
 
+/**
+ * The scroll box and the list's end take plain inline styles: a scroll draws the list again (the
+ * cards themselves are memoised), and a styled box's style sheet worked out anew at each of
+ * those drawings was most of it.
+ */
+const SCROLL_BOX: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', userSelect: 'none', backgroundColor: '#F5F7F6' };
+const LIST_END: CSSProperties = { minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
 export function OrderList({ orderRequestType, totalPages, orders, extraHeight }: OrderListProps) {
   const provider = useProvider(OrderProvider);
   const registry = useRegistry();
@@ -95,15 +103,43 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
   };
   const pull = usePull(() => scrollBox.current, onRefresh);
 
+  // The virtualizer is the same object from one drawing to the next (read here from the drawing
+  // before); the way the list last scrolled is kept once it rests.
+  const lastVirtualizer = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const lastDirection = useRef<'forward' | 'backward' | null>(null);
+  lastDirection.current = lastVirtualizer.current?.scrollDirection ?? lastDirection.current;
+  const direction = lastDirection.current;
+  // Cards beyond the edge the list last scrolled towards only, none behind it: a jump to the
+  // list's end mounts a whole new set of cards, and laying out those beyond both edges with them
+  // made that drawing a long task.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const start = Math.max(0, range.startIndex - (direction === 'forward' ? 0 : range.overscan));
+      const end = Math.min(range.count - 1, range.endIndex + (direction === 'backward' ? 0 : range.overscan));
+      const indexes: number[] = [];
+      for (let i = start; i <= end; i++) indexes.push(i);
+      return indexes;
+    },
+    [direction],
+  );
+  // One key and size function while the orders stay: a new key function makes the virtualizer
+  // place every card again, at each drawing a scroll brings.
+  const getItemKey = useCallback((index: number) => (index === orders.length ? 'footer' : (orders[index]?.id ?? index)), [orders]);
+  const estimateSize = useCallback((index: number) => (index === orders.length ? 48 : orderRequestType === OrderRequestType.ALL ? 170 : 130), [orders, orderRequestType]);
   // The virtualizer's measuring functions change with every scroll; this list is not memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length + 1,
     getScrollElement: () => scrollBox.current,
-    estimateSize: (index) => (index === orders.length ? 48 : orderRequestType === OrderRequestType.ALL ? 170 : 130),
+    estimateSize,
     overscan: 2,
-    getItemKey: (index) => (index === orders.length ? 'footer' : (orders[index]?.id ?? index)),
+    rangeExtractor,
+    getItemKey,
+    // A scroll's drawing in a task of its own rather than inside the frame that delivers the
+    // scroll, which lays out and paints the page as well.
+    useFlushSync: false,
   });
+  lastVirtualizer.current = virtualizer;
 
   // The cards in view are drawn from a deferred copy of what the list holds: a jump to the list's
   // end, a page appended or a reloaded first page then mounts or redraws its cards in a render that
@@ -132,16 +168,10 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
   }
 
   const scrollable = (children: ReactNode) => (
-    <Box
-      ref={scrollBox}
-      {...pull.handlers}
-      onScroll={onScroll}
-      data-testid="order-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', userSelect: 'none', bgcolor: '#F5F7F6' }}
-    >
+    <div ref={scrollBox} {...pull.handlers} onScroll={onScroll} data-testid="order-list" style={SCROLL_BOX}>
       <PullIndicator pulled={pull.pulled} />
       {children}
-    </Box>
+    </div>
   );
 
   if (orders.length === 0) {
@@ -172,7 +202,7 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
             {order === undefined ? (
-              <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{footer}</Box>
+              <div style={LIST_END}>{footer}</div>
             ) : (
               <OrderCard order={order} orderRequestType={orderRequestType} saving={shown.savingKey[n] === '1'} canSave={canSave} onOpen={onOpen} onSave={onSave} />
             )}
