@@ -31,12 +31,16 @@ const typed = fc.string({ unit: fc.constantFrom('a', 'b', 'N', 'p', ' ', 's', 'S
 const filters = fc.record({ productName: typed, companyName: typed, genericName: typed, threshold: fc.boolean() });
 
 describe('the catalogue filter made ready once per read', () => {
-  it('keeps the same products in the same order as a pass over every product', () => {
+  it('keeps the same products in the same order as a pass over every product, also while rows are still coming', () => {
     fc.assert(
-      fc.property(fc.array(product, { maxLength: 60 }), fc.array(filters, { minLength: 1, maxLength: 5 }), (rows, asked) => {
+      fc.property(fc.array(product, { maxLength: 60 }), fc.nat(60), fc.array(filters, { minLength: 1, maxLength: 5 }), (rows, readSoFar, asked) => {
         const index = new CatalogueIndex();
-        const all = rows.map((r, i) => index.add(new Product({ id: String(i), ...r })));
-        for (const f of asked) expect(index.filter(f)).toEqual(everyProduct(all, f));
+        const all: Product[] = [];
+        // The list filtered from the rows read so far, then again once the rest has come.
+        for (const part of [rows.slice(0, readSoFar), rows.slice(readSoFar)]) {
+          for (const r of part) all.push(index.add(new Product({ id: String(all.length), ...r })));
+          for (const f of asked) expect(index.filter(f)).toEqual(everyProduct(all, f));
+        }
       }),
       { numRuns: 400 },
     );

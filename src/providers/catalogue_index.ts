@@ -25,6 +25,10 @@ const COLUMNS: readonly Column[] = ['productName', 'companyName', 'genericName']
 class NameColumn {
   readonly upper: string[] = [];
   readonly byFirst = new Map<number, number[]>();
+  /** Each name's length as given (not upper-cased), for the list's order by length. */
+  private readonly lengths: number[] = [];
+  /** The positions by first code unit in the list's order (shorter names first), made when first asked. */
+  private readonly shortestFirst = new Map<number, number[]>();
   /** Upper-cased names seen before: companies and generic names repeat across the catalogue. */
   private readonly seen: Map<string, string> | null;
 
@@ -41,11 +45,34 @@ class NameColumn {
       this.seen?.set(name, upper);
     }
     this.upper.push(upper);
+    this.lengths.push(name.length);
     if (upper === '') return;
     const first = upper.charCodeAt(0);
     const list = this.byFirst.get(first);
     if (list) list.push(position);
     else this.byFirst.set(first, [position]);
+  }
+
+  /**
+   * The positions of the names starting with code unit `first`, the shorter names first and names
+   * of one length in the catalogue's order: counted into place by length once, and again only
+   * once more rows have come. A name's first letter holds some thousands of a catalogue of
+   * 200,000, and sorting the kept products by comparing their names took as long as the test.
+   */
+  byFirstShortestFirst(first: number): readonly number[] {
+    const positions = this.byFirst.get(first) ?? [];
+    const made = this.shortestFirst.get(first);
+    if (made?.length === positions.length) return made;
+    let longest = 0;
+    for (const i of positions) longest = Math.max(longest, this.lengths[i]!);
+    // Counted one place up, then summed: starts[n] is where the names of length n begin.
+    const starts = new Uint32Array(longest + 2);
+    for (const i of positions) starts[this.lengths[i]! + 1]!++;
+    for (let n = 1; n < starts.length; n++) starts[n]! += starts[n - 1]!;
+    const ordered = new Array<number>(positions.length);
+    for (const i of positions) ordered[starts[this.lengths[i]!]!++] = i;
+    this.shortestFirst.set(first, ordered);
+    return ordered;
   }
 }
 
@@ -87,10 +114,17 @@ export class CatalogueIndex {
     // The fewest products that can match: those whose name starts with the typed first letter,
     // in the column where that letter starts the fewest names.
     let candidates: readonly number[] | null = null;
+    let from: Column | null = null;
     for (const column of given) {
       const list = this.columns[column].byFirst.get(typed[column].charCodeAt(0)) ?? [];
-      if (!candidates || list.length < candidates.length) candidates = list;
+      if (!candidates || list.length < candidates.length) {
+        candidates = list;
+        from = column;
+      }
     }
+    // Taken from the product names already in the list's order, the kept products need no sort.
+    const ordered = from === 'productName';
+    if (ordered) candidates = this.columns.productName.byFirstShortestFirst(typed.productName.charCodeAt(0));
     const tests = given.map((column) => [this.columns[column].upper, typed[column]] as const);
     const keep = (i: number): boolean => {
       for (const [upper, prefix] of tests) if (!upper[i]!.startsWith(prefix)) return false;
@@ -106,7 +140,7 @@ export class CatalogueIndex {
     } else {
       return this.products.slice();
     }
-    if (typed.productName !== '') kept.sort((a, b) => a.productName!.length - b.productName!.length);
+    if (typed.productName !== '' && !ordered) kept.sort((a, b) => a.productName!.length - b.productName!.length);
     return kept;
   }
 }
