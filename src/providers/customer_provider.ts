@@ -184,6 +184,11 @@ export class CustomerProvider extends notifying(() => ({
     return this.listView.answersSearch(this.customerList);
   }
 
+  /** Whether the list is narrowed by a search text or the dues flag. */
+  get customerListNarrowed(): boolean {
+    return this.listView.narrowed;
+  }
+
   /**
    * Records a new customer offline. What is stored and queued is the normalised copy: its local
    * id, the "+88" phone, codes in place of labels and the pharmacy's id. The caller's object is

@@ -169,6 +169,11 @@ export class VendorProvider extends notifying(() => ({
     return this.vendorListView.answersSearch(this.vendorList);
   }
 
+  /** Whether the list is narrowed by a search text or the dues flag. */
+  get vendorListNarrowed(): boolean {
+    return this.vendorListView.narrowed;
+  }
+
   // ---- searches, offline writes and payments (vendor_operations) ---------------------------
 
   /** The pickers' local search by name or phone number, within the pharmacy. */

@@ -93,6 +93,13 @@ export class PartyListView<R extends ListedParty> {
   private searchDrawn: Promise<void> | null = null;
   /** The rows last given as the answer to a changed search (or to the table's lookup for it). */
   private answer: R[] | null = null;
+  /**
+   * The copy of the rows last given with no filter in force, and the rows it copied: given again
+   * while they are the same ones, so a search emptied gives back the very list shown before it
+   * (which a screen may still hold drawn) instead of a new one to draw. Every change of the rows
+   * either replaces the array or changes its length.
+   */
+  private whole: { source: R[]; length: number; rows: R[] } | null = null;
 
   /** The last whole read that was listed: the table's write count when it began, and the pharmacy it read. */
   private held: { writes: number; pharmacyId: number | null } | null = null;
@@ -138,6 +145,7 @@ export class PartyListView<R extends ListedParty> {
     this.rows = [];
     this.matched = null;
     this.answer = null;
+    this.whole = null;
     this.held = null;
     this.endReading();
   }
@@ -288,6 +296,11 @@ export class PartyListView<R extends ListedParty> {
     return rows === this.answer;
   }
 
+  /** Whether the filter in force narrows the list (a search text or the dues flag). */
+  get narrowed(): boolean {
+    return this.current.searchKey !== '' || this.current.onlyDue;
+  }
+
   private answerSearch(): R[] {
     this.answer = this.shown();
     return this.answer;
@@ -315,7 +328,11 @@ export class PartyListView<R extends ListedParty> {
     const rest = this.restInForce();
     if (key === '' && !owes && !rest) {
       this.matched = null;
-      return [...this.rows];
+      const whole = this.whole;
+      if (whole && whole.source === this.rows && whole.length === this.rows.length) return whole.rows;
+      const rows = [...this.rows];
+      this.whole = { source: this.rows, length: rows.length, rows };
+      return rows;
     }
     const holds = key === '' ? null : matcherOf(key);
     const folded = foldAscii(key);

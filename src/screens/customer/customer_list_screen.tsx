@@ -13,7 +13,7 @@ export function CustomerListScreen() {
   const registry = useRegistry();
   const customers = useProvider(CustomerProvider);
   // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
-  const { rows: shown, opening } = useListedRows(customers.customerList, customers.customerListAnswersSearch);
+  const { rows: shown, opening, whole } = useListedRows(customers.customerList, customers.customerListAnswersSearch, customers.customerListNarrowed);
   // Summed when the rows change, as the rows themselves are drawn: a moved balance comes with a new list.
   const balances = useMemo(() => shown.map((c) => c.balance), [shown]);
   return (
@@ -36,7 +36,7 @@ export function CustomerListScreen() {
       addRight={SHOWN_RIGHTS.addCustomer}
       addRoute="addCustomer"
     >
-      <CustomerList customers={shown} />
+      <CustomerList customers={shown} whole={whole} />
     </PartyListScreen>
   );
 }

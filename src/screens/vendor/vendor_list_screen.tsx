@@ -13,7 +13,7 @@ export function VendorListScreen() {
   const registry = useRegistry();
   const vendors = useProvider(VendorProvider);
   // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
-  const { rows: shown, opening } = useListedRows(vendors.vendorList, vendors.vendorListAnswersSearch);
+  const { rows: shown, opening, whole } = useListedRows(vendors.vendorList, vendors.vendorListAnswersSearch, vendors.vendorListNarrowed);
   // Summed when the rows change, as the rows themselves are drawn: a moved balance comes with a new list.
   const balances = useMemo(() => shown.map((v) => v.balance), [shown]);
   return (
@@ -37,7 +37,7 @@ export function VendorListScreen() {
       addRoute="addVendor"
       blurOnTapOutside
     >
-      <VendorList vendors={shown} />
+      <VendorList vendors={shown} whole={whole} />
     </PartyListScreen>
   );
 }

@@ -39,6 +39,11 @@ export interface WindowedListProps<T> {
   uniformRows?: boolean;
   /** Items per row (a grid of equal columns); 1 by default. */
   lanes?: number;
+  /**
+   * Kept out of sight: the list takes no room, follows no scrolling and measures nothing, while
+   * its rows stay mounted and laid out, so that showing it again draws nothing new.
+   */
+  hidden?: boolean;
   'aria-label'?: string;
   style?: CSSProperties;
 }
@@ -90,7 +95,7 @@ function observeRectWhenLaidOut(instance: Virtualizer<HTMLElement, HTMLLIElement
   return () => observer.disconnect();
 }
 
-export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, overscan, lanes = 1, uniformRows = false, style, ...rest }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, overscan, lanes = 1, uniformRows = false, hidden = false, style, ...rest }: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -128,7 +133,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     // With uniform rows, it is looked up in the frame after the first drawing instead: taking
     // the scroller on reads its layout, which would lay the new rows out within the task that
     // mounts them. The first view's rows are mounted from the assumed height meanwhile.
-    getScrollElement: () => scroller ?? (!uniformRows && listRef.current ? scrollParent(listRef.current) : null),
+    // Hidden, it has none: the virtualizer lets go of its observers and keeps its place.
+    getScrollElement: () => (hidden ? null : (scroller ?? (!uniformRows && listRef.current ? scrollParent(listRef.current) : null))),
     initialRect: { width: 0, height: uniformRows ? FIRST_VIEW_HEIGHT : UNMEASURED_HEIGHT },
     estimateSize: () => estimateSize,
     getItemKey,
@@ -145,6 +151,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
   // the next frame, which lays the page out anyway: a row's place within the list does not depend
   // on it, only which rows are mounted does, and the rows beyond the edges cover the difference.
   useLayoutEffect(() => {
+    if (hidden) return;
     const measure = () => {
       const list = listRef.current;
       const parent = scroller ?? scrollParent(list);
@@ -165,7 +172,17 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
     <ul
       ref={listRef}
       {...rest}
-      style={{ listStyle: 'none', margin: 0, padding: 0, position: 'relative', height: virtualizer.getTotalSize(), ...style }}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        position: 'relative',
+        height: hidden ? 0 : virtualizer.getTotalSize(),
+        ...(hidden ? { contentVisibility: 'hidden' as const } : {}),
+        ...style,
+      }}
     >
       {virtualRows.map((row) => (
         <li

@@ -18,6 +18,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { balanceLabel, DUE_NOTICE_SUBJECT, dueNotice } from '../../helper/customers/party_display';
 import { ownText } from '../../helper/customers/own_texts';
 import { WindowedList } from '../common/windowed_list';
+import { KeptWholeList } from './kept_whole_list';
 import { PARTY_ROW_HEIGHT, PERSON_ICON, PartyRow, RowIcon, type RowAction } from './party_row';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 import { log } from '../../models/common/log';
@@ -25,14 +26,22 @@ import { log } from '../../models/common/log';
 /** A row's key: the same customer keeps its row across searches. */
 const customerKey = (customer: Customer, index: number) => customer.localId ?? index;
 
-/** Drawn again only when its rows change (not on every change of the screen's flags). */
-export const CustomerList = memo(function CustomerList({ customers }: { customers: readonly Customer[] }) {
+/**
+ * Drawn again only when its rows change (not on every change of the screen's flags). `whole`: the
+ * rows drawn before the search whose rows these are, kept drawn out of sight.
+ */
+export const CustomerList = memo(function CustomerList({ customers, whole }: { customers: readonly Customer[]; whole?: readonly Customer[] }) {
+  return <KeptWholeList rows={customers} whole={whole} draw={(rows, hidden) => <CustomerListRows customers={rows} hidden={hidden} />} />;
+});
+
+const CustomerListRows = memo(function CustomerListRows({ customers, hidden }: { customers: readonly Customer[]; hidden: boolean }) {
   return (
     <WindowedList
       items={customers}
       itemKey={customerKey}
       estimateSize={PARTY_ROW_HEIGHT}
       uniformRows
+      hidden={hidden}
       renderItem={(customer, index) => <CustomerRow customer={customer} balance={customer.balance} last={index === customers.length - 1} />}
     />
   );

@@ -8,7 +8,7 @@
  * screenful of cards on every opening and scroll, and styling each piece through the toolkit (or
  * inline) costs more than the card itself.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -110,6 +110,12 @@ export function RowIcon({ icon, style }: { icon: { path: string }; style?: CSSPr
 /** A card's height with the gap above it, before it is measured. */
 export const PARTY_ROW_HEIGHT = 96;
 
+/**
+ * True for the rows of a list kept drawn out of sight (see kept_whole_list): they are no rows of
+ * the list shown, and do not carry its rows' test mark.
+ */
+export const KeptOutOfSight = createContext(false);
+
 export interface PartyRowProps {
   leading?: ReactNode;
   name: string | null;
@@ -123,6 +129,7 @@ export interface PartyRowProps {
 export function PartyRow({ leading, name, phoneNumber, balance, actions, last = false }: PartyRowProps) {
   const t = useTexts();
   const classes = classesOf(useTheme());
+  const kept = useContext(KeptOutOfSight);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; entries: RowAction[] } | null>(null);
   // The menu is mounted on its first opening only (and then kept for its closing animation):
   // a closed menu in each of the rows drawn would cost every opening and scroll of the list.
@@ -130,7 +137,7 @@ export function PartyRow({ leading, name, phoneNumber, balance, actions, last = 
   const label = balance.word ? `${t(balance.word)} ${balance.amount}` : balance.amount;
   return (
     <div className={last ? classes.lastCard : classes.card}>
-      <div className={classes.line} data-testid="party-row">
+      <div className={classes.line} data-testid={kept ? undefined : 'party-row'}>
         {leading}
         <div className={classes.text}>
           <p className={classes.name}>{name}</p>

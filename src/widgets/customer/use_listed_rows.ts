@@ -10,6 +10,12 @@
  * made that task long. Other changes (the read's further slices) are drawn in the background, so
  * a key answers first and a long list never blocks it; until they are, a search's answer stays
  * drawn, never the rows from before it.
+ *
+ * While the rows drawn are a search's (`narrowed`: the holder's search or dues filter is in
+ * force), `whole` is the unfiltered list drawn before it, which the screen keeps drawn out of
+ * sight: emptying the search then shows those rows again in the key's own task, with only what
+ * changed since drawn anew, where drawing a screenful of new rows cost as much as the list's
+ * opening.
  */
 import { useDeferredValue, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -17,23 +23,40 @@ import { yieldTurn } from '../../sqlit/paced';
 
 const NO_ROWS: readonly never[] = [];
 
-export function useListedRows<R>(list: readonly R[], answersSearch = false): { rows: readonly R[]; opening: boolean } {
+export interface ListedRows<R> {
+  rows: readonly R[];
+  opening: boolean;
+  /** While `rows` are a search's: the whole list drawn before it (undefined otherwise). */
+  whole?: readonly R[];
+}
+
+export function useListedRows<R>(list: readonly R[], answersSearch = false, narrowed = false): ListedRows<R> {
   // The list the screen opened with: the last visit's, not drawn, and let go of once the list has
   // changed (with tens of thousands of rows, holding it would hold every record of that visit).
   const [stale, setStale] = useState<readonly R[] | null>(() => list);
   const opening = stale !== null && list === stale;
   if (stale !== null && !opening) setStale(null);
   const current = opening ? (NO_ROWS as readonly R[]) : list;
+  // Which of the lists given were a search's: the rows drawn may be an earlier one than `list`.
+  const [searches] = useState(() => new WeakSet<readonly R[]>());
+  if (narrowed && current !== NO_ROWS) searches.add(current);
   const deferred = useDeferredValue(current);
   // The last search's answer drawn, kept until the background drawing has come to a later list.
   const [answer, setAnswer] = useState<readonly R[] | null>(null);
   if (!answersSearch && answer !== null && deferred === current) setAnswer(null);
+  // The last unfiltered list drawn.
+  const [whole, setWhole] = useState<readonly R[] | null>(null);
+  const held = answer ?? (deferred.length === 0 ? current : deferred);
+  let rows = answersSearch && answer === current ? current : held;
+  // A search emptied while the whole list is kept drawn: shown again at once.
+  if (answersSearch && !narrowed && whole !== null && searches.has(rows)) rows = current;
+  const searched = searches.has(rows);
+  if (!searched && whole !== rows) setWhole(rows);
   useEffect(() => {
     if (!answersSearch || answer === current) return;
     let wanted = true;
     void yieldTurn().then(() => wanted && flushSync(() => setAnswer(current)));
     return () => void (wanted = false);
   }, [answersSearch, answer, current]);
-  const held = answer ?? (deferred.length === 0 ? current : deferred);
-  return { rows: answersSearch && answer === current ? current : held, opening };
+  return searched && whole !== null ? { rows, opening, whole } : { rows, opening };
 }

@@ -9,20 +9,29 @@ import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { balanceLabel } from '../../helper/customers/party_display';
 import { WindowedList } from '../common/windowed_list';
+import { KeptWholeList } from '../customer/kept_whole_list';
 import { PARTY_ROW_HEIGHT, PartyRow, type RowAction } from '../customer/party_row';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
 
 /** A row's key: the same vendor keeps its row across searches. */
 const vendorKey = (vendor: Vendor, index: number) => vendor.localId ?? index;
 
-/** Drawn again only when its rows change (not on every change of the screen's flags). */
-export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly Vendor[] }) {
+/**
+ * Drawn again only when its rows change (not on every change of the screen's flags). `whole`: the
+ * rows drawn before the search whose rows these are, kept drawn out of sight.
+ */
+export const VendorList = memo(function VendorList({ vendors, whole }: { vendors: readonly Vendor[]; whole?: readonly Vendor[] }) {
+  return <KeptWholeList rows={vendors} whole={whole} draw={(rows, hidden) => <VendorListRows vendors={rows} hidden={hidden} />} />;
+});
+
+const VendorListRows = memo(function VendorListRows({ vendors, hidden }: { vendors: readonly Vendor[]; hidden: boolean }) {
   return (
     <WindowedList
       items={vendors}
       itemKey={vendorKey}
       estimateSize={PARTY_ROW_HEIGHT}
       uniformRows
+      hidden={hidden}
       renderItem={(vendor, index) => <VendorRow vendor={vendor} balance={vendor.balance} last={index === vendors.length - 1} />}
     />
   );
