@@ -12,6 +12,21 @@ describe('the party list view', () => {
     view.add(customer('Abdul Karim'));
     expect(view.shown().map((c) => c.name)).toEqual(['Ali', 'Rina', 'Babu', 'Tahmina', 'Abdul Karim']);
   });
+
+  it('an emptied search gives back the very list shown before it, and a new one once the rows changed', () => {
+    const view = new PartyListView<Customer>('customer');
+    const whole = view.setRows(['Ali', 'Rina', 'Tahmina'].map(customer));
+    expect(view.setFilter({ searchKey: 'Rin', onlyDue: false }).map((c) => c.name)).toEqual(['Rina']);
+    expect(view.setFilter({ searchKey: '', onlyDue: false })).toBe(whole);
+    view.setFilter({ searchKey: 'Rin', onlyDue: false });
+    view.add(customer('Babu'));
+    const grown = view.setFilter({ searchKey: '', onlyDue: false });
+    expect(grown).not.toBe(whole);
+    expect(grown.map((c) => c.name)).toEqual(['Ali', 'Rina', 'Babu', 'Tahmina']);
+    view.replace(customer('Babu'), (a, b) => a.localId === b.localId);
+    expect(view.shown()).not.toBe(grown);
+    expect(whole.map((c) => c.name)).toEqual(['Ali', 'Rina', 'Tahmina']);
+  });
 });
 
 describe('searching as the user types', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import type { ComponentType } from 'react';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ComponentType } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, setPlatform } from '../../platform';
@@ -120,6 +120,27 @@ describe('the customer rows', () => {
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
     await userEvent.click(within(second!).getByRole('button', { name: 'menu of the row' }));
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it("while a search's rows show, the whole list stays drawn out of sight, unmarked, and shows again with the same rows", async () => {
+    await start('english', []);
+    const whole = [customer, new Customer({ localId: 'c2', name: 'Karim', phoneNumber: '+8801811111111', balance: 0 })];
+    let show: (props: { customers: Customer[]; whole?: Customer[] }) => void = () => undefined;
+    function Host() {
+      const [props, setProps] = useState<{ customers: Customer[]; whole?: Customer[] }>({ customers: whole });
+      show = setProps;
+      return <CustomerList {...props} />;
+    }
+    open(Host);
+    const rows = screen.getAllByTestId('party-row');
+    expect(rows.map((row) => row.textContent)).toEqual([expect.stringContaining('Rina'), expect.stringContaining('Karim')]);
+    act(() => show({ customers: [whole[1]!], whole }));
+    expect(screen.getAllByTestId('party-row').map((row) => row.textContent)).toEqual([expect.stringContaining('Karim')]);
+    expect([...document.querySelectorAll('li[aria-setsize]')].map((li) => li.getAttribute('aria-setsize'))).toEqual(['1']);
+    expect(rows.every((row) => row.isConnected)).toBe(true);
+    act(() => show({ customers: whole }));
+    expect(screen.getAllByTestId('party-row')).toEqual(rows);
+    expect(document.querySelectorAll('ul')).toHaveLength(1);
   });
 
   it('the due notice goes to the share sheet; where it could only be copied, a flash bar says so', async () => {

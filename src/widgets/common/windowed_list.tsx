@@ -188,8 +188,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimateSize, over
         <li
           key={row.key}
           data-index={row.index}
-          aria-setsize={items.length}
-          aria-posinset={row.index * lanes + 1}
+          aria-setsize={hidden ? undefined : items.length}
+          aria-posinset={hidden ? undefined : row.index * lanes + 1}
           ref={virtualizer.measureElement}
           style={{
             position: 'absolute',

@@ -46,3 +46,25 @@ it("draws a search's answer right after the key, and never the rows from before 
   await waitFor(() => expect(drawn.at(-1)).toBe(slice));
   expect(drawn.slice(drawnAt)).not.toContain(whole);
 });
+
+it("keeps the whole list drawn before a search while the search's rows show, and draws it again in the key's own drawing", async () => {
+  const { result, rerender } = renderHook(({ list, answersSearch, narrowed }) => useListedRows(list, answersSearch, narrowed), {
+    initialProps: { list: ['Old'], answersSearch: false, narrowed: false },
+  });
+  const whole = ['Ana', 'Bob', 'Chandra'];
+  rerender({ list: whole, answersSearch: false, narrowed: false });
+  expect(result.current).toEqual({ rows: whole, opening: false });
+  const answer = ['Bob'];
+  rerender({ list: answer, answersSearch: true, narrowed: true });
+  await waitFor(() => expect(result.current.rows).toBe(answer));
+  expect(result.current.whole).toBe(whole);
+  // A slice of the read, still under the search.
+  const slice = ['Bob', 'Bobby'];
+  rerender({ list: slice, answersSearch: false, narrowed: true });
+  await waitFor(() => expect(result.current.rows).toBe(slice));
+  expect(result.current.whole).toBe(whole);
+  // The search emptied: the list is drawn at once, no longer kept apart.
+  const again = [...whole, 'Bobby'];
+  rerender({ list: again, answersSearch: true, narrowed: false });
+  expect(result.current).toEqual({ rows: again, opening: false });
+});
