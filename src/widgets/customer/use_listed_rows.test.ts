@@ -48,9 +48,15 @@ it("draws a search's answer right after the key, and never the rows from before 
 });
 
 it("keeps the whole list drawn before a search while the search's rows show, and draws it again in the key's own drawing", async () => {
-  const { result, rerender } = renderHook(({ list, answersSearch, narrowed }) => useListedRows(list, answersSearch, narrowed), {
-    initialProps: { list: ['Old'], answersSearch: false, narrowed: false },
-  });
+  const drawn: (readonly string[])[] = [];
+  const { result, rerender } = renderHook(
+    ({ list, answersSearch, narrowed }) => {
+      const listed = useListedRows(list, answersSearch, narrowed);
+      drawn.push(listed.rows);
+      return listed;
+    },
+    { initialProps: { list: ['Old'], answersSearch: false, narrowed: false } },
+  );
   const whole = ['Ana', 'Bob', 'Chandra'];
   rerender({ list: whole, answersSearch: false, narrowed: false });
   expect(result.current).toEqual({ rows: whole, opening: false });
@@ -58,13 +64,20 @@ it("keeps the whole list drawn before a search while the search's rows show, and
   rerender({ list: answer, answersSearch: true, narrowed: true });
   await waitFor(() => expect(result.current.rows).toBe(answer));
   expect(result.current.whole).toBe(whole);
-  // A slice of the read, still under the search.
+  // The search emptied, and the holder gives back the list kept: drawn in the key's own drawing.
+  const from = drawn.length;
+  rerender({ list: whole, answersSearch: true, narrowed: false });
+  expect(drawn[from]).toBe(whole);
+  expect(result.current).toEqual({ rows: whole, opening: false });
+
+  // Under a search again, a slice of the read lands; emptied, the grown list is the one drawn.
+  rerender({ list: answer, answersSearch: true, narrowed: true });
+  await waitFor(() => expect(result.current.whole).toBe(whole));
   const slice = ['Bob', 'Bobby'];
   rerender({ list: slice, answersSearch: false, narrowed: true });
   await waitFor(() => expect(result.current.rows).toBe(slice));
   expect(result.current.whole).toBe(whole);
-  // The search emptied: the list is drawn at once, no longer kept apart.
-  const again = [...whole, 'Bobby'];
-  rerender({ list: again, answersSearch: true, narrowed: false });
-  expect(result.current).toEqual({ rows: again, opening: false });
+  const grown = [...whole, 'Bobby'];
+  rerender({ list: grown, answersSearch: true, narrowed: false });
+  await waitFor(() => expect(result.current).toEqual({ rows: grown, opening: false }));
 });

@@ -13,9 +13,9 @@
  *
  * While the rows drawn are a search's (`narrowed`: the holder's search or dues filter is in
  * force), `whole` is the unfiltered list drawn before it, which the screen keeps drawn out of
- * sight: emptying the search then shows those rows again in the key's own task, with only what
- * changed since drawn anew, where drawing a screenful of new rows cost as much as the list's
- * opening.
+ * sight: emptying the search then shows those rows again (in the key's own task when the holder
+ * gives back that very list), with only what changed since drawn anew, where drawing a screenful
+ * of new rows cost as much as the list's opening.
  */
 import { useDeferredValue, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -48,8 +48,10 @@ export function useListedRows<R>(list: readonly R[], answersSearch = false, narr
   const [whole, setWhole] = useState<readonly R[] | null>(null);
   const held = answer ?? (deferred.length === 0 ? current : deferred);
   let rows = answersSearch && answer === current ? current : held;
-  // A search emptied while the whole list is kept drawn: shown again at once.
-  if (answersSearch && !narrowed && whole !== null && searches.has(rows)) rows = current;
+  // A search emptied while the whole list it gives back is the one kept drawn: shown again at
+  // once, as it costs next to nothing. Grown since (a read went on under the search), it is drawn
+  // in the answer's own task, as any other answer.
+  if (answersSearch && !narrowed && whole === current && searches.has(rows)) rows = current;
   const searched = searches.has(rows);
   if (!searched && whole !== rows) setWhole(rows);
   useEffect(() => {
