@@ -19,6 +19,7 @@ import { RecordingNotifications } from './platform/local_notifications';
 import { languageTable } from './helper/languages';
 import { tabIndex } from './helper/navigator';
 import { homeChoice } from './screens/home_screen';
+import { openMemoryStore, type MemoryStore } from './sqlit/memory_store';
 
 const bn = languageTable('bangla');
 const ALL = [
@@ -29,6 +30,7 @@ const ALL = [
 
 let device: Platform & { backKey: MemoryBackKey; push: MemoryPushClient; notifications: RecordingNotifications };
 let registry: ProviderRegistry;
+let store: MemoryStore;
 
 interface Login {
   owner?: boolean;
@@ -73,12 +75,15 @@ async function openShell(login?: Login) {
   await screen.findByRole('button', { name: bn['home'] }, SHELL_LOAD);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   device = memoryPlatform({
     backKey: new MemoryBackKey(),
     push: new MemoryPushClient(),
     notifications: new RecordingNotifications(),
   }) as typeof device;
+  // The local store the app opens before its first screen: without it the pages' reads fail,
+  // and a failure's flash bar would take the next back press (it closes first, as it should).
+  store = await openMemoryStore();
   registry = new ProviderRegistry();
   tabIndex.value = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -86,7 +91,10 @@ beforeEach(() => {
   vi.spyOn(GlobalConfigProvider.prototype, 'getGlobalConfig').mockResolvedValue(false);
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  store.close();
+});
 
 describe('home decision', () => {
   it.each([
@@ -124,6 +132,8 @@ describe('navigation shell', () => {
     await openShell();
     await user.click(screen.getByText(bn['products']!));
     expect(onTop('productListScreen')).not.toBeNull();
+    // The page's code loads on demand: the list is drawn, its catalogue read, before the tab changes.
+    await within(onTop('productListScreen') as HTMLElement).findByText(bn['productListEmptyMsg']!, {}, SHELL_LOAD);
     await user.click(screen.getByRole('button', { name: bn['onlineOrder'] }));
     expect(tabIndex.value).toBe(1);
     expect(onTop('productListScreen')).toBeNull();
