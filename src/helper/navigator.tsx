@@ -85,13 +85,35 @@ export class NavigatorState {
     return this.pages.length > 1;
   }
 
-  /** Opens the named route on top; settles with the result the page is popped with. */
+  /**
+   * Fetches the code of the named route's screen ahead of its first opening (a screen loaded on
+   * first use); settles once it is in, or at once for a screen that has its code.
+   */
+  preload(name: string): Promise<void> {
+    const screen = this.generate({ name }).screen as Partial<PreloadableScreen>;
+    return screen.preload?.() ?? Promise.resolve();
+  }
+
+  /**
+   * Opens the named route on top; settles with the result the page is popped with. A screen whose
+   * code is being fetched ahead is opened once it is in (within a third of a second): opened
+   * before, it would show its loader, and React holds the screen back for 300 ms after a loader.
+   */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     if (!mayOpen(name)) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      this.pages = [...this.pages, this.page(name, args, resolve)];
-      this.changed();
-      this.onOpen();
+    const push = () =>
+      new Promise<T | undefined>((resolve) => {
+        this.pages = [...this.pages, this.page(name, args, resolve)];
+        this.changed();
+        this.onOpen();
+      });
+    const loading = (this.generate({ name }).screen as Partial<PreloadableScreen>).whileLoading?.();
+    if (!loading) return push();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOADING_WAIT_MS)));
+    return Promise.race([loading, waited]).then(() => {
+      clearTimeout(timer);
+      return push();
     });
   }
 
@@ -172,9 +194,50 @@ export class NavigatorState {
   }
 }
 
-/** A screen loaded on first use from the named export of its module (its own chunk). */
+/** A screen whose code may be fetched ahead of its first opening. */
+interface PreloadableScreen {
+  preload(): Promise<void>;
+  /** While its code is being fetched: settles once it is in (or failed); otherwise null. */
+  whileLoading(): Promise<void> | null;
+}
+
+/**
+ * Longest wait, at a route's opening, for its screen's code already being fetched: beyond it the
+ * page opens with its loader, as on a slow connection it must.
+ */
+const LOADING_WAIT_MS = 300;
+
+/**
+ * A screen loaded on first use from the named export of its module (its own chunk), or ahead of
+ * it by `preload`. Once its code is in, the screen is drawn at its first opening without a loading
+ * frame: a lazy screen that waits even for code already at hand shows its loader, and React holds
+ * what follows a loader back by some 300 ms. A failed load is tried again by the next opening.
+ */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+  let loaded: { default: ComponentType } | null = null;
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (module) => (loaded = { default: module[exportName] as ComponentType }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  // A thenable that answers at once: React takes the screen in the same render.
+  const atHand = (screen: { default: ComponentType }) => ({ then: (done: (value: typeof screen) => void) => done(screen) }) as unknown as Promise<typeof screen>;
+  const screen = lazy(() => (loaded ? atHand(loaded) : fetchScreen()));
+  const preloadable: PreloadableScreen = {
+    preload: () => fetchScreen().then(() => undefined),
+    whileLoading: () =>
+      loading && !loaded
+        ? loading.then(
+            () => undefined,
+            () => undefined,
+          )
+        : null,
+  };
+  return Object.assign(screen, preloadable);
 }
 
 /**

@@ -313,6 +313,12 @@ export class ProductProvider extends notifying(() => ({
         const drawn = this.drawPending;
         this.drawPending = false;
         await whenIdle(drawn ? FIRST_DRAW_MS : SLICE_WAIT_MS, 0);
+        // Rows shown meanwhile (a grid opened on the read under way) are drawn before the next
+        // slice lands: taken in during that drawing, it held the grid's first rows back.
+        while (this.drawPending && generation === this.cacheGeneration) {
+          this.drawPending = false;
+          await whenIdle(FIRST_DRAW_MS, 0);
+        }
         return true;
       });
       return catalogue;

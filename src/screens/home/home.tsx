@@ -2,6 +2,7 @@
  * The home tab: app bar (menu, app and pharmacy name, settings), the product search box and
  * the twelve menu tiles, each gated by the permission it needs.
  */
+import { useCallback } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -140,17 +141,14 @@ function MenuGrid() {
 /** Longest wait for the page to be idle before the sale screen's code is fetched. */
 const SALE_PRELOAD_WAIT_MS = 2000;
 
-/**
- * The sale screen's code, fetched once the home screen is idle: it is the screen opened most, and
- * fetched at its tap its chunks held the grid back by a third of a second on a slow phone. A
- * failed fetch is asked again by the tap itself.
- */
-const loadSale = () => import('../sale/sale_product_screen');
-
 export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
   const profile = useProvider(ProfileProvider);
   const navigator = useNavigator();
-  usePreloadWhenIdle(loadSale, SALE_PRELOAD_WAIT_MS);
+  // The sale screen's code, fetched once the home screen is idle: it is the screen opened most,
+  // and fetched at its tap its chunks held the grid back by a third of a second on a slow phone.
+  // Fetched through the route, so that a tap while it comes waits for it rather than for a
+  // loader. A failed fetch is asked again by the tap itself.
+  usePreloadWhenIdle(useCallback(() => navigator.preload('saleProductScreen'), [navigator]), SALE_PRELOAD_WAIT_MS);
   const isOwner = profile.user?.userType === PHARMACY_OWNER;
   return (
     <>
