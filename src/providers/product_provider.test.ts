@@ -104,6 +104,53 @@ describe('the catalogue in memory', () => {
     expect(products().productList.map((p) => p.id)).toEqual(order);
   });
 
+  it('a grid opened on the read under way draws its rows before the next slice is taken in', async () => {
+    await download();
+    const extra = Array.from({ length: 4_100 }, (_, i) => new Product({ id: `x${i}`, productName: i % 2 ? `Bulk ${i}` : `Napa ${i}`, pharmacyId: PHARMACY }).toJson());
+    await w.db.batch(extra.map((row) => ({ sql: `INSERT INTO Product (${Object.keys(row).join(',')}) VALUES (${Object.keys(row).map(() => '?').join(',')})`, params: Object.values(row).map((v) => (typeof v === 'boolean' ? Number(v) : (v as never))) })));
+    // The page is idle only when the test says so.
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => idle.push({ run, timeout: options?.timeout }));
+    const made = vi.spyOn(Product, 'fromJson');
+    try {
+      products().dropProductCache();
+      let done = false;
+      const whole = products().getAllProducts(w.registry).then(() => (done = true));
+      const nextIdle = async () => {
+        await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+        return idle.shift()!;
+      };
+      // The slices whose rows were not shown wait for idle briefly; the first such wait:
+      let wait = await nextIdle();
+      while (wait.timeout !== 100) {
+        wait.run();
+        wait = await nextIdle();
+      }
+      const read = made.mock.calls.length;
+      const napa = products().getAllProducts(w.registry, { productName: 'napa' });
+      wait.run();
+      const drawn = await nextIdle();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(made.mock.calls.length).toBe(read);
+      drawn.run();
+      await vi.waitFor(() => expect(made.mock.calls.length).toBeGreaterThan(read));
+      while (!done) {
+        idle.shift()?.run();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await Promise.all([whole, napa]);
+    } finally {
+      made.mockRestore();
+      vi.unstubAllGlobals();
+    }
+    // The same rows in the same order as a read that was not held.
+    const held = products().productList.map((p) => p.id);
+    products().dropProductCache();
+    await products().getAllProducts(w.registry, { productName: 'napa' });
+    expect(held).toEqual(products().productList.map((p) => p.id));
+    expect(held.length).toBeGreaterThan(2_000);
+  });
+
   it('tells a grid that opens whether the list on hand is already the one it asks for', async () => {
     await download();
     products().dropProductCache();
