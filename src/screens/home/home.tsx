@@ -2,7 +2,7 @@
  * The home tab: app bar (menu, app and pharmacy name, settings), the product search box and
  * the twelve menu tiles, each gated by the permission it needs.
  */
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,8 +28,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useProvider } from '../../providers/provider_hooks';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { MENU_RIGHTS } from '../../models/role/rights';
-import { useNavigator } from '../../helper/navigator';
-import { DrawnLater, usePreloadWhenIdle } from '../../helper/frames';
+import { useNavigator, type NavigatorState } from '../../helper/navigator';
+import { afterPaint, DrawnLater } from '../../helper/frames';
 import { MenuItem, usePermittedOpen } from './menu_item';
 import { PHARMACY_OWNER } from '../../models/user/user';
 import { useTexts } from '../../providers/theme_hooks';
@@ -138,17 +138,29 @@ function MenuGrid() {
   );
 }
 
-/** Longest wait for the page to be idle before the sale screen's code is fetched. */
-const SALE_PRELOAD_WAIT_MS = 2000;
+/**
+ * The sale screen's code, fetched as soon as the home screen is drawn: it is the screen opened
+ * most, and fetched at its tap its chunks (and the loader shown meanwhile) held the grid back by
+ * half a second on a slow phone. While the catalogue is read the page is seldom idle that soon,
+ * so waiting for idle fetched them after the tap. It is fetched through the route, so that a tap
+ * while it comes waits for it rather than for a loader; a failed fetch is asked again by the tap.
+ */
+function usePreloadedSale(navigator: NavigatorState): void {
+  useEffect(() => {
+    let gone = false;
+    void afterPaint().then(() => {
+      if (!gone) navigator.preload('saleProductScreen').catch(() => undefined);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [navigator]);
+}
 
 export function Home({ toggleDrawer }: { toggleDrawer: () => void }) {
   const profile = useProvider(ProfileProvider);
   const navigator = useNavigator();
-  // The sale screen's code, fetched once the home screen is idle: it is the screen opened most,
-  // and fetched at its tap its chunks held the grid back by a third of a second on a slow phone.
-  // Fetched through the route, so that a tap while it comes waits for it rather than for a
-  // loader. A failed fetch is asked again by the tap itself.
-  usePreloadWhenIdle(useCallback(() => navigator.preload('saleProductScreen'), [navigator]), SALE_PRELOAD_WAIT_MS);
+  usePreloadedSale(navigator);
   const isOwner = profile.user?.userType === PHARMACY_OWNER;
   return (
     <>
