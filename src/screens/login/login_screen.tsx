@@ -3,7 +3,7 @@
  * kinds keep their own values, so switching loses nothing typed. The screen never navigates: a
  * successful login makes the home decision replace it.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { flushSync } from 'react-dom';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -24,6 +24,7 @@ import { ScreenBar } from './screen_bar';
 import { LoginButton } from './login_button';
 import { checkGlobalConfig } from './global_config_check';
 import { formatPhoneNumber } from './phone_text';
+import { useSteady } from '../../widgets/common/steady';
 import { yieldTurn } from '../../sqlit/paced';
 import { log } from '../../models/common/log';
 
@@ -153,11 +154,7 @@ export function LoginScreen() {
   };
 
   // The button keeps one handler, which sends what the form holds at the click.
-  const latestSubmit = useRef(submit);
-  useLayoutEffect(() => {
-    latestSubmit.current = submit;
-  });
-  const onLogin = useCallback(() => latestSubmit.current(), []);
+  const onLogin = useSteady(submit);
   const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
   const eye = useMemo(
     () => (
