@@ -355,6 +355,44 @@ describe('the cache after a synchronisation', () => {
     await vi.waitFor(() => expect(products().allProducts !== held && !products().loadingProductList).toBe(true));
     expect(products().allProducts!.find((p) => p.id === napa!.id)?.quantity).toBe(77);
   });
+
+  // A synchronisation that ends while a grid's first read is under way (after a restart, on a large
+  // catalogue): the read goes on alone unless the table may have been written since it began.
+  const during: [string, boolean][] = [
+    ['nothing written since the read began: the read under way is the reread', false],
+    ['a write since the read began: the table is read again', true],
+  ];
+  it.each(during)('ending during a read, %s', async (_, write) => {
+    allow();
+    await download();
+    const extra = Array.from({ length: 3_100 }, (_, i) => new Product({ id: `x${i}`, productName: `Bulk ${i}`, pharmacyId: PHARMACY }).toJson());
+    await w.db.batch(extra.map((row) => ({ sql: `INSERT INTO Product (${Object.keys(row).join(',')}) VALUES (${Object.keys(row).map(() => '?').join(',')})`, params: Object.values(row).map((v) => (typeof v === 'boolean' ? Number(v) : (v as never))) })));
+    const order = (await w.db.query('SELECT id FROM Product WHERE pharmacyId = ? AND disabled = 0 ORDER BY rowid', [PHARMACY])).map((r) => r.id);
+    const reads = vi.spyOn(productStore, 'readCatalogue');
+    const loading: boolean[] = [];
+    const watch = () => loading.push(products().loadingProductList);
+    try {
+      products().dropProductCache();
+      const grid = products().getAllProducts(w.registry);
+      await vi.waitFor(() => expect(products().productListGrowing).toBe(true));
+      if (write) await w.db.execute('UPDATE Product SET quantity = 77 WHERE id = ?', ['x0']);
+      // What the synchronisation does at its end.
+      products().loadingProductList = false;
+      products().addListener(watch);
+      const reread = products().rereadProductList(w.registry);
+      await Promise.all([grid, reread]);
+      expect(reads).toHaveBeenCalledTimes(write ? 2 : 1);
+    } finally {
+      products().removeListener(watch);
+      reads.mockRestore();
+    }
+    // Joining the read under way, the grid never hears that the list is loaded while its rows are
+    // still being read (a read begun anew raises the flag in its own way).
+    if (!write) expect(loading.slice(0, -1).every(Boolean)).toBe(true);
+    expect(products().loadingProductList).toBe(false);
+    expect(products().productList.map((p) => p.id)).toEqual(order);
+    expect(products().allProducts!.find((p) => p.id === 'x0')?.quantity).toBe(write ? 77 : new Product({}).quantity);
+  });
 });
 
 describe('six-month sale quantities', () => {

@@ -277,6 +277,17 @@ export class ProductProvider extends notifying(() => ({
    */
   async rereadProductList(context: AppContext = this.registry): Promise<Product[] | null> {
     if (!mayRun(context, 'ProductProvider.rereadProductList')) return null;
+    // A read under way that began after every statement that may write the table is the table
+    // as it stands: its list is the one a reread would make. Begun anew, the read of a large
+    // catalogue would be made twice over (the first one still going on for its caller), which
+    // after a restart held back the rows of a grid opened as the synchronisation ended.
+    const read = this.pendingRead;
+    if (read && read.generation === this.cacheGeneration && read.writes === tableWrites('Product')) {
+      // The synchronisation lowered the flag: the read's own call lowers it again when it ends.
+      this.loadingProductList = true;
+      await read.done;
+      return this._allProducts;
+    }
     if (!this._allProducts?.length || !this.catalogue || this.cacheWrites !== tableWrites('Product')) this.dropProductCache();
     return this.reloadProductList(context);
   }
