@@ -228,3 +228,45 @@ e2eTest('suggestions: a company box only with a match, a pick filters; a lookup 
   await page.waitForTimeout(300);
   assert.equal(await row(page, NAPA).count(), 0);
 });
+
+e2eTest('the row whose cell is typed in is underlined, and only while it is; its quantity still reaches the cart', async ({ page, standIn }) => {
+  await openGrid(page, standIn, { mode: 'sale', owner: false, showPurchasePrice: false });
+  const underline = (productId: string) =>
+    row(page, productId)
+      .getByRole('button', { name: /^Details / })
+      .evaluate((el) => getComputedStyle(el).borderBottomColor);
+  await filterByName(page, 'Napa');
+  await row(page, NAPA).waitFor();
+  await row(page, '59003').waitFor();
+  const rest = await underline(NAPA);
+  assert.equal(await underline('59003'), rest);
+  await typeInto(page, NAPA, 'Total Qty', '4');
+  assert.notEqual(await underline(NAPA), rest);
+  assert.equal(await underline('59003'), rest);
+  assert.equal((await recorded(page)).at(-1)!.line.quantity, 4);
+  // the focus moves to the other row: the underline follows it
+  await typeInto(page, '59003', 'Total Qty', '2');
+  assert.equal(await underline(NAPA), rest);
+  assert.notEqual(await underline('59003'), rest);
+  // the focus leaves the grid: no row is underlined, and the cell shows what was typed
+  await page.getByPlaceholder('Company name').click();
+  assert.equal(await underline('59003'), rest);
+  assert.equal(await textOf(page, '59003', 'Total Qty'), '2');
+  assert.equal(await textOf(page, NAPA, 'Total Qty'), '4');
+});
+
+e2eTest('a filter cleared again shows the rows of the whole list as they were, those beyond the view included', async ({ page, standIn }) => {
+  await openGrid(page, standIn, { mode: 'sale', owner: true });
+  const ids = () => page.getByTestId('product-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-product-id')).join(' '));
+  // the rows in view first, then those beyond the view's bottom edge
+  await page.waitForTimeout(500);
+  const whole = await ids();
+  await filterByName(page, 'Napa');
+  await row(page, NAPA).waitFor();
+  await until(async () => (await ids()).split(' ').length <= 3);
+  await filterByName(page, '');
+  await until(async () => (await ids()) === whole, { message: `the rows ${whole}` });
+  // and the rows of a scrolled list follow the scroll
+  await page.getByTestId('product-table').evaluate((el) => el.scrollBy(0, 1000));
+  await until(async () => (await ids()).split(' ').length > 10 && !(await ids()).startsWith(whole.split(' ')[0]!));
+});

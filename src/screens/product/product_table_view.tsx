@@ -308,6 +308,8 @@ export function ProductTableView({
   const onClearGeneric = useSteady(() => clearGeneric());
   const onProductName = useSteady((value: string) => onChangeProductName(value));
   const onClearProductName = useSteady(() => clearProductName());
+  // Steady too, so that a key typed into a filter field leaves the grid as it is drawn.
+  const onDetailsGenericName = useSteady((value: string) => onChangeGenericName(value));
   const onMinQty = useSteady((on: boolean) => {
     minQtyOn.current = on;
     // The switch reports its start position once; that first report is no change.
@@ -379,7 +381,7 @@ export function ProductTableView({
           onChangeOrInsertProductInCart={onChangeOrInsertProductInCart}
           operationName={operationName}
           fromRequisition={fromRequisition}
-          onChangeGenericName={onChangeGenericName}
+          onChangeGenericName={onDetailsGenericName}
         />
       </>
     );

@@ -19,7 +19,7 @@ import { showFlushBar } from '../../helper/error_reports';
 import { overlays } from '../common/overlay_store';
 import { GridRowModel, type CellKey, type GridMode, type RowOutcome } from './grid_row_model';
 import { cellReach, type GridColumn, type ToggleKey } from './grid_columns';
-import { TableTextField } from './table_text_field';
+import { CELL, ROW_HIGHLIGHT, TableTextField } from './table_text_field';
 import { ProductDetailsDialog } from './product_details_dialog';
 import { log } from '../../models/common/log';
 
@@ -28,7 +28,6 @@ export type ColumnToggles = Record<ToggleKey, boolean>;
 export interface ProductRowProps {
   /** The catalogue's product: the row works on a copy of it made when the row is first drawn. */
   product: Product;
-  index: number;
   /** The cart's lines, asked for when the row is first drawn (its product's line pre-fills it). */
   cartLines: () => readonly InventoryDetails[];
   onChangeOrInsertProductInCart: LineEditor;
@@ -40,17 +39,15 @@ export interface ProductRowProps {
   sixMonthOldSaleProductQuantity: number;
   sixMonthLoaded: boolean;
   onChangeGenericName?: (genericName: string) => void;
-  focused: boolean;
-  changeFocus: (hasFocus: boolean, index: number, colNumber: number) => void;
 }
-
-const ROW_HIGHLIGHT = 'rgba(0, 0, 0, 0.26)';
 
 /**
  * The row's fixed look, as rules of the page's sheet written once (as the cells' are): the first
  * rows of a grid are drawn at the tap that opens it, and each row's boxes and lines of text styled
  * one by one took much of that time on a slow phone. The details' lines look as the body text of
- * the theme, on one line cut with an ellipsis; a row's widths and borders come inline.
+ * the theme, on one line cut with an ellipsis; a row's widths come inline. The row whose cell is
+ * being typed in underlines its details and cells, by the sheet's rule on the row that holds the
+ * focused input: a tap that opens a cell draws no row again.
  */
 const ROW = 'zi-grid-row';
 const DETAILS = 'zi-grid-details';
@@ -64,7 +61,8 @@ export const productRowStyles = (
       const line = { ...theme.typography.body1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
       return {
         [`.${ROW}`]: { display: 'flex', height: 50 },
-        [`.${DETAILS}`]: { height: 50, boxSizing: 'border-box', borderRight: '2px solid #FFFFFF', paddingLeft: 4, paddingRight: 4, overflow: 'hidden', cursor: 'pointer' },
+        [`.${DETAILS}`]: { height: 50, boxSizing: 'border-box', borderRight: '2px solid #FFFFFF', borderBottom: '2px solid #FFFFFF', paddingLeft: 4, paddingRight: 4, overflow: 'hidden', cursor: 'pointer' },
+        [`.${ROW}:has(input:focus) > .${DETAILS}, .${ROW}:has(input:focus) > .${CELL}`]: { borderBottomColor: ROW_HIGHLIGHT },
         [`.${NAME_LINE}`]: { ...line, fontSize: 12, fontWeight: 500 },
         [`.${FORM_LINE}`]: { ...line, fontSize: 9, color: '#000000' },
         [`.${STRENGTH_LINE}`]: { ...line, fontSize: 12 },
@@ -90,7 +88,7 @@ function rowCopy(product: Product): Product {
 
 /** Drawn again only when its own props change or its cells are typed in. */
 export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
-  const { product, index, columns, toggles, operationName, holeSale, fromRequisition } = props;
+  const { product, columns, toggles, operationName, holeSale, fromRequisition } = props;
   const registry = useRegistry();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new GridRowModel(rowCopy(product), props.cartLines(), { mode: operationName, holeSale, fromRequisition }));
@@ -108,7 +106,6 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
     redraw();
   };
 
-  const bottom = props.focused ? ROW_HIGHLIGHT : '#FFFFFF';
   const shown = model.product;
   const stockLow = !((shown.quantity ?? 0) > 0 && (shown.threshold == null || (shown.quantity ?? 0) > shown.threshold));
 
@@ -129,7 +126,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
                   <ProductDetailsDialog product={shown} onChangeGenericName={props.onChangeGenericName} onClose={close} />
                 ))
               }
-              style={{ width: column.width, minWidth: column.width, borderBottom: `2px solid ${bottom}` }}
+              style={{ width: column.width, minWidth: column.width }}
             >
               <p className={NAME_LINE}>{shown.productName}</p>
               <p className={FORM_LINE}>
@@ -170,10 +167,6 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
             }}
             onChange={(value) => apply(model.edit(key, value))}
             width={column.width}
-            index={index}
-            colNumber={col}
-            changeFocus={props.changeFocus}
-            borderBottomColor={bottom}
             borderRightColor="#FFFFFF"
             editable={column.editable}
             hidden={column.toggle ? !toggles[column.toggle] : false}

@@ -124,21 +124,21 @@ const GridHeader = memo(function GridHeader({ columns, background, toggle }: { c
   );
 });
 
-/** A row's own props less what each row is given apart: its product, place, quantity and focus. */
-type GridRowsProps = Omit<ProductRowProps, 'product' | 'index' | 'sixMonthOldSaleProductQuantity' | 'focused'> & {
+/** A row's own props less what each row is given apart: its product and quantity. */
+type GridRowsProps = Omit<ProductRowProps, 'product' | 'sixMonthOldSaleProductQuantity'> & {
   rows: { index: number; key: string; product: Product }[];
   sixMonthQuantity: (productId: string | null) => number;
-  focusedRow: number | null;
 };
 
 /**
  * The rows in view. Drawn again only when what they show changes: the screen above is drawn again
  * for every change of the holders it follows (a synchronisation's flags, a catalogue read's next
  * rows below the view, the cart's every line), and drawing some twenty rows of cells each time
- * would be a long task. Each row is drawn again only for a change of its own props (its focus,
- * the columns): a key typed into one row, or a tap that moves the focus, draws that row alone.
+ * would be a long task. Each row is drawn again only for a change of its own props (the columns):
+ * a key typed into one row draws that row alone, and a tap that moves the focus draws none (the
+ * focused row's highlight is the page's sheet's).
  */
-const GridRows = memo(function GridRows({ rows, sixMonthQuantity, focusedRow, ...row }: GridRowsProps) {
+const GridRows = memo(function GridRows({ rows, sixMonthQuantity, ...row }: GridRowsProps) {
   return rows.map((item) => {
     const product = item.product;
     // A plain element with inline placement: as a styled box every row position was a
@@ -148,16 +148,18 @@ const GridRows = memo(function GridRows({ rows, sixMonthQuantity, focusedRow, ..
         <ProductRow
           {...row}
           product={product}
-          index={item.index}
           sixMonthOldSaleProductQuantity={sixMonthQuantity(product.id)}
-          focused={focusedRow === item.index}
         />
       </div>
     );
   });
 });
 
-export function ProductTable({ products, cartProducts, onChangeOrInsertProductInCart, operationName, fromRequisition, onChangeGenericName }: ProductTableProps) {
+/**
+ * Drawn again only when its own props change: the screen above is drawn again for every key typed
+ * into a filter field, and the grid's holders and rows have nothing new to show for it.
+ */
+export const ProductTable = memo(function ProductTable({ products, cartProducts, onChangeOrInsertProductInCart, operationName, fromRequisition, onChangeGenericName }: ProductTableProps) {
   // Only the values the grid shows: the holders notify for much else (a synchronisation's flags,
   // the cart's every line), and each notice would draw the grid again.
   const holeSale = useProviderValue(SaleProvider, (s) => s.holeSale);
@@ -168,7 +170,6 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   const pricesVisible = useProviderValue(ProfileProvider, purchasePricesVisible);
   const primary = usePrimaryColor();
   const [toggles, setToggles] = useState<ColumnToggles>({ viewCostPerProduct: false, viewSalePrice: true, viewTotalPrice: true, viewBoxPrice: true });
-  const [focusedRow, setFocusedRow] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -205,9 +206,6 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   const changeGenericName = useSteady(onChangeGenericName);
 
   const toggle = useCallback((key: ToggleKey) => setToggles((t) => ({ ...t, [key]: !t[key] })), []);
-  const changeFocus = useCallback((hasFocus: boolean, index: number) => {
-    setFocusedRow((current) => (hasFocus ? index : current === index ? null : current));
-  }, []);
 
   const list = products;
   // Rows are all one height, so the rows in view follow from the scroll position alone: nothing is
@@ -227,7 +225,22 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   // view are measured on the screen's first frame already (the empty scroller has the grid's
   // size), so the header, the body and the first rows come in that one yielding render together.
   const ready = useDeferredValue(true, false);
+  // A new list that puts other products in view (a filter's answer) mounts those in view first,
+  // and the rows beyond the view's edges in the render after, as the first rows do: mounted all
+  // at once with the old ones taken away, they were one long task. A list that grows below the
+  // view, or is made anew with the same products in view (the "Selected" view as the cart
+  // changes), keeps the rows beyond the edges as they are.
+  const listLaidOut = useRef(list);
   useLayoutEffect(() => {
+    const before = listLaidOut.current;
+    listLaidOut.current = list;
+    if (before !== list && overscan.current > 0) {
+      const { start, end } = rowsInView(scroller.current, 0);
+      // The same rows are the same keys: the same products' ids at the same places.
+      let same = true;
+      for (let i = start; i < end && same; i++) same = (i < before.length) === (i < list.length) && before[i]?.id === list[i]?.id;
+      if (!same) overscan.current = 0;
+    }
     follow();
   }, [follow, list]);
 
@@ -246,12 +259,12 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
   // list read anew keeps the rows of its products (a cell being typed in stays). The "Selected"
   // view may show a product twice (two lines of it): the second is its own row.
   const rows = useMemo(() => keyedRows(shown), [shown]);
-  const firstRowsDrawn = rows.length > 0;
+  // The rows in view drawn: those beyond the edges follow.
   useEffect(() => {
-    if (!firstRowsDrawn || overscan.current === OVERSCAN) return;
+    if (shown.products.length === 0 || overscan.current === OVERSCAN) return;
     overscan.current = OVERSCAN;
     follow();
-  }, [firstRowsDrawn, follow]);
+  }, [shown, follow]);
 
   const headerBg = withOpacity(primary, 0.2);
   if (!ready) return <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} />;
@@ -277,11 +290,9 @@ export function ProductTable({ products, cartProducts, onChangeOrInsertProductIn
             sixMonthQuantity={getShowSixMonthSaleQuantity}
             sixMonthLoaded={sixMonthList.length > 0}
             onChangeGenericName={changeGenericName}
-            focusedRow={focusedRow}
-            changeFocus={changeFocus}
           />
         </div>
       </Box>
     </Box>
   );
-}
+});

@@ -3,10 +3,13 @@
  * its column is hidden); a tap turns it into an input that takes the focus, and losing the focus
  * turns it back. Every change of the text is checked: empty counts as 0, a text that is not a
  * number (or a negative one) gets the "invalidNumber" flash and reaches no handler.
+ *
+ * The row's highlight while one of its cells is typed in is drawn by the page's sheet (a rule on
+ * the row that holds the focused input), not by drawing the row's cells again: the tap that
+ * opens a cell touches that cell alone.
  */
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Visibility from '@mui/icons-material/Visibility';
 import { useRegistry } from '../../providers/provider_hooks';
@@ -21,10 +24,6 @@ export interface TableTextFieldProps {
   onText: (text: string) => void;
   onChange: (value: number) => void;
   width: number;
-  index: number;
-  colNumber: number;
-  changeFocus: (hasFocus: boolean, index: number, colNumber: number) => void;
-  borderBottomColor: string;
   borderRightColor: string;
   editable?: boolean;
   hidden?: boolean;
@@ -35,19 +34,24 @@ export interface TableTextFieldProps {
 
 /** The white lines between cells, at their right and bottom. */
 const CELL_BORDER = 2;
+/** The cells' bottom line while their row holds the focused input. */
+export const ROW_HIGHLIGHT = 'rgba(0, 0, 0, 0.26)';
 
 /**
- * The resting cell's fixed look and its touch area, as rules of the page's sheet written once: a
- * grid draws some hundred and fifty cells at once, and each cell's own styles made into a rule of
- * their own were most of the time its first rows took to draw on a slow phone. The cell's own
- * width, borders and touch area come inline (the touch area through two variables).
+ * The cell's fixed look and its touch area, resting or being typed in, as rules of the page's
+ * sheet written once: a grid draws some hundred and fifty cells at once, and each cell's own
+ * styles made into a rule of their own were most of the time its first rows took to draw on a
+ * slow phone (and a tap that opened a cell added a rule and had the page's styles worked out
+ * again). The cell's own width, right border and touch area come inline (the touch area through
+ * two variables); its bottom line is the sheet's, so the row's highlight can colour it.
  */
-const RESTING_CELL = 'zi-grid-cell';
+/** The class of every cell's box, resting or being typed in. */
+export const CELL = 'zi-grid-cell';
 const REACHING = 'zi-grid-cell-reach';
 export const tableCellStyles = (
   <GlobalStyles
     styles={{
-      [`.${RESTING_CELL}`]: { height: 50, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingLeft: 2, paddingRight: 2, fontSize: 12 },
+      [`.${CELL}`]: { height: 50, boxSizing: 'border-box', borderBottom: `${CELL_BORDER}px solid #FFFFFF`, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingLeft: 2, paddingRight: 2, fontSize: 12 },
       // Drawn at its width; a transparent strip on either side takes taps meant for it, behind
       // the cell's own content, so a tap on its input still places the caret.
       [`.${REACHING}`]: { position: 'relative', zIndex: 0 },
@@ -64,21 +68,7 @@ export const tableCellStyles = (
   />
 );
 
-export function TableTextField({
-  text,
-  onText,
-  onChange,
-  width,
-  index,
-  colNumber,
-  changeFocus,
-  borderBottomColor,
-  borderRightColor,
-  editable = true,
-  hidden = false,
-  label,
-  reach,
-}: TableTextFieldProps) {
+export function TableTextField({ text, onText, onChange, width, borderRightColor, editable = true, hidden = false, label, reach }: TableTextFieldProps) {
   const registry = useRegistry();
   const [inputMode, setInputMode] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -87,58 +77,27 @@ export function TableTextField({
     if (inputMode) input.current?.focus();
   }, [inputMode]);
 
-  const box = {
+  // The same box resting and being typed in: its class and its own width, border and touch area.
+  const reaches = !!reach && (reach.left > 0 || reach.right > 0);
+  const className = reaches ? `${CELL} ${REACHING}` : CELL;
+  const style = {
     width,
     minWidth: width,
-    height: 50,
-    boxSizing: 'border-box' as const,
-    borderBottom: `${CELL_BORDER}px solid ${borderBottomColor}`,
     borderRight: `${CELL_BORDER}px solid ${borderRightColor}`,
-    bgcolor: editable ? '#F2F2F2' : '#DADADA',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    px: '2px',
-    fontSize: 12,
-    ...(reach && (reach.left > 0 || reach.right > 0)
-      ? {
-          // Drawn at its width; a transparent strip on either side takes taps meant for it,
-          // behind the cell's own content, so a tap on its input still places the caret.
-          position: 'relative' as const,
-          zIndex: 0,
-          '&::after': { content: '""', position: 'absolute' as const, zIndex: -1, top: 0, bottom: -CELL_BORDER, left: -reach.left, right: -reach.right - CELL_BORDER },
-        }
-      : {}),
-  };
+    backgroundColor: editable ? '#F2F2F2' : '#DADADA',
+    ...(reaches ? { '--reach-left': `${reach.left}px`, '--reach-right': `${reach.right}px` } : {}),
+  } as CSSProperties;
 
   if (!inputMode) {
-    const reaches = !!reach && (reach.left > 0 || reach.right > 0);
-    const style = {
-      width,
-      minWidth: width,
-      borderBottom: `${CELL_BORDER}px solid ${borderBottomColor}`,
-      borderRight: `${CELL_BORDER}px solid ${borderRightColor}`,
-      backgroundColor: editable ? '#F2F2F2' : '#DADADA',
-      ...(reaches ? { '--reach-left': `${reach.left}px`, '--reach-right': `${reach.right}px` } : {}),
-    } as CSSProperties;
     return (
-      <div
-        className={reaches ? `${RESTING_CELL} ${REACHING}` : RESTING_CELL}
-        style={style}
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        data-cell={label}
-        onClick={() => setInputMode(true)}
-        onFocus={() => setInputMode(true)}
-      >
+      <div className={className} style={style} role="button" tabIndex={0} aria-label={label} data-cell={label} onClick={() => setInputMode(true)} onFocus={() => setInputMode(true)}>
         {hidden ? <Visibility sx={{ fontSize: 14, color: '#757575' }} /> : text}
       </div>
     );
   }
   return (
     // A tap anywhere on the cell (or its touch area) while it is being edited keeps the input focused.
-    <Box sx={box} data-cell-box onMouseDown={(event) => event.target !== input.current && event.preventDefault()}>
+    <div className={className} style={style} data-cell-box onMouseDown={(event) => event.target !== input.current && event.preventDefault()}>
       <input
         ref={input}
         aria-label={label}
@@ -148,11 +107,7 @@ export function TableTextField({
         type={hidden ? 'password' : 'text'}
         autoComplete="off"
         style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: 12, borderBottom: '1px solid #1D70FF' }}
-        onFocus={() => changeFocus(true, index, colNumber)}
-        onBlur={() => {
-          setInputMode(false);
-          changeFocus(false, index, colNumber);
-        }}
+        onBlur={() => setInputMode(false)}
         onChange={(event) => {
           if (!editable) return;
           const next = event.target.value;
@@ -165,6 +120,6 @@ export function TableTextField({
           onChange(value);
         }}
       />
-    </Box>
+    </div>
   );
 }
