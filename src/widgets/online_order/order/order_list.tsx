@@ -2,14 +2,15 @@
  * One order list (requested, serving or history): the loading view, the empty view, or the cards
  * with the next page asked for when the list is scrolled to its very end, and a footer that says
  * when there is nothing more. Pulling the list (or the empty view) down from its top loads the
- * first page again. Only the cards in sight are drawn, so a long history stays quick.
+ * first page again. Only the cards in sight are drawn, new ones a frame at a time, so a long
+ * history stays quick.
  */
-import { useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type CSSProperties, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useReducer, useRef, useState, type Key, type PointerEvent as ReactPointerEvent, type CSSProperties, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Replay from '@mui/icons-material/Replay';
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { useProvider, useRegistry } from '../../../providers/provider_hooks';
 import { OrderProvider } from '../../../providers/order_provider';
 import { useNavigator } from '../../../helper/navigator';
@@ -68,6 +69,34 @@ function PullIndicator({ pulled }: { pulled: number }) {
       <CircularProgress size={22} variant="determinate" value={Math.min(100, (pulled / PULL_PX) * 100)} aria-label="pull to refresh" />
     </Box>
   );
+}
+
+/**
+ * New cards drawn in one frame; the rest of those a jump or a page brings follow frame by frame.
+ * On a slow phone a card's layout and paint is a good part of a frame, and a few at once with the
+ * frame's own work made a long task.
+ */
+const NEW_CARDS_PER_FRAME = 1;
+
+/**
+ * The items to draw now: those already drawn, the list's end, and at most `perFrame` new cards,
+ * those in view first (top down), then those beyond its edges. A jump to the list's end brings a
+ * whole view of new cards, and laying them all out and painting them in one frame made it a long
+ * task; this way each frame takes `perFrame` of them.
+ */
+export function itemsToDraw(items: readonly VirtualItem[], drawn: ReadonlySet<Key>, inView: { startIndex: number; endIndex: number } | null, isEnd: (index: number) => boolean, perFrame: number): VirtualItem[] {
+  const fresh = items.filter((item) => !drawn.has(item.key) && !isEnd(item.index));
+  if (fresh.length <= perFrame) return [...items];
+  const visible = (item: VirtualItem) => inView !== null && item.index >= inView.startIndex && item.index <= inView.endIndex;
+  const admitted = new Set([...fresh.filter(visible), ...fresh.filter((item) => !visible(item))].slice(0, perFrame).map((item) => item.key));
+  return items.filter((item) => drawn.has(item.key) || isEnd(item.index) || admitted.has(item.key));
+}
+
+/** A new card's size from what is known (its last measure, else the estimate) until the layout reports it. */
+function measureWhenLaidOut(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  if (entry) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 /**
@@ -138,6 +167,9 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
     // A scroll's drawing in a task of its own rather than inside the frame that delivers the
     // scroll, which lays out and paints the page as well.
     useFlushSync: false,
+    // A new card is measured once the frame has laid it out (the size observer reports it), not
+    // when it is mounted: reading its size there laid the new cards out within the drawing.
+    measureElement: measureWhenLaidOut,
   });
   lastVirtualizer.current = virtualizer;
 
@@ -150,6 +182,43 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
   const savingKey = items.map((item) => (provider.isSaving(orders[item.index]?.id ?? null) ? 1 : 0)).join('');
   const view = useMemo(() => ({ items, orders, savingKey }), [items, orders, savingKey]);
   const shown = useDeferredValue(view);
+
+  // The cards drawn in the last committed drawing, and the frames: new cards are let in once a
+  // frame (a scroll, a measure and the deferred copy each draw the list again, often several
+  // times before the browser lays anything out), the ones held back a frame later.
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const frames = useRef({ now: 0, lastLetIn: -1, heldBack: false, pending: 0 });
+  const [, nextFrame] = useReducer((n: number) => n + 1, 0);
+  // Where there are no frames (no layout either), everything at once.
+  const perFrame = typeof requestAnimationFrame !== 'function' ? Infinity : frames.current.lastLetIn === frames.current.now ? 0 : NEW_CARDS_PER_FRAME;
+  const isEnd = (index: number) => index === shown.orders.length;
+  // While the loading or the empty view shows, no card is drawn.
+  const cardsShown = !provider.loadingList && orders.length > 0;
+  const drawnItems = cardsShown ? itemsToDraw(shown.items, drawn.current, virtualizer.range, isEnd, perFrame) : [];
+  const heldBack = cardsShown && drawnItems.length < shown.items.length;
+  useLayoutEffect(() => {
+    const f = frames.current;
+    const before = drawn.current;
+    drawn.current = new Set(drawnItems.map((item) => item.key));
+    const letIn = drawnItems.some((item) => !before.has(item.key) && !isEnd(item.index));
+    if (letIn) f.lastLetIn = f.now;
+    f.heldBack = heldBack;
+    if ((letIn || heldBack) && !f.pending) {
+      // Counted when the next frame begins, before it lays out the cards just drawn.
+      f.pending = requestAnimationFrame(() => {
+        f.pending = 0;
+        f.now++;
+        if (f.heldBack) nextFrame();
+      });
+    }
+  });
+  useLayoutEffect(
+    () => () => {
+      cancelAnimationFrame(frames.current.pending);
+      frames.current.pending = 0;
+    },
+    [],
+  );
 
   const onScroll = () => {
     const box = scrollBox.current;
@@ -192,8 +261,9 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
 
   return scrollable(
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {shown.items.map((item, n) => {
+      {drawnItems.map((item) => {
         const order = shown.orders[item.index];
+        const n = shown.items.indexOf(item);
         return (
           <div
             key={item.key}
