@@ -7,7 +7,7 @@
  * The screen knows no host. The host gives its lines, its total, its cart panel and its line
  * receiver; the grid hands that receiver a row's line on every accepted edit.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -38,6 +38,7 @@ import { useDebounce } from '../../widgets/product/debounce';
 import { useSteady } from '../../widgets/common/steady';
 import { FilterField, PRODUCT_SEARCH_MS, SUGGESTION_MS, SuggestionList } from './product_filters';
 import { log } from '../../models/common/log';
+import { DrawnLater } from '../../helper/frames';
 
 export interface ProductTableViewProps {
   /** The host's lines: counted in the footer, and the products of the "Selected" view. */
@@ -338,10 +339,17 @@ export function ProductTableView({
   // unmount the grid (its scroll position) and the filter field being typed in.
   const growing = listGrowing && productList.length > 0;
   if (loading && growing) setLoading(false);
-  if (loading && !growing) {
+  // The screen takes the loader's place in a render that yields to the browser: the first rows
+  // come in a holder's notice, whose render is one task, and the filters, the grid and the footer
+  // drawn in it held a slow phone for some 300 ms.
+  const loaderShown = useDeferredValue(loading && !growing);
+  if (loaderShown) {
+    // The loader a frame after the screen that opens on it, in a task of its own.
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <AppLoader message={t('loadingProducts')} />
+        <DrawnLater step={1}>
+          <AppLoader message={t('loadingProducts')} />
+        </DrawnLater>
       </Box>
     );
   }
@@ -417,8 +425,14 @@ export function ProductTableView({
           {sixMonthControl}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>{grid}</Box>
-      <GridFooter count={inventoryDetailsList.length} total={totalPrice} onBilling={openSheet} />
+      {/* The grid and the footer each in a task of its own after the filters: drawn with them,
+          the three made one long task. */}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+        <DrawnLater step={1}>{grid}</DrawnLater>
+      </Box>
+      <DrawnLater step={2}>
+        <GridFooter count={inventoryDetailsList.length} total={totalPrice} onBilling={openSheet} />
+      </DrawnLater>
       {showSuggestion && (
         <Paper sx={{ position: 'absolute', top: 40, left: 20, width: 'calc(100% - 40px)', height: 300, bgcolor: '#FFFFFF', zIndex: 3 }}>
           {loadingCompany ? (
