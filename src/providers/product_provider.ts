@@ -16,6 +16,7 @@ import { ProfileProvider, refuseUnless, mayRun } from './profile_provider';
 import { readPharmacyId } from '../helper/session';
 import { whenIdle } from '../helper/frames';
 import { tableWrites, watchTable } from '../sqlit/table_writes';
+import { yieldTurn } from '../sqlit/paced';
 import { likeFold } from '../sqlit/sql';
 import { CatalogueIndex, type CatalogueFilters } from './catalogue_index';
 import { log } from '../models/common/log';
@@ -316,6 +317,9 @@ export class ProductProvider extends notifying(() => ({
       const slices = { first: FIRST_SLICE, size: TABLE_SLICE };
       await productStore.readCatalogue(pharmacyId, slices, (row) => catalogue.add(Product.fromJson(row)), async (_, complete) => {
         if (complete || generation !== this.cacheGeneration) return true;
+        // The screen draws the rows in a task of its own, not in the one that made their records.
+        await yieldTurn();
+        if (generation !== this.cacheGeneration) return true;
         this.showRowsSoFar(catalogue);
         // Each slice is taken in once the screen has nothing else to do (a screen being opened
         // or drawn goes first), the rows just shown drawn before the rest of the read takes the

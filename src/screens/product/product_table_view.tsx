@@ -7,7 +7,7 @@
  * The screen knows no host. The host gives its lines, its total, its cart panel and its line
  * receiver; the grid hands that receiver a row's line on every accepted edit.
  */
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -339,11 +339,7 @@ export function ProductTableView({
   // unmount the grid (its scroll position) and the filter field being typed in.
   const growing = listGrowing && productList.length > 0;
   if (loading && growing) setLoading(false);
-  // The screen takes the loader's place in a render that yields to the browser: the first rows
-  // come in a holder's notice, whose render is one task, and the filters, the grid and the footer
-  // drawn in it held a slow phone for some 300 ms.
-  const loaderShown = useDeferredValue(loading && !growing);
-  if (loaderShown) {
+  if (loading && !growing) {
     // The loader a frame after the screen that opens on it, in a task of its own.
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
@@ -425,8 +421,9 @@ export function ProductTableView({
           {sixMonthControl}
         </Box>
       </Box>
-      {/* The grid and the footer each in a task of its own after the filters: drawn with them,
-          the three made one long task. */}
+      {/* The grid and the footer each in a task of its own after the filters: the first rows of a
+          catalogue being read come in a holder's notice, whose render is one task, and the
+          filters, the grid and the footer drawn in it held a slow phone for some 300 ms. */}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
         <DrawnLater step={1}>{grid}</DrawnLater>
       </Box>
