@@ -523,6 +523,36 @@ describe('the list after a download', () => {
     expect(await listReads(() => customers.syncCustomerFromDatabase(device.registry))).toBe(1);
     expect(shown()).toBeUndefined();
   });
+
+  it.each([
+    ['no second read once the read then holds the table', false, 1],
+    ['one after it when the table was written meanwhile', true, 2],
+  ])('a download that stores nothing and ends while the opening read is under way: %s', async (_case, written, reads) => {
+    await customers.syncCustomerFromDatabase(device.registry);
+    const rina = await storedCustomer(100);
+    const db = await DBProvider.db.database;
+    // The opening read's query waits until released; the whole reads are counted.
+    const query = db.query.bind(db);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let wholeReads = 0;
+    const spy = vi.spyOn(db, 'query').mockImplementation(async (sql, params) => {
+      if (sql.includes('listOrderRowid') && !sql.includes(') > (') && ++wholeReads === 1) await held;
+      return query(sql, params);
+    });
+    const opening = customers.getAllCustomers(device.registry, { searchKey: '', onlyDue: false });
+    await until(() => wholeReads === 1);
+    if (written) await db.execute('UPDATE Customer SET balance = coalesce(balance, 0) + ? WHERE localId = ?', [50, rina.localId]);
+    tick();
+    await customers.syncCustomerFromDatabase(device.registry);
+    release();
+    await opening;
+    await until(() => !customers.loadingCustomerList && wholeReads >= reads);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    spy.mockRestore();
+    expect(wholeReads).toBe(reads);
+    expect(customers.customerList.find((c) => c.localId === rina.localId)?.balance).toBe(written ? 150 : 100);
+  });
 });
 
 describe('vendors', () => {

@@ -165,8 +165,13 @@ export class CustomerProvider extends notifying(() => ({
     this.resetState(['customerList', 'loadingCustomerList', 'customerPaymentList', 'loadingCustomerPaymentList', 'createPaymentErrorMsg']);
   }
 
-  /** Whether the list held is every stored customer of the pharmacy worked in, as the table stands. */
+  /**
+   * Whether the list held is every stored customer of the pharmacy worked in, as the table stands,
+   * once the read under way (the screen's opening read, say) has ended: a download that ends
+   * while the list is read is not followed by a second whole read when the first one holds it.
+   */
   async listHoldsTable(): Promise<boolean> {
+    await this.listView.readsEnded();
     return this.listView.holdsTable(await readPharmacyId());
   }
 

@@ -103,6 +103,8 @@ export class PartyListView<R extends ListedParty> {
 
   /** The last whole read that was listed: the table's write count when it began, and the pharmacy it read. */
   private held: { writes: number; pharmacyId: number | null } | null = null;
+  /** The latest read begun, settled when it ends (listed, overtaken or failed); null once it has. */
+  private underway: Promise<void> | null = null;
 
   constructor(private readonly party: Party) {
     watchTable(this.table);
@@ -119,6 +121,11 @@ export class PartyListView<R extends ListedParty> {
    */
   holdsTable(pharmacyId: number | null): boolean {
     return this.held !== null && this.held.writes === tableWrites(this.table) && this.held.pharmacyId === pharmacyId;
+  }
+
+  /** Settles once no read begun is still under way. */
+  async readsEnded(): Promise<void> {
+    for (let read = this.underway; read; read = this.underway) await read;
   }
 
   get filter(): PartyFilter {
@@ -168,13 +175,33 @@ export class PartyListView<R extends ListedParty> {
    * (a progressive read): while it runs, a search asks it for the rows it matches beyond those
    * read (each slice tells where they end), and the list shows them after its own.
    */
-  async list(
+  list(
     readSlices: (onSlice: (rows: R[], complete: boolean, unreadAfter?: ListPlace | null) => boolean | Promise<boolean>) => Promise<R[] | null>,
     progressive: boolean,
     publish: (shown: R[]) => void,
     firstShown: () => Promise<void> = () => Promise.resolve(),
     pharmacyId: number | null = null,
     readRest?: ReadRest<R>,
+  ): Promise<boolean> {
+    const listed = this.listRead(readSlices, progressive, publish, firstShown, pharmacyId, readRest);
+    const ended = listed.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.underway = ended;
+    void ended.then(() => {
+      if (this.underway === ended) this.underway = null;
+    });
+    return listed;
+  }
+
+  private async listRead(
+    readSlices: (onSlice: (rows: R[], complete: boolean, unreadAfter?: ListPlace | null) => boolean | Promise<boolean>) => Promise<R[] | null>,
+    progressive: boolean,
+    publish: (shown: R[]) => void,
+    firstShown: () => Promise<void>,
+    pharmacyId: number | null,
+    readRest: ReadRest<R> | undefined,
   ): Promise<boolean> {
     const latest = this.beginRead();
     const writes = tableWrites(this.table);

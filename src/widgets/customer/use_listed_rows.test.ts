@@ -77,7 +77,19 @@ it("keeps the whole list drawn before a search while the search's rows show, and
   rerender({ list: slice, answersSearch: false, narrowed: true });
   await waitFor(() => expect(result.current.rows).toBe(slice));
   expect(result.current.whole).toBe(whole);
+  // The kept list begins the grown one: shown again in the key's own drawing, the grown list after.
   const grown = [...whole, 'Bobby'];
+  const emptied = drawn.length;
   rerender({ list: grown, answersSearch: true, narrowed: false });
+  expect(drawn[emptied]).toBe(whole);
   await waitFor(() => expect(result.current).toEqual({ rows: grown, opening: false }));
+
+  // A row changed under the search: the kept list is never shown again, the new list is.
+  rerender({ list: answer, answersSearch: true, narrowed: true });
+  await waitFor(() => expect(result.current.whole).toBe(grown));
+  const edited = ['Ana', 'Bobo', 'Chandra', 'Bobby', 'Dalia'];
+  const before = drawn.length;
+  rerender({ list: edited, answersSearch: true, narrowed: false });
+  await waitFor(() => expect(result.current).toEqual({ rows: edited, opening: false }));
+  expect(drawn.slice(before)).not.toContain(grown);
 });

@@ -14,14 +14,22 @@
  * While the rows drawn are a search's (`narrowed`: the holder's search or dues filter is in
  * force), `whole` is the unfiltered list drawn before it, which the screen keeps drawn out of
  * sight: emptying the search then shows those rows again (in the key's own task when the holder
- * gives back that very list), with only what changed since drawn anew, where drawing a screenful
- * of new rows cost as much as the list's opening.
+ * gives back that very list, or one that only adds the rows read since after them), with only what
+ * changed since drawn anew, where drawing a screenful of new rows cost as much as the list's
+ * opening.
  */
-import { useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { yieldTurn } from '../../sqlit/paced';
 
 const NO_ROWS: readonly never[] = [];
+
+/** Whether `list` begins with the very rows of `start`, in its order. */
+function begins<R>(list: readonly R[], start: readonly R[]): boolean {
+  if (start.length > list.length) return false;
+  for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
+  return true;
+}
 
 export interface ListedRows<R> {
   rows: readonly R[];
@@ -46,19 +54,34 @@ export function useListedRows<R>(list: readonly R[], answersSearch = false, narr
   if (!answersSearch && answer !== null && deferred === current) setAnswer(null);
   // The last unfiltered list drawn.
   const [whole, setWhole] = useState<readonly R[] | null>(null);
+  // The grown list the kept one was shown again for, at a search emptied, until it is drawn or
+  // the list changes again.
+  const [grown, setGrown] = useState<readonly R[] | null>(null);
+  if (grown !== null && (grown !== current || answer === grown)) setGrown(null);
   const held = answer ?? (deferred.length === 0 ? current : deferred);
   let rows = answersSearch && answer === current ? current : held;
   // A search emptied while the whole list it gives back is the one kept drawn: shown again at
-  // once, as it costs next to nothing. Grown since (a read went on under the search), it is drawn
-  // in the answer's own task, as any other answer.
-  if (answersSearch && !narrowed && whole === current && searches.has(rows)) rows = current;
+  // once, as it costs next to nothing. Grown since (a read went on under the search), the kept
+  // list is still what it begins with, the same rows in the same order: it is shown again at once
+  // all the same, and the rows read since follow in the background, as the read's own slices do
+  // (drawing the grown list in a task of its own cost the clearing as much as a new list). Any
+  // other change of the rows since (an edit, a new row) draws the answer in its own task.
+  if (answersSearch && !narrowed && whole !== null && searches.has(rows)) {
+    if (whole === current) rows = current;
+    else if (begins(current, whole)) {
+      rows = whole;
+      setAnswer(whole);
+      setGrown(current);
+    }
+  }
   const searched = searches.has(rows);
   if (!searched && whole !== rows) setWhole(rows);
   useEffect(() => {
     if (!answersSearch || answer === current) return;
+    if (grown === current) return void startTransition(() => setAnswer(current));
     let wanted = true;
     void yieldTurn().then(() => wanted && flushSync(() => setAnswer(current)));
     return () => void (wanted = false);
-  }, [answersSearch, answer, current]);
+  }, [answersSearch, answer, current, grown]);
   return searched && whole !== null ? { rows, opening, whole } : { rows, opening };
 }
