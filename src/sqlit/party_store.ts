@@ -12,6 +12,7 @@ import { DBProvider } from './db_provider';
 import { keyedRows, type RowWriter } from './keyed_rows';
 import { addToColumnsStatement } from './stored_rows';
 import { containsPattern } from './sql';
+import { yieldTurn } from './paced';
 import type { PartyTable } from './party_balances';
 import { log } from '../models/common/log';
 
@@ -19,6 +20,8 @@ import { log } from '../models/common/log';
 export const FIRST_SLICE = 40;
 /** Rows of each later read: few enough that making their records stays a short task. */
 export const NEXT_SLICE = 500;
+/** Longest stretch of making a slice's records before the event loop gets a turn. */
+const RECORDS_STEP_MS = 4;
 
 /** What a customer or vendor record offers its store. */
 export interface PartyRecord {
@@ -159,11 +162,20 @@ async function readPartyList<R extends PartyRecord>(
        ORDER BY ${LIST_ORDER} LIMIT ?`,
       after ? [pharmacyId, after[0], after[1], size] : [pharmacyId, size],
     );
-    for (const row of rows) {
+    // Made into records a few at a time, the event loop getting its turn between them: a slice's
+    // records are the longest piece of the read's work on the main thread (some 25 ms for 500 on
+    // a slow phone), and a key typed meanwhile would wait for all of them.
+    let stepStart = performance.now();
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
       const record = reader(row);
       listed.push(record);
       places.push(Number(row['listOrderRowid']));
       if ((record.name?.length ?? 0) !== Number(row['listOrderLength'])) sameLengths = false;
+      if ((i & 7) === 7 && performance.now() - stepStart > RECORDS_STEP_MS) {
+        await yieldTurn();
+        stepStart = performance.now();
+      }
     }
     const last = rows[rows.length - 1];
     const complete = rows.length < size;

@@ -7,6 +7,7 @@ import { moneyFormat } from '../money_format';
 import { numberText } from '../number_format';
 import { fromPaisa, sumInPaisa, toPaisa } from '../../models/common/amount';
 import type { Party } from './payment_rules';
+import { tableWrites } from '../../sqlit/table_writes';
 
 export type Tone = 'due' | 'advance' | 'plain';
 
@@ -72,4 +73,22 @@ export function dueNotice(name: string | null, balance: number, pharmacy: Notice
     `Mr. ${name ?? ''},\n\nYour due amount is BDT ${shortAmount(Math.abs(balance))} Please pay immediately.\n\nThanks \n ` +
     `${pharmacy?.pharmacyName ?? ''} \n ${pharmacy?.hotLine ?? ''}`
   );
+}
+
+/** The balances last taken from each list of rows, with the count of the table's writes then. */
+const takenBalances = new WeakMap<readonly { balance: number }[], { writes: number; balances: readonly number[] }>();
+
+/**
+ * The balances of `rows`, in their order. A list shown again (the whole list at a search emptied)
+ * gives back the very array taken from it before, so its totals need not go over tens of thousands
+ * of rows again in the key's task; taken afresh once the table was written since (a payment moves
+ * a balance on the record itself, and writes the table as it does).
+ */
+export function balancesOf(party: Party, rows: readonly { balance: number }[]): readonly number[] {
+  const writes = tableWrites(party === 'customer' ? 'Customer' : 'Vendor');
+  const taken = takenBalances.get(rows);
+  if (taken && taken.writes === writes && writes >= 0) return taken.balances;
+  const balances = rows.map((row) => row.balance);
+  takenBalances.set(rows, { writes, balances });
+  return balances;
 }

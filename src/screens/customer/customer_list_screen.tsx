@@ -7,6 +7,7 @@ import { PartyListScreen } from '../../widgets/customer/party_list_screen';
 import { useListedRows } from '../../widgets/customer/use_listed_rows';
 import { CustomerList } from '../../widgets/customer/customer_list';
 import { SHOWN_RIGHTS } from '../../models/role/rights';
+import { balancesOf } from '../../helper/customers/party_display';
 
 export function CustomerListScreen() {
   const t = useTexts();
@@ -14,8 +15,9 @@ export function CustomerListScreen() {
   const customers = useProvider(CustomerProvider);
   // The rows and their totals: none of the last visit's, the first read at once, later changes in the background.
   const { rows: shown, opening, whole } = useListedRows(customers.customerList, customers.customerListAnswersSearch, customers.customerListNarrowed);
-  // Summed when the rows change, as the rows themselves are drawn: a moved balance comes with a new list.
-  const balances = useMemo(() => shown.map((c) => c.balance), [shown]);
+  // Summed when the rows change, as the rows themselves are drawn: a moved balance comes with a new
+  // list or a write of the table.
+  const balances = useMemo(() => balancesOf('customer', shown), [shown]);
   return (
     <PartyListScreen
       party="customer"

@@ -24,11 +24,23 @@ import { useTextController } from '../common/text_controller';
 import { AppLoader } from '../common/app_loader';
 import { EmptyListMessage } from '../common/empty_list_message';
 import { customFloatingActionButton } from '../common/custom_floating_action_button';
-import { dueTotals } from '../../helper/customers/party_display';
+import { dueTotals, type DueTotals } from '../../helper/customers/party_display';
 import { afterPaint, whenIdle } from '../../helper/frames';
 import { yieldTurn } from '../../sqlit/paced';
 import type { Party } from '../../helper/customers/payment_rules';
 import { type Rule } from '../../models/role/rights';
+
+/** The totals last worked out for each array of balances (the whole list's, kept while a search shows). */
+const summed = new WeakMap<readonly number[], { party: Party; totals: DueTotals }>();
+
+/** `dueTotals`, given again for the very array summed before: an emptied search shows the whole list's at once. */
+function totalsOf(party: Party, balances: readonly number[]): DueTotals {
+  const held = summed.get(balances);
+  if (held?.party === party) return held.totals;
+  const totals = dueTotals(party, balances);
+  summed.set(balances, { party, totals });
+  return totals;
+}
 
 export interface PartyListTexts {
   title: string;
@@ -120,7 +132,7 @@ export function PartyListScreen({
   // controls that do not change with them are kept (the list's rows have their own keeping).
   const latest = useRef({ narrow, sync, search, onlyDue });
   latest.current = { narrow, sync, search, onlyDue };
-  const totals = useMemo(() => dueTotals(party, balances), [party, balances]);
+  const totals = useMemo(() => totalsOf(party, balances), [party, balances]);
   const syncControl = useMemo(
     () => (
       <SyncButton
