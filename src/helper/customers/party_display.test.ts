@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balanceLabel, dueNotice, dueTotals, shortAmount } from './party_display';
+import { balanceLabel, balancesOf, dueNotice, dueTotals, shortAmount } from './party_display';
+import { noteStatement, watchTable } from '../../sqlit/table_writes';
 
 describe('balance labels', () => {
   it.each([
@@ -21,6 +22,20 @@ describe('totals of the list as shown', () => {
   });
   it('vendors: those below 0, what the pharmacy owes as a positive amount', () => {
     expect(dueTotals('vendor', [-100.25, 300, -20, 0])).toEqual({ count: 2, total: '120.25' });
+  });
+});
+
+describe('the balances of a list shown again', () => {
+  it('are the very array taken before, until the table is written: a payment moves a balance on the record itself', () => {
+    watchTable('Customer');
+    const rows = [{ balance: 250 }, { balance: -20 }];
+    const taken = balancesOf('customer', rows);
+    expect(taken).toEqual([250, -20]);
+    expect(balancesOf('customer', rows)).toBe(taken);
+    expect(balancesOf('customer', [...rows])).not.toBe(taken);
+    rows[0]!.balance = 100;
+    noteStatement('UPDATE Customer SET balance = balance + ? WHERE localId = ?');
+    expect(balancesOf('customer', rows)).toEqual([100, -20]);
   });
 });
 
