@@ -116,9 +116,12 @@ export class OrderList {
       }
       const read = readPage(response);
       const current = this.view.listed();
-      const listed = new Set(current.map((o) => o.id));
-      const added = read.orders.filter((o) => !listed.has(o.id));
-      this.apply({ totalPages: read.totalPages, orders: [...current, ...added] }, Math.max(this.pages, page + 1));
+      // The page's few ids looked up in one pass over the list: a set of every listed id, made
+      // again for each page of a long history, was garbage the size of the list at every page.
+      const arriving = new Set(read.orders.map((o) => o.id));
+      for (const o of current) arriving.delete(o.id);
+      const added = read.orders.filter((o) => arriving.has(o.id));
+      this.apply({ totalPages: read.totalPages, orders: current.concat(added) }, Math.max(this.pages, page + 1));
     } catch (error) {
       load.failed(error);
     }

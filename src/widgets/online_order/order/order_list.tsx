@@ -220,13 +220,34 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
     [],
   );
 
-  const onScroll = () => {
-    const box = scrollBox.current;
-    if (!box || box.scrollHeight - box.scrollTop - box.clientHeight > 1) return;
+  // The next page is asked for when the list is scrolled to its very end. The box's own passive
+  // listener reads three numbers and returns unless the end is reached; the request goes in a task
+  // of its own, since the holder's notice draws the screens at once and, inside the scroll, that
+  // drawing came on top of the frame's layout and paint.
+  const askNext = useRef(() => {});
+  askNext.current = () => {
     if (provider.loadMore) return;
     const next = currentPage + 1;
     if (next < totalPages) void provider.loadMoreOrder(next, 10, registry, orderRequestType, provider.dateTimeFrom, provider.dateTimeTo);
   };
+  const setScrollBox = useCallback((box: HTMLDivElement | null) => {
+    scrollBox.current = box;
+    if (!box) return;
+    let queued: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (queued !== null || box.scrollHeight - box.scrollTop - box.clientHeight > 1) return;
+      queued = setTimeout(() => {
+        queued = null;
+        askNext.current();
+      }, 0);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      if (queued !== null) clearTimeout(queued);
+      scrollBox.current = null;
+    };
+  }, []);
 
   if (provider.loadingList) {
     return (
@@ -237,7 +258,7 @@ export function OrderList({ orderRequestType, totalPages, orders, extraHeight }:
   }
 
   const scrollable = (children: ReactNode) => (
-    <div ref={scrollBox} {...pull.handlers} onScroll={onScroll} data-testid="order-list" style={SCROLL_BOX}>
+    <div ref={setScrollBox} {...pull.handlers} data-testid="order-list" style={SCROLL_BOX}>
       <PullIndicator pulled={pull.pulled} />
       {children}
     </div>
