@@ -29,6 +29,8 @@ export interface GridView {
 
 export const DETAILS_WIDTH = 135;
 export const CLEAR_WIDTH = 40;
+/** Every row of the grid is this high. */
+export const ROW_HEIGHT = 50;
 
 export function gridColumns(v: GridView): GridColumn[] {
   const { mode, holeSale } = v;

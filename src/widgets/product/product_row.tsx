@@ -6,8 +6,6 @@
  */
 import { memo, useReducer, useRef, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
-import Clear from '@mui/icons-material/Clear';
 import { Product } from '../../models/product/product';
 import type { InventoryDetails } from '../../models/inventory/inventory_details';
 import type { LineEditor } from '../../providers/cart_lines';
@@ -18,14 +16,17 @@ import { fixedNumberText } from '../../helper/number_format';
 import { showFlushBar } from '../../helper/error_reports';
 import { overlays } from '../common/overlay_store';
 import { GridRowModel, type CellKey, type GridMode, type RowOutcome } from './grid_row_model';
-import { cellReach, type GridColumn, type ToggleKey } from './grid_columns';
+import { CLEAR_WIDTH, cellReach, ROW_HEIGHT, type GridColumn, type ToggleKey } from './grid_columns';
 import { CELL, ROW_HIGHLIGHT, TableTextField } from './table_text_field';
 import { ProductDetailsDialog } from './product_details_dialog';
 import { log } from '../../models/common/log';
+import { touchArea } from '../../theme/touch';
 
 export type ColumnToggles = Record<ToggleKey, boolean>;
 
 export interface ProductRowProps {
+  /** The row's place in the list: it is drawn at `index` rows down, on its stripe's colour. */
+  index: number;
   /** The catalogue's product: the row works on a copy of it made when the row is first drawn. */
   product: Product;
   /** The cart's lines, asked for when the row is first drawn (its product's line pre-fills it). */
@@ -54,19 +55,53 @@ const DETAILS = 'zi-grid-details';
 const NAME_LINE = 'zi-grid-name';
 const FORM_LINE = 'zi-grid-form';
 const STRENGTH_LINE = 'zi-grid-strength';
-const CLEAR_CELL = 'zi-grid-clear';
+const CLEAR = 'zi-grid-clear';
+/** The clear button's cross (the toolkit's "Clear" icon's path), 18 wide in a 28 × 28 round button. */
+const CLEAR_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+/** Around the 28 × 28 button, the rest of its 40 × 50 cell. */
+const CLEAR_MARGIN = { vertical: (ROW_HEIGHT - 28) / 2, horizontal: (CLEAR_WIDTH - 28) / 2 };
 export const productRowStyles = (
   <GlobalStyles
     styles={(theme) => {
       const line = { ...theme.typography.body1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
       return {
-        [`.${ROW}`]: { display: 'flex', height: 50 },
+        // Placed by its `top` (inline), at the grid's full width, each row laid out on its own.
+        [`.${ROW}`]: { display: 'flex', height: ROW_HEIGHT, position: 'absolute', left: 0, width: '100%' },
         [`.${DETAILS}`]: { height: 50, boxSizing: 'border-box', borderRight: '2px solid #FFFFFF', borderBottom: '2px solid #FFFFFF', paddingLeft: 4, paddingRight: 4, overflow: 'hidden', cursor: 'pointer' },
         [`.${ROW}:has(input:focus) > .${DETAILS}, .${ROW}:has(input:focus) > .${CELL}`]: { borderBottomColor: ROW_HIGHLIGHT },
         [`.${NAME_LINE}`]: { ...line, fontSize: 12, fontWeight: 500 },
         [`.${FORM_LINE}`]: { ...line, fontSize: 9, color: '#000000' },
         [`.${STRENGTH_LINE}`]: { ...line, fontSize: 12 },
-        [`.${CLEAR_CELL}`]: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+        // A plain button drawn as the toolkit's small icon button (a 28 × 28 circle, its cross in
+        // red, a touch area of 48 × 48), without the ripple the toolkit adds to each: the grid's
+        // first rows are drawn at the tap that opens it, and every element of a row counts there.
+        [`.${CLEAR}`]: {
+          position: 'relative',
+          ...touchArea,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: '0 0 auto',
+          boxSizing: 'border-box',
+          width: 28,
+          height: 28,
+          margin: `${CLEAR_MARGIN.vertical}px ${CLEAR_MARGIN.horizontal}px`,
+          padding: 5,
+          border: 0,
+          borderRadius: '50%',
+          outline: 0,
+          backgroundColor: 'transparent',
+          color: '#FF0000',
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          appearance: 'none',
+          transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+          '&:hover': { backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
+          '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+          '&:focus-visible': { backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.focusOpacity) },
+          '& > svg': { width: 18, height: 18, flexShrink: 0, fill: 'currentColor' },
+        },
       };
     }}
   />
@@ -111,7 +146,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
 
   const reach = cellReach(columns);
   return (
-    <div className={ROW} data-testid="product-row" data-product-id={shown.id ?? ''}>
+    <div className={ROW} style={{ top: props.index * ROW_HEIGHT, backgroundColor: props.index % 2 ? '#FAFAFA' : '#FFFFFF' }} data-testid="product-row" data-product-id={shown.id ?? ''}>
       {columns.map((column, col) => {
         if (column.key === 'details') {
           return (
@@ -141,18 +176,20 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         }
         if (column.key === 'clear') {
           return (
-            <div key="clear" className={CLEAR_CELL} style={{ width: column.width, minWidth: column.width }}>
-              <IconButton
-                size="small"
-                aria-label={`Clear ${shown.productName ?? ''}`}
-                onClick={() => {
-                  apply(model.clear());
-                  registry.get(SaleCartProvider).rowCleared();
-                }}
-              >
-                <Clear sx={{ color: '#FF0000', fontSize: 18 }} />
-              </IconButton>
-            </div>
+            <button
+              key="clear"
+              type="button"
+              className={CLEAR}
+              aria-label={`Clear ${shown.productName ?? ''}`}
+              onClick={() => {
+                apply(model.clear());
+                registry.get(SaleCartProvider).rowCleared();
+              }}
+            >
+              <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+                <path d={CLEAR_PATH} />
+              </svg>
+            </button>
           );
         }
         const key: CellKey = column.key;

@@ -20,7 +20,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { usePrimaryColor } from '../../providers/theme_hooks';
 import { withOpacity } from '../../theme/colors';
 import type { GridMode } from './grid_row_model';
-import { gridColumns, gridWidth, type GridColumn, type ToggleKey } from './grid_columns';
+import { gridColumns, gridWidth, ROW_HEIGHT, type GridColumn, type ToggleKey } from './grid_columns';
 import { ProductRow, productRowStyles, type ColumnToggles, type ProductRowProps } from './product_row';
 import { purchasePricesVisible } from './purchase_prices';
 import { tableCellStyles } from './table_text_field';
@@ -35,7 +35,6 @@ export interface ProductTableProps {
 }
 
 const HEADER_HEIGHT = 70;
-const ROW_HEIGHT = 50;
 /** Rows mounted beyond each edge of the view. */
 const OVERSCAN = 6;
 /** The rows in view of a scroller that has no height (not laid out): a phone's screen. */
@@ -97,13 +96,18 @@ function sameRows(last: RowsInView, next: RowsInView): RowsInView {
   return last.products.every((p, i) => p === next.products[i]) ? last : next;
 }
 
-/** The rows of a list of fixed-height rows under a header, in view of `scroller`, with `overscan` either side. */
+/**
+ * The rows of a list of fixed-height rows under a header that stays at the top of `scroller`, in
+ * view of it (those the header covers are not), with `overscan` either side. At the top of the
+ * list the header takes the first 70 pixels of the view: rows that only fit under it were drawn
+ * in the first frame for nothing.
+ */
 function rowsInView(scroller: HTMLElement | null, overscan: number): { start: number; end: number } {
   if (!scroller || scroller.clientHeight === 0) return FIRST_VIEW;
-  const top = Math.max(0, scroller.scrollTop - HEADER_HEIGHT);
+  const top = scroller.scrollTop;
   return {
     start: Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan),
-    end: Math.ceil((top + scroller.clientHeight) / ROW_HEIGHT) + overscan,
+    end: Math.ceil(Math.max(0, top + scroller.clientHeight - HEADER_HEIGHT) / ROW_HEIGHT) + overscan,
   };
 }
 
@@ -125,7 +129,7 @@ const GridHeader = memo(function GridHeader({ columns, background, toggle }: { c
 });
 
 /** A row's own props less what each row is given apart: its product and quantity. */
-type GridRowsProps = Omit<ProductRowProps, 'product' | 'sixMonthOldSaleProductQuantity'> & {
+type GridRowsProps = Omit<ProductRowProps, 'index' | 'product' | 'sixMonthOldSaleProductQuantity'> & {
   rows: { index: number; key: string; product: Product }[];
   sixMonthQuantity: (productId: string | null) => number;
 };
@@ -139,20 +143,10 @@ type GridRowsProps = Omit<ProductRowProps, 'product' | 'sixMonthOldSaleProductQu
  * focused row's highlight is the page's sheet's).
  */
 const GridRows = memo(function GridRows({ rows, sixMonthQuantity, ...row }: GridRowsProps) {
-  return rows.map((item) => {
-    const product = item.product;
-    // A plain element with inline placement: as a styled box every row position was a
-    // style rule of its own, added to the page's sheet as the rows were drawn.
-    return (
-      <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.index * ROW_HEIGHT}px)`, backgroundColor: item.index % 2 ? '#FAFAFA' : '#FFFFFF' }}>
-        <ProductRow
-          {...row}
-          product={product}
-          sixMonthOldSaleProductQuantity={sixMonthQuantity(product.id)}
-        />
-      </div>
-    );
-  });
+  // Each row places itself (its `top` from its index) in the body: no box of its own around it.
+  return rows.map((item) => (
+    <ProductRow key={item.key} {...row} index={item.index} product={item.product} sixMonthOldSaleProductQuantity={sixMonthQuantity(item.product.id)} />
+  ));
 });
 
 /**
@@ -259,6 +253,12 @@ export const ProductTable = memo(function ProductTable({ products, cartProducts,
   // list read anew keeps the rows of its products (a cell being typed in stays). The "Selected"
   // view may show a product twice (two lines of it): the second is its own row.
   const rows = useMemo(() => keyedRows(shown), [shown]);
+  // New rows in view are laid out in the task that mounts them (a measure of the view forces
+  // it), so the browser's frame that shows them only paints: their styles and layout and their
+  // painting in that one frame were the longest task of the grid's opening on a slow phone.
+  useLayoutEffect(() => {
+    if (shown.products.length > 0 && overscan.current !== OVERSCAN) rowsInView(scroller.current, 0);
+  }, [shown]);
   // The rows in view drawn: those beyond the edges follow.
   useEffect(() => {
     if (shown.products.length === 0 || overscan.current === OVERSCAN) return;

@@ -11,7 +11,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import Visibility from '@mui/icons-material/Visibility';
 import { useRegistry } from '../../providers/provider_hooks';
 import { textOf } from '../../providers/theme_provider';
 import { showFlushBar } from '../../helper/error_reports';
@@ -48,6 +47,10 @@ export const ROW_HIGHLIGHT = 'rgba(0, 0, 0, 0.26)';
 /** The class of every cell's box, resting or being typed in. */
 export const CELL = 'zi-grid-cell';
 const REACHING = 'zi-grid-cell-reach';
+/** The eye of a hidden column's cell (the toolkit's "Visibility" icon's path, 14 wide, grey). */
+const EYE = 'zi-grid-eye';
+const EYE_PATH =
+  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
 export const tableCellStyles = (
   <GlobalStyles
     styles={{
@@ -55,6 +58,7 @@ export const tableCellStyles = (
       // Drawn at its width; a transparent strip on either side takes taps meant for it, behind
       // the cell's own content, so a tap on its input still places the caret.
       [`.${REACHING}`]: { position: 'relative', zIndex: 0 },
+      [`.${EYE}`]: { display: 'inline-block', width: 14, height: 14, flexShrink: 0, fill: '#757575', userSelect: 'none' },
       [`.${REACHING}::after`]: {
         content: '""',
         position: 'absolute',
@@ -91,7 +95,14 @@ export function TableTextField({ text, onText, onChange, width, borderRightColor
   if (!inputMode) {
     return (
       <div className={className} style={style} role="button" tabIndex={0} aria-label={label} data-cell={label} onClick={() => setInputMode(true)} onFocus={() => setInputMode(true)}>
-        {hidden ? <Visibility sx={{ fontSize: 14, color: '#757575' }} /> : text}
+        {hidden ? (
+          // A plain icon of the sheet's class: a grid draws one in each row of a hidden column.
+          <svg className={EYE} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d={EYE_PATH} />
+          </svg>
+        ) : (
+          text
+        )}
       </div>
     );
   }
