@@ -7,7 +7,7 @@
  * The screen knows no host. The host gives its lines, its total, its cart panel and its line
  * receiver; the grid hands that receiver a row's line on every accepted edit.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -131,6 +131,29 @@ const GridFooter = memo(function GridFooter({ count, total, onBilling }: { count
 });
 
 /**
+ * The screen's frame and the filter rows' layout in plain styles: the screen is drawn again on
+ * every key typed into a filter field, and boxes styled through the toolkit computed their styles
+ * anew on each of those draws.
+ */
+const SCREEN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, position: 'relative' };
+const FILTERS: CSSProperties = { padding: 8, display: 'flex', flexDirection: 'column', gap: 6 };
+const FILTER_ROW: CSSProperties = { display: 'flex', gap: 8, alignItems: 'center' };
+const FILL: CSSProperties = { flex: 1 };
+const GRID_AREA: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' };
+
+/**
+ * The "Billing" sheet with the host's cart panel: drawn again only when it opens, closes or the
+ * host gives another panel, not on every key typed into a filter field.
+ */
+const BillingSheet = memo(function BillingSheet({ open, onClose, CartWidget }: { open: boolean; onClose: () => void; CartWidget: ProductTableViewProps['CartWidget'] }) {
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose}>
+      <Box sx={{ height: 'calc(100vh - 100px)', overflow: 'auto' }}>{typeof CartWidget === 'function' ? CartWidget(onClose) : CartWidget}</Box>
+    </Drawer>
+  );
+});
+
+/**
  * The bar under the filters while the catalogue is still read: the indeterminate bar's own two
  * sweeps, moved by a transform (the same positions: a full-width bar shifted by its left edge and
  * scaled to its width) instead of by its left and right edges. The bar runs for the whole read,
@@ -198,7 +221,7 @@ export function ProductTableView({
   const [productName, setProductName] = useState('');
   const [genericName, setGenericName] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const closeSheet = () => setSheetOpen(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const searchTimer = useDebounce();
   // The filters as the latest keystroke left them, for a timer that fires after them.
@@ -394,39 +417,39 @@ export function ProductTableView({
   }
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, position: 'relative' }}
+    <div
+      style={SCREEN}
       onPointerDown={(event) => {
         const target = event.target as HTMLElement;
         if (!target.closest('input, textarea, [role="button"], button, li') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <Box sx={{ p: '8px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <Box sx={{ flex: 1 }}>
+      <div style={FILTERS}>
+        <div style={FILTER_ROW}>
+          <div style={FILL}>
             <FilterField hint={t('companyName')} value={companyName} onChange={onCompanyName} onClear={onClearCompany} />
-          </Box>
+          </div>
           {requisitionMode && <MinQtySwitch value={threshold} onChanged={onMinQty} />}
-        </Box>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <Box sx={{ flex: 1 }}>
+        </div>
+        <div style={FILTER_ROW}>
+          <div style={FILL}>
             <FilterField hint={t('productName')} value={productName} onChange={onProductName} onClear={onClearProductName} autoFocus={routeArgument === 'search'} />
-          </Box>
+          </div>
           <SelectedSwitch value={selectedOnly} onChanged={onSelected} />
-        </Box>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <Box sx={{ flex: 1 }}>
+        </div>
+        <div style={FILTER_ROW}>
+          <div style={FILL}>
             <FilterField hint={t('genericName')} value={genericName} onChange={onGenericName} onClear={onClearGeneric} />
-          </Box>
+          </div>
           {sixMonthControl}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {/* The grid and the footer each in a task of its own after the filters: the first rows of a
           catalogue being read come in a holder's notice, whose render is one task, and the
           filters, the grid and the footer drawn in it held a slow phone for some 300 ms. */}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}>
+      <div style={GRID_AREA}>
         <DrawnLater step={1}>{grid}</DrawnLater>
-      </Box>
+      </div>
       <DrawnLater step={2}>
         <GridFooter count={inventoryDetailsList.length} total={totalPrice} onBilling={openSheet} />
       </DrawnLater>
@@ -441,9 +464,7 @@ export function ProductTableView({
           )}
         </Paper>
       )}
-      <Drawer anchor="bottom" open={sheetOpen} onClose={closeSheet}>
-        <Box sx={{ height: 'calc(100vh - 100px)', overflow: 'auto' }}>{typeof CartWidget === 'function' ? CartWidget(closeSheet) : CartWidget}</Box>
-      </Drawer>
-    </Box>
+      <BillingSheet open={sheetOpen} onClose={closeSheet} CartWidget={CartWidget} />
+    </div>
   );
 }
