@@ -64,15 +64,19 @@ const INPUT: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 const SUFFIX: CSSProperties = { position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' };
-/** The placeholder's look, which inline styles cannot give: written into the page once. */
+/**
+ * The placeholder's look, which inline styles cannot give: one rule put into the page once, into
+ * an empty style element through the style sheet's own calls (the page's policy admits no style
+ * text written inline, as for the toolkit's own rules).
+ */
 const INPUT_CLASS = 'product-filter-input';
 let placeholderStyled = false;
 function stylePlaceholder(): void {
   if (placeholderStyled || typeof document === 'undefined') return;
   placeholderStyled = true;
   const style = document.createElement('style');
-  style.textContent = `.${INPUT_CLASS}::placeholder { color: currentColor; opacity: 0.42; font-size: 14px; }`;
   document.head.appendChild(style);
+  style.sheet?.insertRule(`.${INPUT_CLASS}::placeholder { color: currentColor; opacity: 0.42; font-size: 14px; }`);
 }
 
 /**
