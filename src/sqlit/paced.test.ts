@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryStore } from './memory_store';
 import { DBProvider } from './db_provider';
 import type { Row, SqlDatabase, SqlValue } from './database';
-import { insertStatement } from './sql';
+import { insertStatement, updateStatement } from './sql';
 import { readInSlices, type SlicedRead } from './paced';
 import { fullProduct } from '../models/product/product_fixture';
 import { Product } from '../models/product/product';
@@ -71,5 +71,33 @@ describe('reading a table in slices', () => {
       const expected = sql.includes('FROM Sale') ? /SaleByPharmacyCreated/ : sql.includes('INDEXED BY') ? /INDEX ProductByPharmacyShown \(pharmacyId=\? AND disabled=\? AND rowid>\?\)/ : /INTEGER PRIMARY KEY \(rowid>\?\)/;
       expect(plan).toMatch(expected);
     }
+  });
+
+  it('gives each row exactly as a SELECT * gives it: its names in order, every value and its type, bytes too', async () => {
+    // Reals that need all seventeen digits, texts that JSON must escape, numbers in a text
+    // column and texts in a number column, nulls, an integer at the edge of the exact ones.
+    const odd: Record<string, SqlValue>[] = [
+      { purchasePrice: 0.1 + 0.2, salePrice: 123456789.12345679, quantity: 1e-7, vat: 5e-324, discount: -2.5e300, productName: 'নাপা "500" \\ \n\t\u0001 😀', genericName: '123', strength: '1.50' },
+      { purchasePrice: 12, salePrice: 0, quantity: -0.5, vat: null, discount: 2 ** 53 - 1, productName: '', genericName: null, strength: '[1,"a"]' },
+      { purchasePrice: '7.25', salePrice: 'abc', quantity: 3, threshold: 2 ** 40, productName: '{"a":1}', companyName: 'null' },
+    ];
+    await db.batch(odd.map((_, i) => product(`p${i}`, 4)).concat(odd.map((values, i) => updateStatement('Product', values, 'id = ?', [`p${i}`]))));
+    const plain = (where: string, params: SqlValue[]) => db.query(`SELECT *, rowid AS sliceRowid FROM Product WHERE ${where} ORDER BY rowid`, params);
+    const expected = await plain('pharmacyId = 4', []);
+    const rows = (await readInSlices(db, { ...PRODUCTS, first: 2, size: 1 }, (row) => row))!;
+    expect(rows.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
+    expect(rows).toStrictEqual(expected);
+    for (const [k, row] of rows.entries()) for (const name of Object.keys(row)) expect(Object.is(row[name], expected[k]![name]), name).toBe(true);
+    // A value JSON cannot hold: the rows are read plainly, the same.
+    await db.execute('UPDATE Product SET thumbnail = ? WHERE id = ?', [new Uint8Array([0, 255, 7]), 'p1']);
+    const withBytes = await plain('pharmacyId = 4', []);
+    expect(withBytes[1]!.thumbnail).toBeInstanceOf(Uint8Array);
+    expect(await readInSlices(db, { ...PRODUCTS, first: 1, size: 1 }, (row) => row)).toStrictEqual(withBytes);
+    // The newest-first order carries its key too.
+    await db.execute("INSERT INTO Sale (localId, pharmacyId, createdAt, note, totalPrice) VALUES ('a', 4, 1, 'x\"y', 0.3), ('b', 4, 2, NULL, 1e21)");
+    const sales = await db.query('SELECT *, rowid AS sliceRowid, createdAt AS sliceKey FROM Sale WHERE pharmacyId = 4 ORDER BY createdAt DESC, rowid DESC');
+    const read = await readInSlices(db, { table: 'Sale', where: 'pharmacyId = ?', args: [4], newestFirst: 'createdAt', first: 1, size: 1 }, (row) => row);
+    expect(read).toStrictEqual(sales);
+    expect(read!.map((r) => Object.keys(r))).toEqual(sales.map((r) => Object.keys(r)));
   });
 });

@@ -68,6 +68,9 @@ export interface SlicedRead {
 const ROWID = 'sliceRowid';
 const KEY = 'sliceKey';
 
+/** A name as an SQL identifier. */
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
 /**
  * The rows of `read`, a slice at a time, each slice read into records in short turns: thousands
  * of rows handed over and read at once would hold the screen for well over 100 ms. Each slice
@@ -75,6 +78,13 @@ const KEY = 'sliceKey';
  * every slice costs the same however far the read has come, and a row written or deleted
  * meanwhile neither is read twice nor makes another one be skipped. The next slice is asked for
  * as soon as one arrives, so the database reads it while this side makes records.
+ *
+ * Each row comes as one text, the JSON list of its values (`json_array` of the table's columns,
+ * the rowid and the key after them), and is made into the same row a `SELECT *` gives: asking
+ * the engine for each of some thirty columns of each row, and handing each row over as an object
+ * of named values, cost five times as much as the engine's own JSON of the row and its reading
+ * here (the engine writes every real so that it reads back as the same number). A table whose
+ * values JSON cannot hold (bytes) is read as plain rows.
  *
  * The table order needs no index: rowid is the table's own key. A condition on indexed columns
  * must not make the engine read the rows in another index's order and sort them again for every
@@ -92,28 +102,51 @@ export async function readInSlices<T>(
   onSlice: (records: T[], complete: boolean) => boolean | Promise<boolean> = () => true,
 ): Promise<T[] | null> {
   const { table, where, args, newestFirst, index } = spec;
-  const sql = (after: boolean) =>
-    newestFirst
-      ? `SELECT *, rowid AS ${ROWID}, ${newestFirst} AS ${KEY} FROM ${table} WHERE (${where})${after ? ` AND (${newestFirst}, rowid) < (?, ?)` : ''} ORDER BY ${newestFirst} DESC, rowid DESC LIMIT ?`
-      : `SELECT *, rowid AS ${ROWID} FROM ${table} ${index ? `INDEXED BY ${index}` : 'NOT INDEXED'} WHERE (${where})${after ? ' AND rowid > ?' : ''} ORDER BY rowid LIMIT ?`;
-  const slice = (last: Row | null, size: number): Promise<Row[]> => {
-    if (!last) return db.query(sql(false), [...args, size]);
-    const key = newestFirst ? [last[KEY]!, last[ROWID]!] : [last[ROWID]!];
-    return db.query(sql(true), [...args, ...key, size]);
+  const columns = (await db.query('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table])).map((row) => String(row.name));
+  // The names of a row as `SELECT *, rowid AS …, key AS …` names them.
+  const names = [...columns, ROWID, ...(newestFirst ? [KEY] : [])];
+  let asJson = columns.length > 0;
+  const sql = (after: boolean) => {
+    const values = asJson ? `json_array(${[...columns.map(quoted), 'rowid', ...(newestFirst ? [newestFirst] : [])].join(', ')}) AS sliceRow` : `*, rowid AS ${ROWID}${newestFirst ? `, ${newestFirst} AS ${KEY}` : ''}`;
+    return newestFirst
+      ? `SELECT ${values} FROM ${table} WHERE (${where})${after ? ` AND (${newestFirst}, rowid) < (?, ?)` : ''} ORDER BY ${newestFirst} DESC, rowid DESC LIMIT ?`
+      : `SELECT ${values} FROM ${table} ${index ? `INDEXED BY ${index}` : 'NOT INDEXED'} WHERE (${where})${after ? ' AND rowid > ?' : ''} ORDER BY rowid LIMIT ?`;
+  };
+  /** A slice's rows, each one a text of JSON while `asJson`, else a row. */
+  const slice = async (last: Row | null, size: number): Promise<Row[]> => {
+    const params = last ? [...args, ...(newestFirst ? [last[KEY]!, last[ROWID]!] : [last[ROWID]!]), size] : [...args, size];
+    if (asJson) {
+      try {
+        return await db.query(sql(!!last), params);
+      } catch {
+        // A value JSON cannot hold: this slice and the rest as plain rows (a fault of the
+        // statement itself fails the plain read too, and reaches the caller).
+        asJson = false;
+      }
+    }
+    return db.query(sql(!!last), params);
+  };
+  /** A row of a slice as a `SELECT *` gives it (a name given twice keeps its last column). */
+  const rowOf = (answer: Row): Row => {
+    if (typeof answer.sliceRow !== 'string') return answer;
+    const values = JSON.parse(answer.sliceRow) as SqlValue[];
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+    return row;
   };
   const out: T[] = [];
   let size = spec.first;
   let pending = slice(null, size);
   for (;;) {
-    const rows = await pending;
-    const complete = rows.length < size;
+    const answers = await pending;
+    const complete = answers.length < size;
     if (!complete) {
       size = spec.size;
-      pending = slice(rows[rows.length - 1]!, size);
+      pending = slice(rowOf(answers[answers.length - 1]!), size);
       // A read ended early leaves its last request unanswered by anyone.
       pending.catch(() => undefined);
     }
-    await inSlices(rows.length, (i) => out.push(read(rows[i]!)));
+    await inSlices(answers.length, (i) => out.push(read(rowOf(answers[i]!))));
     if (!(await onSlice(out, complete))) return null;
     if (complete) return out;
   }
