@@ -88,6 +88,13 @@ describe('reading a table in slices', () => {
     expect(rows.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
     expect(rows).toStrictEqual(expected);
     for (const [k, row] of rows.entries()) for (const name of Object.keys(row)) expect(Object.is(row[name], expected[k]![name]), name).toBe(true);
+    // The engine writes every real so that it reads back as the same number: a spread of them,
+    // from tiny to huge, each with every digit taken.
+    let seed = 7;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 2 - 1;
+    const reals = Array.from({ length: 500 }, (_, i) => random() * 10 ** ((i % 60) - 30));
+    const written = await Promise.all(reals.map(async (x) => (JSON.parse(String((await db.query('SELECT json_array(?) AS j', [x]))[0]!.j)) as number[])[0]));
+    expect(written).toEqual(reals);
     // A value JSON cannot hold: the rows are read plainly, the same.
     await db.execute('UPDATE Product SET thumbnail = ? WHERE id = ?', [new Uint8Array([0, 255, 7]), 'p1']);
     const withBytes = await plain('pharmacyId = 4', []);
