@@ -18,8 +18,11 @@ import { log } from '../models/common/log';
 
 /** Rows of the first read: a screenful and some, so the list draws before the rest is read. */
 export const FIRST_SLICE = 40;
-/** Rows of each later read: few enough that making their records stays a short task. */
-export const NEXT_SLICE = 500;
+/**
+ * Rows of each later read: few enough that taking the worker's answer (its rows are copied over
+ * in one piece, some 10 ms for 250 on a slow phone) stays a short task.
+ */
+export const NEXT_SLICE = 250;
 /** Longest stretch of making a slice's records before the event loop gets a turn. */
 const RECORDS_STEP_MS = 4;
 
@@ -163,7 +166,7 @@ async function readPartyList<R extends PartyRecord>(
       after ? [pharmacyId, after[0], after[1], size] : [pharmacyId, size],
     );
     // Made into records a few at a time, the event loop getting its turn between them: a slice's
-    // records are the longest piece of the read's work on the main thread (some 25 ms for 500 on
+    // records are the longest piece of the read's work on the main thread (some 12 ms for 250 on
     // a slow phone), and a key typed meanwhile would wait for all of them.
     let stepStart = performance.now();
     for (let i = 0; i < rows.length; i++) {

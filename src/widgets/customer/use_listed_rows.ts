@@ -21,6 +21,7 @@
 import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { yieldTurn } from '../../sqlit/paced';
+import { afterPaint } from '../../helper/frames';
 
 const NO_ROWS: readonly never[] = [];
 
@@ -78,8 +79,13 @@ export function useListedRows<R>(list: readonly R[], answersSearch = false, narr
   if (!searched && whole !== rows) setWhole(rows);
   useEffect(() => {
     if (!answersSearch || answer === current) return;
-    if (grown === current) return void startTransition(() => setAnswer(current));
     let wanted = true;
+    // The grown list's drawing goes over every row (its window's measures among them): begun
+    // before the kept list is on screen, it held back the very frame the emptied search waits for.
+    if (grown === current) {
+      void afterPaint().then(() => wanted && startTransition(() => setAnswer(current)));
+      return () => void (wanted = false);
+    }
     void yieldTurn().then(() => wanted && flushSync(() => setAnswer(current)));
     return () => void (wanted = false);
   }, [answersSearch, answer, current, grown]);
