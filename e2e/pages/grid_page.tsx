@@ -3,10 +3,10 @@
  * mode, over the app's real database worker and a stand-in, with a host that makes the line each
  * row's edit asks for (as the holders do), records it and keeps the lines as its cart (replacing the line of the same product, letting a line
  * of quantity 0 go), as the carts do. `window.mountGrid(options)` starts it; a bench that slows the
- * page down for the grid alone calls `prepareGrid(options)` (the download and the holders), then
- * `openGrid()`.
+ * page down for the grid alone calls `prepareGrid(options)` (the download, the holders and the
+ * app's frame), then `openGrid()`.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -133,18 +133,29 @@ window.prepareGrid = async (options) => {
     const product = Product.fromJson(row);
     initial.push(new InventoryDetails({ product, productId, quantity, salePrice: product.salePrice, productPrice: product.productPrice }));
   }
-  window.openGrid = () => {
-    const root = createRoot(document.getElementById('root')!);
-    root.render(
+  // The app's frame (its root, theme and base styles) is drawn long before a grid opens, so it is
+  // drawn here, before the page is slowed down, and opening the grid draws only the grid.
+  let open: (() => void) | undefined;
+  const Gate = ({ ready }: { ready: () => void }) => {
+    const [shown, setShown] = useState(false);
+    useEffect(() => {
+      open = () => setShown(true);
+      ready();
+    }, [ready]);
+    return shown ? <Host mode={options.mode} initial={initial} options={options} /> : null;
+  };
+  await new Promise<void>((ready) => {
+    createRoot(document.getElementById('root')!).render(
       <RegistryScope registry={registry}>
         <MuiThemeProvider theme={buildTheme(theme.primaryColor)}>
           <CssBaseline />
-          <Host mode={options.mode} initial={initial} options={options} />
+          <Gate ready={ready} />
           <OverlayHost />
         </MuiThemeProvider>
       </RegistryScope>,
     );
-  };
+  });
+  window.openGrid = () => open!();
 };
 
 window.mountGrid = async (options) => {
